@@ -1,0 +1,10 @@
+import { metaMigration } from './000-meta';
+
+export interface Migration {
+  /** Sortable id; migrations run in id order, each once. */
+  id: string;
+  sql: string;
+}
+
+// Each area adds its own migration module here.
+export const MIGRATIONS: Migration[] = [metaMigration];

@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import { loadConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { readMeta, writeMeta } from './db/meta';
+import { seedDemoContent } from './seed';
+import { buildServer } from './server';
+
+const reset = process.argv.includes('--reset');
+const config = loadConfig();
+
+if (reset) fs.rmSync(config.dataDir, { recursive: true, force: true });
+
+const db = openDatabase(config.dataDir);
+const ctx: AppContext = { config, db, now: () => new Date() };
+
+if (readMeta(db, 'seeded_at') === null) {
+  seedDemoContent(ctx);
+  writeMeta(db, 'seeded_at', new Date().toISOString());
+}
+
+const app = buildServer(ctx, { logger: process.env.LODESTAR_LOG === '1' });
+
+const close = async () => {
+  await app.close();
+  db.close();
+  process.exit(0);
+};
+process.on('SIGINT', close);
+process.on('SIGTERM', close);
+
+app
+  .listen({ host: config.host, port: config.port })
+  .then((address) => {
+    process.stdout.write(`Student API listening at ${address.replace('[::1]', 'localhost')}\n`);
+  })
+  .catch((error: Error) => {
+    process.stderr.write(`The student API could not start: ${error.message}\n`);
+    process.exit(1);
+  });

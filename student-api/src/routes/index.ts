@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
+
+// Each area adds its route module here.
+export const ROUTE_MODULES: RouteModule[] = [];

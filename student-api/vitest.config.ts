@@ -1,0 +1,25 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+const mobileSrc = fileURLToPath(new URL('../mobile/src/', import.meta.url));
+
+// Contract tests drive the app's own service client; its phone services are swapped for the
+// in-memory fakes the app's unit tests use.
+export default defineConfig({
+  resolve: {
+    alias: [
+      {
+        find: /^@\/platform\/secure-storage$/,
+        replacement: `${mobileSrc}platform/secure-storage/fake.ts`,
+      },
+      { find: /^@\/platform\/device$/, replacement: `${mobileSrc}platform/device/fake.ts` },
+      { find: /^@\/(.*)$/, replacement: `${mobileSrc}$1` },
+    ],
+  },
+  test: {
+    include: ['test/**/*.test.ts'],
+    pool: 'forks',
+    testTimeout: 20000,
+    hookTimeout: 30000,
+  },
+});
