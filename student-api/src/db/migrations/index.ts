@@ -1,4 +1,5 @@
 import { metaMigration } from './000-meta';
+import { practiceMigration } from './002-practice';
 
 export interface Migration {
   /** Sortable id; migrations run in id order, each once. */
@@ -7,4 +8,4 @@ export interface Migration {
 }
 
 // Each area adds its own migration module here.
-export const MIGRATIONS: Migration[] = [metaMigration];
+export const MIGRATIONS: Migration[] = [metaMigration, practiceMigration];
