@@ -11,6 +11,8 @@ export interface ServiceConfig {
   /** Largest accepted upload file, in bytes. */
   uploadMaxFileBytes: number;
   uploadMaxFiles: number;
+  /** How long after a timed attempt's deadline a save or submission is still taken. */
+  attemptGraceSeconds: number;
   /** Web origins allowed to call the API from a browser (the app's web build). */
   corsOrigins: string[];
   /** Absolute origin the service is reached at, for links it hands out (signed resource links). */
@@ -62,6 +64,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       15 * 1024 * 1024,
     ),
     uploadMaxFiles: positiveInteger('LODESTAR_UPLOAD_MAX_FILES', env.LODESTAR_UPLOAD_MAX_FILES, 12),
+    attemptGraceSeconds: positiveInteger(
+      'LODESTAR_ATTEMPT_GRACE_SECONDS',
+      env.LODESTAR_ATTEMPT_GRACE_SECONDS,
+      30,
+    ),
     corsOrigins,
     publicOrigin: (env.LODESTAR_PUBLIC_ORIGIN?.trim() || `http://${displayHost}:${port}`).replace(
       /\/+$/,
