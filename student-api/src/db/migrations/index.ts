@@ -1,4 +1,5 @@
 import { metaMigration } from './000-meta';
+import { accountsMigration } from './001-accounts';
 import { practiceMigration } from './002-practice';
 
 export interface Migration {
@@ -8,4 +9,4 @@ export interface Migration {
 }
 
 // Each area adds its own migration module here.
-export const MIGRATIONS: Migration[] = [metaMigration, practiceMigration];
+export const MIGRATIONS: Migration[] = [metaMigration, accountsMigration, practiceMigration];

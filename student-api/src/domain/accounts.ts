@@ -1,0 +1,121 @@
+import type { AppContext } from '../context';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { hashPassword } from './passwords';
+
+export const IELTS_TYPES = ['Academic', 'General Training'] as const;
+export type IeltsType = (typeof IELTS_TYPES)[number];
+export const BANDS = ['4', '4.5', '5', '5.5', '6', '6.5', '7', '7.5', '8', '8.5', '9'] as const;
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+export interface StudentRow {
+  id: number;
+  email: string;
+  full_name: string;
+  phone: string;
+  ielts_type: IeltsType;
+  current_band: string;
+  target_band: string;
+  password_hash: string;
+  created_at: string;
+}
+
+/** The account record the app keeps as `user`. */
+export function userRecord(row: StudentRow) {
+  return {
+    id: row.id,
+    fullName: row.full_name,
+    email: row.email,
+    phone: row.phone,
+    ieltsType: row.ielts_type,
+    currentBand: row.current_band,
+    targetBand: row.target_band,
+    createdAt: row.created_at,
+  };
+}
+
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+// Something before and after one at sign, and a dot in the domain; the inbox decides the rest.
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface SignupFields {
+  fullName: string;
+  email: string;
+  password: string;
+  phone?: string;
+  ieltsType: IeltsType;
+  currentBand?: string;
+  targetBand: string;
+}
+
+function checkSignup(fields: SignupFields): void {
+  if (fields.fullName.trim().length < 2) throw badRequest('Please enter your full name.');
+  if (!EMAIL_SHAPE.test(normalizeEmail(fields.email))) {
+    throw badRequest('Please enter a valid email address.');
+  }
+  if (fields.password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`Your password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  const current = fields.currentBand ?? '';
+  if (current !== '' && Number(fields.targetBand) < Number(current)) {
+    throw badRequest('Target band must be the same as or higher than your current band.');
+  }
+}
+
+export function findStudentByEmail(ctx: AppContext, email: string): StudentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
+    StudentRow | undefined;
+}
+
+export function getStudent(ctx: AppContext, id: number): StudentRow {
+  const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as StudentRow | undefined;
+  if (!row) throw notFound('We could not find your account.');
+  return row;
+}
+
+const EMAIL_TAKEN = 'An account with this email already exists. Please sign in instead.';
+
+/**
+ * Creates the account and runs `prepare` (journey, placement records) in the same transaction,
+ * so a student never exists half set up.
+ */
+export async function createStudent(
+  ctx: AppContext,
+  fields: SignupFields,
+  prepare: (student: StudentRow) => void,
+): Promise<StudentRow> {
+  checkSignup(fields);
+  const email = normalizeEmail(fields.email);
+  if (findStudentByEmail(ctx, email)) throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
+  const passwordHash = await hashPassword(fields.password);
+  try {
+    return ctx.db.transaction(() => {
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO users (email, full_name, phone, ielts_type, current_band, target_band,
+                              password_hash, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          email,
+          fields.fullName.trim(),
+          (fields.phone ?? '').trim(),
+          fields.ieltsType,
+          fields.currentBand ?? '',
+          fields.targetBand,
+          passwordHash,
+          ctx.now().toISOString(),
+        );
+      const student = getStudent(ctx, Number(result.lastInsertRowid));
+      prepare(student);
+      return student;
+    })();
+  } catch (error) {
+    // Two sign-ups with one address at the same moment: the second meets the unique index.
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
+    }
+    throw error;
+  }
+}

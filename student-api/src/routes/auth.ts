@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import {
+  BANDS,
+  createStudent,
+  findStudentByEmail,
+  getStudent,
+  IELTS_TYPES,
+  normalizeEmail,
+  userRecord,
+  type SignupFields,
+} from '../domain/accounts';
+import { prepareNewStudent } from '../domain/onboarding';
+import { verifyAgainstDecoy, verifyPassword } from '../domain/passwords';
+import {
+  ACCOUNT_RULE,
+  ADDRESS_RULE,
+  assertNotThrottled,
+  clearFailures,
+  recordFailure,
+  TooManyAttempts,
+} from '../domain/rate-limit';
+import { endSession, rotateSession, startSession, type DeviceInfo } from '../domain/sessions';
+import { okEnvelope, unauthorized } from '../http/errors';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const deviceProperties = { deviceId: text(200), deviceName: text(200) } as const;
+
+const signupSchema = {
+  body: {
+    type: 'object',
+    required: ['fullName', 'email', 'password', 'ieltsType', 'targetBand'],
+    properties: {
+      fullName: text(120),
+      email: text(254),
+      // Bounded so a huge body cannot make the hash expensive.
+      password: text(1024),
+      phone: text(40),
+      ieltsType: { type: 'string', enum: [...IELTS_TYPES] },
+      currentBand: { type: 'string', enum: ['', ...BANDS] },
+      targetBand: { type: 'string', enum: [...BANDS] },
+      ...deviceProperties,
+    },
+  },
+} as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: { email: text(254), password: text(1024), ...deviceProperties },
+  },
+} as const;
+
+const refreshSchema = {
+  body: {
+    type: 'object',
+    required: ['refreshToken'],
+    properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 200 } },
+  },
+} as const;
+
+const WRONG_CREDENTIALS = 'The email or password is incorrect.';
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: SignupFields & DeviceInfo }>(
+    '/api/mobile/v1/auth/signup',
+    { schema: signupSchema },
+    async (request, reply) => {
+      const student = await createStudent(ctx, request.body, (created) =>
+        prepareNewStudent(ctx, created),
+      );
+      const pair = startSession(ctx, student.id, request.body);
+      reply.status(201);
+      return okEnvelope({ ...pair, user: userRecord(student) });
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } & DeviceInfo }>(
+    '/api/mobile/v1/auth/login',
+    { schema: loginSchema },
+    async (request, reply) => {
+      const accountKey = `account:${normalizeEmail(request.body.email)}`;
+      const addressKey = `address:${request.ip}`;
+      try {
+        assertNotThrottled(ctx, [accountKey, addressKey]);
+      } catch (error) {
+        if (error instanceof TooManyAttempts) {
+          reply.header('retry-after', String(error.retryAfterSeconds));
+        }
+        throw error;
+      }
+      const student = findStudentByEmail(ctx, request.body.email);
+      const good = student
+        ? await verifyPassword(request.body.password, student.password_hash)
+        : await verifyAgainstDecoy(request.body.password);
+      if (!student || !good) {
+        recordFailure(ctx, accountKey, ACCOUNT_RULE);
+        recordFailure(ctx, addressKey, ADDRESS_RULE);
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
+      clearFailures(ctx, accountKey);
+      const pair = startSession(ctx, student.id, request.body);
+      return okEnvelope({ ...pair, user: userRecord(student) });
+    },
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/api/mobile/v1/auth/refresh',
+    { schema: refreshSchema },
+    async (request) => {
+      const { userId, pair } = rotateSession(ctx, request.body.refreshToken);
+      return okEnvelope({ ...pair, user: userRecord(getStudent(ctx, userId)) });
+    },
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/api/mobile/v1/auth/logout',
+    { schema: refreshSchema },
+    async (request) => {
+      endSession(ctx, request.body.refreshToken);
+      return okEnvelope({ signedOut: true });
+    },
+  );
+}

@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, signUp, signupFields } from './support/accounts';
+import { startTestServer, type TestServer } from './support/test-server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ accessTokenTtlSeconds: 600, refreshTokenTtlSeconds: 3600 });
+});
+afterAll(() => server.close());
+
+describe('sign-up', () => {
+  it('creates the account, signs it in and answers the account record', async () => {
+    const fields = signupFields({ email: '  New.Student@Example.COM ', phone: ' +971 50 ' });
+    const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', { body: fields });
+    expect(answer.status).toBe(201);
+    const data = answer.body.data;
+    expect(data).toMatchObject({ tokenType: 'Bearer', expiresIn: 600 });
+    expect(data.accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(data.refreshToken).not.toBe(data.accessToken);
+    expect(data.user).toEqual({
+      id: expect.any(Number),
+      fullName: 'Layla Haddad',
+      email: 'new.student@example.com',
+      phone: '+971 50',
+      ieltsType: 'Academic',
+      currentBand: '5.5',
+      targetBand: '7',
+      createdAt: expect.stringMatching(/T.*Z$/),
+    });
+    const me = await call(server, 'GET', '/api/mobile/v1/me', { token: data.accessToken });
+    expect(me.body).toEqual({ ok: true, data: { user: data.user } });
+  });
+
+  it('accepts "not sure" as the current band and equal bands', async () => {
+    for (const bands of [
+      { currentBand: '', targetBand: '4' },
+      { currentBand: '7', targetBand: '7' },
+    ]) {
+      const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
+        body: signupFields(bands),
+      });
+      expect(answer.status).toBe(201);
+      expect(answer.body.data.user).toMatchObject(bands);
+    }
+  });
+
+  it.each([
+    ['a one-letter name', { fullName: ' A ' }, 'Please enter your full name.'],
+    ['an e-mail without an at sign', { email: 'student.example.com' }, 'valid email'],
+    ['a 7-character password', { password: '1234567' }, 'at least 8 characters'],
+    ['a target below the current band', { currentBand: '7.5', targetBand: '7' }, 'Target band'],
+    ['a band off the list', { targetBand: '10' }, 'not valid'],
+    ['a band sent as a number', { targetBand: 7 }, 'not valid'],
+    ['an unknown IELTS type', { ieltsType: 'academic' }, 'not valid'],
+    ['a missing password', { password: undefined }, 'not valid'],
+  ])('refuses %s', async (_case, overrides, message) => {
+    const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
+      body: signupFields(overrides),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.ok).toBe(false);
+    expect(answer.body.error).toEqual({ code: 'VALIDATION_ERROR', message: expect.any(String) });
+    expect(answer.body.error?.message).toContain(message);
+  });
+
+  it('refuses a second account for the same e-mail in other letter case', async () => {
+    const first = await signUp(server);
+    const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
+      body: signupFields({ email: first.email.toUpperCase() }),
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.body.error?.code).toBe('EMAIL_TAKEN');
+  });
+});
+
+describe('sign-in', () => {
+  it('signs in with the e-mail in any case and answers a fresh pair and the account', async () => {
+    const student = await signUp(server);
+    const answer = await call(server, 'POST', '/api/mobile/v1/auth/login', {
+      body: { email: student.email.toUpperCase(), password: student.password, deviceId: 'x' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.user.id).toBe(student.id);
+    expect(answer.body.data.accessToken).not.toBe(student.accessToken);
+    expect(answer.body.data.expiresIn).toBe(600);
+  });
+
+  it('gives one refusal for an unknown e-mail and for a wrong password', async () => {
+    const student = await signUp(server);
+    const unknown = await call(server, 'POST', '/api/mobile/v1/auth/login', {
+      body: { email: 'nobody@example.com', password: student.password },
+    });
+    const wrong = await call(server, 'POST', '/api/mobile/v1/auth/login', {
+      body: { email: student.email, password: `${student.password}!` },
+    });
+    expect(unknown.status).toBe(401);
+    expect(wrong.status).toBe(401);
+    expect(wrong.body).toEqual(unknown.body);
+  });
+
+  it('keeps the password exactly as typed, blanks included', async () => {
+    const student = await signUp(server, { password: ' spaced out ' });
+    const trimmed = await call(server, 'POST', '/api/mobile/v1/auth/login', {
+      body: { email: student.email, password: 'spaced out' },
+    });
+    const exact = await call(server, 'POST', '/api/mobile/v1/auth/login', {
+      body: { email: student.email, password: ' spaced out ' },
+    });
+    expect(trimmed.status).toBe(401);
+    expect(exact.status).toBe(200);
+  });
+});
+
+describe('access tokens', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-real-token'],
+  ])('answers 401 with the envelope for %s', async (_case, token) => {
+    const answer = await call(server, 'GET', '/api/mobile/v1/me', { token });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({
+      ok: false,
+      error: { code: 'UNAUTHORIZED', message: expect.any(String) },
+    });
+  });
+
+  it('stops accepting an access token once it has expired', async () => {
+    const student = await signUp(server);
+    server.advanceClock(599 * 1000);
+    expect(
+      (await call(server, 'GET', '/api/mobile/v1/me', { token: student.accessToken })).status,
+    ).toBe(200);
+    server.advanceClock(2 * 1000);
+    expect(
+      (await call(server, 'GET', '/api/mobile/v1/me', { token: student.accessToken })).status,
+    ).toBe(401);
+  });
+});
+
+describe('refresh and logout', () => {
+  it('rotates the pair: the new one works, the old refresh token is spent', async () => {
+    const student = await signUp(server);
+    const rotated = await call(server, 'POST', '/api/mobile/v1/auth/refresh', {
+      body: { refreshToken: student.refreshToken },
+    });
+    expect(rotated.status).toBe(200);
+    const pair = rotated.body.data;
+    expect(pair.refreshToken).not.toBe(student.refreshToken);
+    expect(pair.accessToken).not.toBe(student.accessToken);
+    expect(pair.user.id).toBe(student.id);
+    const me = await call(server, 'GET', '/api/mobile/v1/me', { token: pair.accessToken });
+    expect(me.body.data.user.id).toBe(student.id);
+    const again = await call(server, 'POST', '/api/mobile/v1/auth/refresh', {
+      body: { refreshToken: pair.refreshToken },
+    });
+    expect(again.status).toBe(200);
+  });
+
+  it('refuses a refresh token after its lifetime', async () => {
+    const student = await signUp(server);
+    server.advanceClock(3601 * 1000);
+    const answer = await call(server, 'POST', '/api/mobile/v1/auth/refresh', {
+      body: { refreshToken: student.refreshToken },
+    });
+    expect(answer.status).toBe(401);
+  });
+
+  it('logout revokes the device session and answers success for a token it does not know', async () => {
+    const student = await signUp(server);
+    const out = await call(server, 'POST', '/api/mobile/v1/auth/logout', {
+      body: { refreshToken: student.refreshToken },
+    });
+    expect(out.body).toEqual({ ok: true, data: { signedOut: true } });
+    expect(
+      (await call(server, 'GET', '/api/mobile/v1/me', { token: student.accessToken })).status,
+    ).toBe(401);
+    const refresh = await call(server, 'POST', '/api/mobile/v1/auth/refresh', {
+      body: { refreshToken: student.refreshToken },
+    });
+    expect(refresh.status).toBe(401);
+    const unknown = await call(server, 'POST', '/api/mobile/v1/auth/logout', {
+      body: { refreshToken: 'never-issued' },
+    });
+    expect(unknown.status).toBe(200);
+  });
+
+  it('leaves the same student signed in on another device after logout', async () => {
+    const student = await signUp(server);
+    const other = await call(server, 'POST', '/api/mobile/v1/auth/login', {
+      body: { email: student.email, password: student.password },
+    });
+    await call(server, 'POST', '/api/mobile/v1/auth/logout', {
+      body: { refreshToken: student.refreshToken },
+    });
+    const me = await call(server, 'GET', '/api/mobile/v1/me', {
+      token: other.body.data.accessToken,
+    });
+    expect(me.status).toBe(200);
+  });
+});

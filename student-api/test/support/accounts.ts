@@ -1,0 +1,67 @@
+import type { TestServer } from './test-server';
+
+export interface Answer<T = any> {
+  status: number;
+  headers: Headers;
+  body: { ok: boolean; data: T; error?: { message: string; code: string } };
+}
+
+/** One plain HTTP call to the test server, JSON in and out. */
+export async function call<T = any>(
+  server: TestServer,
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const response = await fetch(server.baseUrl + path, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: response.status, headers: response.headers, body: await response.json() };
+}
+
+let counter = 0;
+
+export function signupFields(overrides: Record<string, unknown> = {}) {
+  counter += 1;
+  return {
+    fullName: 'Layla Haddad',
+    email: `student${counter}.${process.pid}@example.com`,
+    password: 'correct horse',
+    phone: '',
+    ieltsType: 'Academic',
+    currentBand: '5.5',
+    targetBand: '7',
+    deviceId: 'test-device',
+    deviceName: 'Test phone',
+    ...overrides,
+  };
+}
+
+export interface SignedUp {
+  id: number;
+  email: string;
+  password: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+export async function signUp(
+  server: TestServer,
+  overrides: Record<string, unknown> = {},
+): Promise<SignedUp> {
+  const fields = signupFields(overrides);
+  const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', { body: fields });
+  if (answer.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(answer.body)}`);
+  return {
+    id: answer.body.data.user.id,
+    email: fields.email,
+    password: fields.password,
+    accessToken: answer.body.data.accessToken,
+    refreshToken: answer.body.data.refreshToken,
+  };
+}
