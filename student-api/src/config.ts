@@ -17,6 +17,12 @@ export interface ServiceConfig {
   corsOrigins: string[];
   /** Absolute origin the service is reached at, for links it hands out (signed resource links). */
   publicOrigin: string;
+  /** The website's origin, for Study Journey steps done there (Writing). */
+  websiteOrigin: string;
+  /** Key for signed resource links; when unset, one is generated at first start and kept in meta. */
+  linkSigningSecret: string | null;
+  /** How long a signed resource link stays valid. */
+  resourceLinkTtlSeconds: number;
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -70,6 +76,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       30,
     ),
     corsOrigins,
+    websiteOrigin: (
+      env.LODESTAR_WEBSITE_ORIGIN?.trim() || 'https://ielts-lodestar.example'
+    ).replace(/\/+$/, ''),
+    linkSigningSecret: env.LODESTAR_LINK_SIGNING_SECRET?.trim() || null,
+    resourceLinkTtlSeconds: positiveInteger(
+      'LODESTAR_RESOURCE_LINK_TTL_SECONDS',
+      env.LODESTAR_RESOURCE_LINK_TTL_SECONDS,
+      5 * 60,
+    ),
     publicOrigin: (env.LODESTAR_PUBLIC_ORIGIN?.trim() || `http://${displayHost}:${port}`).replace(
       /\/+$/,
       '',

@@ -1,18 +1,332 @@
 import type { AppContext } from '../context';
+import type { StudentRow } from './accounts';
+import { cefrForBand, startingBand } from './levels';
 
 export type JourneyLink =
   | { kind: 'content'; contentItemId: number }
   | { kind: 'lecture'; lectureId: number }
   | { kind: 'resource'; resourceId: number };
 
+type StepType = 'practice' | 'lecture' | 'resource' | 'writing';
+type ClientAction = 'native_activity' | 'lecture' | 'resource' | 'web_writing';
+
+interface StepRow {
+  id: number;
+  position: number;
+  title: string;
+  description: string;
+  step_type: StepType;
+  module_type: string;
+  level_code: string;
+  estimated_minutes: number;
+  client_action: ClientAction;
+  linked_id: number | null;
+  web_url: string;
+  completed_at: string | null;
+}
+
+type NewStep = Omit<StepRow, 'id' | 'position' | 'completed_at'>;
+
+const LINK_STEP_TYPE: Record<JourneyLink['kind'], StepType> = {
+  content: 'practice',
+  lecture: 'lecture',
+  resource: 'resource',
+};
+
+const linkedIdOf = (link: JourneyLink) =>
+  link.kind === 'content'
+    ? link.contentItemId
+    : link.kind === 'lecture'
+      ? link.lectureId
+      : link.resourceId;
+
 /**
  * Marks the student's journey steps linked to this activity as completed.
- * Returns true when at least one step changed. (Filled in with the journey.)
+ * Returns true when at least one step changed; a step completed before keeps its first time.
  */
 export function completeLinkedSteps(
-  _ctx: AppContext,
-  _studentId: number,
-  _link: JourneyLink,
+  ctx: AppContext,
+  studentId: number,
+  link: JourneyLink,
 ): boolean {
-  return false;
+  const result = ctx.db
+    .prepare(
+      `UPDATE journey_steps SET completed_at = ?
+        WHERE completed_at IS NULL AND step_type = ? AND linked_id = ?
+          AND journey_id IN (SELECT id FROM journeys WHERE student_id = ?)`,
+    )
+    .run(ctx.now().toISOString(), LINK_STEP_TYPE[link.kind], linkedIdOf(link), studentId);
+  return result.changes > 0;
+}
+
+// ---- Building a journey -------------------------------------------------------------------
+
+const MODULE_ORDER: Record<StudentRow['ielts_type'], string[]> = {
+  // Academic candidates meet long passages and lectures first.
+  Academic: ['reading', 'listening', 'vocabulary', 'grammar', 'text-comprehension', 'speaking'],
+  // General Training puts everyday listening and speaking ahead of reading.
+  'General Training': [
+    'listening',
+    'speaking',
+    'vocabulary',
+    'reading',
+    'grammar',
+    'text-comprehension',
+  ],
+};
+
+const MODULE_LABEL: Record<string, string> = {
+  listening: 'Listening',
+  reading: 'Reading',
+  speaking: 'Speaking',
+  vocabulary: 'Vocabulary',
+  grammar: 'Grammar',
+  'test-format': 'Test Format',
+  'text-comprehension': 'Text Comprehension',
+  'accent-training': 'Accent Training',
+};
+
+const DEFAULT_MINUTES: Record<string, number> = { speaking: 15, 'accent-training': 10 };
+
+interface ContentChoice {
+  id: number;
+  module_type: string;
+  title: string;
+  level_code: string | null;
+  duration_minutes: number;
+}
+
+function pickContent(ctx: AppContext, moduleType: string, level: string) {
+  const items = ctx.db
+    .prepare(
+      `SELECT id, module_type, title, level_code, duration_minutes FROM content_items
+        WHERE published = 1 AND module_type = ? ORDER BY sort_order, id`,
+    )
+    .all(moduleType) as ContentChoice[];
+  return items.find((item) => item.level_code === level) ?? items[0];
+}
+
+const audienceClause = `published = 1 AND (audience = 'all' OR audience = ?)`;
+
+function practiceStep(item: ContentChoice, level: string, scale: number): NewStep {
+  const label = MODULE_LABEL[item.module_type] ?? item.module_type;
+  const minutes =
+    item.duration_minutes > 0 ? item.duration_minutes : (DEFAULT_MINUTES[item.module_type] ?? 12);
+  return {
+    title: item.title,
+    description: `${label} practice at your ${level} starting level.`,
+    step_type: 'practice',
+    module_type: item.module_type,
+    level_code: item.level_code ?? level,
+    estimated_minutes: Math.round(minutes * scale),
+    client_action: 'native_activity',
+    linked_id: item.id,
+    web_url: '',
+  };
+}
+
+/** The steps for a new student: shaped by IELTS type, by where they start and how far they aim. */
+function planSteps(ctx: AppContext, student: StudentRow): NewStep[] {
+  const start = startingBand(student.current_band, student.target_band);
+  const level = cefrForBand(start);
+  const gap = Number(student.target_band) - start;
+  // A wide gap gets longer sessions; a student close to the target keeps them short.
+  const scale = gap >= 2 ? 1.5 : gap <= 0.5 ? 0.75 : 1;
+  const practice = (moduleType: string) => {
+    const item = pickContent(ctx, moduleType, level);
+    return item ? [practiceStep(item, level, scale)] : [];
+  };
+  const lectures = ctx.db
+    .prepare(
+      `SELECT id, title, level_code, duration_minutes FROM lectures
+        WHERE ${audienceClause} ORDER BY sort_order, id LIMIT 2`,
+    )
+    .all(student.ielts_type) as {
+    id: number;
+    title: string;
+    level_code: string;
+    duration_minutes: number;
+  }[];
+  const lectureStep = (index: number): NewStep[] => {
+    const lecture = lectures[index];
+    if (!lecture) return [];
+    return [
+      {
+        title: lecture.title,
+        description: 'Watch the lecture in the app, then add your question to its discussion.',
+        step_type: 'lecture',
+        module_type: '',
+        level_code: lecture.level_code,
+        estimated_minutes: lecture.duration_minutes,
+        client_action: 'lecture',
+        linked_id: lecture.id,
+        web_url: '',
+      },
+    ];
+  };
+  const resource = ctx.db
+    .prepare(
+      `SELECT id, title, level_code, estimated_minutes FROM resources
+        WHERE ${audienceClause} AND document_file IS NOT NULL ORDER BY sort_order, id LIMIT 1`,
+    )
+    .get(student.ielts_type) as
+    { id: number; title: string; level_code: string; estimated_minutes: number } | undefined;
+  const resourceSteps: NewStep[] = resource
+    ? [
+        {
+          title: resource.title,
+          description: 'Open the document from the Learn tab and keep it for reference.',
+          step_type: 'resource',
+          module_type: '',
+          level_code: resource.level_code,
+          estimated_minutes: resource.estimated_minutes,
+          client_action: 'resource',
+          linked_id: resource.id,
+          web_url: '',
+        },
+      ]
+    : [];
+  const academic = student.ielts_type === 'Academic';
+  const writing = (task: 1 | 2): NewStep => ({
+    title:
+      task === 1
+        ? academic
+          ? 'Writing Task 1: describe a chart'
+          : 'Writing Task 1: write a letter'
+        : 'Writing Task 2: argue a position',
+    description: 'Writing is practised on the website, with a full keyboard and exam timing.',
+    step_type: 'writing',
+    module_type: 'writing',
+    level_code: level,
+    estimated_minutes: task === 1 ? 20 : 40,
+    client_action: 'web_writing',
+    linked_id: null,
+    web_url: `${ctx.config.websiteOrigin}/student/writing?task=${task}`,
+  });
+
+  const [first = '', second = '', ...rest] = MODULE_ORDER[student.ielts_type];
+  // Not knowing one's band usually means not knowing the test: start with its format.
+  const orientation = student.current_band === '' ? practice('test-format') : [];
+  return [
+    ...orientation,
+    ...lectureStep(0),
+    ...practice(first),
+    ...practice(second),
+    ...resourceSteps,
+    writing(1),
+    ...rest.flatMap(practice),
+    ...(student.current_band === '' ? [] : practice('test-format')),
+    ...practice('accent-training'),
+    ...lectureStep(1),
+    writing(2),
+  ];
+}
+
+export function createJourney(ctx: AppContext, student: StudentRow): void {
+  const journey = ctx.db
+    .prepare('INSERT INTO journeys (student_id, title, created_at) VALUES (?, ?, ?)')
+    .run(
+      student.id,
+      `${student.ielts_type} journey to band ${student.target_band}`,
+      ctx.now().toISOString(),
+    );
+  const insert = ctx.db.prepare(
+    `INSERT INTO journey_steps (journey_id, position, title, description, step_type, module_type,
+       level_code, estimated_minutes, client_action, linked_id, web_url)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  planSteps(ctx, student).forEach((step, index) => {
+    insert.run(
+      journey.lastInsertRowid,
+      index + 1,
+      step.title,
+      step.description,
+      step.step_type,
+      step.module_type,
+      step.level_code,
+      step.estimated_minutes,
+      step.client_action,
+      step.linked_id,
+      step.web_url,
+    );
+  });
+}
+
+// ---- Reading a journey --------------------------------------------------------------------
+
+export interface StepRecord {
+  id: number;
+  position: number;
+  title: string;
+  description: string;
+  stepType: StepType;
+  moduleType: string;
+  levelCode: string;
+  estimatedMinutes: number;
+  progressStatus: 'completed' | 'in_progress' | 'not_started';
+  completedAt: string | null;
+  clientAction: ClientAction;
+  linkedId: number | null;
+  webUrl: string;
+}
+
+export interface JourneyView {
+  id: number | null;
+  title: string;
+  steps: StepRecord[];
+  currentStep: StepRecord | null;
+  nextSteps: StepRecord[];
+  completedSteps: number;
+  totalSteps: number;
+  progressPercentage: number;
+}
+
+const NEXT_STEPS_SHOWN = 3;
+
+export function readJourney(ctx: AppContext, studentId: number): JourneyView {
+  const journey = ctx.db
+    .prepare('SELECT id, title FROM journeys WHERE student_id = ?')
+    .get(studentId) as { id: number; title: string } | undefined;
+  const rows = journey
+    ? (ctx.db
+        .prepare('SELECT * FROM journey_steps WHERE journey_id = ? ORDER BY position')
+        .all(journey.id) as StepRow[])
+    : [];
+  const currentId = rows.find((row) => row.completed_at === null)?.id;
+  const steps = rows.map((row): StepRecord => ({
+    id: row.id,
+    position: row.position,
+    title: row.title,
+    description: row.description,
+    stepType: row.step_type,
+    moduleType: row.module_type,
+    levelCode: row.level_code,
+    estimatedMinutes: row.estimated_minutes,
+    progressStatus:
+      row.completed_at !== null
+        ? 'completed'
+        : row.id === currentId
+          ? 'in_progress'
+          : 'not_started',
+    completedAt: row.completed_at,
+    clientAction: row.client_action,
+    linkedId: row.linked_id,
+    webUrl: row.web_url,
+  }));
+  const currentStep = steps.find((step) => step.id === currentId) ?? null;
+  const completedSteps = steps.filter((step) => step.completedAt !== null).length;
+  return {
+    id: journey?.id ?? null,
+    title: journey?.title ?? '',
+    steps,
+    currentStep,
+    nextSteps: currentStep
+      ? steps
+          .filter((step) => step.position > currentStep.position && step.completedAt === null)
+          .slice(0, NEXT_STEPS_SHOWN)
+      : [],
+    completedSteps,
+    totalSteps: steps.length,
+    progressPercentage: steps.length === 0 ? 0 : Math.round((completedSteps / steps.length) * 100),
+  };
 }

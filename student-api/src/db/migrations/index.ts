@@ -1,6 +1,7 @@
 import { metaMigration } from './000-meta';
 import { accountsMigration } from './001-accounts';
 import { practiceMigration } from './002-practice';
+import { libraryMigration } from './003-library';
 
 export interface Migration {
   /** Sortable id; migrations run in id order, each once. */
@@ -9,4 +10,9 @@ export interface Migration {
 }
 
 // Each area adds its own migration module here.
-export const MIGRATIONS: Migration[] = [metaMigration, accountsMigration, practiceMigration];
+export const MIGRATIONS: Migration[] = [
+  metaMigration,
+  accountsMigration,
+  practiceMigration,
+  libraryMigration,
+];

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { getStudent, userRecord } from '../domain/accounts';
+import { readJourney } from '../domain/journey';
+import { requireStudent } from '../http/authenticate';
+import { okEnvelope } from '../http/errors';
+
+export function registerBootstrapRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get(
+    '/api/mobile/v1/student/bootstrap',
+    { preHandler: requireStudent(ctx) },
+    async (request) => {
+      const journey = readJourney(ctx, request.studentId);
+      return okEnvelope({
+        user: userRecord(getStudent(ctx, request.studentId)),
+        serverTime: ctx.now().toISOString(),
+        journeySummary: {
+          journeyId: journey.id,
+          title: journey.title,
+          progressPercentage: journey.progressPercentage,
+          completedSteps: journey.completedSteps,
+          totalSteps: journey.totalSteps,
+          currentStep: journey.currentStep,
+          nextSteps: journey.nextSteps,
+        },
+      });
+    },
+  );
+}
