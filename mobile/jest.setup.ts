@@ -1,5 +1,17 @@
+import { fakeDevice } from './src/platform/device/fake';
 import { notificationsFake } from './src/platform/notifications/fake';
+import { fakeSecureStorage } from './src/platform/secure-storage/fake';
+import { uninstallFakeFetch } from './src/test-support/fake-fetch';
 // Each platform contract installs its in-memory fake here, so no test reaches a native module.
 
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
 beforeEach(() => notificationsFake.reset());
+
+jest.mock('@/platform/secure-storage', () => jest.requireActual('@/platform/secure-storage/fake'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
+beforeEach(() => {
+  fakeSecureStorage.reset();
+  fakeDevice.reset();
+});
+// Tests that stub `fetch` with installFakeFetch get the real one back after each test.
+afterEach(() => uninstallFakeFetch());
