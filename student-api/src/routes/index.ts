@@ -3,7 +3,11 @@ import type { AppContext } from '../context';
 import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerJourneyRoutes } from './journey';
+import { registerLecturesRoutes } from './lectures';
+import { registerMediaRoutes } from './media';
 import { registerMeRoutes } from './me';
+import { registerPagesRoutes } from './pages';
+import { registerResourcesRoutes } from './resources';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
 
@@ -13,4 +17,8 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerMeRoutes,
   registerJourneyRoutes,
   registerBootstrapRoutes,
+  registerLecturesRoutes,
+  registerResourcesRoutes,
+  registerMediaRoutes,
+  registerPagesRoutes,
 ];

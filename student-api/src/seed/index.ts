@@ -1,9 +1,10 @@
 import type { AppContext } from '../context';
+import { seedLibrary } from './library';
 
 export type Seeder = (ctx: AppContext) => void;
 
 // Run in order on an empty database; practice content comes before what links to it.
-export const SEEDERS: Seeder[] = [];
+export const SEEDERS: Seeder[] = [seedLibrary];
 
 export function seedDemoContent(ctx: AppContext): void {
   ctx.db.transaction(() => {

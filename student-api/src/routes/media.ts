@@ -1,0 +1,73 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { MEDIA_DIR } from '../config';
+import type { AppContext } from '../context';
+import { completeLinkedSteps } from '../domain/journey';
+import { resourceDocument } from '../domain/library';
+import { checkResourceViewLink } from '../domain/signed-links';
+import { ApiFailure } from '../http/errors';
+import { sendDocument } from './resources';
+
+// Audio and pictures are public; documents are only reached through a signed link.
+const PUBLIC_MEDIA = /^\/(audio|pictures)\//;
+
+const viewSchema = {
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+  },
+  querystring: {
+    type: 'object',
+    required: ['student', 'expires', 'signature'],
+    properties: {
+      student: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
+      expires: { type: 'string', pattern: '^[0-9]{1,12}$' },
+      signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+    },
+  },
+} as const;
+
+export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    allowedPath: (pathName) => PUBLIC_MEDIA.test(pathName),
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'public, max-age=3600');
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  app.get<{
+    Params: { id: string };
+    Querystring: { student: string; expires: string; signature: string };
+  }>('/mobile/resources/:id/view', { schema: viewSchema }, async (request, reply) => {
+    const resourceId = Number(request.params.id);
+    const studentId = Number(request.query.student);
+    const check = checkResourceViewLink(
+      ctx,
+      resourceId,
+      studentId,
+      Number(request.query.expires),
+      request.query.signature,
+    );
+    if (check === 'expired') {
+      throw new ApiFailure(
+        403,
+        'LINK_EXPIRED',
+        'This link has expired. Open the resource again from the app.',
+      );
+    }
+    if (check === 'invalid') {
+      throw new ApiFailure(403, 'LINK_INVALID', 'This link is not valid.');
+    }
+    const document = resourceDocument(ctx, studentId, resourceId);
+    // Opening the document is what completes its journey step.
+    completeLinkedSteps(ctx, studentId, { kind: 'resource', resourceId });
+    return sendDocument(reply, document);
+  });
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]!);
+
+const VIDEO_ID = '^[A-Za-z0-9_-]{1,64}$';
+const DEFAULT_TITLE = 'IELTS Lodestar lecture';
+
+/** The player page the app's web view shows: the video fills the page at any size, no scrolling. */
+export function playerPage(videoId: string, title: string): string {
+  const safeTitle = escapeHtml(title);
+  const src = `https://www.youtube-nocookie.com/embed/${encodeURIComponent(videoId)}?playsinline=1&rel=0&modestbranding=1`;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<title>${safeTitle}</title>
+<style>
+html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #000; }
+iframe { position: fixed; inset: 0; width: 100%; height: 100%; border: 0; display: block; }
+</style>
+</head>
+<body>
+<iframe src="${escapeHtml(src)}" title="${safeTitle}"
+  allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture; fullscreen"
+  allowfullscreen referrerpolicy="strict-origin-when-cross-origin"></iframe>
+</body>
+</html>
+`;
+}
+
+const schema = {
+  querystring: {
+    type: 'object',
+    required: ['video'],
+    properties: {
+      video: { type: 'string', pattern: VIDEO_ID },
+      title: { type: 'string', maxLength: 300 },
+    },
+  },
+} as const;
+
+export function registerPagesRoutes(app: FastifyInstance, _ctx: AppContext): void {
+  app.get<{ Querystring: { video: string; title?: string } }>(
+    '/mobile/youtube-embed',
+    { schema },
+    async (request, reply) => {
+      const title = request.query.title?.trim() || DEFAULT_TITLE;
+      return reply
+        .type('text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; frame-src https://www.youtube-nocookie.com https://www.youtube.com; base-uri 'none'; form-action 'none'",
+        )
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-cache')
+        .send(playerPage(request.query.video, title));
+    },
+  );
+}

@@ -1,0 +1,238 @@
+import type { AppContext } from '../context';
+
+interface SeedLecture {
+  title: string;
+  category: string;
+  levelCode: string;
+  description: string;
+  youtubeUrl: string;
+  durationMinutes: number;
+  audience?: 'all' | 'Academic' | 'General Training';
+  published?: boolean;
+  discussion?: { author: string; role: 'teacher' | 'student'; message: string; replyTo?: number }[];
+}
+
+// Video addresses come in the forms teachers paste: watch pages, short links, embeds, mobile pages.
+const LECTURES: SeedLecture[] = [
+  {
+    title: 'How the IELTS test is built',
+    category: 'Test strategy',
+    levelCode: 'B1',
+    description: 'The four papers, their timing and how each band is worked out.',
+    youtubeUrl: 'https://www.youtube.com/watch?v=Lds1TestMap',
+    durationMinutes: 14,
+    discussion: [
+      {
+        author: 'Ms Amina Rahman',
+        role: 'teacher',
+        message: 'Welcome! Post any question about the test format here and I will answer it.',
+      },
+      {
+        author: 'Omar Khalil',
+        role: 'student',
+        message: 'Is there a break between Listening and Reading?',
+      },
+      {
+        author: 'Ms Amina Rahman',
+        role: 'teacher',
+        message:
+          'No. Listening, Reading and Writing follow each other; Speaking may be on another day.',
+        replyTo: 1,
+      },
+    ],
+  },
+  {
+    title: 'Skimming and scanning for Academic Reading',
+    category: 'Reading',
+    levelCode: 'B2',
+    description: 'Find the paragraph first, then the answer: a routine for long passages.',
+    youtubeUrl: 'https://youtu.be/Lds2SkimScn',
+    durationMinutes: 18,
+    audience: 'Academic',
+    discussion: [
+      {
+        author: 'Priya Nair',
+        role: 'student',
+        message: 'How long should I spend skimming each passage?',
+      },
+      {
+        author: 'Mr Daniel Okafor',
+        role: 'teacher',
+        message: 'About two minutes per passage; then go to the questions.',
+        replyTo: 0,
+      },
+    ],
+  },
+  {
+    title: 'General Training Reading: workplace texts',
+    category: 'Reading',
+    levelCode: 'B1',
+    description: 'Job adverts, staff handbooks and contracts: what Section 2 asks about them.',
+    youtubeUrl: 'https://www.youtube.com/watch?v=Lds3WorkTxt&t=42s',
+    durationMinutes: 15,
+    audience: 'General Training',
+    discussion: [
+      {
+        author: 'Mr Daniel Okafor',
+        role: 'teacher',
+        message: 'Bring one question you got wrong in Section 2 and we will look at it together.',
+      },
+    ],
+  },
+  {
+    title: 'Everyday listening: forms and maps',
+    category: 'Listening',
+    levelCode: 'B1',
+    description: 'Spelling names, numbers and directions in Listening Parts 1 and 2.',
+    youtubeUrl: 'https://www.youtube.com/embed/Lds4FormMap',
+    durationMinutes: 16,
+    discussion: [
+      {
+        author: 'Sara Haddad',
+        role: 'student',
+        message: 'Do I lose the mark if I write the number as a word?',
+      },
+      {
+        author: 'Ms Amina Rahman',
+        role: 'teacher',
+        message:
+          'Either is accepted, as long as it is spelled correctly and within the word limit.',
+        replyTo: 0,
+      },
+    ],
+  },
+  {
+    title: 'Speaking Part 2: the long turn',
+    category: 'Speaking',
+    levelCode: 'B2',
+    description: 'Use the minute of preparation to plan two minutes of talk.',
+    youtubeUrl: 'https://m.youtube.com/watch?v=Lds5LongTrn',
+    durationMinutes: 12,
+  },
+  {
+    title: 'Writing Task 2: planning in five minutes',
+    category: 'Writing',
+    levelCode: 'C1',
+    description: 'From question to paragraph plan before you write a sentence.',
+    youtubeUrl: 'https://youtu.be/Lds6PlanTsk?si=share',
+    durationMinutes: 20,
+  },
+  {
+    title: 'Pronunciation: word stress',
+    category: 'Speaking',
+    levelCode: 'B2',
+    description: 'Still being recorded.',
+    youtubeUrl: 'https://www.youtube.com/watch?v=Lds7Stress0',
+    durationMinutes: 10,
+    published: false,
+  },
+];
+
+const RESOURCES = [
+  {
+    title: 'IELTS band scores at a glance',
+    category: 'Exam guides',
+    levelCode: 'B1',
+    description: 'What each band means and how the overall band is calculated.',
+    documentFile: 'ielts-band-descriptors.pdf',
+    estimatedMinutes: 8,
+    audience: 'all',
+  },
+  {
+    title: 'Reading question types',
+    category: 'Reading',
+    levelCode: 'B2',
+    description: 'Each Reading question type and a way to approach it.',
+    documentFile: 'reading-question-types.pdf',
+    estimatedMinutes: 10,
+    audience: 'all',
+  },
+  {
+    title: 'Academic Task 1: useful language',
+    category: 'Writing',
+    levelCode: 'B2',
+    description: 'Words for trends, comparisons and overviews.',
+    documentFile: 'academic-task1-language.pdf',
+    estimatedMinutes: 10,
+    audience: 'Academic',
+  },
+  {
+    title: 'General Training letter checklist',
+    category: 'Writing',
+    levelCode: 'B1',
+    description: 'Tone, opening, purpose, bullet points and closing.',
+    documentFile: 'general-letter-checklist.pdf',
+    estimatedMinutes: 8,
+    audience: 'General Training',
+  },
+  {
+    title: 'Speaking Part 1 topic bank',
+    category: 'Speaking',
+    levelCode: 'B1',
+    description: 'Being updated for this term.',
+    documentFile: null,
+    estimatedMinutes: 10,
+    audience: 'all',
+  },
+];
+
+export function seedLibrary(ctx: AppContext): void {
+  const start = ctx.now().getTime() - 14 * 24 * 60 * 60 * 1000;
+  const at = (minutes: number) => new Date(start + minutes * 60 * 1000).toISOString();
+  const insertLecture = ctx.db.prepare(
+    `INSERT INTO lectures (title, category, level_code, description, youtube_url, duration_minutes,
+       audience, published, sort_order, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertEntry = ctx.db.prepare(
+    `INSERT INTO lecture_discussions (lecture_id, parent_id, author_user_id, author_name,
+       author_role, message, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?)`,
+  );
+  LECTURES.forEach((lecture, index) => {
+    const lectureId = insertLecture.run(
+      lecture.title,
+      lecture.category,
+      lecture.levelCode,
+      lecture.description,
+      lecture.youtubeUrl,
+      lecture.durationMinutes,
+      lecture.audience ?? 'all',
+      lecture.published === false ? 0 : 1,
+      index + 1,
+      at(index),
+    ).lastInsertRowid;
+    const entryIds: number[] = [];
+    (lecture.discussion ?? []).forEach((entry, position) => {
+      const parentId = entry.replyTo === undefined ? null : (entryIds[entry.replyTo] ?? null);
+      entryIds.push(
+        Number(
+          insertEntry.run(
+            lectureId,
+            parentId,
+            entry.author,
+            entry.role,
+            entry.message,
+            at(600 + index * 100 + position * 30),
+          ).lastInsertRowid,
+        ),
+      );
+    });
+  });
+  const insertResource = ctx.db.prepare(
+    `INSERT INTO resources (title, category, level_code, description, document_file,
+       estimated_minutes, audience, published, sort_order, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  RESOURCES.forEach((resource, index) => {
+    insertResource.run(
+      resource.title,
+      resource.category,
+      resource.levelCode,
+      resource.description,
+      resource.documentFile,
+      resource.estimatedMinutes,
+      resource.audience,
+      index + 1,
+      at(index),
+    );
+  });
+}
