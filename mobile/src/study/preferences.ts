@@ -1,3 +1,5 @@
+import { secureStorage } from '@/platform/secure-storage';
+
 import { clamp, jsonNumber, roundHalfUp } from './numbers';
 
 /** Minutes of the standard study day, shown as a benchmark. */
@@ -55,4 +57,35 @@ export function preferencesKey(userId?: StudyUserId): string {
   const number = jsonNumber(userId ?? undefined);
   const id = Number.isFinite(number) ? Math.max(0, roundHalfUp(number)) : 0;
   return id === 0 ? STUDY_PREFERENCES_BASE_KEY : `${STUDY_PREFERENCES_BASE_KEY}_${id}`;
+}
+
+async function readStoredPreferences(key: string): Promise<string | null> {
+  const own = await secureStorage.getItem(key);
+  if (own !== null || key === STUDY_PREFERENCES_BASE_KEY) return own;
+  // A record saved before any student was known is adopted by the first student who has none.
+  const shared = await secureStorage.getItem(STUDY_PREFERENCES_BASE_KEY);
+  if (shared !== null) await secureStorage.setItem(key, shared);
+  return shared;
+}
+
+/** The student's record, repaired; any storage or parsing fault gives the defaults. */
+export async function getStudyPreferences(userId?: StudyUserId): Promise<StudyPreferences> {
+  try {
+    const stored = await readStoredPreferences(preferencesKey(userId));
+    return stored === null
+      ? normalizeStudyPreferences(undefined)
+      : normalizeStudyPreferences(JSON.parse(stored));
+  } catch {
+    return normalizeStudyPreferences(undefined);
+  }
+}
+
+/** Stores the repaired record under the student's key and gives it; storage failures reach the caller. */
+export async function saveStudyPreferences(
+  preferences: Partial<StudyPreferences>,
+  userId?: StudyUserId,
+): Promise<StudyPreferences> {
+  const normalized = normalizeStudyPreferences(preferences);
+  await secureStorage.setItem(preferencesKey(userId), JSON.stringify(normalized));
+  return normalized;
 }

@@ -22,6 +22,8 @@ interface FakeState {
   promptCount: number;
   requestFailure: Error | null;
   scheduleFailure: Error | null;
+  /** Schedules that still succeed before the failure applies. */
+  schedulesBeforeFailure: number;
   cancelFailures: Set<string>;
   settingsOpened: number;
   lastTap: NotificationTap | null;
@@ -42,6 +44,7 @@ function freshState(): FakeState {
     promptCount: 0,
     requestFailure: null,
     scheduleFailure: null,
+    schedulesBeforeFailure: 0,
     cancelFailures: new Set(),
     settingsOpened: 0,
     lastTap: null,
@@ -91,7 +94,10 @@ export const notifications = {
   },
 
   async scheduleReminder(request) {
-    if (state.scheduleFailure) throw state.scheduleFailure;
+    if (state.scheduleFailure) {
+      if (state.schedulesBeforeFailure <= 0) throw state.scheduleFailure;
+      state.schedulesBeforeFailure -= 1;
+    }
     const identifier = `reminder-${state.nextId}`;
     state.nextId += 1;
     state.pending.push({ ...request, data: { ...request.data }, identifier });
@@ -172,8 +178,10 @@ export const notificationsFake = {
   failPermissionRequest(error: Error | null): void {
     state.requestFailure = error;
   },
-  failScheduling(error: Error | null): void {
+  /** Makes scheduling fail, after `succeedFirst` more reminders have been scheduled. */
+  failScheduling(error: Error | null, succeedFirst = 0): void {
     state.scheduleFailure = error;
+    state.schedulesBeforeFailure = succeedFirst;
   },
   failCancelling(identifier: string): void {
     state.cancelFailures.add(identifier);

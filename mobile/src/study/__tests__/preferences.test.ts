@@ -1,7 +1,11 @@
+import { fakeSecureStorage } from '@/platform/secure-storage/fake';
+
 import {
   DEFAULT_STUDY_PREFERENCES,
+  getStudyPreferences,
   normalizeStudyPreferences,
   preferencesKey,
+  saveStudyPreferences,
   STUDY_PREFERENCES_BASE_KEY,
 } from '../preferences';
 
@@ -99,5 +103,86 @@ describe('preferencesKey', () => {
 
   it('is ielts_lodestar_study_preferences_v1 with the id appended', () => {
     expect(preferencesKey(42)).toBe('ielts_lodestar_study_preferences_v1_42');
+  });
+});
+
+describe('getStudyPreferences and saveStudyPreferences', () => {
+  const BASE = STUDY_PREFERENCES_BASE_KEY;
+  const OWN = `${STUDY_PREFERENCES_BASE_KEY}_42`;
+  const record = {
+    dailyGoalMinutes: 45,
+    remindersEnabled: true,
+    reminderHour: 7,
+    reminderMinute: 30,
+  };
+
+  it('saves the repaired record as JSON with the four keys in order, under the student key', async () => {
+    const saved = await saveStudyPreferences(
+      { dailyGoalMinutes: 37.5, remindersEnabled: 1 as unknown as boolean },
+      42,
+    );
+
+    expect(saved).toEqual({
+      dailyGoalMinutes: 38,
+      remindersEnabled: true,
+      reminderHour: 19,
+      reminderMinute: 0,
+    });
+    expect(fakeSecureStorage.peek(OWN)).toBe(
+      '{"dailyGoalMinutes":38,"remindersEnabled":true,"reminderHour":19,"reminderMinute":0}',
+    );
+    await expect(getStudyPreferences(41.6)).resolves.toEqual(saved);
+  });
+
+  it.each([[undefined], [0]])(
+    'keeps a student without a usable id (%p) under the base key',
+    async (id) => {
+      await saveStudyPreferences(record, id);
+      expect(fakeSecureStorage.peek(BASE)).not.toBeNull();
+      await expect(getStudyPreferences(id)).resolves.toEqual(record);
+    },
+  );
+
+  it('copies a base-key record to a student who has none, and leaves the base key in place', async () => {
+    fakeSecureStorage.seed(BASE, JSON.stringify(record));
+
+    await expect(getStudyPreferences(42)).resolves.toEqual(record);
+
+    expect(JSON.parse(fakeSecureStorage.peek(OWN) ?? 'null')).toEqual(record);
+    expect(fakeSecureStorage.peek(BASE)).not.toBeNull();
+  });
+
+  it("prefers the student's own record over the base key", async () => {
+    fakeSecureStorage.seed(BASE, JSON.stringify(record));
+    fakeSecureStorage.seed(OWN, JSON.stringify({ ...record, dailyGoalMinutes: 120 }));
+
+    await expect(getStudyPreferences(42)).resolves.toMatchObject({ dailyGoalMinutes: 120 });
+    expect(fakeSecureStorage.changes()).toEqual([]);
+  });
+
+  it('repairs a damaged record field by field without rewriting it', async () => {
+    fakeSecureStorage.seed(OWN, '{"dailyGoalMinutes":500,"reminderHour":"7"}');
+
+    await expect(getStudyPreferences(42)).resolves.toEqual({
+      dailyGoalMinutes: 360,
+      remindersEnabled: false,
+      reminderHour: 7,
+      reminderMinute: 0,
+    });
+    expect(fakeSecureStorage.peek(OWN)).toBe('{"dailyGoalMinutes":500,"reminderHour":"7"}');
+  });
+
+  it.each<[string, () => void]>([
+    ['nothing is stored', () => {}],
+    ['the text is not JSON', () => fakeSecureStorage.seed(OWN, '{goal: 45')],
+    ['storage fails', () => fakeSecureStorage.fail(new Error('Keystore locked'), 'getItem')],
+  ])('gives the defaults when %s', async (_case, arrange) => {
+    arrange();
+    await expect(getStudyPreferences(42)).resolves.toEqual(DEFAULT_STUDY_PREFERENCES);
+  });
+
+  it('passes a storage failure on when saving', async () => {
+    fakeSecureStorage.fail(new Error('Keystore locked'), 'setItem');
+    await expect(saveStudyPreferences(record, 42)).rejects.toThrow('Keystore locked');
   });
 });
