@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { alerts } from '../index.web';
+
+const { AlertHost, showAlert } = alerts;
+
+describe('web alerts', () => {
+  it('draws the alert as a dialog, closes it on a press, then runs that button', () => {
+    const onDelete = jest.fn();
+    const onCancel = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Leave the test?', 'Your answers are saved.', [
+        { text: 'Stay', style: 'cancel', onPress: onCancel },
+        { text: 'Leave', style: 'destructive', onPress: onDelete },
+      ]),
+    );
+
+    expect(screen.getByTestId('alert-dialog').props.accessibilityRole).toBe('alert');
+    expect(screen.getByText('Leave the test?')).toBeTruthy();
+    expect(screen.getByText('Your answers are saved.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('shows alerts one after another and gives a lone "OK" when no buttons are given', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('First');
+      showAlert('Second', undefined, [{ text: 'Close' }]);
+    });
+    expect(screen.queryByText('Second')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Second')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,26 @@
+import { Alert } from 'react-native';
+
+import type { AlertsService } from './types';
+
+function AlertHost() {
+  return null;
+}
+
+export const alerts = {
+  showAlert(title, message, buttons) {
+    Alert.alert(
+      title,
+      message,
+      buttons?.map((button) => ({
+        text: button.text,
+        style: button.style,
+        onPress: button.onPress,
+      })),
+    );
+  },
+  AlertHost,
+} satisfies AlertsService;
+
+export const { showAlert } = alerts;
+export { AlertHost };
+export type * from './types';

@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  /** "cancel" backs out of the question; "destructive" confirms something that can lose work. */
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+
+export interface AlertsService {
+  /** Shows a dialog; every button closes it before its own action runs. Without buttons it has "OK". */
+  showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): void;
+  /** Mounted once in the root layout; draws the dialogs where the platform has no system alert. */
+  AlertHost: ComponentType;
+}

@@ -1,0 +1,20 @@
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+
+import type { LinksService } from './types';
+
+export const links = {
+  async openExternalLink(url) {
+    try {
+      await Linking.openURL(url);
+    } catch {
+      // Nothing on the phone could open it; the student simply stays in the app.
+    }
+  },
+  async openInAppBrowser(url) {
+    await WebBrowser.openBrowserAsync(url);
+  },
+} satisfies LinksService;
+
+export const { openExternalLink, openInAppBrowser } = links;
+export type * from './types';

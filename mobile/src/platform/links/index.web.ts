@@ -1,0 +1,26 @@
+/**
+ * In a browser both kinds of link open a new tab: there is no in-app browser layer, and the page
+ * cannot tell when the tab is closed, so `openInAppBrowser` settles once the tab has been asked for.
+ */
+import type { LinksService } from './types';
+
+function openTab(url: string): void {
+  if (typeof window === 'undefined') return;
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+export const links = {
+  async openExternalLink(url) {
+    try {
+      openTab(url);
+    } catch {
+      // A blocked pop-up is not the app's failure to report.
+    }
+  },
+  async openInAppBrowser(url) {
+    openTab(url);
+  },
+} satisfies LinksService;
+
+export const { openExternalLink, openInAppBrowser } = links;
+export type * from './types';

@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, dangerSoft, radius, spacing } from './theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  /** No press reaches `onPress`. */
+  disabled?: boolean;
+  /** Drawn faded, for a control that cannot be used yet. */
+  dimmed?: boolean;
+  /** An action runs: a spinner replaces the label. */
+  busy?: boolean;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  disabled = false,
+  dimmed = false,
+  busy = false,
+  children,
+  style,
+  testID,
+}: ButtonProps) {
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        variantStyles[variant],
+        (pressed || busy) && pressedStyles[variant],
+        dimmed && styles.dimmed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={variant === 'primary' ? '#FFFFFF' : colors.primary} />
+      ) : (
+        (children ?? <Text style={[styles.label, labelStyles[variant]]}>{label}</Text>)
+      )}
+    </Pressable>
+  );
+}
+
+/** A quiet button drawn as link text. */
+export function TextButton({
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: Pick<ButtonProps, 'label' | 'onPress' | 'disabled' | 'testID'>) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.textButton, (pressed || disabled) && styles.textPressed]}
+    >
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 50,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.45 },
+  label: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  textButton: { alignSelf: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.sm },
+  textPressed: { opacity: 0.6 },
+  textButtonLabel: { color: colors.primaryDark, fontSize: 15, fontWeight: '600' },
+});
+
+const variantStyles = StyleSheet.create({
+  primary: { backgroundColor: colors.primary },
+  secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  danger: {
+    backgroundColor: dangerSoft.background,
+    borderWidth: 1,
+    borderColor: dangerSoft.border,
+  },
+});
+
+const pressedStyles = StyleSheet.create({
+  primary: { backgroundColor: colors.primaryDark },
+  secondary: { backgroundColor: colors.surfaceMuted },
+  danger: { backgroundColor: '#FDEBE9' },
+});
+
+const labelStyles = StyleSheet.create({
+  primary: { color: '#FFFFFF' },
+  secondary: { color: colors.text },
+  danger: { color: colors.danger },
+});

@@ -1,0 +1,71 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cardStyle } from './Card';
+import { colors, dangerSoft, radius, sharedStyles, spacing } from './theme';
+
+export interface DataStateProps {
+  loading?: boolean;
+  error?: string | null;
+  empty?: boolean;
+  emptyText?: string;
+  onRetry?: () => void;
+}
+
+const DEFAULT_EMPTY_TEXT = 'Published student content will appear here.';
+
+/** Stands in for a section while it loads, after it failed, or when it has nothing to show. */
+export function DataState({ loading, error, empty, emptyText, onRetry }: DataStateProps) {
+  if (loading) {
+    return (
+      <View style={[styles.box, styles.centred]} accessibilityRole="progressbar">
+        <ActivityIndicator size="small" color={colors.primary} />
+        <Text style={sharedStyles.cardText}>Loading…</Text>
+      </View>
+    );
+  }
+  if (error) {
+    return (
+      <View style={[styles.box, styles.errorBox]} accessibilityRole="alert">
+        <Text style={[sharedStyles.cardTitle, styles.errorTitle]}>Could not load this section</Text>
+        <Text style={sharedStyles.cardText}>{error}</Text>
+        {onRetry ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onRetry}
+            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+          >
+            <Text style={styles.retryText}>Try again</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+  if (empty) {
+    return (
+      <View style={[styles.box, styles.centred]}>
+        <Text style={sharedStyles.cardTitle}>Nothing here yet</Text>
+        <Text style={[sharedStyles.cardText, styles.centredText]}>
+          {emptyText || DEFAULT_EMPTY_TEXT}
+        </Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  box: cardStyle,
+  centred: { alignItems: 'center' },
+  centredText: { textAlign: 'center' },
+  errorBox: { borderColor: dangerSoft.border, backgroundColor: dangerSoft.background },
+  errorTitle: { color: colors.danger },
+  retry: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.primary,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  retryPressed: { backgroundColor: colors.primaryDark },
+  retryText: { color: '#FFFFFF', fontWeight: '700' },
+});

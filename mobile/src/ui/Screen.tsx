@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Eyebrow } from './Eyebrow';
+import { colors, spacing } from './theme';
+
+export interface ScreenProps {
+  title: string;
+  subtitle?: string;
+  children?: ReactNode;
+}
+
+/** Keeps the last item clear of the tab bar. */
+const BOTTOM_CLEARANCE = 120;
+
+export function Screen({ title, subtitle, children }: ScreenProps) {
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <Eyebrow />
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        </View>
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: {
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: BOTTOM_CLEARANCE,
+    gap: spacing.md,
+  },
+  header: { gap: spacing.xs },
+  title: { color: colors.text, fontSize: 28, fontWeight: '800' },
+  subtitle: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
+});

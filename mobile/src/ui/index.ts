@@ -1,0 +1,15 @@
+export { colors, dangerSoft, radius, sharedStyles, spacing } from './theme';
+export { Screen, type ScreenProps } from './Screen';
+export { Card, cardStyle, type CardProps } from './Card';
+export { DataState, type DataStateProps } from './DataState';
+export { LoadingScreen } from './LoadingScreen';
+export { Eyebrow } from './Eyebrow';
+export { Button, TextButton, type ButtonProps, type ButtonVariant } from './Button';
+export { Field, fieldStyles, type FieldProps } from './Field';
+export { errorMessage } from './errors';
+export {
+  useLoadable,
+  useLoadableOnFocus,
+  type Loadable,
+  type LoadableOptions,
+} from './useLoadable';

@@ -1,0 +1,128 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorMessage } from './errors';
+
+export interface LoadableOptions {
+  /** When false nothing is requested (for example an invalid link); defaults to true. */
+  enabled?: boolean;
+  /** Shown when the failure carries no message of its own. */
+  fallbackMessage?: string;
+}
+
+export interface Loadable<T> {
+  data: T | undefined;
+  /** A load runs; data from an earlier load stays available meanwhile. */
+  loading: boolean;
+  error: string | null;
+  reload: () => void;
+  /** Replaces the held data, for screens that change what they loaded. */
+  setData: (update: T | ((current: T | undefined) => T)) => void;
+}
+
+interface State<T> {
+  data: T | undefined;
+  loading: boolean;
+  error: string | null;
+}
+
+const DEFAULT_FALLBACK = 'This section could not be loaded.';
+
+function useLoadableCore<T>(
+  load: () => Promise<T>,
+  options: LoadableOptions,
+  loadOnMount: boolean,
+): Loadable<T> {
+  const { enabled = true, fallbackMessage = DEFAULT_FALLBACK } = options;
+  // Starts as loading so the first draw already shows it; `enabled` masks it below.
+  const [state, setState] = useState<State<T>>({
+    data: undefined,
+    loading: true,
+    error: null,
+  });
+
+  const loadRef = useRef(load);
+  const fallbackRef = useRef(fallbackMessage);
+  useEffect(() => {
+    loadRef.current = load;
+    fallbackRef.current = fallbackMessage;
+  });
+
+  // A result is applied only while the screen is shown and only for the newest load, so a slow
+  // answer can neither reach a closed screen nor overwrite a newer one.
+  const mounted = useRef(false);
+  const latest = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchLatest = useCallback(() => {
+    latest.current += 1;
+    const request = latest.current;
+    let pending: Promise<T>;
+    try {
+      pending = Promise.resolve(loadRef.current());
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (data) => {
+        if (!mounted.current || request !== latest.current) return;
+        setState({ data, loading: false, error: null });
+      },
+      (error: unknown) => {
+        if (!mounted.current || request !== latest.current) return;
+        setState((current) => ({
+          ...current,
+          loading: false,
+          error: errorMessage(error, fallbackRef.current),
+        }));
+      },
+    );
+  }, []);
+
+  const reload = useCallback(() => {
+    setState((current) => ({ ...current, loading: true, error: null }));
+    fetchLatest();
+  }, [fetchLatest]);
+
+  useEffect(() => {
+    if (loadOnMount && enabled) fetchLatest();
+  }, [loadOnMount, enabled, fetchLatest]);
+
+  const setData = useCallback((update: T | ((current: T | undefined) => T)) => {
+    setState((current) => ({
+      ...current,
+      data:
+        typeof update === 'function'
+          ? (update as (value: T | undefined) => T)(current.data)
+          : update,
+    }));
+  }, []);
+
+  return { ...state, loading: enabled && state.loading, reload, setData };
+}
+
+/** Loads once when the screen opens. */
+export function useLoadable<T>(load: () => Promise<T>, options: LoadableOptions = {}): Loadable<T> {
+  return useLoadableCore(load, options, true);
+}
+
+/** Loads each time the screen gains focus, the first time included. */
+export function useLoadableOnFocus<T>(
+  load: () => Promise<T>,
+  options: LoadableOptions = {},
+): Loadable<T> {
+  const loadable = useLoadableCore(load, options, false);
+  const { enabled = true } = options;
+  const { reload } = loadable;
+  useFocusEffect(
+    useCallback(() => {
+      if (enabled) reload();
+    }, [enabled, reload]),
+  );
+  return loadable;
+}
