@@ -27,7 +27,7 @@ export const alerts = {
   AlertHost,
 } satisfies AlertsService;
 
-export const { showAlert } = alerts;
+export const showAlert: AlertsService['showAlert'] = alerts.showAlert;
 export { AlertHost };
 export type * from './types';
 

@@ -21,6 +21,6 @@ export const alerts = {
   AlertHost,
 } satisfies AlertsService;
 
-export const { showAlert } = alerts;
+export const showAlert: AlertsService['showAlert'] = alerts.showAlert;
 export { AlertHost };
 export type * from './types';

@@ -13,6 +13,6 @@ export const alerts = {
   AlertHost: WebAlertHost,
 } satisfies AlertsService;
 
-export const { showAlert } = alerts;
+export const showAlert: AlertsService['showAlert'] = alerts.showAlert;
 export const AlertHost = WebAlertHost;
 export type * from './types';

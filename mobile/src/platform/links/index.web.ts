@@ -22,5 +22,6 @@ export const links = {
   },
 } satisfies LinksService;
 
-export const { openExternalLink, openInAppBrowser } = links;
+export const openExternalLink: LinksService['openExternalLink'] = links.openExternalLink;
+export const openInAppBrowser: LinksService['openInAppBrowser'] = links.openInAppBrowser;
 export type * from './types';

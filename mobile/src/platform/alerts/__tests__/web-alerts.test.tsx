@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alerts } from '../index.web';
+import { alerts, showAlert } from '../index.web';
 
-const { AlertHost, showAlert } = alerts;
+const { AlertHost } = alerts;
 
 describe('web alerts', () => {
   it('draws the alert as a dialog, closes it on a press, then runs that button', () => {
