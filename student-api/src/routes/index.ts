@@ -1,13 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { registerAccentRoutes } from './accent';
+import { registerAttemptRoutes } from './attempts';
 import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
+import { registerCertificatesRoutes } from './certificates';
+import { registerContentRoutes } from './content';
 import { registerJourneyRoutes } from './journey';
 import { registerLecturesRoutes } from './lectures';
 import { registerMediaRoutes } from './media';
 import { registerMeRoutes } from './me';
 import { registerPagesRoutes } from './pages';
 import { registerResourcesRoutes } from './resources';
+import { registerResultsRoutes } from './results';
+import { registerSpeakingRoutes } from './speaking';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
 
@@ -21,4 +27,10 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerResourcesRoutes,
   registerMediaRoutes,
   registerPagesRoutes,
+  registerResultsRoutes,
+  registerCertificatesRoutes,
+  registerContentRoutes,
+  registerAttemptRoutes,
+  registerSpeakingRoutes,
+  registerAccentRoutes,
 ];

@@ -1,10 +1,11 @@
 import type { AppContext } from '../context';
 import { seedLibrary } from './library';
+import { seedPracticeContent } from './practice';
 
 export type Seeder = (ctx: AppContext) => void;
 
 // Run in order on an empty database; practice content comes before what links to it.
-export const SEEDERS: Seeder[] = [seedLibrary];
+export const SEEDERS: Seeder[] = [seedPracticeContent, seedLibrary];
 
 export function seedDemoContent(ctx: AppContext): void {
   ctx.db.transaction(() => {

@@ -1,0 +1,168 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import type { AnswerKeyEntry } from './payloads';
+
+export const PRACTICE_MODULES = [
+  'listening',
+  'reading',
+  'speaking',
+  'vocabulary',
+  'grammar',
+  'test-format',
+  'text-comprehension',
+  'accent-training',
+] as const;
+export type PracticeModule = (typeof PRACTICE_MODULES)[number];
+
+/** Modules whose items run as scored attempts. */
+export const ATTEMPT_MODULES: readonly string[] = [
+  'listening',
+  'reading',
+  'vocabulary',
+  'grammar',
+  'test-format',
+  'text-comprehension',
+];
+
+export interface ContentRow {
+  id: number;
+  module_type: string;
+  title: string;
+  category: string | null;
+  level_code: string | null;
+  level_from: string | null;
+  level_to: string | null;
+  instructions: string | null;
+  duration_minutes: number;
+  payload_json: string;
+  media_url: string | null;
+  transcript: string | null;
+  practice_notes: string | null;
+  overview_notes: string | null;
+  prompt_text: string | null;
+}
+
+export interface LatestAttempt {
+  percentage: number;
+  score: number;
+  totalQuestions: number;
+  completedAt: string;
+}
+
+// Every column a student may see; the answer key is deliberately not among them.
+const STUDENT_COLUMNS = `id, module_type, title, category, level_code, level_from, level_to, instructions,
+  duration_minutes, payload_json, media_url, transcript, practice_notes, overview_notes, prompt_text`;
+
+const statements = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+function prepare(db: Db) {
+  return {
+    listAll: db.prepare(
+      `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE published = 1 ORDER BY sort_order, id`,
+    ),
+    listModule: db.prepare(
+      `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE published = 1 AND module_type = ?
+       ORDER BY sort_order, id`,
+    ),
+    byId: db.prepare(`SELECT ${STUDENT_COLUMNS} FROM content_items WHERE id = ? AND published = 1`),
+    // For attempts already under way: an item withdrawn since still opens for its attempts.
+    byIdAny: db.prepare(`SELECT ${STUDENT_COLUMNS} FROM content_items WHERE id = ?`),
+    answerKey: db.prepare('SELECT answer_key_json FROM content_items WHERE id = ?'),
+    latestAttempts: db.prepare(
+      `SELECT a.content_item_id, a.score, a.total_questions, a.percentage, a.submitted_at
+       FROM attempts a
+       WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at = (
+         SELECT MAX(b.submitted_at) FROM attempts b
+         WHERE b.student_id = a.student_id AND b.content_item_id = a.content_item_id
+           AND b.status = 'submitted')
+       ORDER BY a.id`,
+    ),
+    latestCompletions: db.prepare(
+      `SELECT content_item_id, MAX(completed_at) AS completed_at FROM accent_completions
+       WHERE student_id = ? GROUP BY content_item_id`,
+    ),
+  };
+}
+
+export function contentStatements(db: Db) {
+  let prepared = statements.get(db);
+  if (!prepared) {
+    prepared = prepare(db);
+    statements.set(db, prepared);
+  }
+  return prepared;
+}
+
+export function findPublishedItem(ctx: AppContext, id: number): ContentRow | null {
+  return (contentStatements(ctx.db).byId.get(id) as ContentRow | undefined) ?? null;
+}
+
+export function findAnyItem(ctx: AppContext, id: number): ContentRow | null {
+  return (contentStatements(ctx.db).byIdAny.get(id) as ContentRow | undefined) ?? null;
+}
+
+export function readAnswerKey(ctx: AppContext, id: number): AnswerKeyEntry[] {
+  const row = contentStatements(ctx.db).answerKey.get(id) as
+    { answer_key_json: string } | undefined;
+  return row ? (JSON.parse(row.answer_key_json) as AnswerKeyEntry[]) : [];
+}
+
+/** The student's latest scored attempt (or Accent completion) per content item. */
+export function latestAttempts(ctx: AppContext, studentId: number): Map<number, LatestAttempt> {
+  const latest = new Map<number, LatestAttempt>();
+  const prepared = contentStatements(ctx.db);
+  for (const row of prepared.latestAttempts.all(studentId) as {
+    content_item_id: number;
+    score: number;
+    total_questions: number;
+    percentage: number;
+    submitted_at: string;
+  }[]) {
+    latest.set(row.content_item_id, {
+      percentage: row.percentage,
+      score: row.score,
+      totalQuestions: row.total_questions,
+      completedAt: row.submitted_at,
+    });
+  }
+  // A drill is either done or not: a completion counts as one out of one.
+  for (const row of prepared.latestCompletions.all(studentId) as {
+    content_item_id: number;
+    completed_at: string;
+  }[]) {
+    latest.set(row.content_item_id, {
+      percentage: 100,
+      score: 1,
+      totalQuestions: 1,
+      completedAt: row.completed_at,
+    });
+  }
+  return latest;
+}
+
+const optional = (value: string | null) => (value === null || value === '' ? undefined : value);
+
+/** The fields every view of an item shares. */
+export function itemSummary(row: ContentRow, latest: LatestAttempt | undefined) {
+  return {
+    id: row.id,
+    title: row.title,
+    moduleType: row.module_type,
+    category: optional(row.category),
+    levelCode: optional(row.level_code),
+    levelFrom: optional(row.level_from),
+    levelTo: optional(row.level_to),
+    instructions: optional(row.instructions),
+    durationMinutes: row.duration_minutes,
+    latestAttempt: latest ?? null,
+  };
+}
+
+export function listPracticeContent(ctx: AppContext, studentId: number, module?: string) {
+  const prepared = contentStatements(ctx.db);
+  const rows = (
+    module === undefined ? prepared.listAll.all() : prepared.listModule.all(module)
+  ) as ContentRow[];
+  const latest = latestAttempts(ctx, studentId);
+  return rows.map((row) => itemSummary(row, latest.get(row.id)));
+}

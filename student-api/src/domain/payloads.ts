@@ -1,0 +1,404 @@
+// Authored practice items hold their answers next to their questions. `compileItem` splits them:
+// the student payload is built field by field (nothing is copied wholesale, so an answer can never
+// ride along), and the answer key is a separate list addressed by the question keys the app makes.
+
+export interface AnswerKeyEntry {
+  key: string;
+  questionNumber: string;
+  question: string;
+  /** choice: the value must equal an accepted one exactly; typed: trimmed and case-blind. */
+  match: 'choice' | 'typed';
+  accepted: string[];
+  correctText: string;
+  /** Choice value -> the text a student saw, for the review. */
+  choices?: Record<string, string>;
+  explanation: string;
+}
+
+export interface ObjectiveQuestionSource {
+  prompt: string;
+  options: string[];
+  /** Zero-based position of the correct option. */
+  answer: number;
+  explanation: string;
+  helperText?: string;
+}
+
+export interface ObjectiveSource {
+  kind: 'objective';
+  intro?: string;
+  passage?: string;
+  transcript?: string;
+  questions?: ObjectiveQuestionSource[];
+  sections?: { title: string; questions: ObjectiveQuestionSource[] }[];
+}
+
+export interface ChoiceQuestionSource {
+  text: string;
+  options: string[];
+  answer: number;
+  explanation: string;
+}
+
+export interface BlankSource {
+  accepted: string[];
+  explanation: string;
+}
+
+interface SetHeading {
+  title: string;
+  instructions: string;
+}
+
+export type ReadingSetSource = SetHeading &
+  (
+    | {
+        type: 'tfng';
+        questions: { text: string; answer: 'TRUE' | 'FALSE' | 'NOT GIVEN'; explanation: string }[];
+      }
+    | { type: 'mcq'; questions: ChoiceQuestionSource[] }
+    | {
+        type: 'match-headings' | 'match-information';
+        options: string[];
+        /** `answer` is the whole text of the matching option. */
+        pairs: { text: string; answer: string; explanation: string }[];
+      }
+    | { type: 'summary-completion'; text: string; blanks: BlankSource[] }
+  );
+
+export interface ReadingSource {
+  kind: 'reading';
+  sections: { title: string; passageText: string; sets: ReadingSetSource[] }[];
+}
+
+export type ListeningSetSource = SetHeading &
+  (
+    | { type: 'form-completion' | 'summary-completion'; text: string; blanks: BlankSource[] }
+    | { type: 'mcq'; questions: ChoiceQuestionSource[] }
+    | {
+        type: 'match-information' | 'map-labeling';
+        /** Lettered entries such as "A. Library", or bare letters; `answer` is the letter. */
+        options: string[];
+        pairs: { text: string; answer: string; explanation: string }[];
+        mapPath?: string;
+      }
+  );
+
+export interface ListeningSource {
+  kind: 'listening';
+  sections: { title: string; sets: ListeningSetSource[] }[];
+}
+
+export interface SpeakingSource {
+  kind: 'speaking';
+  sections: {
+    title: string;
+    instructions: string;
+    questions: { prompt: string; durationSeconds: number }[];
+  }[];
+}
+
+export type PayloadSource =
+  ObjectiveSource | ReadingSource | ListeningSource | SpeakingSource | { kind: 'none' };
+
+export interface CompiledItem {
+  payload: Record<string, unknown>;
+  answerKey: AnswerKeyEntry[];
+}
+
+const BLANK = '[[blank]]';
+
+function fail(message: string): never {
+  throw new Error(`Practice content is malformed: ${message}`);
+}
+
+function choiceEntry(
+  key: string,
+  questionNumber: string,
+  question: string,
+  options: string[],
+  answer: number,
+  explanation: string,
+): AnswerKeyEntry {
+  const correct = options[answer];
+  if (correct === undefined || correct.trim() === '') fail(`${key} has no option ${answer}`);
+  return {
+    key,
+    questionNumber,
+    question,
+    match: 'choice',
+    accepted: [String(answer)],
+    correctText: correct,
+    choices: Object.fromEntries(options.map((option, index) => [String(index), option])),
+    explanation,
+  };
+}
+
+function blankCount(text: string): number {
+  return text.split(BLANK).length - 1;
+}
+
+function compileObjective(source: ObjectiveSource): CompiledItem {
+  const answerKey: AnswerKeyEntry[] = [];
+  const question = (item: ObjectiveQuestionSource, sectionTitle?: string) => {
+    const position = answerKey.length;
+    const questionNumber = String(position + 1);
+    answerKey.push(
+      choiceEntry(
+        `q_${position}`,
+        questionNumber,
+        sectionTitle ? `${sectionTitle}: ${item.prompt}` : item.prompt,
+        item.options,
+        item.answer,
+        item.explanation,
+      ),
+    );
+    return {
+      questionNumber,
+      prompt: item.prompt,
+      options: [...item.options],
+      ...(item.helperText ? { helperText: item.helperText } : {}),
+    };
+  };
+  const payload: Record<string, unknown> = {};
+  if (source.intro) payload.intro = source.intro;
+  if (source.passage) payload.passage = source.passage;
+  if (source.transcript) payload.transcript = source.transcript;
+  payload.questions = (source.questions ?? []).map((item) => question(item));
+  payload.sections = (source.sections ?? []).map((section) => ({
+    title: section.title,
+    questions: section.questions.map((item) => question(item, section.title)),
+  }));
+  return { payload, answerKey };
+}
+
+function compileReading(source: ReadingSource): CompiledItem {
+  const answerKey: AnswerKeyEntry[] = [];
+  const next = () => String(answerKey.length + 1);
+  const sections = source.sections.map((section, s) => ({
+    title: section.title,
+    passageText: section.passageText,
+    sets: section.sets.map((set, t) => {
+      const heading = { type: set.type, title: set.title, instructions: set.instructions };
+      const key = (q: number) => `rq_${s}_${t}_${q}`;
+      switch (set.type) {
+        case 'tfng':
+          return {
+            ...heading,
+            payload: {
+              questions: set.questions.map((item, q) => {
+                const questionNumber = next();
+                answerKey.push({
+                  key: key(q),
+                  questionNumber,
+                  question: item.text,
+                  match: 'choice',
+                  accepted: [item.answer],
+                  correctText: item.answer,
+                  explanation: item.explanation,
+                });
+                return { questionNumber, questionText: item.text };
+              }),
+            },
+          };
+        case 'mcq':
+          return {
+            ...heading,
+            payload: {
+              questions: set.questions.map((item, q) => {
+                const questionNumber = next();
+                answerKey.push(
+                  choiceEntry(
+                    key(q),
+                    questionNumber,
+                    item.text,
+                    item.options,
+                    item.answer,
+                    item.explanation,
+                  ),
+                );
+                return { questionNumber, questionText: item.text, options: [...item.options] };
+              }),
+            },
+          };
+        case 'match-headings':
+        case 'match-information':
+          return {
+            ...heading,
+            payload: {
+              options: [...set.options],
+              pairs: set.pairs.map((pair, q) => {
+                if (!set.options.includes(pair.answer)) fail(`${key(q)} answer is not an option`);
+                const questionNumber = next();
+                answerKey.push({
+                  key: key(q),
+                  questionNumber,
+                  question: pair.text,
+                  match: 'choice',
+                  accepted: [pair.answer],
+                  correctText: pair.answer,
+                  explanation: pair.explanation,
+                });
+                return { questionNumber, questionText: pair.text };
+              }),
+            },
+          };
+        case 'summary-completion': {
+          if (blankCount(set.text) !== set.blanks.length) fail(`set ${s}.${t} blanks do not match`);
+          return {
+            ...heading,
+            passageText: set.text,
+            questionCount: set.blanks.length,
+            payload: {
+              answers: set.blanks.map((blank, q) => {
+                const questionNumber = next();
+                answerKey.push(typedEntry(key(q), questionNumber, blank));
+                return { questionNumber };
+              }),
+            },
+          };
+        }
+      }
+    }),
+  }));
+  return { payload: { sections }, answerKey };
+}
+
+function typedEntry(key: string, questionNumber: string, blank: BlankSource): AnswerKeyEntry {
+  const first = blank.accepted[0];
+  if (first === undefined) fail(`${key} accepts nothing`);
+  return {
+    key,
+    questionNumber,
+    question: `Gap ${questionNumber}`,
+    match: 'typed',
+    accepted: [...blank.accepted],
+    correctText: first,
+    explanation: blank.explanation,
+  };
+}
+
+const LETTERED = /^([A-Z])\. (.+)$/;
+
+function compileListening(source: ListeningSource): CompiledItem {
+  const answerKey: AnswerKeyEntry[] = [];
+  const next = () => String(answerKey.length + 1);
+  const sections = source.sections.map((section, s) => ({
+    title: section.title,
+    sets: section.sets.map((set, t) => {
+      const heading = { type: set.type, title: set.title, instructions: set.instructions };
+      const key = (q: number) => `lq_${s}_${t}_${q}`;
+      switch (set.type) {
+        case 'form-completion':
+        case 'summary-completion': {
+          if (blankCount(set.text) !== set.blanks.length) fail(`set ${s}.${t} blanks do not match`);
+          return {
+            ...heading,
+            textContent: set.text,
+            questionCount: set.blanks.length,
+            payload: {
+              answers: set.blanks.map((blank, q) => {
+                const questionNumber = next();
+                answerKey.push(typedEntry(key(q), questionNumber, blank));
+                return { questionNumber };
+              }),
+            },
+          };
+        }
+        case 'mcq':
+          return {
+            ...heading,
+            payload: {
+              questions: set.questions.map((item, q) => {
+                const questionNumber = next();
+                answerKey.push(
+                  choiceEntry(
+                    key(q),
+                    questionNumber,
+                    item.text,
+                    item.options,
+                    item.answer,
+                    item.explanation,
+                  ),
+                );
+                return { questionNumber, questionText: item.text, options: [...item.options] };
+              }),
+            },
+          };
+        case 'match-information':
+        case 'map-labeling': {
+          const labels: Record<string, string> = {};
+          for (const option of set.options) {
+            // A bare letter names a spot on a picture; the app shows it as it is.
+            if (/^[A-Z]$/.test(option)) {
+              labels[option] = option;
+              continue;
+            }
+            const lettered = LETTERED.exec(option);
+            if (!lettered?.[1] || !lettered[2]) fail(`set ${s}.${t} option "${option}"`);
+            labels[lettered[1]] = `${lettered[1]} — ${lettered[2]}`;
+          }
+          return {
+            ...heading,
+            ...(set.type === 'map-labeling' && set.mapPath
+              ? { existingMediaPath: set.mapPath }
+              : {}),
+            payload: {
+              options: [...set.options],
+              pairs: set.pairs.map((pair, q) => {
+                const correctText = labels[pair.answer];
+                if (!correctText) fail(`${key(q)} answer is not a letter of the set`);
+                const questionNumber = next();
+                answerKey.push({
+                  key: key(q),
+                  questionNumber,
+                  question: pair.text,
+                  match: 'choice',
+                  accepted: [pair.answer],
+                  correctText,
+                  choices: labels,
+                  explanation: pair.explanation,
+                });
+                return { questionNumber, questionText: pair.text };
+              }),
+            },
+          };
+        }
+      }
+    }),
+  }));
+  return { payload: { sections }, answerKey };
+}
+
+function compileSpeaking(source: SpeakingSource): CompiledItem {
+  return {
+    payload: {
+      questions: source.sections.flatMap((section, sectionIndex) =>
+        section.questions.map((question, questionIndex) => ({
+          sectionIndex,
+          questionIndex,
+          sectionTitle: section.title,
+          sectionInstructions: section.instructions,
+          prompt: question.prompt,
+          durationSeconds: question.durationSeconds,
+        })),
+      ),
+    },
+    answerKey: [],
+  };
+}
+
+export function compileItem(source: PayloadSource): CompiledItem {
+  switch (source.kind) {
+    case 'objective':
+      return compileObjective(source);
+    case 'reading':
+      return compileReading(source);
+    case 'listening':
+      return compileListening(source);
+    case 'speaking':
+      return compileSpeaking(source);
+    case 'none':
+      return { payload: {}, answerKey: [] };
+  }
+}

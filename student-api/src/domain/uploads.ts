@@ -1,0 +1,179 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { Multipart } from '@fastify/multipart';
+import { ApiFailure, badRequest } from '../http/errors';
+
+export interface AudioKind {
+  extension: string;
+  contentType: string;
+}
+
+// Declared types a phone or a browser gives recorded audio (parameters such as codecs removed).
+const DECLARED_AUDIO_TYPES = new Set([
+  'audio/webm',
+  'video/webm',
+  'audio/ogg',
+  'audio/opus',
+  'application/ogg',
+  'audio/mp4',
+  'audio/m4a',
+  'audio/x-m4a',
+  'video/mp4',
+  'audio/mpeg',
+  'audio/mp3',
+  'audio/wav',
+  'audio/wave',
+  'audio/x-wav',
+  'audio/vnd.wave',
+  'audio/aac',
+  'audio/x-aac',
+  'audio/aacp',
+  'audio/3gpp',
+  'audio/3gpp2',
+  'video/3gpp',
+  'audio/amr',
+  'audio/amr-wb',
+  'audio/caf',
+  'audio/x-caf',
+]);
+
+export function isDeclaredAudioType(mimetype: string | undefined): boolean {
+  const bare = (mimetype ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return DECLARED_AUDIO_TYPES.has(bare);
+}
+
+const ascii = (bytes: Buffer, start: number, text: string) =>
+  bytes.length >= start + text.length &&
+  bytes.subarray(start, start + text.length).toString('latin1') === text;
+
+/** The audio container the leading bytes announce, or null when they are not audio we take. */
+export function sniffAudio(head: Buffer): AudioKind | null {
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) {
+    return { extension: 'webm', contentType: 'audio/webm' };
+  }
+  if (ascii(head, 0, 'OggS')) return { extension: 'ogg', contentType: 'audio/ogg' };
+  if (ascii(head, 0, 'RIFF') && ascii(head, 8, 'WAVE')) {
+    return { extension: 'wav', contentType: 'audio/wav' };
+  }
+  if (ascii(head, 4, 'ftyp')) {
+    return ascii(head, 8, '3g')
+      ? { extension: '3gp', contentType: 'audio/3gpp' }
+      : { extension: 'm4a', contentType: 'audio/mp4' };
+  }
+  if (ascii(head, 0, '#!AMR')) return { extension: 'amr', contentType: 'audio/amr' };
+  if (ascii(head, 0, 'caff')) return { extension: 'caf', contentType: 'audio/x-caf' };
+  if (ascii(head, 0, 'ADIF')) return { extension: 'aac', contentType: 'audio/aac' };
+  if (ascii(head, 0, 'ID3')) return { extension: 'mp3', contentType: 'audio/mpeg' };
+  const [first, second] = head;
+  if (first === 0xff && second !== undefined && (second & 0xe0) === 0xe0) {
+    // Frame sync: layer bits 00 mark an ADTS (AAC) stream, anything else MPEG audio.
+    return (second & 0x06) === 0
+      ? { extension: 'aac', contentType: 'audio/aac' }
+      : { extension: 'mp3', contentType: 'audio/mpeg' };
+  }
+  return null;
+}
+
+export interface StagedClip {
+  questionIndex: number;
+  tempPath: string;
+  kind: AudioKind;
+  byteSize: number;
+}
+
+const FIELD = /^audioFile_(0|[1-9][0-9]{0,3})$/;
+
+function megabytes(bytes: number): string {
+  const value = bytes / (1024 * 1024);
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+async function readHead(file: string): Promise<Buffer> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(buffer, 0, 16, 0);
+    // Flushed before the submission is recorded, so a recorded clip is on disk.
+    await handle.sync();
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+export function removeQuietly(files: string[]): void {
+  for (const file of files) fs.rmSync(file, { force: true });
+}
+
+/**
+ * Writes every file part of the form to a temporary file, checking each as it goes. Any refusal
+ * removes what was written and throws; nothing is kept unless every part passed.
+ */
+export async function stageAudioParts(
+  parts: AsyncIterableIterator<Multipart>,
+  options: { tempDir: string; questionCount: number; maxFileBytes: number },
+): Promise<StagedClip[]> {
+  const staged: StagedClip[] = [];
+  const written: string[] = [];
+  const seen = new Set<number>();
+  try {
+    fs.mkdirSync(options.tempDir, { recursive: true });
+    for await (const part of parts) {
+      if (part.type !== 'file') {
+        throw badRequest('Only recorded audio files can be sent with a Speaking submission.');
+      }
+      const match = FIELD.exec(part.fieldname);
+      const questionIndex = match?.[1] === undefined ? -1 : Number(match[1]);
+      if (questionIndex < 0 || questionIndex >= options.questionCount) {
+        throw badRequest('Each recording must belong to one of the questions of this activity.');
+      }
+      if (seen.has(questionIndex)) {
+        throw badRequest(`Question ${questionIndex + 1} has more than one recording.`);
+      }
+      seen.add(questionIndex);
+      if (!isDeclaredAudioType(part.mimetype)) {
+        throw new ApiFailure(
+          415,
+          'UNSUPPORTED_MEDIA_TYPE',
+          `The recording for question ${questionIndex + 1} is not an audio file.`,
+        );
+      }
+      const tempPath = path.join(options.tempDir, `${randomBytes(12).toString('hex')}.part`);
+      written.push(tempPath);
+      try {
+        await pipeline(part.file, fs.createWriteStream(tempPath, { flags: 'wx' }));
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+        throw error;
+      }
+      if (part.file.truncated) throw tooLarge();
+      const byteSize = fs.statSync(tempPath).size;
+      if (byteSize === 0) {
+        throw badRequest(`The recording for question ${questionIndex + 1} is empty.`);
+      }
+      const kind = sniffAudio(await readHead(tempPath));
+      if (!kind) {
+        throw new ApiFailure(
+          415,
+          'UNSUPPORTED_MEDIA_TYPE',
+          `The recording for question ${questionIndex + 1} is not an audio file.`,
+        );
+      }
+      staged.push({ questionIndex, tempPath, kind, byteSize });
+    }
+    return staged.sort((a, b) => a.questionIndex - b.questionIndex);
+  } catch (error) {
+    removeQuietly(written);
+    throw error;
+  }
+
+  function tooLarge() {
+    return new ApiFailure(
+      413,
+      'PAYLOAD_TOO_LARGE',
+      `Each recording can be at most ${megabytes(options.maxFileBytes)} MB.`,
+    );
+  }
+}

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import {
+  getAttempt,
+  getAttemptResult,
+  saveDraft,
+  startAttempt,
+  submitAttempt,
+} from '../domain/attempts';
+import type { AnswerMap } from '../domain/scoring';
+import { requireStudent } from '../http/authenticate';
+import { okEnvelope } from '../http/errors';
+import { answersBody, idParams } from './schemas';
+
+const BASE = '/api/mobile/v1/student/attempts';
+
+type IdRequest = { Params: { id: string } };
+type AnswersRequest = IdRequest & { Body: { answers: AnswerMap } };
+
+export function registerAttemptRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const preHandler = requireStudent(ctx);
+
+  app.post<{ Body: { contentItemId: number | string } }>(
+    BASE,
+    {
+      preHandler,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['contentItemId'],
+          properties: {
+            contentItemId: {
+              anyOf: [
+                { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+                { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
+              ],
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const started = startAttempt(ctx, request.studentId, Number(request.body.contentItemId));
+      reply.status(started.resumed ? 200 : 201);
+      return okEnvelope(started);
+    },
+  );
+
+  app.get<IdRequest>(`${BASE}/:id`, { preHandler, schema: { params: idParams } }, async (request) =>
+    okEnvelope(getAttempt(ctx, request.studentId, Number(request.params.id))),
+  );
+
+  app.patch<AnswersRequest>(
+    `${BASE}/:id`,
+    { preHandler, schema: { params: idParams, body: answersBody } },
+    async (request) =>
+      okEnvelope(
+        saveDraft(ctx, request.studentId, Number(request.params.id), request.body.answers),
+      ),
+  );
+
+  app.post<AnswersRequest>(
+    `${BASE}/:id/submit`,
+    { preHandler, schema: { params: idParams, body: answersBody } },
+    async (request) =>
+      okEnvelope(
+        submitAttempt(ctx, request.studentId, Number(request.params.id), request.body.answers),
+      ),
+  );
+
+  app.get<IdRequest>(
+    `${BASE}/:id/result`,
+    { preHandler, schema: { params: idParams } },
+    async (request) =>
+      okEnvelope(getAttemptResult(ctx, request.studentId, Number(request.params.id))),
+  );
+}

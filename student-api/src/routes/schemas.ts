@@ -1,0 +1,24 @@
+// Request shapes shared by the practice routes.
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+} as const;
+
+/** Most question keys an answer map may hold, and the longest answer text. */
+export const MAX_ANSWER_KEYS = 400;
+export const MAX_ANSWER_LENGTH = 2000;
+
+export const answerMapSchema = {
+  type: 'object',
+  maxProperties: MAX_ANSWER_KEYS,
+  propertyNames: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' },
+  additionalProperties: { type: 'string', maxLength: MAX_ANSWER_LENGTH },
+} as const;
+
+export const answersBody = {
+  type: 'object',
+  required: ['answers'],
+  properties: { answers: answerMapSchema },
+} as const;

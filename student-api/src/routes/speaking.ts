@@ -1,0 +1,49 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { findSpeakingItem, getSpeakingActivity, recordSpeakingSubmission } from '../domain/spoken';
+import { removeQuietly, stageAudioParts } from '../domain/uploads';
+import { requireStudent } from '../http/authenticate';
+import { ApiFailure, okEnvelope } from '../http/errors';
+import { idParams } from './schemas';
+
+type IdRequest = { Params: { id: string } };
+
+export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const preHandler = requireStudent(ctx);
+
+  app.get<IdRequest>(
+    '/api/mobile/v1/student/speaking/:id',
+    { preHandler, schema: { params: idParams } },
+    async (request) =>
+      okEnvelope(getSpeakingActivity(ctx, request.studentId, Number(request.params.id))),
+  );
+
+  app.post<IdRequest>(
+    '/api/mobile/v1/student/speaking/:id/submissions',
+    { preHandler, schema: { params: idParams } },
+    async (request, reply) => {
+      const { item, questionCount } = findSpeakingItem(ctx, Number(request.params.id));
+      if (!request.isMultipart()) {
+        throw new ApiFailure(
+          415,
+          'UNSUPPORTED_MEDIA_TYPE',
+          'Recordings must be sent as a file upload.',
+        );
+      }
+      const clips = await stageAudioParts(request.parts(), {
+        tempDir: path.join(ctx.config.dataDir, 'uploads', 'tmp'),
+        questionCount,
+        maxFileBytes: ctx.config.uploadMaxFileBytes,
+      });
+      try {
+        const receipt = recordSpeakingSubmission(ctx, request.studentId, item.id, clips);
+        reply.status(201);
+        return okEnvelope(receipt);
+      } finally {
+        // Moved clips are gone from the temp folder; anything left there was not recorded.
+        removeQuietly(clips.map((clip) => clip.tempPath));
+      }
+    },
+  );
+}

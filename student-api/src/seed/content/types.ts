@@ -1,0 +1,19 @@
+import type { PayloadSource } from '../../domain/payloads';
+
+/** One authored practice item, answers included; the seeder splits off the answer key. */
+export interface PracticeItemSource {
+  moduleType: string;
+  title: string;
+  category: string;
+  levelCode?: string;
+  levelFrom?: string;
+  levelTo?: string;
+  instructions: string;
+  durationMinutes: number;
+  source?: PayloadSource;
+  mediaUrl?: string;
+  transcript?: string;
+  practiceNotes?: string;
+  overviewNotes?: string;
+  promptText?: string;
+}

@@ -1,0 +1,57 @@
+import type { AppContext } from '../context';
+import { compileItem } from '../domain/payloads';
+import { LISTENING_ITEMS } from './content/listening';
+import { OBJECTIVE_ITEMS } from './content/objective';
+import { READING_ITEMS } from './content/reading';
+import { ACCENT_ITEMS, SPEAKING_ITEMS } from './content/spoken';
+import type { PracticeItemSource } from './content/types';
+
+export const PRACTICE_ITEMS: PracticeItemSource[] = [
+  ...LISTENING_ITEMS,
+  ...READING_ITEMS,
+  ...SPEAKING_ITEMS,
+  ...OBJECTIVE_ITEMS,
+  ...ACCENT_ITEMS,
+];
+
+export function insertPracticeItem(
+  ctx: AppContext,
+  item: PracticeItemSource,
+  sortOrder: number,
+  published = true,
+): number {
+  const { payload, answerKey } = compileItem(item.source ?? { kind: 'none' });
+  const row = ctx.db
+    .prepare(
+      `INSERT INTO content_items (module_type, title, category, level_code, level_from, level_to,
+         instructions, duration_minutes, payload_json, answer_key_json, media_url, transcript,
+         practice_notes, overview_notes, prompt_text, published, sort_order, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    )
+    .get(
+      item.moduleType,
+      item.title,
+      item.category,
+      item.levelCode ?? null,
+      item.levelFrom ?? null,
+      item.levelTo ?? null,
+      item.instructions,
+      item.durationMinutes,
+      JSON.stringify(payload),
+      JSON.stringify(answerKey),
+      item.mediaUrl ?? null,
+      item.transcript ?? null,
+      item.practiceNotes ?? null,
+      item.overviewNotes ?? null,
+      item.promptText ?? null,
+      published ? 1 : 0,
+      sortOrder,
+      ctx.now().toISOString(),
+    ) as { id: number };
+  return row.id;
+}
+
+/** The demo practice library: every module, every question kind. */
+export function seedPracticeContent(ctx: AppContext): void {
+  PRACTICE_ITEMS.forEach((item, index) => insertPracticeItem(ctx, item, index + 1));
+}
