@@ -1,4 +1,6 @@
+import { alertsFake } from './src/platform/alerts/fake';
 import { fakeDevice } from './src/platform/device/fake';
+import { linksFake } from './src/platform/links/fake';
 import { notificationsFake } from './src/platform/notifications/fake';
 import { fakeSecureStorage } from './src/platform/secure-storage/fake';
 import { uninstallFakeFetch } from './src/test-support/fake-fetch';
@@ -15,3 +17,10 @@ beforeEach(() => {
 });
 // Tests that stub `fetch` with installFakeFetch get the real one back after each test.
 afterEach(() => uninstallFakeFetch());
+
+jest.mock('@/platform/alerts', () => jest.requireActual('@/platform/alerts/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+beforeEach(() => {
+  alertsFake.reset();
+  linksFake.reset();
+});
