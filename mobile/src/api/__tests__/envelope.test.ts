@@ -1,0 +1,130 @@
+import { ApiError, readEnvelope } from '@/api';
+
+function response(status: number, text: string) {
+  return { status, text: async () => text };
+}
+
+function failure(promise: Promise<unknown>): Promise<ApiError> {
+  return promise.then(
+    () => {
+      throw new Error('expected a refusal');
+    },
+    (error: unknown) => error as ApiError,
+  );
+}
+
+describe('readEnvelope', () => {
+  it.each([
+    ['data of any kind', 200, { ok: true, data: { items: [1, 2] } }, { items: [1, 2] }],
+    ['a 201', 201, { ok: true, data: 'made' }, 'made'],
+    ['no data at all', 200, { ok: true }, undefined],
+    ['null data', 200, { ok: true, data: null }, null],
+  ])('gives %s from a good envelope', async (_case, status, body, expected) => {
+    await expect(readEnvelope(response(status, JSON.stringify(body)))).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [
+      '200 with ok false and no error',
+      200,
+      '{"ok":false}',
+      'The request could not be completed.',
+      'SERVER_ERROR',
+    ],
+    [
+      'a refusal in the service’s words',
+      403,
+      '{"ok":false,"error":{"message":"Not yours.","code":"FORBIDDEN"}}',
+      'Not yours.',
+      'FORBIDDEN',
+    ],
+    [
+      'an empty message and code',
+      400,
+      '{"ok":false,"error":{"message":"","code":""}}',
+      'The request could not be completed.',
+      'SERVER_ERROR',
+    ],
+    [
+      'a message without a code',
+      409,
+      '{"ok":false,"error":{"message":"Already taken."}}',
+      'Already taken.',
+      'SERVER_ERROR',
+    ],
+    [
+      'an error that is not an object',
+      400,
+      '{"ok":false,"error":"bad"}',
+      'The request could not be completed.',
+      'SERVER_ERROR',
+    ],
+    [
+      'a non-2xx status even though ok is true',
+      500,
+      '{"ok":true,"data":{}}',
+      'The request could not be completed.',
+      'SERVER_ERROR',
+    ],
+    [
+      'ok that is not literally true',
+      200,
+      '{"ok":"true","data":{}}',
+      'The request could not be completed.',
+      'SERVER_ERROR',
+    ],
+    [
+      'a 502 with an HTML page',
+      502,
+      '<html><body>Bad gateway</body></html>',
+      'The server returned an unreadable response.',
+      'INVALID_RESPONSE',
+    ],
+    ['an empty body', 200, '', 'The server returned an unreadable response.', 'INVALID_RESPONSE'],
+    [
+      'a cut-off body',
+      200,
+      '{"ok":true,"data":{"na',
+      'The server returned an unreadable response.',
+      'INVALID_RESPONSE',
+    ],
+    ['a bare null', 200, 'null', 'The server returned an unreadable response.', 'INVALID_RESPONSE'],
+    ['a bare number', 200, '42', 'The server returned an unreadable response.', 'INVALID_RESPONSE'],
+    [
+      'a list',
+      200,
+      '[{"ok":true}]',
+      'The server returned an unreadable response.',
+      'INVALID_RESPONSE',
+    ],
+  ])('refuses %s', async (_case, status, text, message, code) => {
+    const error = await failure(readEnvelope(response(status, text)));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ name: 'ApiError', message, code, status });
+  });
+
+  it('treats a body that cannot be read at all as unreadable', async () => {
+    const broken = {
+      status: 200,
+      text: () => Promise.reject(new TypeError('stream aborted')),
+    };
+    await expect(readEnvelope(broken)).rejects.toMatchObject({
+      code: 'INVALID_RESPONSE',
+      status: 200,
+    });
+  });
+});
+
+describe('ApiError', () => {
+  it('defaults to SERVER_ERROR and 500 and is a real Error', () => {
+    const error = new ApiError('Something broke.');
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      name: 'ApiError',
+      message: 'Something broke.',
+      code: 'SERVER_ERROR',
+      status: 500,
+    });
+  });
+});

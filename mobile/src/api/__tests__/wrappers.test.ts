@@ -1,0 +1,99 @@
+import {
+  API_PATHS,
+  MOBILE_PRACTICE_MODULES,
+  getCertificates,
+  getLectures,
+  getPracticeContent,
+  getResources,
+  getResults,
+  isMobilePracticeModule,
+} from '@/api';
+import { installFakeFetch, ok } from '@/test-support/fake-fetch';
+
+describe('endpoint paths', () => {
+  it.each([
+    [API_PATHS.login(), '/api/mobile/v1/auth/login'],
+    [API_PATHS.signup(), '/api/mobile/v1/auth/signup'],
+    [API_PATHS.refresh(), '/api/mobile/v1/auth/refresh'],
+    [API_PATHS.logout(), '/api/mobile/v1/auth/logout'],
+    [API_PATHS.me(), '/api/mobile/v1/me'],
+    [API_PATHS.bootstrap(), '/api/mobile/v1/student/bootstrap'],
+    [API_PATHS.journey(), '/api/mobile/v1/student/journey'],
+    [API_PATHS.practiceContent('test-format'), '/api/mobile/v1/student/content?module=test-format'],
+    [
+      API_PATHS.practiceContent('a b&c=d/e'),
+      '/api/mobile/v1/student/content?module=a%20b%26c%3Dd%2Fe',
+    ],
+    [API_PATHS.lectures(), '/api/mobile/v1/student/lectures'],
+    [API_PATHS.lecture(12), '/api/mobile/v1/student/lectures/12'],
+    [API_PATHS.lectureDiscussions(12), '/api/mobile/v1/student/lectures/12/discussions'],
+    [API_PATHS.resources(), '/api/mobile/v1/student/resources'],
+    [API_PATHS.resource(5), '/api/mobile/v1/student/resources/5'],
+    [API_PATHS.results(), '/api/mobile/v1/student/results'],
+    [API_PATHS.certificates(), '/api/mobile/v1/student/certificates'],
+    [API_PATHS.attempts(), '/api/mobile/v1/student/attempts'],
+    [API_PATHS.attempt(9), '/api/mobile/v1/student/attempts/9'],
+    [API_PATHS.attemptSubmit(9), '/api/mobile/v1/student/attempts/9/submit'],
+    [API_PATHS.attemptResult(9), '/api/mobile/v1/student/attempts/9/result'],
+    [API_PATHS.speakingActivity(3), '/api/mobile/v1/student/speaking/3'],
+    [API_PATHS.speakingSubmissions(3), '/api/mobile/v1/student/speaking/3/submissions'],
+    [API_PATHS.accentActivity(8), '/api/mobile/v1/student/accent-training/8'],
+    [API_PATHS.accentComplete(8), '/api/mobile/v1/student/accent-training/8/complete'],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+});
+
+describe('list wrappers', () => {
+  it.each([
+    [
+      'getPracticeContent',
+      () => getPracticeContent('text-comprehension'),
+      '/api/mobile/v1/student/content?module=text-comprehension',
+    ],
+    [
+      'getPracticeContent, encoded',
+      () => getPracticeContent('reading?x=1'),
+      '/api/mobile/v1/student/content?module=reading%3Fx%3D1',
+    ],
+    ['getLectures', () => getLectures(), '/api/mobile/v1/student/lectures'],
+    ['getResources', () => getResources(), '/api/mobile/v1/student/resources'],
+    ['getResults', () => getResults(), '/api/mobile/v1/student/results'],
+    ['getCertificates', () => getCertificates(), '/api/mobile/v1/student/certificates'],
+  ])('%s reads its list with a GET', async (_name, call, path) => {
+    const server = installFakeFetch();
+    server.on('GET', path, ok({ items: ['first'] }));
+
+    await expect(call()).resolves.toEqual({ items: ['first'] });
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      `GET ${path}`,
+    ]);
+  });
+});
+
+describe('practice modules', () => {
+  it('lists the modules the app runs, in order', () => {
+    expect(MOBILE_PRACTICE_MODULES).toEqual([
+      'listening',
+      'reading',
+      'speaking',
+      'vocabulary',
+      'grammar',
+      'test-format',
+      'text-comprehension',
+      'accent-training',
+    ]);
+  });
+
+  it.each([
+    ['reading', true],
+    ['accent-training', true],
+    ['Reading', false],
+    [' reading', false],
+    ['writing', false],
+    ['', false],
+    [undefined, false],
+  ])('%j is a module code: %s', (value, expected) => {
+    expect(isMobilePracticeModule(value)).toBe(expected);
+  });
+});

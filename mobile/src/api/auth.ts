@@ -1,0 +1,90 @@
+import { postForSession, publicJson } from './client';
+import { getDeviceName, getOrCreateDeviceId } from './device-id';
+import { ApiError, UNREADABLE_RESPONSE_CODE, UNREADABLE_RESPONSE_MESSAGE } from './errors';
+import { API_PATHS } from './paths';
+import { clearStoredSession, getStoredSession } from './session';
+
+/** The student's account record, held as the service sends it. */
+export interface AuthUser {
+  id: number | string;
+  fullName: string;
+  email: string;
+  [field: string]: unknown;
+}
+
+export type IeltsType = 'Academic' | 'General Training';
+
+/** What the sign-up form hands over; bands travel as text, "" meaning not sure. */
+export interface SignupFields {
+  fullName: string;
+  email: string;
+  password: string;
+  phone: string;
+  ieltsType: IeltsType;
+  currentBand: string;
+  targetBand: string;
+}
+
+/** The answer of sign-in and sign-up, once its tokens are stored. */
+export interface AuthResult {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn?: unknown;
+  user: AuthUser;
+  [field: string]: unknown;
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function isAccount(value: unknown): value is AuthUser {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The `user` member of an answer, or an unreadable-response error when it has none. */
+export function readAccount(data: unknown, status = 200): AuthUser {
+  const user = typeof data === 'object' && data !== null ? (data as { user?: unknown }).user : null;
+  if (!isAccount(user)) {
+    throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, UNREADABLE_RESPONSE_CODE, status);
+  }
+  return user;
+}
+
+async function deviceFields(): Promise<{ deviceId: string; deviceName: string }> {
+  // The identifier exists from the first attempt on, even when that attempt is refused.
+  const deviceId = await getOrCreateDeviceId();
+  return { deviceId, deviceName: getDeviceName() };
+}
+
+async function signIn(path: string, body: Record<string, unknown>): Promise<AuthResult> {
+  const data = await postForSession(path, { ...body, ...(await deviceFields()) }, readAccount);
+  return data as AuthResult;
+}
+
+/** Signs in; the e-mail is sent trimmed and lower-cased, the password exactly as typed. */
+export function loginStudent(email: string, password: string): Promise<AuthResult> {
+  return signIn(API_PATHS.login(), { email: normalizeEmail(email), password });
+}
+
+export function signupStudent(fields: SignupFields): Promise<AuthResult> {
+  return signIn(API_PATHS.signup(), { ...fields, email: normalizeEmail(fields.email) });
+}
+
+/**
+ * Revokes the refresh token at the service when one is stored, and deletes the stored session
+ * in every case; a failure of the revoke is passed on only after the deletion.
+ */
+export async function logoutStudent(): Promise<void> {
+  let failure: { error: unknown } | null = null;
+  try {
+    const session = await getStoredSession();
+    if (session) {
+      await publicJson(API_PATHS.logout(), { refreshToken: session.refreshToken });
+    }
+  } catch (error) {
+    failure = { error };
+  }
+  await clearStoredSession();
+  if (failure) throw failure.error;
+}

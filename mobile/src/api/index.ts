@@ -1,0 +1,23 @@
+export { getApiBaseUrl, getAppEnvironment } from '@/config';
+
+export * from './auth';
+export { apiRequest, publicJson, refreshSession, type ApiRequestOptions } from './client';
+export * from './content';
+export {
+  buildDeviceId,
+  DEVICE_ID_STORAGE_KEY,
+  FALLBACK_DEVICE_NAME,
+  getDeviceName,
+  getOrCreateDeviceId,
+} from './device-id';
+export { readEnvelope, type EnvelopeSource } from './envelope';
+export * from './errors';
+export * from './modules';
+export * from './paths';
+export {
+  clearStoredSession,
+  getStoredSession,
+  saveStoredSession,
+  SESSION_STORAGE_KEY,
+  type StoredSession,
+} from './session';
