@@ -1,0 +1,152 @@
+import type { AppContext } from '../context';
+
+const MODULE_AREA: Record<string, string> = {
+  listening: 'Listening',
+  reading: 'Reading',
+  speaking: 'Speaking',
+  vocabulary: 'Vocabulary',
+  grammar: 'Grammar',
+  'test-format': 'Test Format',
+  'text-comprehension': 'Text Comprehension',
+  'accent-training': 'Accent Training',
+};
+
+export interface ResultEntry {
+  id: string;
+  kind: 'objective' | 'diagnostic' | 'speaking';
+  sourceId: number;
+  title: string;
+  area: string;
+  moduleType: string;
+  bandScore: number | null;
+  percentageScore: number | null;
+  status: string;
+  reviewedAt: string;
+  comments: string;
+}
+
+/** Scored attempts, placement diagnostics and teacher reviews of the student, newest first. */
+export function listResults(ctx: AppContext, studentId: number): ResultEntry[] {
+  const attempts = ctx.db
+    .prepare(
+      `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage, c.title, c.module_type
+         FROM attempts a JOIN content_items c ON c.id = a.content_item_id
+        WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at IS NOT NULL`,
+    )
+    .all(studentId) as {
+    id: number;
+    submitted_at: string;
+    score: number | null;
+    total_questions: number | null;
+    percentage: number | null;
+    title: string;
+    module_type: string;
+  }[];
+  const reviews = ctx.db
+    .prepare(
+      `SELECT s.id, s.band_score, s.review_comments, s.reviewed_at, c.title, c.module_type
+         FROM speaking_submissions s JOIN content_items c ON c.id = s.content_item_id
+        WHERE s.student_id = ? AND s.status = 'reviewed' AND s.reviewed_at IS NOT NULL`,
+    )
+    .all(studentId) as {
+    id: number;
+    band_score: number | null;
+    review_comments: string | null;
+    reviewed_at: string;
+    title: string;
+    module_type: string;
+  }[];
+  const diagnostics = ctx.db
+    .prepare(
+      `SELECT id, title, area, band_score, percentage_score, status, comments, reviewed_at
+         FROM diagnostics WHERE student_id = ?`,
+    )
+    .all(studentId) as {
+    id: number;
+    title: string;
+    area: string;
+    band_score: number | null;
+    percentage_score: number | null;
+    status: string;
+    comments: string;
+    reviewed_at: string;
+  }[];
+
+  const entries: ResultEntry[] = [
+    ...attempts.map((row) => ({
+      id: `objective-${row.id}`,
+      kind: 'objective' as const,
+      sourceId: row.id,
+      title: row.title,
+      area: MODULE_AREA[row.module_type] ?? row.module_type,
+      moduleType: row.module_type,
+      bandScore: null,
+      percentageScore: row.percentage,
+      status: 'submitted',
+      reviewedAt: row.submitted_at,
+      comments:
+        row.score !== null && row.total_questions !== null
+          ? `${row.score} of ${row.total_questions} questions correct.`
+          : '',
+    })),
+    ...reviews.map((row) => ({
+      id: `speaking-${row.id}`,
+      kind: 'speaking' as const,
+      sourceId: row.id,
+      title: row.title,
+      area: MODULE_AREA[row.module_type] ?? 'Speaking',
+      moduleType: row.module_type,
+      bandScore: row.band_score,
+      percentageScore: null,
+      status: 'reviewed',
+      reviewedAt: row.reviewed_at,
+      comments: row.review_comments ?? '',
+    })),
+    ...diagnostics.map((row) => ({
+      id: `diagnostic-${row.id}`,
+      kind: 'diagnostic' as const,
+      sourceId: row.id,
+      title: row.title,
+      area: row.area,
+      moduleType: '',
+      bandScore: row.band_score,
+      percentageScore: row.percentage_score,
+      status: row.status,
+      reviewedAt: row.reviewed_at,
+      comments: row.comments,
+    })),
+  ];
+  return entries.sort(
+    (a, b) => b.reviewedAt.localeCompare(a.reviewedAt) || b.sourceId - a.sourceId,
+  );
+}
+
+export function listCertificates(ctx: AppContext, studentId: number) {
+  const rows = ctx.db
+    .prepare(`SELECT * FROM certificates WHERE student_id = ? ORDER BY issued_at DESC, id DESC`)
+    .all(studentId) as {
+    id: number;
+    level_code: string;
+    issued_at: string;
+    overall_percentage: number;
+    listening_percentage: number;
+    reading_percentage: number;
+    writing_percentage: number;
+    speaking_percentage: number;
+    verification_id: string;
+  }[];
+  return rows.map((row) => ({
+    id: row.id,
+    title: 'CEFR Certificate',
+    levelCode: row.level_code,
+    issuedAt: row.issued_at,
+    overallPercentage: row.overall_percentage,
+    skillPercentages: {
+      listening: row.listening_percentage,
+      reading: row.reading_percentage,
+      writing: row.writing_percentage,
+      speaking: row.speaking_percentage,
+    },
+    verificationId: row.verification_id,
+  }));
+}

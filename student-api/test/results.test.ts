@@ -1,0 +1,226 @@
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseBand, recordSpeakingReview } from '../src/domain/reviews';
+import { call, signUp, type SignedUp } from './support/accounts';
+import { insertLibraryFixture } from './support/library-fixture';
+import { startTestServer, type TestServer } from './support/test-server';
+
+const run = promisify(execFile);
+const packageDir = fileURLToPath(new URL('..', import.meta.url));
+
+let server: TestServer;
+let fixture: ReturnType<typeof insertLibraryFixture>;
+beforeAll(async () => {
+  server = await startTestServer({}, { seed: false });
+  fixture = insertLibraryFixture(server.ctx);
+});
+afterAll(() => server.close());
+
+const results = async (student: SignedUp) =>
+  (await call(server, 'GET', '/api/mobile/v1/student/results', { token: student.accessToken })).body
+    .data.items;
+const certificates = async (student: SignedUp) =>
+  (await call(server, 'GET', '/api/mobile/v1/student/certificates', { token: student.accessToken }))
+    .body.data.items;
+
+function insertAttempt(
+  studentId: number,
+  module: string,
+  status: string,
+  submittedAt: string | null,
+) {
+  return Number(
+    server.ctx.db
+      .prepare(
+        `INSERT INTO attempts (student_id, content_item_id, status, started_at, submitted_at, score,
+           total_questions, percentage) VALUES (?, ?, ?, ?, ?, 7, 9, 77.8)`,
+      )
+      .run(studentId, fixture.content[module], status, '2026-01-01T00:00:00.000Z', submittedAt)
+      .lastInsertRowid,
+  );
+}
+
+function insertSubmission(studentId: number) {
+  return Number(
+    server.ctx.db
+      .prepare(
+        `INSERT INTO speaking_submissions (student_id, content_item_id, status, clip_count, submitted_at)
+         VALUES (?, ?, 'pending_review', 2, ?)`,
+      )
+      .run(studentId, fixture.content.speaking, new Date().toISOString()).lastInsertRowid,
+  );
+}
+
+describe('what a new student starts with', () => {
+  it('has a placement diagnostic at the band they gave and a certificate at its CEFR level', async () => {
+    const student = await signUp(server, { currentBand: '6', targetBand: '7' });
+    const [diagnostic, ...others] = await results(student);
+    expect(others).toEqual([]);
+    expect(diagnostic).toMatchObject({
+      kind: 'diagnostic',
+      sourceId: expect.any(Number),
+      title: 'Placement diagnostic',
+      bandScore: 6,
+      status: 'placed',
+      reviewedAt: expect.stringMatching(/T.*Z$/),
+    });
+    const [certificate] = await certificates(student);
+    expect(certificate).toEqual({
+      id: expect.any(Number),
+      title: 'CEFR Certificate',
+      levelCode: 'B2',
+      issuedAt: expect.stringMatching(/T.*Z$/),
+      overallPercentage: expect.any(Number),
+      skillPercentages: {
+        listening: expect.any(Number),
+        reading: expect.any(Number),
+        writing: expect.any(Number),
+        speaking: expect.any(Number),
+      },
+      verificationId: expect.stringMatching(/^LDS-[A-Z2-9]{5}-[A-Z2-9]{5}$/),
+    });
+    const skills = Object.values(certificate.skillPercentages) as number[];
+    expect(certificate.overallPercentage).toBeCloseTo(
+      skills.reduce((sum, value) => sum + value, 0) / 4,
+      0,
+    );
+  });
+
+  it.each([
+    ['', '7', 5.5, 'estimated', 'B2'],
+    ['', '5', 4, 'estimated', 'B1'],
+    ['8.5', '9', 8.5, 'placed', 'C2'],
+    ['4', '4.5', 4, 'placed', 'B1'],
+  ])(
+    'current band "%s" with target %s places at band %s (%s, %s)',
+    async (currentBand, targetBand, band, status, level) => {
+      const student = await signUp(server, { currentBand, targetBand });
+      expect((await results(student))[0]).toMatchObject({ bandScore: band, status });
+      expect((await certificates(student))[0].levelCode).toBe(level);
+    },
+  );
+});
+
+describe('the results list', () => {
+  it('shows submitted attempts newest first, not open or expired ones', async () => {
+    const student = await signUp(server);
+    const older = insertAttempt(student.id, 'reading', 'submitted', '2099-01-01T10:00:00.000Z');
+    const newer = insertAttempt(student.id, 'grammar', 'submitted', '2099-01-02T10:00:00.000Z');
+    insertAttempt(student.id, 'listening', 'in_progress', null);
+    insertAttempt(student.id, 'vocabulary', 'expired', null);
+    const items = await results(student);
+    expect(items.map((item: any) => [item.kind, item.sourceId])).toEqual([
+      ['objective', newer],
+      ['objective', older],
+      ['diagnostic', expect.any(Number)],
+    ]);
+    expect(items[1]).toMatchObject({
+      title: 'reading B2',
+      area: 'Reading',
+      percentageScore: 77.8,
+      bandScore: null,
+      status: 'submitted',
+      reviewedAt: '2099-01-01T10:00:00.000Z',
+      comments: '7 of 9 questions correct.',
+    });
+  });
+
+  it('shows a Speaking submission once a teacher has reviewed it', async () => {
+    const student = await signUp(server);
+    const submission = insertSubmission(student.id);
+    expect((await results(student)).some((item: any) => item.kind === 'speaking')).toBe(false);
+    recordSpeakingReview(server.ctx, submission, 6.5, '  Fluent; vary your linking words.  ');
+    expect((await results(student))[0]).toEqual({
+      id: `speaking-${submission}`,
+      kind: 'speaking',
+      sourceId: submission,
+      title: 'speaking B2',
+      area: 'Speaking',
+      moduleType: 'speaking',
+      bandScore: 6.5,
+      percentageScore: null,
+      status: 'reviewed',
+      reviewedAt: expect.stringMatching(/T.*Z$/),
+      comments: 'Fluent; vary your linking words.',
+    });
+  });
+
+  it('requires a signed-in student', async () => {
+    for (const path of ['/api/mobile/v1/student/results', '/api/mobile/v1/student/certificates']) {
+      expect((await call(server, 'GET', path)).status).toBe(401);
+    }
+  });
+});
+
+describe('bands a teacher may give', () => {
+  it.each([
+    ['6.5', 6.5],
+    ['0', 0],
+    ['9', 9],
+    [' 7 ', 7],
+    ['9.5', null],
+    ['6.25', null],
+    ['10', null],
+    ['-1', null],
+    ['six', null],
+    ['', null],
+  ])('%j reads as %s', (text, band) => {
+    expect(parseBand(text)).toBe(band);
+  });
+});
+
+describe('the review command', () => {
+  const review = (...args: string[]) =>
+    run('npx', ['tsx', 'src/review.ts', ...args], {
+      cwd: packageDir,
+      env: { ...process.env, LODESTAR_DATA_DIR: server.ctx.config.dataDir },
+    }).then(
+      ({ stdout }) => ({ code: 0, stdout, stderr: '' }),
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+
+  it('lists submissions and records a review that then shows in the results', async () => {
+    const student = await signUp(server, { fullName: 'Kenji Review' });
+    const submission = insertSubmission(student.id);
+
+    const listed = await review('--list', '--pending');
+    expect(listed.code).toBe(0);
+    expect(listed.stdout).toMatch(
+      new RegExp(`#${submission} .*Kenji Review <${student.email}>.*waiting for review`),
+    );
+
+    const recorded = await review(
+      '--submission',
+      String(submission),
+      '--band',
+      '7',
+      '--comments',
+      'Well organised.',
+    );
+    expect(recorded.code).toBe(0);
+    expect(recorded.stdout).toContain(`band 7 for submission ${submission}`);
+    expect((await results(student))[0]).toMatchObject({
+      kind: 'speaking',
+      bandScore: 7,
+      comments: 'Well organised.',
+    });
+    expect((await review('--list', '--pending')).stdout).not.toContain(`#${submission} `);
+  }, 30000);
+
+  it.each([
+    [['--submission', '1', '--band', '9.5'], 2, 'whole or half band'],
+    [['--submission', 'x', '--band', '6'], 2, 'id number'],
+    [['--submission', '999999', '--band', '6'], 1, 'no Speaking submission 999999'],
+    [['--bogus'], 2, 'Usage'],
+  ])(
+    'refuses %j',
+    async (args, code, message) => {
+      const outcome = await review(...args);
+      expect(outcome.code).toBe(code);
+      expect(outcome.stderr).toContain(message);
+    },
+    30000,
+  );
+});
