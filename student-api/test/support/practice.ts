@@ -1,0 +1,35 @@
+import { call, type SignedUp } from './accounts';
+import type { TestServer } from './test-server';
+
+export const ATTEMPTS = '/api/mobile/v1/student/attempts';
+
+/** The id of the seeded item with this title. */
+export function itemId(server: TestServer, title: string): number {
+  const row = server.ctx.db.prepare('SELECT id FROM content_items WHERE title = ?').get(title) as
+    { id: number } | undefined;
+  if (!row) throw new Error(`no seeded item "${title}"`);
+  return row.id;
+}
+
+export const READING_TEST = 'Academic Reading Test 1';
+export const LISTENING_TEST = 'Listening Test: Riverside Community Centre';
+export const GRAMMAR_SET = 'Present perfect or past simple?';
+export const UNTIMED_SET = 'Everyday collocations';
+export const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
+export const ACCENT_DRILL = 'Word stress in word families';
+
+export async function startAttempt(server: TestServer, student: SignedUp, title: string) {
+  const answer = await call(server, 'POST', ATTEMPTS, {
+    token: student.accessToken,
+    body: { contentItemId: itemId(server, title) },
+  });
+  if (answer.status >= 300) throw new Error(`start failed: ${JSON.stringify(answer.body)}`);
+  return answer.body.data as { session: { id: number; expiresAt: string | null } };
+}
+
+export function attemptRow(server: TestServer, id: number) {
+  return server.ctx.db.prepare('SELECT * FROM attempts WHERE id = ?').get(id) as Record<
+    string,
+    unknown
+  >;
+}
