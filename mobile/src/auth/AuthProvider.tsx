@@ -1,0 +1,151 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import {
+  clearStoredSession,
+  getAccount,
+  getStoredSession,
+  loginStudent,
+  logoutStudent,
+  signupStudent,
+  type AuthUser,
+  type SignupFields,
+} from '@/api';
+
+import { cancelRemindersOnSignOut } from './cancel-reminders';
+
+export type AuthState = 'loading' | 'authenticated' | 'unauthenticated';
+
+export interface AuthContextValue {
+  state: AuthState;
+  user: AuthUser | null;
+  login(email: string, password: string): Promise<void>;
+  signup(fields: SignupFields): Promise<void>;
+  logout(): Promise<void>;
+  refreshAccount(): Promise<void>;
+}
+
+type Snapshot = Pick<AuthContextValue, 'state' | 'user'>;
+type Operations = Omit<AuthContextValue, 'state' | 'user'>;
+
+const SIGNED_OUT: Snapshot = { state: 'unauthenticated', user: null };
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+async function cancelReminders(): Promise<void> {
+  try {
+    await cancelRemindersOnSignOut();
+  } catch {
+    // A reminder that outlives the session must not keep the student signed in.
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [snapshot, setSnapshot] = useState<Snapshot>({ state: 'loading', user: null });
+  const mounted = useRef(false);
+  const restoreStarted = useRef(false);
+
+  // The operations are made once, so they stay the same objects for the provider's life.
+  const [operations] = useState<{ apply(next: Snapshot): void } & Operations>(() => {
+    const apply = (next: Snapshot) => {
+      // An answer that arrives after the provider is gone is dropped.
+      if (mounted.current) setSnapshot(next);
+    };
+    const signedIn = (user: AuthUser): Snapshot => ({ state: 'authenticated', user });
+
+    return {
+      apply,
+      async login(email, password) {
+        const answer = await loginStudent(email, password);
+        apply(signedIn(answer.user));
+        try {
+          apply(signedIn(await getAccount()));
+        } catch {
+          // The sign-in answer's own record is good enough.
+        }
+      },
+      async signup(fields) {
+        const answer = await signupStudent(fields);
+        apply(signedIn(answer.user));
+      },
+      async logout() {
+        let failure: { error: unknown } | null = null;
+        try {
+          await logoutStudent();
+        } catch (error) {
+          failure = { error };
+        }
+        await cancelReminders();
+        apply(SIGNED_OUT);
+        if (failure) throw failure.error;
+      },
+      async refreshAccount() {
+        apply(signedIn(await getAccount()));
+      },
+    };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!restoreStarted.current) {
+      restoreStarted.current = true;
+      void restoreSession(operations.apply);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [operations]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      state: snapshot.state,
+      user: snapshot.user,
+      login: operations.login,
+      signup: operations.signup,
+      logout: operations.logout,
+      refreshAccount: operations.refreshAccount,
+    }),
+    [snapshot, operations],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+async function restoreSession(apply: (next: Snapshot) => void): Promise<void> {
+  let hasSession: boolean;
+  try {
+    hasSession = (await getStoredSession()) !== null;
+  } catch {
+    // Storage that cannot be read is treated as holding no session.
+    hasSession = false;
+  }
+  if (!hasSession) {
+    apply(SIGNED_OUT);
+    return;
+  }
+
+  try {
+    const user = await getAccount();
+    apply({ state: 'authenticated', user });
+  } catch {
+    // Whatever went wrong (a refusal, a failed renewal, no network), the student signs in again.
+    await clearStoredSession().catch(() => undefined);
+    await cancelReminders();
+    apply(SIGNED_OUT);
+  }
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) {
+    throw new Error('useAuth must be used inside AuthProvider.');
+  }
+  return value;
+}
