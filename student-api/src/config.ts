@@ -76,9 +76,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       30,
     ),
     corsOrigins,
-    websiteOrigin: (
-      env.LODESTAR_WEBSITE_ORIGIN?.trim() || 'https://ielts-lodestar.example'
-    ).replace(/\/+$/, ''),
+    websiteOrigin: (env.LODESTAR_WEBSITE_ORIGIN?.trim() || 'https://ieltslodestar.example').replace(
+      /\/+$/,
+      '',
+    ),
     linkSigningSecret: env.LODESTAR_LINK_SIGNING_SECRET?.trim() || null,
     resourceLinkTtlSeconds: positiveInteger(
       'LODESTAR_RESOURCE_LINK_TTL_SECONDS',
