@@ -1,0 +1,227 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, signUp, type SignedUp } from './support/accounts';
+import {
+  AUDIO_SAMPLES,
+  audioForm,
+  PNG_BYTES,
+  postForm,
+  storedUploads,
+  type FormFile,
+} from './support/audio';
+import { ACCENT_DRILL, itemId, SPEAKING_TEST } from './support/practice';
+import { startTestServer, type TestServer } from './support/test-server';
+
+let server: TestServer;
+let student: SignedUp;
+const MAX_FILE_BYTES = 4096;
+const MAX_FILES = 3;
+
+beforeAll(async () => {
+  server = await startTestServer({ uploadMaxFileBytes: MAX_FILE_BYTES, uploadMaxFiles: MAX_FILES });
+  student = await signUp(server);
+});
+afterAll(() => server.close());
+
+const activityPath = () => `/api/mobile/v1/student/speaking/${itemId(server, SPEAKING_TEST)}`;
+const submit = (form: FormData, who = student) =>
+  postForm(server, `${activityPath()}/submissions`, who.accessToken, form);
+const countRows = () =>
+  server.ctx.db
+    .prepare(
+      'SELECT (SELECT COUNT(*) FROM speaking_submissions) AS submissions, (SELECT COUNT(*) FROM speaking_clips) AS clips',
+    )
+    .get() as { submissions: number; clips: number };
+
+describe('the Speaking activity', () => {
+  it('lists its questions with their parts and times', async () => {
+    const answer = await call(server, 'GET', activityPath(), { token: student.accessToken });
+    const activity = answer.body.data;
+    expect(activity).toMatchObject({
+      contentItemId: itemId(server, SPEAKING_TEST),
+      title: SPEAKING_TEST,
+      moduleType: 'speaking',
+      overviewNotes: expect.any(String),
+      promptText: expect.any(String),
+      latestSubmission: null,
+    });
+    expect(activity.questions).toHaveLength(8);
+    expect(activity.questions[4]).toEqual({
+      sectionIndex: 1,
+      questionIndex: 0,
+      sectionTitle: 'Part 2: Long turn',
+      sectionInstructions: expect.stringContaining('one minute'),
+      prompt: expect.stringContaining('Describe a journey'),
+      durationSeconds: 120,
+    });
+  });
+
+  it('answers 404 for an item of another module', async () => {
+    const answer = await call(
+      server,
+      'GET',
+      `/api/mobile/v1/student/speaking/${itemId(server, ACCENT_DRILL)}`,
+      { token: student.accessToken },
+    );
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe('uploading recordings', () => {
+  it('stores each clip under a name of its own and answers the receipt', async () => {
+    const answer = await submit(
+      audioForm([
+        {
+          field: 'audioFile_0',
+          bytes: AUDIO_SAMPLES.m4a,
+          type: 'audio/m4a',
+          name: '../../etc/passwd',
+        },
+        { field: 'audioFile_2', bytes: AUDIO_SAMPLES.webm, type: 'audio/webm;codecs=opus' },
+      ]),
+    );
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject({
+      status: 'pending_review',
+      clipsSaved: 2,
+      submittedAt: expect.stringMatching(/Z$/),
+      journeyUpdated: expect.any(Boolean),
+    });
+    const clips = server.ctx.db
+      .prepare('SELECT * FROM speaking_clips WHERE submission_id = ? ORDER BY question_index')
+      .all(answer.body.data.id) as {
+      question_index: number;
+      file_path: string;
+      byte_size: number;
+    }[];
+    expect(clips.map((clip) => clip.question_index)).toEqual([0, 2]);
+    expect(clips[0]?.file_path).toMatch(/^uploads\/speaking\/\d+\/answer-1-[0-9a-f]{12}\.m4a$/);
+    expect(clips[1]?.file_path).toMatch(/answer-3-[0-9a-f]{12}\.webm$/);
+    for (const clip of clips) {
+      const stored = fs.readFileSync(path.join(server.ctx.config.dataDir, clip.file_path));
+      expect(stored.length).toBe(clip.byte_size);
+    }
+    expect(storedUploads(server).filter((file) => file.startsWith('tmp'))).toEqual([]);
+
+    const activity = await call(server, 'GET', activityPath(), { token: student.accessToken });
+    expect(activity.body.data.latestSubmission).toMatchObject({
+      id: answer.body.data.id,
+      status: 'pending_review',
+      clipsSaved: 2,
+    });
+  });
+
+  it.each(Object.entries(AUDIO_SAMPLES))('takes a %s recording', async (_kind, bytes) => {
+    const answer = await submit(audioForm([{ field: 'audioFile_1', bytes, type: 'audio/mp4' }]));
+    expect(answer.status).toBe(201);
+  });
+
+  const refusals: [string, () => FormData, number, RegExp][] = [
+    [
+      'a picture sent as audio',
+      () => audioForm([{ field: 'audioFile_0', bytes: PNG_BYTES, type: 'audio/webm' }]),
+      415,
+      /question 1 is not an audio file/,
+    ],
+    [
+      'audio bytes declared as text',
+      () => audioForm([{ field: 'audioFile_0', bytes: AUDIO_SAMPLES.webm, type: 'text/plain' }]),
+      415,
+      /not an audio file/,
+    ],
+    [
+      'a bad part after a good one',
+      () =>
+        audioForm([
+          { field: 'audioFile_0', bytes: AUDIO_SAMPLES.webm, type: 'audio/webm' },
+          { field: 'audioFile_1', bytes: PNG_BYTES, type: 'audio/m4a' },
+        ]),
+      415,
+      /question 2/,
+    ],
+    [
+      'a file larger than the limit',
+      () =>
+        audioForm([
+          { field: 'audioFile_0', bytes: AUDIO_SAMPLES.webm, type: 'audio/webm' },
+          {
+            field: 'audioFile_1',
+            bytes: Buffer.concat([AUDIO_SAMPLES.webm, Buffer.alloc(MAX_FILE_BYTES)]),
+            type: 'audio/webm',
+          },
+        ]),
+      413,
+      /at most/,
+    ],
+    [
+      'more files than allowed',
+      () =>
+        audioForm(
+          [0, 1, 2, 3].map((index): FormFile => ({
+            field: `audioFile_${index}`,
+            bytes: AUDIO_SAMPLES.webm,
+            type: 'audio/webm',
+          })),
+        ),
+      413,
+      /too many/,
+    ],
+    [
+      'an empty file',
+      () => audioForm([{ field: 'audioFile_0', bytes: Buffer.alloc(0), type: 'audio/webm' }]),
+      400,
+      /empty/,
+    ],
+    [
+      'a question past the last one',
+      () => audioForm([{ field: 'audioFile_8', bytes: AUDIO_SAMPLES.webm, type: 'audio/webm' }]),
+      400,
+      /questions of this activity/,
+    ],
+    [
+      'a field name of its own',
+      () => audioForm([{ field: 'upload', bytes: AUDIO_SAMPLES.webm, type: 'audio/webm' }]),
+      400,
+      /questions of this activity/,
+    ],
+    [
+      'two clips for one question',
+      () =>
+        audioForm([
+          { field: 'audioFile_0', bytes: AUDIO_SAMPLES.webm, type: 'audio/webm' },
+          { field: 'audioFile_0', bytes: AUDIO_SAMPLES.m4a, type: 'audio/m4a' },
+        ]),
+      400,
+      /more than one recording/,
+    ],
+    [
+      'a text field beside the audio',
+      () =>
+        audioForm([{ field: 'audioFile_0', bytes: AUDIO_SAMPLES.webm, type: 'audio/webm' }], {
+          durationMillis: '4000',
+        }),
+      400,
+      /Only recorded audio/,
+    ],
+    ['no recordings at all', () => audioForm([]), 400, /at least one answer/],
+  ];
+
+  it.each(refusals)('refuses %s and stores nothing', async (_case, form, status, message) => {
+    const before = { rows: countRows(), files: storedUploads(server) };
+    const answer = await submit(form());
+    expect(answer.status).toBe(status);
+    expect(answer.body.ok).toBe(false);
+    expect(answer.body.error.message).toMatch(message);
+    expect(countRows()).toEqual(before.rows);
+    expect(storedUploads(server)).toEqual(before.files);
+  });
+
+  it('refuses a JSON body', async () => {
+    const answer = await call(server, 'POST', `${activityPath()}/submissions`, {
+      token: student.accessToken,
+      body: { audioFile_0: 'AAAA' },
+    });
+    expect(answer.status).toBe(415);
+  });
+});

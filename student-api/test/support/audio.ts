@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { TestServer } from './test-server';
+
+const padded = (head: number[] | string, size = 256) => {
+  const bytes = Buffer.alloc(size, 0x11);
+  const start = typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head);
+  start.copy(bytes);
+  return bytes;
+};
+
+/** The leading bytes of each container we take, padded to a small file. */
+export const AUDIO_SAMPLES = {
+  webm: padded([0x1a, 0x45, 0xdf, 0xa3]),
+  m4a: padded('\0\0\0\x20ftypM4A '),
+  '3gp': padded('\0\0\0\x18ftyp3gp4'),
+  mp3: padded('ID3\x04\0'),
+  mpegFrame: padded([0xff, 0xfb, 0x90, 0x64]),
+  aac: padded([0xff, 0xf1, 0x50, 0x80]),
+  wav: padded('RIFF\x24\0\0\0WAVEfmt '),
+  ogg: padded('OggS\0\x02'),
+  amr: padded('#!AMR\n'),
+  caf: padded('caff\0\x01'),
+};
+
+export const PNG_BYTES = padded([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export interface FormFile {
+  field: string;
+  bytes: Buffer;
+  type: string;
+  name?: string;
+}
+
+export function audioForm(files: FormFile[], fields: Record<string, string> = {}): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const file of files) {
+    form.append(file.field, new Blob([file.bytes], { type: file.type }), file.name ?? 'take.bin');
+  }
+  return form;
+}
+
+export async function postForm(server: TestServer, path: string, token: string, form: FormData) {
+  const response = await fetch(server.baseUrl + path, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    body: form,
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+/** Every file under the data folder's uploads, relative to it. */
+export function storedUploads(server: TestServer): string[] {
+  const root = path.join(server.ctx.config.dataDir, 'uploads');
+  if (!fs.existsSync(root)) return [];
+  return (fs.readdirSync(root, { recursive: true }) as string[])
+    .filter((entry) => fs.statSync(path.join(root, entry)).isFile())
+    .sort();
+}
