@@ -1,5 +1,6 @@
-/**
- * Removes the study reminders this app scheduled, at sign-out and after a failed restore.
- * Nothing schedules reminders yet, so there is nothing to cancel.
- */
-export async function cancelRemindersOnSignOut(): Promise<void> {}
+import { cancelStudyReminders } from '@/study/reminders';
+
+/** Removes the study reminders this app scheduled, at sign-out and after a failed restore. */
+export async function cancelRemindersOnSignOut(): Promise<void> {
+  await cancelStudyReminders();
+}

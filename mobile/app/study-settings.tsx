@@ -1,0 +1,3 @@
+import { StudySettingsScreen } from '@/study/StudySettingsScreen';
+
+export default StudySettingsScreen;

@@ -1,0 +1,354 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { useAuth } from '@/auth';
+import { showAlert } from '@/platform/alerts';
+import { openAppSettings } from '@/platform/notifications';
+import {
+  Button,
+  Card,
+  colors,
+  errorMessage,
+  radius,
+  Screen,
+  sharedStyles,
+  spacing,
+  TextButton,
+} from '@/ui';
+
+import { jsonNumber, roundHalfUp } from './numbers';
+import {
+  DEFAULT_STUDY_PREFERENCES,
+  EXCELLENT_DAY_MINUTES,
+  getStudyPreferences,
+  LODESTAR_STANDARD_MINUTES,
+  MAX_DAILY_GOAL_MINUTES,
+  MIN_DAILY_GOAL_MINUTES,
+  saveStudyPreferences,
+  type StudyPreferences,
+} from './preferences';
+import { formatReminderTime } from './progress';
+import {
+  cancelStudyReminders,
+  requestStudyNotificationPermission,
+  syncStudyReminders,
+} from './reminders';
+
+const GOAL_PRESETS = [30, 45, 60, 90, 120] as const;
+
+const TIME_PRESETS = [
+  { label: '7:00 AM', hour: 7, minute: 0 },
+  { label: '12:00 PM', hour: 12, minute: 0 },
+  { label: '6:00 PM', hour: 18, minute: 0 },
+  { label: '8:00 PM', hour: 20, minute: 0 },
+] as const;
+
+function goalPresetLabel(minutes: number): string {
+  if (minutes === LODESTAR_STANDARD_MINUTES) return `${minutes} min · Standard`;
+  if (minutes === EXCELLENT_DAY_MINUTES) return `${minutes} min · Excellent`;
+  return `${minutes} min`;
+}
+
+function Choice({
+  label,
+  selected,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.choice,
+        selected && styles.choiceSelected,
+        pressed && styles.choicePressed,
+        disabled && styles.dimmed,
+      ]}
+    >
+      <Text style={[styles.choiceLabel, selected && styles.choiceLabelSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function StudySettingsScreen() {
+  const router = useRouter();
+  const { user } = useAuth();
+  const userId = user?.id;
+
+  const [preferences, setPreferences] = useState<StudyPreferences>({
+    ...DEFAULT_STUDY_PREFERENCES,
+  });
+  const [goalText, setGoalText] = useState(String(DEFAULT_STUDY_PREFERENCES.dailyGoalMinutes));
+  const [saving, setSaving] = useState(false);
+  const [asking, setAsking] = useState(false);
+  // Until the stored record has arrived a change would be saved over it, from the defaults.
+  const [loaded, setLoaded] = useState(false);
+
+  // Controls act on the newest held record, also when two presses land in one frame.
+  const held = useRef(preferences);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const hold = useCallback((record: StudyPreferences) => {
+    held.current = record;
+    setPreferences(record);
+    setGoalText(String(record.dailyGoalMinutes));
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      void getStudyPreferences(userId).then((stored) => {
+        if (!focused || busy.current) return;
+        hold(stored);
+        setLoaded(true);
+      });
+      return () => {
+        focused = false;
+      };
+    }, [userId, hold]),
+  );
+
+  const save = useCallback(
+    async (change: Partial<StudyPreferences>) => {
+      if (busy.current) return;
+      busy.current = true;
+      setSaving(true);
+      try {
+        const saved = await saveStudyPreferences({ ...held.current, ...change }, userId);
+        held.current = saved;
+        if (mounted.current) hold(saved);
+        if (saved.remindersEnabled) {
+          await syncStudyReminders();
+        } else {
+          await cancelStudyReminders();
+        }
+      } catch (error) {
+        showAlert('Could not save study settings', errorMessage(error, 'Please try again.'));
+      } finally {
+        busy.current = false;
+        if (mounted.current) setSaving(false);
+      }
+    },
+    [userId, hold],
+  );
+
+  const setCustomGoal = () => {
+    const minutes = roundHalfUp(jsonNumber(goalText));
+    if (
+      !Number.isFinite(minutes) ||
+      minutes < MIN_DAILY_GOAL_MINUTES ||
+      minutes > MAX_DAILY_GOAL_MINUTES
+    ) {
+      showAlert('Choose a realistic daily target', 'Enter a number between 15 and 360 minutes.');
+      return;
+    }
+    void save({ dailyGoalMinutes: minutes });
+  };
+
+  const toggleReminders = async (on: boolean) => {
+    if (!on) {
+      void save({ remindersEnabled: false });
+      return;
+    }
+    if (busy.current) return;
+    setAsking(true);
+    let granted: boolean;
+    try {
+      granted = await requestStudyNotificationPermission();
+    } catch {
+      showAlert(
+        'Notifications unavailable',
+        'This build could not enable local notifications. Please install the latest IELTS Lodestar build and try again.',
+      );
+      return;
+    } finally {
+      if (mounted.current) setAsking(false);
+    }
+    if (granted) {
+      void save({ remindersEnabled: true });
+      return;
+    }
+    showAlert(
+      'Notifications are disabled',
+      'Enable notifications for IELTS Lodestar in your device settings if you want daily study reminders.',
+      [
+        { text: 'Not now', style: 'cancel' },
+        { text: 'Open Settings', onPress: () => void openAppSettings().catch(() => {}) },
+      ],
+    );
+  };
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  };
+
+  const locked = saving || !loaded;
+
+  return (
+    <Screen
+      title="Study goal"
+      subtitle="Choose the amount of IELTS study you want to complete each day and, if you wish, let the app remind you locally on this device."
+    >
+      <View style={styles.back}>
+        <TextButton label="‹ Back" onPress={goBack} />
+      </View>
+
+      <Card>
+        <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+          Daily target
+        </Text>
+        <Text style={sharedStyles.cardText}>
+          {`IELTS Lodestar uses ${LODESTAR_STANDARD_MINUTES} minutes as the standard study day. ${EXCELLENT_DAY_MINUTES} minutes is marked as an excellent day. Your own target can be lower or higher.`}
+        </Text>
+        <View style={styles.choices}>
+          {GOAL_PRESETS.map((minutes) => (
+            <Choice
+              key={minutes}
+              label={goalPresetLabel(minutes)}
+              selected={preferences.dailyGoalMinutes === minutes}
+              disabled={locked}
+              onPress={() => void save({ dailyGoalMinutes: minutes })}
+            />
+          ))}
+        </View>
+        <Text style={styles.label}>CUSTOM DAILY MINUTES</Text>
+        <View style={styles.customRow}>
+          <TextInput
+            accessibilityLabel="Custom daily minutes"
+            value={goalText}
+            onChangeText={setGoalText}
+            keyboardType="number-pad"
+            maxLength={3}
+            selectTextOnFocus
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!locked) setCustomGoal();
+            }}
+            style={styles.input}
+            testID="custom-goal-input"
+          />
+          <Button
+            label={saving ? 'Saving…' : 'Set goal'}
+            onPress={setCustomGoal}
+            disabled={locked}
+            dimmed={locked}
+            style={styles.setGoal}
+          />
+        </View>
+      </Card>
+
+      <Card>
+        <View style={styles.switchRow}>
+          <View style={styles.switchText}>
+            <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+              Daily reminder
+            </Text>
+            <Text style={sharedStyles.cardText}>
+              Scheduled directly on this phone. No external messaging service or per-notification
+              fee is used.
+            </Text>
+          </View>
+          <Switch
+            accessibilityLabel="Daily reminder"
+            value={preferences.remindersEnabled}
+            onValueChange={(on) => void toggleReminders(on)}
+            disabled={locked || asking}
+            accessibilityState={{ disabled: locked || asking }}
+            trackColor={{ false: colors.border, true: colors.primary }}
+            thumbColor={colors.surface}
+            testID="reminder-switch"
+          />
+        </View>
+        <Text style={styles.preferredTime}>
+          {`Preferred time: ${formatReminderTime(preferences.reminderHour, preferences.reminderMinute)}`}
+        </Text>
+        <View style={styles.choices}>
+          {TIME_PRESETS.map((preset) => (
+            <Choice
+              key={preset.label}
+              label={preset.label}
+              selected={
+                preferences.reminderHour === preset.hour &&
+                preferences.reminderMinute === preset.minute
+              }
+              disabled={locked}
+              onPress={() =>
+                void save({ reminderHour: preset.hour, reminderMinute: preset.minute })
+              }
+            />
+          ))}
+        </View>
+        <Text style={styles.note}>
+          When your personal goal is already achieved, the app skips that day&apos;s reminder. After
+          a notification is tapped, the app re-syncs the Study Journey before you continue.
+        </Text>
+        <Text style={styles.note}>
+          Daily progress currently credits the planned minutes of Study Journey activities completed
+          today, including Journey progress synced from the website.
+        </Text>
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignItems: 'flex-start' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  choice: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  choiceSelected: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  choicePressed: { backgroundColor: colors.surfaceMuted },
+  choiceLabel: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  choiceLabelSelected: { color: colors.primaryDark },
+  dimmed: { opacity: 0.5 },
+  label: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    marginTop: spacing.xs,
+  },
+  customRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  input: {
+    flex: 1,
+    minWidth: 72,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  setGoal: { flexShrink: 0, minWidth: 110 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  switchText: { flex: 1, gap: spacing.xs },
+  preferredTime: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+});

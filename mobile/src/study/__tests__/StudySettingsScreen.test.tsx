@@ -1,0 +1,283 @@
+import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { apiRequest } from '@/api/client';
+import { alertsFake } from '@/platform/alerts/fake';
+import { notificationsFake } from '@/platform/notifications/fake';
+import { fakeSecureStorage } from '@/platform/secure-storage/fake';
+
+import { preferencesKey } from '../preferences';
+import { formatReminderTime } from '../progress';
+import { rescheduleStudyReminders, STUDY_NOTIFICATION_IDS_KEY } from '../reminders';
+import { StudySettingsScreen } from '../StudySettingsScreen';
+
+jest.mock('@/auth', () => ({
+  useAuth: () => ({ state: 'authenticated', user: { id: 42, fullName: 'Mina Park' } }),
+}));
+jest.mock('@/api/client', () => ({ apiRequest: jest.fn() }));
+const mockedApiRequest = jest.mocked(apiRequest);
+
+const KEY = preferencesKey(42);
+const stored = () => {
+  const text = fakeSecureStorage.peek(KEY);
+  return text === null ? null : JSON.parse(text);
+};
+const seed = (fields: Record<string, unknown>) =>
+  fakeSecureStorage.seed(
+    KEY,
+    JSON.stringify({
+      dailyGoalMinutes: 90,
+      remindersEnabled: false,
+      reminderHour: 19,
+      reminderMinute: 0,
+      ...fields,
+    }),
+  );
+
+const button = (name: string) => screen.getByRole('button', { name });
+const reminderSwitch = () => screen.getByRole('switch', { name: 'Daily reminder' });
+const goalField = () => screen.getByLabelText('Custom daily minutes');
+
+async function openSettings() {
+  renderRouter(
+    { index: () => null, 'study-settings': StudySettingsScreen },
+    { initialUrl: '/study-settings' },
+  );
+  await waitFor(() => expect(button('Set goal')).toBeEnabled());
+}
+
+beforeEach(() => {
+  notificationsFake.setNow(new Date(2026, 6, 15, 16, 30));
+  mockedApiRequest.mockReset();
+  mockedApiRequest.mockImplementation(async (path: string) => {
+    if (path.endsWith('/student/journey')) return { steps: [], currentStep: null };
+    if (path.endsWith('/me')) return { user: { id: 42 } };
+    throw new Error(`unexpected ${path}`);
+  });
+});
+
+describe('StudySettingsScreen', () => {
+  it('shows the stored record with its preset and the custom text', async () => {
+    seed({ dailyGoalMinutes: 45, reminderHour: 7 });
+    await openSettings();
+
+    expect(button('45 min')).toBeSelected();
+    expect(button('90 min · Standard')).not.toBeSelected();
+    expect(goalField()).toHaveDisplayValue('45');
+    expect(button('7:00 AM')).toBeSelected();
+  });
+
+  it('shows the default time with no time preset selected', async () => {
+    await openSettings();
+
+    expect(screen.getByText(`Preferred time: ${formatReminderTime(19, 0)}`)).toBeOnTheScreen();
+    expect(formatReminderTime(19, 0, 'en-US').replace(/\s/g, ' ')).toBe('7:00 PM');
+    for (const label of ['7:00 AM', '12:00 PM', '6:00 PM', '8:00 PM']) {
+      expect(button(label)).not.toBeSelected();
+    }
+    expect(button('90 min · Standard')).toBeSelected();
+    expect(button('120 min · Excellent')).toBeOnTheScreen();
+  });
+
+  it.each(['', '0', '14', '361', '999', 'abc'])(
+    'refuses the custom goal %p and saves nothing',
+    async (text) => {
+      await openSettings();
+      fireEvent.changeText(goalField(), text);
+      fireEvent.press(button('Set goal'));
+
+      expect(alertsFake.current).toMatchObject({
+        title: 'Choose a realistic daily target',
+        message: 'Enter a number between 15 and 360 minutes.',
+      });
+      expect(stored()).toBeNull();
+      expect(button('90 min · Standard')).toBeSelected();
+    },
+  );
+
+  it.each([
+    ['15', 15],
+    ['360', 360],
+    ['44.5', 45],
+  ])('saves the custom goal %p as %p', async (text, minutes) => {
+    await openSettings();
+    fireEvent.changeText(goalField(), text);
+    fireEvent.press(button('Set goal'));
+
+    await waitFor(() => expect(stored()).toMatchObject({ dailyGoalMinutes: minutes }));
+    expect(alertsFake.shown).toEqual([]);
+    await waitFor(() => expect(goalField()).toHaveDisplayValue(String(minutes)));
+  });
+
+  it('marks the 90-minute preset when 90 is typed and set', async () => {
+    seed({ dailyGoalMinutes: 45 });
+    await openSettings();
+    fireEvent.changeText(goalField(), '90');
+    fireEvent.press(button('Set goal'));
+
+    await waitFor(() => expect(button('90 min · Standard')).toBeSelected());
+    expect(button('45 min')).not.toBeSelected();
+    expect(stored()).toMatchObject({ dailyGoalMinutes: 90 });
+  });
+
+  it('saves a goal preset and puts it in the custom field', async () => {
+    await openSettings();
+    fireEvent.press(button('60 min'));
+
+    await waitFor(() => expect(button('60 min')).toBeSelected());
+    expect(goalField()).toHaveDisplayValue('60');
+    expect(stored()).toMatchObject({ dailyGoalMinutes: 60 });
+  });
+
+  it('saves a time preset with reminders off and schedules nothing', async () => {
+    await openSettings();
+    fireEvent.press(button('6:00 PM'));
+
+    await waitFor(() => expect(button('6:00 PM')).toBeSelected());
+    expect(stored()).toEqual({
+      dailyGoalMinutes: 90,
+      remindersEnabled: false,
+      reminderHour: 18,
+      reminderMinute: 0,
+    });
+    expect(screen.getByText(`Preferred time: ${formatReminderTime(18, 0)}`)).toBeOnTheScreen();
+    expect(notificationsFake.pending).toEqual([]);
+  });
+
+  it('turns reminders on after permission and schedules them', async () => {
+    notificationsFake.setPermission('undetermined');
+    await openSettings();
+    fireEvent(reminderSwitch(), 'valueChange', true);
+
+    await waitFor(() => expect(reminderSwitch()).toBeChecked());
+    expect(stored()).toMatchObject({ remindersEnabled: true });
+    await waitFor(() => expect(notificationsFake.pending).toHaveLength(4));
+    expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).not.toBeNull();
+  });
+
+  it('keeps the switch off and offers the settings when permission is refused', async () => {
+    notificationsFake.setPermission('undetermined');
+    notificationsFake.answerPromptWith('denied');
+    await openSettings();
+    fireEvent(reminderSwitch(), 'valueChange', true);
+
+    await waitFor(() => expect(alertsFake.current?.title).toBe('Notifications are disabled'));
+    expect(alertsFake.current?.message).toBe(
+      'Enable notifications for IELTS Lodestar in your device settings if you want daily study reminders.',
+    );
+    expect(alertsFake.current?.buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Not now', 'cancel'],
+      ['Open Settings', undefined],
+    ]);
+    alertsFake.press('Open Settings');
+    expect(notificationsFake.settingsOpened).toBe(1);
+    expect(reminderSwitch()).not.toBeChecked();
+    expect(stored()).toBeNull();
+    expect(notificationsFake.pending).toEqual([]);
+  });
+
+  it('says notifications are unavailable when the permission request fails', async () => {
+    notificationsFake.failPermissionRequest(new Error('Not supported here'));
+    await openSettings();
+    fireEvent(reminderSwitch(), 'valueChange', true);
+
+    await waitFor(() =>
+      expect(alertsFake.current).toMatchObject({
+        title: 'Notifications unavailable',
+        message:
+          'This build could not enable local notifications. Please install the latest IELTS Lodestar build and try again.',
+      }),
+    );
+    expect(reminderSwitch()).not.toBeChecked();
+    expect(reminderSwitch()).toBeEnabled();
+  });
+
+  it('turns reminders off and cancels the scheduled set', async () => {
+    seed({ remindersEnabled: true });
+    await rescheduleStudyReminders({
+      preferences: {
+        dailyGoalMinutes: 90,
+        remindersEnabled: true,
+        reminderHour: 19,
+        reminderMinute: 0,
+      },
+      studiedMinutes: 0,
+    });
+    await openSettings();
+    expect(reminderSwitch()).toBeChecked();
+    fireEvent(reminderSwitch(), 'valueChange', false);
+
+    await waitFor(() => expect(reminderSwitch()).not.toBeChecked());
+    await waitFor(() => expect(notificationsFake.pending).toEqual([]));
+    expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
+    expect(stored()).toMatchObject({ remindersEnabled: false });
+  });
+
+  it('disables the controls while saving but leaves the custom field editable', async () => {
+    let answerJourney: (value: unknown) => void = () => {};
+    mockedApiRequest.mockImplementation((path: string) =>
+      path.endsWith('/me')
+        ? Promise.resolve({ user: { id: 42 } })
+        : new Promise((resolve) => {
+            answerJourney = resolve;
+          }),
+    );
+    await openSettings();
+    fireEvent(reminderSwitch(), 'valueChange', true);
+
+    await waitFor(() => expect(button('Saving…')).toBeDisabled());
+    expect(button('30 min')).toBeDisabled();
+    expect(button('8:00 PM')).toBeDisabled();
+    expect(reminderSwitch()).toBeDisabled();
+    expect(goalField()).toBeEnabled();
+
+    answerJourney({ steps: [] });
+    await waitFor(() => expect(button('Set goal')).toBeEnabled());
+    expect(button('30 min')).toBeEnabled();
+  });
+
+  it.each([
+    ['the failure message', new Error('Keystore locked'), 'Keystore locked'],
+    ['"Please try again." for a failure without one', new Error(''), 'Please try again.'],
+  ])('shows %s when storage fails and keeps the held record', async (_case, error, message) => {
+    await openSettings();
+    fakeSecureStorage.fail(error, 'setItem');
+    fireEvent.press(button('60 min'));
+
+    await waitFor(() =>
+      expect(alertsFake.current).toMatchObject({ title: 'Could not save study settings', message }),
+    );
+    expect(button('60 min')).not.toBeSelected();
+    expect(button('90 min · Standard')).toBeSelected();
+    expect(goalField()).toHaveDisplayValue('90');
+    expect(button('Set goal')).toBeEnabled();
+  });
+
+  it('reports a failed cancel after the new record was saved and holds it', async () => {
+    seed({ remindersEnabled: true });
+    await openSettings();
+    fakeSecureStorage.fail(new Error('Keystore locked'), 'deleteItem');
+    fireEvent(reminderSwitch(), 'valueChange', false);
+
+    await waitFor(() =>
+      expect(alertsFake.current).toMatchObject({
+        title: 'Could not save study settings',
+        message: 'Keystore locked',
+      }),
+    );
+    expect(stored()).toMatchObject({ remindersEnabled: false });
+    expect(reminderSwitch()).not.toBeChecked();
+  });
+
+  it('goes back to the screen it came from', async () => {
+    renderRouter(
+      { index: () => <Text>Previous screen</Text>, 'study-settings': StudySettingsScreen },
+      { initialUrl: '/' },
+    );
+    expect(await screen.findByText('Previous screen')).toBeOnTheScreen();
+    act(() => router.push('/study-settings'));
+    fireEvent.press(await screen.findByRole('button', { name: '‹ Back' }));
+    expect(await screen.findByText('Previous screen')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,319 @@
+import { apiRequest } from '@/api/client';
+import { notificationsFake } from '@/platform/notifications/fake';
+import { fakeSecureStorage } from '@/platform/secure-storage/fake';
+
+import type { StudyJourney } from '../journey';
+import { DEFAULT_STUDY_PREFERENCES, preferencesKey, type StudyPreferences } from '../preferences';
+import {
+  cancelStudyReminders,
+  readScheduledIds,
+  requestStudyNotificationPermission,
+  rescheduleStudyReminders,
+  STUDY_NOTIFICATION_IDS_KEY,
+  syncStudyReminders,
+  syncStudyRemindersFromJourney,
+} from '../reminders';
+import { notifications } from '@/platform/notifications';
+
+jest.mock('@/api/client', () => ({ apiRequest: jest.fn() }));
+const mockedApiRequest = jest.mocked(apiRequest);
+
+const on = (fields: Partial<StudyPreferences> = {}): StudyPreferences => ({
+  ...DEFAULT_STUDY_PREFERENCES,
+  remindersEnabled: true,
+  ...fields,
+});
+
+const storedIds = (): unknown => {
+  const text = fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY);
+  return text === null ? null : JSON.parse(text);
+};
+const pendingIds = () => notificationsFake.pending.map((reminder) => reminder.identifier);
+const pendingTitles = () => notificationsFake.pending.map((reminder) => reminder.title);
+
+const TODAY = 'Your IELTS study goal is waiting';
+const FOLLOW_UP = 'Time for IELTS Lodestar';
+
+beforeEach(() => {
+  // 15 July 2026, 16:30 in London; the default reminder time is 19:00.
+  notificationsFake.setNow(new Date(2026, 6, 15, 16, 30));
+  mockedApiRequest.mockReset();
+});
+
+describe('start-up', () => {
+  it('switches off push registration and shows reminders while the app is open', () => {
+    expect(notificationsFake.pushRegistrationDisabled).toBe(true);
+    expect(notificationsFake.foregroundConfigured).toBe(true);
+  });
+});
+
+describe('rescheduleStudyReminders', () => {
+  it('schedules today and three follow-ups on the channel and stores their identifiers in order', async () => {
+    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 30, nextStep: null });
+
+    expect(pendingTitles()).toEqual([TODAY, FOLLOW_UP, FOLLOW_UP, FOLLOW_UP]);
+    for (const reminder of notificationsFake.pending) {
+      expect(reminder.channelId).toBe('study-reminders');
+      expect(reminder.data).toEqual({ url: '/', kind: 'study-reminder' });
+    }
+    expect(storedIds()).toEqual(pendingIds());
+    expect(notificationsFake.channel('study-reminders')).toEqual({
+      id: 'study-reminders',
+      name: 'Study reminders',
+      description: 'Daily IELTS study-goal and Study Journey reminders.',
+      sound: 'default',
+    });
+  });
+
+  it('replaces the previous set instead of adding to it', async () => {
+    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 30 });
+    const first = pendingIds();
+    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 90 });
+
+    expect(pendingTitles()).toEqual([FOLLOW_UP, FOLLOW_UP, FOLLOW_UP]);
+    expect(pendingIds().some((id) => first.includes(id))).toBe(false);
+    expect(storedIds()).toEqual(pendingIds());
+  });
+
+  it.each<[string, () => void, StudyPreferences]>([
+    ['reminders are off', () => {}, on({ remindersEnabled: false })],
+    ['permission was withdrawn', () => notificationsFake.setPermission('denied'), on()],
+  ])('leaves nothing scheduled and the key gone when %s', async (_case, arrange, preferences) => {
+    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    expect(notificationsFake.pending).toHaveLength(4);
+    arrange();
+
+    await rescheduleStudyReminders({ preferences, studiedMinutes: 0 });
+
+    expect(notificationsFake.pending).toHaveLength(0);
+    expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
+  });
+
+  it('never asks for permission itself', async () => {
+    notificationsFake.setPermission('undetermined');
+    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    expect(notificationsFake.promptCount).toBe(0);
+    expect(notificationsFake.pending).toHaveLength(0);
+  });
+
+  it('leaves exactly the last set when two reschedules overlap', async () => {
+    const first = rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    const second = rescheduleStudyReminders({
+      preferences: on({ dailyGoalMinutes: 45 }),
+      studiedMinutes: 50,
+    });
+    await Promise.all([first, second]);
+
+    expect(notificationsFake.pending).toHaveLength(3);
+    expect(notificationsFake.pending.every((reminder) => reminder.body.includes('45 min'))).toBe(
+      true,
+    );
+    expect(storedIds()).toEqual(pendingIds());
+  });
+
+  it('leaves nothing when a cancel overlaps a reschedule that started first', async () => {
+    const reschedule = rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    const cancel = cancelStudyReminders();
+    await Promise.all([reschedule, cancel]);
+
+    expect(notificationsFake.pending).toHaveLength(0);
+    expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
+  });
+
+  it('runs the next reschedule after one that failed', async () => {
+    notificationsFake.failScheduling(new Error('Scheduler unavailable'));
+    const failing = rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    failing.catch(() => notificationsFake.failScheduling(null));
+    const later = rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+
+    await expect(failing).rejects.toThrow('Scheduler unavailable');
+    await later;
+    expect(notificationsFake.pending).toHaveLength(4);
+    expect(storedIds()).toEqual(pendingIds());
+  });
+
+  it('takes back what it scheduled when the scheduler fails part way', async () => {
+    notificationsFake.failScheduling(new Error('Scheduler unavailable'), 2);
+
+    await expect(
+      rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 }),
+    ).rejects.toThrow('Scheduler unavailable');
+
+    expect(notificationsFake.pending).toHaveLength(0);
+    expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
+  });
+
+  it('takes back what it scheduled when the list cannot be stored', async () => {
+    fakeSecureStorage.fail(new Error('Keystore locked'), 'setItem');
+
+    await expect(
+      rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 }),
+    ).rejects.toThrow('Keystore locked');
+
+    expect(notificationsFake.pending).toHaveLength(0);
+  });
+});
+
+describe('cancelStudyReminders', () => {
+  async function scheduleElsewhere(): Promise<string> {
+    return notifications.scheduleReminder({
+      title: 'Other',
+      body: 'Not a study reminder',
+      data: {},
+      date: new Date(2026, 6, 20),
+      channelId: 'other',
+    });
+  }
+
+  it('cancels the listed texts, drops a number among them and leaves unlisted reminders', async () => {
+    const first = await scheduleElsewhere();
+    const second = await scheduleElsewhere();
+    const unlisted = await scheduleElsewhere();
+    fakeSecureStorage.seed(STUDY_NOTIFICATION_IDS_KEY, JSON.stringify([first, 7, second]));
+
+    await cancelStudyReminders();
+
+    expect(pendingIds()).toEqual([unlisted]);
+    expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
+  });
+
+  it('ignores a reminder that cannot be cancelled and still empties the list', async () => {
+    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    const [stuck, ...others] = pendingIds();
+    notificationsFake.failCancelling(stuck!);
+
+    await cancelStudyReminders();
+
+    expect(pendingIds()).toEqual([stuck]);
+    expect(others.length).toBe(3);
+    expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
+  });
+
+  it('fails when the emptied list cannot be stored', async () => {
+    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    fakeSecureStorage.fail(new Error('Keystore locked'), 'deleteItem');
+    await expect(cancelStudyReminders()).rejects.toThrow('Keystore locked');
+  });
+});
+
+describe('readScheduledIds', () => {
+  it.each([
+    ['nothing stored', null, []],
+    ['text that is not JSON', '[oops', []],
+    ['an object', '{"ids":["a"]}', []],
+    ['a text', '"a"', []],
+    ['a mixed list', '["a", 1, null, {"id":"b"}, "c"]', ['a', 'c']],
+  ])('reads %s as %p', async (_case, stored, expected) => {
+    if (stored !== null) fakeSecureStorage.seed(STUDY_NOTIFICATION_IDS_KEY, stored);
+    await expect(readScheduledIds()).resolves.toEqual(expected);
+  });
+
+  it('reads a storage failure as the empty list', async () => {
+    fakeSecureStorage.fail(new Error('Keystore locked'), 'getItem');
+    await expect(readScheduledIds()).resolves.toEqual([]);
+  });
+});
+
+describe('requestStudyNotificationPermission', () => {
+  it.each<['granted' | 'denied' | 'undetermined', 'granted' | 'denied', boolean, number]>([
+    ['granted', 'denied', true, 0],
+    ['undetermined', 'granted', true, 1],
+    ['undetermined', 'denied', false, 1],
+    ['denied', 'granted', false, 1],
+  ])(
+    'with permission %s and a prompt answering %s gives %p',
+    async (state, answer, granted, prompts) => {
+      notificationsFake.setPermission(state);
+      notificationsFake.answerPromptWith(answer);
+
+      await expect(requestStudyNotificationPermission()).resolves.toBe(granted);
+      expect(notificationsFake.promptCount).toBe(prompts);
+      expect(notificationsFake.channel('study-reminders')).toBeDefined();
+    },
+  );
+
+  it('passes a failure on', async () => {
+    notificationsFake.failPermissionRequest(new Error('Not supported'));
+    await expect(requestStudyNotificationPermission()).rejects.toThrow('Not supported');
+  });
+});
+
+describe('syncStudyRemindersFromJourney', () => {
+  const journey: StudyJourney = {
+    steps: [
+      { title: 'Done today', completedAt: '2026-07-15T08:00:00Z', estimatedMinutes: 30 },
+      { title: 'Done yesterday', completedAt: '2026-07-14T08:00:00Z', estimatedMinutes: 40 },
+    ],
+    currentStep: { title: 'Listening section 2', estimatedMinutes: 25 },
+  };
+
+  it("counts today's minutes from the journey and names its current step", async () => {
+    await syncStudyRemindersFromJourney(journey, on());
+
+    expect(notificationsFake.pending.map((reminder) => reminder.body).slice(0, 2)).toEqual([
+      "Listening section 2 · about 25 min. 60 min left in today's goal.",
+      'Your next Study Journey activity takes about 25 min. Open the app to sync and continue toward your 90-minute goal.',
+    ]);
+  });
+
+  it("reads the student's own preferences when none are given", async () => {
+    fakeSecureStorage.seed(
+      preferencesKey(42),
+      JSON.stringify({ ...on(), dailyGoalMinutes: 45, reminderHour: 18 }),
+    );
+
+    await syncStudyRemindersFromJourney(journey, undefined, 42);
+
+    expect(notificationsFake.pending[0]?.body).toBe(
+      "Listening section 2 · about 25 min. 15 min left in today's goal.",
+    );
+    expect(notificationsFake.pending[0]?.date).toEqual(new Date(2026, 6, 15, 18, 0));
+  });
+
+  it('treats a current step given as a list as no step', async () => {
+    const odd = { ...journey, currentStep: [journey.currentStep] } as unknown as StudyJourney;
+    await syncStudyRemindersFromJourney(odd, on());
+    expect(notificationsFake.pending[0]?.body).toBe("60 min left in today's 90-minute study goal.");
+  });
+});
+
+describe('syncStudyReminders', () => {
+  function answer(journey: unknown, account: unknown) {
+    mockedApiRequest.mockImplementation(async (path: string) => {
+      if (path === '/api/mobile/v1/student/journey') return journey;
+      if (path === '/api/mobile/v1/me') return account;
+      throw new Error(`unexpected ${path}`);
+    });
+  }
+
+  it("reschedules from the fetched journey with the signed-in student's preferences", async () => {
+    fakeSecureStorage.seed(preferencesKey(7), JSON.stringify(on({ dailyGoalMinutes: 60 })));
+    answer(
+      { steps: [{ completedAt: '2026-07-15T09:00:00Z', estimatedMinutes: 20 }], currentStep: null },
+      { user: { id: 7, fullName: 'Ada Lovelace' } },
+    );
+
+    await syncStudyReminders();
+
+    expect(notificationsFake.pending[0]?.body).toBe("40 min left in today's 60-minute study goal.");
+    expect(storedIds()).toEqual(pendingIds());
+  });
+
+  it('completes quietly and keeps the previous set when a fetch fails', async () => {
+    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    const before = pendingIds();
+    mockedApiRequest.mockRejectedValue(new TypeError('Network request failed'));
+
+    await expect(syncStudyReminders()).resolves.toBeUndefined();
+    expect(pendingIds()).toEqual(before);
+  });
+
+  it('completes quietly when the scheduler fails', async () => {
+    fakeSecureStorage.seed(preferencesKey(7), JSON.stringify(on()));
+    answer({ steps: [] }, { user: { id: 7 } });
+    notificationsFake.failScheduling(new Error('Scheduler unavailable'));
+
+    await expect(syncStudyReminders()).resolves.toBeUndefined();
+    expect(notificationsFake.pending).toHaveLength(0);
+  });
+});

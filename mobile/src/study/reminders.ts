@@ -1,0 +1,165 @@
+import { apiRequest } from '@/api/client';
+import { API_PATHS } from '@/api/paths';
+import { notifications, type NotificationChannel } from '@/platform/notifications';
+import { secureStorage } from '@/platform/secure-storage';
+
+import type { StudyJourney, StudyJourneyStep } from './journey';
+import { getStudyPreferences, type StudyPreferences, type StudyUserId } from './preferences';
+import { calculateTodayStudyMinutes } from './progress';
+import { planStudyReminders, type PlannedReminder, type StudyReminderInput } from './reminder-plan';
+
+export const STUDY_NOTIFICATION_IDS_KEY = 'ielts_lodestar_study_notification_ids_v1';
+
+export const STUDY_REMINDER_CHANNEL: NotificationChannel = {
+  id: 'study-reminders',
+  name: 'Study reminders',
+  description: 'Daily IELTS study-goal and Study Journey reminders.',
+  sound: 'default',
+};
+
+/** What a reminder carries; a tap on it opens the start route. */
+export const STUDY_REMINDER_DATA = { url: '/', kind: 'study-reminder' } as const;
+
+// Reminders are local only: no push registration, and they show while the app is open too.
+try {
+  notifications.configureForegroundPresentation();
+} catch {
+  // Without a handler the platform's own presentation applies.
+}
+notifications.disableRemotePushRegistration().catch(() => {});
+
+export async function readScheduledIds(): Promise<string[]> {
+  try {
+    const text = await secureStorage.getItem(STUDY_NOTIFICATION_IDS_KEY);
+    if (text === null) return [];
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed)
+      ? parsed.filter((entry): entry is string => typeof entry === 'string')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+export async function writeScheduledIds(ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) {
+    await secureStorage.deleteItem(STUDY_NOTIFICATION_IDS_KEY);
+  } else {
+    await secureStorage.setItem(STUDY_NOTIFICATION_IDS_KEY, JSON.stringify(ids));
+  }
+}
+
+export async function ensureStudyNotificationChannel(): Promise<void> {
+  await notifications.ensureChannel(STUDY_REMINDER_CHANNEL);
+}
+
+export async function studyNotificationPermissionGranted(): Promise<boolean> {
+  return notifications.getPermissionGranted();
+}
+
+/** Asks the student when permission is not yet given; failures reach the caller. */
+export async function requestStudyNotificationPermission(): Promise<boolean> {
+  await ensureStudyNotificationChannel();
+  return notifications.requestPermission();
+}
+
+async function scheduleOne(reminder: PlannedReminder): Promise<string> {
+  return notifications.scheduleReminder({
+    title: reminder.title,
+    body: reminder.body,
+    data: { ...STUDY_REMINDER_DATA },
+    date: reminder.date,
+    channelId: STUDY_REMINDER_CHANNEL.id,
+  });
+}
+
+/*
+ * Cancels and reschedules read the stored list, change the scheduler and write the list back.
+ * Interleaved, two of them could leave reminders pending that no list names, so each runs only
+ * after the previous one has finished; the last one's outcome is what remains.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => {});
+  return run;
+}
+
+async function cancelListed(): Promise<void> {
+  const ids = await readScheduledIds();
+  await Promise.all(ids.map((id) => notifications.cancelReminder(id).catch(() => {})));
+  await writeScheduledIds([]);
+}
+
+async function reschedule(input: StudyReminderInput): Promise<void> {
+  await cancelListed();
+  if (!input.preferences.remindersEnabled) return;
+  if (!(await studyNotificationPermissionGranted())) return;
+  await ensureStudyNotificationChannel();
+
+  const scheduled: string[] = [];
+  try {
+    for (const reminder of planStudyReminders(input, notifications.now())) {
+      scheduled.push(await scheduleOne(reminder));
+    }
+    await writeScheduledIds(scheduled);
+  } catch (error) {
+    // Reminders that no stored list names could never be cancelled: take back this run's own.
+    await Promise.all(scheduled.map((id) => notifications.cancelReminder(id).catch(() => {})));
+    throw error;
+  }
+}
+
+/** Cancels every reminder in the stored list and empties it; reminders not listed are left alone. */
+export function cancelStudyReminders(): Promise<void> {
+  return oneAtATime(cancelListed);
+}
+
+/** Replaces the scheduled reminders with a fresh set for these preferences and today's progress. */
+export function rescheduleStudyReminders(input: StudyReminderInput): Promise<void> {
+  return oneAtATime(() => reschedule(input));
+}
+
+function asStep(value: unknown): StudyJourneyStep | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as StudyJourneyStep)
+    : null;
+}
+
+/** Reschedules from a journey the caller already has; failures reach the caller. */
+export async function syncStudyRemindersFromJourney(
+  journey: StudyJourney | null | undefined,
+  preferences?: StudyPreferences | null,
+  userId?: StudyUserId,
+): Promise<void> {
+  const studyPreferences = preferences ?? (await getStudyPreferences(userId));
+  await rescheduleStudyReminders({
+    preferences: studyPreferences,
+    studiedMinutes: calculateTodayStudyMinutes(journey?.steps, notifications.now()),
+    nextStep: asStep(journey?.currentStep),
+  });
+}
+
+function accountUserId(account: unknown): StudyUserId {
+  if (account === null || typeof account !== 'object') return undefined;
+  const user = (account as { user?: unknown }).user;
+  if (user === null || typeof user !== 'object') return undefined;
+  const id = (user as { id?: unknown }).id;
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}
+
+/** Fetches the journey and the account and reschedules; never fails. */
+export async function syncStudyReminders(): Promise<void> {
+  try {
+    const [journey, account] = await Promise.all([
+      apiRequest<StudyJourney | null>(API_PATHS.journey()),
+      apiRequest<unknown>(API_PATHS.me()),
+    ]);
+    const userId = accountUserId(account);
+    const preferences = await getStudyPreferences(userId);
+    await syncStudyRemindersFromJourney(journey, preferences, userId);
+  } catch {
+    // Background work: a reschedule that could not run leaves the previous set in place.
+  }
+}
