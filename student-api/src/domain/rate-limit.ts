@@ -61,6 +61,14 @@ export function assertNotThrottled(ctx: AppContext, keys: string[]): void {
 
 export function recordFailure(ctx: AppContext, key: string, rule: ThrottleRule): void {
   const now = ctx.now();
+  // Keys nobody has failed on for a day say nothing any more; keep the table small.
+  const dayAgo = new Date(now.getTime() - 24 * 60 * 60 * 1000).toISOString();
+  ctx.db
+    .prepare(
+      `DELETE FROM login_throttle
+        WHERE window_started_at < ? AND (blocked_until IS NULL OR blocked_until < ?)`,
+    )
+    .run(dayAgo, now.toISOString());
   const row = read(ctx, key);
   const windowOpen =
     row !== undefined &&

@@ -47,9 +47,17 @@ function issuePair(ctx: AppContext, familyId: number): TokenPair {
   };
 }
 
+/** Drops tokens past their lifetime; a spent refresh token is kept until then to catch replays. */
+function pruneExpired(ctx: AppContext): void {
+  const now = ctx.now().toISOString();
+  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+  ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
+}
+
 /** Starts a new token family for a sign-in on one device. */
 export function startSession(ctx: AppContext, userId: number, device: DeviceInfo): TokenPair {
   return ctx.db.transaction(() => {
+    pruneExpired(ctx);
     const family = ctx.db
       .prepare(
         'INSERT INTO token_families (user_id, device_id, device_name, created_at) VALUES (?, ?, ?, ?)',
