@@ -1,5 +1,24 @@
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+
+import { AuthProvider } from '@/auth';
+import { AlertHost } from '@/platform/alerts';
+import { NotificationObserver } from '@/ui/NotificationObserver';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <AuthProvider>
+      <NotificationObserver />
+      <StatusBar style="dark" />
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="welcome" />
+        <Stack.Screen name="login" />
+        <Stack.Screen name="signup" />
+        <Stack.Screen name="study-settings" />
+        <Stack.Screen name="(tabs)" />
+      </Stack>
+      <AlertHost />
+    </AuthProvider>
+  );
 }

@@ -1,9 +1,10 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+
+import { useAuth } from '@/auth';
+import { LoadingScreen } from '@/ui';
 
 export default function IndexScreen() {
-  return (
-    <View>
-      <Text>IELTS Lodestar</Text>
-    </View>
-  );
+  const { state } = useAuth();
+  if (state === 'loading') return <LoadingScreen />;
+  return <Redirect href={state === 'authenticated' ? '/(tabs)' : '/welcome'} />;
 }

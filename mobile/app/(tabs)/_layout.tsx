@@ -1,0 +1,53 @@
+import { Redirect, Tabs } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+
+import { useAuth } from '@/auth';
+import { colors, LoadingScreen } from '@/ui';
+
+const TABS = [
+  { name: 'index', title: 'Home', glyph: '⌂' },
+  { name: 'learn', title: 'Learn', glyph: '◇' },
+  { name: 'practice', title: 'Practice', glyph: '▶' },
+  { name: 'results', title: 'Results', glyph: '✓' },
+  { name: 'more', title: 'More', glyph: '•••' },
+] as const;
+
+export default function TabLayout() {
+  const { state } = useAuth();
+  if (state === 'loading') return <LoadingScreen />;
+  if (state === 'unauthenticated') return <Redirect href="/login" />;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ color }) => (
+              <Text style={[styles.glyph, { color }]} accessibilityElementsHidden>
+                {tab.glyph}
+              </Text>
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.surface, borderTopColor: colors.border, borderTopWidth: 1 },
+  label: { fontSize: 11, fontWeight: '700' },
+  glyph: { fontSize: 20, fontWeight: '700' },
+});

@@ -1,0 +1,5 @@
+import { Screen } from '@/ui';
+
+export default function LearnScreen() {
+  return <Screen title="Learn" />;
+}

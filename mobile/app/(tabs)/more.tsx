@@ -1,0 +1,3 @@
+import { MoreScreen } from '@/account';
+
+export default MoreScreen;

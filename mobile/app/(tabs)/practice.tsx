@@ -1,0 +1,5 @@
+import { Screen } from '@/ui';
+
+export default function PracticeScreen() {
+  return <Screen title="Practice" />;
+}

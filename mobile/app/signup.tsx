@@ -1,0 +1,3 @@
+import { SignupScreen } from '@/account';
+
+export default SignupScreen;

@@ -1,0 +1,3 @@
+import { WelcomeScreen } from '@/account';
+
+export default WelcomeScreen;

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, Eyebrow, spacing } from '@/ui';
+
+/** The signed-out screens: content centred on the background, scrolling on a small phone. */
+export function AccountFrame({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.safe}>
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.column}>{children}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export function AccountHeading({
+  title,
+  subtitle,
+  step,
+}: {
+  title: string;
+  subtitle?: string;
+  step?: string;
+}) {
+  return (
+    <View style={styles.heading}>
+      <Eyebrow />
+      {step ? <Text style={styles.step}>{step}</Text> : null}
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.lg,
+  },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: spacing.lg },
+  heading: { gap: spacing.xs },
+  step: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  title: { color: colors.text, fontSize: 30, fontWeight: '800', lineHeight: 36 },
+  subtitle: { color: colors.textMuted, fontSize: 15, lineHeight: 22 },
+});

@@ -1,0 +1,133 @@
+import { Redirect, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isApiError } from '@/api';
+import { useAuth } from '@/auth';
+import { WEBSITE_DISPLAY_NAME, WEBSITE_ORIGIN } from '@/config';
+import { openExternalLink } from '@/platform/links';
+import { Button, Card, colors, Field, LoadingScreen, sharedStyles, spacing } from '@/ui';
+
+import { AccountFrame, AccountHeading } from './AccountFrame';
+
+export const LOGIN_FALLBACK_MESSAGE = 'Login could not be completed. Please try again.';
+const MIN_PASSWORD_LENGTH = 6;
+
+export function isLoginValid(email: string, password: string): boolean {
+  return email.trim() !== '' && password.length >= MIN_PASSWORD_LENGTH;
+}
+
+export function LoginScreen() {
+  const { state, login } = useAuth();
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState('');
+  // A second press can land before React has drawn the busy state; the ref closes that gap.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (state === 'loading') return <LoadingScreen />;
+  if (state === 'authenticated') return <Redirect href="/(tabs)" />;
+
+  const valid = isLoginValid(email, password);
+
+  const submit = async () => {
+    if (!valid || inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    setError('');
+    try {
+      await login(email, password);
+      if (mounted.current) router.replace('/(tabs)');
+    } catch (failure) {
+      if (mounted.current) setError(isApiError(failure) ? failure.message : LOGIN_FALLBACK_MESSAGE);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <AccountFrame>
+      <AccountHeading
+        title="Continue your IELTS journey."
+        subtitle={`Use the same student account you use on ${WEBSITE_DISPLAY_NAME}.`}
+      />
+      <Card style={styles.form}>
+        <Field
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          disabled={submitting}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          placeholder="student@example.com"
+          returnKeyType="next"
+        />
+        <Field
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          disabled={submitting}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          placeholder="Your password"
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+        />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityState={{ disabled: submitting }}
+          disabled={submitting}
+          onPress={() => void openExternalLink(`${WEBSITE_ORIGIN}/forgot-password`)}
+          style={styles.forgot}
+        >
+          <Text style={styles.link}>Forgot password?</Text>
+        </Pressable>
+        {error ? (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        ) : null}
+        <Button
+          label="Sign in"
+          onPress={() => void submit()}
+          disabled={!valid}
+          dimmed={!valid}
+          busy={submitting}
+        />
+      </Card>
+      <Card>
+        <Text style={sharedStyles.cardTitle}>New to IELTS Lodestar?</Text>
+        <View>
+          <Button
+            label="Create an account"
+            variant="secondary"
+            onPress={() => router.push('/signup')}
+          />
+        </View>
+      </Card>
+    </AccountFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: spacing.md },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 2 },
+  link: { color: colors.primaryDark, fontSize: 14, fontWeight: '600' },
+  error: { color: colors.danger, fontSize: 14, lineHeight: 20 },
+});

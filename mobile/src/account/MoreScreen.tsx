@@ -1,0 +1,130 @@
+import { useRouter } from 'expo-router';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getApiBaseUrl, getAppEnvironment } from '@/api';
+import { useAuth } from '@/auth';
+import { WEBSITE_DISPLAY_NAME, WEBSITE_ORIGIN } from '@/config';
+import { openExternalLink } from '@/platform/links';
+import { Button, Card, colors, radius, Screen, sharedStyles, spacing } from '@/ui';
+
+const POLICY_LINKS = [
+  { label: 'Privacy Policy', path: '/privacy-policy' },
+  { label: 'Terms & Conditions', path: '/terms-conditions' },
+  { label: 'Refund Policy', path: '/refund-policy' },
+  { label: 'Reset password', path: '/forgot-password' },
+] as const;
+
+function openWebsite(path = '') {
+  void openExternalLink(`${WEBSITE_ORIGIN}${path}`);
+}
+
+export function MoreScreen() {
+  const { user, logout } = useAuth();
+  const router = useRouter();
+  const environment = getAppEnvironment();
+  const [signingOut, setSigningOut] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signOut = () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSigningOut(true);
+    // The student is signed out on the phone whatever the service answers; there is nothing to show.
+    logout()
+      .catch(() => undefined)
+      .finally(() => {
+        inFlight.current = false;
+        if (mounted.current) setSigningOut(false);
+      });
+  };
+
+  return (
+    <Screen title="More">
+      <Card>
+        <Text style={sharedStyles.cardTitle}>{user?.fullName || 'Student account'}</Text>
+        {user?.email ? <Text style={sharedStyles.cardText}>{user.email}</Text> : null}
+      </Card>
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.push('/study-settings')}
+        style={({ pressed }) => [styles.settings, pressed && styles.settingsPressed]}
+      >
+        <Text style={styles.settingsTitle}>Study Goal & Reminders</Text>
+        <Text style={styles.settingsText}>
+          Daily minutes, 90/120-minute milestones and local reminders
+        </Text>
+      </Pressable>
+
+      <Button
+        label={`Open ${WEBSITE_DISPLAY_NAME}`}
+        variant="secondary"
+        onPress={() => openWebsite()}
+      />
+      <Button label="Contact support" variant="secondary" onPress={() => openWebsite('/contact')} />
+
+      <Card>
+        <Text style={styles.smallCaps}>POLICIES & ACCOUNT</Text>
+        {POLICY_LINKS.map((link, index) => (
+          <Fragment key={link.path}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => openWebsite(link.path)}
+              style={({ pressed }) => [styles.linkRow, pressed && styles.linkPressed]}
+            >
+              <Text style={styles.linkText}>{link.label}</Text>
+              <Text style={styles.chevron}>›</Text>
+            </Pressable>
+          </Fragment>
+        ))}
+      </Card>
+
+      {environment !== 'production' ? (
+        <Card testID="build-card">
+          <Text style={styles.smallCaps}>BUILD ENVIRONMENT</Text>
+          <Text style={sharedStyles.cardTitle}>{environment.toUpperCase()}</Text>
+          <Text style={styles.smallCaps}>API</Text>
+          <Text style={sharedStyles.cardText} selectable>
+            {getApiBaseUrl()}
+          </Text>
+        </Card>
+      ) : null}
+
+      <Button label="Sign out" variant="danger" onPress={signOut} busy={signingOut} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  settings: {
+    backgroundColor: colors.primarySoft,
+    borderColor: colors.primary,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: 4,
+  },
+  settingsPressed: { opacity: 0.8 },
+  settingsTitle: { color: colors.primaryDark, fontSize: 16, fontWeight: '700' },
+  settingsText: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  smallCaps: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.sm,
+  },
+  linkPressed: { opacity: 0.6 },
+  linkText: { color: colors.primaryDark, fontSize: 15, fontWeight: '600' },
+  chevron: { color: colors.textMuted, fontSize: 18 },
+});

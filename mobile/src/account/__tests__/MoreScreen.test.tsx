@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getAppEnvironment } from '@/api';
+import { useAuth } from '@/auth';
+import { linksFake } from '@/platform/links/fake';
+
+import { MoreScreen } from '../MoreScreen';
+import { authDouble } from '../test-support';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn() }) }));
+jest.mock('@/auth', () => ({ useAuth: jest.fn() }));
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
+  getAppEnvironment: jest.fn(() => 'preview'),
+  getApiBaseUrl: jest.fn(() => 'https://preview-api.ieltslodestar.test'),
+}));
+const mockUseAuth = jest.mocked(useAuth);
+
+const student = { id: 7, fullName: 'Amira Haddad', email: 'amira@example.com' };
+
+function renderMore(overrides: Parameters<typeof authDouble>[0] = {}) {
+  const auth = authDouble({ state: 'authenticated', user: student, ...overrides });
+  mockUseAuth.mockReturnValue(auth);
+  render(<MoreScreen />);
+  return auth;
+}
+
+beforeEach(() => mockPush.mockClear());
+
+describe('MoreScreen', () => {
+  it('shows who is signed in, and "Student account" for a record without a name', () => {
+    renderMore();
+    expect(screen.getByText('Amira Haddad')).toBeTruthy();
+    expect(screen.getByText('amira@example.com')).toBeTruthy();
+
+    mockUseAuth.mockReturnValue(
+      authDouble({ state: 'authenticated', user: { id: 8, email: 'x@example.com' } as never }),
+    );
+    screen.rerender(<MoreScreen />);
+    expect(screen.getByText('Student account')).toBeTruthy();
+  });
+
+  it('shows the build environment in capitals and the API address outside production', () => {
+    renderMore();
+    expect(screen.getByText('BUILD ENVIRONMENT')).toBeTruthy();
+    expect(screen.getByText('PREVIEW')).toBeTruthy();
+    expect(screen.getByText('https://preview-api.ieltslodestar.test')).toBeTruthy();
+  });
+
+  it('has no build card in a production build', () => {
+    jest.mocked(getAppEnvironment).mockReturnValueOnce('production');
+    renderMore();
+    expect(screen.queryByText('BUILD ENVIRONMENT')).toBeNull();
+    expect(screen.queryByTestId('build-card')).toBeNull();
+  });
+
+  it('opens the website pages outside the app and the study settings in the stack', () => {
+    renderMore();
+    fireEvent.press(screen.getByText('Open ieltslodestar.example'));
+    fireEvent.press(screen.getByText('Contact support'));
+    for (const label of [
+      'Privacy Policy',
+      'Terms & Conditions',
+      'Refund Policy',
+      'Reset password',
+    ]) {
+      fireEvent.press(screen.getByRole('link', { name: label }));
+    }
+    expect(linksFake.external).toEqual([
+      'https://ieltslodestar.example',
+      'https://ieltslodestar.example/contact',
+      'https://ieltslodestar.example/privacy-policy',
+      'https://ieltslodestar.example/terms-conditions',
+      'https://ieltslodestar.example/refund-policy',
+      'https://ieltslodestar.example/forgot-password',
+    ]);
+
+    fireEvent.press(screen.getByText('Study Goal & Reminders'));
+    expect(mockPush).toHaveBeenCalledWith('/study-settings');
+  });
+
+  it('signs out at once, shows nothing when the service cannot be reached, and asks only once', async () => {
+    const auth = renderMore({
+      logout: jest.fn().mockRejectedValue(new TypeError('Network request failed')),
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    });
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Network request failed')).toBeNull();
+  });
+});

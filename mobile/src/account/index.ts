@@ -1,0 +1,4 @@
+export { LoginScreen } from './LoginScreen';
+export { SignupScreen } from './SignupScreen';
+export { WelcomeScreen } from './WelcomeScreen';
+export { MoreScreen } from './MoreScreen';
