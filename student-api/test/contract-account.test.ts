@@ -185,4 +185,50 @@ describe('the lists the app reads', () => {
       nextSteps: expect.any(Array),
     });
   });
+
+  it('completes the journey step of a submitted attempt and lists the attempt in the results', async () => {
+    type Step = { id: number; moduleType: string; linkedId: number; completedAt: string | null };
+    const steps = async () =>
+      (await api.apiRequest<{ steps: Step[] }>(api.API_PATHS.journey())).steps;
+    const step = (await steps()).find((s) => s.moduleType === 'grammar')!;
+    const started = await api.apiRequest<{ session: { id: number } }>(api.API_PATHS.attempts(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ contentItemId: step.linkedId }),
+    });
+    const submitted = await api.apiRequest<{ journeyUpdated: boolean }>(
+      api.API_PATHS.attemptSubmit(started.session.id),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ answers: {} }),
+      },
+    );
+    expect(submitted.journeyUpdated).toBe(true);
+    expect((await steps()).find((s) => s.id === step.id)?.completedAt).toEqual(expect.any(String));
+    const results = await api.getResults<{ items: Record<string, unknown>[] }>();
+    expect(results.items[0]).toMatchObject({
+      kind: 'objective',
+      sourceId: started.session.id,
+      area: 'Grammar',
+      percentageScore: 0,
+    });
+  });
+
+  it('completes the journey step of an Accent Training activity', async () => {
+    type Step = { id: number; moduleType: string; linkedId: number; completedAt: string | null };
+    const steps = async () =>
+      (await api.apiRequest<{ steps: Step[] }>(api.API_PATHS.journey())).steps;
+    const step = (await steps()).find((s) => s.moduleType === 'accent-training')!;
+    const done = await api.apiRequest<{ journeyUpdated: boolean }>(
+      `/api/mobile/v1/student/accent-training/${step.linkedId}/complete`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ reflection: 'Stress on the second syllable.' }),
+      },
+    );
+    expect(done.journeyUpdated).toBe(true);
+    expect((await steps()).find((s) => s.id === step.id)?.completedAt).toEqual(expect.any(String));
+  });
 });
