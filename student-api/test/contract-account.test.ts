@@ -10,8 +10,6 @@ let api: Api;
 beforeAll(async () => {
   server = await startTestServer({ accessTokenTtlSeconds: 300 });
   process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-  // Resolved by the vitest alias to the app's sources; the lint resolver does not read it.
-  // eslint-disable-next-line import/no-unresolved
   api = await import('@/api');
 });
 afterAll(() => server.close());
