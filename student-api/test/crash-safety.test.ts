@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { freePort, startChildServer, type ChildServer } from './support/child-server';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-crash-'));
+let running: ChildServer | undefined;
+
+afterAll(async () => {
+  if (running && running.process.exitCode === null) {
+    running.process.kill('SIGKILL');
+    await running.exited;
+  }
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function json(
+  baseUrl: string,
+  method: string,
+  route: string,
+  token?: string,
+  body?: unknown,
+) {
+  const response = await fetch(baseUrl + route, {
+    method,
+    headers: {
+      accept: 'application/json',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+interface Chain {
+  token: string;
+  attemptId: number;
+  /** The last save the server acknowledged, and the one still on the wire. */
+  acknowledged: Record<string, string> | null;
+  inFlight: Record<string, string> | null;
+}
+
+const answersFor = (attemptId: number, n: number) => ({
+  q_0: String(n % 4),
+  q_1: `save ${n} of attempt ${attemptId}`,
+  [`q_${2 + (n % 5)}`]: 'x'.repeat(n % 40),
+});
+
+describe('a crash in the middle of autosaves', () => {
+  it('keeps every save it acknowledged', async () => {
+    const port = String(await freePort());
+    running = await startChildServer({ LODESTAR_DATA_DIR: dataDir, PORT: port });
+    let baseUrl = running.baseUrl;
+
+    const chains: Chain[] = [];
+    for (let s = 0; s < 3; s += 1) {
+      const signup = await json(baseUrl, 'POST', '/api/mobile/v1/auth/signup', undefined, {
+        fullName: `Crash Student ${s}`,
+        email: `crash${s}@example.com`,
+        password: 'long enough',
+        phone: '',
+        ieltsType: 'Academic',
+        currentBand: '5.5',
+        targetBand: '7',
+        deviceId: 'crash-device',
+        deviceName: 'Crash phone',
+      });
+      const token = signup.body.data.accessToken as string;
+      const items = await json(
+        baseUrl,
+        'GET',
+        '/api/mobile/v1/student/content?module=grammar',
+        token,
+      );
+      const reading = await json(
+        baseUrl,
+        'GET',
+        '/api/mobile/v1/student/content?module=reading',
+        token,
+      );
+      for (const item of [...items.body.data.items, ...reading.body.data.items]) {
+        const started = await json(baseUrl, 'POST', '/api/mobile/v1/student/attempts', token, {
+          contentItemId: item.id,
+        });
+        chains.push({
+          token,
+          attemptId: started.body.data.session.id,
+          acknowledged: null,
+          inFlight: null,
+        });
+      }
+    }
+
+    let acknowledgedSaves = 0;
+    const killAfter = 40 * chains.length;
+    const stream = async (chain: Chain) => {
+      for (let n = 1; ; n += 1) {
+        const answers = answersFor(chain.attemptId, n);
+        chain.inFlight = answers;
+        try {
+          const saved = await json(
+            baseUrl,
+            'PATCH',
+            `/api/mobile/v1/student/attempts/${chain.attemptId}`,
+            chain.token,
+            { answers },
+          );
+          if (saved.status !== 200) throw new Error(JSON.stringify(saved.body));
+          chain.acknowledged = answers;
+          chain.inFlight = null;
+          acknowledgedSaves += 1;
+          if (acknowledgedSaves === killAfter) running!.process.kill('SIGKILL');
+        } catch {
+          return; // the server is gone
+        }
+      }
+    };
+    await Promise.all(chains.map(stream));
+    await running.exited;
+    expect(running.process.signalCode).toBe('SIGKILL');
+    expect(acknowledgedSaves).toBeGreaterThanOrEqual(killAfter);
+
+    running = await startChildServer({ LODESTAR_DATA_DIR: dataDir, PORT: port });
+    baseUrl = running.baseUrl;
+    for (const chain of chains) {
+      const loaded = await json(
+        baseUrl,
+        'GET',
+        `/api/mobile/v1/student/attempts/${chain.attemptId}`,
+        chain.token,
+      );
+      expect(loaded.status).toBe(200);
+      const stored = loaded.body.data.session.draftAnswers;
+      // A save on the wire at the kill may or may not have landed; an acknowledged one must have.
+      const expected = [chain.acknowledged, chain.inFlight].filter(Boolean);
+      expect(expected).toContainEqual(stored);
+    }
+    running.process.kill('SIGTERM');
+    await running.exited;
+  });
+});
