@@ -73,6 +73,22 @@ describe('sign-up', () => {
   });
 });
 
+describe('two sign-ups with one e-mail at the same moment', () => {
+  it('creates one account and refuses the other as taken', async () => {
+    const fields = signupFields();
+    const answers = await Promise.all(
+      [fields, { ...fields, email: fields.email.toUpperCase() }].map((body) =>
+        call(server, 'POST', '/api/mobile/v1/auth/signup', { body }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409]);
+    const count = server.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?')
+      .get(fields.email.toLowerCase()) as { n: number };
+    expect(count.n).toBe(1);
+  });
+});
+
 describe('sign-in', () => {
   it('signs in with the e-mail in any case and answers a fresh pair and the account', async () => {
     const student = await signUp(server);

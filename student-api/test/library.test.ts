@@ -308,6 +308,36 @@ describe('the signed view address', () => {
   });
 });
 
+describe('the library documents', () => {
+  const documents = fs
+    .readdirSync(path.join(MEDIA_DIR, 'documents'))
+    .filter((name) => name.endsWith('.pdf'));
+
+  it('include one for every resource that names a file', () => {
+    const named = server.ctx.db
+      .prepare('SELECT document_file FROM resources WHERE document_file IS NOT NULL')
+      .all() as { document_file: string }[];
+    for (const { document_file } of named) expect(documents).toContain(document_file);
+  });
+
+  // A reader that finds a wrong offset may refuse the file or show an empty page.
+  it.each(documents)('%s has a cross-reference table that points at its objects', (name) => {
+    const bytes = fs.readFileSync(path.join(MEDIA_DIR, 'documents', name)).toString('latin1');
+    const xref = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(bytes)?.[1]);
+    expect(bytes.slice(xref, xref + 4)).toBe('xref');
+    const offsets = [...bytes.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+      Number(m[1]),
+    );
+    expect(offsets.length).toBeGreaterThan(3);
+    offsets.forEach((offset, index) => {
+      expect(bytes.slice(offset).startsWith(`${index + 1} 0 obj`)).toBe(true);
+    });
+    const length = Number(/\/Length (\d+)/.exec(bytes)?.[1]);
+    const start = bytes.indexOf('stream\n') + 'stream\n'.length;
+    expect(bytes.slice(start + length, start + length + 10)).toBe('\nendstream');
+  });
+});
+
 describe('static media', () => {
   it.each([
     '/media/documents/ielts-band-descriptors.pdf',
