@@ -66,6 +66,7 @@ function Choice({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -310,7 +311,7 @@ export function StudySettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { alignItems: 'flex-start' },
+  back: { flexDirection: 'row' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   choice: {
     minHeight: 44,
