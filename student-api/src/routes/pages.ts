@@ -44,7 +44,7 @@ const schema = {
     required: ['video'],
     properties: {
       video: { type: 'string', pattern: VIDEO_ID },
-      title: { type: 'string', maxLength: 300 },
+      title: { type: 'string', maxLength: 2000 },
     },
   },
 } as const;
@@ -54,7 +54,8 @@ export function registerPagesRoutes(app: FastifyInstance, _ctx: AppContext): voi
     '/mobile/youtube-embed',
     { schema },
     async (request, reply) => {
-      const title = request.query.title?.trim() || DEFAULT_TITLE;
+      // A long title only needs to fit a browser tab; the video is what matters.
+      const title = request.query.title?.trim().slice(0, 200) || DEFAULT_TITLE;
       return reply
         .type('text/html; charset=utf-8')
         .header(

@@ -3,7 +3,8 @@ import type { TestServer } from './test-server';
 export interface Answer<T = any> {
   status: number;
   headers: Headers;
-  body: { ok: boolean; data: T; error?: { message: string; code: string } };
+  // `error` is typed as present so tests can read it directly; on success it is undefined.
+  body: { ok: boolean; data: T; error: { message: string; code: string } };
 }
 
 /** One plain HTTP call to the test server, JSON in and out. */
