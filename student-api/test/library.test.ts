@@ -395,6 +395,14 @@ describe('the lecture player page', () => {
     expect(html).toMatch(/iframe \{[^}]*width: 100%; height: 100%/);
   });
 
+  it('shortens a very long title rather than refusing the page', async () => {
+    const response = await fetch(
+      `${server.baseUrl}/mobile/youtube-embed?video=abc&title=${'t'.repeat(1500)}`,
+    );
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain(`<title>${'t'.repeat(200)}</title>`);
+  });
+
   it('falls back to a default title', async () => {
     const html = await (
       await fetch(`${server.baseUrl}/mobile/youtube-embed?video=abc_DEF-123`)
