@@ -207,14 +207,16 @@ function planSteps(ctx: AppContext, student: StudentRow): NewStep[] {
   const [first = '', second = '', ...rest] = MODULE_ORDER[student.ielts_type];
   // Not knowing one's band usually means not knowing the test: start with its format.
   const orientation = student.current_band === '' ? practice('test-format') : [];
+  // Writing steps are completed on the website, so they come once the in-app work of each half
+  // is done and never hold the app's current step back for long.
   return [
     ...orientation,
     ...lectureStep(0),
     ...practice(first),
     ...practice(second),
     ...resourceSteps,
-    writing(1),
     ...rest.flatMap(practice),
+    writing(1),
     ...(student.current_band === '' ? [] : practice('test-format')),
     ...practice('accent-training'),
     ...lectureStep(1),
