@@ -108,6 +108,29 @@ describe('saving drafts', () => {
     expect(loaded.body.data.session.draftAnswers).toEqual({ lq_0_0_1: 'Harper ', lq_0_1_0: '' });
   });
 
+  it('answers saves that arrive together each on their own, refusals included', async () => {
+    const students = await Promise.all([1, 2, 3, 4].map(() => signUp(server)));
+    const attempts = await Promise.all(
+      students.map((who) => startAttempt(server, who, GRAMMAR_SET)),
+    );
+    const intruded = attempts[0]!.session.id;
+    const answers = await Promise.all([
+      ...students.map((who, index) =>
+        as(who, 'PATCH', `${ATTEMPTS}/${attempts[index]!.session.id}`, {
+          answers: { q_0: '1', q_1: `${index}` },
+        }),
+      ),
+      as(students[1]!, 'PATCH', `${ATTEMPTS}/${intruded}`, { answers: { q_0: 'x' } }),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 404]);
+    attempts.forEach(({ session }, index) => {
+      expect(JSON.parse(attemptRow(server, session.id).draft_answers_json as string)).toEqual({
+        q_0: '1',
+        q_1: `${index}`,
+      });
+    });
+  });
+
   it.each([
     ['a number as an answer', { q_0: 1 }],
     ['null as an answer', { q_0: null }],

@@ -186,28 +186,85 @@ export function getAttempt(ctx: AppContext, studentId: number, attemptId: number
   };
 }
 
-/** Replaces the draft answers of an open attempt. */
-export function saveDraft(
+type SavedRow = Pick<AttemptRow, 'id' | 'status' | 'expires_at' | 'last_saved_at'>;
+
+interface PendingSave {
+  studentId: number;
+  attemptId: number;
+  answers: AnswerMap;
+  answersJson: string;
+  resolve: (saved: SavedRow | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
+const pendingSaves = new WeakMap<Db, PendingSave[]>();
+
+/**
+ * Group commit: the saves that arrive while the event loop is busy are written in one transaction,
+ * so one disk flush covers all of them, and each is answered only after that flush. The database
+ * is opened with synchronous FULL, so an acknowledged save survives a crash.
+ */
+function queueSave(ctx: AppContext, save: Omit<PendingSave, 'resolve' | 'reject'>) {
+  return new Promise<SavedRow | undefined>((resolve, reject) => {
+    let queue = pendingSaves.get(ctx.db);
+    if (!queue) {
+      queue = [];
+      pendingSaves.set(ctx.db, queue);
+    }
+    queue.push({ ...save, resolve, reject });
+    if (queue.length === 1) setImmediate(() => flushSaves(ctx));
+  });
+}
+
+function flushSaves(ctx: AppContext) {
+  const batch = pendingSaves.get(ctx.db) ?? [];
+  pendingSaves.delete(ctx.db);
+  if (batch.length === 0) return;
+  const now = ctx.now();
+  const savedAt = now.toISOString();
+  const oldestDeadline = oldestOpenDeadline(now, ctx.config.attemptGraceSeconds);
+  const { save } = attemptStatements(ctx.db);
+  let results: (SavedRow | undefined)[];
+  try {
+    results = ctx.db.transaction(() =>
+      batch.map(
+        (pending) =>
+          save.get(
+            pending.answersJson,
+            savedAt,
+            pending.attemptId,
+            pending.studentId,
+            oldestDeadline,
+          ) as SavedRow | undefined,
+      ),
+    )();
+  } catch (error) {
+    for (const pending of batch) pending.reject(error);
+    return;
+  }
+  batch.forEach((pending, index) => pending.resolve(results[index]));
+}
+
+/** Replaces the draft answers of an open attempt; answers once the save is on disk. */
+export async function saveDraft(
   ctx: AppContext,
   studentId: number,
   attemptId: number,
   answers: AnswerMap,
 ) {
-  const now = ctx.now();
-  const saved = attemptStatements(ctx.db).save.get(
-    JSON.stringify(answers),
-    now.toISOString(),
-    attemptId,
+  const saved = await queueSave(ctx, {
     studentId,
-    oldestOpenDeadline(now, ctx.config.attemptGraceSeconds),
-  ) as Pick<AttemptRow, 'id' | 'status' | 'expires_at' | 'last_saved_at'> | undefined;
+    attemptId,
+    answers,
+    answersJson: JSON.stringify(answers),
+  });
   if (saved) {
     return {
       session: {
         id: saved.id,
         status: saved.status,
         draftAnswers: answers,
-        serverTime: now.toISOString(),
+        serverTime: ctx.now().toISOString(),
         expiresAt: saved.expires_at,
         lastSavedAt: saved.last_saved_at,
       },

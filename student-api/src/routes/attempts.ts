@@ -55,7 +55,7 @@ export function registerAttemptRoutes(app: FastifyInstance, ctx: AppContext): vo
     { preHandler, schema: { params: idParams, body: answersBody } },
     async (request) =>
       okEnvelope(
-        saveDraft(ctx, request.studentId, Number(request.params.id), request.body.answers),
+        await saveDraft(ctx, request.studentId, Number(request.params.id), request.body.answers),
       ),
   );
 

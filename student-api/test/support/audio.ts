@@ -36,7 +36,11 @@ export function audioForm(files: FormFile[], fields: Record<string, string> = {}
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   for (const file of files) {
-    form.append(file.field, new Blob([file.bytes], { type: file.type }), file.name ?? 'take.bin');
+    form.append(
+      file.field,
+      new Blob([new Uint8Array(file.bytes)], { type: file.type }),
+      file.name ?? 'take.bin',
+    );
   }
   return form;
 }
