@@ -34,8 +34,13 @@ export default function TabLayout() {
           options={{
             title: tab.title,
             tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarAccessibilityLabel: tab.title,
             tabBarIcon: ({ color }) => (
-              <Text style={[styles.glyph, { color }]} accessibilityElementsHidden>
+              <Text
+                style={[styles.glyph, { color }]}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              >
                 {tab.glyph}
               </Text>
             ),
