@@ -26,6 +26,8 @@ interface WorkerInput {
   students: { path: string; token: string }[];
   answerKeys: string[];
   thinkMs: number;
+  /** Students join spread over this many ms. */
+  rampMs: number;
   /** Epoch ms: measuring starts and stops at these times. */
   measureFrom: number;
   stopAt: number;
@@ -49,7 +51,7 @@ const STUDENTS = option('students', 1000);
 const SECONDS = option('seconds', 20);
 const WORKERS = option('workers', Math.max(2, Math.min(8, os.cpus().length - 2)));
 const THINK_MS = 800;
-const WARM_UP_MS = 3000;
+const WARM_UP_MS = 4000;
 
 /** Students with live tokens, each with an open Reading attempt, written before the server starts. */
 function prepareDatabase(dataDir: string) {
@@ -94,8 +96,17 @@ function prepareDatabase(dataDir: string) {
   return { students, answerKeys };
 }
 
-function startProcess(script: string, env: Record<string, string>, ready: RegExp) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+// --profile DIR writes a CPU profile of the student API process there, to see what limits it.
+const profileIndex = process.argv.indexOf('--profile');
+const PROFILE_DIR = profileIndex >= 0 ? process.argv[profileIndex + 1] : undefined;
+
+function startProcess(
+  script: string,
+  env: Record<string, string>,
+  ready: RegExp,
+  nodeOptions: string[] = [],
+) {
+  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', script], {
     cwd: packageRoot,
     env: { ...process.env, HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -137,6 +148,7 @@ async function run(port: number, students: WorkerInput['students'], answerKeys: 
         students: students.filter((_, index) => index % WORKERS === w),
         answerKeys,
         thinkMs: THINK_MS,
+        rampMs: WARM_UP_MS - 1000,
         measureFrom,
         stopAt,
       };
@@ -176,6 +188,7 @@ try {
     'src/main.ts',
     { LODESTAR_DATA_DIR: dataDir, PORT: '0', LODESTAR_ACCESS_TOKEN_TTL_SECONDS: '86400' },
     /listening at http:\/\/[^:]+:(\d+)/,
+    PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
   );
   children.push(api.child);
   const bare = await startProcess(

@@ -44,8 +44,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function student(path, token, seed) {
   const answers = {};
-  // Students start spread over one think time, as real ones do.
-  await sleep((seed * 7919) % input.thinkMs);
+  // Students join spread over the warm-up, as real ones do, rather than in one connection storm.
+  await sleep((seed * 7919) % input.rampMs);
   for (let n = 0; Date.now() < input.stopAt; n += 1) {
     const key = input.answerKeys[n % input.answerKeys.length];
     answers[key] = String((n + seed) % 4);
