@@ -2,8 +2,12 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { AuthProvider } from '@/auth';
+import { getApiBaseUrl } from '@/config';
 import { AlertHost } from '@/platform/alerts';
 import { NotificationObserver } from '@/ui/NotificationObserver';
+
+// A build with a broken API address setting stops here, at start, not at its first request.
+getApiBaseUrl();
 
 export default function RootLayout() {
   return (
