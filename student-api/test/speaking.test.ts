@@ -11,6 +11,7 @@ import {
   type FormFile,
 } from './support/audio';
 import { ACCENT_DRILL, itemId, SPEAKING_TEST } from './support/practice';
+import { buildServer } from '../src/server';
 import { startTestServer, type TestServer } from './support/test-server';
 
 let server: TestServer;
@@ -215,6 +216,16 @@ describe('uploading recordings', () => {
     expect(answer.body.error.message).toMatch(message);
     expect(countRows()).toEqual(before.rows);
     expect(storedUploads(server)).toEqual(before.files);
+  });
+
+  it('clears parts left in the temporary folder when the server starts', async () => {
+    const tempDir = path.join(server.ctx.config.dataDir, 'uploads', 'tmp');
+    fs.mkdirSync(tempDir, { recursive: true });
+    fs.writeFileSync(path.join(tempDir, 'cut-short.part'), AUDIO_SAMPLES.webm);
+    const restarted = buildServer(server.ctx);
+    await restarted.ready();
+    expect(fs.existsSync(path.join(tempDir, 'cut-short.part'))).toBe(false);
+    await restarted.close();
   });
 
   it('refuses a JSON body', async () => {

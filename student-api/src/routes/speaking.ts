@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
@@ -11,6 +12,9 @@ type IdRequest = { Params: { id: string } };
 
 export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const preHandler = requireStudent(ctx);
+  const tempDir = path.join(ctx.config.dataDir, 'uploads', 'tmp');
+  // Parts left by an upload that a crash cut short were never recorded: clear them at start.
+  fs.rmSync(tempDir, { recursive: true, force: true });
 
   app.get<IdRequest>(
     '/api/mobile/v1/student/speaking/:id',
@@ -32,7 +36,7 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
         );
       }
       const clips = await stageAudioParts(request.parts(), {
-        tempDir: path.join(ctx.config.dataDir, 'uploads', 'tmp'),
+        tempDir,
         questionCount,
         maxFileBytes: ctx.config.uploadMaxFileBytes,
       });
