@@ -57,7 +57,13 @@ describe('starting and resuming', () => {
       serverTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
     expect(Date.parse(session.expiresAt) - Date.parse(session.startedAt)).toBe(60 * 60_000);
-    expect(activity).toMatchObject({ title: READING_TEST, moduleType: 'reading' });
+    expect(activity).toMatchObject({
+      title: READING_TEST,
+      moduleType: 'reading',
+      levelCode: 'B1–C1',
+      levelFrom: 'B1',
+      levelTo: 'C1',
+    });
     expect(activity.payload.sections).toHaveLength(3);
 
     const untimed = await startAttempt(server, student, UNTIMED_SET);

@@ -128,9 +128,17 @@ function sessionView(
   };
 }
 
+// Runners show one level; an item made for a range names the range.
+function levelText(item: ContentRow): string {
+  if (item.level_code) return item.level_code;
+  if (item.level_from && item.level_to) return `${item.level_from}–${item.level_to}`;
+  return item.level_from ?? item.level_to ?? '';
+}
+
 function activityView(item: ContentRow) {
   return {
     ...itemSummary(item, undefined),
+    levelCode: levelText(item),
     latestAttempt: undefined,
     payload: JSON.parse(item.payload_json) as unknown,
     mediaUrl: item.media_url ?? '',
