@@ -40,6 +40,24 @@ describe('the Accent drill', () => {
     });
   });
 
+  it('names the level range and an empty category for a drill authored without either', async () => {
+    const id = itemId(server, ACCENT_DRILL);
+    const before = server.ctx.db
+      .prepare('SELECT level_code, level_from, level_to, category FROM content_items WHERE id = ?')
+      .get(id) as Record<string, string | null>;
+    const restore = server.ctx.db.prepare(
+      `UPDATE content_items SET level_code = @level_code, level_from = @level_from,
+         level_to = @level_to, category = @category WHERE id = @id`,
+    );
+    restore.run({ id, level_code: null, level_from: 'B1', level_to: 'C1', category: null });
+    try {
+      const answer = await call(server, 'GET', drillPath(), { token: student.accessToken });
+      expect(answer.body.data).toMatchObject({ levelCode: 'B1–C1', category: '' });
+    } finally {
+      restore.run({ id, ...before });
+    }
+  });
+
   it('serves the model recording it names', async () => {
     const response = await fetch(`${server.baseUrl}/media/audio/accent-word-stress.mp3`);
     expect(response.status).toBe(200);

@@ -6,6 +6,7 @@ import {
   findAnyItem,
   findPublishedItem,
   itemSummary,
+  levelText,
   readAnswerKey,
   type ContentRow,
 } from './content';
@@ -126,13 +127,6 @@ function sessionView(
     lastSavedAt: row.last_saved_at,
     submittedAt: row.submitted_at,
   };
-}
-
-// Runners show one level; an item made for a range names the range.
-function levelText(item: ContentRow): string {
-  if (item.level_code) return item.level_code;
-  if (item.level_from && item.level_to) return `${item.level_from}–${item.level_to}`;
-  return item.level_from ?? item.level_to ?? '';
 }
 
 function activityView(item: ContentRow) {

@@ -142,6 +142,13 @@ export function latestAttempts(ctx: AppContext, studentId: number): Map<number, 
 
 const optional = (value: string | null) => (value === null || value === '' ? undefined : value);
 
+// Activity screens show one level; an item made for a range names the range.
+export function levelText(row: ContentRow): string {
+  if (row.level_code) return row.level_code;
+  if (row.level_from && row.level_to) return `${row.level_from}–${row.level_to}`;
+  return row.level_from ?? row.level_to ?? '';
+}
+
 /** The fields every view of an item shares. */
 export function itemSummary(row: ContentRow, latest: LatestAttempt | undefined) {
   return {

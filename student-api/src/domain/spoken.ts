@@ -4,7 +4,13 @@ import path from 'node:path';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http/errors';
-import { findPublishedItem, itemSummary, latestAttempts, type ContentRow } from './content';
+import {
+  findPublishedItem,
+  itemSummary,
+  latestAttempts,
+  levelText,
+  type ContentRow,
+} from './content';
 import { completeLinkedSteps } from './journey';
 import { removeQuietly, type StagedClip } from './uploads';
 
@@ -173,6 +179,9 @@ export function getAccentActivity(ctx: AppContext, studentId: number, id: number
   const item = publishedOfModule(ctx, id, 'accent-training', ACCENT_MISSING);
   return {
     ...itemSummary(item, latestAttempts(ctx, studentId).get(item.id)),
+    // The drill screen writes both into its heading, so neither may be missing.
+    levelCode: levelText(item),
+    category: item.category ?? '',
     contentItemId: item.id,
     mediaUrl: item.media_url ?? '',
     transcript: item.transcript ?? '',
