@@ -48,6 +48,8 @@ export function ChoiceGroup({
               accessibilityRole="radio"
               accessibilityLabel={option.label}
               accessibilityState={{ checked: isSelected, selected: isSelected, disabled }}
+              // Browsers read only the aria form of the checked state.
+              aria-checked={isSelected}
               disabled={disabled}
               onPress={() => onSelect(option.value)}
               style={[

@@ -131,6 +131,35 @@ describe('SignupScreen, step 2', () => {
     expect(screen.queryByText(BAND_MESSAGE) !== null).toBe(!valid);
   });
 
+  it('marks exactly one choice of each group as checked, following the taps', () => {
+    renderSignup();
+    goToStepTwo();
+    const checked = (group: string) =>
+      within(screen.getByTestId(group))
+        .getAllByRole('radio')
+        .filter((radio) => radio.props.accessibilityState?.checked === true)
+        .map((radio) => radio.props.accessibilityLabel);
+    expect([checked('ielts-type'), checked('current-band'), checked('target-band')]).toEqual([
+      ['General Training'],
+      ['Not sure'],
+      ['7'],
+    ]);
+    expect(
+      within(screen.getByTestId('target-band')).getByRole('radio', { name: '7' }),
+    ).toBeChecked();
+
+    fireEvent.press(
+      within(screen.getByTestId('ielts-type')).getByRole('radio', { name: 'Academic' }),
+    );
+    chooseBand('current-band', '6.5');
+    chooseBand('target-band', '8');
+    expect([checked('ielts-type'), checked('current-band'), checked('target-band')]).toEqual([
+      ['Academic'],
+      ['6.5'],
+      ['8'],
+    ]);
+  });
+
   it('sends the chosen goal, and "Not sure" again clears the current band', async () => {
     const { auth } = renderSignup();
     goToStepTwo();
