@@ -78,11 +78,14 @@ export function MoreScreen() {
             {index > 0 ? <View style={styles.divider} /> : null}
             <Pressable
               accessibilityRole="link"
+              accessibilityLabel={link.label}
               onPress={() => openWebsite(link.path)}
               style={({ pressed }) => [styles.linkRow, pressed && styles.linkPressed]}
             >
               <Text style={styles.linkText}>{link.label}</Text>
-              <Text style={styles.chevron}>›</Text>
+              <Text style={styles.chevron} aria-hidden importantForAccessibility="no">
+                ›
+              </Text>
             </Pressable>
           </Fragment>
         ))}

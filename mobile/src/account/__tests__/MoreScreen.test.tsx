@@ -65,7 +65,10 @@ describe('MoreScreen', () => {
       'Refund Policy',
       'Reset password',
     ]) {
-      fireEvent.press(screen.getByRole('link', { name: label }));
+      const link = screen.getByRole('link', { name: label });
+      // A screen reader says the row's name alone, not the drawn chevron.
+      expect(link).toHaveAccessibleName(label);
+      fireEvent.press(link);
     }
     expect(linksFake.external).toEqual([
       'https://ieltslodestar.example',
