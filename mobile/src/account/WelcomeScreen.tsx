@@ -28,7 +28,11 @@ export function WelcomeScreen() {
         <Card>
           {PROMISES.map((text) => (
             <View key={text} style={styles.row}>
-              <View style={styles.badge}>
+              <View
+                style={styles.badge}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              >
                 <Text style={styles.check}>✓</Text>
               </View>
               <Text style={styles.rowText}>{text}</Text>

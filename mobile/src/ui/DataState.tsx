@@ -17,7 +17,11 @@ const DEFAULT_EMPTY_TEXT = 'Published student content will appear here.';
 export function DataState({ loading, error, empty, emptyText, onRetry }: DataStateProps) {
   if (loading) {
     return (
-      <View style={[styles.box, styles.centred]} accessibilityRole="progressbar">
+      <View
+        style={[styles.box, styles.centred]}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading…"
+      >
         <ActivityIndicator size="small" color={colors.primary} />
         <Text style={sharedStyles.cardText}>Loading…</Text>
       </View>

@@ -34,7 +34,8 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
 });
 
 export const fieldStyles = StyleSheet.create({
-  label: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  // The hint gives way on a narrow row, never the label.
+  label: { color: colors.text, fontSize: 14, fontWeight: '700', flexShrink: 0 },
   hint: { color: colors.textMuted, fontSize: 12, flexShrink: 1, textAlign: 'right' },
   labelRow: {
     flexDirection: 'row',
