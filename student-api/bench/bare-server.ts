@@ -8,6 +8,6 @@ app.patch('/bare/:id', async (request) => ({
 }));
 
 const port = Number(process.env.PORT ?? 0);
-app.listen({ host: '127.0.0.1', port }).then((address) => {
+app.listen({ host: '127.0.0.1', port, backlog: 4096 }).then((address) => {
   process.stdout.write(`Bare route listening at ${address}\n`);
 });

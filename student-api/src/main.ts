@@ -30,7 +30,8 @@ process.on('SIGINT', close);
 process.on('SIGTERM', close);
 
 app
-  .listen({ host: config.host, port: config.port })
+  // A class opening its tests together connects at once; Node's default queue (511) drops some.
+  .listen({ host: config.host, port: config.port, backlog: 4096 })
   .then((address) => {
     process.stdout.write(`Student API listening at ${address.replace('[::1]', 'localhost')}\n`);
   })

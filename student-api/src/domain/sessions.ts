@@ -1,4 +1,6 @@
+import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
+import type { Db } from '../db/database';
 import { unauthorized } from '../http/errors';
 import { hashToken, newToken } from './tokens';
 
@@ -123,13 +125,20 @@ export function endSession(ctx: AppContext, refreshToken: string): void {
   if (row) revokeFamily(ctx, row.family_id, 'logout');
 }
 
+// Every student request runs this lookup, so its statement is prepared once per database.
+const accessTokenLookups = new WeakMap<Db, Statement>();
+
 /** The student who owns this access token, or null when it is unknown, expired or revoked. */
 export function findStudentIdByAccessToken(ctx: AppContext, token: string): number | null {
-  const row = ctx.db
-    .prepare(
+  let lookup = accessTokenLookups.get(ctx.db);
+  if (!lookup) {
+    lookup = ctx.db.prepare(
       `SELECT f.user_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
         WHERE a.token_hash = ? AND a.expires_at > ? AND f.revoked_at IS NULL`,
-    )
-    .get(hashToken(token), ctx.now().toISOString()) as { user_id: number } | undefined;
+    );
+    accessTokenLookups.set(ctx.db, lookup);
+  }
+  const row = lookup.get(hashToken(token), ctx.now().toISOString()) as
+    { user_id: number } | undefined;
   return row?.user_id ?? null;
 }
