@@ -1,12 +1,21 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isApiError } from '@/api';
 import { useAuth } from '@/auth';
 import { WEBSITE_DISPLAY_NAME, WEBSITE_ORIGIN } from '@/config';
 import { openExternalLink } from '@/platform/links';
-import { Button, Card, colors, Field, LoadingScreen, sharedStyles, spacing } from '@/ui';
+import {
+  Button,
+  Card,
+  colors,
+  Field,
+  LoadingScreen,
+  sharedStyles,
+  spacing,
+  useMountedRef,
+} from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
 
@@ -26,13 +35,7 @@ export function LoginScreen() {
   const [error, setError] = useState('');
   // A second press can land before React has drawn the busy state; the ref closes that gap.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   if (state === 'loading') return <LoadingScreen />;
   if (state === 'authenticated') return <Redirect href="/(tabs)" />;

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getApiBaseUrl, getAppEnvironment } from '@/api';
 import { useAuth } from '@/auth';
 import { WEBSITE_DISPLAY_NAME, WEBSITE_ORIGIN } from '@/config';
 import { openExternalLink } from '@/platform/links';
-import { Button, Card, colors, radius, Screen, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, radius, Screen, sharedStyles, spacing, useMountedRef } from '@/ui';
 
 const POLICY_LINKS = [
   { label: 'Privacy Policy', path: '/privacy-policy' },
@@ -25,13 +25,7 @@ export function MoreScreen() {
   const environment = getAppEnvironment();
   const [signingOut, setSigningOut] = useState(false);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const signOut = () => {
     if (inFlight.current) return;

@@ -1,5 +1,5 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isApiError } from '@/api';
@@ -14,6 +14,7 @@ import {
   radius,
   spacing,
   TextButton,
+  useMountedRef,
 } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
@@ -43,13 +44,7 @@ export function SignupScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState('');
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   if (state === 'loading') return <LoadingScreen />;
   // While this screen's own sign-up runs, it navigates by itself once the answer is in.

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/auth';
@@ -15,6 +15,7 @@ import {
   sharedStyles,
   spacing,
   TextButton,
+  useMountedRef,
 } from '@/ui';
 
 import { jsonNumber, roundHalfUp } from './numbers';
@@ -98,13 +99,7 @@ export function StudySettingsScreen() {
   // Controls act on the newest held record, also when two presses land in one frame.
   const held = useRef(preferences);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const hold = useCallback((record: StudyPreferences) => {
     held.current = record;
@@ -147,7 +142,7 @@ export function StudySettingsScreen() {
         if (mounted.current) setSaving(false);
       }
     },
-    [userId, hold],
+    [userId, hold, mounted],
   );
 
   const setCustomGoal = () => {

@@ -13,3 +13,4 @@ export {
   type Loadable,
   type LoadableOptions,
 } from './useLoadable';
+export { useMountedRef } from './useMountedRef';

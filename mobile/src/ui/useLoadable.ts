@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from './errors';
+import { useMountedRef } from './useMountedRef';
 
 export interface LoadableOptions {
   /** When false nothing is requested (for example an invalid link); defaults to true. */
@@ -50,14 +51,8 @@ function useLoadableCore<T>(
 
   // A result is applied only while the screen is shown and only for the newest load, so a slow
   // answer can neither reach a closed screen nor overwrite a newer one.
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const latest = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const fetchLatest = useCallback(() => {
     latest.current += 1;
@@ -82,7 +77,7 @@ function useLoadableCore<T>(
         }));
       },
     );
-  }, []);
+  }, [mounted]);
 
   const reload = useCallback(() => {
     setState((current) => ({ ...current, loading: true, error: null }));
