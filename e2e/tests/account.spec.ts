@@ -153,3 +153,17 @@ test.describe('signed out', () => {
     await expect(page.getByText('Prepare smarter. 15 minutes at a time.')).toBeVisible();
   });
 });
+
+test('the keyboard’s next key walks the sign-up and sign-in fields in order', async ({ page }) => {
+  await page.goto('/signup');
+  await page.getByLabel('Full name').fill('Noor Haddad');
+  await page.getByLabel('Full name').press('Enter');
+  await expect(page.getByLabel('Email')).toBeFocused();
+  await page.getByLabel('Email').press('Enter');
+  await expect(page.getByLabel('Password')).toBeFocused();
+
+  await page.goto('/login');
+  await page.getByLabel('Email').fill('noor@example.com');
+  await page.getByLabel('Email').press('Enter');
+  await expect(page.getByLabel('Password')).toBeFocused();
+});

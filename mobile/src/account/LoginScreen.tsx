@@ -1,6 +1,6 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isApiError } from '@/api';
 import { useAuth } from '@/auth';
@@ -35,6 +35,7 @@ export function LoginScreen() {
   const [error, setError] = useState('');
   // A second press can land before React has drawn the busy state; the ref closes that gap.
   const inFlight = useRef(false);
+  const passwordField = useRef<TextInput>(null);
   const mounted = useMountedRef();
 
   if (state === 'loading') return <LoadingScreen />;
@@ -77,8 +78,11 @@ export function LoginScreen() {
           textContentType="emailAddress"
           placeholder="student@example.com"
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <Field
+          ref={passwordField}
           label="Password"
           value={password}
           onChangeText={setPassword}

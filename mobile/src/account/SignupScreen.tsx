@@ -1,6 +1,6 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isApiError } from '@/api';
 import { useAuth } from '@/auth';
@@ -44,6 +44,8 @@ export function SignupScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState('');
   const inFlight = useRef(false);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   const mounted = useMountedRef();
 
   if (state === 'loading') return <LoadingScreen />;
@@ -105,8 +107,11 @@ export function SignupScreen() {
             textContentType="name"
             placeholder="Your full name"
             returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailField.current?.focus()}
           />
           <Field
+            ref={emailField}
             label="Email"
             value={form.email}
             onChangeText={update('email')}
@@ -118,8 +123,11 @@ export function SignupScreen() {
             textContentType="emailAddress"
             placeholder="student@example.com"
             returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <Field
+            ref={passwordField}
             label="Password"
             hint="At least 8 characters"
             value={form.password}
