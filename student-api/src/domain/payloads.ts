@@ -172,6 +172,24 @@ function compileObjective(source: ObjectiveSource): CompiledItem {
   return { payload, answerKey };
 }
 
+/** A multiple-choice set, as the Reading and Listening runners both read it. */
+function mcqPayload(
+  questions: ChoiceQuestionSource[],
+  key: (question: number) => string,
+  next: () => string,
+  answerKey: AnswerKeyEntry[],
+) {
+  return {
+    questions: questions.map((item, q) => {
+      const questionNumber = next();
+      answerKey.push(
+        choiceEntry(key(q), questionNumber, item.text, item.options, item.answer, item.explanation),
+      );
+      return { questionNumber, questionText: item.text, options: [...item.options] };
+    }),
+  };
+}
+
 function compileReading(source: ReadingSource): CompiledItem {
   const answerKey: AnswerKeyEntry[] = [];
   const next = () => String(answerKey.length + 1);
@@ -202,25 +220,7 @@ function compileReading(source: ReadingSource): CompiledItem {
             },
           };
         case 'mcq':
-          return {
-            ...heading,
-            payload: {
-              questions: set.questions.map((item, q) => {
-                const questionNumber = next();
-                answerKey.push(
-                  choiceEntry(
-                    key(q),
-                    questionNumber,
-                    item.text,
-                    item.options,
-                    item.answer,
-                    item.explanation,
-                  ),
-                );
-                return { questionNumber, questionText: item.text, options: [...item.options] };
-              }),
-            },
-          };
+          return { ...heading, payload: mcqPayload(set.questions, key, next, answerKey) };
         case 'match-headings':
         case 'match-information':
           return {
@@ -306,25 +306,7 @@ function compileListening(source: ListeningSource): CompiledItem {
           };
         }
         case 'mcq':
-          return {
-            ...heading,
-            payload: {
-              questions: set.questions.map((item, q) => {
-                const questionNumber = next();
-                answerKey.push(
-                  choiceEntry(
-                    key(q),
-                    questionNumber,
-                    item.text,
-                    item.options,
-                    item.answer,
-                    item.explanation,
-                  ),
-                );
-                return { questionNumber, questionText: item.text, options: [...item.options] };
-              }),
-            },
-          };
+          return { ...heading, payload: mcqPayload(set.questions, key, next, answerKey) };
         case 'match-information':
         case 'map-labeling': {
           const labels: Record<string, string> = {};
