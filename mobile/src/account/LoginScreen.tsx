@@ -18,6 +18,7 @@ import {
 } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
+import { EMAIL_INPUT_PROPS } from './email-field';
 
 export const LOGIN_FALLBACK_MESSAGE = 'Login could not be completed. Please try again.';
 const MIN_PASSWORD_LENGTH = 6;
@@ -71,12 +72,7 @@ export function LoginScreen() {
           value={email}
           onChangeText={setEmail}
           disabled={submitting}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          placeholder="student@example.com"
+          {...EMAIL_INPUT_PROPS}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}

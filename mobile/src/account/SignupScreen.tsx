@@ -18,6 +18,7 @@ import {
 } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
+import { EMAIL_INPUT_PROPS } from './email-field';
 import { ChoiceGroup, type ChoiceOption } from './Choice';
 import {
   ACCOUNT_INVALID_MESSAGE,
@@ -116,12 +117,7 @@ export function SignupScreen() {
             value={form.email}
             onChangeText={update('email')}
             disabled={submitting}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            placeholder="student@example.com"
+            {...EMAIL_INPUT_PROPS}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
