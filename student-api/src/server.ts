@@ -2,7 +2,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { ApiFailure, errorEnvelope } from './http/errors';
+import { ApiFailure } from './domain/errors';
+import { errorEnvelope } from './http/errors';
 import { ROUTE_MODULES } from './routes';
 
 const VALIDATION_MESSAGE =

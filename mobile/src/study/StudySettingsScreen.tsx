@@ -18,7 +18,7 @@ import {
   useMountedRef,
 } from '@/ui';
 
-import { jsonNumber, roundHalfUp } from './numbers';
+import { jsonNumber, roundHalfUp } from '@/lib/numbers';
 import {
   DEFAULT_STUDY_PREFERENCES,
   EXCELLENT_DAY_MINUTES,

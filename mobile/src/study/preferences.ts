@@ -1,6 +1,6 @@
 import { secureStorage } from '@/platform/secure-storage';
 
-import { clamp, jsonNumber, roundHalfUp } from './numbers';
+import { clamp, jsonNumber, roundHalfUp } from '@/lib/numbers';
 
 /** Minutes of the standard study day, shown as a benchmark. */
 export const LODESTAR_STANDARD_MINUTES = 90;

@@ -1,5 +1,5 @@
 import type { StudyJourneyStep } from './journey';
-import { jsonNumber, roundHalfUp } from './numbers';
+import { jsonNumber, roundHalfUp } from '@/lib/numbers';
 import { EXCELLENT_DAY_MINUTES, MIN_DAILY_GOAL_MINUTES } from './preferences';
 
 export interface DailyGoalStatus {

@@ -1,5 +1,5 @@
 import type { StudyJourneyStep } from './journey';
-import { jsonNumber, roundHalfUp } from './numbers';
+import { jsonNumber, roundHalfUp } from '@/lib/numbers';
 import { normalizeStudyPreferences, type StudyPreferences } from './preferences';
 
 /** Days after today that always get a reminder. */

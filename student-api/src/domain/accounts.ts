@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { badRequest, conflict, notFound } from './errors';
 import { hashPassword } from './passwords';
 
 export const IELTS_TYPES = ['Academic', 'General Training'] as const;

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { ApiFailure, badRequest, conflict, notFound } from '../http/errors';
+import { ApiFailure, badRequest, conflict, notFound } from './errors';
 import {
   ATTEMPT_MODULES,
   findAnyItem,

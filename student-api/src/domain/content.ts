@@ -14,6 +14,22 @@ export const PRACTICE_MODULES = [
 ] as const;
 export type PracticeModule = (typeof PRACTICE_MODULES)[number];
 
+/** How journeys and results name each module. */
+export const MODULE_LABELS: Record<PracticeModule, string> = {
+  listening: 'Listening',
+  reading: 'Reading',
+  speaking: 'Speaking',
+  vocabulary: 'Vocabulary',
+  grammar: 'Grammar',
+  'test-format': 'Test Format',
+  'text-comprehension': 'Text Comprehension',
+  'accent-training': 'Accent Training',
+};
+
+/** The label of a module code; `fallback` (the code itself unless given) for one it does not know. */
+export const moduleLabel = (moduleType: string, fallback = moduleType): string =>
+  (MODULE_LABELS as Record<string, string>)[moduleType] ?? fallback;
+
 /** Modules whose items run as scored attempts. */
 export const ATTEMPT_MODULES: readonly string[] = [
   'listening',

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import type { StudentRow } from './accounts';
+import { moduleLabel } from './content';
 import { cefrForBand, startingBand } from './levels';
 
 export type JourneyLink =
@@ -75,17 +76,6 @@ const MODULE_ORDER: Record<StudentRow['ielts_type'], string[]> = {
   ],
 };
 
-const MODULE_LABEL: Record<string, string> = {
-  listening: 'Listening',
-  reading: 'Reading',
-  speaking: 'Speaking',
-  vocabulary: 'Vocabulary',
-  grammar: 'Grammar',
-  'test-format': 'Test Format',
-  'text-comprehension': 'Text Comprehension',
-  'accent-training': 'Accent Training',
-};
-
 const DEFAULT_MINUTES: Record<string, number> = { speaking: 15, 'accent-training': 10 };
 
 interface ContentChoice {
@@ -109,7 +99,7 @@ function pickContent(ctx: AppContext, moduleType: string, level: string) {
 const audienceClause = `published = 1 AND (audience = 'all' OR audience = ?)`;
 
 function practiceStep(item: ContentChoice, level: string, scale: number): NewStep {
-  const label = MODULE_LABEL[item.module_type] ?? item.module_type;
+  const label = moduleLabel(item.module_type);
   const minutes =
     item.duration_minutes > 0 ? item.duration_minutes : (DEFAULT_MINUTES[item.module_type] ?? 12);
   return {

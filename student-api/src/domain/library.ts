@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { MEDIA_DIR } from '../config';
 import type { AppContext } from '../context';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, notFound } from './errors';
 import { getStudent } from './accounts';
 
 export const DOCUMENTS_DIR = path.join(MEDIA_DIR, 'documents');

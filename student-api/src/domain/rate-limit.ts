@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { ApiFailure } from '../http/errors';
+import { ApiFailure } from './errors';
 
 export interface ThrottleRule {
   /** Failures within the window allowed before each further one is answered with a wait. */

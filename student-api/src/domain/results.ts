@@ -1,15 +1,5 @@
 import type { AppContext } from '../context';
-
-const MODULE_AREA: Record<string, string> = {
-  listening: 'Listening',
-  reading: 'Reading',
-  speaking: 'Speaking',
-  vocabulary: 'Vocabulary',
-  grammar: 'Grammar',
-  'test-format': 'Test Format',
-  'text-comprehension': 'Text Comprehension',
-  'accent-training': 'Accent Training',
-};
+import { moduleLabel } from './content';
 
 export interface ResultEntry {
   id: string;
@@ -78,7 +68,7 @@ export function listResults(ctx: AppContext, studentId: number): ResultEntry[] {
       kind: 'objective' as const,
       sourceId: row.id,
       title: row.title,
-      area: MODULE_AREA[row.module_type] ?? row.module_type,
+      area: moduleLabel(row.module_type),
       moduleType: row.module_type,
       bandScore: null,
       percentageScore: row.percentage,
@@ -94,7 +84,7 @@ export function listResults(ctx: AppContext, studentId: number): ResultEntry[] {
       kind: 'speaking' as const,
       sourceId: row.id,
       title: row.title,
-      area: MODULE_AREA[row.module_type] ?? 'Speaking',
+      area: moduleLabel(row.module_type, 'Speaking'),
       moduleType: row.module_type,
       bandScore: row.band_score,
       percentageScore: null,

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { unauthorized } from '../http/errors';
+import { unauthorized } from './errors';
 import { hashToken, newToken } from './tokens';
 
 export interface TokenPair {

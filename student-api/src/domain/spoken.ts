@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, notFound } from './errors';
 import {
   findPublishedItem,
   itemSummary,

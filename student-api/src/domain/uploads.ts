@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Multipart } from '@fastify/multipart';
-import { ApiFailure, badRequest } from '../http/errors';
+import { ApiFailure, badRequest } from './errors';
 
 export interface AudioKind {
   extension: string;

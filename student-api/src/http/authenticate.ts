@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { findStudentIdByAccessToken } from '../domain/sessions';
-import { unauthorized } from './errors';
+import { unauthorized } from '../domain/errors';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -21,7 +21,8 @@ import {
   TooManyAttempts,
 } from '../domain/rate-limit';
 import { endSession, rotateSession, startSession, type DeviceInfo } from '../domain/sessions';
-import { okEnvelope, unauthorized } from '../http/errors';
+import { unauthorized } from '../domain/errors';
+import { okEnvelope } from '../http/errors';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 

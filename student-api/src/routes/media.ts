@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { completeLinkedSteps } from '../domain/journey';
 import { resourceDocument } from '../domain/library';
 import { checkResourceViewLink } from '../domain/signed-links';
-import { ApiFailure } from '../http/errors';
+import { ApiFailure } from '../domain/errors';
 import { sendDocument } from './resources';
 
 // Audio and pictures are public; documents are only reached through a signed link.

@@ -5,7 +5,8 @@ import type { AppContext } from '../context';
 import { findSpeakingItem, getSpeakingActivity, recordSpeakingSubmission } from '../domain/spoken';
 import { removeQuietly, stageAudioParts } from '../domain/uploads';
 import { requireStudent } from '../http/authenticate';
-import { ApiFailure, okEnvelope } from '../http/errors';
+import { ApiFailure } from '../domain/errors';
+import { okEnvelope } from '../http/errors';
 import { idParams } from './schemas';
 
 type IdRequest = { Params: { id: string } };

@@ -1,0 +1,21 @@
+/** A refusal the service sends to the student: status, machine code and a message meant for them. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+}
+
+export const notFound = (message = 'We could not find that.') =>
+  new ApiFailure(404, 'NOT_FOUND', message);
+export const badRequest = (message: string, code = 'VALIDATION_ERROR') =>
+  new ApiFailure(400, code, message);
+export const unauthorized = (message = 'Please sign in again.') =>
+  new ApiFailure(401, 'UNAUTHORIZED', message);
+export const forbidden = (message = 'You do not have access to this.') =>
+  new ApiFailure(403, 'FORBIDDEN', message);
+export const conflict = (message: string, code = 'CONFLICT') => new ApiFailure(409, code, message);
