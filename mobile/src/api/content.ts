@@ -1,13 +1,7 @@
-import { readAccount, type AuthUser } from './auth';
 import { apiRequest } from './client';
 import { API_PATHS } from './paths';
 
 // Each gives the envelope's `data` as sent; the screens that read a list parse it themselves.
-
-/** The signed-in student's account record (the `user` of "/me"). */
-export async function getAccount(): Promise<AuthUser> {
-  return readAccount(await apiRequest(API_PATHS.me()));
-}
 
 /** The module's published activities; `module` is percent-encoded into the query. */
 export function getPracticeContent<T = unknown>(module: string): Promise<T> {

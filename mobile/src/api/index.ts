@@ -1,5 +1,6 @@
 export { getApiBaseUrl, getAppEnvironment } from '@/config';
 
+export * from './account';
 export * from './auth';
 export { apiRequest, publicJson, refreshSession, type ApiRequestOptions } from './client';
 export * from './content';
@@ -12,6 +13,7 @@ export {
 } from './device-id';
 export { readEnvelope, type EnvelopeSource } from './envelope';
 export * from './errors';
+export * from './journey';
 export * from './modules';
 export * from './paths';
 export {

@@ -1,4 +1,4 @@
-import type { StudyJourneyStep } from './journey';
+import type { StudyJourneyStep } from '@/api/journey';
 import { jsonNumber, roundHalfUp } from '@/lib/numbers';
 import { EXCELLENT_DAY_MINUTES, MIN_DAILY_GOAL_MINUTES } from './preferences';
 

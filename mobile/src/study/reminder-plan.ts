@@ -1,4 +1,4 @@
-import type { StudyJourneyStep } from './journey';
+import type { StudyJourneyStep } from '@/api/journey';
 import { jsonNumber, roundHalfUp } from '@/lib/numbers';
 import { normalizeStudyPreferences, type StudyPreferences } from './preferences';
 

@@ -1,9 +1,8 @@
-import { apiRequest } from '@/api/client';
-import { API_PATHS } from '@/api/paths';
+import { getAccount } from '@/api/account';
+import { getJourney, type StudyJourney, type StudyJourneyStep } from '@/api/journey';
 import { notifications, type NotificationChannel } from '@/platform/notifications';
 import { secureStorage } from '@/platform/secure-storage';
 
-import type { StudyJourney, StudyJourneyStep } from './journey';
 import { getStudyPreferences, type StudyPreferences, type StudyUserId } from './preferences';
 import { calculateTodayStudyMinutes } from './progress';
 import { planStudyReminders, type PlannedReminder, type StudyReminderInput } from './reminder-plan';
@@ -86,13 +85,30 @@ function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function cancelListed(): Promise<void> {
-  const ids = await readScheduledIds();
+/*
+ * A cancel (sign-out, reminders switched off) must also win over a reschedule that began before
+ * it but reaches the queue after it, such as a sync whose requests were still out. Each cancel
+ * starts a new generation; a reschedule begun under an older one schedules nothing, and one caught
+ * part way takes back what it scheduled.
+ */
+let generation = 0;
+
+function outdated(startedUnder: number): boolean {
+  return startedUnder !== generation;
+}
+
+async function cancelIds(ids: readonly string[]): Promise<void> {
   await Promise.all(ids.map((id) => notifications.cancelReminder(id).catch(() => {})));
+}
+
+async function cancelListed(): Promise<void> {
+  await cancelIds(await readScheduledIds());
   await writeScheduledIds([]);
 }
 
-async function reschedule(input: StudyReminderInput): Promise<void> {
+async function reschedule(input: StudyReminderInput, startedUnder: number): Promise<void> {
+  // The cancel that outdated this run has cleared, or will clear, whatever the list names.
+  if (outdated(startedUnder)) return;
   await cancelListed();
   if (!input.preferences.remindersEnabled) return;
   if (!(await studyNotificationPermissionGranted())) return;
@@ -101,24 +117,34 @@ async function reschedule(input: StudyReminderInput): Promise<void> {
   const scheduled: string[] = [];
   try {
     for (const reminder of planStudyReminders(input, notifications.now())) {
+      if (outdated(startedUnder)) break;
       scheduled.push(await scheduleOne(reminder));
+    }
+    if (outdated(startedUnder)) {
+      await cancelIds(scheduled);
+      return;
     }
     await writeScheduledIds(scheduled);
   } catch (error) {
     // Reminders that no stored list names could never be cancelled: take back this run's own.
-    await Promise.all(scheduled.map((id) => notifications.cancelReminder(id).catch(() => {})));
+    await cancelIds(scheduled);
     throw error;
   }
 }
 
 /** Cancels every reminder in the stored list and empties it; reminders not listed are left alone. */
 export function cancelStudyReminders(): Promise<void> {
+  generation += 1;
   return oneAtATime(cancelListed);
+}
+
+function rescheduleUnder(input: StudyReminderInput, startedUnder: number): Promise<void> {
+  return oneAtATime(() => reschedule(input, startedUnder));
 }
 
 /** Replaces the scheduled reminders with a fresh set for these preferences and today's progress. */
 export function rescheduleStudyReminders(input: StudyReminderInput): Promise<void> {
-  return oneAtATime(() => reschedule(input));
+  return rescheduleUnder(input, generation);
 }
 
 function asStep(value: unknown): StudyJourneyStep | null {
@@ -127,38 +153,45 @@ function asStep(value: unknown): StudyJourneyStep | null {
     : null;
 }
 
+async function syncFromJourney(
+  journey: StudyJourney | null | undefined,
+  preferences: StudyPreferences | null | undefined,
+  userId: StudyUserId,
+  startedUnder: number,
+): Promise<void> {
+  const studyPreferences = preferences ?? (await getStudyPreferences(userId));
+  await rescheduleUnder(
+    {
+      preferences: studyPreferences,
+      studiedMinutes: calculateTodayStudyMinutes(journey?.steps, notifications.now()),
+      nextStep: asStep(journey?.currentStep),
+    },
+    startedUnder,
+  );
+}
+
 /** Reschedules from a journey the caller already has; failures reach the caller. */
-export async function syncStudyRemindersFromJourney(
+export function syncStudyRemindersFromJourney(
   journey: StudyJourney | null | undefined,
   preferences?: StudyPreferences | null,
   userId?: StudyUserId,
 ): Promise<void> {
-  const studyPreferences = preferences ?? (await getStudyPreferences(userId));
-  await rescheduleStudyReminders({
-    preferences: studyPreferences,
-    studiedMinutes: calculateTodayStudyMinutes(journey?.steps, notifications.now()),
-    nextStep: asStep(journey?.currentStep),
-  });
+  return syncFromJourney(journey, preferences, userId, generation);
 }
 
-function accountUserId(account: unknown): StudyUserId {
-  if (account === null || typeof account !== 'object') return undefined;
-  const user = (account as { user?: unknown }).user;
-  if (user === null || typeof user !== 'object') return undefined;
-  const id = (user as { id?: unknown }).id;
+function accountUserId(id: unknown): StudyUserId {
   return typeof id === 'number' || typeof id === 'string' ? id : undefined;
 }
 
 /** Fetches the journey and the account and reschedules; never fails. */
 export async function syncStudyReminders(): Promise<void> {
+  // Taken before the requests go out: a sign-out while they are answered must win.
+  const startedUnder = generation;
   try {
-    const [journey, account] = await Promise.all([
-      apiRequest<StudyJourney | null>(API_PATHS.journey()),
-      apiRequest<unknown>(API_PATHS.me()),
-    ]);
-    const userId = accountUserId(account);
+    const [journey, account] = await Promise.all([getJourney(), getAccount()]);
+    const userId = accountUserId(account.id);
     const preferences = await getStudyPreferences(userId);
-    await syncStudyRemindersFromJourney(journey, preferences, userId);
+    await syncFromJourney(journey, preferences, userId, startedUnder);
   } catch {
     // Background work: a reschedule that could not run leaves the previous set in place.
   }

@@ -1,7 +1,10 @@
 import {
   API_PATHS,
   MOBILE_PRACTICE_MODULES,
+  getAccount,
+  getBootstrap,
   getCertificates,
+  getJourney,
   getLectures,
   getPracticeContent,
   getResources,
@@ -44,7 +47,7 @@ describe('endpoint paths', () => {
   });
 });
 
-describe('list wrappers', () => {
+describe('record and list wrappers', () => {
   it.each([
     [
       'getPracticeContent',
@@ -60,7 +63,9 @@ describe('list wrappers', () => {
     ['getResources', () => getResources(), '/api/mobile/v1/student/resources'],
     ['getResults', () => getResults(), '/api/mobile/v1/student/results'],
     ['getCertificates', () => getCertificates(), '/api/mobile/v1/student/certificates'],
-  ])('%s reads its list with a GET', async (_name, call, path) => {
+    ['getJourney', () => getJourney(), '/api/mobile/v1/student/journey'],
+    ['getBootstrap', () => getBootstrap(), '/api/mobile/v1/student/bootstrap'],
+  ])('%s reads its data with a GET', async (_name, call, path) => {
     const server = installFakeFetch();
     server.on('GET', path, ok({ items: ['first'] }));
 
@@ -68,6 +73,29 @@ describe('list wrappers', () => {
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       `GET ${path}`,
     ]);
+  });
+});
+
+describe('getAccount', () => {
+  const ME = '/api/mobile/v1/me';
+
+  it('gives the `user` of the answer', async () => {
+    const user = { id: 7, fullName: 'Ada Lovelace', email: 'ada@lodestar.example' };
+    installFakeFetch().on('GET', ME, ok({ user, unread: true }));
+    await expect(getAccount()).resolves.toEqual(user);
+  });
+
+  it.each([
+    ['no user', {}],
+    ['a user that is a list', { user: [] }],
+    ['no data', null],
+  ])('reports an answer with %s as unreadable', async (_case, data) => {
+    installFakeFetch().on('GET', ME, ok(data));
+    await expect(getAccount()).rejects.toMatchObject({
+      name: 'ApiError',
+      code: 'INVALID_RESPONSE',
+      status: 200,
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { StudyJourneyStep } from '../journey';
+import type { StudyJourneyStep } from '@/api';
 import { calculateTodayStudyMinutes, dailyGoalStatus, formatReminderTime } from '../progress';
 
 // These run under TZ=Europe/London (see the test script), where summer time is UTC+1.

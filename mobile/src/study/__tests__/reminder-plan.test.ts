@@ -1,4 +1,4 @@
-import type { StudyJourneyStep } from '../journey';
+import type { StudyJourneyStep } from '@/api';
 import { DEFAULT_STUDY_PREFERENCES, type StudyPreferences } from '../preferences';
 import {
   FOLLOW_UP_REMINDER_TITLE,

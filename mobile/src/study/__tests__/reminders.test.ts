@@ -1,8 +1,16 @@
-import { apiRequest } from '@/api/client';
+import { API_PATHS, SESSION_STORAGE_KEY, type StudyJourney } from '@/api';
+import { notifications } from '@/platform/notifications';
 import { notificationsFake } from '@/platform/notifications/fake';
 import { fakeSecureStorage } from '@/platform/secure-storage/fake';
+import {
+  deferred,
+  installFakeFetch,
+  networkFailure,
+  ok,
+  type FakeAnswer,
+  type FakeFetch,
+} from '@/test-support/fake-fetch';
 
-import type { StudyJourney } from '../journey';
 import { DEFAULT_STUDY_PREFERENCES, preferencesKey, type StudyPreferences } from '../preferences';
 import {
   cancelStudyReminders,
@@ -13,10 +21,6 @@ import {
   syncStudyReminders,
   syncStudyRemindersFromJourney,
 } from '../reminders';
-import { notifications } from '@/platform/notifications';
-
-jest.mock('@/api/client', () => ({ apiRequest: jest.fn() }));
-const mockedApiRequest = jest.mocked(apiRequest);
 
 const on = (fields: Partial<StudyPreferences> = {}): StudyPreferences => ({
   ...DEFAULT_STUDY_PREFERENCES,
@@ -37,7 +41,6 @@ const FOLLOW_UP = 'Time for IELTS Lodestar';
 beforeEach(() => {
   // 15 July 2026, 16:30 in London; the default reminder time is 19:00.
   notificationsFake.setNow(new Date(2026, 6, 15, 16, 30));
-  mockedApiRequest.mockReset();
 });
 
 describe('start-up', () => {
@@ -278,31 +281,49 @@ describe('syncStudyRemindersFromJourney', () => {
 });
 
 describe('syncStudyReminders', () => {
-  function answer(journey: unknown, account: unknown) {
-    mockedApiRequest.mockImplementation(async (path: string) => {
-      if (path === '/api/mobile/v1/student/journey') return journey;
-      if (path === '/api/mobile/v1/me') return account;
-      throw new Error(`unexpected ${path}`);
-    });
+  const JOURNEY = API_PATHS.journey();
+  const ME = API_PATHS.me();
+  let server: FakeFetch;
+
+  beforeEach(() => {
+    fakeSecureStorage.seed(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ accessToken: 'access-1', refreshToken: 'refresh-1' }),
+    );
+    server = installFakeFetch();
+  });
+
+  function answer(journey: FakeAnswer | (() => Promise<FakeAnswer>), account: FakeAnswer) {
+    server.on('GET', JOURNEY, journey).on('GET', ME, account);
   }
+
+  /** Lets every pending step run (storage reads, requests, the queue). */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it("reschedules from the fetched journey with the signed-in student's preferences", async () => {
     fakeSecureStorage.seed(preferencesKey(7), JSON.stringify(on({ dailyGoalMinutes: 60 })));
     answer(
-      { steps: [{ completedAt: '2026-07-15T09:00:00Z', estimatedMinutes: 20 }], currentStep: null },
-      { user: { id: 7, fullName: 'Ada Lovelace' } },
+      ok({
+        steps: [{ completedAt: '2026-07-15T09:00:00Z', estimatedMinutes: 20 }],
+        currentStep: null,
+      }),
+      ok({ user: { id: 7, fullName: 'Ada Lovelace' } }),
     );
 
     await syncStudyReminders();
 
     expect(notificationsFake.pending[0]?.body).toBe("40 min left in today's 60-minute study goal.");
     expect(storedIds()).toEqual(pendingIds());
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer access-1',
+      'Bearer access-1',
+    ]);
   });
 
   it('completes quietly and keeps the previous set when a fetch fails', async () => {
     await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
     const before = pendingIds();
-    mockedApiRequest.mockRejectedValue(new TypeError('Network request failed'));
+    answer(ok({ steps: [] }), networkFailure());
 
     await expect(syncStudyReminders()).resolves.toBeUndefined();
     expect(pendingIds()).toEqual(before);
@@ -310,10 +331,69 @@ describe('syncStudyReminders', () => {
 
   it('completes quietly when the scheduler fails', async () => {
     fakeSecureStorage.seed(preferencesKey(7), JSON.stringify(on()));
-    answer({ steps: [] }, { user: { id: 7 } });
+    answer(ok({ steps: [] }), ok({ user: { id: 7 } }));
     notificationsFake.failScheduling(new Error('Scheduler unavailable'));
 
     await expect(syncStudyReminders()).resolves.toBeUndefined();
     expect(notificationsFake.pending).toHaveLength(0);
+  });
+
+  describe('when a cancel comes while it runs', () => {
+    beforeEach(() => {
+      fakeSecureStorage.seed(preferencesKey(7), JSON.stringify(on()));
+    });
+
+    it('leaves nothing behind when its requests are answered after the cancel', async () => {
+      await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+      const held = deferred();
+      answer(
+        async () => {
+          await held.promise;
+          return ok({ steps: [], currentStep: { title: 'Listening section 2' } });
+        },
+        ok({ user: { id: 7 } }),
+      );
+
+      const sync = syncStudyReminders();
+      await settle();
+      expect(server.calls('GET', JOURNEY)).toHaveLength(1);
+      await cancelStudyReminders();
+      expect(notificationsFake.pending).toHaveLength(0);
+      held.resolve();
+      await sync;
+
+      expect(notificationsFake.pending).toHaveLength(0);
+      expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
+    });
+
+    it('takes back what it scheduled when the cancel comes part way through scheduling', async () => {
+      answer(ok({ steps: [] }), ok({ user: { id: 7 } }));
+      const schedule = notifications.scheduleReminder;
+      let cancel: Promise<void> | undefined;
+      const spy = jest.spyOn(notifications, 'scheduleReminder').mockImplementation((request) => {
+        if (notificationsFake.pending.length === 2) cancel ??= cancelStudyReminders();
+        return schedule(request);
+      });
+      try {
+        await syncStudyReminders();
+        await cancel;
+      } finally {
+        spy.mockRestore();
+      }
+
+      expect(cancel).toBeDefined();
+      expect(notificationsFake.pending).toHaveLength(0);
+      expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
+    });
+
+    it('schedules again for a sync that starts after the cancel', async () => {
+      answer(ok({ steps: [] }), ok({ user: { id: 7 } }));
+      await cancelStudyReminders();
+
+      await syncStudyReminders();
+
+      expect(notificationsFake.pending).toHaveLength(4);
+      expect(storedIds()).toEqual(pendingIds());
+    });
   });
 });
