@@ -68,12 +68,26 @@ export function dailyGoalStatus(studiedMinutes: number, goalMinutes: number): Da
   return { label: `${remaining} min remaining`, remaining, achieved, excellent };
 }
 
-/** A time of day in the device's locale: 7:00 PM in 12-hour English, 19:00 in 24-hour. */
+/**
+ * A time of day in the device's locale: 7:00 PM in 12-hour English, 19:00 in 24-hour. Some
+ * engines write `hour: 'numeric'` with two digits in 24-hour locales ("07:00"), so the hour's
+ * leading zero, in the locale's own digits, is dropped here.
+ */
 export function formatReminderTime(
   hour: number,
   minute: number,
   locales?: Intl.LocalesArgument,
 ): string {
   const time = new Date(2000, 0, 1, hour, minute, 0, 0);
-  return new Intl.DateTimeFormat(locales, { hour: 'numeric', minute: '2-digit' }).format(time);
+  const format = new Intl.DateTimeFormat(locales, { hour: 'numeric', minute: '2-digit' });
+  const { locale, numberingSystem } = format.resolvedOptions();
+  const zero = new Intl.NumberFormat(locale, { numberingSystem }).format(0);
+  return format
+    .formatToParts(time)
+    .map(({ type, value }) =>
+      type === 'hour' && value.length > zero.length && value.startsWith(zero)
+        ? value.slice(zero.length)
+        : value,
+    )
+    .join('');
 }

@@ -96,21 +96,47 @@ describe('formatReminderTime', () => {
   // Intl puts a narrow no-break space before the day period; compare words only.
   const plain = (text: string) => text.replace(/\s/g, ' ');
 
-  it.each([
-    ['en-US', 19, 0, '7:00 PM'],
-    ['en-US', 7, 5, '7:05 AM'],
-    ['en-US', 0, 30, '12:30 AM'],
+  const RealDateTimeFormat = Intl.DateTimeFormat;
+  /** An engine that writes every numeric hour with two digits, as some do in 24-hour locales. */
+  function withTwoDigitHours(): void {
+    jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(
+        (locales, options) =>
+          new RealDateTimeFormat(
+            locales,
+            options?.hour === 'numeric' ? { ...options, hour: '2-digit' } : options,
+          ),
+      );
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  const cases: [string, number, number, string][] = [
     ['en-GB', 19, 0, '19:00'],
     ['en-GB', 7, 5, '7:05'],
-  ])('in %s shows %p:%p as %p', (locale, hour, minute, expected) => {
-    expect(plain(formatReminderTime(hour, minute, locale))).toBe(expected);
+    ['en-GB', 0, 0, '0:00'],
+    ['en-GB', 12, 0, '12:00'],
+    ['de-DE', 7, 30, '7:30'],
+    ['de-DE', 0, 15, '0:15'],
+    ['en-US', 19, 0, '7:00 PM'],
+    ['en-US', 7, 5, '7:05 AM'],
+    ['en-US', 0, 0, '12:00 AM'],
+    ['en-US', 12, 0, '12:00 PM'],
+    ['ar-EG', 7, 5, '٧:٠٥ ص'],
+  ];
+
+  describe.each([
+    ['this engine', () => {}],
+    ['an engine that pads the hour', withTwoDigitHours],
+  ])('on %s', (_engine, arrange) => {
+    it.each(cases)('in %s shows %p:%p as %p', (locale, hour, minute, expected) => {
+      arrange();
+      expect(plain(formatReminderTime(hour, minute, locale))).toBe(expected);
+    });
   });
 
   it("uses the device's locale when none is given", () => {
-    const expected = new Intl.DateTimeFormat(undefined, {
-      hour: 'numeric',
-      minute: '2-digit',
-    }).format(new Date(2000, 0, 1, 19, 0));
-    expect(formatReminderTime(19, 0)).toBe(expected);
+    const deviceLocale = new Intl.DateTimeFormat().resolvedOptions().locale;
+    expect(formatReminderTime(19, 0)).toBe(formatReminderTime(19, 0, deviceLocale));
   });
 });
