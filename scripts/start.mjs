@@ -87,6 +87,10 @@ process.stdout.write(
     `Open http://localhost:${WEB_PORT} in a browser once the bundle is ready; Ctrl-C stops both.\n\n`,
 );
 
+// CI=1 keeps Expo from waiting on prompts, but it also switches off Metro's file watching, so a
+// person at a terminal would see no change they make. Only a run with no terminal attached gets it.
+const attachedToTerminal = Boolean(process.stdin.isTTY && process.stdout.isTTY);
+
 const expoCli = require.resolve('expo/bin/cli', { paths: [mobileDir] });
 const expo = run(process.execPath, [expoCli, 'start', '--web', '--port', WEB_PORT, '--clear'], {
   cwd: mobileDir,
@@ -97,7 +101,7 @@ const expo = run(process.execPath, [expoCli, 'start', '--web', '--port', WEB_POR
     EXPO_OFFLINE: '1',
     EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
-    CI: '1',
+    ...(attachedToTerminal ? {} : { CI: '1' }),
     // Otherwise the dev server rewrites mobile/tsconfig.json to its own taste.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
