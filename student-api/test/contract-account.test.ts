@@ -76,7 +76,7 @@ describe('account and session through the app client', () => {
     await api.getAccount();
 
     // Someone else presents the spent token: the family is revoked, the app's renewal fails.
-    const replay = await caught(api.publicJson('/api/mobile/v1/auth/refresh', first!));
+    const replay = await caught(api.publicJson(api.API_PATHS.refresh(), first!));
     expect(replay.status).toBe(401);
     expect(await api.refreshSession()).toBe(false);
     expect(await api.getStoredSession()).toBeNull();
@@ -167,17 +167,13 @@ describe('the lists the app reads', () => {
   });
 
   it('gives the journey and the bootstrap summary Home reads', async () => {
-    const journey = await api.apiRequest<{
-      steps: { completedAt: string | null }[];
-      currentStep: unknown;
-    }>(api.API_PATHS.journey());
-    expect(journey.steps.length).toBeGreaterThan(0);
+    const journey = (await api.getJourney())!;
+    const steps = journey.steps!;
+    expect(steps.length).toBeGreaterThan(0);
     // The lecture opened above is done, so the current step is the first one still open.
-    expect(journey.currentStep).toEqual(journey.steps.find((step) => step.completedAt === null));
-    const bootstrap = await api.apiRequest<{ journeySummary: Record<string, unknown> }>(
-      api.API_PATHS.bootstrap(),
-    );
-    expect(bootstrap.journeySummary).toMatchObject({
+    expect(journey.currentStep).toEqual(steps.find((step) => step.completedAt === null));
+    const bootstrap = await api.getBootstrap();
+    expect(bootstrap?.journeySummary).toMatchObject({
       progressPercentage: expect.any(Number),
       currentStep: journey.currentStep,
       nextSteps: expect.any(Array),
@@ -185,9 +181,7 @@ describe('the lists the app reads', () => {
   });
 
   it('completes the journey step of a submitted attempt and lists the attempt in the results', async () => {
-    type Step = { id: number; moduleType: string; linkedId: number; completedAt: string | null };
-    const steps = async () =>
-      (await api.apiRequest<{ steps: Step[] }>(api.API_PATHS.journey())).steps;
+    const steps = async () => (await api.getJourney())?.steps ?? [];
     const step = (await steps()).find((s) => s.moduleType === 'grammar')!;
     const started = await api.apiRequest<{ session: { id: number } }>(api.API_PATHS.attempts(), {
       method: 'POST',
@@ -214,12 +208,10 @@ describe('the lists the app reads', () => {
   });
 
   it('completes the journey step of an Accent Training activity', async () => {
-    type Step = { id: number; moduleType: string; linkedId: number; completedAt: string | null };
-    const steps = async () =>
-      (await api.apiRequest<{ steps: Step[] }>(api.API_PATHS.journey())).steps;
+    const steps = async () => (await api.getJourney())?.steps ?? [];
     const step = (await steps()).find((s) => s.moduleType === 'accent-training')!;
     const done = await api.apiRequest<{ journeyUpdated: boolean }>(
-      `/api/mobile/v1/student/accent-training/${step.linkedId}/complete`,
+      api.API_PATHS.accentComplete(step.linkedId!),
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

@@ -1,5 +1,6 @@
 // The app's own service client against the real service: no mock between them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MOBILE_PRACTICE_MODULES } from '@/api/modules';
 import { signupFields } from './support/accounts';
 import { AUDIO_SAMPLES } from './support/audio';
 import {
@@ -56,16 +57,8 @@ const attempts = {
 };
 
 describe('practice content through the app client', () => {
-  it.each([
-    'listening',
-    'reading',
-    'speaking',
-    'vocabulary',
-    'grammar',
-    'test-format',
-    'text-comprehension',
-    'accent-training',
-  ])('lists the %s activities', async (module) => {
+  // The app's own list: a module it offers that the service cannot list fails here.
+  it.each(MOBILE_PRACTICE_MODULES)('lists the %s activities', async (module) => {
     const data = await api.getPracticeContent<{ items: { moduleType: string }[] }>(module);
     expect(data.items.length).toBeGreaterThan(0);
     expect(new Set(data.items.map((item) => item.moduleType))).toEqual(new Set([module]));
