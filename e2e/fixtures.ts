@@ -1,12 +1,14 @@
 /**
  * Shared pieces of the browser tests. `test` fails any test whose page logs a console error or
  * throws, unless the test has said that error is expected; `signUpNewStudent` creates a fresh
- * account through the sign-up screens; `screenshot` saves a phone-sized picture to artifacts/.
+ * account through the sign-up screens; `screenshot` saves a phone-sized picture to artifacts/ and
+ * runs the accessibility check on the screen it shows.
  */
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { ENV_API_URL, ENV_OFFLINE_WEB_URL, ENV_WEB_URL } from './global-setup';
+import { expectAccessible } from './support/accessibility';
 
 export { expect };
 
@@ -57,10 +59,16 @@ export const test = base.extend<Fixtures>({
 
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 
-/** Saves what the phone-sized page shows now as artifacts/<name>.png. */
+/**
+ * Saves what the phone-sized page shows now as artifacts/<name>.png, then fails the test on a
+ * serious or critical accessibility violation of that screen. Every screen a journey records is
+ * checked, so a new journey is checked wherever it takes its pictures.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  // The picture comes first, so a failed check leaves the screen it failed on to look at.
   await page.screenshot({ path: file, fullPage: true });
+  await expectAccessible(page, name);
   return file;
 }
 

@@ -7,7 +7,7 @@ test('a web alert dialog can be cancelled and confirmed', async ({ page }) => {
   await openTab(page, 'More');
   await page.getByRole('button', { name: /Study Goal & Reminders/ }).click();
   const reminders = page.getByRole('switch', { name: 'Daily reminder' });
-  const dialog = page.getByRole('alert').filter({ hasText: 'Notifications are disabled' });
+  const dialog = page.getByRole('alertdialog').filter({ hasText: 'Notifications are disabled' });
 
   await reminders.click();
   await expect(dialog).toBeVisible();

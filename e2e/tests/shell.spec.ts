@@ -1,4 +1,4 @@
-import { expect, expectHomeTab, screenshot, signUpNewStudent, test } from '../fixtures';
+import { expect, expectHomeTab, openTab, screenshot, signUpNewStudent, test } from '../fixtures';
 
 test.describe('signed out', () => {
   test('the app opens on the welcome screen', async ({ page }) => {
@@ -11,7 +11,7 @@ test.describe('signed out', () => {
   });
 });
 
-test('the tab bar shows Home, Learn, Practice, Results and More in that order', async ({
+test('the tab bar shows Home, Learn, Practice, Results and More in that order, and opens each', async ({
   page,
 }) => {
   await signUpNewStudent(page);
@@ -28,5 +28,12 @@ test('the tab bar shows Home, Learn, Practice, Results and More in that order', 
   for (const [index, [title, glyph]] of expected.entries()) {
     await expect(tabs.nth(index)).toHaveAccessibleName(title!);
     await expect(tabs.nth(index)).toContainText(glyph!);
+  }
+
+  for (const [title] of expected) {
+    await openTab(page, title!);
+    await expect(page.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await screenshot(page, `tab-${title!.toLowerCase()}`);
   }
 });

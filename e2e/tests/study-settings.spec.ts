@@ -30,16 +30,16 @@ async function pendingReminders(page: Page): Promise<PendingReminder[]> {
 
 async function expectSettingsShown(page: Page): Promise<void> {
   await expect(page.getByRole('textbox', { name: 'Custom daily minutes' })).toHaveValue('45');
-  await expect(page.getByRole('button', { name: '45 min', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('radio', { name: '45 min', exact: true })).toBeChecked();
   await expect(page.getByRole('switch', { name: 'Daily reminder' })).toBeChecked();
-  await expect(page.getByRole('button', { name: '8:00 PM' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('radio', { name: '8:00 PM' })).toBeChecked();
   await expect(page.getByText(/^Preferred time: 8:00\sPM$/)).toBeVisible();
+  for (const group of ['Daily goal', 'Reminder time']) {
+    const checked = page
+      .getByRole('radiogroup', { name: group })
+      .getByRole('radio', { checked: true });
+    await expect(checked).toHaveCount(1);
+  }
 }
 
 test('a student sets a goal and reminders that survive a reload and end at sign-out', async ({
@@ -57,13 +57,10 @@ test('a student sets a goal and reminders that survive a reload and end at sign-
 
   await page.getByRole('textbox', { name: 'Custom daily minutes' }).fill('45');
   await page.getByRole('button', { name: 'Set goal' }).click();
-  await expect(page.getByRole('button', { name: '45 min', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('radio', { name: '45 min', exact: true })).toBeChecked();
   await page.getByRole('switch', { name: 'Daily reminder' }).click();
   await expect(page.getByRole('switch', { name: 'Daily reminder' })).toBeChecked();
-  await page.getByRole('button', { name: '8:00 PM' }).click();
+  await page.getByRole('radio', { name: '8:00 PM' }).click();
   await expectSettingsShown(page);
   await expect(page.getByRole('button', { name: 'Set goal' })).toBeEnabled();
 

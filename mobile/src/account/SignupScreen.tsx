@@ -7,6 +7,7 @@ import { useAuth } from '@/auth';
 import {
   Button,
   Card,
+  ChoiceGroup,
   colors,
   dangerSoft,
   Field,
@@ -15,11 +16,11 @@ import {
   spacing,
   TextButton,
   useMountedRef,
+  type ChoiceOption,
 } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
 import { EMAIL_INPUT_PROPS } from './email-field';
-import { ChoiceGroup, type ChoiceOption } from './Choice';
 import {
   ACCOUNT_INVALID_MESSAGE,
   areBandsValid,
@@ -33,7 +34,10 @@ import {
   type SignupForm,
 } from './signup-rules';
 
-const TYPE_OPTIONS: ChoiceOption[] = IELTS_TYPES.map((type) => ({ value: type, label: type }));
+const TYPE_OPTIONS: ChoiceOption<SignupForm['ieltsType']>[] = IELTS_TYPES.map((type) => ({
+  value: type,
+  label: type,
+}));
 const TARGET_OPTIONS: ChoiceOption[] = BAND_VALUES.map((band) => ({ value: band, label: band }));
 const CURRENT_OPTIONS: ChoiceOption[] = [{ value: '', label: 'Not sure' }, ...TARGET_OPTIONS];
 
@@ -146,7 +150,7 @@ export function SignupScreen() {
             shape="segment"
             options={TYPE_OPTIONS}
             selected={form.ieltsType}
-            onSelect={(value) => update('ieltsType')(value as SignupForm['ieltsType'])}
+            onSelect={update('ieltsType')}
             disabled={submitting}
             testID="ielts-type"
           />

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/auth';
 import { showAlert } from '@/platform/alerts';
@@ -8,6 +8,7 @@ import { openAppSettings } from '@/platform/notifications';
 import {
   Button,
   Card,
+  ChoiceGroup,
   colors,
   errorMessage,
   radius,
@@ -16,6 +17,7 @@ import {
   spacing,
   TextButton,
   useMountedRef,
+  type ChoiceOption,
 } from '@/ui';
 
 import { jsonNumber, roundHalfUp } from '@/lib/numbers';
@@ -51,36 +53,18 @@ function goalPresetLabel(minutes: number): string {
   return `${minutes} min`;
 }
 
-function Choice({
+const GOAL_OPTIONS: ChoiceOption<number>[] = GOAL_PRESETS.map((minutes) => ({
+  value: minutes,
+  label: goalPresetLabel(minutes),
+}));
+
+// A time preset's value is its minute of the day, so the held time checks one preset or none.
+const minuteOfDay = (hour: number, minute: number) => hour * 60 + minute;
+
+const TIME_OPTIONS: ChoiceOption<number>[] = TIME_PRESETS.map(({ label, hour, minute }) => ({
+  value: minuteOfDay(hour, minute),
   label,
-  selected,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.choice,
-        selected && styles.choiceSelected,
-        pressed && styles.choicePressed,
-        disabled && styles.dimmed,
-      ]}
-    >
-      <Text style={[styles.choiceLabel, selected && styles.choiceLabelSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
+}));
 
 export function StudySettingsScreen() {
   const router = useRouter();
@@ -214,17 +198,16 @@ export function StudySettingsScreen() {
         <Text style={sharedStyles.cardText}>
           {`IELTS Lodestar uses ${LODESTAR_STANDARD_MINUTES} minutes as the standard study day. ${EXCELLENT_DAY_MINUTES} minutes is marked as an excellent day. Your own target can be lower or higher.`}
         </Text>
-        <View style={styles.choices}>
-          {GOAL_PRESETS.map((minutes) => (
-            <Choice
-              key={minutes}
-              label={goalPresetLabel(minutes)}
-              selected={preferences.dailyGoalMinutes === minutes}
-              disabled={locked}
-              onPress={() => void save({ dailyGoalMinutes: minutes })}
-            />
-          ))}
-        </View>
+        <ChoiceGroup
+          label="Daily goal"
+          labelHidden
+          shape="pill"
+          options={GOAL_OPTIONS}
+          selected={preferences.dailyGoalMinutes}
+          onSelect={(minutes) => void save({ dailyGoalMinutes: minutes })}
+          disabled={locked}
+          dimmed={locked}
+        />
         <Text style={styles.label}>CUSTOM DAILY MINUTES</Text>
         <View style={styles.customRow}>
           <TextInput
@@ -276,22 +259,18 @@ export function StudySettingsScreen() {
         <Text style={styles.preferredTime}>
           {`Preferred time: ${formatReminderTime(preferences.reminderHour, preferences.reminderMinute)}`}
         </Text>
-        <View style={styles.choices}>
-          {TIME_PRESETS.map((preset) => (
-            <Choice
-              key={preset.label}
-              label={preset.label}
-              selected={
-                preferences.reminderHour === preset.hour &&
-                preferences.reminderMinute === preset.minute
-              }
-              disabled={locked}
-              onPress={() =>
-                void save({ reminderHour: preset.hour, reminderMinute: preset.minute })
-              }
-            />
-          ))}
-        </View>
+        <ChoiceGroup
+          label="Reminder time"
+          labelHidden
+          shape="pill"
+          options={TIME_OPTIONS}
+          selected={minuteOfDay(preferences.reminderHour, preferences.reminderMinute)}
+          onSelect={(value) =>
+            void save({ reminderHour: Math.floor(value / 60), reminderMinute: value % 60 })
+          }
+          disabled={locked}
+          dimmed={locked}
+        />
         <Text style={styles.note}>
           When your personal goal is already achieved, the app skips that day&apos;s reminder. After
           a notification is tapped, the app re-syncs the Study Journey before you continue.
@@ -307,21 +286,6 @@ export function StudySettingsScreen() {
 
 const styles = StyleSheet.create({
   back: { flexDirection: 'row' },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  choice: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  choiceSelected: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  choicePressed: { backgroundColor: colors.surfaceMuted },
-  choiceLabel: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  choiceLabelSelected: { color: colors.primaryDark },
-  dimmed: { opacity: 0.5 },
   label: {
     color: colors.textMuted,
     fontSize: 12,

@@ -6,6 +6,13 @@ export { LoadingScreen } from './LoadingScreen';
 export { Eyebrow } from './Eyebrow';
 export { Button, TextButton, type ButtonProps, type ButtonVariant } from './Button';
 export { Field, fieldStyles, type FieldProps } from './Field';
+export {
+  ChoiceGroup,
+  type ChoiceGroupProps,
+  type ChoiceOption,
+  type ChoiceShape,
+  type ChoiceValue,
+} from './ChoiceGroup';
 export { errorMessage } from './errors';
 export {
   useLoadable,

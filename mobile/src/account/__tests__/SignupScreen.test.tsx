@@ -131,9 +131,17 @@ describe('SignupScreen, step 2', () => {
     expect(screen.queryByText(BAND_MESSAGE) !== null).toBe(!valid);
   });
 
-  it('marks exactly one choice of each group as checked, following the taps', () => {
+  it('marks exactly one choice of each named group as checked, following the taps', () => {
     renderSignup();
     goToStepTwo();
+    for (const [testID, name] of [
+      ['ielts-type', 'IELTS type'],
+      ['current-band', 'Current band'],
+      ['target-band', 'Target band'],
+    ] as const) {
+      expect(screen.getByTestId(testID)).toHaveProp('accessibilityRole', 'radiogroup');
+      expect(screen.getByTestId(testID)).toHaveAccessibleName(name);
+    }
     const checked = (group: string) =>
       within(screen.getByTestId(group))
         .getAllByRole('radio')
@@ -191,6 +199,12 @@ describe('SignupScreen, step 2', () => {
     fireEvent.press(button('Create account & continue'));
     expect(auth.signup).toHaveBeenCalledTimes(1);
     expect(button('Back')).toBeDisabled();
+    // The goal cannot change under a sign-up that is already on its way.
+    const target = within(screen.getByTestId('target-band'));
+    expect(target.getByRole('radio', { name: '8' })).toBeDisabled();
+    chooseBand('target-band', '8');
+    expect(target.getByRole('radio', { name: '7' })).toBeChecked();
+    expect(target.getByRole('radio', { name: '8' })).not.toBeChecked();
 
     // The provider turns to signed in before the screen's own navigation.
     mockUseAuth.mockReturnValue({ ...auth, state: 'authenticated' });

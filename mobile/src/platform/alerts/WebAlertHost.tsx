@@ -16,7 +16,9 @@ export function WebAlertHost() {
     <View style={styles.backdrop}>
       <View
         style={styles.dialog}
-        accessibilityRole="alert"
+        // A modal that asks for an answer: "alert" may not be modal, and screen readers would
+        // leave the page behind it reachable.
+        role="alertdialog"
         aria-modal
         aria-label={alert.title}
         testID="alert-dialog"

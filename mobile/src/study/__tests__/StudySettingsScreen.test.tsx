@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { apiRequest } from '@/api/client';
 import { alertsFake } from '@/platform/alerts/fake';
@@ -36,6 +36,16 @@ const seed = (fields: Record<string, unknown>) =>
   );
 
 const button = (name: string) => screen.getByRole('button', { name });
+const radio = (name: string) => screen.getByRole('radio', { name });
+/** The labels of the checked radios of a group, found by the group's name. */
+function checkedIn(name: string): string[] {
+  // A radio group is not one accessibility element (its radios are), so role queries skip it.
+  const group = screen.getByLabelText(name);
+  expect(group).toHaveProp('accessibilityRole', 'radiogroup');
+  return within(group)
+    .queryAllByRole('radio', { checked: true })
+    .map((element) => element.props.accessibilityLabel);
+}
 const reminderSwitch = () => screen.getByRole('switch', { name: 'Daily reminder' });
 const goalField = () => screen.getByLabelText('Custom daily minutes');
 
@@ -62,10 +72,14 @@ describe('StudySettingsScreen', () => {
     seed({ dailyGoalMinutes: 45, reminderHour: 7 });
     await openSettings();
 
-    expect(button('45 min')).toBeSelected();
-    expect(button('90 min · Standard')).not.toBeSelected();
+    expect(radio('45 min')).toBeChecked();
+    expect(radio('90 min · Standard')).not.toBeChecked();
     expect(goalField()).toHaveDisplayValue('45');
-    expect(button('7:00 AM')).toBeSelected();
+    expect(radio('7:00 AM')).toBeChecked();
+    expect([checkedIn('Daily goal'), checkedIn('Reminder time')]).toEqual([
+      ['45 min'],
+      ['7:00 AM'],
+    ]);
   });
 
   it('shows the default time with no time preset selected', async () => {
@@ -74,10 +88,14 @@ describe('StudySettingsScreen', () => {
     expect(screen.getByText(`Preferred time: ${formatReminderTime(19, 0)}`)).toBeOnTheScreen();
     expect(formatReminderTime(19, 0, 'en-US').replace(/\s/g, ' ')).toBe('7:00 PM');
     for (const label of ['7:00 AM', '12:00 PM', '6:00 PM', '8:00 PM']) {
-      expect(button(label)).not.toBeSelected();
+      expect(radio(label)).not.toBeChecked();
     }
-    expect(button('90 min · Standard')).toBeSelected();
-    expect(button('120 min · Excellent')).toBeOnTheScreen();
+    expect(radio('90 min · Standard')).toBeChecked();
+    expect(radio('120 min · Excellent')).toBeOnTheScreen();
+    expect([checkedIn('Daily goal'), checkedIn('Reminder time')]).toEqual([
+      ['90 min · Standard'],
+      [],
+    ]);
   });
 
   it.each(['', '0', '14', '361', '999', 'abc'])(
@@ -92,7 +110,7 @@ describe('StudySettingsScreen', () => {
         message: 'Enter a number between 15 and 360 minutes.',
       });
       expect(stored()).toBeNull();
-      expect(button('90 min · Standard')).toBeSelected();
+      expect(radio('90 min · Standard')).toBeChecked();
     },
   );
 
@@ -116,25 +134,27 @@ describe('StudySettingsScreen', () => {
     fireEvent.changeText(goalField(), '90');
     fireEvent.press(button('Set goal'));
 
-    await waitFor(() => expect(button('90 min · Standard')).toBeSelected());
-    expect(button('45 min')).not.toBeSelected();
+    await waitFor(() => expect(radio('90 min · Standard')).toBeChecked());
+    expect(radio('45 min')).not.toBeChecked();
     expect(stored()).toMatchObject({ dailyGoalMinutes: 90 });
   });
 
   it('saves a goal preset and puts it in the custom field', async () => {
     await openSettings();
-    fireEvent.press(button('60 min'));
+    fireEvent.press(radio('60 min'));
 
-    await waitFor(() => expect(button('60 min')).toBeSelected());
+    await waitFor(() => expect(radio('60 min')).toBeChecked());
+    expect(checkedIn('Daily goal')).toEqual(['60 min']);
     expect(goalField()).toHaveDisplayValue('60');
     expect(stored()).toMatchObject({ dailyGoalMinutes: 60 });
   });
 
   it('saves a time preset with reminders off and schedules nothing', async () => {
     await openSettings();
-    fireEvent.press(button('6:00 PM'));
+    fireEvent.press(radio('6:00 PM'));
 
-    await waitFor(() => expect(button('6:00 PM')).toBeSelected());
+    await waitFor(() => expect(radio('6:00 PM')).toBeChecked());
+    expect(checkedIn('Reminder time')).toEqual(['6:00 PM']);
     expect(stored()).toEqual({
       dailyGoalMinutes: 90,
       remindersEnabled: false,
@@ -214,7 +234,7 @@ describe('StudySettingsScreen', () => {
     expect(stored()).toMatchObject({ remindersEnabled: false });
   });
 
-  it('disables the controls while saving but leaves the custom field editable', async () => {
+  it('disables the controls while saving, ignores their presses, and leaves the custom field editable', async () => {
     let answerJourney: (value: unknown) => void = () => {};
     mockedApiRequest.mockImplementation((path: string) =>
       path.endsWith('/me')
@@ -227,14 +247,21 @@ describe('StudySettingsScreen', () => {
     fireEvent(reminderSwitch(), 'valueChange', true);
 
     await waitFor(() => expect(button('Saving…')).toBeDisabled());
-    expect(button('30 min')).toBeDisabled();
-    expect(button('8:00 PM')).toBeDisabled();
+    expect(radio('30 min')).toBeDisabled();
+    expect(radio('8:00 PM')).toBeDisabled();
     expect(reminderSwitch()).toBeDisabled();
     expect(goalField()).toBeEnabled();
+    fireEvent.press(radio('30 min'));
+    fireEvent.press(radio('8:00 PM'));
 
     answerJourney({ steps: [] });
     await waitFor(() => expect(button('Set goal')).toBeEnabled());
-    expect(button('30 min')).toBeEnabled();
+    expect(radio('30 min')).toBeEnabled();
+    expect([checkedIn('Daily goal'), checkedIn('Reminder time')]).toEqual([
+      ['90 min · Standard'],
+      [],
+    ]);
+    expect(stored()).toMatchObject({ dailyGoalMinutes: 90, reminderHour: 19 });
   });
 
   it.each([
@@ -243,13 +270,13 @@ describe('StudySettingsScreen', () => {
   ])('shows %s when storage fails and keeps the held record', async (_case, error, message) => {
     await openSettings();
     fakeSecureStorage.fail(error, 'setItem');
-    fireEvent.press(button('60 min'));
+    fireEvent.press(radio('60 min'));
 
     await waitFor(() =>
       expect(alertsFake.current).toMatchObject({ title: 'Could not save study settings', message }),
     );
-    expect(button('60 min')).not.toBeSelected();
-    expect(button('90 min · Standard')).toBeSelected();
+    expect(radio('60 min')).not.toBeChecked();
+    expect(radio('90 min · Standard')).toBeChecked();
     expect(goalField()).toHaveDisplayValue('90');
     expect(button('Set goal')).toBeEnabled();
   });

@@ -16,7 +16,8 @@ describe('web alerts', () => {
       ]),
     );
 
-    expect(screen.getByTestId('alert-dialog').props.accessibilityRole).toBe('alert');
+    expect(screen.getByTestId('alert-dialog')).toHaveProp('role', 'alertdialog');
+    expect(screen.getByTestId('alert-dialog')).toHaveProp('aria-modal', true);
     expect(screen.getByText('Leave the test?')).toBeTruthy();
     expect(screen.getByText('Your answers are saved.')).toBeTruthy();
 
