@@ -55,6 +55,7 @@ function expectTooManyAttempts(answer: Answer, retryAfter?: number) {
     ok: false,
     error: { code: 'TOO_MANY_ATTEMPTS', message: expect.stringMatching(/^Too many sign-in/) },
   });
+  expect(answer.headers.get('cache-control')).toBe('no-store');
   const header = Number(answer.headers.get('retry-after'));
   if (retryAfter === undefined) expect(header).toBeGreaterThan(0);
   else expect(header).toBe(retryAfter);

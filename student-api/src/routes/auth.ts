@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import {
   BANDS,
@@ -57,10 +57,17 @@ const refreshSchema = {
 
 const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 
+// Answers that carry tokens, and their refusals, must never sit in a cache. Set on arrival, so
+// refusals of the body's shape carry it too.
+function noStore(_request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  reply.header('cache-control', 'no-store');
+  done();
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: SignupFields & DeviceInfo }>(
     '/api/mobile/v1/auth/signup',
-    { schema: signupSchema },
+    { schema: signupSchema, onRequest: noStore },
     async (request, reply) => {
       const student = await createStudent(ctx, request.body, (created) =>
         prepareNewStudent(ctx, created),
@@ -73,7 +80,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { email: string; password: string } & DeviceInfo }>(
     '/api/mobile/v1/auth/login',
-    { schema: loginSchema },
+    { schema: loginSchema, onRequest: noStore },
     async (request, reply) => {
       const student = findStudentByEmail(ctx, request.body.email);
       const client = { address: request.ip, deviceId: request.body.deviceId };
@@ -103,7 +110,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { refreshToken: string } }>(
     '/api/mobile/v1/auth/refresh',
-    { schema: refreshSchema },
+    { schema: refreshSchema, onRequest: noStore },
     async (request) => {
       const { userId, pair } = rotateSession(ctx, request.body.refreshToken);
       return okEnvelope({ ...pair, user: userRecord(getStudent(ctx, userId)) });
