@@ -28,12 +28,13 @@ export const ACCOUNT_RULE: ThrottleRule = {
 
 /**
  * One address, every account: a school network shows a whole class as one address, so this only
- * stops an address trying hundreds of accounts. A quiet quarter of an hour starts it afresh.
+ * stops an address trying hundreds of accounts. A quiet quarter of an hour starts it afresh; the
+ * longest wait is shorter than that, so a guesser who keeps trying is never forgotten.
  */
 export const ADDRESS_RULE: ThrottleRule = {
   freeFailures: 100,
   firstWaitSeconds: 30,
-  maxWaitSeconds: 15 * MINUTE,
+  maxWaitSeconds: 10 * MINUTE,
   forgetSeconds: 15 * MINUTE,
 };
 
