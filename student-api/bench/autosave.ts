@@ -87,7 +87,7 @@ function prepareDatabase(dataDir: string) {
         `Bench Student ${i}`,
         new Date().toISOString(),
       ) as { id: number };
-      const { accessToken } = startSession(ctx, id, { deviceId: `bench-${i}` });
+      const { accessToken } = startSession(ctx, id, { deviceId: `bench-${i}` }, '127.0.0.1');
       const { session } = startAttempt(ctx, id, reading.id);
       students.push({ path: `/api/mobile/v1/student/attempts/${session.id}`, token: accessToken });
     }

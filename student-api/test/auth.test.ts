@@ -63,6 +63,47 @@ describe('sign-up', () => {
     expect(answer.body.error?.message).toContain(message);
   });
 
+  it.each([
+    ['accents', 'Zoë Ólafsdóttir'],
+    ['an apostrophe and a hyphen', "Seán O'Brien-Nakamura"],
+    ['Arabic', 'ليلى حداد'],
+    ['Chinese', '王小明'],
+    ['Vietnamese', 'Nguyễn Thị Minh Khai'],
+    ['Devanagari', 'अनन्या शर्मा'],
+  ])('keeps a name written with %s as typed', async (_case, fullName) => {
+    const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
+      body: signupFields({ fullName }),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data.user.fullName).toBe(fullName);
+  });
+
+  it.each([
+    ['a right-to-left override', 'Layla \u202Eadmin'],
+    ['a left-to-right embedding', '\u202ALayla Haddad'],
+    ['a direction isolate', 'Layla \u2066Haddad\u2069'],
+    ['a right-to-left mark', 'Layla\u200F Haddad'],
+    ['a left-to-right mark', 'Layla\u200E Haddad'],
+    ['an Arabic letter mark', 'ليلى\u061C حداد'],
+    ['a line break inside', 'Layla\nHaddad'],
+    ['a tab', 'Layla\tHaddad'],
+    ['a NUL character', 'Layla\u0000Haddad'],
+    ['a C1 control', 'Layla\u0085Haddad'],
+    ['DEL', 'Layla\u007FHaddad'],
+  ])('refuses a name with %s, and creates no account', async (_case, fullName) => {
+    const fields = signupFields({ fullName });
+    const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', { body: fields });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      ok: false,
+      error: { code: 'VALIDATION_ERROR', message: expect.stringContaining('hidden character') },
+    });
+    const login = await call(server, 'POST', '/api/mobile/v1/auth/login', {
+      body: { email: fields.email, password: fields.password },
+    });
+    expect(login.status).toBe(401);
+  });
+
   it('refuses a second account for the same e-mail in other letter case', async () => {
     const first = await signUp(server);
     const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
@@ -124,6 +165,57 @@ describe('sign-in', () => {
     });
     expect(trimmed.status).toBe(401);
     expect(exact.status).toBe(200);
+  });
+});
+
+describe('answers that carry tokens', () => {
+  const post = (path: string, body: string) =>
+    fetch(server.baseUrl + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body,
+    });
+  const json = (value: unknown) => JSON.stringify(value);
+
+  it.each([
+    ['a sign-up', 201, () => post('/api/mobile/v1/auth/signup', json(signupFields()))],
+    [
+      'a refused sign-up',
+      400,
+      () => post('/api/mobile/v1/auth/signup', json(signupFields({ password: 'short' }))),
+    ],
+    ['a sign-up body that is not JSON', 400, () => post('/api/mobile/v1/auth/signup', '{oops')],
+    [
+      'a sign-in',
+      200,
+      async () => {
+        const student = await signUp(server);
+        return post('/api/mobile/v1/auth/login', json(student));
+      },
+    ],
+    [
+      'a wrong password',
+      401,
+      () => post('/api/mobile/v1/auth/login', json({ email: 'nobody@example.com', password: 'x' })),
+    ],
+    ['a sign-in without a password', 400, () => post('/api/mobile/v1/auth/login', json({}))],
+    [
+      'a refresh',
+      200,
+      async () => {
+        const student = await signUp(server);
+        return post('/api/mobile/v1/auth/refresh', json({ refreshToken: student.refreshToken }));
+      },
+    ],
+    [
+      'a refused refresh',
+      401,
+      () => post('/api/mobile/v1/auth/refresh', json({ refreshToken: 'not-a-token' })),
+    ],
+  ])('are never cached: %s', async (_case, status, send) => {
+    const response = await send();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('cache-control')).toBe('no-store');
   });
 });
 

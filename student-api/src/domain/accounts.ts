@@ -49,8 +49,18 @@ export interface SignupFields {
   targetBand: string;
 }
 
+// Control characters and text-direction overrides: other students see the name in discussions,
+// where these could hide or reorder the text around it.
+const HIDDEN_CONTROLS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
 function checkSignup(fields: SignupFields): void {
-  if (fields.fullName.trim().length < 2) throw badRequest('Please enter your full name.');
+  const fullName = fields.fullName.trim();
+  if (fullName.length < 2) throw badRequest('Please enter your full name.');
+  if (HIDDEN_CONTROLS.test(fullName)) {
+    throw badRequest(
+      'Your name contains a hidden character, such as a line break or a text-direction mark. Please type it again.',
+    );
+  }
   if (!EMAIL_SHAPE.test(normalizeEmail(fields.email))) {
     throw badRequest('Please enter a valid email address.');
   }

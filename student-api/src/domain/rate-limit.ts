@@ -1,98 +1,162 @@
+import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
+import type { Db } from '../db/database';
 import { ApiFailure } from './errors';
 
 export interface ThrottleRule {
-  /** Failures within the window allowed before each further one is answered with a wait. */
+  /** Failed tries allowed before each further try has to wait. */
   freeFailures: number;
-  windowSeconds: number;
-  firstBlockSeconds: number;
-  maxBlockSeconds: number;
+  /** The wait after the first failure past the free ones; it doubles with each further failure. */
+  firstWaitSeconds: number;
+  maxWaitSeconds: number;
+  /** A counter nobody has tried for this long starts again from nothing (at most a day). */
+  forgetSeconds: number;
 }
 
-/** Per account: a few typos are free, guessing is not. */
-export const ACCOUNT_RULE: ThrottleRule = {
-  freeFailures: 5,
-  windowSeconds: 15 * 60,
-  firstBlockSeconds: 30,
-  maxBlockSeconds: 15 * 60,
-};
+/** Seconds a try has to wait after `failures` unsettled tries. */
+export function waitSeconds(rule: ThrottleRule, failures: number): number {
+  if (failures < rule.freeFailures) return 0;
+  const doublings = Math.min(failures - rule.freeFailures, 30);
+  return Math.min(rule.firstWaitSeconds * 2 ** doublings, rule.maxWaitSeconds);
+}
 
-/** Per client address: looser, since a class may share one address. */
-export const ADDRESS_RULE: ThrottleRule = {
-  freeFailures: 20,
-  windowSeconds: 15 * 60,
-  firstBlockSeconds: 30,
-  maxBlockSeconds: 15 * 60,
-};
+/** "30 seconds", "2 minutes": rounded up, so the student never tries again too early. */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
 
 export class TooManyAttempts extends ApiFailure {
   constructor(readonly retryAfterSeconds: number) {
     super(
       429,
       'TOO_MANY_ATTEMPTS',
-      'Too many sign-in attempts. Please wait a few minutes and try again.',
+      `Too many sign-in attempts. Please wait ${waitText(retryAfterSeconds)} and try again.`,
     );
   }
 }
 
-interface ThrottleRow {
-  failure_count: number;
-  window_started_at: string;
-  blocked_until: string | null;
+export interface Counter {
+  key: string;
+  rule: ThrottleRule;
+  /** What a successful try does to it: wipe it, or only take back its own count. */
+  onSuccess: 'clear' | 'refund';
 }
 
-const read = (ctx: AppContext, key: string) =>
-  ctx.db
-    .prepare(
-      'SELECT failure_count, window_started_at, blocked_until FROM login_throttle WHERE throttle_key = ?',
-    )
-    .get(key) as ThrottleRow | undefined;
-
-/** Throws `TooManyAttempts` while any of the keys is blocked. */
-export function assertNotThrottled(ctx: AppContext, keys: string[]): void {
-  const now = ctx.now().getTime();
-  let wait = 0;
-  for (const key of keys) {
-    const until = read(ctx, key)?.blocked_until;
-    if (until) wait = Math.max(wait, Date.parse(until) - now);
+/**
+ * The wait as SQL over a failure count. Built only from a rule's own whole numbers, one branch per
+ * doubling, since SQLite and PostgreSQL share no power or least/greatest function.
+ */
+function waitSql(rule: ThrottleRule, column: string): string {
+  const branches: string[] = [];
+  for (let failures = rule.freeFailures; ; failures += 1) {
+    const wait = waitSeconds(rule, failures);
+    if (!Number.isInteger(wait)) throw new Error('Throttle waits must be whole seconds.');
+    branches.unshift(`WHEN ${column} >= ${failures} THEN ${wait * 1000}`);
+    if (wait >= rule.maxWaitSeconds) break;
   }
-  if (wait > 0) throw new TooManyAttempts(Math.ceil(wait / 1000));
+  return `CASE ${branches.join(' ')} ELSE 0 END`;
 }
 
-export function recordFailure(ctx: AppContext, key: string, rule: ThrottleRule): void {
-  const now = ctx.now();
-  // Keys nobody has failed on for a day say nothing any more; keep the table small.
-  const dayAgo = new Date(now.getTime() - 24 * 60 * 60 * 1000).toISOString();
-  ctx.db
-    .prepare(
-      `DELETE FROM login_throttle
-        WHERE window_started_at < ? AND (blocked_until IS NULL OR blocked_until < ?)`,
-    )
-    .run(dayAgo, now.toISOString());
-  const row = read(ctx, key);
-  const windowOpen =
-    row !== undefined &&
-    now.getTime() - Date.parse(row.window_started_at) < rule.windowSeconds * 1000;
-  const count = windowOpen ? row.failure_count + 1 : 1;
-  const windowStart = windowOpen ? row.window_started_at : now.toISOString();
-  const over = count - rule.freeFailures;
-  const blockedUntil =
-    over >= 0
-      ? new Date(
-          now.getTime() +
-            Math.min(rule.firstBlockSeconds * 2 ** Math.min(over, 20), rule.maxBlockSeconds) * 1000,
-        ).toISOString()
-      : null;
-  ctx.db
-    .prepare(
-      `INSERT INTO login_throttle (throttle_key, failure_count, window_started_at, blocked_until)
-       VALUES (?, ?, ?, ?)
-       ON CONFLICT (throttle_key) DO UPDATE SET failure_count = excluded.failure_count,
-         window_started_at = excluded.window_started_at, blocked_until = excluded.blocked_until`,
-    )
-    .run(key, count, windowStart, blockedUntil);
+/**
+ * One statement counts a try and says whether it may go ahead: it returns a row only when the
+ * counter is new, forgotten, or its wait is over, so parallel tries cannot all read "free".
+ */
+function takeTrySql(rule: ThrottleRule): string {
+  const forgetMs = rule.forgetSeconds * 1000;
+  const forgotten = `t.last_try_at <= excluded.last_try_at - ${forgetMs}`;
+  return `INSERT INTO sign_in_throttle AS t (throttle_key, failures, last_try_at) VALUES (?, 1, ?)
+    ON CONFLICT (throttle_key) DO UPDATE SET
+      failures = CASE WHEN ${forgotten} THEN 1 ELSE t.failures + 1 END,
+      last_try_at = excluded.last_try_at
+    WHERE ${forgotten} OR excluded.last_try_at >= t.last_try_at + ${waitSql(rule, 't.failures')}
+    RETURNING failures`;
 }
 
-export function clearFailures(ctx: AppContext, key: string): void {
-  ctx.db.prepare('DELETE FROM login_throttle WHERE throttle_key = ?').run(key);
+interface Statements {
+  takeTry: Map<ThrottleRule, Statement>;
+  read: Statement;
+  refund: Statement;
+  clear: Statement;
+  prune: Statement;
+}
+
+const statements = new WeakMap<Db, Statements>();
+
+function prepared(db: Db): Statements {
+  let found = statements.get(db);
+  if (!found) {
+    found = {
+      takeTry: new Map(),
+      read: db.prepare('SELECT failures, last_try_at FROM sign_in_throttle WHERE throttle_key = ?'),
+      refund: db.prepare(
+        'UPDATE sign_in_throttle SET failures = failures - 1 WHERE throttle_key = ? AND failures > 0',
+      ),
+      clear: db.prepare('DELETE FROM sign_in_throttle WHERE throttle_key = ?'),
+      prune: db.prepare('DELETE FROM sign_in_throttle WHERE last_try_at <= ?'),
+    };
+    statements.set(db, found);
+  }
+  return found;
+}
+
+function takeTry(db: Db, rule: ThrottleRule): Statement {
+  const all = prepared(db).takeTry;
+  let statement = all.get(rule);
+  if (!statement) {
+    statement = db.prepare(takeTrySql(rule));
+    all.set(rule, statement);
+  }
+  return statement;
+}
+
+// Far past any rule's memory: such rows would be treated as new anyway.
+const PRUNE_AFTER_MS = 24 * 60 * 60 * 1000;
+
+class Refused extends Error {}
+
+/** Seconds until every refusing counter lets a try through again; at least 1. */
+function retryAfter(ctx: AppContext, counters: Counter[], now: number): number {
+  const { read } = prepared(ctx.db);
+  let waitMs = 0;
+  for (const { key, rule } of counters) {
+    const row = read.get(key) as { failures: number; last_try_at: number } | undefined;
+    if (!row || now - row.last_try_at >= rule.forgetSeconds * 1000) continue;
+    waitMs = Math.max(waitMs, row.last_try_at + waitSeconds(rule, row.failures) * 1000 - now);
+  }
+  return Math.max(1, Math.ceil(waitMs / 1000));
+}
+
+/**
+ * Counts one try on every counter, all or none, before the password is checked; throws
+ * `TooManyAttempts` when any counter makes it wait. The try stays counted as a failure until
+ * `settleSuccess` takes it back.
+ */
+export function beginTry(ctx: AppContext, counters: Counter[]): void {
+  const now = ctx.now().getTime();
+  try {
+    // Immediate: take the write lock first, so two processes cannot both read a free counter.
+    ctx.db
+      .transaction(() => {
+        prepared(ctx.db).prune.run(now - PRUNE_AFTER_MS);
+        let refused = false;
+        for (const { key, rule } of counters) {
+          if (takeTry(ctx.db, rule).get(key, now) === undefined) refused = true;
+        }
+        if (refused) throw new Refused();
+      })
+      .immediate();
+  } catch (error) {
+    if (error instanceof Refused) throw new TooManyAttempts(retryAfter(ctx, counters, now));
+    throw error;
+  }
+}
+
+/** The password was right: each counter forgets the client or takes back this one try. */
+export function settleSuccess(ctx: AppContext, counters: Counter[]): void {
+  const { refund, clear } = prepared(ctx.db);
+  ctx.db.transaction(() => {
+    for (const { key, onSuccess } of counters) (onSuccess === 'clear' ? clear : refund).run(key);
+  })();
 }

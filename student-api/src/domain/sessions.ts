@@ -56,15 +56,27 @@ function pruneExpired(ctx: AppContext): void {
   ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
 }
 
-/** Starts a new token family for a sign-in on one device. */
-export function startSession(ctx: AppContext, userId: number, device: DeviceInfo): TokenPair {
+/** Starts a new token family for a sign-in on one device, from the client address given. */
+export function startSession(
+  ctx: AppContext,
+  userId: number,
+  device: DeviceInfo,
+  address: string,
+): TokenPair {
   return ctx.db.transaction(() => {
     pruneExpired(ctx);
     const family = ctx.db
       .prepare(
-        'INSERT INTO token_families (user_id, device_id, device_name, created_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO token_families (user_id, device_id, device_name, sign_in_address, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(userId, device.deviceId ?? '', device.deviceName ?? '', ctx.now().toISOString());
+      .run(
+        userId,
+        device.deviceId ?? '',
+        device.deviceName ?? '',
+        address,
+        ctx.now().toISOString(),
+      );
     return issuePair(ctx, Number(family.lastInsertRowid));
   })();
 }

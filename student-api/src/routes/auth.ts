@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import {
   BANDS,
@@ -6,20 +6,13 @@ import {
   findStudentByEmail,
   getStudent,
   IELTS_TYPES,
-  normalizeEmail,
   userRecord,
   type SignupFields,
 } from '../domain/accounts';
 import { prepareNewStudent } from '../domain/onboarding';
 import { verifyAgainstDecoy, verifyPassword } from '../domain/passwords';
-import {
-  ACCOUNT_RULE,
-  ADDRESS_RULE,
-  assertNotThrottled,
-  clearFailures,
-  recordFailure,
-  TooManyAttempts,
-} from '../domain/rate-limit';
+import { beginTry, settleSuccess, TooManyAttempts } from '../domain/rate-limit';
+import { clientTrust, signInCounters } from '../domain/sign-in-throttle';
 import { endSession, rotateSession, startSession, type DeviceInfo } from '../domain/sessions';
 import { unauthorized } from '../domain/errors';
 import { okEnvelope } from '../http/errors';
@@ -64,15 +57,22 @@ const refreshSchema = {
 
 const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 
+// Answers that carry tokens, and their refusals, must never sit in a cache. Set on arrival, so
+// refusals of the body's shape carry it too.
+function noStore(_request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  reply.header('cache-control', 'no-store');
+  done();
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: SignupFields & DeviceInfo }>(
     '/api/mobile/v1/auth/signup',
-    { schema: signupSchema },
+    { schema: signupSchema, onRequest: noStore },
     async (request, reply) => {
       const student = await createStudent(ctx, request.body, (created) =>
         prepareNewStudent(ctx, created),
       );
-      const pair = startSession(ctx, student.id, request.body);
+      const pair = startSession(ctx, student.id, request.body, request.ip);
       reply.status(201);
       return okEnvelope({ ...pair, user: userRecord(student) });
     },
@@ -80,36 +80,37 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { email: string; password: string } & DeviceInfo }>(
     '/api/mobile/v1/auth/login',
-    { schema: loginSchema },
+    { schema: loginSchema, onRequest: noStore },
     async (request, reply) => {
-      const accountKey = `account:${normalizeEmail(request.body.email)}`;
-      const addressKey = `address:${request.ip}`;
+      const student = findStudentByEmail(ctx, request.body.email);
+      const client = { address: request.ip, deviceId: request.body.deviceId };
+      const counters = signInCounters(
+        request.body.email,
+        client,
+        clientTrust(ctx, student?.id ?? null, client),
+      );
       try {
-        assertNotThrottled(ctx, [accountKey, addressKey]);
+        beginTry(ctx, counters);
       } catch (error) {
         if (error instanceof TooManyAttempts) {
           reply.header('retry-after', String(error.retryAfterSeconds));
         }
         throw error;
       }
-      const student = findStudentByEmail(ctx, request.body.email);
+      // The try is already counted as failed; only a right password takes it back.
       const good = student
         ? await verifyPassword(request.body.password, student.password_hash)
         : await verifyAgainstDecoy(request.body.password);
-      if (!student || !good) {
-        recordFailure(ctx, accountKey, ACCOUNT_RULE);
-        recordFailure(ctx, addressKey, ADDRESS_RULE);
-        throw unauthorized(WRONG_CREDENTIALS);
-      }
-      clearFailures(ctx, accountKey);
-      const pair = startSession(ctx, student.id, request.body);
+      if (!student || !good) throw unauthorized(WRONG_CREDENTIALS);
+      settleSuccess(ctx, counters);
+      const pair = startSession(ctx, student.id, request.body, request.ip);
       return okEnvelope({ ...pair, user: userRecord(student) });
     },
   );
 
   app.post<{ Body: { refreshToken: string } }>(
     '/api/mobile/v1/auth/refresh',
-    { schema: refreshSchema },
+    { schema: refreshSchema, onRequest: noStore },
     async (request) => {
       const { userId, pair } = rotateSession(ctx, request.body.refreshToken);
       return okEnvelope({ ...pair, user: userRecord(getStudent(ctx, userId)) });

@@ -51,11 +51,10 @@ export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): v
     async (request) => {
       const lectureId = Number(request.params.id);
       const lecture = getLecture(ctx, request.studentId, lectureId);
-      // Opening a lecture in the app is what completes its journey step.
-      const journeyUpdated = completeLinkedSteps(ctx, request.studentId, {
-        kind: 'lecture',
-        lectureId,
-      });
+      // Opening a lecture in the app is what completes its journey step; a HEAD opens nothing.
+      const journeyUpdated =
+        request.method === 'GET' &&
+        completeLinkedSteps(ctx, request.studentId, { kind: 'lecture', lectureId });
       return okEnvelope({
         ...lecture,
         discussions: listDiscussions(ctx, lectureId),

@@ -66,8 +66,9 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       throw new ApiFailure(403, 'LINK_INVALID', 'This link is not valid.');
     }
     const document = resourceDocument(ctx, studentId, resourceId);
-    // Opening the document is what completes its journey step.
-    completeLinkedSteps(ctx, studentId, { kind: 'resource', resourceId });
+    // Opening the document is what completes its journey step; a HEAD opens nothing.
+    if (request.method === 'GET')
+      completeLinkedSteps(ctx, studentId, { kind: 'resource', resourceId });
     return sendDocument(reply, document);
   });
 }
