@@ -19,7 +19,7 @@ export function list(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-// Own fields only, so a payload cannot reach the prototype's members by naming them.
+// Own fields only: a payload is plain data, and nothing it inherits counts as set.
 function field(from: JsonRecord, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(from, name) ? from[name] : undefined;
 }
