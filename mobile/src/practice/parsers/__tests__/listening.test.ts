@@ -153,6 +153,12 @@ describe('parseMobileListeningPayload', () => {
     expect(questions.every((q) => q.prompt === 'Complete the missing word or phrase.')).toBe(true);
   });
 
+  it('reads a set longer than any call can take as arguments', () => {
+    const questions = parse({ type: 'mcq', payload: { questions: new Array(300_000).fill({}) } });
+    expect(questions).toHaveLength(300_000);
+    expect(questions.at(-1)?.key).toBe('lq_0_0_299999');
+  });
+
   it.each<[string, unknown]>([
     ['null', null],
     ['a list', [{ sets: [] }]],

@@ -116,6 +116,13 @@ describe('parseMobileReadingPayload questions', () => {
     ]);
   });
 
+  it('reads a set longer than any call can take as arguments', () => {
+    const pairs = new Array(300_000).fill({});
+    const questions = parse({ type: 'match-information', payload: { pairs } });
+    expect(questions).toHaveLength(300_000);
+    expect(questions.at(-1)?.key).toBe('rq_0_0_299999');
+  });
+
   it.each<[string, unknown]>([
     ['an unknown type', { type: 'flow-chart', payload: { questions: [{}] } }],
     ['no payload object', { type: 'mcq', payload: [{ questions: [{}] }] }],
