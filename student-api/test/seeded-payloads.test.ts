@@ -4,12 +4,10 @@ import type { AnswerKeyEntry } from '../src/domain/payloads';
 import { PRACTICE_ITEMS } from '../src/seed/practice';
 import { call, signUp, type SignedUp } from './support/accounts';
 import {
-  readListening,
-  readObjective,
-  readReading,
-  matchingChoices,
-  type ReadQuestion,
-} from './support/payload-readers';
+  parseMobileListeningPayload,
+  parseMobileObjectivePayload,
+  parseMobileReadingPayload,
+} from '@/practice/parsers';
 import { ATTEMPTS, itemId } from './support/practice';
 import { startTestServer, type TestServer } from './support/test-server';
 
@@ -54,12 +52,58 @@ async function served(path: string) {
   return response.status;
 }
 
+/** A question as its runner shows it: what each choice stores and what it reads. */
+interface ShownQuestion {
+  key: string;
+  questionNumber: string;
+  /** What each choice stores as the answer; empty for a typed answer. */
+  values: string[];
+  /** What the student sees for each of `values`. */
+  labels: string[];
+  visualPath?: string;
+}
+
+// A choice that reads blank cannot be told apart from another, so it never counts as offered.
+function shown(choices: [value: string, label: string][]) {
+  const visible = choices.filter(([, label]) => label.trim() !== '');
+  return { values: visible.map(([value]) => value), labels: visible.map(([, label]) => label) };
+}
+
+function shownQuestions(moduleType: string, payload: unknown): ShownQuestion[] {
+  if (moduleType === 'reading') {
+    return parseMobileReadingPayload(payload).questions.map((question) => ({
+      key: question.key,
+      questionNumber: question.questionNumber,
+      // Multiple choice stores the option's position, the other choices its text.
+      ...shown(
+        question.options.map((option, index) => [
+          question.kind === 'mcq' ? String(index) : option,
+          option,
+        ]),
+      ),
+    }));
+  }
+  if (moduleType === 'listening') {
+    return parseMobileListeningPayload(payload).questions.map((question) => ({
+      key: question.key,
+      questionNumber: question.questionNumber,
+      ...shown(question.options.map((option) => [option.value, option.label])),
+      ...(question.visualPath === undefined ? {} : { visualPath: question.visualPath }),
+    }));
+  }
+  return parseMobileObjectivePayload(payload).questions.map((question) => ({
+    key: question.key,
+    questionNumber: question.questionNumber,
+    ...shown(question.options.map((option, index) => [String(index), option])),
+  }));
+}
+
 const attemptItems = PRACTICE_ITEMS.filter((item) => ATTEMPT_MODULES.includes(item.moduleType));
 
 describe.each(attemptItems.map((item) => [item.moduleType, item.title] as const))(
   'the seeded %s item "%s"',
   (moduleType, title) => {
-    let questions: ReadQuestion[];
+    let questions: ShownQuestion[];
     let activity: { payload: unknown; mediaUrl: string; moduleType: string };
     let answerKey: AnswerKeyEntry[];
     const item = attemptItems.find((entry) => entry.title === title)!;
@@ -67,12 +111,7 @@ describe.each(attemptItems.map((item) => [item.moduleType, item.title] as const)
     beforeAll(async () => {
       const started = await as('POST', ATTEMPTS, { contentItemId: itemId(server, title) });
       activity = started.body.data.activity;
-      questions =
-        moduleType === 'reading'
-          ? readReading(activity.payload).questions
-          : moduleType === 'listening'
-            ? readListening(activity.payload)
-            : readObjective(activity.payload);
+      questions = shownQuestions(moduleType, activity.payload);
       answerKey = answerKeyOf(title);
     });
 
@@ -131,42 +170,13 @@ describe('the seeded Reading sections', () => {
     'give every question of "%s" a section with passage text',
     async (title) => {
       const started = await as('POST', ATTEMPTS, { contentItemId: itemId(server, title) });
-      const { sections, questions } = readReading(started.body.data.activity.payload);
+      const { sections, questions } = parseMobileReadingPayload(started.body.data.activity.payload);
       for (const question of questions) {
         const section = sections.find((entry) => entry.index === question.sectionIndex);
         expect(section?.passageText, question.key).toBeTruthy();
       }
     },
   );
-});
-
-describe('the Listening matching options', () => {
-  it.each([
-    [
-      ['A. Library', 'B) Museum', 'C  Park'],
-      ['A', 'B', 'C'],
-      ['A — Library', 'B — Museum', 'C — Park'],
-    ],
-    [
-      ['A', 'B', 'C'],
-      ['A', 'B', 'C'],
-      ['A', 'B', 'C'],
-    ],
-    [
-      ['A Library', 'B Museum'],
-      ['A', 'B'],
-      ['A — Library', 'B — Museum'],
-    ],
-    [
-      ['A Library', 'B Museum', 'Park'],
-      ['A Library', 'B Museum', 'Park'],
-      ['A Library', 'B Museum', 'Park'],
-    ],
-    [['A. Library', 'A. Lake'], ['A'], ['A — Library']],
-  ])('read %j as the values %j', (options, values, labels) => {
-    // The reader above decides what the seeded sets are checked against, so it is checked too.
-    expect(matchingChoices({}, { options })).toEqual([values, labels]);
-  });
 });
 
 describe('the seeded Speaking activities', () => {

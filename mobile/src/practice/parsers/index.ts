@@ -1,0 +1,24 @@
+export {
+  normalizeQuestion,
+  parseMobileObjectivePayload,
+  type ObjectiveQuestion,
+  type ParsedObjectivePayload,
+} from './objective';
+export {
+  matchingOptions,
+  parseMobileReadingPayload,
+  type ParsedReadingPayload,
+  type ReadingQuestion,
+  type ReadingQuestionKind,
+  type ReadingSection,
+} from './reading';
+export {
+  answerForReview,
+  parseMatchingOptions,
+  parseMobileListeningPayload,
+  type ListeningOption,
+  type ListeningQuestion,
+  type ListeningQuestionKind,
+  type ParsedListeningPayload,
+} from './listening';
+export { firstSet, optionText, text, textForm } from './values';
