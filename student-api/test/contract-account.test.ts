@@ -183,19 +183,8 @@ describe('the lists the app reads', () => {
   it('completes the journey step of a submitted attempt and lists the attempt in the results', async () => {
     const steps = async () => (await api.getJourney())?.steps ?? [];
     const step = (await steps()).find((s) => s.moduleType === 'grammar')!;
-    const started = await api.apiRequest<{ session: { id: number } }>(api.API_PATHS.attempts(), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ contentItemId: step.linkedId }),
-    });
-    const submitted = await api.apiRequest<{ journeyUpdated: boolean }>(
-      api.API_PATHS.attemptSubmit(started.session.id),
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ answers: {} }),
-      },
-    );
+    const started = await api.startAttempt(step.linkedId!);
+    const submitted = await api.submitAttempt(started.session.id, {});
     expect(submitted.journeyUpdated).toBe(true);
     expect((await steps()).find((s) => s.id === step.id)?.completedAt).toEqual(expect.any(String));
     const results = await api.getResults<{ items: Record<string, unknown>[] }>();

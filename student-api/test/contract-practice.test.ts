@@ -26,36 +26,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// The attempt calls as the runners make them: through apiRequest and the app's path table.
-const json = (method: string, body: unknown) => ({
-  method,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
-});
-type Session = {
-  id: number;
-  status: string;
-  draftAnswers?: Record<string, string>;
-  serverTime: string;
-  expiresAt?: string | null;
-  lastSavedAt: string | null;
-};
-const attempts = {
-  start: (contentItemId: number) =>
-    api.apiRequest<{ session: Session }>(api.API_PATHS.attempts(), json('POST', { contentItemId })),
-  get: (id: number) =>
-    api.apiRequest<{ session: Session; activity: Record<string, any> }>(api.API_PATHS.attempt(id)),
-  save: (id: number, answers: Record<string, string>) =>
-    api.apiRequest<{ session: Session }>(api.API_PATHS.attempt(id), json('PATCH', { answers })),
-  submit: (id: number, answers: Record<string, string>) =>
-    api.apiRequest<{ session?: Session; result: Record<string, any>; journeyUpdated: boolean }>(
-      api.API_PATHS.attemptSubmit(id),
-      json('POST', { answers }),
-    ),
-  result: (id: number) =>
-    api.apiRequest<{ attempt: Record<string, any> }>(api.API_PATHS.attemptResult(id)),
-};
-
 describe('practice content through the app client', () => {
   // The app's own list: a module it offers that the service cannot list fails here.
   it.each(MOBILE_PRACTICE_MODULES)('lists the %s activities', async (module) => {
@@ -82,42 +52,41 @@ describe.each([
 
   it('starts, and a second start resumes the same attempt', async () => {
     const contentItemId = itemId(server, title);
-    const first = await attempts.start(contentItemId);
-    const again = await attempts.start(contentItemId);
+    const first = await api.startAttempt(contentItemId);
+    const again = await api.startAttempt(contentItemId);
     expect(again.session.id).toBe(first.session.id);
     attemptId = first.session.id;
   });
 
   it('loads the session and the activity with its payload', async () => {
-    const { session, activity } = await attempts.get(attemptId);
+    const { session, activity } = await api.getAttempt(attemptId);
     expect(session).toMatchObject({ id: attemptId, status: 'in_progress', lastSavedAt: null });
-    expect(Number.isNaN(Date.parse(session.serverTime))).toBe(false);
+    expect(Number.isNaN(Date.parse(session.serverTime ?? ''))).toBe(false);
     expect(activity).toMatchObject({ title, moduleType: module });
     expect(typeof activity.payload).toBe('object');
   });
 
   it('autosaves the whole answer map and gives it back on the next load', async () => {
-    const saved = await attempts.save(attemptId, answers);
+    const saved = await api.autosaveAttempt(attemptId, answers);
     expect(saved.session.lastSavedAt).toEqual(expect.any(String));
-    expect((await attempts.get(attemptId)).session.draftAnswers).toEqual(answers);
+    expect((await api.getAttempt(attemptId)).session.draftAnswers).toEqual(answers);
   });
 
   it('submits, scores by the answer keys, and a second submission gives the same result', async () => {
-    const submitted = await attempts.submit(attemptId, answers);
+    const submitted = await api.submitAttempt(attemptId, answers);
     expect(submitted.session?.status).toBe('submitted');
-    expect(submitted.result.score).toBe(score);
+    expect(submitted.result?.score).toBe(score);
     expect(typeof submitted.journeyUpdated).toBe('boolean');
-    const again = await attempts.submit(attemptId, {});
+    const again = await api.submitAttempt(attemptId, {});
     expect(again.result).toEqual(submitted.result);
   });
 
   it('gives the result with its review details', async () => {
-    const { attempt } = await attempts.result(attemptId);
+    const { attempt } = await api.getAttemptResult(attemptId);
     expect(attempt).toMatchObject({ score, percentage: expect.any(Number) });
-    const wrong = attempt.result.details.filter(
-      (detail: { isCorrect: boolean }) => detail.isCorrect === false,
-    );
-    expect(wrong.length).toBe(attempt.totalQuestions - score);
+    const details = (attempt?.result?.details ?? []) as { isCorrect?: boolean }[];
+    const wrong = details.filter((detail) => detail.isCorrect === false);
+    expect(wrong.length).toBe((attempt?.totalQuestions ?? 0) - score);
     expect(wrong[0]).toMatchObject({
       questionNumber: expect.any(String),
       correctText: expect.any(String),
@@ -126,7 +95,7 @@ describe.each([
   });
 
   it('refuses a save after the submission as an ApiError', async () => {
-    await expect(attempts.save(attemptId, answers)).rejects.toMatchObject({
+    await expect(api.autosaveAttempt(attemptId, answers)).rejects.toMatchObject({
       status: 409,
       code: 'ATTEMPT_SUBMITTED',
     });
@@ -164,10 +133,11 @@ describe('spoken practice through the app client', () => {
       api.API_PATHS.accentActivity(id),
     );
     expect(drill.mediaUrl).toMatch(/^\/media\/audio\/.+\.mp3$/);
-    const done = await api.apiRequest<{ status: string }>(
-      api.API_PATHS.accentComplete(drill.id),
-      json('POST', { reflection: '' }),
-    );
+    const done = await api.apiRequest<{ status: string }>(api.API_PATHS.accentComplete(drill.id), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ reflection: '' }),
+    });
     expect(done.status).toBe('completed');
   });
 });

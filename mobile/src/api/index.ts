@@ -1,6 +1,7 @@
 export { getApiBaseUrl, getAppEnvironment } from '@/config';
 
 export * from './account';
+export * from './attempts';
 export * from './auth';
 export { apiRequest, publicJson, refreshSession, type ApiRequestOptions } from './client';
 export * from './content';
