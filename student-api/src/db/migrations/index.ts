@@ -2,6 +2,7 @@ import { metaMigration } from './000-meta';
 import { accountsMigration } from './001-accounts';
 import { practiceMigration } from './002-practice';
 import { libraryMigration } from './003-library';
+import { usageLimitsMigration } from './005-usage-limits';
 
 export interface Migration {
   /** Sortable id; migrations run in id order, each once. */
@@ -15,4 +16,5 @@ export const MIGRATIONS: Migration[] = [
   accountsMigration,
   practiceMigration,
   libraryMigration,
+  usageLimitsMigration,
 ];
