@@ -23,6 +23,26 @@ export interface ServiceConfig {
   linkSigningSecret: string | null;
   /** How long a signed resource link stays valid. */
   resourceLinkTtlSeconds: number;
+  /** Time allowed for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time allowed for a request's body to arrive, on every route but the Speaking upload. */
+  requestTimeoutMs: number;
+  /** Time allowed for a whole Speaking upload to arrive. */
+  uploadTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long an idle connection is kept open between requests. */
+  keepAliveTimeoutMs: number;
+  /** Open connections past this are refused. */
+  maxConnections: number;
+  /** Bytes of Speaking audio each student may have stored. */
+  speakingQuotaBytes: number;
+  /** Speaking uploads each student may start within the window. */
+  uploadRateLimit: number;
+  uploadRateWindowSeconds: number;
+  /** Discussion posts each student may make within the window. */
+  postRateLimit: number;
+  postRateWindowSeconds: number;
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,6 +59,19 @@ function positiveInteger(name: string, raw: string | undefined, fallback: number
   return value;
 }
 
+/** Node measures the whole request against one deadline, so the others must fit inside it. */
+function checkTimeouts(config: ServiceConfig): ServiceConfig {
+  for (const [name, value] of [
+    ['LODESTAR_HEADERS_TIMEOUT_MS', config.headersTimeoutMs],
+    ['LODESTAR_REQUEST_TIMEOUT_MS', config.requestTimeoutMs],
+  ] as const) {
+    if (value > config.uploadTimeoutMs) {
+      throw new Error(`${name} must not be longer than LODESTAR_UPLOAD_TIMEOUT_MS.`);
+    }
+  }
+  return config;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const host = env.HOST?.trim() || '127.0.0.1';
   const port = env.PORT?.trim() === '0' ? 0 : positiveInteger('PORT', env.PORT, 4000);
@@ -50,7 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     .map((origin) => origin.trim())
     .filter(Boolean);
   const displayHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return {
+  return checkTimeouts({
     host,
     port,
     dataDir: path.resolve(env.LODESTAR_DATA_DIR?.trim() || DEFAULT_DATA_DIR),
@@ -90,5 +123,52 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       /\/+$/,
       '',
     ),
-  };
+    headersTimeoutMs: positiveInteger(
+      'LODESTAR_HEADERS_TIMEOUT_MS',
+      env.LODESTAR_HEADERS_TIMEOUT_MS,
+      20_000,
+    ),
+    requestTimeoutMs: positiveInteger(
+      'LODESTAR_REQUEST_TIMEOUT_MS',
+      env.LODESTAR_REQUEST_TIMEOUT_MS,
+      30_000,
+    ),
+    uploadTimeoutMs: positiveInteger(
+      'LODESTAR_UPLOAD_TIMEOUT_MS',
+      env.LODESTAR_UPLOAD_TIMEOUT_MS,
+      10 * 60_000,
+    ),
+    idleTimeoutMs: positiveInteger(
+      'LODESTAR_IDLE_TIMEOUT_MS',
+      env.LODESTAR_IDLE_TIMEOUT_MS,
+      60_000,
+    ),
+    keepAliveTimeoutMs: positiveInteger(
+      'LODESTAR_KEEP_ALIVE_TIMEOUT_MS',
+      env.LODESTAR_KEEP_ALIVE_TIMEOUT_MS,
+      10_000,
+    ),
+    maxConnections: positiveInteger('LODESTAR_MAX_CONNECTIONS', env.LODESTAR_MAX_CONNECTIONS, 1000),
+    speakingQuotaBytes: positiveInteger(
+      'LODESTAR_SPEAKING_QUOTA_BYTES',
+      env.LODESTAR_SPEAKING_QUOTA_BYTES,
+      1024 * 1024 * 1024,
+    ),
+    uploadRateLimit: positiveInteger(
+      'LODESTAR_UPLOAD_RATE_LIMIT',
+      env.LODESTAR_UPLOAD_RATE_LIMIT,
+      10,
+    ),
+    uploadRateWindowSeconds: positiveInteger(
+      'LODESTAR_UPLOAD_RATE_WINDOW_SECONDS',
+      env.LODESTAR_UPLOAD_RATE_WINDOW_SECONDS,
+      60 * 60,
+    ),
+    postRateLimit: positiveInteger('LODESTAR_POST_RATE_LIMIT', env.LODESTAR_POST_RATE_LIMIT, 50),
+    postRateWindowSeconds: positiveInteger(
+      'LODESTAR_POST_RATE_WINDOW_SECONDS',
+      env.LODESTAR_POST_RATE_WINDOW_SECONDS,
+      24 * 60 * 60,
+    ),
+  });
 }

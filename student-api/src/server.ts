@@ -1,69 +1,81 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { AppContext } from './context';
-import { ApiFailure } from './domain/errors';
+import { TooManyRequests } from './domain/errors';
+import { bodyStillArriving, registerBodyDeadline } from './http/body-deadline';
 import { errorEnvelope } from './http/errors';
+import { clientStatusOf, toFailure } from './http/failures';
+import { makeClientErrorHandler } from './http/raw-errors';
 import { ROUTE_MODULES } from './routes';
 
-const VALIDATION_MESSAGE =
-  'Some of the details sent were not valid. Please check them and try again.';
-
-/** Turns any thrown error into the envelope, with a status and a message meant for a student. */
-function toFailure(error: FastifyError | Error): ApiFailure {
-  if (error instanceof ApiFailure) return error;
-  const fastifyError = error as FastifyError;
-  if (fastifyError.validation) return new ApiFailure(400, 'VALIDATION_ERROR', VALIDATION_MESSAGE);
-  switch (fastifyError.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return new ApiFailure(413, 'PAYLOAD_TOO_LARGE', 'That upload is too large.');
-    case 'FST_FILES_LIMIT':
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return new ApiFailure(413, 'PAYLOAD_TOO_LARGE', 'That upload has too many parts.');
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new ApiFailure(
-        415,
-        'UNSUPPORTED_MEDIA_TYPE',
-        'That kind of request is not supported.',
-      );
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return new ApiFailure(400, 'VALIDATION_ERROR', VALIDATION_MESSAGE);
-  }
-  if (fastifyError.statusCode === 400) {
-    return new ApiFailure(400, 'VALIDATION_ERROR', VALIDATION_MESSAGE);
-  }
-  return new ApiFailure(500, 'SERVER_ERROR', 'Something went wrong on our side. Please try again.');
-}
-
-export function buildServer(ctx: AppContext, options: { logger?: boolean } = {}): FastifyInstance {
-  const app = Fastify({
+export function buildServer(
+  ctx: AppContext,
+  options: { logger?: FastifyServerOptions['logger'] } = {},
+): FastifyInstance {
+  const { config } = ctx;
+  // A fraction of the shortest deadline, so that none overruns by much.
+  const checkEveryMs = Math.max(
+    10,
+    Math.min(1000, Math.floor(Math.min(config.headersTimeoutMs, config.requestTimeoutMs) / 4)),
+  );
+  const app: FastifyInstance = Fastify({
     logger: options.logger ?? false,
+    // Node's own deadline covers every request, so it is the longest one: the Speaking upload's.
+    requestTimeout: config.uploadTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: checkEveryMs },
+    clientErrorHandler: makeClientErrorHandler(() => app.log),
+    // A path that cannot be decoded or a parameter past its length, refused before routing.
+    frameworkErrors: (error, _request, reply) => {
+      const failure = toFailure(error);
+      (reply as FastifyReply)
+        .status(failure.status)
+        .send(errorEnvelope(failure.message, failure.code));
+    },
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
 
+  app.server.maxConnections = config.maxConnections;
+  registerBodyDeadline(app, config.requestTimeoutMs);
+
   app.register(cors, {
-    origin: ctx.config.corsOrigins,
+    origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
   app.register(multipart, {
     limits: {
-      fileSize: ctx.config.uploadMaxFileBytes,
-      files: ctx.config.uploadMaxFiles,
+      fileSize: config.uploadMaxFileBytes,
+      files: config.uploadMaxFiles,
       fields: 20,
-      parts: ctx.config.uploadMaxFiles + 20,
+      parts: config.uploadMaxFiles + 20,
     },
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = toFailure(error);
     if (failure.status >= 500) request.log.error(error);
+    else request.log.info({ status: failure.status, code: failure.code }, failure.message);
+    if (failure instanceof TooManyRequests) {
+      reply.header('retry-after', String(failure.retryAfterSeconds));
+    }
+    // Headers a plugin's error names for its status, such as the file size of a 416.
+    const headers = (error as { headers?: unknown }).headers;
+    if (clientStatusOf(error) !== null && headers && typeof headers === 'object') {
+      reply.headers(headers as Record<string, string>);
+    }
+    // A refused upload is not read to its end: the connection closes instead.
+    if (bodyStillArriving(request.raw)) reply.header('connection', 'close');
     reply.status(failure.status).send(errorEnvelope(failure.message, failure.code));
   });
   app.setNotFoundHandler((_request, reply) => {

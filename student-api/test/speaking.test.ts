@@ -20,7 +20,12 @@ const MAX_FILE_BYTES = 4096;
 const MAX_FILES = 3;
 
 beforeAll(async () => {
-  server = await startTestServer({ uploadMaxFileBytes: MAX_FILE_BYTES, uploadMaxFiles: MAX_FILES });
+  server = await startTestServer({
+    uploadMaxFileBytes: MAX_FILE_BYTES,
+    uploadMaxFiles: MAX_FILES,
+    // These tests upload many times as one student; the allowance has tests of its own.
+    uploadRateLimit: 1000,
+  });
   student = await signUp(server);
 });
 afterAll(() => server.close());

@@ -19,3 +19,14 @@ export const unauthorized = (message = 'Please sign in again.') =>
 export const forbidden = (message = 'You do not have access to this.') =>
   new ApiFailure(403, 'FORBIDDEN', message);
 export const conflict = (message: string, code = 'CONFLICT') => new ApiFailure(409, code, message);
+
+/** A refusal that lifts by itself after a wait; the wait is sent as the Retry-After header. */
+export class TooManyRequests extends ApiFailure {
+  constructor(
+    code: string,
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, code, message);
+  }
+}

@@ -4,6 +4,7 @@ import { MEDIA_DIR } from '../config';
 import type { AppContext } from '../context';
 import { badRequest, notFound } from './errors';
 import { getStudent } from './accounts';
+import { discussionPostRule, takeAllowance } from './usage-limits';
 
 export const DOCUMENTS_DIR = path.join(MEDIA_DIR, 'documents');
 
@@ -97,12 +98,14 @@ export function postDiscussion(
       .get(parentId, lectureId);
     if (!parent) throw badRequest('The message you are answering is not in this discussion.');
   }
-  ctx.db
-    .prepare(
-      `INSERT INTO lecture_discussions (lecture_id, parent_id, author_user_id, author_name,
-         author_role, message, created_at) VALUES (?, ?, ?, ?, 'student', ?, ?)`,
-    )
-    .run(
+  const insert = ctx.db.prepare(
+    `INSERT INTO lecture_discussions (lecture_id, parent_id, author_user_id, author_name,
+       author_role, message, created_at) VALUES (?, ?, ?, ?, 'student', ?, ?)`,
+  );
+  ctx.db.transaction(() => {
+    // Counted with the post itself, so a refused message uses up nothing.
+    takeAllowance(ctx, studentId, discussionPostRule(ctx.config));
+    insert.run(
       lectureId,
       parentId,
       studentId,
@@ -110,6 +113,7 @@ export function postDiscussion(
       text,
       ctx.now().toISOString(),
     );
+  })();
   return listDiscussions(ctx, lectureId);
 }
 

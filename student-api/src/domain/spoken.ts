@@ -12,7 +12,8 @@ import {
   type ContentRow,
 } from './content';
 import { completeLinkedSteps } from './journey';
-import { removeQuietly, type StagedClip } from './uploads';
+import { quotaFull, removeQuietly, type StagedClip } from './uploads';
+import { reserveSpeakingBytes } from './usage-limits';
 
 const statements = new WeakMap<Db, ReturnType<typeof prepare>>();
 
@@ -123,6 +124,10 @@ export function recordSpeakingSubmission(
   const prepared = spokenStatements(ctx.db);
   try {
     return ctx.db.transaction(() => {
+      // Checked again here: another upload of the same student may have been stored meanwhile.
+      const bytes = clips.reduce((sum, clip) => sum + clip.byteSize, 0);
+      const quota = ctx.config.speakingQuotaBytes;
+      if (!reserveSpeakingBytes(ctx, studentId, bytes, quota)) throw quotaFull(quota);
       const submittedAt = ctx.now().toISOString();
       const { id } = prepared.insertSubmission.get(
         studentId,

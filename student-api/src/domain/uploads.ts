@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Multipart } from '@fastify/multipart';
 import { ApiFailure, badRequest } from './errors';
@@ -90,6 +91,33 @@ function megabytes(bytes: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
 
+/** A size as a student reads it: "15 MB", "1 GB", "1.5 GB". */
+export function sizeText(bytes: number): string {
+  const gigabytes = bytes / (1024 * 1024 * 1024);
+  if (gigabytes < 1) return `${megabytes(bytes)} MB`;
+  return `${Number.isInteger(gigabytes) ? gigabytes : gigabytes.toFixed(1)} GB`;
+}
+
+export const quotaFull = (quotaBytes: number) =>
+  new ApiFailure(
+    413,
+    'STORAGE_QUOTA_EXCEEDED',
+    `Your saved recordings have reached your storage limit of ${sizeText(quotaBytes)}, so this ` +
+      'upload was not kept. Please contact us if you need more space.',
+  );
+
+export const malformedForm = () =>
+  badRequest('The recordings did not arrive as a complete upload. Please try again.');
+
+/** The multipart type must name its boundary, or no part of the body can be found. */
+export function hasMultipartBoundary(contentType: string | undefined): boolean {
+  return /;\s*boundary=("[^"]+"|[^;\s]+)/i.test(contentType ?? '');
+}
+
+/** Errors from the form parser itself carry no status: the body was not a readable form. */
+const withStatus = (error: unknown) =>
+  error instanceof ApiFailure || typeof (error as { statusCode?: unknown }).statusCode === 'number';
+
 async function readHead(file: string): Promise<Buffer> {
   const handle = await fs.promises.open(file, 'r');
   try {
@@ -113,14 +141,38 @@ export function removeQuietly(files: string[]): void {
  */
 export async function stageAudioParts(
   parts: AsyncIterableIterator<Multipart>,
-  options: { tempDir: string; questionCount: number; maxFileBytes: number },
+  options: {
+    tempDir: string;
+    questionCount: number;
+    maxFileBytes: number;
+    /** Bytes this upload may add in all; reading stops once more than this has arrived. */
+    maxTotalBytes: number;
+    overTotal: () => ApiFailure;
+  },
 ): Promise<StagedClip[]> {
   const staged: StagedClip[] = [];
   const written: string[] = [];
   const seen = new Set<number>();
+  let total = 0;
+  const meter = () =>
+    new Transform({
+      transform(chunk: Buffer, _encoding, callback) {
+        total += chunk.length;
+        if (total > options.maxTotalBytes) callback(options.overTotal());
+        else callback(null, chunk);
+      },
+    });
   try {
     fs.mkdirSync(options.tempDir, { recursive: true });
-    for await (const part of parts) {
+    for (;;) {
+      let next: IteratorResult<Multipart>;
+      try {
+        next = await parts.next();
+      } catch (error) {
+        throw withStatus(error) ? error : malformedForm();
+      }
+      if (next.done) break;
+      const part = next.value;
       if (part.type !== 'file') {
         throw badRequest('Only recorded audio files can be sent with a Speaking submission.');
       }
@@ -142,10 +194,18 @@ export async function stageAudioParts(
       }
       const tempPath = path.join(options.tempDir, `${randomBytes(12).toString('hex')}.part`);
       written.push(tempPath);
+      // What the parser says about the client's bytes, told apart from a failure to write them.
+      let sourceError: unknown;
+      part.file.once('error', (error) => (sourceError = error));
+      const out = fs.createWriteStream(tempPath, { flags: 'wx' });
       try {
-        await pipeline(part.file, fs.createWriteStream(tempPath, { flags: 'wx' }));
+        await pipeline(part.file, meter(), out);
       } catch (error) {
+        // A refusal on the first bytes can come before the file is even open; removing it now
+        // would race the open and leave the part behind.
+        if (!out.closed) await new Promise<void>((resolve) => out.once('close', resolve));
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+        if (error === sourceError && !withStatus(error)) throw malformedForm();
         throw error;
       }
       if (part.file.truncated) throw tooLarge();

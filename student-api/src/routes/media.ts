@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { completeLinkedSteps } from '../domain/journey';
 import { resourceDocument } from '../domain/library';
 import { checkResourceViewLink } from '../domain/signed-links';
-import { ApiFailure } from '../domain/errors';
+import { ApiFailure, notFound } from '../domain/errors';
 import { sendDocument } from './resources';
 
 // Audio and pictures are public; documents are only reached through a signed link.
@@ -29,17 +29,23 @@ const viewSchema = {
 } as const;
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.register(fastifyStatic, {
-    root: MEDIA_DIR,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'ignore',
-    allowedPath: (pathName) => PUBLIC_MEDIA.test(pathName),
-    setHeaders: (reply) => {
-      reply.header('cache-control', 'public, max-age=3600');
-      reply.header('x-content-type-options', 'nosniff');
-    },
+  app.register(async (media) => {
+    // A folder or a path outside the public ones is, to a student, just not there.
+    media.setErrorHandler((error: { statusCode?: number }) => {
+      throw error.statusCode === 403 ? notFound() : error;
+    });
+    media.register(fastifyStatic, {
+      root: MEDIA_DIR,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      allowedPath: (pathName) => PUBLIC_MEDIA.test(pathName),
+      setHeaders: (reply) => {
+        reply.header('cache-control', 'public, max-age=3600');
+        reply.header('x-content-type-options', 'nosniff');
+      },
+    });
   });
 
   app.get<{

@@ -3,7 +3,14 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { findSpeakingItem, getSpeakingActivity, recordSpeakingSubmission } from '../domain/spoken';
-import { removeQuietly, stageAudioParts } from '../domain/uploads';
+import {
+  hasMultipartBoundary,
+  malformedForm,
+  quotaFull,
+  removeQuietly,
+  stageAudioParts,
+} from '../domain/uploads';
+import { speakingUploadRule, storedSpeakingBytes, takeAllowance } from '../domain/usage-limits';
 import { requireStudent } from '../http/authenticate';
 import { ApiFailure } from '../domain/errors';
 import { okEnvelope } from '../http/errors';
@@ -26,7 +33,8 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post<IdRequest>(
     '/api/mobile/v1/student/speaking/:id/submissions',
-    { preHandler, schema: { params: idParams } },
+    // Only Node's server-wide deadline, sized for a full set of answers, applies here.
+    { preHandler, schema: { params: idParams }, config: { longUpload: true } },
     async (request, reply) => {
       const { item, questionCount } = findSpeakingItem(ctx, Number(request.params.id));
       if (!request.isMultipart()) {
@@ -36,10 +44,19 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
           'Recordings must be sent as a file upload.',
         );
       }
+      if (!hasMultipartBoundary(request.headers['content-type'])) {
+        throw malformedForm();
+      }
+      const quota = ctx.config.speakingQuotaBytes;
+      const room = quota - storedSpeakingBytes(ctx, request.studentId);
+      if (room <= 0) throw quotaFull(quota);
+      takeAllowance(ctx, request.studentId, speakingUploadRule(ctx.config));
       const clips = await stageAudioParts(request.parts(), {
         tempDir,
         questionCount,
         maxFileBytes: ctx.config.uploadMaxFileBytes,
+        maxTotalBytes: room,
+        overTotal: () => quotaFull(quota),
       });
       try {
         const receipt = recordSpeakingSubmission(ctx, request.studentId, item.id, clips);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { loadConfig, type ServiceConfig } from '../../src/config';
 import type { AppContext } from '../../src/context';
 import { openDatabase } from '../../src/db/database';
@@ -21,7 +21,7 @@ export interface TestServer {
 /** A real server on a free loopback port with a fresh, seeded database in a temporary folder. */
 export async function startTestServer(
   settings: Partial<ServiceConfig> = {},
-  options: { seed?: boolean } = {},
+  options: { seed?: boolean; logger?: FastifyServerOptions['logger'] } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-api-test-'));
   const config: ServiceConfig = {
@@ -35,7 +35,7 @@ export async function startTestServer(
     now: () => new Date(Date.now() + offset),
   };
   if (options.seed !== false) seedDemoContent(ctx);
-  const app = buildServer(ctx);
+  const app = buildServer(ctx, { logger: options.logger });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = address.replace(/\/+$/, '');
   config.publicOrigin = baseUrl;

@@ -3,6 +3,7 @@ import { accountsMigration } from './001-accounts';
 import { practiceMigration } from './002-practice';
 import { libraryMigration } from './003-library';
 import { signInThrottleMigration } from './004-sign-in-throttle';
+import { usageLimitsMigration } from './005-usage-limits';
 
 export interface Migration {
   /** Sortable id; migrations run in id order, each once. */
@@ -17,4 +18,5 @@ export const MIGRATIONS: Migration[] = [
   practiceMigration,
   libraryMigration,
   signInThrottleMigration,
+  usageLimitsMigration,
 ];

@@ -1,0 +1,104 @@
+import type { ServiceConfig } from '../config';
+import type { AppContext } from '../context';
+import { TooManyRequests } from './errors';
+
+/** How often a student may do one thing: `limit` times in a window of `windowSeconds`. */
+export interface UsageRule {
+  action: string;
+  limit: number;
+  windowSeconds: number;
+  /** Said to the student before the wait, as in "… Please try again in 5 minutes." */
+  refusal: string;
+  code: string;
+}
+
+export const speakingUploadRule = (config: ServiceConfig): UsageRule => ({
+  action: 'speaking-upload',
+  limit: config.uploadRateLimit,
+  windowSeconds: config.uploadRateWindowSeconds,
+  refusal: 'You have sent a lot of Speaking recordings recently.',
+  code: 'TOO_MANY_UPLOADS',
+});
+
+export const discussionPostRule = (config: ServiceConfig): UsageRule => ({
+  action: 'discussion-post',
+  limit: config.postRateLimit,
+  windowSeconds: config.postRateWindowSeconds,
+  refusal: 'You have posted a lot of messages recently.',
+  code: 'TOO_MANY_POSTS',
+});
+
+export function waitText(seconds: number): string {
+  if (seconds <= 60) return 'a minute';
+  if (seconds < 60 * 60) return `${Math.ceil(seconds / 60)} minutes`;
+  const hours = Math.ceil(seconds / (60 * 60));
+  return hours === 1 ? 'an hour' : `${hours} hours`;
+}
+
+/**
+ * Counts one use of the rule's action by the student, or throws `TooManyRequests` with the wait
+ * until its window ends. One statement reads and bumps the count, so concurrent requests (or
+ * processes) cannot both take the last use. Run it inside the transaction that does the action
+ * when a failed action should not use up an allowance.
+ */
+export function takeAllowance(ctx: AppContext, studentId: number, rule: UsageRule): void {
+  const now = ctx.now();
+  const expiredBefore = new Date(now.getTime() - rule.windowSeconds * 1000).toISOString();
+  const row = ctx.db
+    .prepare(
+      `INSERT INTO usage_counters (student_id, action, window_started_at, used)
+       VALUES (?, ?, ?, 1)
+       ON CONFLICT (student_id, action) DO UPDATE SET
+         used = CASE WHEN usage_counters.window_started_at <= ? THEN 1
+                     ELSE usage_counters.used + 1 END,
+         window_started_at = CASE WHEN usage_counters.window_started_at <= ?
+                                  THEN excluded.window_started_at
+                                  ELSE usage_counters.window_started_at END
+       RETURNING used, window_started_at`,
+    )
+    .get(studentId, rule.action, now.toISOString(), expiredBefore, expiredBefore) as {
+    used: number;
+    window_started_at: string;
+  };
+  if (row.used <= rule.limit) return;
+  const endsAt = Date.parse(row.window_started_at) + rule.windowSeconds * 1000;
+  const wait = Math.max(1, Math.ceil((endsAt - now.getTime()) / 1000));
+  throw new TooManyRequests(
+    rule.code,
+    `${rule.refusal} Please try again in ${waitText(wait)}.`,
+    wait,
+  );
+}
+
+/** Bytes of Speaking audio the student has stored. */
+export function storedSpeakingBytes(ctx: AppContext, studentId: number): number {
+  const row = ctx.db
+    .prepare('SELECT used_bytes FROM speaking_storage WHERE student_id = ?')
+    .get(studentId) as { used_bytes: number } | undefined;
+  return row?.used_bytes ?? 0;
+}
+
+/**
+ * Adds `bytes` to the student's stored audio when the total stays within `quotaBytes`; false,
+ * changing nothing, when it would not. The check and the addition are one statement.
+ */
+export function reserveSpeakingBytes(
+  ctx: AppContext,
+  studentId: number,
+  bytes: number,
+  quotaBytes: number,
+): boolean {
+  ctx.db
+    .prepare(
+      `INSERT INTO speaking_storage (student_id, used_bytes) VALUES (?, 0)
+       ON CONFLICT (student_id) DO NOTHING`,
+    )
+    .run(studentId);
+  const result = ctx.db
+    .prepare(
+      `UPDATE speaking_storage SET used_bytes = used_bytes + ?
+        WHERE student_id = ? AND used_bytes + ? <= ?`,
+    )
+    .run(bytes, studentId, bytes, quotaBytes);
+  return result.changes === 1;
+}
