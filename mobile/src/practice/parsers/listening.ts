@@ -6,6 +6,7 @@ import {
   questionFields,
   setContext,
   type SetContext,
+  type SetQuestionFields,
 } from './sets';
 import { firstSet, list, optionText, optionalText, record, text, textForm } from './values';
 
@@ -18,18 +19,9 @@ export interface ListeningOption {
 
 export type ListeningQuestionKind = 'completion' | 'mcq' | 'matching';
 
-export interface ListeningQuestion {
-  /** "lq_{section}_{set}_{question}", the key of its answer. */
-  key: string;
+/** Its key is "lq_{section}_{set}_{question}", the key of its answer. */
+export interface ListeningQuestion extends SetQuestionFields {
   kind: ListeningQuestionKind;
-  sectionIndex: number;
-  setIndex: number;
-  questionIndex: number;
-  questionNumber: string;
-  prompt: string;
-  sectionTitle: string;
-  setTitle?: string;
-  instructions?: string;
   /** Empty for completion. */
   options: ListeningOption[];
   contextBefore?: string;

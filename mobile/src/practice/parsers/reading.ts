@@ -6,6 +6,7 @@ import {
   questionFields,
   setContext,
   type SetContext,
+  type SetQuestionFields,
 } from './sets';
 import { list, optionText, record, text } from './values';
 
@@ -19,18 +20,9 @@ export interface ReadingSection {
 
 export type ReadingQuestionKind = 'tfng' | 'mcq' | 'matching' | 'summary-completion';
 
-export interface ReadingQuestion {
-  /** "rq_{section}_{set}_{question}", the key of its answer. */
-  key: string;
+/** Its key is "rq_{section}_{set}_{question}", the key of its answer. */
+export interface ReadingQuestion extends SetQuestionFields {
   kind: ReadingQuestionKind;
-  sectionIndex: number;
-  setIndex: number;
-  questionIndex: number;
-  questionNumber: string;
-  prompt: string;
-  sectionTitle: string;
-  setTitle?: string;
-  instructions?: string;
   /** Empty for summary completion. */
   options: string[];
   contextBefore?: string;
