@@ -65,16 +65,10 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
         style={styles.track}
         accessibilityRole="progressbar"
         accessibilityLabel="Recording position"
-        accessibilityValue={
-          known
-            ? {
-                min: 0,
-                max: Math.round(status.duration),
-                now: Math.round(Math.min(status.position, status.duration)),
-                text: `${position} of ${duration}`,
-              }
-            : { text: 'Loading…' }
-        }
+        aria-valuemin={0}
+        aria-valuemax={known ? Math.round(status.duration) : undefined}
+        aria-valuenow={known ? Math.round(Math.min(status.position, status.duration)) : undefined}
+        aria-valuetext={known ? `${position} of ${duration}` : 'Loading…'}
         testID="listening-audio-progress"
       >
         <View style={[styles.fill, { width: `${fraction * 100}%` }]} />

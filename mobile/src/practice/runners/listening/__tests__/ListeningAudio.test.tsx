@@ -65,11 +65,11 @@ describe('ListeningAudio', () => {
     act(() => player?.advance(92));
     expect(screen.getByText('1:32')).toBeTruthy();
     expect(fillWidth()).toBe('50%');
-    expect(screen.getByTestId('listening-audio-progress').props.accessibilityValue).toEqual({
-      min: 0,
-      max: 185,
-      now: 93,
-      text: '1:32 of 3:05',
+    expect(screen.getByTestId('listening-audio-progress').props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 185,
+      'aria-valuenow': 93,
+      'aria-valuetext': '1:32 of 3:05',
     });
 
     fireEvent.press(toggle());
