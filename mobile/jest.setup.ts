@@ -1,3 +1,4 @@
+import { audioPlayerFake } from './src/platform/audio-player/fake';
 import { alertsFake } from './src/platform/alerts/fake';
 import { fakeDevice } from './src/platform/device/fake';
 import { linksFake } from './src/platform/links/fake';
@@ -24,3 +25,6 @@ beforeEach(() => {
   alertsFake.reset();
   linksFake.reset();
 });
+
+jest.mock('@/platform/audio-player', () => jest.requireActual('@/platform/audio-player/fake'));
+beforeEach(() => audioPlayerFake.reset());

@@ -21,3 +21,8 @@ export {
   type LoadableOptions,
 } from './useLoadable';
 export { useMountedRef } from './useMountedRef';
+export {
+  useAudioPlayer,
+  type AudioPlayerControls,
+  type UseAudioPlayerOptions,
+} from './useAudioPlayer';

@@ -1,0 +1,104 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AudioMode } from '@/platform/audio-player';
+import { Button, Card, colors, radius, sharedStyles, spacing, useAudioPlayer } from '@/ui';
+
+import { clockText, durationText, playedFraction } from './audio-progress';
+
+export interface ListeningAudioProps {
+  /** The recording's address after media address resolution; null when the activity has none. */
+  url: string | null;
+  /** The activity's title. */
+  title: string;
+}
+
+/** A test's recording plays aloud even on a silenced phone, and only while the app is open. */
+export const LISTENING_AUDIO_MODE: AudioMode = {
+  playsInSilentMode: true,
+  allowsRecording: false,
+  playsInBackground: false,
+  mixesWithOthers: false,
+};
+
+export const NO_LISTENING_AUDIO_TEXT = 'No Listening audio URL is available for this activity.';
+const LISTENING_AUDIO_NOTE =
+  'Use headphones for the clearest IELTS Listening practice. Calls and other audio interruptions may pause playback.';
+
+/**
+ * The recording of a Listening test. Its player lives as long as the card: keep the card mounted
+ * while the student moves between questions, and unmount it to stop the sound.
+ */
+export function ListeningAudio({ url, title }: ListeningAudioProps) {
+  if (!url) {
+    return (
+      <Card testID="listening-audio-missing">
+        <Text style={styles.warning} accessibilityRole="alert">
+          {NO_LISTENING_AUDIO_TEXT}
+        </Text>
+      </Card>
+    );
+  }
+  return <ListeningAudioPlayer url={url} title={title} />;
+}
+
+function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
+  const { status, toggle } = useAudioPlayer(url, { audioMode: LISTENING_AUDIO_MODE });
+  const fraction = playedFraction(status.position, status.duration);
+  const position = clockText(status.position);
+  const duration = durationText(status.duration);
+  const known = status.duration > 0;
+
+  return (
+    <Card testID="listening-audio">
+      <Text style={styles.label}>LISTENING AUDIO</Text>
+      <Text style={sharedStyles.cardTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      <Button
+        label={status.playing ? 'Pause recording' : 'Play recording'}
+        onPress={toggle}
+        testID="listening-audio-toggle"
+      >
+        <Text style={styles.toggleText}>{status.playing ? 'Pause' : 'Play'}</Text>
+      </Button>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Recording position"
+        aria-valuemin={0}
+        aria-valuemax={known ? Math.round(status.duration) : undefined}
+        aria-valuenow={known ? Math.round(Math.min(status.position, status.duration)) : undefined}
+        aria-valuetext={known ? `${position} of ${duration}` : 'Loading…'}
+        testID="listening-audio-progress"
+      >
+        <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+      </View>
+      <View style={styles.times}>
+        <Text style={styles.time}>{position}</Text>
+        <Text style={styles.time}>{duration}</Text>
+      </View>
+      {status.error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {status.error}
+        </Text>
+      ) : null}
+      <Text style={sharedStyles.cardText}>{LISTENING_AUDIO_NOTE}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: colors.primary, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+  toggleText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  track: {
+    height: 8,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceMuted,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', backgroundColor: colors.primary },
+  times: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  time: { color: colors.textMuted, fontSize: 14, fontVariant: ['tabular-nums'] },
+  error: { color: colors.danger, fontSize: 15, lineHeight: 21 },
+  warning: { color: colors.warning, fontSize: 15, lineHeight: 21, fontWeight: '600' },
+});

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { resolveMediaUrl } from '@/lib/media-url';
+import { colors, radius } from '@/ui';
+
+/** The full width of the card; tall enough for a labelled map on a phone. */
+const MAP_HEIGHT = 280;
+
+export const MAP_PICTURE_FAILED_TEXT = 'The map picture could not be loaded.';
+
+export interface ListeningMapPictureProps {
+  /** Where the picture lies, as the payload names it; nothing is shown without one. */
+  visualPath: string | undefined;
+}
+
+/** The map of a map-labelling question, scaled to fit without cropping. */
+export function ListeningMapPicture({ visualPath }: ListeningMapPictureProps) {
+  const url = resolveMediaUrl(visualPath);
+  // Failure belongs to one address: a question with another map tries again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (!url) return null;
+  if (failedUrl === url) {
+    return (
+      <View style={[styles.frame, styles.failed]} testID="listening-map-failed">
+        <Text style={styles.failedText} accessibilityRole="alert">
+          {MAP_PICTURE_FAILED_TEXT}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={styles.frame}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Map for this question"
+      onError={() => setFailedUrl(url)}
+      testID="listening-map"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: '100%',
+    height: MAP_HEIGHT,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surfaceMuted,
+  },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  failedText: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,43 @@
+import { clockText, durationText, playedFraction } from '../audio-progress';
+
+describe('clockText', () => {
+  it.each([
+    [0, '0:00'],
+    [5, '0:05'],
+    [59.99, '0:59'],
+    [60, '1:00'],
+    [90, '1:30'],
+    [185, '3:05'],
+    [4500, '75:00'],
+    [-3, '0:00'],
+    [Number.NaN, '0:00'],
+    [Number.POSITIVE_INFINITY, '0:00'],
+  ])('shows %p seconds as %p', (seconds, expected) => {
+    expect(clockText(seconds)).toBe(expected);
+  });
+});
+
+describe('durationText', () => {
+  it.each([
+    [0, 'Loading…'],
+    [Number.NaN, 'Loading…'],
+    [0.4, '0:00'],
+    [185.6, '3:05'],
+  ])('shows a length of %p as %p', (duration, expected) => {
+    expect(durationText(duration)).toBe(expected);
+  });
+});
+
+describe('playedFraction', () => {
+  it.each([
+    ['the start', 0, 185, 0],
+    ['half way', 92.5, 185, 0.5],
+    ['the end', 185, 185, 1],
+    ['a position past the length', 200, 185, 1],
+    ['a negative position', -1, 185, 0],
+    ['an unknown length', 12, 0, 0],
+    ['a stream without length', 12, Number.POSITIVE_INFINITY, 0],
+  ])('is held between 0 and 1 at %s', (_case, position, duration, expected) => {
+    expect(playedFraction(position, duration)).toBe(expected);
+  });
+});
