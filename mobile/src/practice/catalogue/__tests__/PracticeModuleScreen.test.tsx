@@ -124,6 +124,16 @@ describe('PracticeModuleScreen loading', () => {
     expect(server.calls('GET')).toHaveLength(1);
   });
 
+  it('"‹ Practice" leads to the Practice tab when the screen was opened from a link', async () => {
+    renderRouter(
+      { ...ROUTES, '(tabs)/practice': stub('practice tab') },
+      { initialUrl: '/practice/writing' },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: '‹ Practice' }));
+    expect(await screen.findByText('practice tab screen')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/practice');
+  });
+
   it('shows one category as cards in the order the service sent them', async () => {
     serve(
       'listening',
