@@ -1,5 +1,3 @@
-import { Screen } from '@/ui';
+import { PracticeScreen } from '@/practice/catalogue';
 
-export default function PracticeScreen() {
-  return <Screen title="Practice" />;
-}
+export default PracticeScreen;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { Eyebrow } from './Eyebrow';
 import { colors, spacing } from './theme';
@@ -8,21 +8,28 @@ import { colors, spacing } from './theme';
 export interface ScreenProps {
   title: string;
   subtitle?: string;
+  /** Drawn above the eyebrow, for a back control. */
+  leading?: ReactNode;
+  /** Stack screens without the tab bar also keep clear of the bottom system area. */
+  edges?: readonly Edge[];
   children?: ReactNode;
 }
+
+const TOP_ONLY: readonly Edge[] = ['top'];
 
 /** Keeps the last item clear of the tab bar. */
 const BOTTOM_CLEARANCE = 120;
 
-export function Screen({ title, subtitle, children }: ScreenProps) {
+export function Screen({ title, subtitle, leading, edges = TOP_ONLY, children }: ScreenProps) {
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={styles.safe} edges={edges}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.header}>
+          {leading}
           <Eyebrow />
           <Text style={styles.title} accessibilityRole="header">
             {title}

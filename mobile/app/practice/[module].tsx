@@ -1,0 +1,3 @@
+import { PracticeModuleScreen } from '@/practice/catalogue';
+
+export default PracticeModuleScreen;

@@ -1,0 +1,97 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PracticeModule } from '@/api';
+import { WEBSITE_ORIGIN } from '@/config';
+import { openExternalLink } from '@/platform/links';
+import { Card, colors, radius, Screen, sharedStyles, spacing } from '@/ui';
+
+import { Chevron } from './Chevron';
+import { PRACTICE_MODULE_TABLE } from './modules';
+
+export const WRITING_PATH = '/student/writing';
+
+export function PracticeScreen() {
+  const router = useRouter();
+  const openModule = (module: PracticeModule) =>
+    router.push({ pathname: '/practice/[module]', params: { module } });
+
+  return (
+    <Screen
+      title="Practice"
+      subtitle="Choose a skill. Every list comes from the same published content and student access rules as the website."
+    >
+      <View style={styles.rows}>
+        {PRACTICE_MODULE_TABLE.map((entry) => (
+          <Pressable
+            key={entry.code}
+            accessibilityRole="button"
+            onPress={() => openModule(entry.code)}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            testID={`practice-module-${entry.code}`}
+          >
+            <View style={styles.rowText}>
+              <Text style={sharedStyles.cardTitle}>{entry.label}</Text>
+              <Text style={sharedStyles.cardText}>{entry.description}</Text>
+            </View>
+            <Chevron />
+          </Pressable>
+        ))}
+      </View>
+
+      <Card>
+        <Text style={styles.badge}>DESKTOP PRACTICE</Text>
+        <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+          Writing
+        </Text>
+        <Text style={sharedStyles.cardText}>
+          Writing remains part of your Study Journey and results, but new timed responses are
+          completed on the website with a physical keyboard.
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void openExternalLink(`${WEBSITE_ORIGIN}${WRITING_PATH}`)}
+          style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
+        >
+          <Text style={styles.linkText}>Open Writing on website</Text>
+        </Pressable>
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { gap: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  rowPressed: { backgroundColor: colors.surfaceMuted },
+  rowText: { flex: 1, gap: 4 },
+  badge: {
+    alignSelf: 'flex-start',
+    overflow: 'hidden',
+    backgroundColor: colors.surfaceMuted,
+    color: colors.textMuted,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 4,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+  },
+  link: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  linkPressed: { opacity: 0.6 },
+  linkText: {
+    color: colors.primaryDark,
+    fontSize: 16,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
+});

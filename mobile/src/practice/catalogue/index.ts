@@ -1,0 +1,14 @@
+export { PracticeScreen } from './PracticeScreen';
+export { PracticeModuleScreen } from './PracticeModuleScreen';
+export { PracticeCard, type PracticeCardProps } from './PracticeCard';
+export { PRACTICE_MODULE_TABLE, practiceModuleLabel, type PracticeModuleEntry } from './modules';
+export {
+  categoryRank,
+  groupPracticeItems,
+  itemCategory,
+  levelRank,
+  type PracticeCategoryGroup,
+} from './ordering';
+export { readPracticeItems, type PracticeItem } from './items';
+export { activityKind, activityRoute, type ActivityKind } from './activity';
+export { useOpenActivity, type OpenActivity } from './useOpenActivity';
