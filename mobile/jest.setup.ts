@@ -1,4 +1,5 @@
 import { alertsFake } from './src/platform/alerts/fake';
+import { appStateFake } from './src/platform/app-state/fake';
 import { fakeDevice } from './src/platform/device/fake';
 import { linksFake } from './src/platform/links/fake';
 import { notificationsFake } from './src/platform/notifications/fake';
@@ -24,3 +25,6 @@ beforeEach(() => {
   alertsFake.reset();
   linksFake.reset();
 });
+
+jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state/fake'));
+beforeEach(() => appStateFake.reset());

@@ -51,7 +51,7 @@ describe('objective runner modules', () => {
     ['Grammar', false, false],
     [' grammar', false, false],
     [undefined, false, false],
-    [{ toString: () => 'grammar' }, false, true],
+    [{ toString: (): string => 'grammar' }, false, true],
   ])('%j: exact %s, by text %s', (value, exact, byText) => {
     expect(isGenericObjectiveModule(value)).toBe(exact);
     expect(canUseGenericObjectiveRunner(value)).toBe(byText);
