@@ -202,10 +202,26 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     }
   }, [attemptId, texts, mounted, sessionRef, answersRef, setSession]);
 
+  const parsed = useMemo(() => parse(activity?.payload), [parse, activity?.payload]);
+  const { questions } = parsed;
+  const current = Math.min(currentWanted, Math.max(0, questions.length - 1));
+  const view = attemptView({
+    loading,
+    error,
+    session,
+    activity,
+    result,
+    modules: rules.modules,
+    questionCount: questions.length,
+  });
+  // Only a runner that shows its questions saves: the wrong-module and no-questions states take
+  // no answers, and a chain of saves there would run for as long as the screen stays open.
+  const answering = view === 'runner';
+
   // Every change of the map, the session or the result sets a save 800 ms later; a successful
   // save replaces the session and so sets the next one.
   useEffect(() => {
-    if (!isInProgress(session) || result) {
+    if (!answering || !isInProgress(session) || result) {
       saveScheduled.current = false;
       return;
     }
@@ -215,7 +231,7 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
       void save();
     }, AUTOSAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [answers, session, result, save]);
+  }, [answering, answers, session, result, save]);
 
   // Closing the screen (the system back action included) sends what a save would have sent, and
   // does not wait: its outcome is dropped with the screen.
@@ -300,10 +316,6 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     void submit();
   }, [secondsLeft, session, result, submit]);
 
-  const parsed = useMemo(() => parse(activity?.payload), [parse, activity?.payload]);
-  const { questions } = parsed;
-  const current = Math.min(currentWanted, Math.max(0, questions.length - 1));
-
   const setAnswer = useCallback(
     (key: string, value: string) => {
       const held = answersRef.current;
@@ -337,15 +349,7 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
 
   return {
     attemptId,
-    view: attemptView({
-      loading,
-      error,
-      session,
-      activity,
-      result,
-      modules: rules.modules,
-      questionCount: questions.length,
-    }),
+    view,
     rules,
     eyebrow: runnerEyebrow(rules, activity),
     session,

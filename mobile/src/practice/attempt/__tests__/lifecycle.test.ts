@@ -15,6 +15,7 @@ import {
   statusLine,
   timerIsDanger,
   timerText,
+  type AutoSubmitInput,
   type ViewInput,
 } from '../lifecycle';
 import { RUNNERS } from '../runners';
@@ -119,8 +120,13 @@ describe('countdown', () => {
 });
 
 describe('automatic submission', () => {
-  const due = { secondsLeft: 1, session: session(), hasResult: false, alreadyStarted: false };
-  it.each<[string, Partial<typeof due>, boolean]>([
+  const due: AutoSubmitInput = {
+    secondsLeft: 1,
+    session: session(),
+    hasResult: false,
+    alreadyStarted: false,
+  };
+  it.each<[string, Partial<AutoSubmitInput>, boolean]>([
     ['at one second left', {}, true],
     ['at zero', { secondsLeft: 0 }, true],
     ['not at two seconds', { secondsLeft: 2 }, false],
