@@ -1,5 +1,6 @@
 import { audioPlayerFake } from './src/platform/audio-player/fake';
 import { alertsFake } from './src/platform/alerts/fake';
+import { appStateFake } from './src/platform/app-state/fake';
 import { fakeDevice } from './src/platform/device/fake';
 import { linksFake } from './src/platform/links/fake';
 import { notificationsFake } from './src/platform/notifications/fake';
@@ -28,3 +29,5 @@ beforeEach(() => {
 
 jest.mock('@/platform/audio-player', () => jest.requireActual('@/platform/audio-player/fake'));
 beforeEach(() => audioPlayerFake.reset());
+jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state/fake'));
+beforeEach(() => appStateFake.reset());

@@ -9,6 +9,8 @@ export interface ChoiceOption<V extends ChoiceValue = string> {
   value: V;
   /** The visible text, which is also what a screen reader says for the option. */
   label: string;
+  /** "list" only: a short mark (an answer's letter) drawn in a round badge instead of the marker. */
+  badge?: string;
 }
 
 /**
@@ -71,7 +73,9 @@ export function ChoiceGroup<V extends ChoiceValue>({
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityLabel={option.label}
+              accessibilityLabel={
+                option.badge ? `${option.badge} ${option.label}`.trim() : option.label
+              }
               accessibilityState={{ checked, disabled }}
               // react-native-web reads only the aria form of the checked state.
               aria-checked={checked}
@@ -84,7 +88,13 @@ export function ChoiceGroup<V extends ChoiceValue>({
                 dimmed && styles.dimmed,
               ]}
             >
-              {shape === 'list' ? (
+              {shape === 'list' && option.badge ? (
+                <View style={[styles.badge, checked && styles.badgeChecked]}>
+                  <Text style={[styles.badgeText, checked && styles.badgeTextChecked]}>
+                    {option.badge}
+                  </Text>
+                </View>
+              ) : shape === 'list' ? (
                 <View style={[styles.marker, checked && styles.markerChecked]}>
                   {checked ? <View style={styles.markerDot} /> : null}
                 </View>
@@ -123,6 +133,19 @@ const styles = StyleSheet.create({
   },
   markerChecked: { borderColor: colors.primary },
   markerDot: { width: 10, height: 10, borderRadius: radius.pill, backgroundColor: colors.primary },
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeChecked: { borderColor: colors.primary, backgroundColor: colors.primary },
+  badgeText: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  badgeTextChecked: { color: '#FFFFFF' },
 });
 
 const shapes = {

@@ -1,0 +1,3 @@
+import { ObjectiveAttemptScreen } from '@/practice/runners/objective';
+
+export default ObjectiveAttemptScreen;

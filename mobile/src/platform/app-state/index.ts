@@ -1,0 +1,2 @@
+export { appState } from './over-react-native';
+export type * from './types';

@@ -1,0 +1,110 @@
+import { useLocalSearchParams } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, colors, Eyebrow, spacing, TextButton } from '@/ui';
+
+import { AttemptFrame, type AttemptScrollProps } from './AttemptFrame';
+import { AttemptStates } from './AttemptStates';
+import { AttemptStatus } from './AttemptStatus';
+import { parseAttemptId, type DetailsEntry } from './lifecycle';
+import { ResultView } from './ResultView';
+import type { RunnerRules } from './runners';
+import { TimerText } from './TimerText';
+import {
+  useAttemptLifecycle,
+  type AttemptLifecycle,
+  type ParsedRunnerPayload,
+} from './useAttemptLifecycle';
+
+export interface AttemptRunnerProps<P extends ParsedRunnerPayload> {
+  rules: RunnerRules;
+  /** The runner's payload parser, a module-level function so the parse runs once per payload. */
+  parse: (payload: unknown) => P;
+  /** The question area: navigator, question card, "Previous" and "Next". */
+  renderQuestions: (attempt: AttemptLifecycle<P>) => ReactNode;
+  /** One reviewed mistake of the result view. */
+  renderReviewCard: (entry: DetailsEntry, index: number) => ReactNode;
+  scroll?: AttemptScrollProps;
+}
+
+/** The screen every scored runner is: one lifecycle, with the runner's own questions and review. */
+export function AttemptRunnerScreen<P extends ParsedRunnerPayload>(props: AttemptRunnerProps<P>) {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  // Another attempt in the same screen starts afresh: nothing of the last one carries over.
+  return <AttemptRunner key={String(parseAttemptId(id))} attemptParam={id} {...props} />;
+}
+
+function AttemptRunner<P extends ParsedRunnerPayload>({
+  attemptParam,
+  rules,
+  parse,
+  renderQuestions,
+  renderReviewCard,
+  scroll,
+}: AttemptRunnerProps<P> & { attemptParam: string | string[] | undefined }) {
+  const attempt = useAttemptLifecycle({ attemptParam, rules, parse });
+  const { texts } = rules;
+  const { view } = attempt;
+
+  if (view === 'result' && attempt.result) {
+    return (
+      <ResultView
+        texts={texts}
+        title={attempt.activity?.title ?? ''}
+        result={attempt.result}
+        journeyUpdated={attempt.journeyUpdated}
+        renderReviewCard={renderReviewCard}
+        onViewResults={attempt.viewResults}
+      />
+    );
+  }
+  if (view !== 'runner' && view !== 'result') {
+    return (
+      <AttemptStates
+        view={view}
+        texts={texts}
+        error={attempt.error}
+        onRetry={attempt.attemptId === null ? undefined : attempt.reload}
+        onBack={attempt.goBack}
+        onCheckAgain={attempt.reload}
+      />
+    );
+  }
+
+  const locked = !attempt.canSubmit;
+  return (
+    <AttemptFrame scroll={scroll}>
+      <View style={styles.topRow}>
+        <TextButton label="‹ Leave" onPress={attempt.leave} />
+        <TimerText secondsLeft={attempt.secondsLeft} />
+      </View>
+      <View style={styles.header}>
+        <Eyebrow text={attempt.eyebrow} />
+        <Text style={styles.title} accessibilityRole="header">
+          {attempt.activity?.title ?? ''}
+        </Text>
+        <Text style={styles.answered}>
+          {`Answered ${attempt.answered}/${attempt.questions.length}`}
+        </Text>
+      </View>
+      {renderQuestions(attempt)}
+      <AttemptStatus status={attempt.status} error={attempt.error} />
+      <Button
+        label={attempt.submitting ? 'Submitting…' : texts.submit}
+        onPress={attempt.requestSubmit}
+        disabled={locked}
+        dimmed={locked}
+      />
+      <Text style={styles.note}>{texts.timerNote}</Text>
+    </AttemptFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  header: { gap: spacing.xs },
+  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
+  answered: { color: colors.textMuted, fontSize: 15, fontWeight: '600' },
+  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+});

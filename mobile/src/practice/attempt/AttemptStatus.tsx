@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui';
+
+import type { StatusLine } from './lifecycle';
+
+/** The saving line, and under it the screen's own error (a failed submission or reload). */
+export function AttemptStatus({ status, error }: { status: StatusLine; error: string }) {
+  if (!status && !error) return null;
+  return (
+    <View style={styles.box} accessibilityLiveRegion="polite">
+      {status ? (
+        <Text
+          style={[styles.line, status.tone === 'danger' ? styles.danger : styles.success]}
+          testID="attempt-status"
+        >
+          {status.text}
+        </Text>
+      ) : null}
+      {error ? (
+        <Text style={[styles.line, styles.danger]} testID="attempt-error">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 4 },
+  line: { fontSize: 14, fontWeight: '600', lineHeight: 20 },
+  danger: { color: colors.danger },
+  success: { color: colors.success },
+});

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AttemptResult } from '@/api/attempts';
+import { Button, Card, colors, Eyebrow, sharedStyles, spacing } from '@/ui';
+
+import { AttemptFrame } from './AttemptFrame';
+import { percentText, reviewedEntries, scoreText, type DetailsEntry } from './lifecycle';
+import type { RunnerTexts } from './runners';
+
+export interface ResultViewProps {
+  texts: RunnerTexts;
+  title: string;
+  result: AttemptResult;
+  journeyUpdated: boolean;
+  renderReviewCard: (entry: DetailsEntry, index: number) => ReactNode;
+  onViewResults: () => void;
+}
+
+/** The score and the review of mistakes; the runner draws each mistake's card. */
+export function ResultView({
+  texts,
+  title,
+  result,
+  journeyUpdated,
+  renderReviewCard,
+  onViewResults,
+}: ResultViewProps) {
+  const mistakes = reviewedEntries(result.details);
+  return (
+    <AttemptFrame>
+      <View style={styles.header}>
+        <Eyebrow text={texts.resultEyebrow} />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <Card style={styles.score}>
+        <Text style={styles.percent}>{percentText(result)}</Text>
+        <Text style={sharedStyles.cardText}>{scoreText(result)}</Text>
+        {journeyUpdated ? <Text style={styles.journey}>Study Journey updated</Text> : null}
+      </Card>
+      <Text style={styles.heading} accessibilityRole="header">
+        Review mistakes
+      </Text>
+      {mistakes.length === 0 ? (
+        <Card>
+          <Text style={styles.noMistakes}>{texts.noMistakes}</Text>
+        </Card>
+      ) : (
+        mistakes.map((entry, index) => <View key={index}>{renderReviewCard(entry, index)}</View>)
+      )}
+      <Button label="View results" onPress={onViewResults} />
+    </AttemptFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: spacing.xs },
+  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
+  score: { alignItems: 'center' },
+  percent: { color: colors.primary, fontSize: 44, fontWeight: '800' },
+  journey: { color: colors.success, fontSize: 15, fontWeight: '700' },
+  heading: { color: colors.text, fontSize: 20, fontWeight: '800' },
+  noMistakes: { color: colors.success, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card, colors, radius, sharedStyles, spacing } from '@/ui';
+
+export interface ReviewCardProps {
+  title: string;
+  /** A line under the title (Reading and Listening show the question's text there). */
+  subtitle?: string;
+  yourAnswer: string;
+  correctAnswer: string;
+  explanation?: string;
+}
+
+/** One reviewed mistake; each runner works out the texts from its details entry. */
+export function ReviewCard({
+  title,
+  subtitle,
+  yourAnswer,
+  correctAnswer,
+  explanation,
+}: ReviewCardProps) {
+  return (
+    <Card>
+      <Text style={sharedStyles.cardTitle}>{title}</Text>
+      {subtitle ? <Text style={sharedStyles.cardText}>{subtitle}</Text> : null}
+      <View style={styles.pair}>
+        <Text style={styles.label}>Your answer</Text>
+        <Text style={[styles.value, styles.wrong]}>{yourAnswer}</Text>
+      </View>
+      <View style={styles.pair}>
+        <Text style={styles.label}>Correct answer</Text>
+        <Text style={[styles.value, styles.right]}>{correctAnswer}</Text>
+      </View>
+      {explanation ? (
+        <View style={styles.explanation}>
+          <Text style={sharedStyles.cardText}>{explanation}</Text>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { gap: 2 },
+  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
+  value: { fontSize: 15, fontWeight: '600', lineHeight: 21 },
+  wrong: { color: colors.danger },
+  right: { color: colors.success },
+  explanation: {
+    backgroundColor: colors.surfaceMuted,
+    borderRadius: radius.sm,
+    padding: spacing.sm,
+  },
+});

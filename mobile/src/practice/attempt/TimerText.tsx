@@ -1,0 +1,23 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors } from '@/ui';
+
+import { timerIsDanger, timerText } from './lifecycle';
+
+export function TimerText({ secondsLeft }: { secondsLeft: number | null }) {
+  const text = timerText(secondsLeft);
+  return (
+    <Text
+      style={[styles.timer, timerIsDanger(secondsLeft) && styles.danger]}
+      accessibilityLabel={secondsLeft === null ? text : `Time left ${text}`}
+      testID="attempt-timer"
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  timer: { color: colors.text, fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  danger: { color: colors.danger },
+});

@@ -1,0 +1,362 @@
+// The lifecycle that the three runners share, driven through the objective runner.
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { AttemptActivity, AttemptSession } from '@/api/attempts';
+import { alertsFake } from '@/platform/alerts/fake';
+import { appStateFake } from '@/platform/app-state/fake';
+import { ObjectiveAttemptScreen } from '@/practice/runners/objective';
+import { networkFailure, ok, refusal } from '@/test-support/fake-fetch';
+import { colors } from '@/ui';
+
+import {
+  ATTEMPT_PATH,
+  attemptSession,
+  DEVICE_NOW,
+  fakeAttemptService,
+  RESULT_PATH,
+  SUBMIT_PATH,
+  type FakeAttemptService,
+} from '../test-support';
+
+const ACTIVITY = {
+  title: 'Articles and determiners',
+  moduleType: 'grammar',
+  levelCode: 'B1',
+  payload: {
+    questions: [
+      { prompt: 'She is ___ engineer.', options: ['a', 'an', 'the'] },
+      { prompt: 'I saw ___ moon.', options: ['a', 'an', 'the'] },
+      { prompt: '___ water is cold.', options: ['The', 'A', 'An'] },
+    ],
+  },
+};
+
+let service: FakeAttemptService;
+
+function serve(fields: Partial<AttemptSession> = {}, activity: AttemptActivity = ACTIVITY) {
+  service = fakeAttemptService(attemptSession(fields), activity);
+  return service;
+}
+
+/** Moves the fake clock and lets every answer that falls due arrive. */
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function open(id = '7') {
+  renderRouter(
+    {
+      index: () => <Text>Practice list</Text>,
+      'practice/attempt/[id]': ObjectiveAttemptScreen,
+      '(tabs)/results': () => <Text>Results tab</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  act(() => router.push(`/practice/attempt/${id}`));
+  await advance(0);
+}
+
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+const statusText = () => screen.queryByTestId('attempt-status')?.props.children;
+const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+
+beforeEach(() => jest.useFakeTimers({ now: DEVICE_NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('opening an attempt', () => {
+  it.each(['0', '-3', '1.5', 'abc'])(
+    'the id %p shows the invalid link and requests nothing',
+    async (id) => {
+      const { server } = serve();
+      await open(id);
+
+      expect(screen.getByText('This attempt link is invalid.')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Back to practice' }));
+      expect(await screen.findByText('Practice list')).toBeOnTheScreen();
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  it.each<[string, Partial<AttemptSession>, AttemptActivity, string]>([
+    ['expired', { status: 'expired' }, ACTIVITY, 'The server timer for this attempt has expired.'],
+    ['submitting', { status: 'submitting' }, ACTIVITY, 'Your submission is being finalized.'],
+    [
+      'another runner’s module',
+      {},
+      { ...ACTIVITY, moduleType: 'reading' },
+      'This activity requires its specialized mobile runner.',
+    ],
+    [
+      'no questions',
+      {},
+      { ...ACTIVITY, payload: { questions: 'none' } },
+      'This activity does not contain a mobile-compatible objective question set.',
+    ],
+  ])('%s shows its own state and saves nothing', async (_case, fields, activity, text) => {
+    serve(fields, activity);
+    await open();
+    await advance(2000);
+
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Submit attempt' })).toBeNull();
+    expect(service.saves()).toEqual([]);
+  });
+
+  it('opens an already submitted attempt on its result, without "Study Journey updated"', async () => {
+    const { server } = serve({ status: 'submitted' });
+    server.on(
+      'GET',
+      RESULT_PATH,
+      ok({
+        attempt: {
+          score: 2,
+          totalQuestions: 3,
+          percentage: 66.5,
+          result: { details: [{ isCorrect: true }, { isCorrect: false, submitted: '0' }, {}] },
+        },
+      }),
+    );
+    await open();
+
+    expect(screen.getByText('ATTEMPT COMPLETE')).toBeOnTheScreen();
+    expect(screen.getByText('67%')).toBeOnTheScreen();
+    expect(screen.getByText('2/3 correct')).toBeOnTheScreen();
+    expect(screen.queryByText('Study Journey updated')).toBeNull();
+    expect(screen.getAllByText('Your answer')).toHaveLength(1);
+    await advance(2000);
+    expect(service.saves()).toEqual([]);
+  });
+
+  it('shows a load failure with a retry that loads again', async () => {
+    const { server } = serve();
+    server.once('GET', ATTEMPT_PATH, refusal(503, 'The service is resting.'));
+    await open();
+
+    expect(screen.getByText('The service is resting.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await advance(0);
+    expect(screen.getByText('Articles and determiners')).toBeOnTheScreen();
+  });
+});
+
+describe('countdown', () => {
+  it('counts from the service clock: 1:30 at once, the danger colour 30 s later', async () => {
+    // The service's clock runs 30 s ahead of the device's.
+    const serverNow = DEVICE_NOW + 30_000;
+    serve({
+      serverTime: new Date(serverNow).toISOString(),
+      expiresAt: new Date(serverNow + 90_000).toISOString(),
+    });
+    await open();
+
+    const timer = () => screen.getByTestId('attempt-timer');
+    expect(timer()).toHaveTextContent('1:30');
+    expect(timer()).not.toHaveStyle({ color: colors.danger });
+    await advance(29_000);
+    expect(timer()).toHaveTextContent('1:01');
+    expect(timer()).not.toHaveStyle({ color: colors.danger });
+    await advance(1000);
+    expect(timer()).toHaveTextContent('1:00');
+    expect(timer()).toHaveStyle({ color: colors.danger });
+  });
+
+  it('submits by itself at one second left, without a dialog, and only once after a failure', async () => {
+    const { server } = serve({ expiresAt: new Date(DEVICE_NOW + 3000).toISOString() });
+    server.on('POST', SUBMIT_PATH, refusal(500, 'Scoring is down.'));
+    await open();
+    choose('B an');
+
+    await advance(1000);
+    expect(service.submissions()).toEqual([]);
+    await advance(1000);
+    expect(service.submissions()).toEqual([{ q_0: '1' }]);
+    expect(alertsFake.shown).toEqual([]);
+    expect(screen.getByText('Scoring is down.')).toBeOnTheScreen();
+
+    await advance(10_000);
+    expect(service.submissions()).toHaveLength(1);
+  });
+
+  it('shows "Untimed" and never submits by itself without a deadline', async () => {
+    serve({ expiresAt: 'tomorrow-ish' });
+    await open();
+    await advance(5000);
+
+    expect(screen.getByTestId('attempt-timer')).toHaveTextContent('Untimed');
+    expect(service.submissions()).toEqual([]);
+  });
+});
+
+describe('draft saves', () => {
+  it('saves 800 ms after the last change, then again 800 ms after each successful save', async () => {
+    serve();
+    await open();
+    await advance(800); // the save that follows the load
+    expect(service.saves()).toEqual([{}]);
+
+    choose('A a');
+    await advance(500);
+    next();
+    choose('C the');
+    await advance(799);
+    expect(service.saves()).toEqual([{}]);
+    await advance(1);
+    expect(service.saves()).toEqual([{}, { q_0: '0', q_1: '2' }]);
+    expect(statusText()).toBe('Answers saved');
+
+    const sent = service.saves().length;
+    await advance(800);
+    expect(service.saves()).toHaveLength(sent + 1);
+    expect(service.saves().at(-1)).toEqual({ q_0: '0', q_1: '2' });
+  });
+
+  it('ends the chain on a failed save, shows why, and sends the answers with the next change', async () => {
+    const { server } = serve();
+    await open();
+    server.once('PATCH', ATTEMPT_PATH, networkFailure());
+    choose('A a');
+    await advance(800);
+
+    expect(statusText()).toBe('Network request failed');
+    expect(screen.getByTestId('attempt-status')).toHaveStyle({ color: colors.danger });
+    await advance(5000);
+    expect(service.saves()).toEqual([{ q_0: '0' }]);
+
+    next();
+    choose('B an');
+    await advance(800);
+    expect(service.saves().at(-1)).toEqual({ q_0: '0', q_1: '1' });
+  });
+
+  it('saves at once when the app leaves the foreground', async () => {
+    serve();
+    await open();
+    choose('B an');
+    act(() => appStateFake.set('background'));
+    await advance(0);
+
+    expect(service.saves()).toEqual([{ q_0: '1' }]);
+  });
+
+  it('sends a pending change when the screen is closed by the system back action', async () => {
+    serve();
+    await open();
+    await advance(800);
+    choose('C the');
+    await advance(300);
+    act(() => router.back());
+    await advance(0);
+
+    expect(screen.getByText('Practice list')).toBeOnTheScreen();
+    expect(service.saves().at(-1)).toEqual({ q_0: '2' });
+    const sent = service.saves().length;
+    await advance(5000);
+    expect(service.saves()).toHaveLength(sent);
+    expect(appStateFake.listenerCount).toBe(0);
+  });
+
+  it('"‹ Leave" saves, waits, and goes back even when the save fails', async () => {
+    const { server } = serve();
+    await open();
+    choose('A a');
+    server.once('PATCH', ATTEMPT_PATH, refusal(503, 'Busy.'));
+    fireEvent.press(screen.getByRole('button', { name: '‹ Leave' }));
+    await advance(0);
+
+    expect(screen.getByText('Practice list')).toBeOnTheScreen();
+    expect(service.saves()).toEqual([{ q_0: '0' }]);
+  });
+
+  it('shows no saving text and offers no submission for a status that never saves', async () => {
+    serve({ status: 'paused', lastSavedAt: '2026-03-01T09:00:00.000Z' });
+    await open();
+    choose('A a');
+    await advance(2000);
+
+    expect(statusText()).toBeUndefined();
+    expect(screen.queryByText('Autosave active')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit attempt' })).toBeDisabled();
+    expect(service.saves()).toEqual([]);
+  });
+});
+
+describe('submission', () => {
+  it('asks first, names the unanswered count, and shows the score with the journey note', async () => {
+    const { server } = serve();
+    server.on(
+      'POST',
+      SUBMIT_PATH,
+      ok({
+        session: { ...service.session, status: 'submitted' },
+        result: {
+          score: 1,
+          totalQuestions: 3,
+          percentage: 33.3,
+          details: [{ isCorrect: false, questionText: 'I saw ___ moon.', submitted: 'a' }],
+        },
+        journeyUpdated: true,
+      }),
+    );
+    await open();
+    choose('B an');
+    next();
+    choose('C the');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
+
+    expect(alertsFake.current?.title).toBe('Submit attempt?');
+    expect(alertsFake.current?.message).toBe('1 question are unanswered. Submission is final.');
+    expect(alertsFake.current?.buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Keep working', 'cancel'],
+      ['Submit', 'destructive'],
+    ]);
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+
+    expect(service.submissions()).toEqual([{ q_0: '1', q_1: '2' }]);
+    expect(screen.getByText('33%')).toBeOnTheScreen();
+    expect(screen.getByText('Study Journey updated')).toBeOnTheScreen();
+    expect(screen.getByText('I saw ___ moon.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'View results' }));
+    await advance(0);
+    expect(screen.getByText('Results tab')).toBeOnTheScreen();
+    act(() => router.back());
+    await advance(0);
+    expect(screen.queryByText('Articles and determiners')).toBeNull();
+  });
+
+  it('reloads into the runner after a failed submission, with the error under the status line', async () => {
+    const { server } = serve({ draftAnswers: { q_0: '2' } });
+    server.on('POST', SUBMIT_PATH, refusal(500, 'Scoring is down.'));
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+
+    expect(server.calls('GET', ATTEMPT_PATH)).toHaveLength(2);
+    expect(screen.getByTestId('attempt-error')).toHaveTextContent('Scoring is down.');
+    expect(statusText()).toBe('Autosave active');
+    expect(screen.getByRole('radio', { name: 'C the' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Submit attempt' })).toBeEnabled();
+  });
+
+  it('keeps the answers not yet saved when the submission fails offline', async () => {
+    const { server } = serve({ draftAnswers: { q_0: '0', q_1: '0' } });
+    await open();
+    server.once('PATCH', ATTEMPT_PATH, networkFailure());
+    choose('B an');
+    await advance(800); // this save fails too
+    expect(statusText()).toBe('Network request failed');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
+    server.once('POST', SUBMIT_PATH, networkFailure());
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+
+    expect(screen.getByTestId('attempt-error')).toHaveTextContent('Network request failed');
+    expect(screen.getByRole('radio', { name: 'B an' })).toBeChecked();
+    expect(screen.getByText('Answered 2/3')).toBeOnTheScreen();
+    await advance(800);
+    expect(service.saves().at(-1)).toEqual({ q_0: '1', q_1: '0' });
+  });
+});

@@ -1,0 +1,247 @@
+// The attempt lifecycle's rules as plain functions: which state shows, the countdown, what the
+// status line and the confirmation say. useAttemptLifecycle runs them; tests call them directly.
+import type {
+  AnswerMap,
+  AttemptActivity,
+  AttemptResult,
+  AttemptSession,
+  SubmittedAttempt,
+} from '@/api/attempts';
+import { formatClock } from '@/lib/clock';
+import { roundHalfUp } from '@/lib/numbers';
+
+import type { AnsweredRule, RunnerRules, RunnerTexts } from './runners';
+
+/** The route's `id` (its first value when repeated) as an attempt id; null when it is not one. */
+export function parseAttemptId(param: string | readonly string[] | undefined): number | null {
+  const raw = Array.isArray(param) ? param[0] : param;
+  const value = raw === undefined || String(raw).trim() === '' ? 0 : Number(raw);
+  // Safe integers only: a larger one would be sent with digits the service never issued.
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+export type AttemptView =
+  | 'loading'
+  | 'loadError'
+  | 'nothing'
+  | 'expired'
+  | 'finalizing'
+  | 'wrongModule'
+  | 'result'
+  | 'noQuestions'
+  | 'runner';
+
+export interface ViewInput {
+  loading: boolean;
+  error: string;
+  session: AttemptSession | null;
+  activity: AttemptActivity | null;
+  result: AttemptResult | null;
+  modules: readonly string[];
+  questionCount: number;
+}
+
+/** What the screen shows: the first rule that applies. */
+export function attemptView(input: ViewInput): AttemptView {
+  const { session, activity, result } = input;
+  if (input.loading) return 'loading';
+  if (input.error && !session) return 'loadError';
+  if (!session || !activity) return 'nothing';
+  if (session.status === 'expired' && !result) return 'expired';
+  if (session.status === 'submitting' && !result) return 'finalizing';
+  if (!input.modules.includes(activity.moduleType as string)) return 'wrongModule';
+  if (result) return 'result';
+  if (input.questionCount === 0) return 'noQuestions';
+  return 'runner';
+}
+
+export const isInProgress = (session: AttemptSession | null | undefined): boolean =>
+  session?.status === 'in_progress';
+
+function timeMs(value: unknown): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/** Service clock minus device clock; a `serverTime` that does not parse keeps the old offset. */
+export function clockOffsetMs(serverTime: unknown, deviceNowMs: number, previous: number): number {
+  const server = timeMs(serverTime);
+  return server === null ? previous : server - deviceNowMs;
+}
+
+/** How seconds left is found: a fixed value, or counted down to a deadline every second. */
+export type Countdown =
+  { ticking: false; secondsLeft: number | null } | { ticking: true; deadlineMs: number };
+
+export function countdown(
+  expiresAt: unknown,
+  status: AttemptSession['status'] | undefined,
+): Countdown {
+  const hasDeadline = expiresAt !== undefined && expiresAt !== null;
+  if (!hasDeadline || status !== 'in_progress') {
+    return { ticking: false, secondsLeft: hasDeadline ? 0 : null };
+  }
+  const deadlineMs = timeMs(expiresAt);
+  return deadlineMs === null
+    ? { ticking: false, secondsLeft: null }
+    : { ticking: true, deadlineMs };
+}
+
+export function secondsUntil(deadlineMs: number, deviceNowMs: number, offsetMs: number): number {
+  return Math.max(0, Math.ceil((deadlineMs - (deviceNowMs + offsetMs)) / 1000));
+}
+
+export interface AutoSubmitInput {
+  secondsLeft: number | null;
+  session: AttemptSession | null;
+  hasResult: boolean;
+  alreadyStarted: boolean;
+}
+
+/** At one second left, not at zero: the submission has that second to reach the service. */
+export function shouldAutoSubmit(input: AutoSubmitInput): boolean {
+  return (
+    input.secondsLeft !== null &&
+    input.secondsLeft <= 1 &&
+    isInProgress(input.session) &&
+    !input.hasResult &&
+    !input.alreadyStarted
+  );
+}
+
+export function timerText(secondsLeft: number | null): string {
+  return secondsLeft === null ? 'Untimed' : formatClock(secondsLeft);
+}
+
+export const timerIsDanger = (secondsLeft: number | null): boolean =>
+  secondsLeft !== null && secondsLeft <= 60;
+
+export function isAnswered(rule: AnsweredRule, answers: AnswerMap, key: string): boolean {
+  if (!Object.prototype.hasOwnProperty.call(answers, key)) return false;
+  if (rule === 'present') return true;
+  const value: unknown = answers[key];
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export function answeredCount(
+  rule: AnsweredRule,
+  answers: AnswerMap,
+  questions: readonly { key: string }[],
+): number {
+  return questions.filter((question) => isAnswered(rule, answers, question.key)).length;
+}
+
+export function confirmMessage(texts: RunnerTexts, unanswered: number): string {
+  if (unanswered <= 0) return texts.confirmNoneUnanswered;
+  return `${unanswered} question${unanswered === 1 ? '' : 's'} are unanswered. Submission is final.`;
+}
+
+export interface StatusLineInput {
+  saveError: string;
+  saving: boolean;
+  session: AttemptSession | null;
+}
+
+export type StatusLine = { text: string; tone: 'danger' | 'success' } | null;
+
+/** The saving texts only while the attempt is in progress: nothing saves in any other status. */
+export function statusLine({ saveError, saving, session }: StatusLineInput): StatusLine {
+  if (saveError) return { text: saveError, tone: 'danger' };
+  if (!isInProgress(session)) return null;
+  if (saving) return { text: 'Saving…', tone: 'success' };
+  if (session?.lastSavedAt) return { text: 'Answers saved', tone: 'success' };
+  return { text: 'Autosave active', tone: 'success' };
+}
+
+function answerMap(value: unknown): AnswerMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? { ...(value as AnswerMap) }
+    : {};
+}
+
+/**
+ * The answer map after a load. A reload of an attempt still in progress keeps what the student
+ * gave on this screen (saves may have been failing, as after a failed submission offline) and
+ * takes from the service's drafts only the keys the screen lacks; otherwise the service's drafts
+ * are the map. A screen holds one attempt, so its held answers are always that attempt's.
+ */
+export function answersAfterLoad(held: AnswerMap, session: AttemptSession): AnswerMap {
+  const drafts = answerMap(session.draftAnswers);
+  return isInProgress(session) ? { ...drafts, ...held } : drafts;
+}
+
+/** The result record of an attempt that was already submitted. */
+export function resultFromSubmittedAttempt(response: SubmittedAttempt | null): AttemptResult {
+  const attempt = response?.attempt ?? {};
+  const result = attempt.result;
+  const details =
+    result !== null && typeof result === 'object' && Array.isArray(result.details)
+      ? result.details
+      : [];
+  return {
+    score: attempt.score,
+    totalQuestions: attempt.totalQuestions,
+    percentage: attempt.percentage,
+    details,
+  };
+}
+
+export type DetailsEntry = Record<string, unknown>;
+
+/** The entries that get a review card: only those whose `isCorrect` is exactly false. */
+export function reviewedEntries(details: unknown): DetailsEntry[] {
+  if (!Array.isArray(details)) return [];
+  return details
+    .map((entry): DetailsEntry =>
+      entry !== null && typeof entry === 'object' && !Array.isArray(entry)
+        ? (entry as DetailsEntry)
+        : {},
+    )
+    .filter((entry) => entry.isCorrect === false);
+}
+
+const finiteOrZero = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+export function percentText(result: AttemptResult): string {
+  return `${roundHalfUp(finiteOrZero(result.percentage))}%`;
+}
+
+export function scoreText(result: AttemptResult): string {
+  return `${finiteOrZero(result.score)}/${finiteOrZero(result.totalQuestions)} correct`;
+}
+
+/** "GRAMMAR · B2" from the module code, or the runner's own word ("READING · B2"). */
+export function runnerEyebrow(rules: RunnerRules, activity: AttemptActivity | null): string {
+  const word =
+    rules.eyebrowWord ??
+    String(activity?.moduleType ?? '')
+      .replaceAll('-', ' ')
+      .toUpperCase();
+  const level = typeof activity?.levelCode === 'string' ? activity.levelCode.trim() : '';
+  // Without a level the separator would dangle at the end of the line.
+  return level ? `${word} · ${level}` : word;
+}
+
+export interface NavigatorItem {
+  key: string;
+  label: string;
+  answered: boolean;
+}
+
+/** The navigator's buttons: labelled by position or by each question's own number. */
+export function navigatorItems(
+  rules: RunnerRules,
+  questions: readonly { key: string; questionNumber?: string }[],
+  answers: AnswerMap,
+): NavigatorItem[] {
+  return questions.map((question, position) => ({
+    key: question.key,
+    label:
+      rules.navigatorLabel === 'questionNumber' && question.questionNumber
+        ? question.questionNumber
+        : String(position + 1),
+    answered: isAnswered(rules.answered, answers, question.key),
+  }));
+}

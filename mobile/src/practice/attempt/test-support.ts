@@ -1,0 +1,60 @@
+// A student API stand-in for runner tests: one attempt held in memory behind the fake fetch,
+// saved and submitted the way the service does it.
+import type { AnswerMap, AttemptActivity, AttemptSession } from '@/api/attempts';
+import { installFakeFetch, ok, type FakeFetch } from '@/test-support/fake-fetch';
+
+export const ATTEMPT_ID = 7;
+export const ATTEMPT_PATH = `/api/mobile/v1/student/attempts/${ATTEMPT_ID}`;
+export const SUBMIT_PATH = `${ATTEMPT_PATH}/submit`;
+export const RESULT_PATH = `${ATTEMPT_PATH}/result`;
+
+/** The device clock every runner test starts at. */
+export const DEVICE_NOW = Date.parse('2026-03-02T10:00:00.000Z');
+
+export function attemptSession(fields: Partial<AttemptSession> = {}): AttemptSession {
+  return {
+    id: ATTEMPT_ID,
+    status: 'in_progress',
+    draftAnswers: {},
+    serverTime: new Date(DEVICE_NOW).toISOString(),
+    expiresAt: null,
+    lastSavedAt: null,
+    ...fields,
+  };
+}
+
+export interface FakeAttemptService {
+  server: FakeFetch;
+  /** What the service holds now; tests may replace it. */
+  session: AttemptSession;
+  /** The answer maps of the draft saves, in the order they were sent. */
+  saves(): AnswerMap[];
+  submissions(): AnswerMap[];
+}
+
+export function fakeAttemptService(
+  session: AttemptSession,
+  activity: AttemptActivity,
+): FakeAttemptService {
+  const server = installFakeFetch();
+  const service: FakeAttemptService = {
+    server,
+    session,
+    saves: () => server.calls('PATCH', ATTEMPT_PATH).map(answersOf),
+    submissions: () => server.calls('POST', SUBMIT_PATH).map(answersOf),
+  };
+  server.on('GET', ATTEMPT_PATH, () => ok({ session: service.session, activity }));
+  server.on('PATCH', ATTEMPT_PATH, (request) => {
+    service.session = {
+      ...service.session,
+      draftAnswers: answersOf(request),
+      lastSavedAt: new Date().toISOString(),
+    };
+    return ok({ session: service.session });
+  });
+  return service;
+}
+
+function answersOf(request: { json(): unknown }): AnswerMap {
+  return (request.json() as { answers: AnswerMap }).answers;
+}

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { navigatorItems } from '@/practice/attempt/lifecycle';
+import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
+import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
+import type { AttemptLifecycle } from '@/practice/attempt/useAttemptLifecycle';
+import type { ParsedObjectivePayload } from '@/practice/parsers';
+import { Card, ChoiceGroup, colors, sharedStyles, spacing, type ChoiceOption } from '@/ui';
+
+const letter = (position: number) => String.fromCharCode(65 + position);
+
+/** Navigator, the context card, the current question with its choices, and the steps. */
+export function ObjectiveQuestions({
+  attempt,
+}: {
+  attempt: AttemptLifecycle<ParsedObjectivePayload>;
+}) {
+  const { parsed, questions, current, answers, setAnswer, setCurrent, rules } = attempt;
+  const question = questions[current];
+  if (!question) return null;
+  const options: ChoiceOption[] = question.options.map((option, position) => ({
+    value: String(position),
+    label: option,
+    badge: letter(position),
+  }));
+  const heading = question.sectionTitle ?? `Question ${question.questionNumber}`;
+  return (
+    <>
+      <QuestionNavigator
+        items={navigatorItems(rules, questions, answers)}
+        current={current}
+        onSelect={setCurrent}
+      />
+      <ContextCard payload={parsed} />
+      <Card testID="question-card">
+        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.prompt}>{question.prompt}</Text>
+        {question.helperText ? (
+          <Text style={sharedStyles.cardText}>{question.helperText}</Text>
+        ) : null}
+        {options.length > 0 ? (
+          <ChoiceGroup
+            label={question.prompt}
+            labelHidden
+            shape="list"
+            options={options}
+            selected={answers[question.key]}
+            onSelect={(value) => setAnswer(question.key, value)}
+          />
+        ) : null}
+      </Card>
+      <QuestionSteps current={current} total={questions.length} onSelect={setCurrent} />
+    </>
+  );
+}
+
+/** Intro, passage and transcript behind a toggle; it stays as it is while questions change. */
+function ContextCard({ payload }: { payload: ParsedObjectivePayload }) {
+  const [open, setOpen] = useState(false);
+  const paragraphs = [payload.intro, payload.passage, payload.transcript].filter(
+    (paragraph): paragraph is string => paragraph !== undefined,
+  );
+  if (paragraphs.length === 0) return null;
+  return (
+    <Card>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
+        style={styles.toggle}
+      >
+        <Text style={sharedStyles.cardTitle}>
+          {open ? 'Hide context' : 'Show context / passage'}
+        </Text>
+        <Text style={styles.sign}>{open ? '−' : '+'}</Text>
+      </Pressable>
+      {open
+        ? paragraphs.map((paragraph, index) => (
+            <Text key={index} style={styles.paragraph} selectable>
+              {paragraph}
+            </Text>
+          ))
+        : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { color: colors.primary, fontSize: 13, fontWeight: '800', letterSpacing: 0.6 },
+  prompt: { color: colors.text, fontSize: 17, fontWeight: '700', lineHeight: 24 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    minHeight: 44,
+  },
+  sign: { color: colors.primary, fontSize: 22, fontWeight: '800' },
+  paragraph: { color: colors.text, fontSize: 15, lineHeight: 23 },
+});

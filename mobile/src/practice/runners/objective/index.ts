@@ -1,0 +1,1 @@
+export { ObjectiveAttemptScreen } from './ObjectiveAttemptScreen';
