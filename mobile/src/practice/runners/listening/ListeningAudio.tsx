@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AudioMode } from '@/platform/audio-player';
+import { formatClock } from '@/lib/clock';
 import { Button, Card, colors, radius, sharedStyles, spacing, useAudioPlayer } from '@/ui';
 
-import { clockText, durationText, playedFraction } from './audio-progress';
+import { durationText, playedFraction } from './audio-progress';
 
 export interface ListeningAudioProps {
   /** The recording's address after media address resolution; null when the activity has none. */
@@ -44,7 +45,7 @@ export function ListeningAudio({ url, title }: ListeningAudioProps) {
 function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
   const { status, toggle } = useAudioPlayer(url, { audioMode: LISTENING_AUDIO_MODE });
   const fraction = playedFraction(status.position, status.duration);
-  const position = clockText(status.position);
+  const position = formatClock(status.position);
   const duration = durationText(status.duration);
   const known = status.duration > 0;
 

@@ -1,21 +1,4 @@
-import { clockText, durationText, playedFraction } from '../audio-progress';
-
-describe('clockText', () => {
-  it.each([
-    [0, '0:00'],
-    [5, '0:05'],
-    [59.99, '0:59'],
-    [60, '1:00'],
-    [90, '1:30'],
-    [185, '3:05'],
-    [4500, '75:00'],
-    [-3, '0:00'],
-    [Number.NaN, '0:00'],
-    [Number.POSITIVE_INFINITY, '0:00'],
-  ])('shows %p seconds as %p', (seconds, expected) => {
-    expect(clockText(seconds)).toBe(expected);
-  });
-});
+import { durationText, playedFraction } from '../audio-progress';
 
 describe('durationText', () => {
   it.each([
