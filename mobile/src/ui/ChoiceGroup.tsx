@@ -9,6 +9,8 @@ export interface ChoiceOption<V extends ChoiceValue = string> {
   value: V;
   /** The visible text, which is also what a screen reader says for the option. */
   label: string;
+  /** A short mark in a round badge before the label, such as the option's letter ("list" only). */
+  badge?: string;
 }
 
 /**
@@ -67,11 +69,13 @@ export function ChoiceGroup<V extends ChoiceValue>({
       >
         {options.map((option) => {
           const checked = option.value === selected;
+          const badged = shape === 'list' && option.badge !== undefined;
           return (
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityLabel={option.label}
+              // The letter is part of the name: questions say "choose A, B or C".
+              accessibilityLabel={badged ? `${option.badge}. ${option.label}` : option.label}
               accessibilityState={{ checked, disabled }}
               // react-native-web reads only the aria form of the checked state.
               aria-checked={checked}
@@ -84,7 +88,13 @@ export function ChoiceGroup<V extends ChoiceValue>({
                 dimmed && styles.dimmed,
               ]}
             >
-              {shape === 'list' ? (
+              {badged ? (
+                <View style={[styles.badge, checked && styles.badgeChecked]}>
+                  <Text style={[styles.badgeText, checked && styles.badgeTextChecked]}>
+                    {option.badge}
+                  </Text>
+                </View>
+              ) : shape === 'list' ? (
                 <View style={[styles.marker, checked && styles.markerChecked]}>
                   {checked ? <View style={styles.markerDot} /> : null}
                 </View>
@@ -123,6 +133,20 @@ const styles = StyleSheet.create({
   },
   markerChecked: { borderColor: colors.primary },
   markerDot: { width: 10, height: 10, borderRadius: radius.pill, backgroundColor: colors.primary },
+  badge: {
+    width: 30,
+    height: 30,
+    flexShrink: 0,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeChecked: { borderColor: colors.primary, backgroundColor: colors.primary },
+  badgeText: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  badgeTextChecked: { color: '#FFFFFF' },
 });
 
 const shapes = {
