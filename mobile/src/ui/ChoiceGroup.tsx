@@ -9,7 +9,7 @@ export interface ChoiceOption<V extends ChoiceValue = string> {
   value: V;
   /** The visible text, which is also what a screen reader says for the option. */
   label: string;
-  /** "list" only: a short mark (an answer's letter) drawn in a round badge instead of the marker. */
+  /** A short mark in a round badge before the label, such as the option's letter ("list" only). */
   badge?: string;
 }
 
@@ -69,13 +69,13 @@ export function ChoiceGroup<V extends ChoiceValue>({
       >
         {options.map((option) => {
           const checked = option.value === selected;
+          const badged = shape === 'list' && option.badge !== undefined;
           return (
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityLabel={
-                option.badge ? `${option.badge} ${option.label}`.trim() : option.label
-              }
+              // The letter is part of the name: questions say "choose A, B or C".
+              accessibilityLabel={badgedName(badged ? option.badge : undefined, option.label)}
               accessibilityState={{ checked, disabled }}
               // react-native-web reads only the aria form of the checked state.
               aria-checked={checked}
@@ -88,7 +88,7 @@ export function ChoiceGroup<V extends ChoiceValue>({
                 dimmed && styles.dimmed,
               ]}
             >
-              {shape === 'list' && option.badge ? (
+              {badged ? (
                 <View style={[styles.badge, checked && styles.badgeChecked]}>
                   <Text style={[styles.badgeText, checked && styles.badgeTextChecked]}>
                     {option.badge}
@@ -116,6 +116,12 @@ const optionBase = {
 
 const textBase = { color: colors.text, fontSize: 15, fontWeight: '600' } as const;
 
+/** "B. Library" for a lettered option, the letter alone when its text is blank. */
+function badgedName(badge: string | undefined, label: string): string {
+  if (badge === undefined) return label;
+  return label.trim() ? `${badge}. ${label}` : badge;
+}
+
 const styles = StyleSheet.create({
   group: { gap: spacing.xs },
   checked: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
@@ -136,6 +142,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 30,
     height: 30,
+    flexShrink: 0,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.border,

@@ -100,3 +100,25 @@ describe('ChoiceGroup', () => {
     expect(screen.getByLabelText('Daily goal')).toHaveProp('accessibilityRole', 'radiogroup');
   });
 });
+
+describe('ChoiceGroup badges', () => {
+  it('draws each option’s letter and names the radio by letter and label', () => {
+    const onSelect = jest.fn();
+    render(
+      <ChoiceGroup
+        label="Where will the tour start?"
+        options={[
+          { value: '1', label: 'Library', badge: 'B' },
+          { value: '2', label: 'Museum', badge: 'C' },
+        ]}
+        selected="2"
+        onSelect={onSelect}
+        shape="list"
+      />,
+    );
+    expect(screen.getByText('B')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'C. Museum' })).toBeChecked();
+    fireEvent.press(screen.getByText('B'));
+    expect(onSelect).toHaveBeenCalledWith('1');
+  });
+});

@@ -165,7 +165,7 @@ describe('countdown', () => {
     const { server } = serve({ expiresAt: new Date(DEVICE_NOW + 3000).toISOString() });
     server.on('POST', SUBMIT_PATH, refusal(500, 'Scoring is down.'));
     await open();
-    choose('B an');
+    choose('B. an');
 
     await advance(1000);
     expect(service.submissions()).toEqual([]);
@@ -195,10 +195,10 @@ describe('draft saves', () => {
     await advance(800); // the save that follows the load
     expect(service.saves()).toEqual([{}]);
 
-    choose('A a');
+    choose('A. a');
     await advance(500);
     next();
-    choose('C the');
+    choose('C. the');
     await advance(799);
     expect(service.saves()).toEqual([{}]);
     await advance(1);
@@ -215,7 +215,7 @@ describe('draft saves', () => {
     const { server } = serve();
     await open();
     server.once('PATCH', ATTEMPT_PATH, networkFailure());
-    choose('A a');
+    choose('A. a');
     await advance(800);
 
     expect(statusText()).toBe('Network request failed');
@@ -224,7 +224,7 @@ describe('draft saves', () => {
     expect(service.saves()).toEqual([{ q_0: '0' }]);
 
     next();
-    choose('B an');
+    choose('B. an');
     await advance(800);
     expect(service.saves().at(-1)).toEqual({ q_0: '0', q_1: '1' });
   });
@@ -232,7 +232,7 @@ describe('draft saves', () => {
   it('saves at once when the app leaves the foreground', async () => {
     serve();
     await open();
-    choose('B an');
+    choose('B. an');
     act(() => appStateFake.set('background'));
     await advance(0);
 
@@ -243,7 +243,7 @@ describe('draft saves', () => {
     serve();
     await open();
     await advance(800);
-    choose('C the');
+    choose('C. the');
     await advance(300);
     act(() => router.back());
     await advance(0);
@@ -259,7 +259,7 @@ describe('draft saves', () => {
   it('"‹ Leave" saves, waits, and goes back even when the save fails', async () => {
     const { server } = serve();
     await open();
-    choose('A a');
+    choose('A. a');
     server.once('PATCH', ATTEMPT_PATH, refusal(503, 'Busy.'));
     fireEvent.press(screen.getByRole('button', { name: '‹ Leave' }));
     await advance(0);
@@ -271,7 +271,7 @@ describe('draft saves', () => {
   it('shows no saving text and offers no submission for a status that never saves', async () => {
     serve({ status: 'paused', lastSavedAt: '2026-03-01T09:00:00.000Z' });
     await open();
-    choose('A a');
+    choose('A. a');
     await advance(2000);
 
     expect(statusText()).toBeUndefined();
@@ -299,9 +299,9 @@ describe('submission', () => {
       }),
     );
     await open();
-    choose('B an');
+    choose('B. an');
     next();
-    choose('C the');
+    choose('C. the');
     fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
 
     expect(alertsFake.current?.title).toBe('Submit attempt?');
@@ -337,7 +337,7 @@ describe('submission', () => {
     expect(server.calls('GET', ATTEMPT_PATH)).toHaveLength(2);
     expect(screen.getByTestId('attempt-error')).toHaveTextContent('Scoring is down.');
     expect(statusText()).toBe('Autosave active');
-    expect(screen.getByRole('radio', { name: 'C the' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'C. the' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Submit attempt' })).toBeEnabled();
   });
 
@@ -345,7 +345,7 @@ describe('submission', () => {
     const { server } = serve({ draftAnswers: { q_0: '0', q_1: '0' } });
     await open();
     server.once('PATCH', ATTEMPT_PATH, networkFailure());
-    choose('B an');
+    choose('B. an');
     await advance(800); // this save fails too
     expect(statusText()).toBe('Network request failed');
     fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
@@ -354,7 +354,7 @@ describe('submission', () => {
     await advance(0);
 
     expect(screen.getByTestId('attempt-error')).toHaveTextContent('Network request failed');
-    expect(screen.getByRole('radio', { name: 'B an' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'B. an' })).toBeChecked();
     expect(screen.getByText('Answered 2/3')).toBeOnTheScreen();
     await advance(800);
     expect(service.saves().at(-1)).toEqual({ q_0: '1', q_1: '0' });

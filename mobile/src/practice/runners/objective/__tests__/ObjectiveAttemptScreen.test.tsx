@@ -50,7 +50,7 @@ describe('ObjectiveAttemptScreen', () => {
     expect(screen.getByText('How many parts?')).toBeOnTheScreen();
     expect(screen.getByText('Count them.')).toBeOnTheScreen();
     const choices = screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
-    expect(choices).toEqual(['A Three', 'B', 'C 4']);
+    expect(choices).toEqual(['A. Three', 'B', 'C. 4']);
 
     // The empty option is still a choice, stored by its position.
     fireEvent.press(screen.getByRole('radio', { name: 'B' }));
@@ -69,8 +69,8 @@ describe('ObjectiveAttemptScreen', () => {
     expect(screen.getAllByText('Question 2')).toHaveLength(2);
     expect(screen.queryByText('Skipped prompt')).toBeNull();
     expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
-      'A Yes',
-      'B No',
+      'A. Yes',
+      'B. No',
     ]);
 
     fireEvent.press(button('Question 3, unanswered'));

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ListeningQuestion } from '@/practice/parsers';
+import { Card, colors, sharedStyles } from '@/ui';
+
+import { ListeningAnswer } from './ListeningAnswer';
+import { ListeningMapPicture } from './ListeningMapPicture';
+
+export interface ListeningQuestionCardProps {
+  question: ListeningQuestion;
+  answer: string | undefined;
+  onChange: (answer: string) => void;
+  disabled?: boolean;
+}
+
+/** The current question: where it sits, what it asks, its map when it has one, and its answer. */
+export function ListeningQuestionCard({
+  question,
+  answer,
+  onChange,
+  disabled = false,
+}: ListeningQuestionCardProps) {
+  return (
+    <Card testID="listening-question">
+      <View style={styles.heading}>
+        <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+          {question.setTitle || question.sectionTitle || 'Listening question'}
+        </Text>
+        <Text style={styles.number}>Question {question.questionNumber}</Text>
+      </View>
+      {question.instructions ? (
+        <Text style={sharedStyles.cardText}>{question.instructions}</Text>
+      ) : null}
+      <Text style={styles.prompt}>{question.prompt}</Text>
+      <ListeningMapPicture visualPath={question.visualPath} />
+      <ListeningAnswer
+        question={question}
+        answer={answer}
+        onChange={onChange}
+        disabled={disabled}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { gap: 2 },
+  number: { color: colors.primary, fontSize: 13, fontWeight: '800' },
+  prompt: { color: colors.text, fontSize: 16, lineHeight: 23, fontWeight: '600' },
+});

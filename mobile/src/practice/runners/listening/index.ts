@@ -1,0 +1,12 @@
+export { hasAnswerText as isListeningAnswered } from '../shared/answered';
+export { reviewedEntries } from '../shared/review';
+export { listeningChoices } from './choices';
+export { ListeningAnswer, type ListeningAnswerProps } from './ListeningAnswer';
+export {
+  ListeningAudio,
+  NO_LISTENING_AUDIO_TEXT,
+  type ListeningAudioProps,
+} from './ListeningAudio';
+export { ListeningMapPicture } from './ListeningMapPicture';
+export { ListeningQuestionCard, type ListeningQuestionCardProps } from './ListeningQuestionCard';
+export { ListeningReviewCard, type ListeningReviewCardProps } from './ListeningReviewCard';

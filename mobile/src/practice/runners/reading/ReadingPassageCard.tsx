@@ -1,0 +1,41 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
+import { Button, Card, colors, sharedStyles } from '@/ui';
+
+import { passageHeading } from './question-card';
+
+export interface ReadingPassageCardProps {
+  /** The current question's section (`sectionOf`). */
+  section: ReadingSection | undefined;
+  /** The current question: the view returns to it. */
+  question: ReadingQuestion;
+  onReturn: () => void;
+}
+
+export const NO_PASSAGE_TEXT =
+  'No separate passage text is stored for this section. The question set remains available.';
+
+/** The passage of the current question's section, selectable so that it can be copied. */
+export function ReadingPassageCard({ section, question, onReturn }: ReadingPassageCardProps) {
+  const passage = section?.passageText ?? '';
+  return (
+    <Card testID="reading-passage">
+      <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+        {passageHeading(section, question)}
+      </Text>
+      {passage ? (
+        <Text style={styles.passage} selectable>
+          {passage}
+        </Text>
+      ) : (
+        <Text style={sharedStyles.cardText}>{NO_PASSAGE_TEXT}</Text>
+      )}
+      <Button label={`Return to question ${question.questionNumber}`} onPress={onReturn} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  passage: { color: colors.text, fontSize: 16, lineHeight: 26 },
+});

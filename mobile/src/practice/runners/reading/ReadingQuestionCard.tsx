@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
+import { Button, Card, colors, sharedStyles, spacing } from '@/ui';
+
+import { hasPassage, questionCardHeading } from './question-card';
+import { ReadingAnswer } from './ReadingAnswer';
+
+export interface ReadingQuestionCardProps {
+  question: ReadingQuestion;
+  /** The question's section (`sectionOf`); "View passage" shows only when it has a passage. */
+  section: ReadingSection | undefined;
+  answer: string | undefined;
+  onChange: (answer: string) => void;
+  onViewPassage: () => void;
+  disabled?: boolean;
+}
+
+/** The current question of the questions view: where it sits, what it asks, and its answer. */
+export function ReadingQuestionCard({
+  question,
+  section,
+  answer,
+  onChange,
+  onViewPassage,
+  disabled = false,
+}: ReadingQuestionCardProps) {
+  return (
+    <Card testID="reading-question">
+      <View style={styles.header}>
+        <View style={styles.heading}>
+          <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+            {questionCardHeading(question)}
+          </Text>
+          <Text style={styles.number}>Question {question.questionNumber}</Text>
+        </View>
+        {hasPassage(section) ? (
+          <Button
+            label="View passage"
+            variant="secondary"
+            onPress={onViewPassage}
+            style={styles.passageButton}
+          />
+        ) : null}
+      </View>
+      {question.instructions ? (
+        <Text style={sharedStyles.cardText}>{question.instructions}</Text>
+      ) : null}
+      <Text style={styles.prompt}>{question.prompt}</Text>
+      <ReadingAnswer question={question} answer={answer} onChange={onChange} disabled={disabled} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  // On a narrow phone the button drops under the heading rather than squeezing it.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
+  number: { color: colors.primary, fontSize: 13, fontWeight: '800' },
+  passageButton: { minHeight: 40, paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
+  prompt: { color: colors.text, fontSize: 16, lineHeight: 23, fontWeight: '600' },
+});

@@ -1,0 +1,23 @@
+import { reviewLine, reviewTitle } from '../shared/review';
+import { ReviewCard } from '../shared/ReviewCard';
+import { readingCorrectAnswer, readingYourAnswer } from './review';
+
+export interface ReadingReviewCardProps {
+  /** A details entry that `reviewedEntries` kept. */
+  entry: Readonly<Record<string, unknown>>;
+  /** Its place among the reviewed entries, from 0. */
+  position: number;
+}
+
+export function ReadingReviewCard({ entry, position }: ReadingReviewCardProps) {
+  return (
+    <ReviewCard
+      title={reviewTitle(entry, position)}
+      question={reviewLine(entry, 'question')}
+      yourAnswer={readingYourAnswer(entry)}
+      correctAnswer={readingCorrectAnswer(entry)}
+      explanation={reviewLine(entry, 'explanation')}
+      testID="reading-review"
+    />
+  );
+}

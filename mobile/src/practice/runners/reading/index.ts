@@ -1,0 +1,11 @@
+export { hasAnswerText as isReadingAnswered } from '../shared/answered';
+export { reviewedEntries } from '../shared/review';
+export { readingChoices } from './choices';
+export { hasPassage, passageHeading, questionCardHeading, sectionOf } from './question-card';
+export { ReadingAnswer, type ReadingAnswerProps } from './ReadingAnswer';
+export { ReadingPassageCard, type ReadingPassageCardProps } from './ReadingPassageCard';
+export { ReadingQuestionCard, type ReadingQuestionCardProps } from './ReadingQuestionCard';
+export { ReadingReviewCard, type ReadingReviewCardProps } from './ReadingReviewCard';
+export { ReadingViewSwitch, type ReadingViewSwitchProps } from './ReadingViewSwitch';
+export { useReadingViews, type ReadingViews, type ScrollTarget } from './useReadingViews';
+export { SCROLL_REPORT_INTERVAL_MS, type ReadingView } from './views';

@@ -1,0 +1,36 @@
+// What a review card reads from a result's details entry, for the Reading and Listening runners.
+
+import { textForm } from '@/practice/parsers';
+
+type Entry = Readonly<Record<string, unknown>>;
+
+/**
+ * The entries that get a review card, in the service's order: only those marked `isCorrect`
+ * exactly false. A list item that is not an object reads as an empty record (so none).
+ */
+export function reviewedEntries(details: unknown): Entry[] {
+  if (!Array.isArray(details)) return [];
+  return details.filter(
+    (entry): entry is Entry =>
+      entry !== null &&
+      typeof entry === 'object' &&
+      !Array.isArray(entry) &&
+      (entry as Entry).isCorrect === false,
+  );
+}
+
+function own(entry: Entry, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(entry, name) ? entry[name] : undefined;
+}
+
+/** "Question {questionNumber}", or the card's place among the reviewed ones (from 0) plus 1. */
+export function reviewTitle(entry: Entry, position: number): string {
+  const number = own(entry, 'questionNumber');
+  return `Question ${number === undefined || number === null ? position + 1 : textForm(number)}`;
+}
+
+/** An optional line of the card (`question`, `explanation`): absent when blank. */
+export function reviewLine(entry: Entry, name: 'question' | 'explanation'): string | undefined {
+  const line = textForm(own(entry, name)).trim();
+  return line === '' ? undefined : line;
+}
