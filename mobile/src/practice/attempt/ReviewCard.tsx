@@ -9,6 +9,7 @@ export interface ReviewCardProps {
   yourAnswer: string;
   correctAnswer: string;
   explanation?: string;
+  testID?: string;
 }
 
 /** One reviewed mistake; each runner works out the texts from its details entry. */
@@ -18,10 +19,13 @@ export function ReviewCard({
   yourAnswer,
   correctAnswer,
   explanation,
+  testID,
 }: ReviewCardProps) {
   return (
-    <Card>
-      <Text style={sharedStyles.cardTitle}>{title}</Text>
+    <Card testID={testID}>
+      <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
       {subtitle ? <Text style={sharedStyles.cardText}>{subtitle}</Text> : null}
       <View style={styles.pair}>
         <Text style={styles.label}>Your answer</Text>

@@ -1,7 +1,7 @@
 import { answerForReview } from '@/practice/parsers';
 
 import { reviewLine, reviewTitle } from '../shared/review';
-import { ReviewCard } from '../shared/ReviewCard';
+import { ReviewCard } from '@/practice/attempt/ReviewCard';
 
 export interface ListeningReviewCardProps {
   /** A details entry that `reviewedEntries` kept. */
@@ -14,7 +14,7 @@ export function ListeningReviewCard({ entry, position }: ListeningReviewCardProp
   return (
     <ReviewCard
       title={reviewTitle(entry, position)}
-      question={reviewLine(entry, 'question')}
+      subtitle={reviewLine(entry, 'question')}
       yourAnswer={answerForReview(entry, false)}
       correctAnswer={answerForReview(entry, true)}
       explanation={reviewLine(entry, 'explanation')}

@@ -1,5 +1,4 @@
 export { hasAnswerText as isListeningAnswered } from '../shared/answered';
-export { reviewedEntries } from '../shared/review';
 export { listeningChoices } from './choices';
 export { ListeningAnswer, type ListeningAnswerProps } from './ListeningAnswer';
 export {

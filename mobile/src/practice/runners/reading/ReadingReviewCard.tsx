@@ -1,5 +1,5 @@
 import { reviewLine, reviewTitle } from '../shared/review';
-import { ReviewCard } from '../shared/ReviewCard';
+import { ReviewCard } from '@/practice/attempt/ReviewCard';
 import { readingCorrectAnswer, readingYourAnswer } from './review';
 
 export interface ReadingReviewCardProps {
@@ -13,7 +13,7 @@ export function ReadingReviewCard({ entry, position }: ReadingReviewCardProps) {
   return (
     <ReviewCard
       title={reviewTitle(entry, position)}
-      question={reviewLine(entry, 'question')}
+      subtitle={reviewLine(entry, 'question')}
       yourAnswer={readingYourAnswer(entry)}
       correctAnswer={readingCorrectAnswer(entry)}
       explanation={reviewLine(entry, 'explanation')}

@@ -1,5 +1,4 @@
 export { hasAnswerText as isReadingAnswered } from '../shared/answered';
-export { reviewedEntries } from '../shared/review';
 export { readingChoices } from './choices';
 export { hasPassage, passageHeading, questionCardHeading, sectionOf } from './question-card';
 export { ReadingAnswer, type ReadingAnswerProps } from './ReadingAnswer';

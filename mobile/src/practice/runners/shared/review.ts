@@ -4,21 +4,6 @@ import { textForm } from '@/practice/parsers';
 
 type Entry = Readonly<Record<string, unknown>>;
 
-/**
- * The entries that get a review card, in the service's order: only those marked `isCorrect`
- * exactly false. A list item that is not an object reads as an empty record (so none).
- */
-export function reviewedEntries(details: unknown): Entry[] {
-  if (!Array.isArray(details)) return [];
-  return details.filter(
-    (entry): entry is Entry =>
-      entry !== null &&
-      typeof entry === 'object' &&
-      !Array.isArray(entry) &&
-      (entry as Entry).isCorrect === false,
-  );
-}
-
 function own(entry: Entry, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(entry, name) ? entry[name] : undefined;
 }

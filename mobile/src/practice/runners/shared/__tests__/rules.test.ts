@@ -1,5 +1,7 @@
+import { reviewedEntries } from '@/practice/attempt/lifecycle';
+
 import { hasAnswerText } from '../answered';
-import { reviewedEntries, reviewLine, reviewTitle } from '../review';
+import { reviewLine, reviewTitle } from '../review';
 
 describe('hasAnswerText (answered, for Reading and Listening)', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
