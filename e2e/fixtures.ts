@@ -140,3 +140,66 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
+
+const SESSION_KEY = 'ielts_lodestar_mobile_session_v1';
+
+/** Calls the student API with the access token of the student signed in on the page. */
+export async function asStudent<T>(
+  page: Page,
+  request: APIRequestContext,
+  url: string,
+): Promise<T> {
+  const stored = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
+  const { accessToken } = JSON.parse(stored ?? '{}') as { accessToken?: string };
+  const response = await request.get(url, { headers: { Authorization: `Bearer ${accessToken}` } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** A module's row on the Practice tab. */
+export const moduleRow = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label} `) });
+
+/** Category entries read "<name> <count> activity|activities". */
+export const categoryEntries = (page: Page) =>
+  page.getByRole('button', { name: / \d+ activit(y|ies)$/ });
+
+/** No element reaches past the window's right edge. */
+export async function expectFitsWidth(page: Page, width: number): Promise<void> {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    width,
+  );
+}
+
+export interface OpenedAttempt {
+  attemptId: number;
+  /** What the start confirmation said before it was confirmed. */
+  confirmation: string;
+}
+
+/**
+ * Opens an attempt activity the way a student does: the Practice tab, the module, the category
+ * when the module lists several, the card's "Start / resume attempt" and the confirmation.
+ * Resolves once the runner's address holds the attempt's id.
+ */
+export async function openPracticeActivity(
+  page: Page,
+  activity: { module: string; category?: string; title: string },
+): Promise<OpenedAttempt> {
+  await openTab(page, 'Practice');
+  await moduleRow(page, activity.module).click();
+  if (activity.category) {
+    await categoryEntries(page).filter({ hasText: activity.category }).click();
+  }
+  const card = page.getByTestId(/^practice-card-/).filter({ hasText: activity.title });
+  await card.getByRole('button', { name: 'Start / resume attempt' }).click();
+  const dialog = page.getByRole('alertdialog', { name: activity.title });
+  await expect(dialog).toBeVisible();
+  const confirmation = (await dialog.textContent()) ?? '';
+  await dialog.getByRole('button', { name: 'Start / resume' }).click();
+  await expect(page).toHaveURL(/\/practice\/(attempt|reading|listening)\/\d+$/);
+  return {
+    attemptId: Number(new URL(page.url()).pathname.split('/').pop()),
+    confirmation,
+  };
+}

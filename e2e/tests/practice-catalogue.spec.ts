@@ -1,8 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-
-import { expect, openTab, screenshot, signUpNewStudent, test } from '../fixtures';
-
-const SESSION_KEY = 'ielts_lodestar_mobile_session_v1';
+import {
+  asStudent,
+  categoryEntries,
+  expect,
+  expectFitsWidth,
+  moduleRow,
+  openTab,
+  screenshot,
+  signUpNewStudent,
+  test,
+} from '../fixtures';
 
 const MODULES = [
   'Listening',
@@ -19,28 +25,6 @@ interface ContentItem {
   id: number;
   title: string;
   category?: string;
-}
-
-/** Calls the student API as the student signed in on the page. */
-async function asStudent<T>(page: Page, request: APIRequestContext, url: string): Promise<T> {
-  const stored = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
-  const { accessToken } = JSON.parse(stored ?? '{}') as { accessToken?: string };
-  const response = await request.get(url, { headers: { Authorization: `Bearer ${accessToken}` } });
-  expect(response.ok(), await response.text()).toBe(true);
-  return ((await response.json()) as { data: T }).data;
-}
-
-const moduleRow = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label} `) });
-
-/** Category entries read "<name> <count> activity|activities". */
-const categoryEntries = (page: Page) => page.getByRole('button', { name: / \d+ activit(y|ies)$/ });
-
-/** No element reaches past the window's right edge. */
-async function expectFitsWidth(page: Page, width: number): Promise<void> {
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
-    width,
-  );
 }
 
 test('a new student browses every module and opens a Reading attempt and a Speaking task', async ({
