@@ -58,12 +58,12 @@ async function readAttempt(page: Page, request: APIRequestContext, apiURL: strin
 
 /** The night-shift set answered as NIGHT_SHIFT_ANSWERS, through the navigator and "Next". */
 async function answerNightShift(page: Page): Promise<void> {
-  await choice(page, 'C people who work at night').click();
-  await expect(choice(page, 'C people who work at night')).toHaveAttribute('aria-checked', 'true');
+  await choice(page, 'C. people who work at night').click();
+  await expect(choice(page, 'C. people who work at night')).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Next' }).click();
-  await choice(page, "B working at night and the body's need to sleep in the dark").click();
+  await choice(page, "B. working at night and the body's need to sleep in the dark").click();
   await page.getByRole('button', { name: 'Question 4, unanswered' }).click();
-  await choice(page, 'A ways of measuring sleep').click();
+  await choice(page, 'A. ways of measuring sleep').click();
   await expect(page.getByText('Answered 3/6')).toBeVisible();
 }
 
@@ -102,10 +102,10 @@ test('a text-comprehension set resumes after a reload, is submitted and reviewed
   await expect(page.getByText('Answered 3/6')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Question 1, answered' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Question 3, unanswered' })).toBeVisible();
-  await expect(choice(page, 'C people who work at night')).toHaveAttribute('aria-checked', 'true');
+  await expect(choice(page, 'C. people who work at night')).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Question 4, answered' }).click();
-  await expect(choice(page, 'A ways of measuring sleep')).toHaveAttribute('aria-checked', 'true');
-  await expect(choice(page, 'C bright lights used to keep staff alert')).toHaveAttribute(
+  await expect(choice(page, 'A. ways of measuring sleep')).toHaveAttribute('aria-checked', 'true');
+  await expect(choice(page, 'C. bright lights used to keep staff alert')).toHaveAttribute(
     'aria-checked',
     'false',
   );
@@ -167,7 +167,7 @@ test('a timed set is submitted by itself when its server deadline comes', async 
   await expect(page.getByTestId('attempt-timer')).toHaveText(/^(8:00|7:5\d)$/);
 
   const saved = savedWith(page, attemptId, { q_0: '2' });
-  await choice(page, 'C have lived').click();
+  await choice(page, 'C. have lived').click();
   await saved;
   await expect(statusLine(page)).toHaveText('Answers saved');
 
@@ -216,7 +216,7 @@ test.describe('on a 320-point-wide phone', () => {
     await expectFitsWidth(page, 320);
     await screenshot(page, 'narrow-objective-context-card');
 
-    await choice(page, 'C people who work at night').click();
+    await choice(page, 'C. people who work at night').click();
     await submitButton(page).click();
     await expect(page.getByRole('alertdialog')).toContainText(
       '5 questions are unanswered. Submission is final.',
