@@ -3,6 +3,7 @@ export { Screen, type ScreenProps } from './Screen';
 export { Card, cardStyle, type CardProps } from './Card';
 export { DataState, type DataStateProps } from './DataState';
 export { LoadingScreen } from './LoadingScreen';
+export { ChevronRow, type ChevronRowProps } from './ChevronRow';
 export { Eyebrow } from './Eyebrow';
 export { Button, TextButton, type ButtonProps, type ButtonVariant } from './Button';
 export { Field, fieldStyles, type FieldProps } from './Field';

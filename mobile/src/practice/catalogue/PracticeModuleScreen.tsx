@@ -1,20 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getPracticeContent, isMobilePracticeModule, type PracticeModule } from '@/api';
-import {
-  colors,
-  DataState,
-  radius,
-  Screen,
-  sharedStyles,
-  spacing,
-  TextButton,
-  useLoadable,
-} from '@/ui';
+import { ChevronRow, DataState, Screen, spacing, TextButton, useLoadable } from '@/ui';
 
-import { Chevron } from './Chevron';
 import { readPracticeItems } from './items';
 import { practiceModuleLabel } from './modules';
 import { activityCountText, groupPracticeItems, type PracticeCategoryGroup } from './ordering';
@@ -117,18 +107,12 @@ function ModuleCatalogue({ module }: { module: PracticeModule }) {
     body = (
       <View style={styles.categories}>
         {groups.map((group) => (
-          <Pressable
+          <ChevronRow
             key={group.name}
-            accessibilityRole="button"
+            title={group.name}
+            detail={activityCountText(group.items.length)}
             onPress={() => setChosenName(group.name)}
-            style={({ pressed }) => [styles.category, pressed && styles.categoryPressed]}
-          >
-            <View style={styles.categoryText}>
-              <Text style={sharedStyles.cardTitle}>{group.name}</Text>
-              <Text style={sharedStyles.cardText}>{activityCountText(group.items.length)}</Text>
-            </View>
-            <Chevron />
-          </Pressable>
+          />
         ))}
       </View>
     );
@@ -148,16 +132,4 @@ function ModuleCatalogue({ module }: { module: PracticeModule }) {
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', marginLeft: -spacing.sm },
   categories: { gap: spacing.sm },
-  category: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    padding: spacing.md,
-  },
-  categoryPressed: { backgroundColor: colors.surfaceMuted },
-  categoryText: { flex: 1, gap: 4 },
 });

@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PracticeModule } from '@/api';
 import { WEBSITE_ORIGIN } from '@/config';
 import { openExternalLink } from '@/platform/links';
-import { Card, colors, radius, Screen, sharedStyles, spacing } from '@/ui';
+import { Card, ChevronRow, colors, radius, Screen, sharedStyles, spacing } from '@/ui';
 
-import { Chevron } from './Chevron';
 import { PRACTICE_MODULE_TABLE } from './modules';
 
 export const WRITING_PATH = '/student/writing';
@@ -23,19 +22,13 @@ export function PracticeScreen() {
     >
       <View style={styles.rows}>
         {PRACTICE_MODULE_TABLE.map((entry) => (
-          <Pressable
+          <ChevronRow
             key={entry.code}
-            accessibilityRole="button"
+            title={entry.label}
+            detail={entry.description}
             onPress={() => openModule(entry.code)}
-            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             testID={`practice-module-${entry.code}`}
-          >
-            <View style={styles.rowText}>
-              <Text style={sharedStyles.cardTitle}>{entry.label}</Text>
-              <Text style={sharedStyles.cardText}>{entry.description}</Text>
-            </View>
-            <Chevron />
-          </Pressable>
+          />
         ))}
       </View>
 
@@ -62,18 +55,6 @@ export function PracticeScreen() {
 
 const styles = StyleSheet.create({
   rows: { gap: spacing.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    padding: spacing.md,
-  },
-  rowPressed: { backgroundColor: colors.surfaceMuted },
-  rowText: { flex: 1, gap: 4 },
   badge: {
     alignSelf: 'flex-start',
     overflow: 'hidden',

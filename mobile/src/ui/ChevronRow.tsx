@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, sharedStyles, spacing } from './theme';
+
+export interface ChevronRowProps {
+  title: string;
+  detail: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A card-like row that opens something: a title, a line under it, and a "›" at the end. */
+export function ChevronRow({ title, detail, onPress, testID }: ChevronRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <View style={styles.text}>
+        <Text style={sharedStyles.cardTitle}>{title}</Text>
+        <Text style={sharedStyles.cardText}>{detail}</Text>
+      </View>
+      {/* Decoration: screen readers name the row by its texts alone. */}
+      <Text style={styles.chevron} aria-hidden importantForAccessibility="no">
+        ›
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  pressed: { backgroundColor: colors.surfaceMuted },
+  text: { flex: 1, gap: 4 },
+  chevron: { color: colors.textMuted, fontSize: 26, fontWeight: '600' },
+});
