@@ -7,7 +7,7 @@ import { colors, spacing } from '@/ui';
 /** For a runner that follows and restores its scroll position (Reading's two views). */
 export interface AttemptScrollProps extends Pick<
   ScrollViewProps,
-  'onScroll' | 'scrollEventThrottle'
+  'onScroll' | 'scrollEventThrottle' | 'onScrollEndDrag' | 'onMomentumScrollEnd'
 > {
   ref?: Ref<ScrollView>;
 }
@@ -23,12 +23,11 @@ export function AttemptFrame({
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <ScrollView
-        ref={scroll?.ref}
-        onScroll={scroll?.onScroll}
-        scrollEventThrottle={scroll?.scrollEventThrottle}
+        {...scroll}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        testID="attempt-scroll"
       >
         {children}
       </ScrollView>

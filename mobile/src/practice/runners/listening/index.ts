@@ -9,3 +9,5 @@ export {
 export { ListeningMapPicture } from './ListeningMapPicture';
 export { ListeningQuestionCard, type ListeningQuestionCardProps } from './ListeningQuestionCard';
 export { ListeningReviewCard, type ListeningReviewCardProps } from './ListeningReviewCard';
+export { ListeningAttemptScreen } from './ListeningAttemptScreen';
+export { ListeningQuestions, type ListeningQuestionsProps } from './ListeningQuestions';

@@ -8,3 +8,5 @@ export { ReadingReviewCard, type ReadingReviewCardProps } from './ReadingReviewC
 export { ReadingViewSwitch, type ReadingViewSwitchProps } from './ReadingViewSwitch';
 export { useReadingViews, type ReadingViews, type ScrollTarget } from './useReadingViews';
 export { SCROLL_REPORT_INTERVAL_MS, type ReadingView } from './views';
+export { ReadingAttemptScreen } from './ReadingAttemptScreen';
+export { ReadingQuestions, type ReadingQuestionsProps } from './ReadingQuestions';

@@ -1,0 +1,3 @@
+import { ListeningAttemptScreen } from '@/practice/runners/listening';
+
+export default ListeningAttemptScreen;

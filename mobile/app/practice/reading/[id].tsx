@@ -1,0 +1,3 @@
+import { ReadingAttemptScreen } from '@/practice/runners/reading';
+
+export default ReadingAttemptScreen;

@@ -1,0 +1,18 @@
+import { AttemptRunnerScreen } from '@/practice/attempt/AttemptRunnerScreen';
+import { RUNNERS } from '@/practice/attempt/runners';
+import { parseMobileListeningPayload } from '@/practice/parsers';
+
+import { ListeningQuestions } from './ListeningQuestions';
+import { ListeningReviewCard } from './ListeningReviewCard';
+
+/** Listening tests: one recording for the whole test, completion, choice and map questions. */
+export function ListeningAttemptScreen() {
+  return (
+    <AttemptRunnerScreen
+      rules={RUNNERS.listening}
+      parse={parseMobileListeningPayload}
+      renderQuestions={(attempt) => <ListeningQuestions attempt={attempt} />}
+      renderReviewCard={(entry, index) => <ListeningReviewCard entry={entry} position={index} />}
+    />
+  );
+}

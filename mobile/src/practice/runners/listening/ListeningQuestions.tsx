@@ -1,0 +1,44 @@
+import { resolveMediaUrl } from '@/lib/media-url';
+import { navigatorItems } from '@/practice/attempt/lifecycle';
+import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
+import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
+import type { AttemptLifecycle } from '@/practice/attempt/useAttemptLifecycle';
+import type { ParsedListeningPayload } from '@/practice/parsers';
+
+import { ListeningAudio } from './ListeningAudio';
+import { ListeningQuestionCard } from './ListeningQuestionCard';
+
+export interface ListeningQuestionsProps {
+  attempt: AttemptLifecycle<ParsedListeningPayload>;
+}
+
+/**
+ * The recording's card above the navigator, the current question and the steps. The card keeps
+ * its place in the tree while the question changes, so one player plays on through the test.
+ */
+export function ListeningQuestions({ attempt }: ListeningQuestionsProps) {
+  const { activity, questions, current, answers, setAnswer, setCurrent, rules } = attempt;
+  const question = questions[current];
+  return (
+    <>
+      <ListeningAudio url={resolveMediaUrl(activity?.mediaUrl)} title={activity?.title ?? ''} />
+      {question ? (
+        <>
+          <QuestionNavigator
+            items={navigatorItems(rules, questions, answers)}
+            current={current}
+            onSelect={setCurrent}
+          />
+          <ListeningQuestionCard
+            question={question}
+            answer={answers[question.key]}
+            onChange={(answer) => setAnswer(question.key, answer)}
+            // The submission sends the map as it stood when it started; a later change would be lost.
+            disabled={attempt.submitting}
+          />
+          <QuestionSteps current={current} total={questions.length} onSelect={setCurrent} />
+        </>
+      ) : null}
+    </>
+  );
+}

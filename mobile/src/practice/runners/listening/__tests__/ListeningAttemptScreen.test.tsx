@@ -1,0 +1,184 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import type { AttemptActivity } from '@/api/attempts';
+import { getApiBaseUrl } from '@/config';
+import { alertsFake } from '@/platform/alerts/fake';
+import { audioPlayerFake } from '@/platform/audio-player/fake';
+import {
+  attemptSession,
+  DEVICE_NOW,
+  fakeAttemptService,
+  SUBMIT_PATH,
+} from '@/practice/attempt/test-support';
+import { deferred, ok, type FakeAnswer } from '@/test-support/fake-fetch';
+
+import { ListeningAttemptScreen } from '../ListeningAttemptScreen';
+
+const PLAN = 'media/pictures/plan.png';
+
+const ACTIVITY: AttemptActivity = {
+  title: 'Listening Test: Riverside',
+  moduleType: 'listening',
+  levelCode: 'B1',
+  mediaUrl: '/media/audio/riverside.mp3',
+  payload: {
+    sections: [
+      {
+        title: 'Section 1',
+        sets: [
+          {
+            type: 'mcq',
+            title: 'Questions 1–2',
+            payload: {
+              questions: [
+                { text: 'Students borrow', options: ['a phone.', 'a camera.'] },
+                { text: 'The car park is', options: ['free.', 'paid.'] },
+              ],
+            },
+          },
+        ],
+      },
+      {
+        title: 'Section 2',
+        sets: [
+          {
+            type: 'map-labeling',
+            title: 'Plan of the ground floor',
+            existingMediaPath: PLAN,
+            payload: { options: ['A', 'B', 'C'], pairs: [{ text: 'Café' }] },
+          },
+          {
+            type: 'match-information',
+            payload: { options: ['A. Monday', 'B. Friday'], pairs: [{ text: 'Yoga' }] },
+          },
+        ],
+      },
+    ],
+  },
+};
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function open(activity: AttemptActivity = ACTIVITY) {
+  const service = fakeAttemptService(attemptSession(), activity);
+  renderRouter(
+    { 'practice/listening/[id]': ListeningAttemptScreen },
+    { initialUrl: '/practice/listening/7' },
+  );
+  await advance(0);
+  return service;
+}
+
+beforeEach(() => jest.useFakeTimers({ now: DEVICE_NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('ListeningAttemptScreen', () => {
+  it('plays the recording from the API on one player while the student moves between questions', async () => {
+    await open();
+    expect(screen.getByText('LISTENING · B1')).toBeOnTheScreen();
+    expect(screen.getByText('LISTENING AUDIO')).toBeOnTheScreen();
+    const player = audioPlayerFake.latest();
+    expect(player.address).toBe(`${getApiBaseUrl()}/media/audio/riverside.mp3`);
+    act(() => player.load(185));
+    fireEvent.press(button('Play recording'));
+    act(() => player.advance(12));
+    expect(screen.getByText('0:12')).toBeOnTheScreen();
+
+    fireEvent.press(button('Next'));
+    expect(screen.getByText('The car park is')).toBeOnTheScreen();
+    fireEvent.press(button('Question 3, unanswered'));
+    expect(screen.getByText('Café')).toBeOnTheScreen();
+
+    // Still the first and only player, playing on from where it was.
+    expect(audioPlayerFake.players).toHaveLength(1);
+    expect(player.released).toBe(false);
+    act(() => player.advance(3));
+    expect(screen.getByText('0:15')).toBeOnTheScreen();
+    expect(button('Pause recording')).toBeOnTheScreen();
+  });
+
+  it('shows the plan under a map question only, and stores the letter of the place', async () => {
+    const service = await open();
+    fireEvent.press(button('Question 3, unanswered'));
+
+    const map = screen.getByTestId('listening-map');
+    expect(map).toHaveProp('source', { uri: `${getApiBaseUrl()}/${PLAN}` });
+    expect(screen.getByText('Plan of the ground floor')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'B' }));
+
+    fireEvent.press(button('Question 4, unanswered'));
+    expect(screen.getByText('Yoga')).toBeOnTheScreen();
+    expect(screen.queryByTestId('listening-map')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'B — Friday' }));
+
+    await advance(800);
+    expect(service.saves().at(-1)).toEqual({ lq_1_0_0: 'B', lq_1_1_0: 'B' });
+  });
+
+  it('warns when there is no recording and still takes answers', async () => {
+    const service = await open({ ...ACTIVITY, mediaUrl: '  ' });
+
+    expect(
+      screen.getByText('No Listening audio URL is available for this activity.'),
+    ).toBeOnTheScreen();
+    expect(audioPlayerFake.players).toHaveLength(0);
+    fireEvent.press(screen.getByRole('radio', { name: 'B. a camera.' }));
+    await advance(800);
+    expect(service.saves().at(-1)).toEqual({ lq_0_0_0: '1' });
+  });
+
+  it('holds the answers while submitting, then stops the recording and reviews each mistake', async () => {
+    const service = await open();
+    const reply = deferred<FakeAnswer>();
+    service.server.on('POST', SUBMIT_PATH, () => reply.promise);
+    const player = audioPlayerFake.latest();
+    act(() => player.load(185));
+    fireEvent.press(button('Play recording'));
+    fireEvent.press(screen.getByRole('radio', { name: 'A. a phone.' }));
+
+    fireEvent.press(button('Submit Listening test'));
+    expect(alertsFake.current?.title).toBe('Submit Listening test?');
+    expect(alertsFake.current?.message).toBe('3 questions are unanswered. Submission is final.');
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+    // A change now would miss the submission already on its way.
+    fireEvent.press(screen.getByRole('radio', { name: 'B. a camera.' }));
+    expect(screen.getByRole('radio', { name: 'A. a phone.' })).toBeChecked();
+    expect(button('Submitting…')).toBeDisabled();
+
+    reply.resolve(
+      ok({
+        session: { ...service.session, status: 'submitted' },
+        result: {
+          score: 0,
+          totalQuestions: 4,
+          percentage: 0,
+          details: [
+            {
+              isCorrect: false,
+              question: 'Students borrow',
+              selectedText: 'A',
+              acceptable: ['B', 'camera'],
+              explanation: 'Cameras are lent for three weeks.',
+            },
+            { isCorrect: false, questionNumber: 3, correctText: ' ' },
+          ],
+        },
+      }),
+    );
+    await advance(0);
+
+    expect(service.submissions()).toEqual([{ lq_0_0_0: '0' }]);
+    expect(screen.getByText('LISTENING COMPLETE')).toBeOnTheScreen();
+    expect(player.released).toBe(true);
+    const [first, second] = screen.getAllByTestId('listening-review');
+    expect(first).toHaveTextContent(
+      'Question 1Students borrowYour answerACorrect answerB / cameraCameras are lent for three weeks.',
+      { exact: true },
+    );
+    expect(second).toHaveTextContent('Question 3Your answerUnansweredCorrect answer—', {
+      exact: true,
+    });
+  });
+});

@@ -1,0 +1,55 @@
+import { navigatorItems } from '@/practice/attempt/lifecycle';
+import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
+import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
+import type { AttemptLifecycle } from '@/practice/attempt/useAttemptLifecycle';
+import type { ParsedReadingPayload } from '@/practice/parsers';
+
+import { sectionOf } from './question-card';
+import { ReadingPassageCard } from './ReadingPassageCard';
+import { ReadingQuestionCard } from './ReadingQuestionCard';
+import { ReadingViewSwitch } from './ReadingViewSwitch';
+import type { ReadingViews } from './useReadingViews';
+
+export interface ReadingQuestionsProps {
+  attempt: AttemptLifecycle<ParsedReadingPayload>;
+  views: Pick<ReadingViews, 'view' | 'switchTo'>;
+}
+
+/** The view switch, then the current question's passage or the navigator, question and steps. */
+export function ReadingQuestions({ attempt, views }: ReadingQuestionsProps) {
+  const { parsed, questions, current, answers, setAnswer, setCurrent, rules } = attempt;
+  const question = questions[current];
+  if (!question) return null;
+  const section = sectionOf(parsed.sections, question);
+  const { view, switchTo } = views;
+  return (
+    <>
+      <ReadingViewSwitch view={view} onSwitch={switchTo} />
+      {view === 'passage' ? (
+        <ReadingPassageCard
+          section={section}
+          question={question}
+          onReturn={() => switchTo('questions')}
+        />
+      ) : (
+        <>
+          <QuestionNavigator
+            items={navigatorItems(rules, questions, answers)}
+            current={current}
+            onSelect={setCurrent}
+          />
+          <ReadingQuestionCard
+            question={question}
+            section={section}
+            answer={answers[question.key]}
+            onChange={(answer) => setAnswer(question.key, answer)}
+            onViewPassage={() => switchTo('passage')}
+            // The submission sends the map as it stood when it started; a later change would be lost.
+            disabled={attempt.submitting}
+          />
+          <QuestionSteps current={current} total={questions.length} onSelect={setCurrent} />
+        </>
+      )}
+    </>
+  );
+}
