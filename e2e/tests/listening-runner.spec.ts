@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, signUpNewStudent, test } from '../fixtures';
-import { expectFitsWidth, startPracticeAttempt } from '../support/practice';
+import {
+  expect,
+  expectFitsWidth,
+  openPracticeActivity,
+  screenshot,
+  signUpNewStudent,
+  test,
+} from '../fixtures';
 
 const LISTENING_TEST = {
   module: 'Listening',
@@ -40,7 +46,7 @@ test('a Listening test plays its recording on through the questions and shows th
   page,
 }) => {
   await signUpNewStudent(page);
-  await startPracticeAttempt(page, LISTENING_TEST);
+  await openPracticeActivity(page, LISTENING_TEST);
 
   const card = page.getByTestId('listening-audio');
   await expect(page.getByText('LISTENING · B1')).toBeVisible();
@@ -81,7 +87,7 @@ test.describe('on a 320-point-wide phone', () => {
 
   test('the Listening runner with its audio card and plan fits the width', async ({ page }) => {
     await signUpNewStudent(page);
-    await startPracticeAttempt(page, LISTENING_TEST);
+    await openPracticeActivity(page, LISTENING_TEST);
     await expect(page.getByTestId('listening-audio').getByText('Loading…')).toHaveCount(0);
     await expectFitsWidth(page, 320);
     await screenshot(page, 'narrow-listening-runner');

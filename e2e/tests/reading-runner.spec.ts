@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signUpNewStudent, test } from '../fixtures';
-import { expectFitsWidth, startPracticeAttempt } from '../support/practice';
+import {
+  expect,
+  expectFitsWidth,
+  openPracticeActivity,
+  screenshot,
+  signUpNewStudent,
+  test,
+} from '../fixtures';
 
 const READING_TEST = { module: 'Reading', category: 'Full Test', title: 'Academic Reading Test 1' };
 
@@ -17,7 +23,7 @@ test('a whole Reading test: every set kind, the passage, a reload that resumes, 
   page,
 }) => {
   await signUpNewStudent(page);
-  await startPracticeAttempt(page, READING_TEST);
+  await openPracticeActivity(page, READING_TEST);
 
   await expect(page.getByText('READING · B1')).toBeVisible();
   await expect(page.getByText('Answered 0/40')).toBeVisible();
@@ -103,7 +109,7 @@ test.describe('on a 320-point-wide phone', () => {
 
   test('the Reading runner, its passage and its result fit the width', async ({ page }) => {
     await signUpNewStudent(page);
-    await startPracticeAttempt(page, READING_TEST);
+    await openPracticeActivity(page, READING_TEST);
     await expect(page.getByText('Answered 0/40')).toBeVisible();
     await expectFitsWidth(page, 320);
     await screenshot(page, 'narrow-reading-runner');
