@@ -7,7 +7,7 @@ import type { AttemptActivity, AttemptSession } from '@/api/attempts';
 import { alertsFake } from '@/platform/alerts/fake';
 import { appStateFake } from '@/platform/app-state/fake';
 import { ObjectiveAttemptScreen } from '@/practice/runners/objective';
-import { networkFailure, ok, refusal } from '@/test-support/fake-fetch';
+import { deferred, networkFailure, ok, refusal, type FakeAnswer } from '@/test-support/fake-fetch';
 import { colors } from '@/ui';
 
 import {
@@ -324,6 +324,23 @@ describe('submission', () => {
     act(() => router.back());
     await advance(0);
     expect(screen.queryByText('Articles and determiners')).toBeNull();
+  });
+
+  it('holds the answers while the submission is on its way, so none is shown that was not sent', async () => {
+    const { server } = serve();
+    const reply = deferred<FakeAnswer>();
+    server.on('POST', SUBMIT_PATH, () => reply.promise);
+    await open();
+    choose('B. an');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+
+    choose('C. the');
+    expect(screen.getByRole('radio', { name: 'B. an' })).toBeChecked();
+    reply.resolve(ok({ session: { ...service.session, status: 'submitted' }, result: {} }));
+    await advance(0);
+    expect(service.submissions()).toEqual([{ q_0: '1' }]);
   });
 
   it('reloads into the runner after a failed submission, with the error under the status line', async () => {

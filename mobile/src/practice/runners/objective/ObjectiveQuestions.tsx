@@ -8,7 +8,7 @@ import type { AttemptLifecycle } from '@/practice/attempt/useAttemptLifecycle';
 import type { ParsedObjectivePayload } from '@/practice/parsers';
 import { Card, ChoiceGroup, colors, sharedStyles, spacing, type ChoiceOption } from '@/ui';
 
-const letter = (position: number) => String.fromCharCode(65 + position);
+import { optionLetter } from '../shared/choices';
 
 /** Navigator, the context card, the current question with its choices, and the steps. */
 export function ObjectiveQuestions({
@@ -22,7 +22,7 @@ export function ObjectiveQuestions({
   const options: ChoiceOption[] = question.options.map((option, position) => ({
     value: String(position),
     label: option,
-    badge: letter(position),
+    badge: optionLetter(position),
   }));
   const heading = question.sectionTitle ?? `Question ${question.questionNumber}`;
   return (
@@ -46,6 +46,7 @@ export function ObjectiveQuestions({
             shape="list"
             options={options}
             selected={answers[question.key]}
+            disabled={attempt.submitting}
             onSelect={(value) => setAnswer(question.key, value)}
           />
         ) : null}
