@@ -13,11 +13,23 @@ import { median, ms, percentile } from './stats';
 export type RunnerChoice = 'objective' | 'reading';
 
 /** Where each runner lives and which activity it opens. */
-export const RUNNERS: Record<RunnerChoice, { route: string; module: string; title?: string }> = {
+export const RUNNERS: Record<
+  RunnerChoice,
+  { route: string; module: string; title?: string; choices: string }
+> = {
   // Untimed, so no deadline falls inside the run.
-  objective: { route: '/practice/attempt', module: 'vocabulary', title: 'Everyday collocations' },
-  // The first Reading item the service lists.
-  reading: { route: '/practice/reading', module: 'reading' },
+  objective: {
+    route: '/practice/attempt',
+    module: 'vocabulary',
+    title: 'Everyday collocations',
+    choices: '[data-testid="question-card"] [role="radio"]',
+  },
+  // The first Reading item the service lists; its answer choices, not the Questions/Passage switch.
+  reading: {
+    route: '/practice/reading',
+    module: 'reading',
+    choices: '[data-testid="reading-choices"] [role="radio"]',
+  },
 };
 
 const WARM_UP_TAPS = 20;
@@ -109,7 +121,7 @@ export async function benchTaps(options: {
     const token = await signUp(page);
     const attemptId = await startAttempt(options.apiUrl, token, options.runner);
     await page.goto(`${RUNNERS[options.runner].route}/${attemptId}`);
-    const choices = page.locator('[role="radiogroup"]').first().locator('[role="radio"]');
+    const choices = page.locator(RUNNERS[options.runner].choices);
     try {
       await choices.nth(1).waitFor({ timeout: 15_000 });
     } catch {
