@@ -17,17 +17,15 @@ import { benchBundle } from './bundle';
 import { benchParse } from './parse';
 import { benchTaps, RUNNERS, type RunnerChoice } from './taps';
 
-const MOBILE_DIR = path.resolve(__dirname, '..');
 const PARTS = ['parse', 'bundle', 'taps'] as const;
 type Part = (typeof PARTS)[number];
 
 const HELP = `npm run bench -w mobile [-- options]
 
   --only parse,bundle,taps   which figures to take (default: all three)
-  --runner objective|reading the runner whose answer taps are timed (default: objective, the
-                             vocabulary set "Everyday collocations"); "reading" takes the first
-                             Reading item and works once the Reading runner's route
-                             (app/practice/reading/[id].tsx) exists
+  --runner reading|objective the runner whose answer taps are timed (default: reading, the
+                             first Reading item; objective: the vocabulary set "Everyday
+                             collocations")
   --taps N                   taps timed after the warm-up (default: 200)
 
 parse   the seeded 40-question Reading payload through parseMobileReadingPayload
@@ -46,12 +44,9 @@ function parseArgs(): { parts: Part[]; runner: RunnerChoice; taps: number } {
   for (const part of parts) {
     if (!(PARTS as readonly string[]).includes(part)) throw new Error(`Unknown part "${part}".`);
   }
-  const runner = option('runner') ?? 'objective';
+  const runner = option('runner') ?? 'reading';
   if (!(runner in RUNNERS))
-    throw new Error(`--runner takes objective or reading, not "${runner}".`);
-  if (runner === 'reading' && !fs.existsSync(path.join(MOBILE_DIR, 'app/practice/reading'))) {
-    throw new Error('--runner reading needs the Reading runner, which the app does not have yet.');
-  }
+    throw new Error(`--runner takes reading or objective, not "${runner}".`);
   const taps = Number(option('taps') ?? 200);
   if (!Number.isInteger(taps) || taps < 1) throw new Error('--taps takes a whole number above 0.');
   return { parts: parts as Part[], runner: runner as RunnerChoice, taps };
