@@ -72,6 +72,19 @@ function checkTimeouts(config: ServiceConfig): ServiceConfig {
   return config;
 }
 
+/**
+ * The origin that signed links name once the service listens. Without LODESTAR_PUBLIC_ORIGIN it is
+ * this machine's address, and a service started on any free port (PORT 0) learns its port only then.
+ */
+export function listeningPublicOrigin(
+  config: Pick<ServiceConfig, 'port' | 'publicOrigin'>,
+  env: NodeJS.ProcessEnv,
+  listeningPort: number,
+): string {
+  if (env.LODESTAR_PUBLIC_ORIGIN?.trim() || config.port !== 0) return config.publicOrigin;
+  return config.publicOrigin.replace(/:0$/, `:${listeningPort}`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const host = env.HOST?.trim() || '127.0.0.1';
   const port = env.PORT?.trim() === '0' ? 0 : positiveInteger('PORT', env.PORT, 4000);

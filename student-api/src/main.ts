@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import { loadConfig } from './config';
+import type { AddressInfo } from 'node:net';
+import { listeningPublicOrigin, loadConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { readMeta, writeMeta } from './db/meta';
@@ -33,6 +34,8 @@ app
   // A class opening its tests together connects at once; Node's default queue (511) drops some.
   .listen({ host: config.host, port: config.port, backlog: 4096 })
   .then((address) => {
+    const { port } = app.server.address() as AddressInfo;
+    config.publicOrigin = listeningPublicOrigin(config, process.env, port);
     process.stdout.write(`Student API listening at ${address.replace('[::1]', 'localhost')}\n`);
   })
   .catch((error: Error) => {

@@ -1,5 +1,3 @@
-import { Screen } from '@/ui';
+import { LearnScreen } from '@/learn/LearnScreen';
 
-export default function LearnScreen() {
-  return <Screen title="Learn" />;
-}
+export default LearnScreen;

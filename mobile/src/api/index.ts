@@ -17,6 +17,7 @@ export * from './errors';
 export * from './journey';
 export * from './modules';
 export * from './paths';
+export * from './resource-detail';
 export {
   clearStoredSession,
   getStoredSession,

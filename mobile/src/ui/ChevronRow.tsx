@@ -5,12 +5,14 @@ import { colors, radius, sharedStyles, spacing } from './theme';
 export interface ChevronRowProps {
   title: string;
   detail: string;
+  /** A third, smaller line, such as counts. */
+  meta?: string;
   onPress: () => void;
   testID?: string;
 }
 
 /** A card-like row that opens something: a title, a line under it, and a "›" at the end. */
-export function ChevronRow({ title, detail, onPress, testID }: ChevronRowProps) {
+export function ChevronRow({ title, detail, meta, onPress, testID }: ChevronRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,6 +23,7 @@ export function ChevronRow({ title, detail, onPress, testID }: ChevronRowProps) 
       <View style={styles.text}>
         <Text style={sharedStyles.cardTitle}>{title}</Text>
         <Text style={sharedStyles.cardText}>{detail}</Text>
+        {meta ? <Text style={styles.meta}>{meta}</Text> : null}
       </View>
       {/* Decoration: screen readers name the row by its texts alone. */}
       <Text style={styles.chevron} aria-hidden importantForAccessibility="no">
@@ -43,5 +46,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.surfaceMuted },
   text: { flex: 1, gap: 4 },
+  meta: { color: colors.text, fontSize: 14, fontWeight: '600' },
   chevron: { color: colors.textMuted, fontSize: 26, fontWeight: '600' },
 });

@@ -1,17 +1,19 @@
 /** Links for tests: records what was opened, and can make the in-app browser fail. */
-import type { LinksService } from './types';
+import type { InAppBrowserOptions, LinksService } from './types';
 
 let external: string[] = [];
 let inApp: string[] = [];
+let inAppOptions: InAppBrowserOptions[] = [];
 let inAppFailure: Error | null = null;
 
 export const links = {
   async openExternalLink(url) {
     external.push(url);
   },
-  async openInAppBrowser(url) {
+  async openInAppBrowser(url, options = {}) {
     if (inAppFailure) throw inAppFailure;
     inApp.push(url);
+    inAppOptions.push(options);
   },
 } satisfies LinksService;
 
@@ -23,6 +25,7 @@ export const linksFake = {
   reset(): void {
     external = [];
     inApp = [];
+    inAppOptions = [];
     inAppFailure = null;
   },
   get external(): readonly string[] {
@@ -30,6 +33,10 @@ export const linksFake = {
   },
   get inApp(): readonly string[] {
     return inApp;
+  },
+  /** The options of each in-app opening, in the order of `inApp`. */
+  get inAppOptions(): readonly InAppBrowserOptions[] {
+    return inAppOptions;
   },
   failInAppBrowser(error: Error | null): void {
     inAppFailure = error;

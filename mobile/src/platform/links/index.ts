@@ -11,8 +11,11 @@ export const links = {
       // Nothing on the phone could open it; the student simply stays in the app.
     }
   },
-  async openInAppBrowser(url) {
-    await WebBrowser.openBrowserAsync(url);
+  async openInAppBrowser(url, options = {}) {
+    await WebBrowser.openBrowserAsync(url, {
+      showTitle: options.showTitle ?? false,
+      enableBarCollapsing: options.collapseToolbar ?? false,
+    });
   },
 } satisfies LinksService;
 

@@ -1,6 +1,8 @@
 /**
- * In a browser both kinds of link open a new tab: there is no in-app browser layer, and the page
- * cannot tell when the tab is closed, so `openInAppBrowser` settles once the tab has been asked for.
+ * In a browser both kinds of link open a new tab: there is no in-app browser layer, so
+ * `openInAppBrowser` opens the document in a new tab too. The tab has the browser's own toolbar,
+ * so the toolbar options change nothing here, and the page cannot tell when the tab is closed:
+ * `openInAppBrowser` settles once the tab has been asked for.
  */
 import type { LinksService } from './types';
 

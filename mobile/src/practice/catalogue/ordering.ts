@@ -1,12 +1,10 @@
 import type { PracticeModule } from '@/api';
+import { levelRank } from '@/lib/levels';
 
 import { asText, type PracticeItem } from './items';
 import { practiceModuleLabel } from './modules';
 
-export const CEFR_LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'] as const;
-
-/** Where a missing or unlisted level sorts: after C2. */
-export const UNRANKED_LEVEL = 99;
+export { CEFR_LEVELS, levelRank, UNRANKED_LEVEL } from '@/lib/levels';
 
 export interface PracticeCategoryGroup {
   name: string;
@@ -20,12 +18,6 @@ const compareText = (a: string, b: string) => a.localeCompare(b);
 export function itemCategory(item: Pick<PracticeItem, 'category'>, module: PracticeModule): string {
   const category = asText(item.category).trim();
   return category === '' ? practiceModuleLabel(module) : category;
-}
-
-export function levelRank(levelCode: unknown): number {
-  const code = asText(levelCode).trim().toUpperCase();
-  const rank = (CEFR_LEVELS as readonly string[]).indexOf(code);
-  return rank === -1 ? UNRANKED_LEVEL : rank;
 }
 
 // First match wins, so the order of the rows matters: "Part 1 multiple choice" is 5, not 1.

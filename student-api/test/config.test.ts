@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+
+import { listeningPublicOrigin, loadConfig } from '../src/config';
+
+describe('the public origin of signed links', () => {
+  it.each<[string, NodeJS.ProcessEnv, string]>([
+    ['any free port names the port it was given', { PORT: '0' }, 'http://127.0.0.1:41234'],
+    ['a fixed port keeps it', { PORT: '4000' }, 'http://127.0.0.1:4000'],
+    [
+      'a configured origin is kept',
+      { PORT: '0', LODESTAR_PUBLIC_ORIGIN: 'https://api.lodestar.example/' },
+      'https://api.lodestar.example',
+    ],
+    [
+      'all interfaces are named by the loopback address',
+      { PORT: '0', HOST: '0.0.0.0' },
+      'http://127.0.0.1:41234',
+    ],
+  ])('%s', (_case, env, origin) => {
+    const config = loadConfig(env);
+    expect(listeningPublicOrigin(config, env, 41234)).toBe(origin);
+  });
+});
