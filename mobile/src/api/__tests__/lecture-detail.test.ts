@@ -27,7 +27,7 @@ describe('lecture calls', () => {
     await expect(postLectureDiscussion(4, 'When is the test?', parentId)).resolves.toEqual({
       items: [{ id: 1 }],
     });
-    const [request] = server.calls('POST', DISCUSSIONS);
+    const request = server.calls('POST', DISCUSSIONS)[0]!;
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.json()).toEqual({ message: 'When is the test?', parentId: sentParent });
   });
