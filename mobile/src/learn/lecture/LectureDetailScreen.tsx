@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxl,
     gap: spacing.md,
   },
-  back: { alignItems: 'flex-start' },
+  back: { flexDirection: 'row', marginLeft: -spacing.sm },
   header: { gap: spacing.xs },
   title: { color: colors.text, fontSize: 26, fontWeight: '800' },
   category: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
