@@ -5,6 +5,7 @@ import { fakeDevice } from './src/platform/device/fake';
 import { linksFake } from './src/platform/links/fake';
 import { notificationsFake } from './src/platform/notifications/fake';
 import { fakeSecureStorage } from './src/platform/secure-storage/fake';
+import { webViewFake } from './src/platform/web-view/fake';
 import { uninstallFakeFetch } from './src/test-support/fake-fetch';
 // Each platform contract installs its in-memory fake here, so no test reaches a native module.
 
@@ -31,3 +32,5 @@ jest.mock('@/platform/audio-player', () => jest.requireActual('@/platform/audio-
 beforeEach(() => audioPlayerFake.reset());
 jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state/fake'));
 beforeEach(() => appStateFake.reset());
+jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/web-view/fake'));
+beforeEach(() => webViewFake.reset());

@@ -15,6 +15,7 @@ export {
 export { readEnvelope, type EnvelopeSource } from './envelope';
 export * from './errors';
 export * from './journey';
+export * from './lecture-detail';
 export * from './modules';
 export * from './paths';
 export * from './resource-detail';

@@ -9,16 +9,12 @@ import type {
 } from '@/api/attempts';
 import { formatClock } from '@/lib/clock';
 import { roundHalfUp } from '@/lib/numbers';
+import { parseRouteId } from '@/lib/route-id';
 
 import type { AnsweredRule, RunnerRules, RunnerTexts } from './runners';
 
 /** The route's `id` (its first value when repeated) as an attempt id; null when it is not one. */
-export function parseAttemptId(param: string | readonly string[] | undefined): number | null {
-  const raw = Array.isArray(param) ? param[0] : param;
-  const value = raw === undefined || String(raw).trim() === '' ? 0 : Number(raw);
-  // Safe integers only: a larger one would be sent with digits the service never issued.
-  return Number.isSafeInteger(value) && value > 0 ? value : null;
-}
+export const parseAttemptId = parseRouteId;
 
 export type AttemptView =
   | 'loading'

@@ -1,0 +1,124 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import {
+  asStudent,
+  expect,
+  expectFitsWidth,
+  screenshot,
+  signUpNewStudent,
+  test,
+} from '../fixtures';
+
+const LECTURE_TITLE = 'How the IELTS test is built';
+const VIDEO_ID = 'Lds1TestMap';
+
+interface LectureListItem {
+  id: number;
+  title: string;
+}
+
+/** Signs a new student up and opens the seeded lecture; gives its id. */
+async function openLecture(page: Page, request: APIRequestContext, apiURL: string) {
+  await signUpNewStudent(page);
+  const { items } = await asStudent<{ items: LectureListItem[] }>(
+    page,
+    request,
+    `${apiURL}/api/mobile/v1/student/lectures`,
+  );
+  const lecture = items.find((item) => item.title === LECTURE_TITLE);
+  expect(lecture, 'the seeded lecture').toBeDefined();
+  await page.goto(`/lecture/${lecture!.id}`);
+  await expect(page.getByRole('heading', { name: LECTURE_TITLE })).toBeVisible();
+  return lecture!.id;
+}
+
+const playerFrames = (page: Page) =>
+  page.locator(`iframe[title="Lecture video: ${LECTURE_TITLE}"]`);
+
+/** Opens the full-screen view and waits until it has faded in. */
+async function openFullScreen(page: Page) {
+  await page.getByRole('button', { name: '⛶ Full screen' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(playerFrames(page)).toHaveCount(2);
+}
+
+async function expectBox(page: Page, index: number, width: number, height: number) {
+  const box = await playerFrames(page).nth(index).boundingBox();
+  expect(box).not.toBeNull();
+  expect(Math.round(box!.width)).toBe(width);
+  expect(Math.round(box!.height)).toBe(height);
+}
+
+/** The player page loaded in the frame and holds the video's own player. */
+async function expectPlayerPage(page: Page, index: number, apiURL: string) {
+  const frame = playerFrames(page).nth(index);
+  const src = new URL((await frame.getAttribute('src')) ?? '');
+  expect(src.origin).toBe(new URL(apiURL).origin);
+  expect(src.pathname).toBe('/mobile/youtube-embed');
+  expect(src.searchParams.get('video')).toBe(VIDEO_ID);
+  expect(src.searchParams.get('title')).toBe(LECTURE_TITLE);
+  expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+  await expect(page.frameLocator(`iframe >> nth=${index}`).locator('iframe')).toHaveAttribute(
+    'src',
+    new RegExp(`^https://www\\.youtube-nocookie\\.com/embed/${VIDEO_ID}\\?`),
+  );
+}
+
+test('a lecture plays its player page inline and full screen, and takes a discussion message', async ({
+  page,
+  request,
+  apiURL,
+}) => {
+  await openLecture(page, request, apiURL);
+  await expect(page.getByText('LECTURE · B1')).toBeVisible();
+
+  // 390 wide: the box is 342 by 192.
+  await expect(playerFrames(page)).toHaveCount(1);
+  await expectBox(page, 0, 342, 192);
+  await expectPlayerPage(page, 0, apiURL);
+  await expect(page.getByTestId('discussion-count')).toHaveText('3');
+  await screenshot(page, 'lecture-inline');
+
+  await openFullScreen(page);
+  // Turned across the upright window: it covers the whole of it.
+  await expectBox(page, 1, 390, 844);
+  await expectPlayerPage(page, 1, apiURL);
+  await screenshot(page, 'lecture-full-screen');
+  await page.getByRole('button', { name: 'Close full screen' }).click();
+  await expect(playerFrames(page)).toHaveCount(1);
+
+  const composer = page.getByRole('textbox', { name: 'Add to the discussion' });
+  const post = page.getByRole('button', { name: 'Post message' });
+  await expect(post).toBeDisabled();
+  await composer.fill('  Do I lose marks for a short Task 1 answer?  ');
+  await post.click();
+  const entries = page.getByTestId('discussion-entry');
+  await expect(entries).toHaveCount(4);
+  await expect(entries.last()).toContainText('Do I lose marks for a short Task 1 answer?');
+  await expect(entries.last()).toContainText('Amira Haddad');
+  await expect(entries.last()).toContainText('STUDENT');
+  await expect(page.getByTestId('discussion-count')).toHaveText('4');
+  await expect(composer).toHaveValue('');
+  await expect(post).toBeDisabled();
+
+  // The message stays: the thread loaded again holds it.
+  await page.reload();
+  await expect(page.getByTestId('discussion-entry')).toHaveCount(4);
+  await expect(page.getByText('Do I lose marks for a short Task 1 answer?')).toBeVisible();
+});
+
+test.describe('on a 320-point-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the lecture and its full-screen view fit the width', async ({ page, request, apiURL }) => {
+    await openLecture(page, request, apiURL);
+    await expectBox(page, 0, 272, 153);
+    await expectFitsWidth(page, 320);
+    await screenshot(page, 'lecture-inline-320');
+
+    await openFullScreen(page);
+    await expectBox(page, 1, 320, 640);
+    await expectFitsWidth(page, 320);
+    await screenshot(page, 'lecture-full-screen-320');
+  });
+});

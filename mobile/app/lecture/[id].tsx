@@ -1,0 +1,3 @@
+import { LectureDetailScreen } from '@/learn/lecture';
+
+export default LectureDetailScreen;

@@ -1,0 +1,47 @@
+import { apiRequest } from './client';
+import { API_PATHS } from './paths';
+
+/** One message of a lecture's discussion, as the service sends it. Readers check the fields. */
+export interface LectureDiscussionEntry {
+  id: number;
+  parentId?: number | null;
+  authorName?: string | null;
+  authorRole?: string | null;
+  createdAt?: string | null;
+  message?: string | null;
+  [field: string]: unknown;
+}
+
+export interface LectureDetail {
+  id: number;
+  title?: string | null;
+  category?: string | null;
+  levelCode?: string | null;
+  youtubeUrl?: string | null;
+  /** Absent counts as no messages. */
+  discussions?: LectureDiscussionEntry[] | null;
+  [field: string]: unknown;
+}
+
+export function getLectureDetail(lectureId: number): Promise<LectureDetail> {
+  return apiRequest<LectureDetail>(API_PATHS.lecture(lectureId));
+}
+
+export function getLectureDiscussions(
+  lectureId: number,
+): Promise<{ items: LectureDiscussionEntry[] }> {
+  return apiRequest(API_PATHS.lectureDiscussions(lectureId));
+}
+
+/** Posts a message (an answer to `parentId` when given); gives the whole thread after it. */
+export function postLectureDiscussion(
+  lectureId: number,
+  message: string,
+  parentId?: number,
+): Promise<{ items: LectureDiscussionEntry[] }> {
+  return apiRequest(API_PATHS.lectureDiscussions(lectureId), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ message, parentId: parentId ?? null }),
+  });
+}

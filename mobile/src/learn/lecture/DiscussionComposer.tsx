@@ -1,0 +1,66 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { Button, Card, colors, fieldStyles, radius, spacing } from '@/ui';
+
+import { MAX_MESSAGE_LENGTH, messageToPost } from './discussion';
+
+export interface DiscussionComposerProps {
+  draft: string;
+  onChangeDraft: (text: string) => void;
+  posting: boolean;
+  error: string | null;
+  onPost: () => void;
+}
+
+const LABEL = 'Add to the discussion';
+
+export function DiscussionComposer({
+  draft,
+  onChangeDraft,
+  posting,
+  error,
+  onPost,
+}: DiscussionComposerProps) {
+  const blocked = posting || messageToPost(draft) === '';
+  return (
+    <Card>
+      <Text style={fieldStyles.label}>{LABEL}</Text>
+      <TextInput
+        accessibilityLabel={LABEL}
+        value={draft}
+        onChangeText={onChangeDraft}
+        placeholder="Ask a question about this lecture…"
+        placeholderTextColor="#6B7A85"
+        multiline
+        maxLength={MAX_MESSAGE_LENGTH}
+        textAlignVertical="top"
+        style={styles.input}
+      />
+      <Button
+        label={posting ? 'Posting…' : 'Post message'}
+        onPress={onPost}
+        disabled={blocked}
+        dimmed={blocked}
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    minHeight: 110,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    padding: spacing.sm,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  error: { color: colors.danger, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,82 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card, colors, radius, sharedStyles, spacing } from '@/ui';
+
+import type { DiscussionRow } from './discussion';
+
+export function DiscussionThread({ rows }: { rows: readonly DiscussionRow[] }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.heading}>
+        <Text style={styles.title} accessibilityRole="header">
+          Discussion
+        </Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} testID="discussion-count">
+            {rows.length}
+          </Text>
+        </View>
+      </View>
+      {rows.length === 0 ? (
+        <Text style={sharedStyles.cardText}>
+          No discussion yet. Ask a question or leave a note for your teacher.
+        </Text>
+      ) : (
+        rows.map((row) => (
+          <Card key={row.key} testID="discussion-entry">
+            <View style={styles.meta}>
+              <View style={styles.author}>
+                <Text style={sharedStyles.cardTitle}>{row.authorName}</Text>
+                {row.role ? (
+                  <View style={styles.role}>
+                    <Text style={styles.roleText}>{row.role}</Text>
+                  </View>
+                ) : null}
+              </View>
+              {row.date ? <Text style={styles.date}>{row.date}</Text> : null}
+            </View>
+            <Text style={styles.message}>{row.message}</Text>
+          </Card>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.sm },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { color: colors.text, fontSize: 20, fontWeight: '800' },
+  badge: {
+    minWidth: 28,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+  },
+  badgeText: { color: colors.primaryDark, fontSize: 13, fontWeight: '800' },
+  meta: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+  },
+  // The name and capsule wrap on a narrow card; the date keeps its place on the right.
+  author: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  role: {
+    paddingHorizontal: spacing.xs,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceMuted,
+  },
+  roleText: { color: colors.textMuted, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
+  date: { color: colors.textMuted, fontSize: 13 },
+  message: { color: colors.text, fontSize: 15, lineHeight: 21 },
+});

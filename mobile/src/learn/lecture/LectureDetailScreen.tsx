@@ -1,0 +1,244 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getLectureDetail, type LectureDiscussionEntry } from '@/api/lecture-detail';
+import { parseRouteId } from '@/lib/route-id';
+import {
+  Button,
+  Card,
+  colors,
+  DataState,
+  Eyebrow,
+  radius,
+  sharedStyles,
+  spacing,
+  TextButton,
+  useLoadable,
+} from '@/ui';
+
+import { discussionRows } from './discussion';
+import { DiscussionComposer } from './DiscussionComposer';
+import { DiscussionThread } from './DiscussionThread';
+import { FullScreenPlayer } from './FullScreenPlayer';
+import {
+  INVALID_LECTURE_LINK,
+  LECTURE_LOAD_FAILED,
+  readLectureDetail,
+  type LectureView,
+} from './lecture';
+import { LecturePlayer } from './LecturePlayer';
+import { playerBoxSize } from './player-size';
+import { useDiscussionPost } from './useDiscussionPost';
+
+const BACK = '‹ Back to Learn';
+
+export function LectureDetailScreen() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const lectureId = parseRouteId(id);
+  // Another lecture in the same screen starts afresh: nothing of the last one carries over.
+  return <LectureDetail key={String(lectureId)} lectureId={lectureId} />;
+}
+
+function useLeave() {
+  const router = useRouter();
+  return useCallback(() => {
+    // Opened from a link there is nothing to go back to; the Learn tab is where it belongs.
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/learn');
+  }, [router]);
+}
+
+async function loadLecture(lectureId: number): Promise<LectureView | undefined> {
+  const lecture = readLectureDetail(await getLectureDetail(lectureId), lectureId);
+  if (!lecture) throw new Error(LECTURE_LOAD_FAILED);
+  return lecture;
+}
+
+function LectureDetail({ lectureId }: { lectureId: number | null }) {
+  const leave = useLeave();
+  const loadable = useLoadable<LectureView | undefined>(
+    () => (lectureId === null ? Promise.resolve(undefined) : loadLecture(lectureId)),
+    { enabled: lectureId !== null, fallbackMessage: LECTURE_LOAD_FAILED },
+  );
+  const { data: lecture, setData, reload } = loadable;
+
+  const onPosted = useCallback(
+    (items: LectureDiscussionEntry[]) =>
+      setData((current) => current && { ...current, discussions: items }),
+    [setData],
+  );
+  const composer = useDiscussionPost(lecture?.id ?? null, onPosted);
+
+  if (lectureId === null) {
+    // Loading again cannot mend the link: "Try again" gives the same message.
+    return <LectureProblem error={INVALID_LECTURE_LINK} onRetry={() => {}} onBack={leave} />;
+  }
+  if (loadable.loading && !lecture) {
+    return (
+      <LectureFrame>
+        <DataState loading />
+      </LectureFrame>
+    );
+  }
+  if (!lecture) {
+    return (
+      <LectureProblem
+        error={loadable.error ?? LECTURE_LOAD_FAILED}
+        onRetry={reload}
+        onBack={leave}
+      />
+    );
+  }
+  return <LecturePage lecture={lecture} composer={composer} onBack={leave} />;
+}
+
+function LectureFrame({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function LectureProblem({
+  error,
+  onRetry,
+  onBack,
+}: {
+  error: string;
+  onRetry: () => void;
+  onBack: () => void;
+}) {
+  return (
+    <LectureFrame>
+      <DataState error={error} onRetry={onRetry} />
+      <TextButton label={BACK} onPress={onBack} />
+    </LectureFrame>
+  );
+}
+
+function LecturePage({
+  lecture,
+  composer,
+  onBack,
+}: {
+  lecture: LectureView;
+  composer: ReturnType<typeof useDiscussionPost>;
+  onBack: () => void;
+}) {
+  const [fullScreen, setFullScreen] = useState(false);
+  const rows = useMemo(() => discussionRows(lecture.discussions), [lecture.discussions]);
+
+  return (
+    <LectureFrame>
+      <View style={styles.back}>
+        <TextButton label={BACK} onPress={onBack} />
+      </View>
+      <View style={styles.header}>
+        <Eyebrow text={`LECTURE · ${lecture.levelCode}`} />
+        <Text style={styles.title} accessibilityRole="header">
+          {lecture.title}
+        </Text>
+        {lecture.category ? <Text style={styles.category}>{lecture.category}</Text> : null}
+      </View>
+
+      {lecture.videoId ? (
+        <InlinePlayer
+          videoId={lecture.videoId}
+          title={lecture.title}
+          onFullScreen={() => setFullScreen(true)}
+        />
+      ) : (
+        <Card>
+          <Text style={sharedStyles.cardTitle}>Lecture video unavailable</Text>
+          <Text style={sharedStyles.cardText}>
+            This lecture does not currently have a YouTube video that can be played inside the
+            mobile app.
+          </Text>
+        </Card>
+      )}
+
+      <Card>
+        <Text style={sharedStyles.cardTitle}>Stay in your study flow</Text>
+        <Text style={sharedStyles.cardText}>
+          Watch here or use IELTS Lodestar Full screen, then continue straight into the lecture
+          discussion below.
+        </Text>
+      </Card>
+
+      <DiscussionThread rows={rows} />
+      <DiscussionComposer
+        draft={composer.draft}
+        onChangeDraft={composer.setDraft}
+        posting={composer.posting}
+        error={composer.error}
+        onPost={composer.post}
+      />
+
+      {fullScreen && lecture.videoId ? (
+        <FullScreenPlayer
+          videoId={lecture.videoId}
+          title={lecture.title}
+          onClose={() => setFullScreen(false)}
+        />
+      ) : null}
+    </LectureFrame>
+  );
+}
+
+function InlinePlayer({
+  videoId,
+  title,
+  onFullScreen,
+}: {
+  videoId: string;
+  title: string;
+  onFullScreen: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const box = playerBoxSize(width);
+  return (
+    <View style={styles.player}>
+      <View style={[styles.playerBox, box]} testID="lecture-player-box">
+        <LecturePlayer videoId={videoId} title={title} testID="lecture-player" />
+      </View>
+      <Button
+        label="⛶ Full screen"
+        variant="secondary"
+        onPress={onFullScreen}
+        style={styles.fullScreenButton}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: {
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xxl,
+    gap: spacing.md,
+  },
+  back: { flexDirection: 'row', marginLeft: -spacing.sm },
+  header: { gap: spacing.xs },
+  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
+  category: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
+  player: { gap: spacing.sm },
+  playerBox: {
+    alignSelf: 'center',
+    backgroundColor: '#000000',
+    borderRadius: radius.md,
+    overflow: 'hidden',
+  },
+  fullScreenButton: { alignSelf: 'flex-end', minHeight: 44 },
+});

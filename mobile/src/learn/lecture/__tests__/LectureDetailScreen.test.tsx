@@ -1,0 +1,345 @@
+import * as ReactNative from 'react-native';
+import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { getApiBaseUrl } from '@/config';
+import { linksFake } from '@/platform/links/fake';
+import { webViewFake } from '@/platform/web-view/fake';
+import {
+  deferred,
+  installFakeFetch,
+  networkFailure,
+  ok,
+  refusal,
+  type FakeAnswer,
+  type FakeFetch,
+} from '@/test-support/fake-fetch';
+
+import { LectureDetailScreen } from '../LectureDetailScreen';
+
+declare global {
+  namespace jest {
+    interface Matchers<R> {
+      toHavePathname(pathname: string): R;
+    }
+  }
+}
+
+const LECTURE = '/api/mobile/v1/student/lectures/4';
+const DISCUSSIONS = `${LECTURE}/discussions`;
+
+const ENTRY = {
+  id: 1,
+  authorName: 'Ms Amina Rahman',
+  authorRole: 'teacher',
+  createdAt: '2024-03-12T09:00:00Z',
+  message: 'Welcome! Ask anything here.',
+};
+
+const DETAIL = {
+  id: 4,
+  title: 'Writing Task 1: describing a map',
+  category: 'Writing',
+  levelCode: 'B2',
+  youtubeUrl: 'https://www.youtube.com/embed/Lds4FormMap',
+  discussions: [ENTRY],
+};
+
+const PLAYER_PAGE = `${getApiBaseUrl()}/mobile/youtube-embed?video=Lds4FormMap&title=Writing+Task+1%3A+describing+a+map`;
+
+const ROUTES = {
+  '(tabs)/learn': function LearnStub() {
+    return <Text>learn tab screen</Text>;
+  },
+  'lecture/[id]': LectureDetailScreen,
+};
+
+let server: FakeFetch;
+
+beforeEach(() => {
+  server = installFakeFetch();
+  setWindow(400, 800);
+});
+
+const ORIGINAL_WINDOW = ReactNative.Dimensions.get('window');
+afterEach(() => setWindow(ORIGINAL_WINDOW.width, ORIGINAL_WINDOW.height));
+
+function setWindow(width: number, height: number) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  ReactNative.Dimensions.set({ window: size, screen: size });
+}
+
+/** Opens the lecture from the Learn tab, so "‹ Back to Learn" has somewhere to go. */
+async function openLecture(id: string, answer?: FakeAnswer | (() => Promise<FakeAnswer>)) {
+  if (answer) server.on('GET', `/api/mobile/v1/student/lectures/${id}`, answer);
+  renderRouter(ROUTES, { initialUrl: '/learn' });
+  await screen.findByText('learn tab screen');
+  act(() => router.push({ pathname: '/lecture/[id]', params: { id } }));
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const composerField = () => screen.getByLabelText('Add to the discussion');
+
+describe('LectureDetailScreen loading', () => {
+  it.each(['abc', '0', '-3', '2.5'])(
+    'refuses the link /lecture/%s without a request',
+    async (id) => {
+      await openLecture(id);
+      expect(await screen.findByText('This lecture link is invalid.')).toBeOnTheScreen();
+
+      fireEvent.press(button('Try again'));
+      expect(screen.getByText('This lecture link is invalid.')).toBeOnTheScreen();
+      expect(server.requests).toEqual([]);
+
+      fireEvent.press(button('‹ Back to Learn'));
+      expect(await screen.findByText('learn tab screen')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    [
+      'the failure’s own message',
+      refusal(404, 'This lecture is not available.'),
+      'This lecture is not available.',
+    ],
+    [
+      'the fixed text for a failure without one',
+      networkFailure(''),
+      'Lecture could not be loaded.',
+    ],
+    ['the fixed text for an answer that is no lecture', ok(null), 'Lecture could not be loaded.'],
+  ])('shows %s, and loads again on "Try again"', async (_case, failure, message) => {
+    server.once('GET', LECTURE, failure).on('GET', LECTURE, ok(DETAIL));
+    await openLecture('4');
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(button('‹ Back to Learn')).toBeOnTheScreen();
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('Writing Task 1: describing a map')).toBeOnTheScreen();
+    expect(server.calls('GET', LECTURE)).toHaveLength(2);
+  });
+
+  it('shows the loading state until the lecture arrives', async () => {
+    const held = deferred<FakeAnswer>();
+    await openLecture('4', () => held.promise);
+    expect(await screen.findByText('Loading…')).toBeOnTheScreen();
+    await act(async () => held.resolve(ok(DETAIL)));
+    expect(screen.queryByText('Loading…')).toBeNull();
+  });
+
+  it('"‹ Back to Learn" opens the Learn tab when the lecture was opened from a link', async () => {
+    server.on('GET', LECTURE, ok(DETAIL));
+    renderRouter(ROUTES, { initialUrl: '/lecture/4' });
+    fireEvent.press(await screen.findByRole('button', { name: '‹ Back to Learn' }));
+    expect(await screen.findByText('learn tab screen')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/learn');
+  });
+});
+
+describe('LectureDetailScreen page', () => {
+  it('shows the lecture, its player page in a 16:9 box and the thread', async () => {
+    await openLecture('4', ok(DETAIL));
+
+    expect(await screen.findByText('LECTURE · B2')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'Writing Task 1: describing a map' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Writing')).toBeOnTheScreen();
+    expect(webViewFake.views.map((view) => view.url)).toEqual([PLAYER_PAGE]);
+    expect(screen.getByTestId('lecture-player-box')).toHaveStyle({ width: 352, height: 198 });
+    expect(screen.getByText('Stay in your study flow')).toBeOnTheScreen();
+
+    expect(screen.getByTestId('discussion-count')).toHaveTextContent('1');
+    const entry = screen.getByTestId('discussion-entry');
+    expect(within(entry).getByText('Ms Amina Rahman')).toBeOnTheScreen();
+    expect(within(entry).getByText('TEACHER')).toBeOnTheScreen();
+    expect(within(entry).getByText(/2024/)).toBeOnTheScreen();
+    expect(within(entry).getByText('Welcome! Ask anything here.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no address', ''],
+    ['an unrelated host', 'https://vimeo.com/12345'],
+    ['an id that carries markup', 'https://www.youtube.com/watch?v=%22%3E%3Cscript%3E'],
+  ])('with %s shows the unavailable card, and the discussion still works', async (_case, url) => {
+    await openLecture('4', ok({ ...DETAIL, youtubeUrl: url, discussions: undefined }));
+
+    expect(await screen.findByText('Lecture video unavailable')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'This lecture does not currently have a YouTube video that can be played inside the mobile app.',
+      ),
+    ).toBeOnTheScreen();
+    expect(webViewFake.views).toEqual([]);
+    expect(screen.queryByRole('button', { name: '⛶ Full screen' })).toBeNull();
+    expect(
+      screen.getByText('No discussion yet. Ask a question or leave a note for your teacher.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('discussion-count')).toHaveTextContent('0');
+  });
+
+  it.each([
+    [PLAYER_PAGE, true, null],
+    ['https://www.youtube.com/watch?v=Lds4FormMap', true, null],
+    ['https://youtu.be/Lds4FormMap', true, null],
+    ['https://accounts.google.com/ServiceLogin', false, 'https://accounts.google.com/ServiceLogin'],
+    ['https://evil.example/phish', false, 'https://evil.example/phish'],
+    ['file:///data/user/0/app/shared_prefs/session.xml', false, null],
+    ['javascript:alert(1)', false, null],
+    ['intent://open#Intent;scheme=evil;end', false, null],
+  ])('the player loads %j: %p, opening %p in the system browser', async (url, loads, opened) => {
+    await openLecture('4', ok(DETAIL));
+    await screen.findByTestId('lecture-player');
+
+    expect(webViewFake.request(url)).toBe(loads);
+    expect(linksFake.external).toEqual(opened ? [opened] : []);
+  });
+
+  it('lets the page load its inner frames but no local file in them', async () => {
+    await openLecture('4', ok(DETAIL));
+    await screen.findByTestId('lecture-player');
+
+    expect(
+      webViewFake.request('https://www.youtube-nocookie.com/embed/Lds4FormMap', {
+        isTopFrame: false,
+      }),
+    ).toBe(true);
+    expect(webViewFake.request('file:///etc/hosts', { isTopFrame: false })).toBe(false);
+    expect(linksFake.external).toEqual([]);
+  });
+
+  it('opens full screen turned across the portrait window, and closes it by ✕ or the back action', async () => {
+    await openLecture('4', ok(DETAIL));
+    fireEvent.press(await screen.findByRole('button', { name: '⛶ Full screen' }));
+
+    const box = screen.getByTestId('lecture-full-screen-box');
+    expect(box).toHaveStyle({ width: 800, height: 400, left: -200, top: 200 });
+    expect(box).toHaveStyle({ transform: [{ rotate: '90deg' }] });
+    expect(webViewFake.views.map((view) => view.url)).toEqual([PLAYER_PAGE, PLAYER_PAGE]);
+    // The full-screen player follows the same rule as the inline one.
+    expect(webViewFake.request('https://evil.example/', { view: 1 })).toBe(false);
+
+    fireEvent.press(button('Close full screen'));
+    expect(screen.queryByTestId('lecture-full-screen')).toBeNull();
+    expect(webViewFake.views).toHaveLength(1);
+
+    fireEvent.press(button('⛶ Full screen'));
+    act(() => screen.UNSAFE_getByType(ReactNative.Modal).props.onRequestClose());
+    expect(screen.queryByTestId('lecture-full-screen')).toBeNull();
+  });
+
+  it('fills a landscape window without turning the player', async () => {
+    setWindow(900, 400);
+    await openLecture('4', ok(DETAIL));
+    expect(await screen.findByTestId('lecture-player-box')).toHaveStyle({
+      width: 760,
+      height: 428,
+    });
+
+    fireEvent.press(button('⛶ Full screen'));
+    const box = screen.getByTestId('lecture-full-screen-box');
+    expect(box).toHaveStyle({ width: 900, height: 400, left: 0, top: 0, transform: [] });
+  });
+});
+
+describe('LectureDetailScreen discussion', () => {
+  const POSTED = {
+    id: 9,
+    authorName: 'Amira Haddad',
+    authorRole: 'student',
+    createdAt: new Date().toISOString(),
+    message: 'Should I describe every road?',
+  };
+
+  it('keeps "Post message" off until there is text, and posts it trimmed', async () => {
+    await openLecture('4', ok(DETAIL));
+    await screen.findByText('Ms Amina Rahman');
+    expect(button('Post message')).toBeDisabled();
+
+    fireEvent.changeText(composerField(), '   \n ');
+    expect(button('Post message')).toBeDisabled();
+
+    const held = deferred<FakeAnswer>();
+    server.on('POST', DISCUSSIONS, () => held.promise);
+    fireEvent.changeText(composerField(), '  Should I describe every road?  ');
+    fireEvent.press(button('Post message'));
+    expect(button('Posting…')).toBeDisabled();
+    fireEvent.press(button('Posting…'));
+
+    await act(async () => held.resolve(ok({ items: [ENTRY, POSTED] }, 201)));
+    const posts = server.calls('POST', DISCUSSIONS);
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.json()).toEqual({ message: 'Should I describe every road?', parentId: null });
+
+    expect(screen.getAllByTestId('discussion-entry')).toHaveLength(2);
+    expect(screen.getByText('Should I describe every road?')).toBeOnTheScreen();
+    expect(screen.getByTestId('discussion-count')).toHaveTextContent('2');
+    expect(composerField()).toHaveDisplayValue('');
+    expect(button('Post message')).toBeDisabled();
+  });
+
+  it.each([
+    [
+      'its own message',
+      refusal(429, 'You are posting too often. Try again in a minute.'),
+      'You are posting too often. Try again in a minute.',
+    ],
+    ['the fixed text', networkFailure(''), 'Discussion message could not be posted.'],
+  ])(
+    'a failed post shows %s and keeps the text; the next post clears it',
+    async (_case, failure, message) => {
+      await openLecture('4', ok(DETAIL));
+      await screen.findByText('Ms Amina Rahman');
+      server
+        .once('POST', DISCUSSIONS, failure)
+        .on('POST', DISCUSSIONS, ok({ items: [ENTRY, POSTED] }, 201));
+
+      fireEvent.changeText(composerField(), 'Should I describe every road?');
+      fireEvent.press(button('Post message'));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(composerField()).toHaveDisplayValue('Should I describe every road?');
+      expect(screen.getAllByTestId('discussion-entry')).toHaveLength(1);
+
+      fireEvent.press(button('Post message'));
+      await waitFor(() => expect(screen.getAllByTestId('discussion-entry')).toHaveLength(2));
+      expect(screen.queryByText(message)).toBeNull();
+      expect(composerField()).toHaveDisplayValue('');
+    },
+  );
+
+  it('keeps words typed while the post was on its way', async () => {
+    await openLecture('4', ok(DETAIL));
+    await screen.findByText('Ms Amina Rahman');
+    const held = deferred<FakeAnswer>();
+    server.on('POST', DISCUSSIONS, () => held.promise);
+
+    fireEvent.changeText(composerField(), 'First question');
+    fireEvent.press(button('Post message'));
+    fireEvent.changeText(composerField(), 'First question, and a second one');
+    await act(async () =>
+      held.resolve(ok({ items: [ENTRY, { ...POSTED, message: 'First question' }] }, 201)),
+    );
+
+    expect(screen.getByText('First question')).toBeOnTheScreen();
+    expect(composerField()).toHaveDisplayValue('First question, and a second one');
+  });
+
+  it('keeps the shown thread when the answer carries none', async () => {
+    await openLecture('4', ok(DETAIL));
+    await screen.findByText('Ms Amina Rahman');
+    server.on('POST', DISCUSSIONS, ok({}, 201));
+
+    fireEvent.changeText(composerField(), 'Hello');
+    fireEvent.press(button('Post message'));
+    await waitFor(() => expect(composerField()).toHaveDisplayValue(''));
+    expect(screen.getAllByTestId('discussion-entry')).toHaveLength(1);
+  });
+
+  it('limits a message to 4000 characters', async () => {
+    await openLecture('4', ok(DETAIL));
+    await screen.findByText('Ms Amina Rahman');
+    expect(composerField()).toHaveProp('maxLength', 4000);
+    expect(composerField()).toHaveProp('placeholder', 'Ask a question about this lecture…');
+  });
+});

@@ -1,0 +1,39 @@
+// What the discussion shows of each entry, and the composer's rules.
+import type { LectureDiscussionEntry } from '@/api/lecture-detail';
+import { formatShortDate } from '@/lib/dates';
+
+/** The longest message the service keeps. */
+export const MAX_MESSAGE_LENGTH = 4000;
+
+export interface DiscussionRow {
+  key: string;
+  authorName: string;
+  /** In capitals, for its capsule; empty when the service sent none. */
+  role: string;
+  /** "12 Mar", with the year only when it is not this year; empty when not a date. */
+  date: string;
+  message: string;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The thread as received, flat and in order; absent counts as empty. `locale` is for tests. */
+export function discussionRows(
+  entries: readonly LectureDiscussionEntry[] | null | undefined,
+  now: Date = new Date(),
+  locale?: string,
+): DiscussionRow[] {
+  if (!Array.isArray(entries)) return [];
+  return entries.map((entry, index) => ({
+    key: `${String(entry?.id ?? '')}-${index}`,
+    authorName: text(entry?.authorName),
+    role: text(entry?.authorRole).toUpperCase(),
+    date: formatShortDate(entry?.createdAt, now, locale),
+    message: text(entry?.message),
+  }));
+}
+
+/** The composer's text as it is posted; empty means there is nothing to post. */
+export function messageToPost(draft: string): string {
+  return draft.trim();
+}

@@ -1,0 +1,2 @@
+export { LectureDetailScreen } from './LectureDetailScreen';
+export { youtubeVideoId } from './video-id';
