@@ -43,6 +43,7 @@ export function ResultsScreen() {
   return (
     <Screen
       title="Results"
+      scrollFocusable
       subtitle="Scores, teacher reviews and certificates come from the same student record used on the website."
     >
       {loading || error ? (
