@@ -208,6 +208,8 @@ test('Results shows finished attempts, a teacher review and the certificate, and
     /^S\d+%$/,
   ]);
   await screenshot(page, 'results');
+  await certificate.scrollIntoViewIfNeeded();
+  await screenshot(page, 'results-certificate');
 
   // The Results tab has been shown once already; the next finished attempt must still be there.
   await openPracticeActivity(page, TENSES);
@@ -280,8 +282,12 @@ test.describe('on a 320-point-wide phone', () => {
     await reviewAsTeacher(student, submission.id);
     await openTab(page, 'Results');
     await expect(resultCard(page, SPEAKING_TEST)).toContainText('Band 6.5');
-    await expect(page.getByTestId(/^certificate-/)).toContainText('CEFR Certificate');
+    const certificate = page.getByTestId(/^certificate-/);
+    await expect(certificate).toContainText('CEFR Certificate');
     await expectFitsWidth(page, 320);
     await screenshot(page, 'narrow-results');
+    await certificate.scrollIntoViewIfNeeded();
+    await expectFitsWidth(page, 320);
+    await screenshot(page, 'narrow-results-certificate');
   });
 });
