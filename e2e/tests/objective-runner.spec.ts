@@ -144,7 +144,7 @@ test('a text-comprehension set resumes after a reload, is submitted and reviewed
   // "View results" takes the runner's place in the history, so going back cannot reopen it.
   await page.getByRole('button', { name: 'View results' }).click();
   await expect(page.getByRole('tab', { name: 'Results' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'Results' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Results', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/results$/);
   // Back lands on the screen the runner was opened from.
   await page.goBack();

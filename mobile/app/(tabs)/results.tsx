@@ -1,5 +1,3 @@
-import { Screen } from '@/ui';
+import { ResultsScreen } from '@/results';
 
-export default function ResultsScreen() {
-  return <Screen title="Results" />;
-}
+export default ResultsScreen;

@@ -12,6 +12,11 @@ export interface ScreenProps {
   leading?: ReactNode;
   /** Stack screens without the tab bar also keep clear of the bottom system area. */
   edges?: readonly Edge[];
+  /**
+   * For screens that only display: with no control to move to, a keyboard could not reach the
+   * scrolling area, so the area itself takes focus.
+   */
+  scrollFocusable?: boolean;
   children?: ReactNode;
 }
 
@@ -20,13 +25,21 @@ const TOP_ONLY: readonly Edge[] = ['top'];
 /** Keeps the last item clear of the tab bar. */
 const BOTTOM_CLEARANCE = 120;
 
-export function Screen({ title, subtitle, leading, edges = TOP_ONLY, children }: ScreenProps) {
+export function Screen({
+  title,
+  subtitle,
+  leading,
+  edges = TOP_ONLY,
+  scrollFocusable = false,
+  children,
+}: ScreenProps) {
   return (
     <SafeAreaView style={styles.safe} edges={edges}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        focusable={scrollFocusable}
       >
         <View style={styles.header}>
           {leading}

@@ -1,0 +1,293 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import {
+  expect,
+  expectFitsWidth,
+  openPracticeActivity,
+  openTab,
+  screenshot,
+  signUpNewStudent,
+  test,
+  type NewStudent,
+} from '../fixtures';
+import { ENV_DATA_DIR } from '../global-setup';
+import { REPO_ROOT } from '../support/servers';
+
+const run = promisify(execFile);
+
+const COLLOCATIONS = 'Everyday collocations';
+const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
+const TENSES = {
+  module: 'Grammar',
+  category: 'Tenses',
+  title: 'Present perfect or past simple?',
+};
+/** Four of the six collocations right: 66.7 %, shown as 67 %. */
+const COLLOCATION_ANSWERS = { q_0: '1', q_1: '0', q_2: '0', q_3: '1', q_4: '0', q_5: '1' };
+/** A real recording from the demo content stands in for a student's answer. */
+const ANSWER_RECORDING = path.join(
+  REPO_ROOT,
+  'student-api',
+  'media',
+  'audio',
+  'accent-linking.mp3',
+);
+const TEACHER_COMMENTS = 'Clear answers with good detail; work on linking your ideas.';
+
+const SESSION_KEY = 'ielts_lodestar_mobile_session_v1';
+
+async function accessToken(page: Page): Promise<string> {
+  const stored = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
+  const { accessToken: token } = JSON.parse(stored ?? '{}') as { accessToken?: string };
+  if (!token) throw new Error('No student is signed in on the page.');
+  return token;
+}
+
+type FetchOptions = NonNullable<Parameters<APIRequestContext['fetch']>[1]>;
+
+/** Calls the student API as the student signed in on the page and gives the envelope's data. */
+async function callAsStudent<T>(
+  page: Page,
+  request: APIRequestContext,
+  url: string,
+  options: Pick<FetchOptions, 'method' | 'data' | 'multipart'> = {},
+): Promise<T> {
+  const response = await request.fetch(url, {
+    ...options,
+    headers: { Authorization: `Bearer ${await accessToken(page)}` },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { data: T }).data;
+}
+
+async function contentId(
+  page: Page,
+  request: APIRequestContext,
+  apiURL: string,
+  module: string,
+  title: string,
+) {
+  const { items } = await callAsStudent<{ items: { id: number; title: string }[] }>(
+    page,
+    request,
+    `${apiURL}/api/mobile/v1/student/content?module=${module}`,
+  );
+  const item = items.find((entry) => entry.title === title);
+  if (!item) throw new Error(`No ${module} item "${title}".`);
+  return item.id;
+}
+
+/** Starts and submits the collocations set at the API, as if finished on the website. */
+async function finishCollocationsThroughApi(
+  page: Page,
+  request: APIRequestContext,
+  apiURL: string,
+) {
+  const attempts = `${apiURL}/api/mobile/v1/student/attempts`;
+  const id = await contentId(page, request, apiURL, 'vocabulary', COLLOCATIONS);
+  const { session } = await callAsStudent<{ session: { id: number } }>(page, request, attempts, {
+    method: 'POST',
+    data: { contentItemId: id },
+  });
+  await callAsStudent(page, request, `${attempts}/${session.id}/submit`, {
+    method: 'POST',
+    data: { answers: COLLOCATION_ANSWERS },
+  });
+}
+
+/** Uploads one recorded answer to the Speaking test for the signed-in student. */
+async function uploadSpeakingAnswer(page: Page, request: APIRequestContext, apiURL: string) {
+  const id = await contentId(page, request, apiURL, 'speaking', SPEAKING_TEST);
+  return callAsStudent<{ id: number; status: string }>(
+    page,
+    request,
+    `${apiURL}/api/mobile/v1/student/speaking/${id}/submissions`,
+    {
+      method: 'POST',
+      multipart: {
+        audioFile_0: {
+          name: 'answer-1.mp3',
+          mimeType: 'audio/mpeg',
+          buffer: fs.readFileSync(ANSWER_RECORDING),
+        },
+      },
+    },
+  );
+}
+
+/** The teacher's command, run against the test API's database. */
+async function review(...args: string[]): Promise<string> {
+  const dataDir = process.env.LODESTAR_E2E_DATA_DIR;
+  if (!dataDir)
+    throw new Error(`${ENV_DATA_DIR} is not set: run the tests through playwright.config.ts.`);
+  const { stdout } = await run(
+    'npm',
+    ['run', '--silent', 'review', '-w', 'student-api', '--', ...args],
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, LODESTAR_DATA_DIR: dataDir },
+    },
+  );
+  return stdout;
+}
+
+/** Finds the student's waiting submission in the teacher's list and gives it a band. */
+async function reviewAsTeacher(student: NewStudent, submissionId: number) {
+  const waiting = await review('--list', '--pending');
+  const line = waiting.split('\n').find((entry) => entry.includes(`<${student.email}>`));
+  expect(line).toContain(`#${submissionId} `);
+  expect(line).toContain('waiting for review');
+  const recorded = await review(
+    '--submission',
+    String(submissionId),
+    '--band',
+    '6.5',
+    '--comments',
+    TEACHER_COMMENTS,
+  );
+  expect(recorded).toContain(`Recorded band 6.5 for submission ${submissionId}`);
+}
+
+// A replaced route leaves the earlier tabs mounted but hidden underneath: count what is shown.
+const visibleResults = (page: Page): Locator =>
+  page.getByTestId(/^result-/).filter({ visible: true });
+const resultCard = (page: Page, title: string): Locator =>
+  visibleResults(page).filter({ hasText: title });
+const sectionCount = (page: Page, title: string): Locator =>
+  page.getByRole('heading', { name: title }).locator('xpath=following-sibling::*[1]');
+
+test('Results shows finished attempts, a teacher review and the certificate, and refreshes after the next attempt', async ({
+  page,
+  request,
+  apiURL,
+}) => {
+  test.setTimeout(120_000);
+  const student = await signUpNewStudent(page);
+  await finishCollocationsThroughApi(page, request, apiURL);
+  const submission = await uploadSpeakingAnswer(page, request, apiURL);
+  expect(submission.status).toBe('pending_review');
+  await reviewAsTeacher(student, submission.id);
+
+  await openTab(page, 'Results');
+  await expect(page.getByRole('heading', { name: 'Recent results' })).toBeVisible();
+  await expect(
+    page.getByText(
+      'Scores, teacher reviews and certificates come from the same student record used on the website.',
+    ),
+  ).toBeVisible();
+  await expect(sectionCount(page, 'Recent results')).toHaveText('3');
+  await expect(sectionCount(page, 'Certificates')).toHaveText('1');
+
+  const reviewed = resultCard(page, SPEAKING_TEST);
+  await expect(reviewed).toContainText('Speaking · Teacher review');
+  await expect(reviewed).toContainText('Band 6.5');
+  await expect(reviewed).toContainText('reviewed');
+  await expect(reviewed).toContainText(TEACHER_COMMENTS);
+
+  const collocations = resultCard(page, COLLOCATIONS);
+  await expect(collocations).toContainText('Vocabulary · Objective');
+  await expect(collocations).toContainText('67%');
+  await expect(collocations).toContainText('submitted');
+  await expect(collocations).toContainText('4 of 6 questions correct.');
+
+  await expect(resultCard(page, 'Placement diagnostic')).toContainText('Diagnostic');
+
+  const certificate = page.getByTestId(/^certificate-/).filter({ visible: true });
+  await expect(certificate).toContainText('CEFR Certificate');
+  await expect(certificate).toContainText(/Issued \S+/);
+  await expect(certificate).toContainText(/Verification: LDS-[A-Z2-9]{5}-[A-Z2-9]{5}/);
+  await expect(certificate.getByTestId(/^skill-/)).toHaveText([
+    /^L\d+%$/,
+    /^R\d+%$/,
+    /^W\d+%$/,
+    /^S\d+%$/,
+  ]);
+  await screenshot(page, 'results');
+  await certificate.scrollIntoViewIfNeeded();
+  await screenshot(page, 'results-certificate');
+
+  // The Results tab has been shown once already; the next finished attempt must still be there.
+  await openPracticeActivity(page, TENSES);
+  await page.getByRole('radio', { name: 'C. have lived', exact: true }).click();
+  await page.getByRole('button', { name: 'Submit attempt' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('1/6 correct')).toBeVisible();
+  await page.getByRole('button', { name: 'View results' }).click();
+  await expect(page.getByRole('tab', { name: 'Results' })).toHaveAttribute('aria-selected', 'true');
+  const tenses = resultCard(page, TENSES.title);
+  await expect(tenses).toContainText('Grammar · Objective');
+  await expect(tenses).toContainText('17%');
+  await expect(sectionCount(page, 'Recent results')).toHaveText('4');
+  await expect(visibleResults(page).first()).toContainText(TENSES.title);
+
+  // Back through the module screen to the tabs the student first used: their Results tab has
+  // stayed mounted all along, and still shows the new attempt when it is opened again.
+  await page.goBack();
+  await page.getByRole('button', { name: '‹ Grammar categories' }).click();
+  await page.getByRole('button', { name: '‹ Practice' }).click();
+  await expect(page.getByRole('tab', { name: 'Practice' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await openTab(page, 'Results');
+  await expect(sectionCount(page, 'Recent results')).toHaveText('4');
+  await expect(visibleResults(page).first()).toContainText(TENSES.title);
+});
+
+test('when the certificates call fails, only the error box shows', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(/status of 503/);
+  await signUpNewStudent(page);
+  await page.route('**/api/mobile/v1/student/certificates', async (route) => {
+    // The service's own answer keeps its CORS headers; only status and body are replaced.
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      status: 503,
+      json: {
+        ok: false,
+        error: { message: 'Certificates are being updated.', code: 'UNAVAILABLE' },
+      },
+    });
+  });
+  await openTab(page, 'Results');
+  await expect(page.getByText('Could not load this section')).toBeVisible();
+  await expect(page.getByText('Certificates are being updated.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Recent results' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Certificates' })).toHaveCount(0);
+  await expect(page.getByText('Placement diagnostic')).toHaveCount(0);
+  await screenshot(page, 'results-error');
+
+  await page.unroute('**/api/mobile/v1/student/certificates');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Certificates' })).toBeVisible();
+  await expect(page.getByText('Placement diagnostic')).toBeVisible();
+});
+
+test.describe('on a 320-point-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the results and the certificate fit the width', async ({ page, request, apiURL }) => {
+    const student = await signUpNewStudent(page);
+    await finishCollocationsThroughApi(page, request, apiURL);
+    const submission = await uploadSpeakingAnswer(page, request, apiURL);
+    await reviewAsTeacher(student, submission.id);
+    await openTab(page, 'Results');
+    await expect(resultCard(page, SPEAKING_TEST)).toContainText('Band 6.5');
+    const certificate = page.getByTestId(/^certificate-/);
+    await expect(certificate).toContainText('CEFR Certificate');
+    await expectFitsWidth(page, 320);
+    await screenshot(page, 'narrow-results');
+    await certificate.scrollIntoViewIfNeeded();
+    await expectFitsWidth(page, 320);
+    await screenshot(page, 'narrow-results-certificate');
+  });
+});

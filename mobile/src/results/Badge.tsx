@@ -1,0 +1,22 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, radius, spacing } from '@/ui';
+
+/** A small rounded label: a score on a result, a count beside a section title. */
+export function Badge({ text }: { text: string }) {
+  return <Text style={styles.badge}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    overflow: 'hidden',
+    backgroundColor: colors.primarySoft,
+    color: colors.primaryDark,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 4,
+    fontSize: 13,
+    fontWeight: '800',
+  },
+});

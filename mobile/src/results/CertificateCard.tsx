@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card, colors, radius, sharedStyles, spacing } from '@/ui';
+
+import { issuedText, percentText, skillCells, type CertificateEntry } from './entries';
+
+/** One skill cell of a certificate: its letter above its percentage. */
+export function Skill({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.skill} testID={`skill-${label}`}>
+      <Text style={styles.skillLabel}>{label}</Text>
+      <Text style={styles.skillValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function CertificateCard({ certificate }: { certificate: CertificateEntry }) {
+  return (
+    <Card testID={`certificate-${certificate.id}`}>
+      <View style={styles.header}>
+        <View style={styles.heading}>
+          <Text style={styles.level}>{certificate.levelCode}</Text>
+          <Text style={sharedStyles.cardTitle}>CEFR Certificate</Text>
+          <Text style={sharedStyles.cardText}>{issuedText(certificate.issuedAt)}</Text>
+        </View>
+        <Text style={styles.overall}>{percentText(certificate.overallPercentage)}</Text>
+      </View>
+      <View style={styles.skills}>
+        {skillCells(certificate.skillPercentages).map((cell) => (
+          <Skill key={cell.label} label={cell.label} value={cell.value} />
+        ))}
+      </View>
+      <Text style={styles.verification}>{`Verification: ${certificate.verificationId}`}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  heading: { flex: 1, gap: 4 },
+  level: { color: colors.primary, fontSize: 13, fontWeight: '800', letterSpacing: 0.8 },
+  overall: { color: colors.text, fontSize: 30, fontWeight: '800' },
+  skills: { flexDirection: 'row', gap: spacing.xs },
+  skill: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: colors.surfaceMuted,
+    borderRadius: radius.sm,
+    paddingVertical: spacing.sm,
+  },
+  skillLabel: { color: colors.textMuted, fontSize: 12, fontWeight: '800' },
+  skillValue: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  verification: { color: colors.textMuted, fontSize: 13 },
+});

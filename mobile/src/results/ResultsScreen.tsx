@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DataState, Screen, colors, spacing, useLoadableOnFocus } from '@/ui';
+
+import { CertificateCard } from './CertificateCard';
+import { RESULTS_FALLBACK_MESSAGE, resultKey } from './entries';
+import { loadResults } from './loadResults';
+import { ResultCard } from './ResultCard';
+import { Badge } from './Badge';
+
+function Section({
+  title,
+  count,
+  children,
+}: {
+  title: string;
+  count: number;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Badge text={String(count)} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function ResultsScreen() {
+  // Loaded on every focus: a runner's "View results" brings the student back to this tab, and
+  // the attempt just finished must be in the list.
+  const { data, loading, error, reload } = useLoadableOnFocus(loadResults, {
+    fallbackMessage: RESULTS_FALLBACK_MESSAGE,
+  });
+  const results = data?.results ?? [];
+  const certificates = data?.certificates ?? [];
+
+  return (
+    <Screen
+      title="Results"
+      scrollFocusable
+      subtitle="Scores, teacher reviews and certificates come from the same student record used on the website."
+    >
+      {loading || error ? (
+        <DataState loading={loading} error={error} onRetry={reload} />
+      ) : (
+        <>
+          <Section title="Recent results" count={results.length}>
+            {results.length === 0 ? (
+              <DataState
+                empty
+                emptyText="Your completed attempts and reviewed submissions will appear here."
+              />
+            ) : (
+              results.map((result) => <ResultCard key={resultKey(result)} result={result} />)
+            )}
+          </Section>
+          <Section title="Certificates" count={certificates.length}>
+            {certificates.length === 0 ? (
+              <DataState
+                empty
+                emptyText="Eligible CEFR certificates will appear here after issuance."
+              />
+            ) : (
+              certificates.map((certificate) => (
+                <CertificateCard key={String(certificate.id)} certificate={certificate} />
+              ))
+            )}
+          </Section>
+        </>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.sm },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  sectionTitle: { color: colors.text, fontSize: 20, fontWeight: '800', flexShrink: 1 },
+});

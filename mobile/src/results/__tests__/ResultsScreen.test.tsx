@@ -1,0 +1,232 @@
+import { Text } from 'react-native';
+import { router, Stack, Tabs } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import {
+  deferred,
+  installFakeFetch,
+  networkFailure,
+  ok,
+  refusal,
+  type FakeAnswer,
+  type FakeFetch,
+} from '@/test-support/fake-fetch';
+
+import { formatDate } from '@/lib/dates';
+
+import { ResultsScreen } from '../ResultsScreen';
+
+const RESULTS = '/api/mobile/v1/student/results';
+const CERTIFICATES = '/api/mobile/v1/student/certificates';
+
+const ROUTES = { index: ResultsScreen };
+
+const READING = {
+  id: 'objective-4',
+  kind: 'objective',
+  sourceId: 4,
+  title: 'Academic Reading Test 1',
+  area: 'Reading',
+  bandScore: null,
+  percentageScore: 72.5,
+  status: 'submitted',
+  reviewedAt: '2026-03-12T10:00:00.000Z',
+  comments: '29 of 40 questions correct.',
+};
+const SPEAKING = {
+  id: 'speaking-4',
+  kind: 'speaking',
+  sourceId: 4,
+  title: 'Speaking Test: home, travel and technology',
+  area: 'Speaking',
+  bandScore: 6.0,
+  percentageScore: null,
+  status: 'reviewed',
+  reviewedAt: 'not a date',
+  comments: 'Fluent; vary your linking words.',
+};
+const DIAGNOSTIC = {
+  kind: 'diagnostic',
+  sourceId: 9,
+  title: 'Placement diagnostic',
+  area: 'Overall',
+  status: 'placed',
+};
+const CERTIFICATE = {
+  id: 3,
+  title: 'CEFR Certificate',
+  levelCode: 'B2',
+  issuedAt: '2026-01-05T09:00:00.000Z',
+  overallPercentage: 84.5,
+  skillPercentages: { listening: 66.6, reading: 90, writing: 58.2, speaking: 70.5 },
+  verificationId: 'LDS-ABCDE-23456',
+};
+
+let server: FakeFetch;
+beforeEach(() => {
+  server = installFakeFetch();
+});
+
+function serve(results: FakeAnswer, certificates: FakeAnswer) {
+  server.once('GET', RESULTS, results).once('GET', CERTIFICATES, certificates);
+}
+
+const card = (testID: string) => screen.getByTestId(testID);
+
+describe('ResultsScreen', () => {
+  it('asks for results and certificates together and shows both once both have answered', async () => {
+    const results = deferred<FakeAnswer>();
+    const certificates = deferred<FakeAnswer>();
+    server.on('GET', RESULTS, () => results.promise);
+    server.on('GET', CERTIFICATES, () => certificates.promise);
+    renderRouter(ROUTES, { initialUrl: '/' });
+
+    await act(async () => {});
+    expect(server.requests.map((request) => request.path)).toEqual([RESULTS, CERTIFICATES]);
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+
+    await act(async () => results.resolve(ok({ items: [READING, SPEAKING, DIAGNOSTIC] })));
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+    expect(screen.queryByText('Recent results')).toBeNull();
+
+    await act(async () => certificates.resolve(ok({ items: [CERTIFICATE] })));
+    expect(await screen.findByText('Recent results')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('draws each result and certificate with its badge, dates, comments and skill cells', async () => {
+    serve(ok({ items: [READING, SPEAKING, DIAGNOSTIC] }), ok({ items: [CERTIFICATE] }));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await screen.findByText('Recent results');
+
+    const headers = screen.getAllByRole('header').map((header) => header.props.children);
+    expect(headers).toEqual(['Results', 'Recent results', 'Certificates']);
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('1')).toBeOnTheScreen();
+
+    const reading = within(card('result-objective-4'));
+    expect(reading.getByText('Reading · Objective')).toBeOnTheScreen();
+    expect(reading.getByText('73%')).toBeOnTheScreen();
+    expect(reading.getByText('submitted')).toBeOnTheScreen();
+    expect(reading.getByText(formatDate(READING.reviewedAt))).toBeOnTheScreen();
+    expect(reading.getByText('29 of 40 questions correct.').props.numberOfLines).toBe(3);
+
+    const speaking = within(card('result-speaking-4'));
+    expect(speaking.getByText('Speaking · Teacher review')).toBeOnTheScreen();
+    expect(speaking.getByText('Band 6')).toBeOnTheScreen();
+    expect(speaking.getByText('reviewed')).toBeOnTheScreen();
+    expect(speaking.getByText('Fluent; vary your linking words.')).toBeOnTheScreen();
+
+    // No band, percentage, date or comments: only the title, the line under it and the status.
+    const diagnostic = card('result-diagnostic-9');
+    expect(within(diagnostic).getByText('Overall · Diagnostic')).toBeOnTheScreen();
+    expect(within(diagnostic).queryByText(/Band|%/)).toBeNull();
+    expect(
+      within(diagnostic)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Placement diagnostic', 'Overall · Diagnostic', 'placed']);
+
+    const certificate = within(card('certificate-3'));
+    expect(certificate.getByText('B2')).toBeOnTheScreen();
+    expect(certificate.getByText(`Issued ${formatDate(CERTIFICATE.issuedAt)}`)).toBeOnTheScreen();
+    expect(certificate.getByText('85%')).toBeOnTheScreen();
+    expect(certificate.getByText('Verification: LDS-ABCDE-23456')).toBeOnTheScreen();
+    const cells = certificate.getAllByTestId(/^skill-/).map((cell) =>
+      within(cell)
+        .getAllByText(/./)
+        .map((text) => text.props.children)
+        .join(' '),
+    );
+    expect(cells).toEqual(['L 67%', 'R 90%', 'W 58%', 'S 71%']);
+  });
+
+  it('shows both sections with a count of 0 and their empty boxes when there is nothing yet', async () => {
+    serve(ok({ items: [] }), ok({ items: [] }));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByText('Recent results')).toBeOnTheScreen();
+    expect(screen.getByText('Certificates')).toBeOnTheScreen();
+    expect(screen.getAllByText('0')).toHaveLength(2);
+    expect(screen.getAllByText('Nothing here yet')).toHaveLength(2);
+    expect(
+      screen.getByText('Your completed attempts and reviewed submissions will appear here.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('Eligible CEFR certificates will appear here after issuance.'),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'the certificates call is refused',
+      ok({ items: [READING] }),
+      refusal(503, 'Certificates are resting.'),
+      'Certificates are resting.',
+    ],
+    [
+      'the results call is refused',
+      refusal(500, 'Results are resting.'),
+      ok({ items: [CERTIFICATE] }),
+      'Results are resting.',
+    ],
+    [
+      'a call fails without a message',
+      ok({ items: [READING] }),
+      networkFailure(''),
+      'Results could not be loaded.',
+    ],
+  ])(
+    'shows only the error box when %s, and "Try again" loads both again',
+    async (_case, results, certificates, message) => {
+      serve(results, certificates);
+      renderRouter(ROUTES, { initialUrl: '/' });
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Could not load this section')).toBeOnTheScreen();
+      expect(screen.queryByText('Recent results')).toBeNull();
+      expect(screen.queryByText('Certificates')).toBeNull();
+      expect(screen.queryByText('Academic Reading Test 1')).toBeNull();
+
+      serve(ok({ items: [READING] }), ok({ items: [CERTIFICATE] }));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Academic Reading Test 1')).toBeOnTheScreen();
+      expect(screen.getByText('CEFR Certificate')).toBeOnTheScreen();
+      expect(screen.queryByText(message)).toBeNull();
+      expect(server.calls('GET', RESULTS)).toHaveLength(2);
+      expect(server.calls('GET', CERTIFICATES)).toHaveLength(2);
+    },
+  );
+
+  it('loads again whenever the student comes back to the tab, so a result finished meanwhile shows', async () => {
+    // The app's shape: the tabs inside the root stack, a runner pushed over them. The Results
+    // tab stays mounted underneath, so only its focus tells it to load again.
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+        '(tabs)/index': () => <Text>home tab</Text>,
+        '(tabs)/results': ResultsScreen,
+        runner: () => <Text>runner screen</Text>,
+      },
+      { initialUrl: '/results' },
+    );
+    serve(ok({ items: [DIAGNOSTIC] }), ok({ items: [] }));
+    expect(await screen.findByText('Placement diagnostic')).toBeOnTheScreen();
+
+    await act(async () => router.push('/runner'));
+    await screen.findByText('runner screen');
+    serve(ok({ items: [READING, DIAGNOSTIC] }), ok({ items: [CERTIFICATE] }));
+    await act(async () => router.back());
+    expect(await screen.findByText('Academic Reading Test 1')).toBeOnTheScreen();
+    expect(screen.getByText('Placement diagnostic')).toBeOnTheScreen();
+    expect(screen.getByText('CEFR Certificate')).toBeOnTheScreen();
+
+    await act(async () => router.navigate('/'));
+    await screen.findByText('home tab');
+    serve(ok({ items: [SPEAKING, READING, DIAGNOSTIC] }), ok({ items: [CERTIFICATE] }));
+    await act(async () => router.navigate('/results'));
+    expect(await screen.findByText('Speaking Test: home, travel and technology')).toBeOnTheScreen();
+    expect(server.calls('GET', RESULTS)).toHaveLength(3);
+    expect(server.calls('GET', CERTIFICATES)).toHaveLength(3);
+  });
+});

@@ -1,0 +1,97 @@
+import { formatDate } from '@/lib/dates';
+import { roundHalfUp } from '@/lib/numbers';
+
+// What the Results tab reads of the service's results and certificates, and the texts it shows.
+
+export interface ResultEntry {
+  kind: string;
+  sourceId: number | string;
+  title: string;
+  area: string;
+  bandScore?: number | null;
+  percentageScore?: number | null;
+  status: string;
+  reviewedAt?: string | null;
+  comments?: string | null;
+}
+
+export interface SkillPercentages {
+  listening: number;
+  reading: number;
+  writing: number;
+  speaking: number;
+}
+
+export interface CertificateEntry {
+  id: number | string;
+  levelCode: string;
+  issuedAt?: string | null;
+  overallPercentage: number;
+  skillPercentages: SkillPercentages;
+  verificationId: string;
+}
+
+export const RESULTS_FALLBACK_MESSAGE = 'Results could not be loaded.';
+
+/** The `items` of a list answer; anything else reads as no entries. */
+export function listItems<T>(data: unknown): T[] {
+  const items = (data as { items?: unknown } | null | undefined)?.items;
+  return Array.isArray(items) ? (items as T[]) : [];
+}
+
+/** Kind and source id together name a result: ids repeat across kinds. */
+export function resultKey(entry: Pick<ResultEntry, 'kind' | 'sourceId'>): string {
+  return `${entry.kind}-${entry.sourceId}`;
+}
+
+export function kindLabel(kind: string): string {
+  if (kind === 'objective') return 'Objective';
+  if (kind === 'diagnostic') return 'Diagnostic';
+  return 'Teacher review';
+}
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** "Band 6.5" when there is a band (0 included), else the rounded percentage, else nothing. */
+export function scoreBadge(
+  entry: Pick<ResultEntry, 'bandScore' | 'percentageScore'>,
+): string | null {
+  if (isNumber(entry.bandScore)) return `Band ${entry.bandScore.toFixed(1).replace(/\.0$/, '')}`;
+  if (isNumber(entry.percentageScore)) return percentText(entry.percentageScore);
+  return null;
+}
+
+/** A whole percentage, halves up; a value that is not a number gives an empty text. */
+export function percentText(value: unknown): string {
+  return isNumber(value) ? `${roundHalfUp(value)}%` : '';
+}
+
+/** The line under a result's title: "Reading · Objective". */
+export function resultDetail(entry: Pick<ResultEntry, 'area' | 'kind'>): string {
+  return `${entry.area} · ${kindLabel(entry.kind)}`;
+}
+
+/** The date at a result's footer; null when the result has none to show. */
+export function reviewedDate(
+  entry: Pick<ResultEntry, 'reviewedAt'>,
+  locale?: string,
+): string | null {
+  if (entry.reviewedAt === undefined || entry.reviewedAt === null) return null;
+  return formatDate(entry.reviewedAt, locale);
+}
+
+export function issuedText(issuedAt: unknown, locale?: string): string {
+  return `Issued ${formatDate(issuedAt, locale)}`;
+}
+
+/** The four skill cells of a certificate, in the order they are drawn. */
+export function skillCells(skills: Partial<SkillPercentages> | null | undefined) {
+  const values = skills ?? {};
+  return [
+    { label: 'L', value: percentText(values.listening) },
+    { label: 'R', value: percentText(values.reading) },
+    { label: 'W', value: percentText(values.writing) },
+    { label: 'S', value: percentText(values.speaking) },
+  ];
+}

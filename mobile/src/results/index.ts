@@ -1,0 +1,3 @@
+export { ResultsScreen } from './ResultsScreen';
+export { CertificateCard, Skill } from './CertificateCard';
+export { ResultCard } from './ResultCard';
