@@ -20,6 +20,8 @@ import {
 export const ENV_WEB_URL = 'LODESTAR_E2E_WEB_URL';
 export const ENV_OFFLINE_WEB_URL = 'LODESTAR_E2E_OFFLINE_WEB_URL';
 export const ENV_API_URL = 'LODESTAR_E2E_API_URL';
+/** The student API's data folder, for journeys that must put the service's data in a given state. */
+export const ENV_API_DATA_DIR = 'LODESTAR_E2E_API_DATA_DIR';
 
 function rebakeApiAddress(buildDir: string, from: string, to: string): void {
   for (const file of bundleFiles(buildDir)) {
@@ -42,8 +44,9 @@ export default async function globalSetup() {
     const deadPort = await freePort();
     const webOrigin = `http://127.0.0.1:${webPort}`;
 
+    const dataDir = path.join(workDir, 'data');
     const api = await startStudentApi({
-      dataDir: path.join(workDir, 'data'),
+      dataDir,
       corsOrigins: [webOrigin],
     });
     running.push(api);
@@ -68,6 +71,7 @@ export default async function globalSetup() {
     process.env[ENV_WEB_URL] = web.url;
     process.env[ENV_OFFLINE_WEB_URL] = offline.url;
     process.env[ENV_API_URL] = api.url;
+    process.env[ENV_API_DATA_DIR] = dataDir;
   } catch (error) {
     await teardown();
     throw error;
