@@ -127,9 +127,10 @@ beforeEach(() => {
 
 describe('HomeScreen loading', () => {
   it('sends the workspace, journey and preferences requests before any answer', async () => {
-    const held = [deferred<FakeAnswer>(), deferred<FakeAnswer>()];
-    server.on('GET', BOOTSTRAP, () => held[0].promise);
-    server.on('GET', JOURNEY, () => held[1].promise);
+    const heldBootstrap = deferred<FakeAnswer>();
+    const heldJourney = deferred<FakeAnswer>();
+    server.on('GET', BOOTSTRAP, () => heldBootstrap.promise);
+    server.on('GET', JOURNEY, () => heldJourney.promise);
     const reads = jest.spyOn(secureStorage, 'getItem');
 
     renderRouter(ROUTES, { initialUrl: '/' });
@@ -142,8 +143,8 @@ describe('HomeScreen loading', () => {
     expect(screen.getByText('0 / 90 min')).toBeOnTheScreen();
 
     await act(async () => {
-      held[0].resolve(bootstrap());
-      held[1].resolve(journey(30));
+      heldBootstrap.resolve(bootstrap());
+      heldJourney.resolve(journey(30));
     });
     expect(await screen.findByText('30 / 90 min')).toBeOnTheScreen();
   });
