@@ -7,7 +7,7 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { ENV_API_URL, ENV_OFFLINE_WEB_URL, ENV_WEB_URL } from './global-setup';
+import { ENV_API_URL, ENV_DATA_DIR, ENV_OFFLINE_WEB_URL, ENV_WEB_URL } from './global-setup';
 import { expectAccessible } from './support/accessibility';
 
 export { expect };
@@ -58,6 +58,9 @@ export const test = base.extend<Fixtures>({
 });
 
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
+
+/** The test API's data folder, for journeys that run the review command or set its data up. */
+export const apiDataDir = (): string => required(process.env[ENV_DATA_DIR], ENV_DATA_DIR);
 
 /**
  * Saves what the phone-sized page shows now as artifacts/<name>.png, then fails the test on a

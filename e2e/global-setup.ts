@@ -20,7 +20,7 @@ import {
 export const ENV_WEB_URL = 'LODESTAR_E2E_WEB_URL';
 export const ENV_OFFLINE_WEB_URL = 'LODESTAR_E2E_OFFLINE_WEB_URL';
 export const ENV_API_URL = 'LODESTAR_E2E_API_URL';
-/** The test API's data folder, for journeys that run the teacher's review command against it. */
+/** The test API's data folder, for journeys that run the review command or set its data up. */
 export const ENV_DATA_DIR = 'LODESTAR_E2E_DATA_DIR';
 
 function rebakeApiAddress(buildDir: string, from: string, to: string): void {

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
+  apiDataDir,
   expect,
   expectFitsWidth,
   openPracticeActivity,
@@ -15,7 +16,6 @@ import {
   test,
   type NewStudent,
 } from '../fixtures';
-import { ENV_DATA_DIR } from '../global-setup';
 import { REPO_ROOT } from '../support/servers';
 
 const run = promisify(execFile);
@@ -122,9 +122,7 @@ async function uploadSpeakingAnswer(page: Page, request: APIRequestContext, apiU
 
 /** The teacher's command, run against the test API's database. */
 async function review(...args: string[]): Promise<string> {
-  const dataDir = process.env.LODESTAR_E2E_DATA_DIR;
-  if (!dataDir)
-    throw new Error(`${ENV_DATA_DIR} is not set: run the tests through playwright.config.ts.`);
+  const dataDir = apiDataDir();
   const { stdout } = await run(
     'npm',
     ['run', '--silent', 'review', '-w', 'student-api', '--', ...args],

@@ -33,7 +33,9 @@ test('the tab bar shows Home, Learn, Practice, Results and More in that order, a
   for (const [title] of expected) {
     await openTab(page, title!);
     await expect(page.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    // Home greets the student instead of naming its tab.
+    const heading = title === 'Home' ? 'Welcome, Amira' : title;
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     await screenshot(page, `tab-${title!.toLowerCase()}`);
   }
 });

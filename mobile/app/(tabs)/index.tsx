@@ -1,5 +1,3 @@
-import { Screen } from '@/ui';
+import { HomeScreen } from '@/study/HomeScreen';
 
-export default function HomeScreen() {
-  return <Screen title="Home" />;
-}
+export default HomeScreen;

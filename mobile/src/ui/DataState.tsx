@@ -8,13 +8,22 @@ export interface DataStateProps {
   error?: string | null;
   empty?: boolean;
   emptyText?: string;
+  /** Replaces "Could not load this section" for a screen with its own wording. */
+  errorTitle?: string;
   onRetry?: () => void;
 }
 
 const DEFAULT_EMPTY_TEXT = 'Published student content will appear here.';
 
 /** Stands in for a section while it loads, after it failed, or when it has nothing to show. */
-export function DataState({ loading, error, empty, emptyText, onRetry }: DataStateProps) {
+export function DataState({
+  loading,
+  error,
+  empty,
+  emptyText,
+  errorTitle,
+  onRetry,
+}: DataStateProps) {
   if (loading) {
     return (
       <View
@@ -30,7 +39,9 @@ export function DataState({ loading, error, empty, emptyText, onRetry }: DataSta
   if (error) {
     return (
       <View style={[styles.box, styles.errorBox]} accessibilityRole="alert">
-        <Text style={[sharedStyles.cardTitle, styles.errorTitle]}>Could not load this section</Text>
+        <Text style={[sharedStyles.cardTitle, styles.errorTitle]}>
+          {errorTitle || 'Could not load this section'}
+        </Text>
         <Text style={sharedStyles.cardText}>{error}</Text>
         {onRetry ? (
           <Pressable

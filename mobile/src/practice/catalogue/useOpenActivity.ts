@@ -1,18 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { startAttempt } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage, useMountedRef } from '@/ui';
 
-import {
-  activityKind,
-  activityRoute,
-  confirmButtonText,
-  confirmMessage,
-  startsAttempt,
-} from './activity';
+import { activityKind, confirmButtonText, confirmMessage } from './activity';
 import { asText, type PracticeItem } from './items';
+import { activityDestination } from './open-activity';
 
 export interface OpenActivity {
   /** The id of the item being opened, or null. */
@@ -20,9 +14,6 @@ export interface OpenActivity {
   /** Asks the student to confirm, then opens the item. */
   confirmOpen: (item: PracticeItem) => void;
 }
-
-const isAttemptId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value > 0;
 
 /** Opens one activity at a time: while one is being opened, every other request is ignored. */
 export function useOpenActivity(): OpenActivity {
@@ -39,15 +30,8 @@ export function useOpenActivity(): OpenActivity {
       opening.current = item.id;
       setOpeningId(item.id);
       try {
-        if (!startsAttempt(kind)) {
-          router.push(activityRoute(kind, item.id));
-          return;
-        }
-        const result = await startAttempt(item.id);
-        const attemptId = result?.session?.id;
-        // A runner opened without the attempt's id would only show a broken link.
-        if (!isAttemptId(attemptId)) throw new Error('');
-        if (mounted.current) router.push(activityRoute(kind, attemptId));
+        const destination = await activityDestination(kind, item.id);
+        if (mounted.current) router.push(destination);
       } catch (error) {
         if (mounted.current) {
           showAlert('Could not open activity', errorMessage(error, 'Please try again.'));

@@ -1,0 +1,210 @@
+import type { StudyJourneyStep } from '@/api/journey';
+
+import { stepAction } from '../step-action';
+import { goalPercent, readHomeJourney, stepMeta, stepMinutes, welcomeTitle } from '../step-meta';
+
+describe('stepMeta', () => {
+  it.each<[StudyJourneyStep, string]>([
+    [
+      { levelCode: 'B1', moduleType: 'text-comprehension', estimatedMinutes: 15 },
+      'B1 · Text Comprehension · 15 min',
+    ],
+    // The module wins over the step kind; without a module the kind is named.
+    [{ moduleType: 'accent-training', stepType: 'practice' }, 'Accent Training'],
+    [{ moduleType: '', stepType: 'lecture', estimatedMinutes: 25 }, 'Lecture · 25 min'],
+    [{ stepType: 'study_session' }, 'Study Session'],
+    // Minutes as given, not rounded; 0, negative and unreadable minutes are left out.
+    [{ levelCode: 'C1', estimatedMinutes: 12.5 }, 'C1 · 12.5 min'],
+    [{ levelCode: 'C1', estimatedMinutes: '20' }, 'C1 · 20 min'],
+    [{ levelCode: 'A2', estimatedMinutes: 0 }, 'A2'],
+    [{ levelCode: 'A2', estimatedMinutes: -5 }, 'A2'],
+    [{ levelCode: 'A2', estimatedMinutes: 'soon' }, 'A2'],
+    [{}, ''],
+    [{ levelCode: null, moduleType: null, stepType: null, estimatedMinutes: null }, ''],
+  ])('%j → %j', (step, expected) => {
+    expect(stepMeta(step)).toBe(expected);
+  });
+});
+
+describe('goal percent', () => {
+  it.each([
+    [0, 90, 0],
+    [45, 60, 75],
+    [30, 90, 33],
+    // Halves round up.
+    [1, 200, 1],
+    [3, 200, 2],
+    [90, 90, 100],
+    [200, 90, 100],
+    // A goal below 1 counts as 1.
+    [5, 0, 100],
+    [0, 0, 0],
+  ])('%d of %d min → %d%%', (studied, goal, expected) => {
+    expect(goalPercent(studied, goal)).toBe(expected);
+  });
+});
+
+describe('step minutes', () => {
+  it.each<[StudyJourneyStep | null, number]>([
+    [{ estimatedMinutes: 20 }, 20],
+    [{ estimatedMinutes: 12.5 }, 13],
+    [{ estimatedMinutes: '7' }, 7],
+    [{ estimatedMinutes: -3 }, 0],
+    [{ estimatedMinutes: 'soon' }, 0],
+    [{}, 0],
+    [null, 0],
+  ])('%j → %d', (step, expected) => {
+    expect(stepMinutes(step)).toBe(expected);
+  });
+});
+
+describe('welcome title', () => {
+  it.each([
+    ['Amira Nour Haddad', 'Welcome, Amira'],
+    ['Mina', 'Welcome, Mina'],
+    ['', 'Welcome'],
+    [undefined, 'Welcome'],
+    [null, 'Welcome'],
+  ])('%j → %j', (fullName, expected) => {
+    expect(welcomeTitle(fullName)).toBe(expected);
+  });
+});
+
+describe('the journey summary Home reads', () => {
+  const step = (title: string) => ({ title });
+
+  it.each<[string, unknown, number, number]>([
+    ['a percentage as received, the bar clamped', { progressPercentage: 120 }, 120, 100],
+    ['a negative percentage', { progressPercentage: -5 }, -5, 0],
+    ['a null percentage', { progressPercentage: null }, 0, 0],
+    ['no summary', {}, 0, 0],
+  ])('%s', (_name, summary, shown, fill) => {
+    const journey = readHomeJourney({ journeySummary: summary });
+    expect([journey.progressPercentage, journey.progressFill]).toEqual([shown, fill]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an array', [step('A')]],
+    ['a text', 'Reading'],
+    ['null', null],
+  ])('a current step given as %s is no current step', (_name, currentStep) => {
+    expect(readHomeJourney({ journeySummary: { currentStep } }).currentStep).toBeNull();
+  });
+
+  it('keeps the first two next steps that are objects', () => {
+    const many = [1, 2, 3, 4, 5].map((n) => step(`Step ${n}`));
+    expect(readHomeJourney({ journeySummary: { nextSteps: many } }).nextSteps).toEqual([
+      step('Step 1'),
+      step('Step 2'),
+    ]);
+    expect(
+      readHomeJourney({ journeySummary: { nextSteps: ['Reading', null, [1], step('Only')] } })
+        .nextSteps,
+    ).toEqual([step('Only')]);
+    expect(readHomeJourney({ journeySummary: { nextSteps: 'soon' } }).nextSteps).toEqual([]);
+  });
+
+  it.each([null, undefined, 'oops', []])('a bootstrap of %j reads as empty', (bootstrap) => {
+    expect(readHomeJourney(bootstrap)).toEqual({
+      progressPercentage: 0,
+      progressFill: 0,
+      currentStep: null,
+      nextSteps: [],
+    });
+  });
+});
+
+describe('the current step action by clientAction', () => {
+  it.each<[string, StudyJourneyStep, ReturnType<typeof stepAction>]>([
+    [
+      'website writing',
+      { clientAction: 'web_writing', webUrl: 'https://lodestar.example/student/writing?task=1' },
+      {
+        kind: 'website',
+        label: 'Continue Writing on website',
+        url: 'https://lodestar.example/student/writing?task=1',
+      },
+    ],
+    [
+      'website writing without an address',
+      { clientAction: 'web_writing', webUrl: '' },
+      { kind: 'website', label: 'Continue Writing on website', url: null },
+    ],
+    [
+      'lecture',
+      { clientAction: 'lecture', linkedId: 7 },
+      { kind: 'lecture', label: 'Open lecture', lectureId: 7 },
+    ],
+    [
+      'lecture without an id',
+      { clientAction: 'lecture' },
+      { kind: 'lecture', label: 'Open lecture', lectureId: null },
+    ],
+    [
+      'resource',
+      { clientAction: 'resource', linkedId: 3 },
+      { kind: 'learn', label: 'Open in Learn' },
+    ],
+    [
+      'reading in capitals',
+      { clientAction: 'native_activity', moduleType: 'READING', linkedId: 11 },
+      {
+        kind: 'activity',
+        label: 'Continue current step',
+        activity: { kind: 'reading', contentItemId: 11 },
+      },
+    ],
+    [
+      'an objective module',
+      { clientAction: 'native_activity', moduleType: 'test-format', linkedId: 4 },
+      {
+        kind: 'activity',
+        label: 'Continue current step',
+        activity: { kind: 'objective', contentItemId: 4 },
+      },
+    ],
+    [
+      'speaking',
+      { clientAction: 'native_activity', moduleType: 'speaking', linkedId: 9 },
+      {
+        kind: 'activity',
+        label: 'Continue current step',
+        activity: { kind: 'speaking', contentItemId: 9 },
+      },
+    ],
+    [
+      'a module the app cannot run',
+      { clientAction: 'native_activity', moduleType: 'writing', linkedId: 9 },
+      { kind: 'activity', label: 'Continue current step', activity: null },
+    ],
+    [
+      'an activity without an id',
+      { clientAction: 'native_activity', moduleType: 'reading', linkedId: 0 },
+      { kind: 'activity', label: 'Continue current step', activity: null },
+    ],
+    ['an unknown action', { clientAction: 'teleport', linkedId: 1 }, null],
+    ['no action', {}, null],
+  ])('%s', (_name, step, expected) => {
+    expect(stepAction(step)).toEqual(expected);
+  });
+
+  it('no current step has no action', () => {
+    expect(stepAction(null)).toBeNull();
+  });
+
+  // Addresses from the service reach the link opener only as absolute http(s) addresses.
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JavaScript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///data/data/app/secrets.xml',
+    '/student/writing',
+    'data:text/html,<script>alert(1)</script>',
+  ])('a website step with %j opens nothing', (webUrl) => {
+    expect(stepAction({ clientAction: 'web_writing', webUrl })).toEqual({
+      kind: 'website',
+      label: 'Continue Writing on website',
+      url: null,
+    });
+  });
+});
