@@ -59,9 +59,15 @@ test('a whole Reading test: every set kind, the passage, a reload that resumes, 
   await expect(page.getByText(/^A\. For most of the twentieth century/)).toBeVisible();
   await expect(page.getByTestId('question-navigator')).toHaveCount(0);
   await screenshot(page, 'reading-passage');
-  await scrollArea(page).evaluate((element) => {
-    element.scrollTop = 600;
-  });
+  // As a student's scroll does, this one ends before the next press: the page has had its scroll
+  // event and the scroll view's end-of-scroll report (100 ms later) before the switch.
+  await scrollArea(page).evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        element.addEventListener('scroll', () => setTimeout(resolve, 150), { once: true });
+        element.scrollTop = 600;
+      }),
+  );
   await expect.poll(() => scrollTop(page)).toBe(600);
   await page.getByRole('button', { name: 'Return to question 24' }).click();
   await expect(question(page, 24, 'answered')).toBeVisible();

@@ -209,7 +209,7 @@ test('Results shows finished attempts, a teacher review and the certificate, and
   await certificate.scrollIntoViewIfNeeded();
   await screenshot(page, 'results-certificate');
 
-  // The Results tab has been shown once already; the next finished attempt must still be there.
+  // The Results tab has been shown once already; the next finished attempt must be there too.
   await openPracticeActivity(page, TENSES);
   await page.getByRole('radio', { name: 'C. have lived', exact: true }).click();
   await page.getByRole('button', { name: 'Submit attempt' }).click();
@@ -223,18 +223,12 @@ test('Results shows finished attempts, a teacher review and the certificate, and
   await expect(sectionCount(page, 'Recent results')).toHaveText('4');
   await expect(visibleResults(page).first()).toContainText(TENSES.title);
 
-  // Back through the module screen to the tabs the student first used: their Results tab has
-  // stayed mounted all along, and still shows the new attempt when it is opened again.
-  await page.goBack();
-  await page.getByRole('button', { name: '‹ Grammar categories' }).click();
-  await page.getByRole('button', { name: '‹ Practice' }).click();
-  await expect(page.getByRole('tab', { name: 'Practice' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  // "View results" went back to the tabs the student opened the attempt from: one tab bar in
+  // the page, and the Results tab shown before has loaded again on regaining focus.
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+  await openTab(page, 'Practice');
   await openTab(page, 'Results');
   await expect(sectionCount(page, 'Recent results')).toHaveText('4');
-  await expect(visibleResults(page).first()).toContainText(TENSES.title);
 });
 
 test('when the certificates call fails, only the error box shows', async ({

@@ -344,7 +344,9 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     });
   }, [save, goBack, mounted]);
 
-  const viewResults = useCallback(() => router.replace('/(tabs)/results'), [router]);
+  // Back to the tabs the runner was opened from, on Results: no second copy of the tabs is left
+  // underneath, and there is no way back into the finished runner.
+  const viewResults = useCallback(() => router.dismissTo('/(tabs)/results'), [router]);
   const reload = useCallback(() => void load(false), [load]);
 
   return {
