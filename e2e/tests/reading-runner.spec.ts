@@ -59,21 +59,28 @@ test('a whole Reading test: every set kind, the passage, a reload that resumes, 
   await expect(page.getByText(/^A\. For most of the twentieth century/)).toBeVisible();
   await expect(page.getByTestId('question-navigator')).toHaveCount(0);
   await screenshot(page, 'reading-passage');
-  // As a student's scroll does, this one ends before the next press: the page has had its scroll
-  // event and the scroll view's end-of-scroll report (100 ms later) before the switch.
-  await scrollArea(page).evaluate(
+  // Down to the end of the passage, where "Return to question 24" is in view, so pressing it
+  // scrolls nothing more. As a student's scroll does, this one ends before the press: the page has
+  // had its scroll event and the scroll view's end-of-scroll report (100 ms later).
+  const passageEnd = await scrollArea(page).evaluate(
     (element) =>
-      new Promise<void>((resolve) => {
-        element.addEventListener('scroll', () => setTimeout(resolve, 150), { once: true });
-        element.scrollTop = 600;
+      new Promise<number>((resolve) => {
+        element.addEventListener(
+          'scroll',
+          () => setTimeout(() => resolve(element.scrollTop), 150),
+          {
+            once: true,
+          },
+        );
+        element.scrollTop = element.scrollHeight - element.clientHeight;
       }),
   );
-  await expect.poll(() => scrollTop(page)).toBe(600);
+  expect(passageEnd).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Return to question 24' }).click();
   await expect(question(page, 24, 'answered')).toBeVisible();
   await expect.poll(() => scrollTop(page)).toBe(0);
   await page.getByRole('radio', { name: 'Passage' }).click();
-  await expect.poll(() => scrollTop(page)).toBe(600);
+  await expect.poll(() => scrollTop(page)).toBe(passageEnd);
   await page.getByRole('radio', { name: 'Questions' }).click();
 
   await expect(page.getByText('Answers saved')).toBeVisible();
