@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { Eyebrow } from './Eyebrow';
+import { ScrollFrame } from './ScrollFrame';
 import { colors, spacing } from './theme';
 
 export interface ScreenProps {
@@ -20,8 +21,6 @@ export interface ScreenProps {
   children?: ReactNode;
 }
 
-const TOP_ONLY: readonly Edge[] = ['top'];
-
 /** Keeps the last item clear of the tab bar. */
 const BOTTOM_CLEARANCE = 120;
 
@@ -29,41 +28,26 @@ export function Screen({
   title,
   subtitle,
   leading,
-  edges = TOP_ONLY,
+  edges,
   scrollFocusable = false,
   children,
 }: ScreenProps) {
   return (
-    <SafeAreaView style={styles.safe} edges={edges}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        focusable={scrollFocusable}
-      >
-        <View style={styles.header}>
-          {leading}
-          <Eyebrow />
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-        </View>
-        {children}
-      </ScrollView>
-    </SafeAreaView>
+    <ScrollFrame edges={edges} bottomClearance={BOTTOM_CLEARANCE} focusable={scrollFocusable}>
+      <View style={styles.header}>
+        {leading}
+        <Eyebrow />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {children}
+    </ScrollFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
-  content: {
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: BOTTOM_CLEARANCE,
-    gap: spacing.md,
-  },
   header: { gap: spacing.xs },
   title: { color: colors.text, fontSize: 28, fontWeight: '800' },
   subtitle: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },

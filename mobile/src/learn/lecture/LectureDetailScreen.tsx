@@ -1,7 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getLectureDetail, type LectureDiscussionEntry } from '@/api/lecture-detail';
 import { parseRouteId } from '@/lib/route-id';
@@ -14,6 +13,7 @@ import {
   radius,
   sharedStyles,
   spacing,
+  ScrollFrame,
   TextButton,
   useLoadable,
 } from '@/ui';
@@ -94,18 +94,10 @@ function LectureDetail({ lectureId }: { lectureId: number | null }) {
   return <LecturePage lecture={lecture} composer={composer} onBack={leave} />;
 }
 
+const LECTURE_EDGES = ['top', 'bottom'] as const;
+
 function LectureFrame({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
-    </SafeAreaView>
-  );
+  return <ScrollFrame edges={LECTURE_EDGES}>{children}</ScrollFrame>;
 }
 
 function LectureProblem({
@@ -221,14 +213,6 @@ function InlinePlayer({
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
-  content: {
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.xxl,
-    gap: spacing.md,
-  },
   back: { flexDirection: 'row', marginLeft: -spacing.sm },
   header: { gap: spacing.xs },
   title: { color: colors.text, fontSize: 26, fontWeight: '800' },

@@ -1,16 +1,9 @@
-import type { ReactNode, Ref } from 'react';
-import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
 
-import { colors, spacing } from '@/ui';
+import { ScrollFrame, type FrameScrollProps } from '@/ui';
 
 /** For a runner that follows and restores its scroll position (Reading's two views). */
-export interface AttemptScrollProps extends Pick<
-  ScrollViewProps,
-  'onScroll' | 'scrollEventThrottle' | 'onScrollEndDrag' | 'onMomentumScrollEnd'
-> {
-  ref?: Ref<ScrollView>;
-}
+export type AttemptScrollProps = FrameScrollProps;
 
 /** The runner's scrolling page: no tab bar under it, so only a small clearance at the bottom. */
 export function AttemptFrame({
@@ -21,27 +14,8 @@ export function AttemptFrame({
   scroll?: AttemptScrollProps;
 }) {
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
-      <ScrollView
-        {...scroll}
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="attempt-scroll"
-      >
-        {children}
-      </ScrollView>
-    </SafeAreaView>
+    <ScrollFrame scroll={scroll} testID="attempt-scroll">
+      {children}
+    </ScrollFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
-  content: {
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.xxl,
-    gap: spacing.md,
-  },
-});
