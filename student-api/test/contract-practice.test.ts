@@ -18,7 +18,8 @@ type Api = typeof import('@/api');
 let server: TestServer;
 let api: Api;
 beforeAll(async () => {
-  server = await startTestServer();
+  // Each upload counts against the student's hourly allowance, which has tests of its own.
+  server = await startTestServer({ uploadRateLimit: 100 });
   process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
   api = await import('@/api');
   const { deviceId: _id, deviceName: _name, ...form } = signupFields();
@@ -103,41 +104,42 @@ describe.each([
 });
 
 describe('spoken practice through the app client', () => {
-  it('loads a Speaking activity and uploads recordings as a multipart form', async () => {
-    const id = itemId(server, SPEAKING_TEST);
-    const activity = await api.apiRequest<{ contentItemId: number; questions: unknown[] }>(
-      api.API_PATHS.speakingActivity(id),
-    );
+  /** A take the app's file reader can fetch, as the browser build's recorder leaves one. */
+  const recordingOf = (questionIndex: number, bytes: Buffer, type: string) => ({
+    questionIndex,
+    uri: URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type })),
+    durationMillis: 1500,
+  });
+
+  it('loads a Speaking activity and uploads takes for questions 1 and 3', async () => {
+    const activity = await api.getSpeakingActivity(itemId(server, SPEAKING_TEST));
     expect(activity.questions.length).toBe(8);
-    const form = new FormData();
-    form.append(
-      'audioFile_0',
-      new Blob([new Uint8Array(AUDIO_SAMPLES.m4a)], { type: 'audio/m4a' }),
-      'speaking-1.m4a',
-    );
-    form.append(
-      'audioFile_2',
-      new Blob([new Uint8Array(AUDIO_SAMPLES.webm)], { type: 'audio/webm' }),
-      'speaking-3.webm',
-    );
-    const receipt = await api.apiRequest<{ status: string; clipsSaved: number }>(
-      api.API_PATHS.speakingSubmissions(activity.contentItemId),
-      { method: 'POST', body: form },
-    );
+    const receipt = await api.submitSpeakingActivity(activity.contentItemId, [
+      recordingOf(0, AUDIO_SAMPLES.m4a, 'audio/m4a'),
+      recordingOf(2, AUDIO_SAMPLES.webm, 'audio/webm'),
+    ]);
     expect(receipt).toMatchObject({ status: 'pending_review', clipsSaved: 2 });
   });
 
-  it('loads an Accent drill and completes it with a reflection', async () => {
-    const id = itemId(server, ACCENT_DRILL);
-    const drill = await api.apiRequest<{ id: number; mediaUrl: string; transcript: string }>(
-      api.API_PATHS.accentActivity(id),
-    );
+  // Every type the app's recorders and the file reader can report.
+  it.each([
+    ['audio/webm;codecs=opus', AUDIO_SAMPLES.webm],
+    ['audio/m4a', AUDIO_SAMPLES.m4a],
+    ['audio/mp4', AUDIO_SAMPLES.m4a],
+    ['audio/aac', AUDIO_SAMPLES.aac],
+    ['audio/wav', AUDIO_SAMPLES.wav],
+    ['application/octet-stream', AUDIO_SAMPLES.m4a],
+  ])('has a take typed %s accepted', async (type, bytes) => {
+    const receipt = await api.submitSpeakingActivity(itemId(server, SPEAKING_TEST), [
+      recordingOf(1, bytes, type),
+    ]);
+    expect(receipt).toMatchObject({ status: 'pending_review', clipsSaved: 1 });
+  });
+
+  it('loads an Accent drill and completes it with an empty reflection', async () => {
+    const drill = await api.getAccentActivity(itemId(server, ACCENT_DRILL));
     expect(drill.mediaUrl).toMatch(/^\/media\/audio\/.+\.mp3$/);
-    const done = await api.apiRequest<{ status: string }>(api.API_PATHS.accentComplete(drill.id), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ reflection: '' }),
-    });
+    const done = (await api.completeAccentActivity(drill.id, '')) as { status: string };
     expect(done.status).toBe('completed');
   });
 });

@@ -8,7 +8,9 @@ import {
   PNG_BYTES,
   postForm,
   storedUploads,
+  untypedPartForm,
   type FormFile,
+  type RawForm,
 } from './support/audio';
 import { ACCENT_DRILL, itemId, SPEAKING_TEST } from './support/practice';
 import { buildServer } from '../src/server';
@@ -31,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const activityPath = () => `/api/mobile/v1/student/speaking/${itemId(server, SPEAKING_TEST)}`;
-const submit = (form: FormData, who = student) =>
+const submit = (form: FormData | RawForm, who = student) =>
   postForm(server, `${activityPath()}/submissions`, who.accessToken, form);
 const countRows = () =>
   server.ctx.db
@@ -123,7 +125,29 @@ describe('uploading recordings', () => {
     expect(answer.status).toBe(201);
   });
 
-  const refusals: [string, () => FormData, number, RegExp][] = [
+  // Some phones label every file application/octet-stream, or send no type at all (which the form
+  // parser reads as text/plain): the leading bytes decide.
+  it.each([
+    ['m4a bytes as application/octet-stream', 'm4a', 'application/octet-stream', 'm4a'],
+    ['webm bytes as application/octet-stream', 'webm', 'application/octet-stream', 'webm'],
+    ['wav bytes as text/plain', 'wav', 'text/plain', 'wav'],
+    ['3gp bytes with no type', '3gp', null, '3gp'],
+    ['aac bytes with no type', 'aac', null, 'aac'],
+  ] as const)('takes %s, stored by what the bytes are', async (_case, sample, type, extension) => {
+    const bytes = AUDIO_SAMPLES[sample];
+    const answer = await submit(
+      type === null
+        ? untypedPartForm('audioFile_3', bytes)
+        : audioForm([{ field: 'audioFile_3', bytes, type }]),
+    );
+    expect(answer.status).toBe(201);
+    const clip = server.ctx.db
+      .prepare('SELECT file_path FROM speaking_clips WHERE submission_id = ?')
+      .get(answer.body.data.id) as { file_path: string };
+    expect(clip.file_path).toMatch(new RegExp(`\\.${extension}$`));
+  });
+
+  const refusals: [string, () => FormData | RawForm, number, RegExp][] = [
     [
       'a picture sent as audio',
       () => audioForm([{ field: 'audioFile_0', bytes: PNG_BYTES, type: 'audio/webm' }]),
@@ -131,10 +155,32 @@ describe('uploading recordings', () => {
       /question 1 is not an audio file/,
     ],
     [
-      'audio bytes declared as text',
-      () => audioForm([{ field: 'audioFile_0', bytes: AUDIO_SAMPLES.webm, type: 'text/plain' }]),
+      'audio bytes declared as a picture',
+      () => audioForm([{ field: 'audioFile_0', bytes: AUDIO_SAMPLES.webm, type: 'image/png' }]),
       415,
-      /not an audio file/,
+      /question 1 is not an audio file/,
+    ],
+    [
+      'a picture as application/octet-stream',
+      () =>
+        audioForm([{ field: 'audioFile_0', bytes: PNG_BYTES, type: 'application/octet-stream' }]),
+      415,
+      /question 1 is not an audio file/,
+    ],
+    [
+      'text declared as text',
+      () =>
+        audioForm([
+          { field: 'audioFile_1', bytes: Buffer.from('just some words'), type: 'text/plain' },
+        ]),
+      415,
+      /question 2 is not an audio file/,
+    ],
+    [
+      'a picture with no type',
+      () => untypedPartForm('audioFile_0', PNG_BYTES),
+      415,
+      /question 1 is not an audio file/,
     ],
     [
       'a bad part after a good one',

@@ -19,6 +19,7 @@ export * from './lecture-detail';
 export * from './modules';
 export * from './paths';
 export * from './resource-detail';
+export * from './spoken';
 export {
   clearStoredSession,
   getStoredSession,

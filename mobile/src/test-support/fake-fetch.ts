@@ -15,8 +15,12 @@ export interface RecordedRequest {
   json(): unknown;
 }
 
-/** An answer: a status with a JSON body (or raw text), or an error to fail the transport with. */
-export type FakeAnswer = { status?: number; body?: unknown; text?: string } | Error;
+/**
+ * An answer: a status with a JSON body (or raw text, or the bytes `blob()` gives), or an error to
+ * fail the transport with.
+ */
+export type FakeAnswer =
+  { status?: number; body?: unknown; text?: string; blob?: Blob | null } | Error;
 
 export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -81,6 +85,7 @@ function toResponse(answer: Exclude<FakeAnswer, Error>): Response {
     headers: { get: () => null },
     text: async () => text,
     json: async () => JSON.parse(text),
+    blob: async () => (answer.blob === undefined ? new Blob([text]) : answer.blob),
   };
   return response as unknown as Response;
 }

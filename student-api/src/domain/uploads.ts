@@ -40,9 +40,17 @@ const DECLARED_AUDIO_TYPES = new Set([
   'audio/x-caf',
 ]);
 
-export function isDeclaredAudioType(mimetype: string | undefined): boolean {
-  const bare = (mimetype ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-  return DECLARED_AUDIO_TYPES.has(bare);
+// Types that say nothing about the bytes: some phones label every file application/octet-stream,
+// and a part sent without a type reaches us as text/plain, the multipart default.
+const GENERIC_TYPES = new Set(['', 'application/octet-stream', 'text/plain']);
+
+const bareType = (mimetype: string | undefined) =>
+  (mimetype ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+
+/** Audio, or a type that names nothing; either way the leading bytes decide. */
+export function mayHoldAudio(mimetype: string | undefined): boolean {
+  const bare = bareType(mimetype);
+  return DECLARED_AUDIO_TYPES.has(bare) || GENERIC_TYPES.has(bare);
 }
 
 const ascii = (bytes: Buffer, start: number, text: string) =>
@@ -185,7 +193,7 @@ export async function stageAudioParts(
         throw badRequest(`Question ${questionIndex + 1} has more than one recording.`);
       }
       seen.add(questionIndex);
-      if (!isDeclaredAudioType(part.mimetype)) {
+      if (!mayHoldAudio(part.mimetype)) {
         throw new ApiFailure(
           415,
           'UNSUPPORTED_MEDIA_TYPE',

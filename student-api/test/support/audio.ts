@@ -45,11 +45,36 @@ export function audioForm(files: FormFile[], fields: Record<string, string> = {}
   return form;
 }
 
-export async function postForm(server: TestServer, path: string, token: string, form: FormData) {
+/** A form body by hand, for a file part with no Content-Type at all (FormData always writes one). */
+export interface RawForm {
+  body: Buffer;
+  contentType: string;
+}
+
+export function untypedPartForm(field: string, bytes: Buffer, name = 'take.bin'): RawForm {
+  const boundary = 'untyped-part-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\n\r\n`;
+  return {
+    body: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+export async function postForm(
+  server: TestServer,
+  path: string,
+  token: string,
+  form: FormData | RawForm,
+) {
+  const raw = form instanceof FormData ? null : form;
   const response = await fetch(server.baseUrl + path, {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-    body: form,
+    headers: {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      ...(raw ? { 'content-type': raw.contentType } : {}),
+    },
+    body: raw ? new Uint8Array(raw.body) : (form as FormData),
   });
   return { status: response.status, body: await response.json() };
 }

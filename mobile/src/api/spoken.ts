@@ -1,0 +1,131 @@
+import { apiRequest } from './client';
+import { API_PATHS } from './paths';
+
+/** One take of one question, as the recorder left it on the phone. */
+export interface Recording {
+  /** Position of the question in the activity's `questions`, from 0. */
+  questionIndex: number;
+  uri: string;
+  /** Shown by the screen; never uploaded. */
+  durationMillis: number;
+}
+
+export interface SpeakingQuestion {
+  sectionIndex: number;
+  questionIndex: number;
+  sectionTitle?: string | null;
+  sectionInstructions?: string | null;
+  prompt: string;
+  durationSeconds: number;
+  [field: string]: unknown;
+}
+
+/** A Speaking activity as the service sends it. Fields may be missing; readers check. */
+export interface SpeakingActivity {
+  contentItemId: number;
+  title: string;
+  overviewNotes?: string | null;
+  promptText?: string | null;
+  questions: SpeakingQuestion[];
+  [field: string]: unknown;
+}
+
+export interface SpeakingSubmissionReceipt {
+  status: string;
+  clipsSaved: number;
+  [field: string]: unknown;
+}
+
+export interface AccentActivity {
+  id: number;
+  title: string;
+  levelCode?: string | null;
+  category?: string | null;
+  durationMinutes?: number | null;
+  latestAttempt?: { percentage?: number | null; [field: string]: unknown } | null;
+  instructions?: string | null;
+  mediaUrl?: string | null;
+  transcript?: string | null;
+  practiceNotes?: string | null;
+  [field: string]: unknown;
+}
+
+export interface AudioFileMetadata {
+  fileName: string;
+  contentType: string;
+}
+
+export const UNREADABLE_RECORDING_MESSAGE = 'The recorded audio file could not be read.';
+
+// First match wins; anything else is what the phone's recorder writes by default.
+const AUDIO_EXTENSIONS = [
+  ['webm', 'audio/webm'],
+  ['caf', 'audio/caf'],
+  ['wav', 'audio/wav'],
+  ['aac', 'audio/aac'],
+] as const;
+
+/** File name and type for a take, from its URI: query and letter case do not count. */
+export function audioFileMetadata(uri: string, questionIndex: number): AudioFileMetadata {
+  const path = uri.split('?')[0]?.toLowerCase() ?? '';
+  const n = questionIndex + 1;
+  // A browser recording's blob: address says nothing of its format; the web recorder writes WebM.
+  if (uri.startsWith('blob:')) return { fileName: `speaking-${n}.webm`, contentType: 'audio/webm' };
+  for (const [extension, contentType] of AUDIO_EXTENSIONS) {
+    if (path.endsWith(`.${extension}`)) {
+      return { fileName: `speaking-${n}.${extension}`, contentType };
+    }
+  }
+  return { fileName: `speaking-${n}.m4a`, contentType: 'audio/m4a' };
+}
+
+/**
+ * The whole file at a local address, in memory. `fetch` reads a file: URI on the phone and a
+ * blob: URI in the browser alike, so one function serves both.
+ */
+export async function readLocalFileAsBlob(uri: string): Promise<Blob> {
+  let blob: Blob | null | undefined;
+  try {
+    const response = await fetch(uri);
+    blob = await response.blob();
+  } catch {
+    blob = null;
+  }
+  if (!blob) throw new Error(UNREADABLE_RECORDING_MESSAGE);
+  return blob;
+}
+
+export function getSpeakingActivity(contentItemId: number): Promise<SpeakingActivity> {
+  return apiRequest(API_PATHS.speakingActivity(contentItemId));
+}
+
+/**
+ * Reads every take first, then sends them in one form. The form is held in memory so the one
+ * repeat after a token renewal sends it again unchanged.
+ */
+export async function submitSpeakingActivity(
+  contentItemId: number,
+  recordings: readonly Recording[],
+): Promise<SpeakingSubmissionReceipt> {
+  const form = new FormData();
+  for (const recording of recordings) {
+    const { fileName, contentType } = audioFileMetadata(recording.uri, recording.questionIndex);
+    const read = await readLocalFileAsBlob(recording.uri);
+    const file = read.type ? read : new Blob([read], { type: contentType });
+    form.append(`audioFile_${recording.questionIndex}`, file, fileName);
+  }
+  // No Content-Type here: the HTTP client writes the multipart type with its boundary.
+  return apiRequest(API_PATHS.speakingSubmissions(contentItemId), { method: 'POST', body: form });
+}
+
+export function getAccentActivity(contentItemId: number): Promise<AccentActivity> {
+  return apiRequest(API_PATHS.accentActivity(contentItemId));
+}
+
+export function completeAccentActivity(id: number, reflection: string): Promise<unknown> {
+  return apiRequest(API_PATHS.accentComplete(id), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ reflection }),
+  });
+}
