@@ -27,3 +27,4 @@ export {
   type AudioPlayerControls,
   type UseAudioPlayerOptions,
 } from './useAudioPlayer';
+export { useRecorder, type RecorderControls } from './useRecorder';
