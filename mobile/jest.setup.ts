@@ -3,6 +3,7 @@ import { alertsFake } from './src/platform/alerts/fake';
 import { appStateFake } from './src/platform/app-state/fake';
 import { fakeDevice } from './src/platform/device/fake';
 import { linksFake } from './src/platform/links/fake';
+import { recorderFake } from './src/platform/recorder/fake';
 import { notificationsFake } from './src/platform/notifications/fake';
 import { fakeSecureStorage } from './src/platform/secure-storage/fake';
 import { webViewFake } from './src/platform/web-view/fake';
@@ -30,6 +31,8 @@ beforeEach(() => {
 
 jest.mock('@/platform/audio-player', () => jest.requireActual('@/platform/audio-player/fake'));
 beforeEach(() => audioPlayerFake.reset());
+jest.mock('@/platform/recorder', () => jest.requireActual('@/platform/recorder/fake'));
+beforeEach(() => recorderFake.reset());
 jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state/fake'));
 beforeEach(() => appStateFake.reset());
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/web-view/fake'));

@@ -28,3 +28,4 @@ export {
   type AudioPlayerControls,
   type UseAudioPlayerOptions,
 } from './useAudioPlayer';
+export { useRecorder, type RecorderControls } from './useRecorder';
