@@ -28,4 +28,5 @@ export {
   type AudioPlayerControls,
   type UseAudioPlayerOptions,
 } from './useAudioPlayer';
+export { AudioProgressBar, type AudioProgressBarProps } from './AudioProgressBar';
 export { useRecorder, type RecorderControls } from './useRecorder';

@@ -2,9 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AudioMode } from '@/platform/audio-player';
 import { formatClock } from '@/lib/clock';
-import { Button, Card, colors, radius, sharedStyles, spacing, useAudioPlayer } from '@/ui';
-
-import { durationText, playedFraction } from './audio-progress';
+import { durationText } from '@/lib/audio-progress';
+import {
+  AudioProgressBar,
+  Button,
+  Card,
+  colors,
+  sharedStyles,
+  spacing,
+  useAudioPlayer,
+} from '@/ui';
 
 export interface ListeningAudioProps {
   /** The recording's address after media address resolution; null when the activity has none. */
@@ -44,10 +51,8 @@ export function ListeningAudio({ url, title }: ListeningAudioProps) {
 
 function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
   const { status, toggle } = useAudioPlayer(url, { audioMode: LISTENING_AUDIO_MODE });
-  const fraction = playedFraction(status.position, status.duration);
   const position = formatClock(status.position);
   const duration = durationText(status.duration);
-  const known = status.duration > 0;
 
   return (
     <Card testID="listening-audio">
@@ -62,18 +67,12 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
       >
         <Text style={styles.toggleText}>{status.playing ? 'Pause' : 'Play'}</Text>
       </Button>
-      <View
-        style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Recording position"
-        aria-valuemin={0}
-        aria-valuemax={known ? Math.round(status.duration) : undefined}
-        aria-valuenow={known ? Math.round(Math.min(status.position, status.duration)) : undefined}
-        aria-valuetext={known ? `${position} of ${duration}` : 'Loading…'}
+      <AudioProgressBar
+        position={status.position}
+        duration={status.duration}
+        label="Recording position"
         testID="listening-audio-progress"
-      >
-        <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
-      </View>
+      />
       <View style={styles.times}>
         <Text style={styles.time}>{position}</Text>
         <Text style={styles.time}>{duration}</Text>
@@ -91,13 +90,6 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
 const styles = StyleSheet.create({
   label: { color: colors.primary, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   toggleText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  track: {
-    height: 8,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surfaceMuted,
-    overflow: 'hidden',
-  },
-  fill: { height: '100%', backgroundColor: colors.primary },
   times: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   time: { color: colors.textMuted, fontSize: 14, fontVariant: ['tabular-nums'] },
   error: { color: colors.danger, fontSize: 15, lineHeight: 21 },

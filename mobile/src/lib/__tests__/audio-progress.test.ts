@@ -1,4 +1,4 @@
-import { durationText, playedFraction } from '../audio-progress';
+import { audioTimeText, durationText, playedFraction } from '../audio-progress';
 
 describe('durationText', () => {
   it.each([
@@ -22,5 +22,15 @@ describe('playedFraction', () => {
     ['a stream without length', 12, Number.POSITIVE_INFINITY, 0],
   ])('is held between 0 and 1 at %s', (_case, position, duration, expected) => {
     expect(playedFraction(position, duration)).toBe(expected);
+  });
+});
+
+describe('audioTimeText', () => {
+  it.each([
+    ['before the length is known', 0, 0, '0:00 / Loading…'],
+    ['part way', 65.9, 185, '1:05 / 3:05'],
+    ['past the reported length', 200, 185, '3:20 / 3:05'],
+  ])('reads position / length %s', (_case, position, duration, expected) => {
+    expect(audioTimeText(position, duration)).toBe(expected);
   });
 });

@@ -11,3 +11,8 @@ export function playedFraction(position: number, duration: number): number {
 export function durationText(duration: number): string {
   return Number.isFinite(duration) && duration > 0 ? formatClock(duration) : 'Loading…';
 }
+
+/** "{position} / {length}" on one line, the length reading "Loading…" until it is known. */
+export function audioTimeText(position: number, duration: number): string {
+  return `${formatClock(position)} / ${durationText(duration)}`;
+}
