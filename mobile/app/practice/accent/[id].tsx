@@ -1,6 +1,3 @@
-import { Screen } from '@/ui';
+import { AccentTrainingScreen } from '@/practice/spoken/accent';
 
-// Stands in until the Accent Training screen is built.
-export default function AccentTrainingScreen() {
-  return <Screen title="Accent Training" edges={['top', 'bottom']} />;
-}
+export default AccentTrainingScreen;

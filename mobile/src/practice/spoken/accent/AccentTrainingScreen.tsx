@@ -1,0 +1,215 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { getAccentActivity, type AccentActivity } from '@/api/spoken';
+import { resolveMediaUrl } from '@/lib/media-url';
+import { parseRouteId } from '@/lib/route-id';
+import {
+  Button,
+  Card,
+  colors,
+  DataState,
+  radius,
+  Eyebrow,
+  ScrollFrame,
+  sharedStyles,
+  spacing,
+  TextButton,
+  useLoadable,
+} from '@/ui';
+
+import { AccentAudio } from './AccentAudio';
+import { accentDetailText, accentEyebrowText, latestCompletionText } from './drill-text';
+import { REFLECTION_LIMIT, reflectionCounterText } from './reflection';
+import { useAccentCompletion } from './useAccentCompletion';
+
+const EDGES = ['top', 'bottom'] as const;
+const INVALID_LINK = 'This Accent Training link is invalid.';
+// As the shared text field draws its placeholder.
+const PLACEHOLDER_COLOUR = '#8A98A2';
+const LOAD_FAILED = 'Accent Training activity could not be loaded.';
+
+export function AccentTrainingScreen() {
+  const { id: param } = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = parseRouteId(param);
+  // Another drill is a fresh screen: its reflection, flags and any answer on its way are dropped.
+  return <AccentDrillScreen key={id ?? 'invalid'} id={id} />;
+}
+
+function useBack() {
+  const router = useRouter();
+  return useCallback(() => {
+    // Opened from a link there is nothing to go back to; the Practice tab is where it belongs.
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/practice');
+  }, [router]);
+}
+
+function AccentDrillScreen({ id }: { id: number | null }) {
+  const back = useBack();
+  const drill = useLoadable(() => getAccentActivity(id ?? 0), {
+    enabled: id !== null,
+    fallbackMessage: LOAD_FAILED,
+  });
+  const error = id === null ? INVALID_LINK : drill.error;
+
+  if (drill.loading) {
+    return (
+      <Frame>
+        <DataState loading />
+      </Frame>
+    );
+  }
+  if (!drill.data) {
+    if (!error) return null;
+    return (
+      <Frame>
+        {/* An invalid link stays invalid: "Try again" checks it again and asks for nothing. */}
+        <DataState error={error} onRetry={id === null ? () => {} : drill.reload} />
+        <TextButton label="Back to Accent Training" onPress={back} />
+      </Frame>
+    );
+  }
+  return <AccentDrill activity={drill.data} onBack={back} />;
+}
+
+function Frame({ children }: { children: ReactNode }) {
+  return <ScrollFrame edges={EDGES}>{children}</ScrollFrame>;
+}
+
+function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: () => void }) {
+  const router = useRouter();
+  const [reflection, setReflection] = useState('');
+  const completion = useAccentCompletion(activity.id, reflection);
+  const audioUri = resolveMediaUrl(activity.mediaUrl);
+  const detail = accentDetailText(activity);
+  const latest = latestCompletionText(activity);
+
+  if (completion.completed) {
+    return (
+      <Frame>
+        <View style={styles.header}>
+          <Eyebrow text="DRILL COMPLETE" />
+          <Text style={styles.title} accessibilityRole="header">
+            {activity.title}
+          </Text>
+        </View>
+        <Card>
+          <Text style={sharedStyles.cardTitle}>Accent practice recorded as complete</Text>
+          <Text style={sharedStyles.cardText}>
+            This uses the same completion record as the existing IELTS Lodestar web activity.
+          </Text>
+        </Card>
+        <Button label="View Results" onPress={() => router.dismissTo('/(tabs)/results')} />
+      </Frame>
+    );
+  }
+
+  return (
+    <Frame>
+      <View style={styles.back}>
+        <TextButton label="‹ Accent Training" onPress={onBack} />
+      </View>
+      <View style={styles.header}>
+        <Eyebrow text={accentEyebrowText(activity)} />
+        <Text style={styles.title} accessibilityRole="header">
+          {activity.title}
+        </Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+
+      {latest ? (
+        <Card>
+          <Text style={sharedStyles.cardTitle}>Previously completed</Text>
+          <Text style={sharedStyles.cardText}>{latest}</Text>
+        </Card>
+      ) : null}
+      <TextCard heading="Instructions" text={activity.instructions} />
+      {audioUri ? <AccentAudio uri={audioUri} /> : null}
+      <TextCard heading="Transcript" text={activity.transcript} selectable />
+      <TextCard heading="Practice notes" text={activity.practiceNotes} />
+
+      <Card>
+        <Text style={sharedStyles.cardTitle}>Optional reflection</Text>
+        <Text style={sharedStyles.cardText}>
+          Note what you noticed about rhythm, stress, linking, or pronunciation. This is saved with
+          the completion request only if supported by the backend service.
+        </Text>
+        <TextInput
+          accessibilityLabel="Optional reflection"
+          value={reflection}
+          onChangeText={setReflection}
+          placeholder="What did you notice or improve?"
+          maxLength={REFLECTION_LIMIT}
+          multiline
+          textAlignVertical="top"
+          placeholderTextColor={PLACEHOLDER_COLOUR}
+          style={styles.reflection}
+          testID="accent-reflection"
+        />
+        <Text style={styles.counter} testID="accent-reflection-counter">
+          {reflectionCounterText(reflection)}
+        </Text>
+      </Card>
+
+      {completion.error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {completion.error}
+        </Text>
+      ) : null}
+      <Button
+        label={completion.saving ? 'Saving completion…' : 'Mark drill complete'}
+        onPress={completion.complete}
+        disabled={completion.saving}
+        dimmed={completion.saving}
+      />
+      <Text style={styles.note}>
+        Accent completion remains on the existing IELTS Lodestar completion pipeline; the mobile app
+        does not invent a separate score.
+      </Text>
+    </Frame>
+  );
+}
+
+function TextCard({
+  heading,
+  text,
+  selectable = false,
+}: {
+  heading: string;
+  text: string | null | undefined;
+  selectable?: boolean;
+}) {
+  if (!text?.trim()) return null;
+  return (
+    <Card>
+      <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+        {heading}
+      </Text>
+      <Text style={sharedStyles.cardText} selectable={selectable}>
+        {text}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { flexDirection: 'row', marginLeft: -spacing.sm },
+  header: { gap: spacing.xs },
+  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
+  detail: { color: colors.textMuted, fontSize: 15, fontWeight: '600' },
+  reflection: {
+    minHeight: 120,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    padding: spacing.sm,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  counter: { color: colors.textMuted, fontSize: 13, textAlign: 'right' },
+  error: { color: colors.danger, fontSize: 15, lineHeight: 21 },
+  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+});

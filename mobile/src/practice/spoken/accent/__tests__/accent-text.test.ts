@@ -1,0 +1,60 @@
+import type { AccentActivity } from '@/api/spoken';
+
+import { accentDetailText, accentEyebrowText, latestCompletionText } from '../drill-text';
+import { isReflectionTooLong, reflectionCounterText, reflectionToSend } from '../reflection';
+
+const EMOJI = '😀'; // two UTF-16 code units
+
+describe('the reflection limit, counted in UTF-16 code units', () => {
+  it.each([
+    ['empty', '', false, '0/5000'],
+    ['5000 letters', 'a'.repeat(5000), false, '5000/5000'],
+    ['5001 letters', 'a'.repeat(5001), true, '5001/5000'],
+    ['4998 letters and an emoji', 'a'.repeat(4998) + EMOJI, false, '5000/5000'],
+    ['4999 letters and an emoji', 'a'.repeat(4999) + EMOJI, true, '5001/5000'],
+    ['5000 letters and a trailing space', `${'a'.repeat(5000)} `, true, '5001/5000'],
+  ])('%s', (_case, text, tooLong, counter) => {
+    expect(isReflectionTooLong(text)).toBe(tooLong);
+    expect(reflectionCounterText(text)).toBe(counter);
+  });
+
+  it.each([
+    ['  rhythm ✓\n', 'rhythm ✓'],
+    [' \n\t ', ''],
+    ['linking\n\nstress', 'linking\n\nstress'],
+  ])('sends %p as %p', (typed, sent) => {
+    expect(reflectionToSend(typed)).toBe(sent);
+  });
+});
+
+const drill = (fields: Partial<AccentActivity>): AccentActivity => ({
+  id: 9,
+  title: 'Word stress',
+  ...fields,
+});
+
+describe('drill texts', () => {
+  it.each([
+    ['with minutes', { category: 'Word Stress', durationMinutes: 10 }, 'Word Stress · 10 min'],
+    ['0 minutes', { category: 'Word Stress', durationMinutes: 0 }, 'Word Stress'],
+    ['no minutes', { category: 'Word Stress' }, 'Word Stress'],
+  ])('the line under the title, %s', (_case, fields, expected) => {
+    expect(accentDetailText(drill(fields))).toBe(expected);
+  });
+
+  it.each([
+    [{ levelCode: 'B2' }, 'ACCENT TRAINING · B2'],
+    [{ levelCode: null }, 'ACCENT TRAINING'],
+  ])('the eyebrow of %p', (fields, expected) => {
+    expect(accentEyebrowText(drill(fields))).toBe(expected);
+  });
+
+  it.each([
+    [undefined, null],
+    [{ percentage: 79.5 }, 'Latest completion: 80%'],
+    [{ percentage: 100 }, 'Latest completion: 100%'],
+    [{}, 'Latest completion: 0%'],
+  ])('the latest completion %p', (latestAttempt, expected) => {
+    expect(latestCompletionText(drill({ latestAttempt }))).toBe(expected);
+  });
+});
