@@ -3,7 +3,7 @@
  * screen made (`recorderFake.latest()`), moves its take on with `advance`, and can make any step
  * fail once or leave a take without a file; every change reaches the screen as a status report.
  */
-import { INITIAL_RECORDER_STATUS } from './status';
+import { INITIAL_RECORDER_STATUS, RECORDER_NOT_PREPARED, RECORDER_NOT_RECORDING } from './status';
 import type {
   RecordedTake,
   Recorder,
@@ -101,13 +101,13 @@ function makeFakeRecorder(options: RecorderOptions): FakeRecorder {
     },
     record() {
       if (released) return;
-      if (!prepared) throw new Error('The microphone is not ready. Please try again.');
+      if (!prepared) throw new Error(RECORDER_NOT_PREPARED);
       throwIfFailing('record');
       prepared = false;
       publish({ recording: true, durationMs: 0 });
     },
     async stop() {
-      if (released || !status.recording) throw new Error('Nothing is being recorded.');
+      if (released || !status.recording) throw new Error(RECORDER_NOT_RECORDING);
       throwIfFailing('stop');
       state.takeCount += 1;
       const take: RecordedTake = {

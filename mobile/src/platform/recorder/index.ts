@@ -9,7 +9,13 @@ import {
 } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import { INITIAL_RECORDER_STATUS, millisOrZero, sameRecorderStatus } from './status';
+import {
+  INITIAL_RECORDER_STATUS,
+  millisOrZero,
+  sameRecorderStatus,
+  RECORDER_NOT_PREPARED,
+  RECORDER_NOT_RECORDING,
+} from './status';
 import type {
   Recorder,
   RecorderOptions,
@@ -19,9 +25,6 @@ import type {
 } from './types';
 
 type StatusListener = (status: RecorderStatus) => void;
-
-const NOT_PREPARED = 'The microphone is not ready. Please try again.';
-const NOT_RECORDING = 'Nothing is being recorded.';
 
 // The native recorder takes the preset with this platform's part merged in, as expo-audio's own
 // hook builds it; its declared type names the nested form.
@@ -80,7 +83,7 @@ function makeRecorder(options: RecorderOptions): Recorder {
     },
     record() {
       if (released) return;
-      if (!prepared) throw new Error(NOT_PREPARED);
+      if (!prepared) throw new Error(RECORDER_NOT_PREPARED);
       prepared = false;
       native.record();
       running = true;
@@ -89,7 +92,7 @@ function makeRecorder(options: RecorderOptions): Recorder {
       publish(read());
     },
     async stop() {
-      if (released || !running) throw new Error(NOT_RECORDING);
+      if (released || !running) throw new Error(RECORDER_NOT_RECORDING);
       running = false;
       stopTicker();
       // The length is read before the stop: some platforms set it back to 0 once stopped.

@@ -6,7 +6,12 @@
  * The browser asks for the microphone itself, on the first prepare or permission request, and a
  * page has no audio session, so the audio mode does nothing here.
  */
-import { INITIAL_RECORDER_STATUS, sameRecorderStatus } from './status';
+import {
+  INITIAL_RECORDER_STATUS,
+  sameRecorderStatus,
+  RECORDER_NOT_PREPARED,
+  RECORDER_NOT_RECORDING,
+} from './status';
 import type {
   Recorder,
   RecorderOptions,
@@ -23,8 +28,6 @@ const BITS_PER_SECOND = 128000;
 
 const NO_MICROPHONE = 'This browser cannot record audio.';
 const NOT_ALLOWED = 'The browser did not allow the microphone.';
-const NOT_PREPARED = 'The microphone is not ready. Please try again.';
-const NOT_RECORDING = 'Nothing is being recorded.';
 const RECORDING_FAILED = 'The recording failed. Please try again.';
 
 function hasMicrophoneApi(): boolean {
@@ -108,7 +111,7 @@ function makeRecorder(options: RecorderOptions): Recorder {
     },
     record() {
       if (released) return;
-      if (!media || media.state !== 'inactive') throw new Error(NOT_PREPARED);
+      if (!media || media.state !== 'inactive') throw new Error(RECORDER_NOT_PREPARED);
       chunks = [];
       media.addEventListener('dataavailable', (event: BlobEvent) => {
         if (event.data.size > 0) chunks.push(event.data);
@@ -125,7 +128,7 @@ function makeRecorder(options: RecorderOptions): Recorder {
     stop() {
       const current = media;
       if (released || !current || current.state === 'inactive') {
-        return Promise.reject(new Error(NOT_RECORDING));
+        return Promise.reject(new Error(RECORDER_NOT_RECORDING));
       }
       const durationMs = elapsed();
       return new Promise<RecordedTakeResult>((resolve, reject) => {

@@ -17,3 +17,7 @@ export function millisOrZero(value: unknown): number {
 export function sameRecorderStatus(a: RecorderStatus, b: RecorderStatus): boolean {
   return a.recording === b.recording && a.durationMs === b.durationMs && a.metering === b.metering;
 }
+
+/** What a step refuses with when it comes out of order; every recorder says the same. */
+export const RECORDER_NOT_PREPARED = 'The microphone is not ready. Please try again.';
+export const RECORDER_NOT_RECORDING = 'Nothing is being recorded.';
