@@ -95,6 +95,15 @@ export async function readLocalFileAsBlob(uri: string): Promise<Blob> {
   return blob;
 }
 
+/**
+ * React Native's FormData sends a file part only as `{ uri, name, type }`, read by the native
+ * networking layer from the address; a Blob and the file-name argument would be dropped, so on
+ * the phone the take goes by its file address once it has been read and typed here.
+ */
+function isNativeFormData(form: FormData): boolean {
+  return typeof (form as { getParts?: unknown }).getParts === 'function';
+}
+
 export function getSpeakingActivity(contentItemId: number): Promise<SpeakingActivity> {
   return apiRequest(API_PATHS.speakingActivity(contentItemId));
 }
@@ -111,8 +120,17 @@ export async function submitSpeakingActivity(
   for (const recording of recordings) {
     const { fileName, contentType } = audioFileMetadata(recording.uri, recording.questionIndex);
     const read = await readLocalFileAsBlob(recording.uri);
-    const file = read.type ? read : new Blob([read], { type: contentType });
-    form.append(`audioFile_${recording.questionIndex}`, file, fileName);
+    const field = `audioFile_${recording.questionIndex}`;
+    if (isNativeFormData(form)) {
+      form.append(field, {
+        uri: recording.uri,
+        name: fileName,
+        type: read.type || contentType,
+      } as unknown as Blob);
+    } else {
+      const file = read.type ? read : new Blob([read], { type: contentType });
+      form.append(field, file, fileName);
+    }
   }
   // No Content-Type here: the HTTP client writes the multipart type with its boundary.
   return apiRequest(API_PATHS.speakingSubmissions(contentItemId), { method: 'POST', body: form });

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
@@ -18,6 +18,7 @@ import {
   TextButton,
   useMountedRef,
   type ChoiceOption,
+  useGoBack,
 } from '@/ui';
 
 import { jsonNumber, roundHalfUp } from '@/lib/numbers';
@@ -67,7 +68,6 @@ const TIME_OPTIONS: ChoiceOption<number>[] = TIME_PRESETS.map(({ label, hour, mi
 }));
 
 export function StudySettingsScreen() {
-  const router = useRouter();
   const { user } = useAuth();
   const userId = user?.id;
 
@@ -175,10 +175,7 @@ export function StudySettingsScreen() {
     );
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  };
+  const goBack = useGoBack('/(tabs)');
 
   const locked = saving || !loaded;
 

@@ -30,3 +30,4 @@ export {
 } from './useAudioPlayer';
 export { AudioProgressBar, type AudioProgressBarProps } from './AudioProgressBar';
 export { useRecorder, type RecorderControls } from './useRecorder';
+export { useGoBack } from './useGoBack';

@@ -135,6 +135,36 @@ describe('submitSpeakingActivity', () => {
     expect(server.calls('POST')).toEqual([]);
   });
 
+  it("hands the phone's FormData each take as a file address with its name and type", async () => {
+    // The shape of React Native's FormData: parts are kept as given and read by native code.
+    class PhoneFormData {
+      readonly parts: [string, unknown][] = [];
+      append(field: string, value: unknown) {
+        this.parts.push([field, value]);
+      }
+      getParts() {
+        return this.parts;
+      }
+    }
+    const standard = globalThis.FormData;
+    globalThis.FormData = PhoneFormData as unknown as typeof FormData;
+    try {
+      serveFile('file:///data/q0.m4a', 'audio/mp4');
+      serveFile('file:///data/q1');
+      server.on('POST', SUBMISSIONS, ok(RECEIPT, 201));
+
+      await submitSpeakingActivity(7, [take(0, 'file:///data/q0.m4a'), take(1, 'file:///data/q1')]);
+
+      const body = server.calls('POST', SUBMISSIONS)[0]?.body as unknown as PhoneFormData;
+      expect(body.parts).toEqual([
+        ['audioFile_0', { uri: 'file:///data/q0.m4a', name: 'speaking-1.m4a', type: 'audio/mp4' }],
+        ['audioFile_1', { uri: 'file:///data/q1', name: 'speaking-2.m4a', type: 'audio/m4a' }],
+      ]);
+    } finally {
+      globalThis.FormData = standard;
+    }
+  });
+
   it('sends the same form once more after a token renewal', async () => {
     fakeSecureStorage.seed(
       SESSION_STORAGE_KEY,

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -16,6 +16,7 @@ import {
   ScrollFrame,
   TextButton,
   useLoadable,
+  useGoBack,
 } from '@/ui';
 
 import { discussionRows } from './discussion';
@@ -41,15 +42,6 @@ export function LectureDetailScreen() {
   return <LectureDetail key={String(lectureId)} lectureId={lectureId} />;
 }
 
-function useLeave() {
-  const router = useRouter();
-  return useCallback(() => {
-    // Opened from a link there is nothing to go back to; the Learn tab is where it belongs.
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/learn');
-  }, [router]);
-}
-
 async function loadLecture(lectureId: number): Promise<LectureView | undefined> {
   const lecture = readLectureDetail(await getLectureDetail(lectureId), lectureId);
   if (!lecture) throw new Error(LECTURE_LOAD_FAILED);
@@ -57,7 +49,7 @@ async function loadLecture(lectureId: number): Promise<LectureView | undefined> 
 }
 
 function LectureDetail({ lectureId }: { lectureId: number | null }) {
-  const leave = useLeave();
+  const leave = useGoBack('/(tabs)/learn');
   const loadable = useLoadable<LectureView | undefined>(
     () => (lectureId === null ? Promise.resolve(undefined) : loadLecture(lectureId)),
     { enabled: lectureId !== null, fallbackMessage: LECTURE_LOAD_FAILED },

@@ -14,7 +14,7 @@ import {
 import { showAlert } from '@/platform/alerts';
 import { appState } from '@/platform/app-state';
 import { syncStudyReminders } from '@/study/reminders';
-import { errorMessage, useMountedRef } from '@/ui';
+import { errorMessage, useGoBack, useMountedRef } from '@/ui';
 
 import {
   answeredCount,
@@ -137,10 +137,7 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   const leftByLeave = useRef(false);
   const latestLoad = useRef(0);
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/practice');
-  }, [router]);
+  const goBack = useGoBack('/(tabs)/practice');
 
   /** Steps 3 to 7 of a load; the caller has shown the loading state. */
   const fetchAttempt = useCallback((): Promise<void> => {

@@ -1,9 +1,9 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getPracticeContent, isMobilePracticeModule, type PracticeModule } from '@/api';
-import { ChevronRow, DataState, Screen, spacing, TextButton, useLoadable } from '@/ui';
+import { ChevronRow, DataState, Screen, spacing, TextButton, useGoBack, useLoadable } from '@/ui';
 
 import { readPracticeItems } from './items';
 import { practiceModuleLabel } from './modules';
@@ -22,15 +22,6 @@ export function PracticeModuleScreen() {
   return <ModuleCatalogue key={module} module={module} />;
 }
 
-function useLeave() {
-  const router = useRouter();
-  return useCallback(() => {
-    // Opened from a link there is nothing to go back to; the Practice tab is where it belongs.
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/practice');
-  }, [router]);
-}
-
 function BackControl({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <View style={styles.back}>
@@ -40,7 +31,7 @@ function BackControl({ label, onPress }: { label: string; onPress: () => void })
 }
 
 function UnsupportedModule() {
-  const leave = useLeave();
+  const leave = useGoBack('/(tabs)/practice');
   return (
     <Screen
       title="Practice"
@@ -54,7 +45,7 @@ function UnsupportedModule() {
 }
 
 function ModuleCatalogue({ module }: { module: PracticeModule }) {
-  const leave = useLeave();
+  const leave = useGoBack('/(tabs)/practice');
   const label = practiceModuleLabel(module);
   const content = useLoadable(() => getPracticeContent(module), {
     fallbackMessage: 'Practice content could not be loaded.',

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getAccentActivity, type AccentActivity } from '@/api/spoken';
@@ -17,6 +17,7 @@ import {
   spacing,
   TextButton,
   useLoadable,
+  useGoBack,
 } from '@/ui';
 
 import { AccentAudio } from './AccentAudio';
@@ -37,17 +38,8 @@ export function AccentTrainingScreen() {
   return <AccentDrillScreen key={id ?? 'invalid'} id={id} />;
 }
 
-function useBack() {
-  const router = useRouter();
-  return useCallback(() => {
-    // Opened from a link there is nothing to go back to; the Practice tab is where it belongs.
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/practice');
-  }, [router]);
-}
-
 function AccentDrillScreen({ id }: { id: number | null }) {
-  const back = useBack();
+  const back = useGoBack('/(tabs)/practice');
   const drill = useLoadable(() => getAccentActivity(id ?? 0), {
     enabled: id !== null,
     fallbackMessage: LOAD_FAILED,
