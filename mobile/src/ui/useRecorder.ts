@@ -12,6 +12,8 @@ import {
 export interface RecorderControls {
   /** The latest report of the recorder; the initial status before it has one. */
   status: RecorderStatus;
+  /** The recorder's status at this moment, for a decision that cannot wait for a redraw. */
+  getStatus(): RecorderStatus;
   prepare(): Promise<void>;
   record(): void;
   stop(): Promise<RecordedTake>;
@@ -54,5 +56,10 @@ export function useRecorder(): RecorderControls {
     return recorder.stop();
   }, []);
 
-  return { status, prepare, record, stop };
+  const getStatus = useCallback(
+    () => recorderRef.current?.getStatus() ?? INITIAL_RECORDER_STATUS,
+    [],
+  );
+
+  return { status, getStatus, prepare, record, stop };
 }

@@ -1,6 +1,3 @@
-import { Screen } from '@/ui';
+import { SpeakingPracticeScreen } from '@/practice/spoken/speaking';
 
-// Stands in until the Speaking practice screen is built.
-export default function SpeakingPracticeScreen() {
-  return <Screen title="Speaking practice" edges={['top', 'bottom']} />;
-}
+export default SpeakingPracticeScreen;

@@ -37,6 +37,7 @@ interface FakeState {
   answer: RecordingPermission | null;
   permissionRequests: number;
   failures: Map<FakeRecorderStep, Error>;
+  holds: Map<FakeRecorderStep, Promise<void>>;
   modeFailure: Error | null;
   withoutFile: boolean;
   takeCount: number;
@@ -53,6 +54,7 @@ function freshState(): FakeState {
     answer: GRANTED,
     permissionRequests: 0,
     failures: new Map(),
+    holds: new Map(),
     modeFailure: null,
     withoutFile: false,
     takeCount: 0,
@@ -67,6 +69,14 @@ function throwIfFailing(step: FakeRecorderStep): void {
   if (!failure) return;
   state.failures.delete(step);
   throw failure;
+}
+
+// A held step waits, once, until the test lets it go on.
+async function waitIfHeld(step: FakeRecorderStep): Promise<void> {
+  const hold = state.holds.get(step);
+  if (!hold) return;
+  state.holds.delete(step);
+  await hold;
 }
 
 function makeFakeRecorder(options: RecorderOptions): FakeRecorder {
@@ -96,6 +106,7 @@ function makeFakeRecorder(options: RecorderOptions): FakeRecorder {
     takes,
     async prepare() {
       if (released) return;
+      await waitIfHeld('prepare');
       throwIfFailing('prepare');
       prepared = true;
     },
@@ -108,6 +119,7 @@ function makeFakeRecorder(options: RecorderOptions): FakeRecorder {
     },
     async stop() {
       if (released || !status.recording) throw new Error(RECORDER_NOT_RECORDING);
+      await waitIfHeld('stop');
       throwIfFailing('stop');
       state.takeCount += 1;
       const take: RecordedTake = {
@@ -192,6 +204,15 @@ export const recorderFake = {
   /** Makes the next call of the step, on any recorder, throw or reject with this error. */
   failNext(step: FakeRecorderStep, error: Error): void {
     state.failures.set(step, error);
+  },
+  /**
+   * Makes the next prepare or stop wait until the returned function is called, so a test can look
+   * at the screen while the step is under way.
+   */
+  holdNext(step: Exclude<FakeRecorderStep, 'record'>): () => void {
+    let release = () => {};
+    state.holds.set(step, new Promise<void>((resolve) => (release = resolve)));
+    return release;
   },
   /** Takes stopped from now on come back without a file; false heals it. */
   returnNoFile(withoutFile: boolean): void {

@@ -1,0 +1,488 @@
+import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { alertsFake } from '@/platform/alerts/fake';
+import { recorderFake } from '@/platform/recorder/fake';
+import {
+  deferred,
+  installFakeFetch,
+  ok,
+  refusal,
+  type FakeAnswer,
+  type FakeFetch,
+} from '@/test-support/fake-fetch';
+
+import { SpeakingPracticeScreen } from '../SpeakingPracticeScreen';
+import { PLAYBACK_MODE, RECORDING_MODE } from '../useSpeakingSession';
+
+const ACTIVITY = '/api/mobile/v1/student/speaking/12';
+const SUBMISSIONS = '/api/mobile/v1/student/speaking/12/submissions';
+const JOURNEY = '/api/mobile/v1/student/journey';
+const TAKE_FILES = /^file:\/\/\/fake\//;
+
+const question = (prompt: string, durationSeconds: number, extra: object = {}) => ({
+  sectionIndex: 0,
+  questionIndex: 0,
+  prompt,
+  durationSeconds,
+  ...extra,
+});
+
+const SPEAKING = {
+  contentItemId: 12,
+  title: 'Part 2: Describe a place',
+  overviewNotes: 'Answer each prompt as you would in the test.',
+  promptText: 'Describe a place you like to visit.',
+  questions: [
+    question('Where is it?', 90, { sectionTitle: 'Part 1', sectionInstructions: 'Speak freely.' }),
+    question('Why do you like it?', 0),
+    question('Would you recommend it?', 60),
+  ],
+};
+
+const ROUTES = {
+  index: () => <Text>practice tab</Text>,
+  'practice/speaking/[id]': SpeakingPracticeScreen,
+  '(tabs)/results': () => <Text>results tab</Text>,
+};
+
+let server: FakeFetch;
+
+beforeEach(() => {
+  server = installFakeFetch();
+  // Every take the fake recorder writes can be read back, with its own address as its bytes.
+  server.on('GET', TAKE_FILES, (request) => ({ blob: new Blob([request.url]) }));
+});
+
+async function open(id: string, activity: FakeAnswer | null = ok(SPEAKING)) {
+  if (activity) server.on('GET', ACTIVITY, activity);
+  renderRouter(ROUTES, { initialUrl: '/' });
+  await screen.findByText('practice tab');
+  act(() => router.push({ pathname: '/practice/speaking/[id]', params: { id } }));
+}
+
+async function openActivity(activity: object = SPEAKING) {
+  await open('12', ok(activity));
+  await screen.findByText('Submit for teacher review');
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const settle = () => act(async () => {});
+
+/** Records an answer to the current question, `ms` long, and lets it be stored. */
+async function recordTake(ms: number) {
+  press(/^(Start recording|Record again)/);
+  await settle();
+  act(() => recorderFake.latest().advance(ms));
+  press(/^Stop recording/);
+  await settle();
+}
+
+async function goToQuestion(n: number) {
+  press(new RegExp(`^Question ${n},`));
+  await settle();
+}
+
+const uploadedFields = (call = 0) => [
+  ...(server.calls('POST', SUBMISSIONS)[call]?.body as FormData).keys(),
+];
+
+describe('SpeakingPracticeScreen loading', () => {
+  it.each(['0', '-3', 'abc', '2.5'])('refuses the id %p without a request', async (id) => {
+    await open(id, null);
+
+    expect(await screen.findByText('This Speaking activity link is invalid.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText('This Speaking activity link is invalid.')).toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+
+    fireEvent.press(screen.getByText('Back to Speaking'));
+    expect(await screen.findByText('practice tab')).toBeOnTheScreen();
+  });
+
+  it("shows the service's message, and Try again loads the activity", async () => {
+    server.once('GET', ACTIVITY, refusal(404, 'This Speaking set is not published.'));
+    await open('12');
+
+    expect(await screen.findByText('This Speaking set is not published.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText(SPEAKING.title)).toBeOnTheScreen();
+  });
+
+  it('says an activity without questions has none, with no control to press', async () => {
+    await open('12', ok({ ...SPEAKING, questions: [] }));
+
+    expect(
+      await screen.findByText('This Speaking activity has no configured questions.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+});
+
+describe('SpeakingPracticeScreen recording view', () => {
+  it('shows the activity and the first question, and its limit as clock text', async () => {
+    await openActivity();
+
+    for (const text of [
+      '‹ Leave',
+      '0/3 recorded',
+      'SPEAKING PRACTICE',
+      SPEAKING.title,
+      SPEAKING.overviewNotes,
+      'Prompt set',
+      SPEAKING.promptText,
+      'Part 1',
+      'Speak freely.',
+      'Where is it?',
+      'Maximum response',
+      '1:30',
+      'Recordings are uploaded only when you submit. Speaking continues to use the same teacher review queue as the website.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Start recording answer 1' })).toBeEnabled();
+
+    press('Next');
+    expect(screen.getByText('Question 2')).toBeOnTheScreen();
+    expect(screen.getByText('0:00')).toBeOnTheScreen();
+  });
+
+  it('records with the microphone allowed, counts down, and names each state of the record button', async () => {
+    await openActivity();
+
+    press('Start recording answer 1');
+    await settle();
+    expect(recorderFake.modes).toEqual([RECORDING_MODE]);
+    act(() => recorderFake.latest().advance(41_600));
+    expect(screen.getByText('Recording answer 1')).toBeOnTheScreen();
+    expect(screen.getByText('0:42 · 0:48 remaining')).toBeOnTheScreen();
+    for (const name of ['Previous', 'Next', 'Submit for teacher review']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+
+    press('Stop recording answer 1');
+    await settle();
+    expect(screen.getByText('Answer recorded')).toBeOnTheScreen();
+    expect(
+      screen.getByText('0:42 captured. Tap record again to replace this answer.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('1/3 recorded')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Record again: replace answer 1' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Question 1, current, recorded' })).toBeOnTheScreen();
+  });
+
+  it('moves to the next question when the limit is reached, and stays on the last one', async () => {
+    await openActivity();
+
+    press('Start recording answer 1');
+    await settle();
+    act(() => recorderFake.latest().advance(89_750));
+    expect(screen.getByText('Recording answer 1')).toBeOnTheScreen();
+    act(() => recorderFake.latest().advance(250));
+    await settle();
+    expect(screen.getByText('Why do you like it?')).toBeOnTheScreen();
+    expect(screen.getByText('1/3 recorded')).toBeOnTheScreen();
+    // Further reports after the limit never store a second take.
+    expect(recorderFake.latest().takes).toEqual([
+      { uri: 'file:///fake/take-1.m4a', durationMs: 90_000 },
+    ]);
+
+    await goToQuestion(3);
+    press('Start recording answer 3');
+    await settle();
+    act(() => recorderFake.latest().advance(60_000));
+    await settle();
+    expect(screen.getByText('Would you recommend it?')).toBeOnTheScreen();
+    expect(screen.getByText('Answer recorded')).toBeOnTheScreen();
+    expect(screen.getByText('2/3 recorded')).toBeOnTheScreen();
+  });
+
+  it('goes on recording a question without a limit until Stop', async () => {
+    await openActivity();
+    await goToQuestion(2);
+
+    press('Start recording answer 2');
+    await settle();
+    act(() => recorderFake.latest().advance(600_000));
+    await settle();
+    expect(screen.getByText('10:00 · 0:00 remaining')).toBeOnTheScreen();
+    expect(recorderFake.latest().takes).toEqual([]);
+  });
+
+  it('shows a take shorter than a second as 0:00 captured', async () => {
+    await openActivity();
+    await recordTake(120);
+
+    expect(
+      screen.getByText('0:00 captured. Tap record again to replace this answer.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('keeps the current question while recording', async () => {
+    await openActivity();
+    press('Start recording answer 1');
+    await settle();
+
+    await goToQuestion(2);
+    expect(alertsFake.current).toMatchObject({
+      title: 'Recording in progress',
+      message: 'Stop the current recording before moving to another question.',
+    });
+    expect(screen.getByText('Where is it?')).toBeOnTheScreen();
+  });
+
+  it('keeps the old take when no file comes back on Record again', async () => {
+    await openActivity();
+    await recordTake(5_000);
+
+    recorderFake.returnNoFile(true);
+    await recordTake(9_000);
+
+    expect(alertsFake.current).toMatchObject({
+      title: 'Recording not saved',
+      message: 'The device did not return an audio file. Please record this answer again.',
+    });
+    expect(
+      screen.getByText('0:05 captured. Tap record again to replace this answer.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('keeps the old take when the stop of a new one fails', async () => {
+    await openActivity();
+    await recordTake(5_000);
+
+    recorderFake.failNext('stop', new Error('Microphone busy.'));
+    await recordTake(9_000);
+    expect(alertsFake.current).toMatchObject({
+      title: 'Could not stop recording',
+      message: 'Microphone busy.',
+    });
+    // The take had lost its question with the failure: stopping it now stores nothing.
+    press('Stop recording answer 1');
+    await settle();
+
+    expect(
+      screen.getByText('0:05 captured. Tap record again to replace this answer.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('1/3 recorded')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'the microphone is refused',
+      () => recorderFake.answerPermission({ granted: false, canAskAgain: false }),
+      'Microphone permission required',
+      'IELTS Lodestar needs microphone access to record your Speaking response.',
+    ],
+    [
+      'the recorder cannot start',
+      () => recorderFake.failNext('prepare', new Error('')),
+      'Could not start recording',
+      'Please try again.',
+    ],
+  ])('does not record when %s', async (_case, breakIt, title, message) => {
+    await openActivity();
+    breakIt();
+
+    press('Start recording answer 1');
+    await settle();
+
+    expect(alertsFake.current).toMatchObject({ title, message });
+    expect(screen.getByRole('button', { name: 'Start recording answer 1' })).toBeEnabled();
+    expect(screen.queryByText('Recording answer 1')).toBeNull();
+  });
+});
+
+describe('SpeakingPracticeScreen submission', () => {
+  it('asks for at least one answer before sending anything', async () => {
+    await openActivity();
+
+    press('Submit for teacher review');
+    expect(alertsFake.current).toMatchObject({
+      title: 'Record at least one answer',
+      message: 'A Speaking submission must include at least one recorded response.',
+    });
+    expect(server.calls('POST')).toEqual([]);
+  });
+
+  it.each([
+    [1, '2 questions have no recording.'],
+    [2, '1 question have no recording.'],
+  ])('with %i of 3 recorded, says "%s" and sends only on Submit anyway', async (count, start) => {
+    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: count }, 201));
+    await openActivity();
+    for (let n = 1; n <= count; n += 1) {
+      await goToQuestion(n);
+      await recordTake(3_000);
+    }
+
+    press('Submit for teacher review');
+    const dialog = alertsFake.current;
+    expect(dialog?.title).toBe('Some answers are not recorded');
+    expect(dialog?.message).toBe(
+      `${start} You may submit now, but your teacher can only review the clips you send.`,
+    );
+    expect(dialog?.buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Keep recording', 'cancel'],
+      ['Submit anyway', 'destructive'],
+    ]);
+    act(() => alertsFake.press('Keep recording'));
+    await settle();
+    expect(server.calls('POST')).toEqual([]);
+
+    press('Submit for teacher review');
+    act(() => alertsFake.press('Submit anyway'));
+    expect(await screen.findByText('SPEAKING SUBMITTED')).toBeOnTheScreen();
+    expect(uploadedFields()).toHaveLength(count);
+  });
+
+  it('uploads every take in question order at once, shows the receipt, and Results replaces the screen', async () => {
+    const answer = deferred<FakeAnswer>();
+    server.on('POST', SUBMISSIONS, () => answer.promise);
+    await openActivity();
+    for (const n of [3, 1, 2]) {
+      await goToQuestion(n);
+      await recordTake(2_000);
+    }
+
+    press('Submit for teacher review');
+    expect(alertsFake.shown).toEqual([]);
+    const busy = screen.getByRole('button', { name: 'Uploading recordings…' });
+    expect(busy).toBeDisabled();
+    await settle();
+    expect(uploadedFields()).toEqual(['audioFile_0', 'audioFile_1', 'audioFile_2']);
+
+    await act(async () => answer.resolve(ok({ status: 'pending_review', clipsSaved: 3 }, 201)));
+    for (const text of [
+      'SPEAKING SUBMITTED',
+      SPEAKING.title,
+      'Sent for teacher review',
+      '3 recorded clips saved.',
+      'Status: pending_review',
+      'Your result will appear in Results after the teacher completes the existing Speaking review process.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(recorderFake.modes.at(-1)).toEqual(PLAYBACK_MODE);
+    expect(server.calls('GET', JOURNEY)).toHaveLength(1);
+
+    press('Go to Results');
+    expect(await screen.findByText('results tab')).toBeOnTheScreen();
+    act(() => router.back());
+    expect(await screen.findByText('practice tab')).toBeOnTheScreen();
+  });
+
+  it('reads "1 recorded clip saved." for a single clip', async () => {
+    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
+    await recordTake(1_000);
+
+    press('Submit for teacher review');
+    expect(await screen.findByText('1 recorded clip saved.')).toBeOnTheScreen();
+  });
+
+  it('keeps every take when the upload fails, and a second submit sends them all again', async () => {
+    server.once('POST', SUBMISSIONS, refusal(503, 'Uploads are paused for a moment.'));
+    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 2 }, 201));
+    await openActivity();
+    await recordTake(2_000);
+    await goToQuestion(3);
+    await recordTake(4_000);
+
+    press('Submit for teacher review');
+    act(() => alertsFake.press('Submit anyway'));
+    expect(await screen.findByText('Uploads are paused for a moment.')).toBeOnTheScreen();
+    expect(screen.getByText('2/3 recorded')).toBeOnTheScreen();
+    expect(screen.getByText('Would you recommend it?')).toBeOnTheScreen();
+    expect(server.calls('GET', JOURNEY)).toHaveLength(0);
+
+    press('Submit for teacher review');
+    act(() => alertsFake.press('Submit anyway'));
+    expect(await screen.findByText('2 recorded clips saved.')).toBeOnTheScreen();
+    expect(uploadedFields(0)).toEqual(['audioFile_0', 'audioFile_2']);
+    expect(uploadedFields(1)).toEqual(['audioFile_0', 'audioFile_2']);
+  });
+
+  it('waits with submit until a stopping take is stored, and then sends it too', async () => {
+    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 3 }, 201));
+    await openActivity();
+    await recordTake(2_000);
+    await goToQuestion(2);
+    await recordTake(2_000);
+    await goToQuestion(3);
+    press('Start recording answer 3');
+    await settle();
+    act(() => recorderFake.latest().advance(3_000));
+
+    const release = recorderFake.holdNext('stop');
+    press('Stop recording answer 3');
+    await settle();
+    expect(
+      screen.getByRole('button', { name: 'Saving your answer to question 3…' }),
+    ).toBeDisabled();
+    const submit = screen.getByRole('button', { name: 'Submit for teacher review' });
+    expect(submit).toBeDisabled();
+    fireEvent(submit, 'press');
+    await settle();
+    expect(server.calls('POST')).toEqual([]);
+    expect(alertsFake.shown).toEqual([]);
+
+    await act(async () => release());
+    press('Submit for teacher review');
+    expect(await screen.findByText('3 recorded clips saved.')).toBeOnTheScreen();
+    expect(uploadedFields()).toEqual(['audioFile_0', 'audioFile_1', 'audioFile_2']);
+  });
+});
+
+describe('SpeakingPracticeScreen leaving', () => {
+  it('leaves at once with nothing recorded, handing the microphone back', async () => {
+    await openActivity();
+    press('‹ Leave');
+    expect(await screen.findByText('practice tab')).toBeOnTheScreen();
+    expect(recorderFake.modes).toEqual([PLAYBACK_MODE]);
+  });
+
+  it('asks to stop first while recording', async () => {
+    await openActivity();
+    press('Start recording answer 1');
+    await settle();
+
+    press('‹ Leave');
+    expect(alertsFake.current).toMatchObject({
+      title: 'Stop recording first',
+      message: 'Stop your current answer before leaving this screen.',
+    });
+    expect(screen.getByText('Recording answer 1')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['‹ Leave', () => press('‹ Leave')],
+    ['the system back action', () => act(() => router.back())],
+  ])('with an unsent take, %s asks first and Keep recording keeps it', async (_case, leave) => {
+    await openActivity();
+    await recordTake(2_000);
+
+    leave();
+    await settle();
+    const dialog = alertsFake.current;
+    expect(dialog?.title).toBe('Leave without submitting?');
+    expect(dialog?.buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Keep recording', 'cancel'],
+      ['Discard and leave', 'destructive'],
+    ]);
+    act(() => alertsFake.press('Keep recording'));
+    await settle();
+    expect(screen.getByText('1/3 recorded')).toBeOnTheScreen();
+    expect(screen.getByText('Answer recorded')).toBeOnTheScreen();
+
+    leave();
+    await settle();
+    act(() => alertsFake.press('Discard and leave'));
+    expect(await screen.findByText('practice tab')).toBeOnTheScreen();
+    expect(recorderFake.latest().released).toBe(true);
+    expect(recorderFake.modes.at(-1)).toEqual(PLAYBACK_MODE);
+    expect(server.calls('POST')).toEqual([]);
+  });
+});

@@ -1,0 +1,32 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { recorderFake } from '@/platform/recorder/fake';
+
+import { useSpeakingSession } from '../useSpeakingSession';
+
+const ACTIVITY = {
+  contentItemId: 12,
+  title: 'Speaking',
+  questions: [{ sectionIndex: 0, questionIndex: 0, prompt: 'Where is it?', durationSeconds: 90 }],
+};
+
+describe('useSpeakingSession takes', () => {
+  it.each([
+    [0, 250],
+    [120, 250],
+    [250, 250],
+    [1_234, 1_234],
+  ])('stores a take recorded for %i ms as %i ms', async (recordedMs, storedMs) => {
+    const { result } = renderHook(() => useSpeakingSession(ACTIVITY));
+
+    await act(async () => result.current.startRecording());
+    act(() => recorderFake.latest().advance(recordedMs));
+    await act(async () => result.current.stopRecording());
+
+    expect(result.current.takes.get(0)).toEqual({
+      questionIndex: 0,
+      uri: 'file:///fake/take-1.m4a',
+      durationMillis: storedMs,
+    });
+  });
+});

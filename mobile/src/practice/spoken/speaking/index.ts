@@ -1,0 +1,1 @@
+export { SpeakingPracticeScreen } from './SpeakingPracticeScreen';
