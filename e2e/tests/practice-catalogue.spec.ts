@@ -69,8 +69,7 @@ test('a new student browses every module and opens a Reading attempt and a Speak
   await speakingCard.getByRole('button', { name: 'Open Speaking practice' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Open' }).click();
   await expect(page).toHaveURL(new RegExp(`/practice/speaking/${speakingId}$`));
-  await expect(page.getByRole('heading', { name: 'Speaking practice' })).toBeVisible();
-  await screenshot(page, 'practice-speaking-placeholder');
+  await expect(page.getByRole('button', { name: 'Submit for teacher review' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: '‹ Speaking categories' })).toBeVisible();
   expect(contentLoads).toHaveLength(1);

@@ -1,12 +1,9 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
-  apiDataDir,
   expect,
   expectFitsWidth,
   openPracticeActivity,
@@ -16,9 +13,8 @@ import {
   test,
   type NewStudent,
 } from '../fixtures';
+import { runReviewCommand as review } from '../support/review-command';
 import { REPO_ROOT } from '../support/servers';
-
-const run = promisify(execFile);
 
 const COLLOCATIONS = 'Everyday collocations';
 const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
@@ -118,20 +114,6 @@ async function uploadSpeakingAnswer(page: Page, request: APIRequestContext, apiU
       },
     },
   );
-}
-
-/** The teacher's command, run against the test API's database. */
-async function review(...args: string[]): Promise<string> {
-  const dataDir = apiDataDir();
-  const { stdout } = await run(
-    'npm',
-    ['run', '--silent', 'review', '-w', 'student-api', '--', ...args],
-    {
-      cwd: REPO_ROOT,
-      env: { ...process.env, LODESTAR_DATA_DIR: dataDir },
-    },
-  );
-  return stdout;
 }
 
 /** Finds the student's waiting submission in the teacher's list and gives it a band. */

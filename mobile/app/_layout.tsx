@@ -4,6 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { AuthProvider } from '@/auth';
 import { getApiBaseUrl } from '@/config';
 import { AlertHost } from '@/platform/alerts';
+// Loaded with the root, so that in a browser it hears of a history move before the router does.
+import '@/platform/leave-guard';
 import { NotificationObserver } from '@/ui/NotificationObserver';
 
 // A build with a broken API address setting stops here, at start, not at its first request.
