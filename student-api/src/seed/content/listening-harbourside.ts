@@ -277,7 +277,7 @@ Deposit: £[[blank]] for each bike`,
             type: 'summary-completion',
             title: 'Early lights',
             instructions: 'Complete the summary. Write ONE WORD ONLY for each answer.',
-            text: `At Alexandria, a [[blank]] burned at the top of the lighthouse at night, and by day sailors followed its [[blank]]. For centuries, lights burned wood or [[blank]]; they cost a lot to run and gave a [[blank]] light. In the nineteenth century, Fresnel's [[blank]], made of rings of glass, turned the light into one strong beam.`,
+            text: `At Alexandria, a [[blank]] burned at the top of the lighthouse at night, and by day sailors followed its [[blank]] to find the harbour. For centuries after that, lights burned [[blank]] or wood, which cost a lot to run and gave only a [[blank]] light. In the nineteenth century, Fresnel's [[blank]] of glass rings turned the light into one strong beam.`,
             blanks: [
               {
                 accepted: ['fire'],
@@ -307,7 +307,7 @@ Deposit: £[[blank]] for each bike`,
             type: 'summary-completion',
             title: 'Keepers and modern lights',
             instructions: 'Complete the summary. Write ONE WORD OR A NUMBER for each answer.',
-            text: `Each light flashes in its own pattern, known as its [[blank]]. Keepers often lived on a [[blank]] far from land, and at night they cleaned the lens and wound the [[blank]] that turned the light. Most lights became automatic from the 1980s, and the last keepers left in [[blank]]. Lighthouses are still kept working because electronic systems can [[blank]].`,
+            text: `Each light has its own pattern of flashes, called its [[blank]], so that sailors can tell the lights apart. Keepers often lived on a [[blank]] far from land, and at night they cleaned the lens and wound the [[blank]] that turned the light. Most lights became automatic from the 1980s, and in [[blank]] the last keepers left. Lights are still kept working because electronic systems can [[blank]].`,
             blanks: [
               {
                 accepted: ['character'],
