@@ -15,6 +15,12 @@ const LISTENING_TEST = {
   title: 'Listening Test: Riverside Community Centre',
 };
 
+const FULL_LISTENING_TEST = {
+  module: 'Listening',
+  category: 'Full Test',
+  title: 'Full Listening Test: Harbourside',
+};
+
 /** The card's position, the first of its two clock texts, in seconds. */
 async function positionSeconds(card: Locator): Promise<number> {
   const text = await card
@@ -80,6 +86,30 @@ test('a Listening test plays its recording on through the questions and shows th
   await page.getByRole('button', { name: 'Question 14, unanswered' }).click();
   await expect(page.getByText('Weekly activities')).toBeVisible();
   await expect(page.getByTestId('listening-map')).toHaveCount(0);
+});
+
+test('the full 40-question Listening test plays its recording and labels its site plan', async ({
+  page,
+}) => {
+  await signUpNewStudent(page);
+  await openPracticeActivity(page, FULL_LISTENING_TEST);
+
+  const card = page.getByTestId('listening-audio');
+  await expect(card).toContainText(FULL_LISTENING_TEST.title);
+  await expect(card.getByText('Loading…')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Play recording' }).click();
+  await expect.poll(() => positionSeconds(card), { timeout: 8_000 }).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Question 11, unanswered' }).click();
+  await expect(page.getByText('Plan of the festival site')).toBeVisible();
+  await expectPictureLoaded(page);
+  await page.getByRole('radio', { name: 'B', exact: true }).click();
+  await expect(page.getByText('Answered 1/40')).toBeVisible();
+  await card.getByRole('button', { name: 'Pause recording' }).click();
+
+  await page.getByRole('button', { name: 'Question 40, unanswered' }).click();
+  await expect(page.getByText('Keepers and modern lights')).toBeVisible();
+  await screenshot(page, 'listening-full-test');
 });
 
 test.describe('on a 320-point-wide phone', () => {

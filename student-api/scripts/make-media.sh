@@ -1,7 +1,7 @@
 #!/bin/sh
-# Makes the practice media once: the Listening recording, the Accent model recordings (speech
-# synthesised with espeak-ng, encoded as small mono MP3) and the Listening plan picture (PNG from
-# riverside-plan.svg). The results are committed; run this again only when the words change.
+# Makes the practice media once: the Listening recordings, the Accent model recordings (speech
+# synthesised with espeak-ng, encoded as small mono MP3) and the Listening plan pictures (PNG from
+# the .svg files here). The results are committed; run this again only when the words change.
 # Needs: apt-get install -y espeak-ng ffmpeg
 set -eu
 cd "$(dirname "$0")/.."
@@ -19,6 +19,13 @@ voice() {
     receptionist) echo "en-gb+f3" ;;
     caller) echo "en-us+m3" ;;
     manager) echo "en-gb-scotland+f4" ;;
+    assistant) echo "en-gb-x-gbclan+m4" ;;
+    customer) echo "en-gb+f2" ;;
+    organiser) echo "en-us+f4" ;;
+    tutor) echo "en-gb-x-rp+m2" ;;
+    maya) echo "en-gb+f5" ;;
+    ben) echo "en-gb-x-gbcwmd+m1" ;;
+    lecturer) echo "en-gb-scotland+m3" ;;
     *) echo "en-gb" ;;
   esac
 }
@@ -34,22 +41,26 @@ encode() { # concat list, output mp3
 silence 0.7 "$WORK/pause.wav"
 silence 2.5 "$WORK/break.wav"
 
-# Listening: one recording for the whole test, speaker by speaker.
-n=0
-: > "$WORK/listening.txt"
-while IFS= read -r line; do
-  case "$line" in
-    '#'* | '') continue ;;
-    --) echo "file '$WORK/break.wav'" >> "$WORK/listening.txt"; continue ;;
-  esac
-  speaker=${line%%:*}
-  words=${line#*: }
-  n=$((n + 1))
-  espeak-ng -v "$(voice "$speaker")" -s 145 -w "$WORK/turn-$n.wav" "$words"
-  echo "file '$WORK/turn-$n.wav'" >> "$WORK/listening.txt"
-  echo "file '$WORK/pause.wav'" >> "$WORK/listening.txt"
-done < "$SPEECH/listening-riverside.txt"
-encode "$WORK/listening.txt" "$AUDIO/listening-riverside.mp3"
+# Listening: one recording for each whole test, speaker by speaker.
+listening() { # name of the script in $SPEECH and of the recording
+  n=0
+  : > "$WORK/$1.txt"
+  while IFS= read -r line; do
+    case "$line" in
+      '#'* | '') continue ;;
+      --) echo "file '$WORK/break.wav'" >> "$WORK/$1.txt"; continue ;;
+    esac
+    speaker=${line%%:*}
+    words=${line#*: }
+    n=$((n + 1))
+    espeak-ng -v "$(voice "$speaker")" -s 145 -w "$WORK/$1-$n.wav" "$words"
+    echo "file '$WORK/$1-$n.wav'" >> "$WORK/$1.txt"
+    echo "file '$WORK/pause.wav'" >> "$WORK/$1.txt"
+  done < "$SPEECH/$1.txt"
+  encode "$WORK/$1.txt" "$AUDIO/$1.mp3"
+}
+listening listening-riverside
+listening listening-harbourside
 
 # Accent drills: each line of the model said slowly, with a pause to shadow it.
 for drill in accent-word-stress accent-linking; do
@@ -65,6 +76,8 @@ for drill in accent-word-stress accent-linking; do
   encode "$WORK/$drill.txt" "$AUDIO/$drill.mp3"
 done
 
-ffmpeg -loglevel error -y -i scripts/riverside-plan.svg "$PICTURES/listening-riverside-plan.png"
+for plan in riverside harbourside; do
+  ffmpeg -loglevel error -y -i "scripts/$plan-plan.svg" "$PICTURES/listening-$plan-plan.png"
+done
 
 ls -l "$AUDIO" "$PICTURES"

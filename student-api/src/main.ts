@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import { listeningPublicOrigin, loadConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
-import { readMeta, writeMeta } from './db/meta';
 import { seedDemoContent } from './seed';
 import { buildServer } from './server';
 
@@ -15,10 +14,8 @@ if (reset) fs.rmSync(config.dataDir, { recursive: true, force: true });
 const db = openDatabase(config.dataDir);
 const ctx: AppContext = { config, db, now: () => new Date() };
 
-if (readMeta(db, 'seeded_at') === null) {
-  seedDemoContent(ctx);
-  writeMeta(db, 'seeded_at', new Date().toISOString());
-}
+// The first start seeds the demo content; later ones add only what is new since.
+seedDemoContent(ctx);
 
 const app = buildServer(ctx, { logger: process.env.LODESTAR_LOG === '1' });
 

@@ -31,6 +31,8 @@ export interface AttemptResult {
   score?: number | null;
   totalQuestions?: number | null;
   percentage?: number | null;
+  /** A full 40-question Listening or Reading test only: "6.5", "below 2.5". */
+  bandEstimate?: string | null;
   details?: unknown[] | null;
   [field: string]: unknown;
 }
@@ -46,6 +48,8 @@ export interface SubmittedAttempt {
     score?: number | null;
     totalQuestions?: number | null;
     percentage?: number | null;
+    /** As on the submission's result. */
+    bandEstimate?: string | null;
     result?: { details?: unknown[] | null } | null;
     [field: string]: unknown;
   } | null;

@@ -10,6 +10,8 @@ import {
   readAnswerKey,
   type ContentRow,
 } from './content';
+import { getStudent } from './accounts';
+import { estimateBand } from './bands';
 import { deadlineFor, isPastGrace, oldestOpenDeadline } from './deadlines';
 import { completeLinkedSteps } from './journey';
 import { scoreAnswers, type AnswerMap, type ScoredResult } from './scoring';
@@ -289,8 +291,23 @@ function notOpenFailure(status: string): ApiFailure {
 
 interface SubmissionResponse {
   session: ReturnType<typeof sessionView>;
-  result: ScoredResult;
+  result: ScoredResult & { bandEstimate: string | null };
   journeyUpdated: boolean;
+}
+
+/** Worked out from what is stored, so every attempt scored before has one too. */
+function bandEstimateOf(
+  ctx: AppContext,
+  studentId: number,
+  moduleType: string,
+  result: Pick<ScoredResult, 'score' | 'totalQuestions'>,
+): string | null {
+  return estimateBand({
+    moduleType,
+    ieltsType: getStudent(ctx, studentId).ielts_type,
+    score: result.score,
+    totalQuestions: result.totalQuestions,
+  });
 }
 
 function storedResult(row: AttemptRow): ScoredResult {
@@ -312,10 +329,12 @@ export function submitAttempt(
 ): SubmissionResponse {
   return ctx.db.transaction((): SubmissionResponse => {
     const row = ownAttempt(ctx, studentId, attemptId);
+    const { module_type: moduleType } = itemForAttempt(ctx, row.content_item_id);
     if (row.status === 'submitted') {
+      const stored = storedResult(row);
       return {
         session: sessionView(ctx, row, parseAnswers(row.draft_answers_json)),
-        result: storedResult(row),
+        result: { ...stored, bandEstimate: bandEstimateOf(ctx, studentId, moduleType, stored) },
         journeyUpdated: row.journey_updated === 1,
       };
     }
@@ -344,7 +363,7 @@ export function submitAttempt(
         { ...row, status: 'submitted', submitted_at: submittedAt },
         answers,
       ),
-      result,
+      result: { ...result, bandEstimate: bandEstimateOf(ctx, studentId, moduleType, result) },
       journeyUpdated,
     };
   })();
@@ -369,6 +388,7 @@ export function getAttemptResult(ctx: AppContext, studentId: number, attemptId: 
       score: result.score,
       totalQuestions: result.totalQuestions,
       percentage: result.percentage,
+      bandEstimate: bandEstimateOf(ctx, studentId, item.module_type, result),
       result: { details: result.details },
     },
   };

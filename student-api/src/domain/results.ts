@@ -1,4 +1,6 @@
 import type { AppContext } from '../context';
+import { getStudent } from './accounts';
+import { estimateBand } from './bands';
 import { moduleLabel } from './content';
 
 export interface ResultEntry {
@@ -10,6 +12,8 @@ export interface ResultEntry {
   moduleType: string;
   bandScore: number | null;
   percentageScore: number | null;
+  /** Scored attempts only: the estimated band of a full Listening or Reading test, else null. */
+  bandEstimate?: string | null;
   status: string;
   reviewedAt: string;
   comments: string;
@@ -17,6 +21,7 @@ export interface ResultEntry {
 
 /** Scored attempts, placement diagnostics and teacher reviews of the student, newest first. */
 export function listResults(ctx: AppContext, studentId: number): ResultEntry[] {
+  const { ielts_type: ieltsType } = getStudent(ctx, studentId);
   const attempts = ctx.db
     .prepare(
       `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage, c.title, c.module_type
@@ -72,6 +77,12 @@ export function listResults(ctx: AppContext, studentId: number): ResultEntry[] {
       moduleType: row.module_type,
       bandScore: null,
       percentageScore: row.percentage,
+      bandEstimate: estimateBand({
+        moduleType: row.module_type,
+        ieltsType,
+        score: row.score,
+        totalQuestions: row.total_questions,
+      }),
       status: 'submitted',
       reviewedAt: row.submitted_at,
       comments:

@@ -1,14 +1,36 @@
 import type { AppContext } from '../context';
+import { readMeta, writeMeta } from '../db/meta';
+import { HARBOURSIDE_TEST } from './content/listening-harbourside';
 import { seedLibrary } from './library';
-import { seedPracticeContent } from './practice';
+import { addPracticeItem, seedPracticeContent } from './practice';
 
 export type Seeder = (ctx: AppContext) => void;
 
 // Run in order on an empty database; practice content comes before what links to it.
 export const SEEDERS: Seeder[] = [seedPracticeContent, seedLibrary];
 
+/**
+ * Demo content added since databases were first seeded. A new database gets it with the rest
+ * (it is part of the seeders above); one seeded before gets each addition once, on its next start,
+ * and keeps everything it already holds. The key records that it went in.
+ */
+export const ADDITIONS: { key: string; seed: Seeder }[] = [
+  { key: 'added_full_listening_test', seed: (ctx) => addPracticeItem(ctx, HARBOURSIDE_TEST) },
+];
+
+const SEEDED_AT = 'seeded_at';
+
+/** Seeds an empty database, or brings one seeded before up to date; safe on every start. */
 export function seedDemoContent(ctx: AppContext): void {
   ctx.db.transaction(() => {
-    for (const seed of SEEDERS) seed(ctx);
+    const at = ctx.now().toISOString();
+    const fresh = readMeta(ctx.db, SEEDED_AT) === null;
+    if (fresh) for (const seed of SEEDERS) seed(ctx);
+    for (const addition of ADDITIONS) {
+      if (readMeta(ctx.db, addition.key) !== null) continue;
+      if (!fresh) addition.seed(ctx);
+      writeMeta(ctx.db, addition.key, at);
+    }
+    if (fresh) writeMeta(ctx.db, SEEDED_AT, at);
   })();
 }

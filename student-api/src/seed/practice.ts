@@ -55,3 +55,10 @@ export function insertPracticeItem(
 export function seedPracticeContent(ctx: AppContext): void {
   PRACTICE_ITEMS.forEach((item, index) => insertPracticeItem(ctx, item, index + 1));
 }
+
+/** One item added to a database seeded before it existed, at its place in the library's order. */
+export function addPracticeItem(ctx: AppContext, item: PracticeItemSource): number {
+  const position = PRACTICE_ITEMS.indexOf(item);
+  if (position < 0) throw new Error(`"${item.title}" is not in the demo practice library`);
+  return insertPracticeItem(ctx, item, position + 1);
+}

@@ -13,6 +13,8 @@ export function itemId(server: TestServer, title: string): number {
 
 export const READING_TEST = 'Academic Reading Test 1';
 export const LISTENING_TEST = 'Listening Test: Riverside Community Centre';
+export const FULL_LISTENING_TEST = 'Full Listening Test: Harbourside';
+export const PLAN_SET = 'Plan labelling: a tour of the centre';
 export const GRAMMAR_SET = 'Present perfect or past simple?';
 export const UNTIMED_SET = 'Everyday collocations';
 export const SPEAKING_TEST = 'Speaking Test: home, travel and technology';

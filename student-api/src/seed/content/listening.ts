@@ -1,4 +1,5 @@
 import type { ListeningSetSource } from '../../domain/payloads';
+import { HARBOURSIDE_TEST } from './listening-harbourside';
 import type { PracticeItemSource } from './types';
 
 // The recording and its words: scripts/speech/listening-riverside.txt (made by scripts/make-media.sh).
@@ -195,6 +196,7 @@ Fee for non-members: £[[blank]]`,
       ],
     },
   },
+  HARBOURSIDE_TEST,
   {
     moduleType: 'listening',
     title: 'Plan labelling: a tour of the centre',
