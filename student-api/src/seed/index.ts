@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { readMeta, writeMeta } from '../db/meta';
 import { HARBOURSIDE_TEST } from './content/listening-harbourside';
+import { PART3_SPEAKING_SET } from './content/spoken';
 import { seedLibrary } from './library';
 import { addPracticeItem, seedPracticeContent } from './practice';
 
@@ -16,6 +17,7 @@ export const SEEDERS: Seeder[] = [seedPracticeContent, seedLibrary];
  */
 export const ADDITIONS: { key: string; seed: Seeder }[] = [
   { key: 'added_full_listening_test', seed: (ctx) => addPracticeItem(ctx, HARBOURSIDE_TEST) },
+  { key: 'added_part3_speaking_set', seed: (ctx) => addPracticeItem(ctx, PART3_SPEAKING_SET) },
 ];
 
 const SEEDED_AT = 'seeded_at';

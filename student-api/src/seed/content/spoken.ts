@@ -11,6 +11,41 @@ const speech = (name: string) =>
     )
     .trim();
 
+/** Three questions: short enough to record whole in a few minutes. */
+export const PART3_SPEAKING_SET: PracticeItemSource = {
+  moduleType: 'speaking',
+  title: 'Part 3 practice: work and technology',
+  category: 'Part 3',
+  levelCode: 'B2',
+  instructions: 'Three discussion questions. Give a view, a reason and an example in each answer.',
+  durationMinutes: 5,
+  overviewNotes: 'Take a moment before you start: a clear first sentence makes the rest easier.',
+  promptText: 'Topic: how technology changes work.',
+  source: {
+    kind: 'speaking',
+    sections: [
+      {
+        title: 'Part 3: Discussion',
+        instructions: 'Speak for up to a minute on each question.',
+        questions: [
+          {
+            prompt: 'Which jobs do you think will change most because of technology?',
+            durationSeconds: 60,
+          },
+          {
+            prompt: 'Is it better to learn new skills at work or at college?',
+            durationSeconds: 60,
+          },
+          {
+            prompt: 'Should companies let their staff choose where they work?',
+            durationSeconds: 60,
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export const SPEAKING_ITEMS: PracticeItemSource[] = [
   {
     moduleType: 'speaking',
@@ -109,40 +144,7 @@ export const SPEAKING_ITEMS: PracticeItemSource[] = [
       ],
     },
   },
-  {
-    moduleType: 'speaking',
-    title: 'Part 3 practice: work and technology',
-    category: 'Part 3',
-    levelCode: 'B2',
-    instructions:
-      'Three discussion questions. Give a view, a reason and an example in each answer.',
-    durationMinutes: 5,
-    overviewNotes: 'Take a moment before you start: a clear first sentence makes the rest easier.',
-    promptText: 'Topic: how technology changes work.',
-    source: {
-      kind: 'speaking',
-      sections: [
-        {
-          title: 'Part 3: Discussion',
-          instructions: 'Speak for up to a minute on each question.',
-          questions: [
-            {
-              prompt: 'Which jobs do you think will change most because of technology?',
-              durationSeconds: 60,
-            },
-            {
-              prompt: 'Is it better to learn new skills at work or at college?',
-              durationSeconds: 60,
-            },
-            {
-              prompt: 'Should companies let their staff choose where they work?',
-              durationSeconds: 60,
-            },
-          ],
-        },
-      ],
-    },
-  },
+  PART3_SPEAKING_SET,
 ];
 
 export const ACCENT_ITEMS: PracticeItemSource[] = [
