@@ -72,11 +72,16 @@ test('an Accent drill plays its model, takes a full-length reflection and is mar
 test.describe('on a 320-point-wide phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test('the Accent drill fits the width', async ({ page }) => {
+  test('the Accent drill and its success view fit the width', async ({ page }) => {
     await signUpNewStudent(page);
     await openAccentDrill(page);
     await expect(page.getByTestId('accent-audio').getByText(/Loading…/)).toHaveCount(0);
     await expectFitsWidth(page, 320);
     await screenshot(page, 'narrow-accent-drill');
+
+    await page.getByRole('button', { name: 'Mark drill complete' }).click();
+    await expect(page.getByText('DRILL COMPLETE')).toBeVisible();
+    await expectFitsWidth(page, 320);
+    await screenshot(page, 'narrow-accent-complete');
   });
 });
