@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { loadConfig } from '../src/config';
-import type { AppContext } from '../src/context';
+import { inTransaction, type AppContext } from '../src/context';
 import { openDatabase } from '../src/db/database';
 import { writeMeta } from '../src/db/meta';
 import { startAttempt } from '../src/domain/attempts';
@@ -54,45 +54,37 @@ const THINK_MS = 800;
 const WARM_UP_MS = 4000;
 
 /** Students with live tokens, each with an open Reading attempt, written before the server starts. */
-function prepareDatabase(dataDir: string) {
+async function prepareDatabase(dataDir: string) {
   const config = loadConfig({ LODESTAR_DATA_DIR: dataDir, PORT: '0' });
-  const ctx: AppContext = { config, db: openDatabase(dataDir), now: () => new Date() };
-  seedDemoContent(ctx);
-  writeMeta(ctx.db, 'seeded_at', new Date().toISOString());
-  const reading = ctx.db
-    .prepare(
-      `SELECT id FROM content_items WHERE module_type = 'reading' ORDER BY duration_minutes DESC`,
-    )
-    .get() as { id: number };
+  const db = await openDatabase(config);
+  const ctx: AppContext = { config, db, now: () => new Date() };
+  await seedDemoContent(ctx);
+  await writeMeta(ctx.db, 'seeded_at', new Date().toISOString());
+  const reading = (await ctx.db.get<{ id: number }>(
+    `SELECT id FROM content_items WHERE module_type = 'reading' ORDER BY duration_minutes DESC`,
+  ))!;
   const answerKeys = (
     JSON.parse(
-      (
-        ctx.db
-          .prepare('SELECT answer_key_json FROM content_items WHERE id = ?')
-          .get(reading.id) as {
-          answer_key_json: string;
-        }
-      ).answer_key_json,
+      (await ctx.db.get<{ answer_key_json: string }>(
+        'SELECT answer_key_json FROM content_items WHERE id = ?',
+        [reading.id],
+      ))!.answer_key_json,
     ) as { key: string }[]
   ).map((entry) => entry.key);
-  const insertUser = ctx.db.prepare(
-    `INSERT INTO users (email, full_name, phone, ielts_type, current_band, target_band, password_hash, created_at)
-     VALUES (?, ?, '', 'Academic', '5.5', '7', '!', ?) RETURNING id`,
-  );
   const students: { path: string; token: string }[] = [];
-  ctx.db.transaction(() => {
+  await inTransaction(ctx, async (tx) => {
     for (let i = 0; i < STUDENTS; i += 1) {
-      const { id } = insertUser.get(
-        `bench${i}@example.com`,
-        `Bench Student ${i}`,
-        new Date().toISOString(),
-      ) as { id: number };
-      const { accessToken } = startSession(ctx, id, { deviceId: `bench-${i}` }, '127.0.0.1');
-      const { session } = startAttempt(ctx, id, reading.id);
+      const { id } = (await tx.db.get<{ id: number }>(
+        `INSERT INTO users (email, full_name, phone, ielts_type, current_band, target_band, password_hash, created_at)
+         VALUES (?, ?, '', 'Academic', '5.5', '7', '!', ?) RETURNING id`,
+        [`bench${i}@example.com`, `Bench Student ${i}`, new Date().toISOString()],
+      ))!;
+      const { accessToken } = await startSession(tx, id, { deviceId: `bench-${i}` }, '127.0.0.1');
+      const { session } = await startAttempt(tx, id, reading.id);
       students.push({ path: `/api/mobile/v1/student/attempts/${session.id}`, token: accessToken });
     }
-  })();
-  ctx.db.close();
+  });
+  await db.close();
   return { students, answerKeys };
 }
 
@@ -183,10 +175,16 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-bench-'));
 const children: ChildProcess[] = [];
 try {
   process.stdout.write(`Preparing ${STUDENTS} students with open attempts in ${dataDir}…\n`);
-  const { students, answerKeys } = prepareDatabase(dataDir);
+  const { students, answerKeys } = await prepareDatabase(dataDir);
   const api = await startProcess(
     'src/main.ts',
-    { LODESTAR_DATA_DIR: dataDir, PORT: '0', LODESTAR_ACCESS_TOKEN_TTL_SECONDS: '86400' },
+    // The students were written to this SQLite file, whatever DATABASE_URL the shell names.
+    {
+      LODESTAR_DATA_DIR: dataDir,
+      PORT: '0',
+      LODESTAR_ACCESS_TOKEN_TTL_SECONDS: '86400',
+      DATABASE_URL: '',
+    },
     /listening at http:\/\/[^:]+:(\d+)/,
     PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
   );

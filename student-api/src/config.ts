@@ -6,6 +6,8 @@ export interface ServiceConfig {
   port: number;
   /** Folder that holds the database file and uploaded recordings. */
   dataDir: string;
+  /** PostgreSQL to use instead of the SQLite file in `dataDir` (DATABASE_URL); null for SQLite. */
+  databaseUrl: string | null;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   /** Largest accepted upload file, in bytes. */
@@ -100,6 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     host,
     port,
     dataDir: path.resolve(env.LODESTAR_DATA_DIR?.trim() || DEFAULT_DATA_DIR),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
     accessTokenTtlSeconds: positiveInteger(
       'LODESTAR_ACCESS_TOKEN_TTL_SECONDS',
       env.LODESTAR_ACCESS_TOKEN_TTL_SECONDS,

@@ -11,17 +11,17 @@ const config = loadConfig();
 
 if (reset) fs.rmSync(config.dataDir, { recursive: true, force: true });
 
-const db = openDatabase(config.dataDir);
+const db = await openDatabase(config);
 const ctx: AppContext = { config, db, now: () => new Date() };
 
 // The first start seeds the demo content; later ones add only what is new since.
-seedDemoContent(ctx);
+await seedDemoContent(ctx);
 
 const app = buildServer(ctx, { logger: process.env.LODESTAR_LOG === '1' });
 
 const close = async () => {
   await app.close();
-  db.close();
+  await db.close();
   process.exit(0);
 };
 process.on('SIGINT', close);

@@ -17,14 +17,14 @@ const USAGE = `Usage:
   npm run review -w student-api -- --submission ID --band BAND [--comments TEXT]
 
 BAND is a whole or half band from 0 to 9 (for example 6 or 6.5).
-The database is the one in LODESTAR_DATA_DIR (default student-api/data).`;
+The database is DATABASE_URL's when set, else the one in LODESTAR_DATA_DIR (default student-api/data).`;
 
 function fail(message: string, code = 1): never {
   process.stderr.write(`${message}\n`);
   process.exit(code);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   let args;
   try {
     args = parseArgs({
@@ -47,7 +47,7 @@ function main(): void {
   }
 
   const config = loadConfig();
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase(config);
   const ctx: AppContext = { config, db, now: () => new Date() };
   try {
     if (args.submission !== undefined) {
@@ -59,14 +59,14 @@ function main(): void {
       if (comments.length > MAX_REVIEW_COMMENTS) {
         fail(`--comments can be at most ${MAX_REVIEW_COMMENTS} characters.`, 2);
       }
-      const line = recordSpeakingReview(ctx, Number(args.submission), band, comments);
+      const line = await recordSpeakingReview(ctx, Number(args.submission), band, comments);
       process.stdout.write(
         `Recorded band ${line.bandScore} for submission ${line.id} (${line.studentName}, ` +
           `"${line.activityTitle}"). It now shows in the student's results.\n`,
       );
       return;
     }
-    const lines = listSpeakingSubmissions(ctx, { pendingOnly: args.pending === true });
+    const lines = await listSpeakingSubmissions(ctx, { pendingOnly: args.pending === true });
     if (lines.length === 0) {
       process.stdout.write(
         args.pending
@@ -85,8 +85,8 @@ function main(): void {
   } catch (error) {
     fail((error as Error).message);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-main();
+await main();

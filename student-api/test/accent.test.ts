@@ -16,11 +16,11 @@ const drillPath = (title = ACCENT_DRILL) =>
   `/api/mobile/v1/student/accent-training/${itemId(server, title)}`;
 const complete = (body: unknown, who = student) =>
   call(server, 'POST', `${drillPath()}/complete`, { token: who.accessToken, body });
-const reflections = () =>
+const reflections = async () =>
   (
-    server.ctx.db.prepare('SELECT reflection FROM accent_completions ORDER BY id').all() as {
-      reflection: string;
-    }[]
+    await server.ctx.db.all<{ reflection: string }>(
+      'SELECT reflection FROM accent_completions ORDER BY id',
+    )
   ).map((row) => row.reflection);
 
 describe('the Accent drill', () => {
@@ -42,19 +42,28 @@ describe('the Accent drill', () => {
 
   it('names the level range and an empty category for a drill authored without either', async () => {
     const id = itemId(server, ACCENT_DRILL);
-    const before = server.ctx.db
-      .prepare('SELECT level_code, level_from, level_to, category FROM content_items WHERE id = ?')
-      .get(id) as Record<string, string | null>;
-    const restore = server.ctx.db.prepare(
-      `UPDATE content_items SET level_code = @level_code, level_from = @level_from,
-         level_to = @level_to, category = @category WHERE id = @id`,
-    );
-    restore.run({ id, level_code: null, level_from: 'B1', level_to: 'C1', category: null });
+    const before = (await server.ctx.db.get<Record<string, string | null>>(
+      'SELECT level_code, level_from, level_to, category FROM content_items WHERE id = ?',
+      [id],
+    ))!;
+    const restore = (fields: Record<string, string | null>) =>
+      server.ctx.db.run(
+        `UPDATE content_items SET level_code = ?, level_from = ?, level_to = ?, category = ?
+          WHERE id = ?`,
+        [
+          fields.level_code ?? null,
+          fields.level_from ?? null,
+          fields.level_to ?? null,
+          fields.category ?? null,
+          id,
+        ],
+      );
+    await restore({ level_code: null, level_from: 'B1', level_to: 'C1', category: null });
     try {
       const answer = await call(server, 'GET', drillPath(), { token: student.accessToken });
       expect(answer.body.data).toMatchObject({ levelCode: 'B1–C1', category: '' });
     } finally {
-      restore.run({ id, ...before });
+      await restore(before);
     }
   });
 
@@ -86,7 +95,7 @@ describe('completing a drill', () => {
       completedAt: expect.stringMatching(/Z$/),
       journeyUpdated: expect.any(Boolean),
     });
-    expect(reflections().at(-1)).toBe('Stress moved in "photography".');
+    expect((await reflections()).at(-1)).toBe('Stress moved in "photography".');
     const drill = await call(server, 'GET', drillPath(), { token: who.accessToken });
     expect(drill.body.data.latestAttempt).toMatchObject({ percentage: 100 });
     const other = await call(server, 'GET', drillPath(), { token: student.accessToken });
@@ -100,7 +109,7 @@ describe('completing a drill', () => {
     ['5000 characters inside blanks', { reflection: ` ${'b'.repeat(5000)} ` }, 'b'.repeat(5000)],
   ])('takes %s', async (_case, body, stored) => {
     expect((await complete(body)).status).toBe(201);
-    expect(reflections().at(-1)).toBe(stored);
+    expect((await reflections()).at(-1)).toBe(stored);
   });
 
   it.each([
@@ -108,11 +117,11 @@ describe('completing a drill', () => {
     ['2501 emoji (5002 UTF-16 units)', '😀'.repeat(2501)],
     ['a very long text', 'a'.repeat(20000)],
   ])('refuses %s and records nothing', async (_case, reflection) => {
-    const before = reflections().length;
+    const before = (await reflections()).length;
     const answer = await complete({ reflection });
     expect(answer.status).toBe(400);
     expect(answer.body.ok).toBe(false);
-    expect(reflections()).toHaveLength(before);
+    expect(await reflections()).toHaveLength(before);
   });
 
   it('tells the student the limit', async () => {

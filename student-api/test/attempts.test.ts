@@ -84,12 +84,12 @@ describe('starting and resuming', () => {
 
   it('does not start an unpublished item', async () => {
     const id = itemId(server, GRAMMAR_SET);
-    server.ctx.db.prepare('UPDATE content_items SET published = 0 WHERE id = ?').run(id);
+    await server.ctx.db.run('UPDATE content_items SET published = 0 WHERE id = ?', [id]);
     try {
       const fresh = await signUp(server);
       expect((await as(fresh, 'POST', ATTEMPTS, { contentItemId: id })).status).toBe(404);
     } finally {
-      server.ctx.db.prepare('UPDATE content_items SET published = 1 WHERE id = ?').run(id);
+      await server.ctx.db.run('UPDATE content_items SET published = 1 WHERE id = ?', [id]);
     }
   });
 });
@@ -129,12 +129,10 @@ describe('saving drafts', () => {
       as(students[1]!, 'PATCH', `${ATTEMPTS}/${intruded}`, { answers: { q_0: 'x' } }),
     ]);
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 404]);
-    attempts.forEach(({ session }, index) => {
-      expect(JSON.parse(attemptRow(server, session.id).draft_answers_json as string)).toEqual({
-        q_0: '1',
-        q_1: `${index}`,
-      });
-    });
+    for (const [index, { session }] of attempts.entries()) {
+      const row = await attemptRow(server, session.id);
+      expect(JSON.parse(row.draft_answers_json as string)).toEqual({ q_0: '1', q_1: `${index}` });
+    }
   });
 
   it.each([
@@ -152,9 +150,11 @@ describe('saving drafts', () => {
     const refused = await as(student, 'PATCH', `${ATTEMPTS}/${session.id}`, { answers });
     expect(refused.status).toBe(400);
     expect(refused.body.error.code).toBe('VALIDATION_ERROR');
-    expect(JSON.parse(attemptRow(server, session.id).draft_answers_json as string)).toEqual({
-      q_0: '2',
-    });
+    expect(JSON.parse((await attemptRow(server, session.id)).draft_answers_json as string)).toEqual(
+      {
+        q_0: '2',
+      },
+    );
   });
 });
 
@@ -195,7 +195,7 @@ describe('deadline', () => {
         answers: { q_0: '2' },
       });
       expect(submitted.status).toBe(409);
-      expect(attemptRow(server, session.id).score).toBeNull();
+      expect((await attemptRow(server, session.id)).score).toBeNull();
       const restarted = await startAttempt(server, who, GRAMMAR_SET);
       expect(restarted.session.id).not.toBe(session.id);
     } finally {

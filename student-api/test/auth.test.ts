@@ -123,10 +123,11 @@ describe('two sign-ups with one e-mail at the same moment', () => {
       ),
     );
     expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409]);
-    const count = server.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?')
-      .get(fields.email.toLowerCase()) as { n: number };
-    expect(count.n).toBe(1);
+    const count = await server.ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM users WHERE email = ?',
+      [fields.email.toLowerCase()],
+    );
+    expect(count).toEqual({ n: 1 });
   });
 });
 

@@ -64,12 +64,12 @@ describe('the content list', () => {
 
   it('leaves unpublished items out', async () => {
     const [first] = (await list('?module=grammar')).body.data.items as Item[];
-    server.ctx.db.prepare('UPDATE content_items SET published = 0 WHERE id = ?').run(first!.id);
+    await server.ctx.db.run('UPDATE content_items SET published = 0 WHERE id = ?', [first!.id]);
     try {
       const items = (await list('?module=grammar')).body.data.items as Item[];
       expect(items.map((item) => item.id)).not.toContain(first!.id);
     } finally {
-      server.ctx.db.prepare('UPDATE content_items SET published = 1 WHERE id = ?').run(first!.id);
+      await server.ctx.db.run('UPDATE content_items SET published = 1 WHERE id = ?', [first!.id]);
     }
   });
 });

@@ -23,10 +23,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Right answers to the first `correct` questions of the item, the others left unanswered. */
-function answersWith(title: string, correct: number): Record<string, string> {
-  const row = server.ctx.db
-    .prepare('SELECT answer_key_json FROM content_items WHERE id = ?')
-    .get(itemId(server, title)) as { answer_key_json: string };
+async function answersWith(title: string, correct: number): Promise<Record<string, string>> {
+  const row = (await server.ctx.db.get<{ answer_key_json: string }>(
+    'SELECT answer_key_json FROM content_items WHERE id = ?',
+    [itemId(server, title)],
+  ))!;
   const key = JSON.parse(row.answer_key_json) as AnswerKeyEntry[];
   return Object.fromEntries(key.slice(0, correct).map((entry) => [entry.key, entry.accepted[0]!]));
 }
@@ -49,7 +50,7 @@ describe.each([
   });
 
   it('gets the band with the submission, and again if the submission is repeated', async () => {
-    const submitted = await api.submitAttempt(attemptId, answersWith(title, correct));
+    const submitted = await api.submitAttempt(attemptId, await answersWith(title, correct));
     expect(submitted.result).toMatchObject({ score: correct, bandEstimate: band });
     expect((await api.submitAttempt(attemptId, {})).result?.bandEstimate).toBe(band);
   });

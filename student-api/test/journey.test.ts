@@ -5,10 +5,10 @@ import { insertLibraryFixture } from './support/library-fixture';
 import { startTestServer, type TestServer } from './support/test-server';
 
 let server: TestServer;
-let fixture: ReturnType<typeof insertLibraryFixture>;
+let fixture: Awaited<ReturnType<typeof insertLibraryFixture>>;
 beforeAll(async () => {
   server = await startTestServer({ websiteOrigin: 'https://site.example' }, { seed: false });
-  fixture = insertLibraryFixture(server.ctx);
+  fixture = await insertLibraryFixture(server.ctx);
 });
 afterAll(() => server.close());
 
@@ -90,7 +90,10 @@ describe('completing steps', () => {
     expect(first.stepType).toBe('lecture');
 
     expect(
-      completeLinkedSteps(server.ctx, student.id, { kind: 'lecture', lectureId: first.linkedId }),
+      await completeLinkedSteps(server.ctx, student.id, {
+        kind: 'lecture',
+        lectureId: first.linkedId,
+      }),
     ).toBe(true);
     const after = await summaryOf(student.accessToken);
     expect(after.currentStep.id).toBe(before.nextSteps[0].id);
@@ -106,26 +109,26 @@ describe('completing steps', () => {
   it('reports no change for an activity done again or not on the journey, and keeps the first time', async () => {
     const student = await signUp(server);
     const link = { kind: 'content' as const, contentItemId: fixture.content.reading! };
-    expect(completeLinkedSteps(server.ctx, student.id, link)).toBe(true);
+    expect(await completeLinkedSteps(server.ctx, student.id, link)).toBe(true);
     const firstTime = (await journeyOf(student.accessToken)).steps.find(
       (step: any) => step.moduleType === 'reading',
     ).completedAt;
     server.advanceClock(60_000);
-    expect(completeLinkedSteps(server.ctx, student.id, link)).toBe(false);
+    expect(await completeLinkedSteps(server.ctx, student.id, link)).toBe(false);
     expect(
       (await journeyOf(student.accessToken)).steps.find(
         (step: any) => step.moduleType === 'reading',
       ).completedAt,
     ).toBe(firstTime);
     expect(
-      completeLinkedSteps(server.ctx, student.id, { kind: 'content', contentItemId: 99999 }),
+      await completeLinkedSteps(server.ctx, student.id, { kind: 'content', contentItemId: 99999 }),
     ).toBe(false);
   });
 
   it('completes a resource step without touching a lecture step of the same number', async () => {
     const student = await signUp(server, { ieltsType: 'Academic' });
     expect(fixture.lectures.academicOnly).toBe(fixture.resources.withFile);
-    completeLinkedSteps(server.ctx, student.id, {
+    await completeLinkedSteps(server.ctx, student.id, {
       kind: 'resource',
       resourceId: fixture.resources.withFile,
     });
@@ -141,7 +144,7 @@ describe('completing steps', () => {
   it('touches only the journey of the student named', async () => {
     const a = await signUp(server);
     const b = await signUp(server);
-    completeLinkedSteps(server.ctx, a.id, {
+    await completeLinkedSteps(server.ctx, a.id, {
       kind: 'content',
       contentItemId: fixture.content.reading!,
     });
@@ -151,12 +154,11 @@ describe('completing steps', () => {
 
   it('reports the journey as complete when every step is done', async () => {
     const student = await signUp(server);
-    server.ctx.db
-      .prepare(
-        `UPDATE journey_steps SET completed_at = ?
-          WHERE journey_id = (SELECT id FROM journeys WHERE student_id = ?)`,
-      )
-      .run(new Date().toISOString(), student.id);
+    await server.ctx.db.run(
+      `UPDATE journey_steps SET completed_at = ?
+        WHERE journey_id = (SELECT id FROM journeys WHERE student_id = ?)`,
+      [new Date().toISOString(), student.id],
+    );
     const summary = await summaryOf(student.accessToken);
     expect(summary).toMatchObject({ progressPercentage: 100, currentStep: null, nextSteps: [] });
   });

@@ -16,11 +16,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const get = (pathName: string, token?: string) => call(server, 'GET', pathName, { token });
-const lectureId = (title: string) =>
-  (server.ctx.db.prepare('SELECT id FROM lectures WHERE title = ?').get(title) as { id: number })
-    .id;
-const resourceId = (title: string) =>
-  (server.ctx.db.prepare('SELECT id FROM resources WHERE title = ?').get(title) as { id: number })
+const lectureId = async (title: string) =>
+  (await server.ctx.db.get<{ id: number }>('SELECT id FROM lectures WHERE title = ?', [title]))!.id;
+const resourceId = async (title: string) =>
+  (await server.ctx.db.get<{ id: number }>('SELECT id FROM resources WHERE title = ?', [title]))!
     .id;
 
 describe('lectures', () => {
@@ -47,7 +46,7 @@ describe('lectures', () => {
   });
 
   it('answers the detail with its discussion, answers linked to what they answer', async () => {
-    const id = lectureId('How the IELTS test is built');
+    const id = await lectureId('How the IELTS test is built');
     const { body } = await get(`/api/mobile/v1/student/lectures/${id}`, academic.accessToken);
     expect(body.data).toMatchObject({ id, title: 'How the IELTS test is built' });
     const [welcome, question, answer] = body.data.discussions;
@@ -81,7 +80,7 @@ describe('lectures', () => {
     ['an unpublished lecture', 'Pronunciation: word stress'],
     ['a lecture meant for the other IELTS type', 'General Training Reading: workplace texts'],
   ])('hides %s and its discussion', async (_case, title) => {
-    const id = lectureId(title);
+    const id = await lectureId(title);
     for (const suffix of ['', '/discussions']) {
       const answer = await get(
         `/api/mobile/v1/student/lectures/${id}${suffix}`,
@@ -96,14 +95,14 @@ describe('lectures', () => {
     });
     expect(post.status).toBe(404);
     expect(
-      server.ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM lecture_discussions WHERE message = ?')
-        .get('hello'),
+      await server.ctx.db.get('SELECT COUNT(*) AS n FROM lecture_discussions WHERE message = ?', [
+        'hello',
+      ]),
     ).toEqual({ n: 0 });
   });
 
   it('shows the other type its own lecture', async () => {
-    const id = lectureId('General Training Reading: workplace texts');
+    const id = await lectureId('General Training Reading: workplace texts');
     expect((await get(`/api/mobile/v1/student/lectures/${id}`, general.accessToken)).status).toBe(
       200,
     );
@@ -124,7 +123,7 @@ describe('posting to a discussion', () => {
     call(server, 'POST', `/api/mobile/v1/student/lectures/${id}/discussions`, { token, body });
 
   it('stores the trimmed message under the student name and answers the whole thread', async () => {
-    const id = lectureId('Everyday listening: forms and maps');
+    const id = await lectureId('Everyday listening: forms and maps');
     const before = (
       await get(`/api/mobile/v1/student/lectures/${id}/discussions`, academic.accessToken)
     ).body.data.items;
@@ -151,17 +150,17 @@ describe('posting to a discussion', () => {
     ['no message', { parentId: null }],
     ['a parent id given as text', { message: 'hi', parentId: '1' }],
   ])('refuses %s', async (_case, body) => {
-    const answer = await post(lectureId('Everyday listening: forms and maps'), body);
+    const answer = await post(await lectureId('Everyday listening: forms and maps'), body);
     expect(answer.status).toBe(400);
     expect(answer.body.ok).toBe(false);
   });
 
   it('refuses to answer an entry of another lecture', async () => {
-    const other = lectureId('How the IELTS test is built');
+    const other = await lectureId('How the IELTS test is built');
     const foreign = (
       await get(`/api/mobile/v1/student/lectures/${other}/discussions`, academic.accessToken)
     ).body.data.items[0].id;
-    const answer = await post(lectureId('Speaking Part 2: the long turn'), {
+    const answer = await post(await lectureId('Speaking Part 2: the long turn'), {
       message: 'hi',
       parentId: foreign,
     });
@@ -169,7 +168,7 @@ describe('posting to a discussion', () => {
   });
 
   it('accepts a message of exactly 4000 characters with blanks around it', async () => {
-    const answer = await post(lectureId('Speaking Part 2: the long turn'), {
+    const answer = await post(await lectureId('Speaking Part 2: the long turn'), {
       message: ` ${'b'.repeat(4000)} `,
       parentId: null,
     });
@@ -191,7 +190,7 @@ describe('resources', () => {
   });
 
   it('gives a signed view address that opens the document without a token', async () => {
-    const id = resourceId('Reading question types');
+    const id = await resourceId('Reading question types');
     const detail = (await get(`/api/mobile/v1/student/resources/${id}`, academic.accessToken)).body
       .data;
     expect(detail.viewUrl.startsWith(`${server.baseUrl}/`)).toBe(true);
@@ -220,7 +219,7 @@ describe('resources', () => {
   });
 
   it('answers an empty view address for a resource without a file', async () => {
-    const id = resourceId('Speaking Part 1 topic bank');
+    const id = await resourceId('Speaking Part 1 topic bank');
     const detail = await get(`/api/mobile/v1/student/resources/${id}`, academic.accessToken);
     expect(detail.body.data).toMatchObject({ fileUrl: '', viewUrl: '' });
     const file = await get(`/api/mobile/v1/student/resources/${id}/file`, academic.accessToken);
@@ -228,7 +227,7 @@ describe('resources', () => {
   });
 
   it('serves the file address only with the bearer token', async () => {
-    const id = resourceId('IELTS band scores at a glance');
+    const id = await resourceId('IELTS band scores at a glance');
     expect(
       (await fetch(`${server.baseUrl}/api/mobile/v1/student/resources/${id}/file`)).status,
     ).toBe(401);
@@ -240,7 +239,7 @@ describe('resources', () => {
   });
 
   it('hides a resource meant for the other IELTS type', async () => {
-    const id = resourceId('General Training letter checklist');
+    const id = await resourceId('General Training letter checklist');
     expect((await get(`/api/mobile/v1/student/resources/${id}`, academic.accessToken)).status).toBe(
       404,
     );
@@ -249,7 +248,7 @@ describe('resources', () => {
 
 describe('the signed view address', () => {
   const signed = async () => {
-    const id = resourceId('IELTS band scores at a glance');
+    const id = await resourceId('IELTS band scores at a glance');
     return new URL(
       (await get(`/api/mobile/v1/student/resources/${id}`, academic.accessToken)).body.data.viewUrl,
     );
@@ -268,10 +267,10 @@ describe('the signed view address', () => {
     ],
     [
       'another resource',
-      (url: URL) => {
+      async (url: URL) => {
         url.pathname = url.pathname.replace(
           /\/\d+\/view$/,
-          `/${resourceId('Reading question types')}/view`,
+          `/${await resourceId('Reading question types')}/view`,
         );
       },
     ],
@@ -284,7 +283,7 @@ describe('the signed view address', () => {
     ],
   ])('is refused when changed to name %s', async (_case, change) => {
     const url = await signed();
-    change(url);
+    await change(url);
     const answer = await open(url);
     expect(answer.status).toBe(403);
     expect(answer.body).toEqual({
@@ -313,10 +312,10 @@ describe('the library documents', () => {
     .readdirSync(path.join(MEDIA_DIR, 'documents'))
     .filter((name) => name.endsWith('.pdf'));
 
-  it('include one for every resource that names a file', () => {
-    const named = server.ctx.db
-      .prepare('SELECT document_file FROM resources WHERE document_file IS NOT NULL')
-      .all() as { document_file: string }[];
+  it('include one for every resource that names a file', async () => {
+    const named = await server.ctx.db.all<{ document_file: string }>(
+      'SELECT document_file FROM resources WHERE document_file IS NOT NULL',
+    );
     for (const { document_file } of named) expect(documents).toContain(document_file);
   });
 

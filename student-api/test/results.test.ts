@@ -11,10 +11,10 @@ const run = promisify(execFile);
 const packageDir = fileURLToPath(new URL('..', import.meta.url));
 
 let server: TestServer;
-let fixture: ReturnType<typeof insertLibraryFixture>;
+let fixture: Awaited<ReturnType<typeof insertLibraryFixture>>;
 beforeAll(async () => {
   server = await startTestServer({}, { seed: false });
-  fixture = insertLibraryFixture(server.ctx);
+  fixture = await insertLibraryFixture(server.ctx);
 });
 afterAll(() => server.close());
 
@@ -25,32 +25,27 @@ const certificates = async (student: SignedUp) =>
   (await call(server, 'GET', '/api/mobile/v1/student/certificates', { token: student.accessToken }))
     .body.data.items;
 
-function insertAttempt(
+async function insertAttempt(
   studentId: number,
   module: string,
   status: string,
   submittedAt: string | null,
 ) {
-  return Number(
-    server.ctx.db
-      .prepare(
-        `INSERT INTO attempts (student_id, content_item_id, status, started_at, submitted_at, score,
-           total_questions, percentage) VALUES (?, ?, ?, ?, ?, 7, 9, 77.8)`,
-      )
-      .run(studentId, fixture.content[module], status, '2026-01-01T00:00:00.000Z', submittedAt)
-      .lastInsertRowid,
+  const row = await server.ctx.db.get<{ id: number }>(
+    `INSERT INTO attempts (student_id, content_item_id, status, started_at, submitted_at, score,
+       total_questions, percentage) VALUES (?, ?, ?, ?, ?, 7, 9, 77.8) RETURNING id`,
+    [studentId, fixture.content[module]!, status, '2026-01-01T00:00:00.000Z', submittedAt],
   );
+  return row!.id;
 }
 
-function insertSubmission(studentId: number) {
-  return Number(
-    server.ctx.db
-      .prepare(
-        `INSERT INTO speaking_submissions (student_id, content_item_id, status, clip_count, submitted_at)
-         VALUES (?, ?, 'pending_review', 2, ?)`,
-      )
-      .run(studentId, fixture.content.speaking, new Date().toISOString()).lastInsertRowid,
+async function insertSubmission(studentId: number) {
+  const row = await server.ctx.db.get<{ id: number }>(
+    `INSERT INTO speaking_submissions (student_id, content_item_id, status, clip_count, submitted_at)
+     VALUES (?, ?, 'pending_review', 2, ?) RETURNING id`,
+    [studentId, fixture.content.speaking!, new Date().toISOString()],
   );
+  return row!.id;
 }
 
 describe('what a new student starts with', () => {
@@ -106,10 +101,20 @@ describe('what a new student starts with', () => {
 describe('the results list', () => {
   it('shows submitted attempts newest first, not open or expired ones', async () => {
     const student = await signUp(server);
-    const older = insertAttempt(student.id, 'reading', 'submitted', '2099-01-01T10:00:00.000Z');
-    const newer = insertAttempt(student.id, 'grammar', 'submitted', '2099-01-02T10:00:00.000Z');
-    insertAttempt(student.id, 'listening', 'in_progress', null);
-    insertAttempt(student.id, 'vocabulary', 'expired', null);
+    const older = await insertAttempt(
+      student.id,
+      'reading',
+      'submitted',
+      '2099-01-01T10:00:00.000Z',
+    );
+    const newer = await insertAttempt(
+      student.id,
+      'grammar',
+      'submitted',
+      '2099-01-02T10:00:00.000Z',
+    );
+    await insertAttempt(student.id, 'listening', 'in_progress', null);
+    await insertAttempt(student.id, 'vocabulary', 'expired', null);
     const items = await results(student);
     expect(items.map((item: any) => [item.kind, item.sourceId])).toEqual([
       ['objective', newer],
@@ -129,9 +134,9 @@ describe('the results list', () => {
 
   it('shows a Speaking submission once a teacher has reviewed it', async () => {
     const student = await signUp(server);
-    const submission = insertSubmission(student.id);
+    const submission = await insertSubmission(student.id);
     expect((await results(student)).some((item: any) => item.kind === 'speaking')).toBe(false);
-    recordSpeakingReview(server.ctx, submission, 6.5, '  Fluent; vary your linking words.  ');
+    await recordSpeakingReview(server.ctx, submission, 6.5, '  Fluent; vary your linking words.  ');
     expect((await results(student))[0]).toEqual({
       id: `speaking-${submission}`,
       kind: 'speaking',
@@ -183,7 +188,7 @@ describe('the review command', () => {
 
   it('lists submissions and records a review that then shows in the results', async () => {
     const student = await signUp(server, { fullName: 'Kenji Review' });
-    const submission = insertSubmission(student.id);
+    const submission = await insertSubmission(student.id);
 
     const listed = await review('--list', '--pending');
     expect(listed.code).toBe(0);

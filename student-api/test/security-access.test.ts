@@ -11,28 +11,25 @@ beforeAll(async () => {
   server = await startTestServer();
   owner = await signUp(server, { fullName: 'Owner Student' });
   other = await signUp(server, { fullName: 'Other Student' });
-  const contentId = (module: string) =>
-    (
-      server.ctx.db
-        .prepare('SELECT id FROM content_items WHERE module_type = ? AND published = 1 LIMIT 1')
-        .get(module) as { id: number }
-    ).id;
-  server.ctx.db
-    .prepare(
-      `INSERT INTO attempts (student_id, content_item_id, status, started_at, submitted_at, score,
-         total_questions, percentage) VALUES (?, ?, 'submitted', ?, ?, 3, 4, 75)`,
-    )
-    .run(owner.id, contentId('grammar'), new Date().toISOString(), new Date().toISOString());
-  const submission = server.ctx.db
-    .prepare(
-      `INSERT INTO speaking_submissions (student_id, content_item_id, status, clip_count, submitted_at)
-       VALUES (?, ?, 'pending_review', 1, ?)`,
-    )
-    .run(owner.id, contentId('speaking'), new Date().toISOString()).lastInsertRowid;
-  recordSpeakingReview(server.ctx, Number(submission), 6, 'Private feedback for the owner.');
-  completeLinkedSteps(server.ctx, owner.id, {
+  const contentId = async (module: string) =>
+    (await server.ctx.db.get<{ id: number }>(
+      'SELECT id FROM content_items WHERE module_type = ? AND published = 1 LIMIT 1',
+      [module],
+    ))!.id;
+  await server.ctx.db.run(
+    `INSERT INTO attempts (student_id, content_item_id, status, started_at, submitted_at, score,
+       total_questions, percentage) VALUES (?, ?, 'submitted', ?, ?, 3, 4, 75)`,
+    [owner.id, await contentId('grammar'), new Date().toISOString(), new Date().toISOString()],
+  );
+  const submission = (await server.ctx.db.get<{ id: number }>(
+    `INSERT INTO speaking_submissions (student_id, content_item_id, status, clip_count, submitted_at)
+     VALUES (?, ?, 'pending_review', 1, ?) RETURNING id`,
+    [owner.id, await contentId('speaking'), new Date().toISOString()],
+  ))!.id;
+  await recordSpeakingReview(server.ctx, submission, 6, 'Private feedback for the owner.');
+  await completeLinkedSteps(server.ctx, owner.id, {
     kind: 'content',
-    contentItemId: contentId('reading'),
+    contentItemId: await contentId('reading'),
   });
 });
 afterAll(() => server.close());
@@ -94,8 +91,8 @@ describe('text that looks like SQL', () => {
     expect(posted.body.data.items.at(-1)).toMatchObject({ message, authorName: sqlish });
     expect(JSON.stringify(posted.body)).not.toContain('scrypt$');
 
-    const users = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-    expect(users.n).toBeGreaterThan(2);
+    const users = await server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+    expect(users!.n).toBeGreaterThan(2);
     const login = await call(server, 'POST', '/api/mobile/v1/auth/login', {
       body: { email: `x' OR '1'='1`, password: `' OR '1'='1` },
     });

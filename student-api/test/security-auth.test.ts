@@ -170,16 +170,17 @@ describe('what the database keeps', () => {
     const a = await signUp(server, { password: 'same password' });
     const b = await signUp(server, { password: 'same password' });
     const dump = JSON.stringify([
-      server.ctx.db.prepare('SELECT * FROM access_tokens').all(),
-      server.ctx.db.prepare('SELECT * FROM refresh_tokens').all(),
-      server.ctx.db.prepare('SELECT * FROM users').all(),
+      await server.ctx.db.all('SELECT * FROM access_tokens'),
+      await server.ctx.db.all('SELECT * FROM refresh_tokens'),
+      await server.ctx.db.all('SELECT * FROM users'),
     ]);
     for (const secret of [a.accessToken, a.refreshToken, b.refreshToken, 'same password']) {
       expect(dump).not.toContain(secret);
     }
-    const hashes = server.ctx.db
-      .prepare('SELECT password_hash FROM users WHERE id IN (?, ?)')
-      .all(a.id, b.id) as { password_hash: string }[];
+    const hashes = await server.ctx.db.all<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE id IN (?, ?)',
+      [a.id, b.id],
+    );
     expect(hashes[0]?.password_hash).toMatch(/^scrypt\$/);
     expect(hashes[0]?.password_hash).not.toBe(hashes[1]?.password_hash);
   });

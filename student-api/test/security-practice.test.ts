@@ -33,7 +33,7 @@ describe("another student's attempt", () => {
       token: owner.accessToken,
       body: { answers: { q_0: '2' } },
     });
-    before = attemptRow(server, attemptId);
+    before = await attemptRow(server, attemptId);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe("another student's attempt", () => {
       ok: false,
       error: { message: 'We could not find that attempt.', code: 'NOT_FOUND' },
     });
-    expect(attemptRow(server, attemptId)).toEqual(before);
+    expect(await attemptRow(server, attemptId)).toEqual(before);
   });
 
   it('is not resumed by a start for the same item', async () => {
@@ -116,11 +116,10 @@ describe('what a student receives', () => {
         const text = JSON.stringify(started.body.data.activity);
         expect(text).not.toMatch(ANSWER_FIELDS);
         const key = JSON.parse(
-          (
-            server.ctx.db
-              .prepare('SELECT answer_key_json FROM content_items WHERE id = ?')
-              .get(item.id) as { answer_key_json: string }
-          ).answer_key_json,
+          (await server.ctx.db.get<{ answer_key_json: string }>(
+            'SELECT answer_key_json FROM content_items WHERE id = ?',
+            [item.id],
+          ))!.answer_key_json,
         ) as { explanation: string }[];
         expect(key.length).toBeGreaterThan(0);
         for (const entry of key) expect(text).not.toContain(entry.explanation);
@@ -130,7 +129,7 @@ describe('what a student receives', () => {
 
   it('never carries a typed answer that the item does not show', async () => {
     const canary = 'zq-canary-answer';
-    const id = insertPracticeItem(
+    const id = await insertPracticeItem(
       server.ctx,
       {
         moduleType: 'reading',

@@ -23,10 +23,11 @@ afterAll(() => server.close());
 const as = (method: string, path: string, body?: unknown) =>
   call(server, method, path, { token: student.accessToken, body });
 
-function answerKeyOf(title: string): AnswerKeyEntry[] {
-  const row = server.ctx.db
-    .prepare('SELECT answer_key_json FROM content_items WHERE id = ?')
-    .get(itemId(server, title)) as { answer_key_json: string };
+async function answerKeyOf(title: string): Promise<AnswerKeyEntry[]> {
+  const row = (await server.ctx.db.get<{ answer_key_json: string }>(
+    'SELECT answer_key_json FROM content_items WHERE id = ?',
+    [itemId(server, title)],
+  ))!;
   return JSON.parse(row.answer_key_json) as AnswerKeyEntry[];
 }
 
@@ -112,7 +113,7 @@ describe.each(attemptItems.map((item) => [item.moduleType, item.title] as const)
       const started = await as('POST', ATTEMPTS, { contentItemId: itemId(server, title) });
       activity = started.body.data.activity;
       questions = shownQuestions(moduleType, activity.payload);
-      answerKey = answerKeyOf(title);
+      answerKey = await answerKeyOf(title);
     });
 
     it('reads into the questions the service scores, with the same keys, order and numbers', () => {

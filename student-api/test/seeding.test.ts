@@ -1,76 +1,77 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import type { AppContext } from '../src/context';
-import { openDatabase } from '../src/db/database';
+import { openDatabase, type Database } from '../src/db/database';
 import { compileItem } from '../src/domain/payloads';
 import { seedDemoContent } from '../src/seed';
 import { HARBOURSIDE_TEST } from '../src/seed/content/listening-harbourside';
 import { PRACTICE_ITEMS } from '../src/seed/practice';
+import { freshStore, type TestStore } from './support/database';
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+const stores: TestStore[] = [];
+afterEach(async () => {
+  for (const store of stores.splice(0)) await store.drop();
 });
 
-/** Opens the database in `dataDir` as a start of the service does. */
-function start(dataDir: string): AppContext {
-  return {
-    config: loadConfig({ LODESTAR_DATA_DIR: dataDir, PORT: '0' }),
-    db: openDatabase(dataDir),
-    now: () => new Date(),
+/** Opens the database of `store` as a start of the service does. */
+async function start(store: TestStore): Promise<AppContext & { db: Database }> {
+  const config = {
+    ...loadConfig({ LODESTAR_DATA_DIR: store.dataDir, PORT: '0' }),
+    databaseUrl: store.databaseUrl,
   };
+  return { config, db: await openDatabase(config), now: () => new Date() };
 }
 
-function newDataDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-seed-test-'));
-  dirs.push(dir);
-  return dir;
+async function newStore(): Promise<TestStore> {
+  const store = await freshStore('lodestar-seed-test-');
+  stores.push(store);
+  return store;
 }
 
 const contentRows = (ctx: AppContext) =>
-  ctx.db
-    .prepare('SELECT id, title, sort_order, payload_json FROM content_items ORDER BY id')
-    .all() as { id: number; title: string; sort_order: number; payload_json: string }[];
-
-const libraryCounts = (ctx: AppContext) =>
-  ['lectures', 'lecture_discussions', 'resources'].map(
-    (table) => (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+  ctx.db.all<{ id: number; title: string; sort_order: number; payload_json: string }>(
+    'SELECT id, title, sort_order, payload_json FROM content_items ORDER BY id',
   );
 
-describe('seeding the demo content on each start', () => {
-  it('fills a new database once; later starts add nothing', () => {
-    const dataDir = newDataDir();
-    const first = start(dataDir);
-    seedDemoContent(first);
-    const seeded = contentRows(first);
-    const library = libraryCounts(first);
-    expect(seeded.map((row) => row.title)).toEqual(PRACTICE_ITEMS.map((item) => item.title));
-    first.db.close();
+const libraryCounts = async (ctx: AppContext) => {
+  const counts: number[] = [];
+  for (const table of ['lectures', 'lecture_discussions', 'resources']) {
+    counts.push((await ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
+  }
+  return counts;
+};
 
-    const again = start(dataDir);
-    seedDemoContent(again);
-    expect(contentRows(again)).toEqual(seeded);
-    expect(libraryCounts(again)).toEqual(library);
-    again.db.close();
+describe('seeding the demo content on each start', () => {
+  it('fills a new database once; later starts add nothing', async () => {
+    const store = await newStore();
+    const first = await start(store);
+    await seedDemoContent(first);
+    const seeded = await contentRows(first);
+    const library = await libraryCounts(first);
+    expect(seeded.map((row) => row.title)).toEqual(PRACTICE_ITEMS.map((item) => item.title));
+    await first.db.close();
+
+    const again = await start(store);
+    await seedDemoContent(again);
+    expect(await contentRows(again)).toEqual(seeded);
+    expect(await libraryCounts(again)).toEqual(library);
+    await again.db.close();
   });
 
-  it('adds the full Listening test to a database seeded before it, once, keeping the rest', () => {
-    const dataDir = newDataDir();
-    const before = start(dataDir);
-    seedDemoContent(before);
+  it('adds the full Listening test to a database seeded before it, once, keeping the rest', async () => {
+    const store = await newStore();
+    const before = await start(store);
+    await seedDemoContent(before);
     // What a database seeded by the earlier demo library holds.
-    before.db.prepare('DELETE FROM content_items WHERE title = ?').run(HARBOURSIDE_TEST.title);
-    before.db.prepare(`DELETE FROM meta WHERE key = 'added_full_listening_test'`).run();
-    const held = contentRows(before);
-    before.db.close();
+    await before.db.run('DELETE FROM content_items WHERE title = ?', [HARBOURSIDE_TEST.title]);
+    await before.db.run(`DELETE FROM meta WHERE key = 'added_full_listening_test'`);
+    const held = await contentRows(before);
+    await before.db.close();
 
     for (let restart = 0; restart < 2; restart += 1) {
-      const ctx = start(dataDir);
-      seedDemoContent(ctx);
-      const rows = contentRows(ctx);
+      const ctx = await start(store);
+      await seedDemoContent(ctx);
+      const rows = await contentRows(ctx);
       expect(rows.slice(0, held.length)).toEqual(held);
       const added = rows.filter((row) => row.title === HARBOURSIDE_TEST.title);
       expect(added).toHaveLength(1);
@@ -78,7 +79,7 @@ describe('seeding the demo content on each start', () => {
         compileItem(HARBOURSIDE_TEST.source!).payload,
       );
       expect(added[0]!.sort_order).toBe(PRACTICE_ITEMS.indexOf(HARBOURSIDE_TEST) + 1);
-      ctx.db.close();
+      await ctx.db.close();
     }
   });
 });

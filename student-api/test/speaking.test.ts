@@ -36,11 +36,9 @@ const activityPath = () => `/api/mobile/v1/student/speaking/${itemId(server, SPE
 const submit = (form: FormData | RawForm, who = student) =>
   postForm(server, `${activityPath()}/submissions`, who.accessToken, form);
 const countRows = () =>
-  server.ctx.db
-    .prepare(
-      'SELECT (SELECT COUNT(*) FROM speaking_submissions) AS submissions, (SELECT COUNT(*) FROM speaking_clips) AS clips',
-    )
-    .get() as { submissions: number; clips: number };
+  server.ctx.db.get<{ submissions: number; clips: number }>(
+    'SELECT (SELECT COUNT(*) FROM speaking_submissions) AS submissions, (SELECT COUNT(*) FROM speaking_clips) AS clips',
+  );
 
 describe('the Speaking activity', () => {
   it('lists its questions with their parts and times', async () => {
@@ -96,13 +94,13 @@ describe('uploading recordings', () => {
       submittedAt: expect.stringMatching(/Z$/),
       journeyUpdated: expect.any(Boolean),
     });
-    const clips = server.ctx.db
-      .prepare('SELECT * FROM speaking_clips WHERE submission_id = ? ORDER BY question_index')
-      .all(answer.body.data.id) as {
+    const clips = await server.ctx.db.all<{
       question_index: number;
       file_path: string;
       byte_size: number;
-    }[];
+    }>('SELECT * FROM speaking_clips WHERE submission_id = ? ORDER BY question_index', [
+      answer.body.data.id,
+    ]);
     expect(clips.map((clip) => clip.question_index)).toEqual([0, 2]);
     expect(clips[0]?.file_path).toMatch(/^uploads\/speaking\/\d+\/answer-1-[0-9a-f]{12}\.m4a$/);
     expect(clips[1]?.file_path).toMatch(/answer-3-[0-9a-f]{12}\.webm$/);
@@ -141,10 +139,11 @@ describe('uploading recordings', () => {
         : audioForm([{ field: 'audioFile_3', bytes, type }]),
     );
     expect(answer.status).toBe(201);
-    const clip = server.ctx.db
-      .prepare('SELECT file_path FROM speaking_clips WHERE submission_id = ?')
-      .get(answer.body.data.id) as { file_path: string };
-    expect(clip.file_path).toMatch(new RegExp(`\\.${extension}$`));
+    const clip = await server.ctx.db.get<{ file_path: string }>(
+      'SELECT file_path FROM speaking_clips WHERE submission_id = ?',
+      [answer.body.data.id],
+    );
+    expect(clip!.file_path).toMatch(new RegExp(`\\.${extension}$`));
   });
 
   const refusals: [string, () => FormData | RawForm, number, RegExp][] = [
@@ -260,12 +259,12 @@ describe('uploading recordings', () => {
   ];
 
   it.each(refusals)('refuses %s and stores nothing', async (_case, form, status, message) => {
-    const before = { rows: countRows(), files: storedUploads(server) };
+    const before = { rows: await countRows(), files: storedUploads(server) };
     const answer = await submit(form());
     expect(answer.status).toBe(status);
     expect(answer.body.ok).toBe(false);
     expect(answer.body.error.message).toMatch(message);
-    expect(countRows()).toEqual(before.rows);
+    expect(await countRows()).toEqual(before.rows);
     expect(storedUploads(server)).toEqual(before.files);
   });
 

@@ -107,7 +107,7 @@ describe('a request that stops half way', () => {
     expect(answer.body).toMatchObject({ ok: false, error: { code: 'REQUEST_TIMEOUT' } });
     // The handler lets go of its parts once the connection is gone.
     await expect.poll(() => storedUploads(server), { timeout: 2000 }).toEqual([]);
-    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM speaking_submissions').get()).toEqual({
+    expect(await server.ctx.db.get('SELECT COUNT(*) AS n FROM speaking_submissions')).toEqual({
       n: 0,
     });
   });

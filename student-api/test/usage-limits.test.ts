@@ -28,12 +28,10 @@ function uploads(server: TestServer) {
     uploadPath,
     upload: (student: SignedUp, form: FormData) =>
       postForm(server, uploadPath(), student.accessToken, form),
-    stored: () => ({
-      rows: server.ctx.db
-        .prepare(
-          'SELECT (SELECT COUNT(*) FROM speaking_submissions) AS submissions, (SELECT COUNT(*) FROM speaking_clips) AS clips',
-        )
-        .get(),
+    stored: async () => ({
+      rows: await server.ctx.db.get(
+        'SELECT (SELECT COUNT(*) FROM speaking_submissions) AS submissions, (SELECT COUNT(*) FROM speaking_clips) AS clips',
+      ),
       files: storedUploads(server),
     }),
   };
@@ -55,7 +53,7 @@ describe('the Speaking upload rate', () => {
     for (let i = 0; i < LIMIT; i += 1) {
       expect((await helpers.upload(student, clips(1))).status).toBe(201);
     }
-    const before = helpers.stored();
+    const before = await helpers.stored();
     const response = await fetch(server.baseUrl + helpers.uploadPath(), {
       method: 'POST',
       headers: { authorization: `Bearer ${student.accessToken}` },
@@ -71,7 +69,7 @@ describe('the Speaking upload rate', () => {
           'You have sent a lot of Speaking recordings recently. Please try again in 10 minutes.',
       },
     });
-    expect(helpers.stored()).toEqual(before);
+    expect(await helpers.stored()).toEqual(before);
 
     const other = await signUp(server);
     expect((await helpers.upload(other, clips(1))).status).toBe(201);
@@ -98,20 +96,20 @@ describe('the Speaking storage quota', () => {
   it('takes uploads up to the quota exactly, then refuses with 413 and stores nothing', async () => {
     const student = await signUp(server);
     expect((await helpers.upload(student, clips(3))).status).toBe(201);
-    expect(storedSpeakingBytes(server.ctx, student.id)).toBe(3 * CLIP);
+    expect(await storedSpeakingBytes(server.ctx, student.id)).toBe(3 * CLIP);
 
-    const before = helpers.stored();
+    const before = await helpers.stored();
     const over = await helpers.upload(student, clips(2));
     expect(over.status).toBe(413);
     expect(over.body.error).toEqual({
       code: 'STORAGE_QUOTA_EXCEEDED',
       message: expect.stringMatching(/storage limit of 0\.\d MB/),
     });
-    expect(helpers.stored()).toEqual(before);
-    expect(storedSpeakingBytes(server.ctx, student.id)).toBe(3 * CLIP);
+    expect(await helpers.stored()).toEqual(before);
+    expect(await storedSpeakingBytes(server.ctx, student.id)).toBe(3 * CLIP);
 
     expect((await helpers.upload(student, clips(1))).status).toBe(201);
-    expect(storedSpeakingBytes(server.ctx, student.id)).toBe(QUOTA);
+    expect(await storedSpeakingBytes(server.ctx, student.id)).toBe(QUOTA);
     expect((await helpers.upload(student, clips(1))).status).toBe(413);
 
     const other = await signUp(server);
@@ -126,7 +124,7 @@ describe('the Speaking storage quota', () => {
     );
     // More than the quota arrives, and then the client goes quiet with most of its body unsent.
     const sent = Buffer.concat([partHead, AUDIO_SAMPLES.webm, Buffer.alloc(QUOTA, 0x11)]);
-    const before = helpers.stored();
+    const before = await helpers.stored();
     const answer = await rawExchange(
       server.baseUrl,
       Buffer.concat([
@@ -150,7 +148,7 @@ describe('the Speaking storage quota', () => {
     expect(answer.headers.connection).toBe('close');
     expect(answer.closed).toBe(true);
     expect(answer.elapsedMs).toBeLessThan(2000);
-    expect(helpers.stored()).toEqual(before);
+    expect(await helpers.stored()).toEqual(before);
   });
 
   it('checks the quota again when storing, for uploads that ran side by side', async () => {
@@ -167,23 +165,23 @@ describe('the Speaking storage quota', () => {
       };
     });
     // Another upload stored three clips while these two were arriving.
-    expect(reserveSpeakingBytes(server.ctx, student.id, 3 * CLIP, QUOTA)).toBe(true);
-    const before = helpers.stored();
-    expect(() =>
+    expect(await reserveSpeakingBytes(server.ctx, student.id, 3 * CLIP, QUOTA)).toBe(true);
+    const before = await helpers.stored();
+    await expect(
       recordSpeakingSubmission(server.ctx, student.id, itemId(server, SPEAKING_TEST), staged),
-    ).toThrow(expect.objectContaining({ status: 413, code: 'STORAGE_QUOTA_EXCEEDED' }));
-    expect(helpers.stored()).toEqual(before);
-    expect(storedSpeakingBytes(server.ctx, student.id)).toBe(3 * CLIP);
+    ).rejects.toThrow(expect.objectContaining({ status: 413, code: 'STORAGE_QUOTA_EXCEEDED' }));
+    expect(await helpers.stored()).toEqual(before);
+    expect(await storedSpeakingBytes(server.ctx, student.id)).toBe(3 * CLIP);
   });
 
   it('counts the audio stored before the quota existed', async () => {
     const student = await signUp(server);
     expect((await helpers.upload(student, clips(2))).status).toBe(201);
     const db = server.ctx.db;
-    db.exec(`DROP TABLE speaking_storage; DROP TABLE usage_counters;
+    await db.exec(`DROP TABLE speaking_storage; DROP TABLE usage_counters;
       DELETE FROM schema_migrations WHERE id = '005-usage-limits'`);
-    migrate(db);
-    expect(storedSpeakingBytes(server.ctx, student.id)).toBe(2 * CLIP);
+    await migrate(db);
+    expect(await storedSpeakingBytes(server.ctx, student.id)).toBe(2 * CLIP);
   });
 });
 

@@ -1,41 +1,96 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { MIGRATIONS } from './migrations';
+import { MIGRATIONS, migrationSql } from './migrations';
+import { openSqlite } from './sqlite';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
+
+/** What a statement may be given. Our SQL writes `?` for each, on both engines. */
+export type SqlValue = string | number | bigint | Buffer | null;
+
+export interface RunResult {
+  /** Rows the statement inserted, changed or deleted. */
+  changes: number;
+}
+
+export interface TransactionOptions {
+  /**
+   * Runs alone among the transactions that ask for it, across every process on the database:
+   * for migrations and seeding, which read what is there and then write what is missing.
+   */
+  exclusive?: boolean;
+}
+
+/**
+ * The data layer every domain function uses, the same on SQLite and PostgreSQL. Inside
+ * `transaction`, use the handle it gives: the outer one would wait for the transaction to end.
+ */
+export interface Db {
+  readonly engine: Engine;
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs a script of statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+  /** Commits when `fn` resolves, rolls back when it throws; nested calls use a savepoint. */
+  transaction<T>(fn: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
+}
+
+export interface Database extends Db {
+  close(): Promise<void>;
+}
 
 export const DATABASE_FILE_NAME = 'lodestar.sqlite';
 
-/** Opens (creating when absent) the database file in `dataDir` and applies pending migrations. */
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE_NAME));
-  db.pragma('journal_mode = WAL');
-  // FULL makes every committed write durable before the client hears "saved".
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+export interface DatabaseSettings {
+  /** Folder of the SQLite file, used when no `databaseUrl` is given. */
+  dataDir: string;
+  /** A PostgreSQL connection address (DATABASE_URL); null for the embedded SQLite file. */
+  databaseUrl: string | null;
+}
+
+/** Opens the configured database (creating the SQLite file when absent) and migrates it. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
+  // The PostgreSQL client is loaded only by a deployment that names a server.
+  const db = settings.databaseUrl
+    ? (await import('./postgres')).openPostgres(settings.databaseUrl)
+    : openSqlite(settings.dataDir);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
-export function migrate(db: Db): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+/** Two writers claimed the same unique value: an address, an open attempt. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
   );
-  const applied = new Set(
-    db
-      .prepare('SELECT id FROM schema_migrations')
-      .all()
-      .map((row) => (row as { id: string }).id),
+}
+
+export async function migrate(db: Db): Promise<void> {
+  // One transaction: a second process starting at the same moment waits, then finds all applied.
+  await db.transaction(
+    async (tx) => {
+      await tx.exec(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+      );
+      const applied = new Set(
+        (await tx.all<{ id: string }>('SELECT id FROM schema_migrations')).map((row) => row.id),
+      );
+      for (const migration of [...MIGRATIONS].sort((a, b) => a.id.localeCompare(b.id))) {
+        if (applied.has(migration.id)) continue;
+        await tx.exec(migrationSql(migration, tx.engine));
+        await tx.run('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)', [
+          migration.id,
+          new Date().toISOString(),
+        ]);
+      }
+    },
+    { exclusive: true },
   );
-  const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
-  for (const migration of [...MIGRATIONS].sort((a, b) => a.id.localeCompare(b.id))) {
-    if (applied.has(migration.id)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.id, new Date().toISOString());
-    })();
-  }
 }

@@ -1,4 +1,5 @@
-import type { AppContext } from '../context';
+import { inTransaction, type AppContext } from '../context';
+import { isUniqueViolation } from '../db/database';
 import { badRequest, conflict, notFound } from './errors';
 import { hashPassword } from './passwords';
 
@@ -73,13 +74,15 @@ function checkSignup(fields: SignupFields): void {
   }
 }
 
-export function findStudentByEmail(ctx: AppContext, email: string): StudentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
-    StudentRow | undefined;
+export async function findStudentByEmail(
+  ctx: AppContext,
+  email: string,
+): Promise<StudentRow | undefined> {
+  return ctx.db.get<StudentRow>('SELECT * FROM users WHERE email = ?', [normalizeEmail(email)]);
 }
 
-export function getStudent(ctx: AppContext, id: number): StudentRow {
-  const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as StudentRow | undefined;
+export async function getStudent(ctx: AppContext, id: number): Promise<StudentRow> {
+  const row = await ctx.db.get<StudentRow>('SELECT * FROM users WHERE id = ?', [id]);
   if (!row) throw notFound('We could not find your account.');
   return row;
 }
@@ -88,26 +91,24 @@ const EMAIL_TAKEN = 'An account with this email already exists. Please sign in i
 
 /**
  * Creates the account and runs `prepare` (journey, placement records) in the same transaction,
- * so a student never exists half set up.
+ * so a student never exists half set up. `prepare` works through the context it is given.
  */
 export async function createStudent(
   ctx: AppContext,
   fields: SignupFields,
-  prepare: (student: StudentRow) => void,
+  prepare: (tx: AppContext, student: StudentRow) => Promise<void>,
 ): Promise<StudentRow> {
   checkSignup(fields);
   const email = normalizeEmail(fields.email);
-  if (findStudentByEmail(ctx, email)) throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
+  if (await findStudentByEmail(ctx, email)) throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
   const passwordHash = await hashPassword(fields.password);
   try {
-    return ctx.db.transaction(() => {
-      const result = ctx.db
-        .prepare(
-          `INSERT INTO users (email, full_name, phone, ielts_type, current_band, target_band,
-                              password_hash, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+    return await inTransaction(ctx, async (tx) => {
+      const student = (await tx.db.get<StudentRow>(
+        `INSERT INTO users (email, full_name, phone, ielts_type, current_band, target_band,
+                            password_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+        [
           email,
           fields.fullName.trim(),
           (fields.phone ?? '').trim(),
@@ -115,17 +116,15 @@ export async function createStudent(
           fields.currentBand ?? '',
           fields.targetBand,
           passwordHash,
-          ctx.now().toISOString(),
-        );
-      const student = getStudent(ctx, Number(result.lastInsertRowid));
-      prepare(student);
+          tx.now().toISOString(),
+        ],
+      ))!;
+      await prepare(tx, student);
       return student;
-    })();
+    });
   } catch (error) {
     // Two sign-ups with one address at the same moment: the second meets the unique index.
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-      throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
-    }
+    if (isUniqueViolation(error)) throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
     throw error;
   }
 }

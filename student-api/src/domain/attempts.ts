@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import { inTransaction, type AppContext } from '../context';
 import type { Db } from '../db/database';
 import { ApiFailure, badRequest, conflict, notFound } from './errors';
 import {
@@ -33,45 +33,27 @@ interface AttemptRow {
   journey_updated: number;
 }
 
-const statements = new WeakMap<Db, ReturnType<typeof prepare>>();
-
-function prepare(db: Db) {
-  return {
-    byId: db.prepare('SELECT * FROM attempts WHERE id = ?'),
-    openFor: db.prepare(
-      `SELECT * FROM attempts WHERE student_id = ? AND content_item_id = ? AND status = 'in_progress'`,
-    ),
-    insert: db.prepare(
-      `INSERT INTO attempts (student_id, content_item_id, status, draft_answers_json, started_at, expires_at)
-       VALUES (?, ?, 'in_progress', '{}', ?, ?) RETURNING *`,
-    ),
-    expire: db.prepare(
-      `UPDATE attempts SET status = 'expired' WHERE id = ? AND status = 'in_progress'`,
-    ),
-    // The autosave path: one statement that checks owner, status and deadline as it writes.
-    save: db.prepare(
-      `UPDATE attempts SET draft_answers_json = ?, last_saved_at = ?
-       WHERE id = ? AND student_id = ? AND status = 'in_progress'
-         AND (expires_at IS NULL OR expires_at >= ?)
-       RETURNING id, status, expires_at, last_saved_at`,
-    ),
-    submit: db.prepare(
-      `UPDATE attempts SET status = 'submitted', submitted_at = ?, submitted_answers_json = ?,
-         draft_answers_json = ?, score = ?, total_questions = ?, percentage = ?, result_json = ?,
-         journey_updated = ?
-       WHERE id = ? AND status = 'in_progress'`,
-    ),
-  };
-}
-
-function attemptStatements(db: Db) {
-  let prepared = statements.get(db);
-  if (!prepared) {
-    prepared = prepare(db);
-    statements.set(db, prepared);
-  }
-  return prepared;
-}
+const SQL = {
+  byId: 'SELECT * FROM attempts WHERE id = ?',
+  openFor: `SELECT * FROM attempts WHERE student_id = ? AND content_item_id = ? AND status = 'in_progress'`,
+  // A start that meets another one's open attempt (another request, another process) adds none.
+  insert: `INSERT INTO attempts (student_id, content_item_id, status, draft_answers_json, started_at, expires_at)
+    VALUES (?, ?, 'in_progress', '{}', ?, ?)
+    ON CONFLICT (student_id, content_item_id) WHERE status = 'in_progress' DO NOTHING
+    RETURNING *`,
+  expire: `UPDATE attempts SET status = 'expired' WHERE id = ? AND status = 'in_progress'`,
+  // The autosave path: one statement that checks owner, status and deadline as it writes.
+  save: `UPDATE attempts SET draft_answers_json = ?, last_saved_at = ?
+    WHERE id = ? AND student_id = ? AND status = 'in_progress'
+      AND (expires_at IS NULL OR expires_at >= ?)
+    RETURNING id, status, expires_at, last_saved_at`,
+  // Only the submission that finds the attempt still open closes it.
+  submit: `UPDATE attempts SET status = 'submitted', submitted_at = ?, submitted_answers_json = ?,
+      draft_answers_json = ?, score = ?, total_questions = ?, percentage = ?, result_json = ?,
+      journey_updated = 0
+    WHERE id = ? AND status = 'in_progress'`,
+  journeyUpdated: 'UPDATE attempts SET journey_updated = 1 WHERE id = ?',
+};
 
 const ATTEMPT_NOT_FOUND = 'We could not find that attempt.';
 
@@ -85,20 +67,23 @@ function parseAnswers(json: string): AnswerMap {
 }
 
 /** Loads the student's own attempt, marking it expired once its deadline and grace have passed. */
-function ownAttempt(ctx: AppContext, studentId: number, attemptId: number): AttemptRow {
-  const prepared = attemptStatements(ctx.db);
-  const row = prepared.byId.get(attemptId) as AttemptRow | undefined;
+async function ownAttempt(
+  ctx: AppContext,
+  studentId: number,
+  attemptId: number,
+): Promise<AttemptRow> {
+  const row = await ctx.db.get<AttemptRow>(SQL.byId, [attemptId]);
   // Someone else's attempt reads as missing, so ids reveal nothing.
   if (!row || row.student_id !== studentId) throw notFound(ATTEMPT_NOT_FOUND);
   return settleExpiry(ctx, row);
 }
 
-function settleExpiry(ctx: AppContext, row: AttemptRow): AttemptRow {
+async function settleExpiry(ctx: AppContext, row: AttemptRow): Promise<AttemptRow> {
   if (
     row.status === 'in_progress' &&
     isPastGrace(row.expires_at, ctx.now(), ctx.config.attemptGraceSeconds)
   ) {
-    attemptStatements(ctx.db).expire.run(row.id);
+    await ctx.db.run(SQL.expire, [row.id]);
     return { ...row, status: 'expired' };
   }
   return row;
@@ -141,16 +126,16 @@ function activityView(item: ContentRow) {
   };
 }
 
-function itemForAttempt(ctx: AppContext, contentItemId: number): ContentRow {
-  const row = findAnyItem(ctx, contentItemId);
+async function itemForAttempt(ctx: AppContext, contentItemId: number): Promise<ContentRow> {
+  const row = await findAnyItem(ctx, contentItemId);
   if (!row) throw notFound('We could not find that activity.');
   return row;
 }
 
 /** Resumes the student's open attempt for the item, or starts one. */
 export function startAttempt(ctx: AppContext, studentId: number, contentItemId: number) {
-  return ctx.db.transaction(() => {
-    const item = findPublishedItem(ctx, contentItemId);
+  return inTransaction(ctx, async (tx) => {
+    const item = await findPublishedItem(tx, contentItemId);
     if (!item) throw notFound('We could not find that activity.');
     if (!ATTEMPT_MODULES.includes(item.module_type)) {
       throw badRequest(
@@ -158,35 +143,46 @@ export function startAttempt(ctx: AppContext, studentId: number, contentItemId: 
         'NOT_AN_ATTEMPT',
       );
     }
-    const prepared = attemptStatements(ctx.db);
-    const open = prepared.openFor.get(studentId, contentItemId) as AttemptRow | undefined;
-    if (open) {
-      const settled = settleExpiry(ctx, open);
-      if (settled.status === 'in_progress') {
-        return {
-          resumed: true,
-          session: sessionView(ctx, settled, parseAnswers(settled.draft_answers_json)),
-          activity: activityView(item),
-        };
-      }
-    }
-    const now = ctx.now();
-    const created = prepared.insert.get(
+    const resume = async () => {
+      const open = await tx.db.get<AttemptRow>(SQL.openFor, [studentId, contentItemId]);
+      const settled = open && (await settleExpiry(tx, open));
+      return settled?.status === 'in_progress'
+        ? {
+            resumed: true,
+            session: sessionView(tx, settled, parseAnswers(settled.draft_answers_json)),
+            activity: activityView(item),
+          }
+        : null;
+    };
+    const resumed = await resume();
+    if (resumed) return resumed;
+    const now = tx.now();
+    const created = await tx.db.get<AttemptRow>(SQL.insert, [
       studentId,
       contentItemId,
       now.toISOString(),
       deadlineFor(now, item.duration_minutes)?.toISOString() ?? null,
-    ) as AttemptRow;
-    return { resumed: false, session: sessionView(ctx, created, {}), activity: activityView(item) };
-  })();
+    ]);
+    if (created) {
+      return {
+        resumed: false,
+        session: sessionView(tx, created, {}),
+        activity: activityView(item),
+      };
+    }
+    // Another start opened one in the meantime and has committed it: that one is resumed.
+    const other = await resume();
+    if (!other) throw conflict('This activity is being started elsewhere. Please try again.');
+    return other;
+  });
 }
 
-export function getAttempt(ctx: AppContext, studentId: number, attemptId: number) {
-  const row = ownAttempt(ctx, studentId, attemptId);
+export async function getAttempt(ctx: AppContext, studentId: number, attemptId: number) {
+  const row = await ownAttempt(ctx, studentId, attemptId);
   const answers = parseAnswers(row.draft_answers_json);
   return {
     session: sessionView(ctx, row, answers),
-    activity: activityView(itemForAttempt(ctx, row.content_item_id)),
+    activity: activityView(await itemForAttempt(ctx, row.content_item_id)),
   };
 }
 
@@ -216,32 +212,38 @@ function queueSave(ctx: AppContext, save: Omit<PendingSave, 'resolve' | 'reject'
       pendingSaves.set(ctx.db, queue);
     }
     queue.push({ ...save, resolve, reject });
-    if (queue.length === 1) setImmediate(() => flushSaves(ctx));
+    if (queue.length === 1) setImmediate(() => void flushSaves(ctx));
   });
 }
 
-function flushSaves(ctx: AppContext) {
+async function flushSaves(ctx: AppContext) {
   const batch = pendingSaves.get(ctx.db) ?? [];
   pendingSaves.delete(ctx.db);
   if (batch.length === 0) return;
   const now = ctx.now();
   const savedAt = now.toISOString();
   const oldestDeadline = oldestOpenDeadline(now, ctx.config.attemptGraceSeconds);
-  const { save } = attemptStatements(ctx.db);
+  // Written in attempt order, so two processes saving the same attempts lock them in one order.
+  // The sort is stable: two saves of one attempt keep their order, and the later one stays.
+  const order = batch
+    .map((_, index) => index)
+    .sort((a, b) => batch[a]!.attemptId - batch[b]!.attemptId);
   let results: (SavedRow | undefined)[];
   try {
-    results = ctx.db.transaction(() =>
-      batch.map(
-        (pending) =>
-          save.get(
-            pending.answersJson,
-            savedAt,
-            pending.attemptId,
-            pending.studentId,
-            oldestDeadline,
-          ) as SavedRow | undefined,
-      ),
-    )();
+    results = await ctx.db.transaction(async (tx) => {
+      const saved: (SavedRow | undefined)[] = [];
+      for (const index of order) {
+        const pending = batch[index]!;
+        saved[index] = await tx.get<SavedRow>(SQL.save, [
+          pending.answersJson,
+          savedAt,
+          pending.attemptId,
+          pending.studentId,
+          oldestDeadline,
+        ]);
+      }
+      return saved;
+    });
   } catch (error) {
     for (const pending of batch) pending.reject(error);
     return;
@@ -275,7 +277,7 @@ export async function saveDraft(
     };
   }
   // Not saved: find out why, for a message the student can act on.
-  const row = ownAttempt(ctx, studentId, attemptId);
+  const row = await ownAttempt(ctx, studentId, attemptId);
   throw notOpenFailure(row.status);
 }
 
@@ -296,15 +298,15 @@ interface SubmissionResponse {
 }
 
 /** Worked out from what is stored, so every attempt scored before has one too. */
-function bandEstimateOf(
+async function bandEstimateOf(
   ctx: AppContext,
   studentId: number,
   moduleType: string,
   result: Pick<ScoredResult, 'score' | 'totalQuestions'>,
-): string | null {
+): Promise<string | null> {
   return estimateBand({
     moduleType,
-    ieltsType: getStudent(ctx, studentId).ielts_type,
+    ieltsType: (await getStudent(ctx, studentId)).ielts_type,
     score: result.score,
     totalQuestions: result.totalQuestions,
   });
@@ -326,27 +328,27 @@ export function submitAttempt(
   studentId: number,
   attemptId: number,
   answers: AnswerMap,
-): SubmissionResponse {
-  return ctx.db.transaction((): SubmissionResponse => {
-    const row = ownAttempt(ctx, studentId, attemptId);
-    const { module_type: moduleType } = itemForAttempt(ctx, row.content_item_id);
-    if (row.status === 'submitted') {
-      const stored = storedResult(row);
+): Promise<SubmissionResponse> {
+  return inTransaction(ctx, async (tx): Promise<SubmissionResponse> => {
+    const row = await ownAttempt(tx, studentId, attemptId);
+    const { module_type: moduleType } = await itemForAttempt(tx, row.content_item_id);
+    const earlier = async (submitted: AttemptRow): Promise<SubmissionResponse> => {
+      const stored = storedResult(submitted);
       return {
-        session: sessionView(ctx, row, parseAnswers(row.draft_answers_json)),
-        result: { ...stored, bandEstimate: bandEstimateOf(ctx, studentId, moduleType, stored) },
-        journeyUpdated: row.journey_updated === 1,
+        session: sessionView(tx, submitted, parseAnswers(submitted.draft_answers_json)),
+        result: {
+          ...stored,
+          bandEstimate: await bandEstimateOf(tx, studentId, moduleType, stored),
+        },
+        journeyUpdated: submitted.journey_updated === 1,
       };
-    }
+    };
+    if (row.status === 'submitted') return earlier(row);
     if (row.status !== 'in_progress') throw notOpenFailure(row.status);
-    const result = scoreAnswers(readAnswerKey(ctx, row.content_item_id), answers);
-    const journeyUpdated = completeLinkedSteps(ctx, studentId, {
-      kind: 'content',
-      contentItemId: row.content_item_id,
-    });
-    const submittedAt = ctx.now().toISOString();
+    const result = scoreAnswers(await readAnswerKey(tx, row.content_item_id), answers);
+    const submittedAt = tx.now().toISOString();
     const answersJson = JSON.stringify(answers);
-    attemptStatements(ctx.db).submit.run(
+    const closed = await tx.db.run(SQL.submit, [
       submittedAt,
       answersJson,
       answersJson,
@@ -354,27 +356,36 @@ export function submitAttempt(
       result.totalQuestions,
       result.percentage,
       JSON.stringify({ details: result.details }),
-      journeyUpdated ? 1 : 0,
       row.id,
-    );
+    ]);
+    if (closed.changes === 0) {
+      // Another submission (or the deadline) closed it since it was read.
+      const now = await ownAttempt(tx, studentId, attemptId);
+      if (now.status === 'submitted') return earlier(now);
+      throw notOpenFailure(now.status);
+    }
+    const journeyUpdated = await completeLinkedSteps(tx, studentId, {
+      kind: 'content',
+      contentItemId: row.content_item_id,
+    });
+    if (journeyUpdated) await tx.db.run(SQL.journeyUpdated, [row.id]);
     return {
-      session: sessionView(
-        ctx,
-        { ...row, status: 'submitted', submitted_at: submittedAt },
-        answers,
-      ),
-      result: { ...result, bandEstimate: bandEstimateOf(ctx, studentId, moduleType, result) },
+      session: sessionView(tx, { ...row, status: 'submitted', submitted_at: submittedAt }, answers),
+      result: {
+        ...result,
+        bandEstimate: await bandEstimateOf(tx, studentId, moduleType, result),
+      },
       journeyUpdated,
     };
-  })();
+  });
 }
 
-export function getAttemptResult(ctx: AppContext, studentId: number, attemptId: number) {
-  const row = ownAttempt(ctx, studentId, attemptId);
+export async function getAttemptResult(ctx: AppContext, studentId: number, attemptId: number) {
+  const row = await ownAttempt(ctx, studentId, attemptId);
   if (row.status !== 'submitted') {
     throw conflict('This attempt has not been submitted yet.', 'ATTEMPT_NOT_SUBMITTED');
   }
-  const item = itemForAttempt(ctx, row.content_item_id);
+  const item = await itemForAttempt(ctx, row.content_item_id);
   const result = storedResult(row);
   return {
     attempt: {
@@ -388,7 +399,7 @@ export function getAttemptResult(ctx: AppContext, studentId: number, attemptId: 
       score: result.score,
       totalQuestions: result.totalQuestions,
       percentage: result.percentage,
-      bandEstimate: bandEstimateOf(ctx, studentId, item.module_type, result),
+      bandEstimate: await bandEstimateOf(ctx, studentId, item.module_type, result),
       result: { details: result.details },
     },
   };

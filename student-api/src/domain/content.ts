@@ -1,5 +1,4 @@
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
 import type { AnswerKeyEntry } from './payloads';
 
 export const PRACTICE_MODULES = [
@@ -69,71 +68,54 @@ export interface LatestAttempt {
 const STUDENT_COLUMNS = `id, module_type, title, category, level_code, level_from, level_to, instructions,
   duration_minutes, payload_json, media_url, transcript, practice_notes, overview_notes, prompt_text`;
 
-const statements = new WeakMap<Db, ReturnType<typeof prepare>>();
+const SQL = {
+  listAll: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE published = 1 ORDER BY sort_order, id`,
+  listModule: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE published = 1 AND module_type = ?
+    ORDER BY sort_order, id`,
+  byId: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE id = ? AND published = 1`,
+  // For attempts already under way: an item withdrawn since still opens for its attempts.
+  byIdAny: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE id = ?`,
+  latestAttempts: `SELECT a.content_item_id, a.score, a.total_questions, a.percentage, a.submitted_at
+    FROM attempts a
+    WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at = (
+      SELECT MAX(b.submitted_at) FROM attempts b
+      WHERE b.student_id = a.student_id AND b.content_item_id = a.content_item_id
+        AND b.status = 'submitted')
+    ORDER BY a.id`,
+  latestCompletions: `SELECT content_item_id, MAX(completed_at) AS completed_at FROM accent_completions
+    WHERE student_id = ? GROUP BY content_item_id`,
+};
 
-function prepare(db: Db) {
-  return {
-    listAll: db.prepare(
-      `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE published = 1 ORDER BY sort_order, id`,
-    ),
-    listModule: db.prepare(
-      `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE published = 1 AND module_type = ?
-       ORDER BY sort_order, id`,
-    ),
-    byId: db.prepare(`SELECT ${STUDENT_COLUMNS} FROM content_items WHERE id = ? AND published = 1`),
-    // For attempts already under way: an item withdrawn since still opens for its attempts.
-    byIdAny: db.prepare(`SELECT ${STUDENT_COLUMNS} FROM content_items WHERE id = ?`),
-    answerKey: db.prepare('SELECT answer_key_json FROM content_items WHERE id = ?'),
-    latestAttempts: db.prepare(
-      `SELECT a.content_item_id, a.score, a.total_questions, a.percentage, a.submitted_at
-       FROM attempts a
-       WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at = (
-         SELECT MAX(b.submitted_at) FROM attempts b
-         WHERE b.student_id = a.student_id AND b.content_item_id = a.content_item_id
-           AND b.status = 'submitted')
-       ORDER BY a.id`,
-    ),
-    latestCompletions: db.prepare(
-      `SELECT content_item_id, MAX(completed_at) AS completed_at FROM accent_completions
-       WHERE student_id = ? GROUP BY content_item_id`,
-    ),
-  };
+export async function findPublishedItem(ctx: AppContext, id: number): Promise<ContentRow | null> {
+  return (await ctx.db.get<ContentRow>(SQL.byId, [id])) ?? null;
 }
 
-export function contentStatements(db: Db) {
-  let prepared = statements.get(db);
-  if (!prepared) {
-    prepared = prepare(db);
-    statements.set(db, prepared);
-  }
-  return prepared;
+export async function findAnyItem(ctx: AppContext, id: number): Promise<ContentRow | null> {
+  return (await ctx.db.get<ContentRow>(SQL.byIdAny, [id])) ?? null;
 }
 
-export function findPublishedItem(ctx: AppContext, id: number): ContentRow | null {
-  return (contentStatements(ctx.db).byId.get(id) as ContentRow | undefined) ?? null;
-}
-
-export function findAnyItem(ctx: AppContext, id: number): ContentRow | null {
-  return (contentStatements(ctx.db).byIdAny.get(id) as ContentRow | undefined) ?? null;
-}
-
-export function readAnswerKey(ctx: AppContext, id: number): AnswerKeyEntry[] {
-  const row = contentStatements(ctx.db).answerKey.get(id) as
-    { answer_key_json: string } | undefined;
+export async function readAnswerKey(ctx: AppContext, id: number): Promise<AnswerKeyEntry[]> {
+  const row = await ctx.db.get<{ answer_key_json: string }>(
+    'SELECT answer_key_json FROM content_items WHERE id = ?',
+    [id],
+  );
   return row ? (JSON.parse(row.answer_key_json) as AnswerKeyEntry[]) : [];
 }
 
 /** The student's latest scored attempt (or Accent completion) per content item. */
-export function latestAttempts(ctx: AppContext, studentId: number): Map<number, LatestAttempt> {
+export async function latestAttempts(
+  ctx: AppContext,
+  studentId: number,
+): Promise<Map<number, LatestAttempt>> {
   const latest = new Map<number, LatestAttempt>();
-  const prepared = contentStatements(ctx.db);
-  for (const row of prepared.latestAttempts.all(studentId) as {
+  const attempts = await ctx.db.all<{
     content_item_id: number;
     score: number;
     total_questions: number;
     percentage: number;
     submitted_at: string;
-  }[]) {
+  }>(SQL.latestAttempts, [studentId]);
+  for (const row of attempts) {
     latest.set(row.content_item_id, {
       percentage: row.percentage,
       score: row.score,
@@ -142,10 +124,11 @@ export function latestAttempts(ctx: AppContext, studentId: number): Map<number, 
     });
   }
   // A drill is either done or not: a completion counts as one out of one.
-  for (const row of prepared.latestCompletions.all(studentId) as {
-    content_item_id: number;
-    completed_at: string;
-  }[]) {
+  const completions = await ctx.db.all<{ content_item_id: number; completed_at: string }>(
+    SQL.latestCompletions,
+    [studentId],
+  );
+  for (const row of completions) {
     latest.set(row.content_item_id, {
       percentage: 100,
       score: 1,
@@ -181,11 +164,10 @@ export function itemSummary(row: ContentRow, latest: LatestAttempt | undefined) 
   };
 }
 
-export function listPracticeContent(ctx: AppContext, studentId: number, module?: string) {
-  const prepared = contentStatements(ctx.db);
-  const rows = (
-    module === undefined ? prepared.listAll.all() : prepared.listModule.all(module)
-  ) as ContentRow[];
-  const latest = latestAttempts(ctx, studentId);
+export async function listPracticeContent(ctx: AppContext, studentId: number, module?: string) {
+  const rows = await (module === undefined
+    ? ctx.db.all<ContentRow>(SQL.listAll)
+    : ctx.db.all<ContentRow>(SQL.listModule, [module]));
+  const latest = await latestAttempts(ctx, studentId);
   return rows.map((row) => itemSummary(row, latest.get(row.id)));
 }

@@ -45,18 +45,17 @@ const linkedIdOf = (link: JourneyLink) =>
  * Marks the student's journey steps linked to this activity as completed.
  * Returns true when at least one step changed; a step completed before keeps its first time.
  */
-export function completeLinkedSteps(
+export async function completeLinkedSteps(
   ctx: AppContext,
   studentId: number,
   link: JourneyLink,
-): boolean {
-  const result = ctx.db
-    .prepare(
-      `UPDATE journey_steps SET completed_at = ?
-        WHERE completed_at IS NULL AND step_type = ? AND linked_id = ?
-          AND journey_id IN (SELECT id FROM journeys WHERE student_id = ?)`,
-    )
-    .run(ctx.now().toISOString(), LINK_STEP_TYPE[link.kind], linkedIdOf(link), studentId);
+): Promise<boolean> {
+  const result = await ctx.db.run(
+    `UPDATE journey_steps SET completed_at = ?
+      WHERE completed_at IS NULL AND step_type = ? AND linked_id = ?
+        AND journey_id IN (SELECT id FROM journeys WHERE student_id = ?)`,
+    [ctx.now().toISOString(), LINK_STEP_TYPE[link.kind], linkedIdOf(link), studentId],
+  );
   return result.changes > 0;
 }
 
@@ -86,13 +85,12 @@ interface ContentChoice {
   duration_minutes: number;
 }
 
-function pickContent(ctx: AppContext, moduleType: string, level: string) {
-  const items = ctx.db
-    .prepare(
-      `SELECT id, module_type, title, level_code, duration_minutes FROM content_items
-        WHERE published = 1 AND module_type = ? ORDER BY sort_order, id`,
-    )
-    .all(moduleType) as ContentChoice[];
+async function pickContent(ctx: AppContext, moduleType: string, level: string) {
+  const items = await ctx.db.all<ContentChoice>(
+    `SELECT id, module_type, title, level_code, duration_minutes FROM content_items
+      WHERE published = 1 AND module_type = ? ORDER BY sort_order, id`,
+    [moduleType],
+  );
   return items.find((item) => item.level_code === level) ?? items[0];
 }
 
@@ -116,27 +114,26 @@ function practiceStep(item: ContentChoice, level: string, scale: number): NewSte
 }
 
 /** The steps for a new student: shaped by IELTS type, by where they start and how far they aim. */
-function planSteps(ctx: AppContext, student: StudentRow): NewStep[] {
+async function planSteps(ctx: AppContext, student: StudentRow): Promise<NewStep[]> {
   const start = startingBand(student.current_band, student.target_band);
   const level = cefrForBand(start);
   const gap = Number(student.target_band) - start;
   // A wide gap gets longer sessions; a student close to the target keeps them short.
   const scale = gap >= 2 ? 1.5 : gap <= 0.5 ? 0.75 : 1;
-  const practice = (moduleType: string) => {
-    const item = pickContent(ctx, moduleType, level);
+  const practice = async (moduleType: string) => {
+    const item = await pickContent(ctx, moduleType, level);
     return item ? [practiceStep(item, level, scale)] : [];
   };
-  const lectures = ctx.db
-    .prepare(
-      `SELECT id, title, level_code, duration_minutes FROM lectures
-        WHERE ${audienceClause} ORDER BY sort_order, id LIMIT 2`,
-    )
-    .all(student.ielts_type) as {
+  const lectures = await ctx.db.all<{
     id: number;
     title: string;
     level_code: string;
     duration_minutes: number;
-  }[];
+  }>(
+    `SELECT id, title, level_code, duration_minutes FROM lectures
+      WHERE ${audienceClause} ORDER BY sort_order, id LIMIT 2`,
+    [student.ielts_type],
+  );
   const lectureStep = (index: number): NewStep[] => {
     const lecture = lectures[index];
     if (!lecture) return [];
@@ -154,13 +151,16 @@ function planSteps(ctx: AppContext, student: StudentRow): NewStep[] {
       },
     ];
   };
-  const resource = ctx.db
-    .prepare(
-      `SELECT id, title, level_code, estimated_minutes FROM resources
-        WHERE ${audienceClause} AND document_file IS NOT NULL ORDER BY sort_order, id LIMIT 1`,
-    )
-    .get(student.ielts_type) as
-    { id: number; title: string; level_code: string; estimated_minutes: number } | undefined;
+  const resource = await ctx.db.get<{
+    id: number;
+    title: string;
+    level_code: string;
+    estimated_minutes: number;
+  }>(
+    `SELECT id, title, level_code, estimated_minutes FROM resources
+      WHERE ${audienceClause} AND document_file IS NOT NULL ORDER BY sort_order, id LIMIT 1`,
+    [student.ielts_type],
+  );
   const resourceSteps: NewStep[] = resource
     ? [
         {
@@ -196,52 +196,60 @@ function planSteps(ctx: AppContext, student: StudentRow): NewStep[] {
 
   const [first = '', second = '', ...rest] = MODULE_ORDER[student.ielts_type];
   // Not knowing one's band usually means not knowing the test: start with its format.
-  const orientation = student.current_band === '' ? practice('test-format') : [];
+  const orientation = student.current_band === '' ? await practice('test-format') : [];
+  const firstSteps = await practice(first);
+  const secondSteps = await practice(second);
+  const restSteps: NewStep[] = [];
+  for (const moduleType of rest) restSteps.push(...(await practice(moduleType)));
+  const formatSteps = student.current_band === '' ? [] : await practice('test-format');
+  const accentSteps = await practice('accent-training');
   // Writing steps are completed on the website, so they come once the in-app work of each half
   // is done and never hold the app's current step back for long.
   return [
     ...orientation,
     ...lectureStep(0),
-    ...practice(first),
-    ...practice(second),
+    ...firstSteps,
+    ...secondSteps,
     ...resourceSteps,
-    ...rest.flatMap(practice),
+    ...restSteps,
     writing(1),
-    ...(student.current_band === '' ? [] : practice('test-format')),
-    ...practice('accent-training'),
+    ...formatSteps,
+    ...accentSteps,
     ...lectureStep(1),
     writing(2),
   ];
 }
 
-export function createJourney(ctx: AppContext, student: StudentRow): void {
-  const journey = ctx.db
-    .prepare('INSERT INTO journeys (student_id, title, created_at) VALUES (?, ?, ?)')
-    .run(
+export async function createJourney(ctx: AppContext, student: StudentRow): Promise<void> {
+  const journey = (await ctx.db.get<{ id: number }>(
+    'INSERT INTO journeys (student_id, title, created_at) VALUES (?, ?, ?) RETURNING id',
+    [
       student.id,
       `${student.ielts_type} journey to band ${student.target_band}`,
       ctx.now().toISOString(),
+    ],
+  ))!;
+  const steps = await planSteps(ctx, student);
+  for (const [index, step] of steps.entries()) {
+    await ctx.db.run(
+      `INSERT INTO journey_steps (journey_id, position, title, description, step_type, module_type,
+         level_code, estimated_minutes, client_action, linked_id, web_url)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        journey.id,
+        index + 1,
+        step.title,
+        step.description,
+        step.step_type,
+        step.module_type,
+        step.level_code,
+        step.estimated_minutes,
+        step.client_action,
+        step.linked_id,
+        step.web_url,
+      ],
     );
-  const insert = ctx.db.prepare(
-    `INSERT INTO journey_steps (journey_id, position, title, description, step_type, module_type,
-       level_code, estimated_minutes, client_action, linked_id, web_url)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  planSteps(ctx, student).forEach((step, index) => {
-    insert.run(
-      journey.lastInsertRowid,
-      index + 1,
-      step.title,
-      step.description,
-      step.step_type,
-      step.module_type,
-      step.level_code,
-      step.estimated_minutes,
-      step.client_action,
-      step.linked_id,
-      step.web_url,
-    );
-  });
+  }
 }
 
 // ---- Reading a journey --------------------------------------------------------------------
@@ -275,14 +283,16 @@ export interface JourneyView {
 
 const NEXT_STEPS_SHOWN = 3;
 
-export function readJourney(ctx: AppContext, studentId: number): JourneyView {
-  const journey = ctx.db
-    .prepare('SELECT id, title FROM journeys WHERE student_id = ?')
-    .get(studentId) as { id: number; title: string } | undefined;
+export async function readJourney(ctx: AppContext, studentId: number): Promise<JourneyView> {
+  const journey = await ctx.db.get<{ id: number; title: string }>(
+    'SELECT id, title FROM journeys WHERE student_id = ?',
+    [studentId],
+  );
   const rows = journey
-    ? (ctx.db
-        .prepare('SELECT * FROM journey_steps WHERE journey_id = ? ORDER BY position')
-        .all(journey.id) as StepRow[])
+    ? await ctx.db.all<StepRow>(
+        'SELECT * FROM journey_steps WHERE journey_id = ? ORDER BY position',
+        [journey.id],
+      )
     : [];
   const currentId = rows.find((row) => row.completed_at === null)?.id;
   const steps = rows.map((row): StepRecord => ({

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MEDIA_DIR } from '../config';
-import type { AppContext } from '../context';
+import { inTransaction, type AppContext } from '../context';
 import { badRequest, notFound } from './errors';
 import { getStudent } from './accounts';
 import { discussionPostRule, takeAllowance } from './usage-limits';
@@ -31,21 +31,24 @@ const lectureRecord = (row: LectureRow) => ({
   durationMinutes: row.duration_minutes,
 });
 
-const ieltsTypeOf = (ctx: AppContext, studentId: number) => getStudent(ctx, studentId).ielts_type;
+const ieltsTypeOf = async (ctx: AppContext, studentId: number) =>
+  (await getStudent(ctx, studentId)).ielts_type;
 
-export function listLectures(ctx: AppContext, studentId: number) {
-  const rows = ctx.db
-    .prepare(`SELECT * FROM lectures WHERE ${VISIBLE} ORDER BY sort_order, id`)
-    .all(ieltsTypeOf(ctx, studentId)) as LectureRow[];
+export async function listLectures(ctx: AppContext, studentId: number) {
+  const rows = await ctx.db.all<LectureRow>(
+    `SELECT * FROM lectures WHERE ${VISIBLE} ORDER BY sort_order, id`,
+    [await ieltsTypeOf(ctx, studentId)],
+  );
   return rows.map(lectureRecord);
 }
 
 const LECTURE_MISSING = 'This lecture is not available.';
 
-export function getLecture(ctx: AppContext, studentId: number, lectureId: number) {
-  const row = ctx.db
-    .prepare(`SELECT * FROM lectures WHERE id = ? AND ${VISIBLE}`)
-    .get(lectureId, ieltsTypeOf(ctx, studentId)) as LectureRow | undefined;
+export async function getLecture(ctx: AppContext, studentId: number, lectureId: number) {
+  const row = await ctx.db.get<LectureRow>(`SELECT * FROM lectures WHERE id = ? AND ${VISIBLE}`, [
+    lectureId,
+    await ieltsTypeOf(ctx, studentId),
+  ]);
   if (!row) throw notFound(LECTURE_MISSING);
   return lectureRecord(row);
 }
@@ -60,13 +63,12 @@ interface DiscussionRow {
 }
 
 /** The whole thread, oldest first; answers carry their `parentId`. */
-export function listDiscussions(ctx: AppContext, lectureId: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, parent_id, author_name, author_role, message, created_at
-         FROM lecture_discussions WHERE lecture_id = ? ORDER BY created_at, id`,
-    )
-    .all(lectureId) as DiscussionRow[];
+export async function listDiscussions(ctx: AppContext, lectureId: number) {
+  const rows = await ctx.db.all<DiscussionRow>(
+    `SELECT id, parent_id, author_name, author_role, message, created_at
+       FROM lecture_discussions WHERE lecture_id = ? ORDER BY created_at, id`,
+    [lectureId],
+  );
   return rows.map((row) => ({
     id: row.id,
     parentId: row.parent_id,
@@ -79,41 +81,42 @@ export function listDiscussions(ctx: AppContext, lectureId: number) {
 
 export const MAX_DISCUSSION_MESSAGE = 4000;
 
-export function postDiscussion(
+export async function postDiscussion(
   ctx: AppContext,
   studentId: number,
   lectureId: number,
   message: string,
   parentId: number | null,
 ) {
-  getLecture(ctx, studentId, lectureId);
+  await getLecture(ctx, studentId, lectureId);
   const text = message.trim();
   if (text === '') throw badRequest('Please write a message before posting.');
   if (text.length > MAX_DISCUSSION_MESSAGE) {
     throw badRequest(`Messages can be at most ${MAX_DISCUSSION_MESSAGE} characters long.`);
   }
   if (parentId !== null) {
-    const parent = ctx.db
-      .prepare('SELECT id FROM lecture_discussions WHERE id = ? AND lecture_id = ?')
-      .get(parentId, lectureId);
+    const parent = await ctx.db.get(
+      'SELECT id FROM lecture_discussions WHERE id = ? AND lecture_id = ?',
+      [parentId, lectureId],
+    );
     if (!parent) throw badRequest('The message you are answering is not in this discussion.');
   }
-  const insert = ctx.db.prepare(
-    `INSERT INTO lecture_discussions (lecture_id, parent_id, author_user_id, author_name,
-       author_role, message, created_at) VALUES (?, ?, ?, ?, 'student', ?, ?)`,
-  );
-  ctx.db.transaction(() => {
+  await inTransaction(ctx, async (tx) => {
     // Counted with the post itself, so a refused message uses up nothing.
-    takeAllowance(ctx, studentId, discussionPostRule(ctx.config));
-    insert.run(
-      lectureId,
-      parentId,
-      studentId,
-      getStudent(ctx, studentId).full_name,
-      text,
-      ctx.now().toISOString(),
+    await takeAllowance(tx, studentId, discussionPostRule(tx.config));
+    await tx.db.run(
+      `INSERT INTO lecture_discussions (lecture_id, parent_id, author_user_id, author_name,
+         author_role, message, created_at) VALUES (?, ?, ?, ?, 'student', ?, ?)`,
+      [
+        lectureId,
+        parentId,
+        studentId,
+        (await getStudent(tx, studentId)).full_name,
+        text,
+        tx.now().toISOString(),
+      ],
     );
-  })();
+  });
   return listDiscussions(ctx, lectureId);
 }
 
@@ -140,28 +143,30 @@ const resourceRecord = (row: ResourceRow) => ({
   fileUrl: row.document_file ? resourceFilePath(row.id) : '',
 });
 
-export function listResources(ctx: AppContext, studentId: number) {
-  const rows = ctx.db
-    .prepare(`SELECT * FROM resources WHERE ${VISIBLE} ORDER BY sort_order, id`)
-    .all(ieltsTypeOf(ctx, studentId)) as ResourceRow[];
+export async function listResources(ctx: AppContext, studentId: number) {
+  const rows = await ctx.db.all<ResourceRow>(
+    `SELECT * FROM resources WHERE ${VISIBLE} ORDER BY sort_order, id`,
+    [await ieltsTypeOf(ctx, studentId)],
+  );
   return rows.map(resourceRecord);
 }
 
-function findResource(ctx: AppContext, studentId: number, resourceId: number) {
-  const row = ctx.db
-    .prepare(`SELECT * FROM resources WHERE id = ? AND ${VISIBLE}`)
-    .get(resourceId, ieltsTypeOf(ctx, studentId)) as ResourceRow | undefined;
+async function findResource(ctx: AppContext, studentId: number, resourceId: number) {
+  const row = await ctx.db.get<ResourceRow>(`SELECT * FROM resources WHERE id = ? AND ${VISIBLE}`, [
+    resourceId,
+    await ieltsTypeOf(ctx, studentId),
+  ]);
   if (!row) throw notFound('This resource is not available.');
   return row;
 }
 
-export function getResource(ctx: AppContext, studentId: number, resourceId: number) {
-  return resourceRecord(findResource(ctx, studentId, resourceId));
+export async function getResource(ctx: AppContext, studentId: number, resourceId: number) {
+  return resourceRecord(await findResource(ctx, studentId, resourceId));
 }
 
 /** The document on disk, or a 404 when the resource has none (or its file went missing). */
-export function resourceDocument(ctx: AppContext, studentId: number, resourceId: number) {
-  const row = findResource(ctx, studentId, resourceId);
+export async function resourceDocument(ctx: AppContext, studentId: number, resourceId: number) {
+  const row = await findResource(ctx, studentId, resourceId);
   const name = row.document_file ?? '';
   // The name comes from our own table, but it must still name a file inside the folder.
   const file = path.join(DOCUMENTS_DIR, path.basename(name));

@@ -4,7 +4,7 @@ import { createJourney } from './journey';
 import { createPlacementRecords } from './placement';
 
 /** What a new student finds waiting: a Study Journey and placement records. */
-export function prepareNewStudent(ctx: AppContext, student: StudentRow): void {
-  createJourney(ctx, student);
-  createPlacementRecords(ctx, student);
+export async function prepareNewStudent(ctx: AppContext, student: StudentRow): Promise<void> {
+  await createJourney(ctx, student);
+  await createPlacementRecords(ctx, student);
 }

@@ -20,17 +20,15 @@ const clampPercent = (value: number) => Math.min(100, Math.max(0, Math.round(val
  * The placement diagnostic and the CEFR placement certificate a new student starts with,
  * both taken from the band they gave at sign-up (or a cautious estimate when they were not sure).
  */
-export function createPlacementRecords(ctx: AppContext, student: StudentRow): void {
+export async function createPlacementRecords(ctx: AppContext, student: StudentRow): Promise<void> {
   const band = startingBand(student.current_band, student.target_band);
   const given = student.current_band !== '';
   const now = ctx.now().toISOString();
-  ctx.db
-    .prepare(
-      `INSERT INTO diagnostics (student_id, title, area, band_score, percentage_score, status,
+  await ctx.db.run(
+    `INSERT INTO diagnostics (student_id, title, area, band_score, percentage_score, status,
          comments, reviewed_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+    [
       student.id,
       'Placement diagnostic',
       `${student.ielts_type} placement`,
@@ -40,9 +38,10 @@ export function createPlacementRecords(ctx: AppContext, student: StudentRow): vo
       given
         ? `Placed at band ${band} from the band you gave. Your Study Journey starts at ${cefrForBand(band)}.`
         : `You were not sure of your band, so we started you at an estimated band ${band}. ` +
-            'Your first practice scores will show where you really are.',
+          'Your first practice scores will show where you really are.',
       now,
-    );
+    ],
+  );
   const base = (band / 9) * 100;
   // Most students at a band read and listen a little ahead of how they write and speak.
   const skills = {
@@ -54,14 +53,12 @@ export function createPlacementRecords(ctx: AppContext, student: StudentRow): vo
   const overall = clampPercent(
     (skills.listening + skills.reading + skills.writing + skills.speaking) / 4,
   );
-  ctx.db
-    .prepare(
-      `INSERT INTO certificates (student_id, level_code, issued_at, overall_percentage,
+  await ctx.db.run(
+    `INSERT INTO certificates (student_id, level_code, issued_at, overall_percentage,
          listening_percentage, reading_percentage, writing_percentage, speaking_percentage,
          verification_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+    [
       student.id,
       cefrForBand(band),
       now,
@@ -71,5 +68,6 @@ export function createPlacementRecords(ctx: AppContext, student: StudentRow): vo
       skills.writing,
       skills.speaking,
       newVerificationId(),
-    );
+    ],
+  );
 }

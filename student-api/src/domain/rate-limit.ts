@@ -1,6 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { AppContext } from '../context';
-import type { Db } from '../db/database';
+import { inTransaction, type AppContext } from '../context';
 import { ApiFailure } from './errors';
 
 export interface ThrottleRule {
@@ -74,41 +72,15 @@ function takeTrySql(rule: ThrottleRule): string {
     RETURNING failures`;
 }
 
-interface Statements {
-  takeTry: Map<ThrottleRule, Statement>;
-  read: Statement;
-  refund: Statement;
-  clear: Statement;
-  prune: Statement;
-}
+const takeTryStatements = new Map<ThrottleRule, string>();
 
-const statements = new WeakMap<Db, Statements>();
-
-function prepared(db: Db): Statements {
-  let found = statements.get(db);
-  if (!found) {
-    found = {
-      takeTry: new Map(),
-      read: db.prepare('SELECT failures, last_try_at FROM sign_in_throttle WHERE throttle_key = ?'),
-      refund: db.prepare(
-        'UPDATE sign_in_throttle SET failures = failures - 1 WHERE throttle_key = ? AND failures > 0',
-      ),
-      clear: db.prepare('DELETE FROM sign_in_throttle WHERE throttle_key = ?'),
-      prune: db.prepare('DELETE FROM sign_in_throttle WHERE last_try_at <= ?'),
-    };
-    statements.set(db, found);
+function takeTry(rule: ThrottleRule): string {
+  let sql = takeTryStatements.get(rule);
+  if (sql === undefined) {
+    sql = takeTrySql(rule);
+    takeTryStatements.set(rule, sql);
   }
-  return found;
-}
-
-function takeTry(db: Db, rule: ThrottleRule): Statement {
-  const all = prepared(db).takeTry;
-  let statement = all.get(rule);
-  if (!statement) {
-    statement = db.prepare(takeTrySql(rule));
-    all.set(rule, statement);
-  }
-  return statement;
+  return sql;
 }
 
 // Far past any rule's memory: such rows would be treated as new anyway.
@@ -117,11 +89,13 @@ const PRUNE_AFTER_MS = 24 * 60 * 60 * 1000;
 class Refused extends Error {}
 
 /** Seconds until every refusing counter lets a try through again; at least 1. */
-function retryAfter(ctx: AppContext, counters: Counter[], now: number): number {
-  const { read } = prepared(ctx.db);
+async function retryAfter(ctx: AppContext, counters: Counter[], now: number): Promise<number> {
   let waitMs = 0;
   for (const { key, rule } of counters) {
-    const row = read.get(key) as { failures: number; last_try_at: number } | undefined;
+    const row = await ctx.db.get<{ failures: number; last_try_at: number }>(
+      'SELECT failures, last_try_at FROM sign_in_throttle WHERE throttle_key = ?',
+      [key],
+    );
     if (!row || now - row.last_try_at >= rule.forgetSeconds * 1000) continue;
     waitMs = Math.max(waitMs, row.last_try_at + waitSeconds(rule, row.failures) * 1000 - now);
   }
@@ -133,30 +107,36 @@ function retryAfter(ctx: AppContext, counters: Counter[], now: number): number {
  * `TooManyAttempts` when any counter makes it wait. The try stays counted as a failure until
  * `settleSuccess` takes it back.
  */
-export function beginTry(ctx: AppContext, counters: Counter[]): void {
+export async function beginTry(ctx: AppContext, counters: Counter[]): Promise<void> {
   const now = ctx.now().getTime();
   try {
-    // Immediate: take the write lock first, so two processes cannot both read a free counter.
-    ctx.db
-      .transaction(() => {
-        prepared(ctx.db).prune.run(now - PRUNE_AFTER_MS);
-        let refused = false;
-        for (const { key, rule } of counters) {
-          if (takeTry(ctx.db, rule).get(key, now) === undefined) refused = true;
-        }
-        if (refused) throw new Refused();
-      })
-      .immediate();
+    await inTransaction(ctx, async (tx) => {
+      await tx.db.run('DELETE FROM sign_in_throttle WHERE last_try_at <= ?', [
+        now - PRUNE_AFTER_MS,
+      ]);
+      let refused = false;
+      for (const { key, rule } of counters) {
+        // Each upsert holds its row until the end, so parallel tries cannot both read it free.
+        if ((await tx.db.get(takeTry(rule), [key, now])) === undefined) refused = true;
+      }
+      if (refused) throw new Refused();
+    });
   } catch (error) {
-    if (error instanceof Refused) throw new TooManyAttempts(retryAfter(ctx, counters, now));
+    if (error instanceof Refused) throw new TooManyAttempts(await retryAfter(ctx, counters, now));
     throw error;
   }
 }
 
 /** The password was right: each counter forgets the client or takes back this one try. */
-export function settleSuccess(ctx: AppContext, counters: Counter[]): void {
-  const { refund, clear } = prepared(ctx.db);
-  ctx.db.transaction(() => {
-    for (const { key, onSuccess } of counters) (onSuccess === 'clear' ? clear : refund).run(key);
-  })();
+export async function settleSuccess(ctx: AppContext, counters: Counter[]): Promise<void> {
+  await inTransaction(ctx, async (tx) => {
+    for (const { key, onSuccess } of counters) {
+      await tx.db.run(
+        onSuccess === 'clear'
+          ? 'DELETE FROM sign_in_throttle WHERE throttle_key = ?'
+          : 'UPDATE sign_in_throttle SET failures = failures - 1 WHERE throttle_key = ? AND failures > 0',
+        [key],
+      );
+    }
+  });
 }

@@ -20,15 +20,9 @@ export interface ResultEntry {
 }
 
 /** Scored attempts, placement diagnostics and teacher reviews of the student, newest first. */
-export function listResults(ctx: AppContext, studentId: number): ResultEntry[] {
-  const { ielts_type: ieltsType } = getStudent(ctx, studentId);
-  const attempts = ctx.db
-    .prepare(
-      `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage, c.title, c.module_type
-         FROM attempts a JOIN content_items c ON c.id = a.content_item_id
-        WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at IS NOT NULL`,
-    )
-    .all(studentId) as {
+export async function listResults(ctx: AppContext, studentId: number): Promise<ResultEntry[]> {
+  const { ielts_type: ieltsType } = await getStudent(ctx, studentId);
+  const attempts = await ctx.db.all<{
     id: number;
     submitted_at: string;
     score: number | null;
@@ -36,27 +30,26 @@ export function listResults(ctx: AppContext, studentId: number): ResultEntry[] {
     percentage: number | null;
     title: string;
     module_type: string;
-  }[];
-  const reviews = ctx.db
-    .prepare(
-      `SELECT s.id, s.band_score, s.review_comments, s.reviewed_at, c.title, c.module_type
-         FROM speaking_submissions s JOIN content_items c ON c.id = s.content_item_id
-        WHERE s.student_id = ? AND s.status = 'reviewed' AND s.reviewed_at IS NOT NULL`,
-    )
-    .all(studentId) as {
+  }>(
+    `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage, c.title, c.module_type
+         FROM attempts a JOIN content_items c ON c.id = a.content_item_id
+        WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at IS NOT NULL`,
+    [studentId],
+  );
+  const reviews = await ctx.db.all<{
     id: number;
     band_score: number | null;
     review_comments: string | null;
     reviewed_at: string;
     title: string;
     module_type: string;
-  }[];
-  const diagnostics = ctx.db
-    .prepare(
-      `SELECT id, title, area, band_score, percentage_score, status, comments, reviewed_at
-         FROM diagnostics WHERE student_id = ?`,
-    )
-    .all(studentId) as {
+  }>(
+    `SELECT s.id, s.band_score, s.review_comments, s.reviewed_at, c.title, c.module_type
+         FROM speaking_submissions s JOIN content_items c ON c.id = s.content_item_id
+        WHERE s.student_id = ? AND s.status = 'reviewed' AND s.reviewed_at IS NOT NULL`,
+    [studentId],
+  );
+  const diagnostics = await ctx.db.all<{
     id: number;
     title: string;
     area: string;
@@ -65,7 +58,11 @@ export function listResults(ctx: AppContext, studentId: number): ResultEntry[] {
     status: string;
     comments: string;
     reviewed_at: string;
-  }[];
+  }>(
+    `SELECT id, title, area, band_score, percentage_score, status, comments, reviewed_at
+         FROM diagnostics WHERE student_id = ?`,
+    [studentId],
+  );
 
   const entries: ResultEntry[] = [
     ...attempts.map((row) => ({
@@ -122,10 +119,8 @@ export function listResults(ctx: AppContext, studentId: number): ResultEntry[] {
   );
 }
 
-export function listCertificates(ctx: AppContext, studentId: number) {
-  const rows = ctx.db
-    .prepare(`SELECT * FROM certificates WHERE student_id = ? ORDER BY issued_at DESC, id DESC`)
-    .all(studentId) as {
+export async function listCertificates(ctx: AppContext, studentId: number) {
+  const rows = await ctx.db.all<{
     id: number;
     level_code: string;
     issued_at: string;
@@ -135,7 +130,9 @@ export function listCertificates(ctx: AppContext, studentId: number) {
     writing_percentage: number;
     speaking_percentage: number;
     verification_id: string;
-  }[];
+  }>(`SELECT * FROM certificates WHERE student_id = ? ORDER BY issued_at DESC, id DESC`, [
+    studentId,
+  ]);
   return rows.map((row) => ({
     id: row.id,
     title: 'CEFR Certificate',

@@ -1,6 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { AppContext } from '../context';
-import type { Db } from '../db/database';
+import { inTransaction, type AppContext } from '../context';
 import { unauthorized } from './errors';
 import { hashToken, newToken } from './tokens';
 
@@ -22,25 +20,18 @@ const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 const later = (ctx: AppContext, seconds: number) =>
   new Date(ctx.now().getTime() + seconds * 1000).toISOString();
 
-function issuePair(ctx: AppContext, familyId: number): TokenPair {
+async function issuePair(ctx: AppContext, familyId: number): Promise<TokenPair> {
   const createdAt = ctx.now().toISOString();
   const accessToken = newToken();
   const refreshToken = newToken();
-  ctx.db
-    .prepare(
-      'INSERT INTO access_tokens (token_hash, family_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(hashToken(accessToken), familyId, later(ctx, ctx.config.accessTokenTtlSeconds), createdAt);
-  ctx.db
-    .prepare(
-      'INSERT INTO refresh_tokens (token_hash, family_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(
-      hashToken(refreshToken),
-      familyId,
-      later(ctx, ctx.config.refreshTokenTtlSeconds),
-      createdAt,
-    );
+  await ctx.db.run(
+    'INSERT INTO access_tokens (token_hash, family_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+    [hashToken(accessToken), familyId, later(ctx, ctx.config.accessTokenTtlSeconds), createdAt],
+  );
+  await ctx.db.run(
+    'INSERT INTO refresh_tokens (token_hash, family_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+    [hashToken(refreshToken), familyId, later(ctx, ctx.config.refreshTokenTtlSeconds), createdAt],
+  );
   return {
     accessToken,
     refreshToken,
@@ -50,10 +41,10 @@ function issuePair(ctx: AppContext, familyId: number): TokenPair {
 }
 
 /** Drops tokens past their lifetime; a spent refresh token is kept until then to catch replays. */
-function pruneExpired(ctx: AppContext): void {
+async function pruneExpired(ctx: AppContext): Promise<void> {
   const now = ctx.now().toISOString();
-  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-  ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
+  await ctx.db.run('DELETE FROM access_tokens WHERE expires_at <= ?', [now]);
+  await ctx.db.run('DELETE FROM refresh_tokens WHERE expires_at <= ?', [now]);
 }
 
 /** Starts a new token family for a sign-in on one device, from the client address given. */
@@ -62,23 +53,16 @@ export function startSession(
   userId: number,
   device: DeviceInfo,
   address: string,
-): TokenPair {
-  return ctx.db.transaction(() => {
-    pruneExpired(ctx);
-    const family = ctx.db
-      .prepare(
-        `INSERT INTO token_families (user_id, device_id, device_name, sign_in_address, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        device.deviceId ?? '',
-        device.deviceName ?? '',
-        address,
-        ctx.now().toISOString(),
-      );
-    return issuePair(ctx, Number(family.lastInsertRowid));
-  })();
+): Promise<TokenPair> {
+  return inTransaction(ctx, async (tx) => {
+    await pruneExpired(tx);
+    const family = await tx.db.get<{ id: number }>(
+      `INSERT INTO token_families (user_id, device_id, device_name, sign_in_address, created_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
+      [userId, device.deviceId ?? '', device.deviceName ?? '', address, tx.now().toISOString()],
+    );
+    return issuePair(tx, family!.id);
+  });
 }
 
 interface RefreshRow {
@@ -89,68 +73,70 @@ interface RefreshRow {
   revoked_at: string | null;
 }
 
-function revokeFamily(ctx: AppContext, familyId: number, reason: string): void {
-  ctx.db
-    .prepare(
-      'UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
-    )
-    .run(ctx.now().toISOString(), reason, familyId);
+async function revokeFamily(ctx: AppContext, familyId: number, reason: string): Promise<void> {
+  await ctx.db.run(
+    'UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
+    [ctx.now().toISOString(), reason, familyId],
+  );
 }
 
 /**
  * Exchanges a refresh token for a new pair. A token that was already exchanged means someone else
  * holds a copy: the whole family is revoked, so both the thief and the student must sign in again.
  */
-export function rotateSession(
+export async function rotateSession(
   ctx: AppContext,
   refreshToken: string,
-): { userId: number; pair: TokenPair } {
-  const outcome = ctx.db.transaction(() => {
-    const row = ctx.db
-      .prepare(
-        `SELECT r.family_id, f.user_id, r.expires_at, r.spent_at, f.revoked_at
-           FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id
-          WHERE r.token_hash = ?`,
-      )
-      .get(hashToken(refreshToken)) as RefreshRow | undefined;
+): Promise<{ userId: number; pair: TokenPair }> {
+  const tokenHash = hashToken(refreshToken);
+  const outcome = await inTransaction(ctx, async (tx) => {
+    const row = await tx.db.get<RefreshRow>(
+      `SELECT r.family_id, f.user_id, r.expires_at, r.spent_at, f.revoked_at
+         FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id
+        WHERE r.token_hash = ?`,
+      [tokenHash],
+    );
     if (!row || row.revoked_at !== null) return null;
-    const now = ctx.now().toISOString();
-    if (row.spent_at !== null) {
-      revokeFamily(ctx, row.family_id, 'refresh_token_reused');
+    const now = tx.now().toISOString();
+    if (row.spent_at === null && row.expires_at <= now) return null;
+    // Spending is one conditional statement: of two exchanges of one token at the same moment,
+    // even from two processes, only one finds it unspent, and the other counts as a reuse.
+    const spent =
+      row.spent_at === null &&
+      (
+        await tx.db.run(
+          'UPDATE refresh_tokens SET spent_at = ? WHERE token_hash = ? AND spent_at IS NULL',
+          [now, tokenHash],
+        )
+      ).changes === 1;
+    if (!spent) {
+      await revokeFamily(tx, row.family_id, 'refresh_token_reused');
       return null;
     }
-    if (row.expires_at <= now) return null;
-    ctx.db
-      .prepare('UPDATE refresh_tokens SET spent_at = ? WHERE token_hash = ?')
-      .run(now, hashToken(refreshToken));
-    return { userId: row.user_id, pair: issuePair(ctx, row.family_id) };
-  })();
+    return { userId: row.user_id, pair: await issuePair(tx, row.family_id) };
+  });
   if (!outcome) throw unauthorized(SESSION_ENDED);
   return outcome;
 }
 
 /** Signs the device out: its family, and every token in it, stops working. Unknown tokens are ignored. */
-export function endSession(ctx: AppContext, refreshToken: string): void {
-  const row = ctx.db
-    .prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?')
-    .get(hashToken(refreshToken)) as { family_id: number } | undefined;
-  if (row) revokeFamily(ctx, row.family_id, 'logout');
+export async function endSession(ctx: AppContext, refreshToken: string): Promise<void> {
+  const row = await ctx.db.get<{ family_id: number }>(
+    'SELECT family_id FROM refresh_tokens WHERE token_hash = ?',
+    [hashToken(refreshToken)],
+  );
+  if (row) await revokeFamily(ctx, row.family_id, 'logout');
 }
 
-// Every student request runs this lookup, so its statement is prepared once per database.
-const accessTokenLookups = new WeakMap<Db, Statement>();
-
 /** The student who owns this access token, or null when it is unknown, expired or revoked. */
-export function findStudentIdByAccessToken(ctx: AppContext, token: string): number | null {
-  let lookup = accessTokenLookups.get(ctx.db);
-  if (!lookup) {
-    lookup = ctx.db.prepare(
-      `SELECT f.user_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
-        WHERE a.token_hash = ? AND a.expires_at > ? AND f.revoked_at IS NULL`,
-    );
-    accessTokenLookups.set(ctx.db, lookup);
-  }
-  const row = lookup.get(hashToken(token), ctx.now().toISOString()) as
-    { user_id: number } | undefined;
+export async function findStudentIdByAccessToken(
+  ctx: AppContext,
+  token: string,
+): Promise<number | null> {
+  const row = await ctx.db.get<{ user_id: number }>(
+    `SELECT f.user_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
+      WHERE a.token_hash = ? AND a.expires_at > ? AND f.revoked_at IS NULL`,
+    [hashToken(token), ctx.now().toISOString()],
+  );
   return row?.user_id ?? null;
 }

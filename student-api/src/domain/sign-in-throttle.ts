@@ -49,23 +49,23 @@ export interface SignInClient {
  */
 export type ClientTrust = 'device' | 'address' | 'none';
 
-export function clientTrust(
+export async function clientTrust(
   ctx: AppContext,
   studentId: number | null,
   client: SignInClient,
-): ClientTrust {
+): Promise<ClientTrust> {
   if (studentId === null) return 'none';
   if (client.deviceId) {
-    const known = ctx.db
-      .prepare('SELECT 1 FROM token_families WHERE user_id = ? AND device_id = ? LIMIT 1')
-      .get(studentId, client.deviceId);
+    const known = await ctx.db.get(
+      'SELECT 1 FROM token_families WHERE user_id = ? AND device_id = ? LIMIT 1',
+      [studentId, client.deviceId],
+    );
     if (known) return 'device';
   }
-  const latest = ctx.db
-    .prepare(
-      'SELECT sign_in_address FROM token_families WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(studentId) as { sign_in_address: string } | undefined;
+  const latest = await ctx.db.get<{ sign_in_address: string }>(
+    'SELECT sign_in_address FROM token_families WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+    [studentId],
+  );
   return latest && latest.sign_in_address === client.address ? 'address' : 'none';
 }
 

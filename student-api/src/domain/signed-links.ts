@@ -5,29 +5,29 @@ import { readMeta, writeMeta } from '../db/meta';
 const SECRET_META_KEY = 'link_signing_secret';
 
 /** The setting when given; otherwise a key made once for this database and kept in meta. */
-function signingSecret(ctx: AppContext): string {
+async function signingSecret(ctx: AppContext): Promise<string> {
   if (ctx.config.linkSigningSecret) return ctx.config.linkSigningSecret;
-  const stored = readMeta(ctx.db, SECRET_META_KEY);
+  const stored = await readMeta(ctx.db, SECRET_META_KEY);
   if (stored) return stored;
   const made = randomBytes(32).toString('base64url');
-  writeMeta(ctx.db, SECRET_META_KEY, made);
+  await writeMeta(ctx.db, SECRET_META_KEY, made);
   return made;
 }
 
-const signature = (ctx: AppContext, resourceId: number, studentId: number, expires: number) =>
-  createHmac('sha256', signingSecret(ctx))
+const signature = async (ctx: AppContext, resourceId: number, studentId: number, expires: number) =>
+  createHmac('sha256', await signingSecret(ctx))
     .update(`resource-view\n${resourceId}\n${studentId}\n${expires}`)
     .digest('hex');
 
 export const resourceViewPath = (resourceId: number) => `/mobile/resources/${resourceId}/view`;
 
 /** An address the in-app browser opens without the bearer token: it names the student and expires. */
-export function signResourceViewUrl(ctx: AppContext, resourceId: number, studentId: number) {
+export async function signResourceViewUrl(ctx: AppContext, resourceId: number, studentId: number) {
   const expires = Math.floor(ctx.now().getTime() / 1000) + ctx.config.resourceLinkTtlSeconds;
   const query = new URLSearchParams({
     student: String(studentId),
     expires: String(expires),
-    signature: signature(ctx, resourceId, studentId, expires),
+    signature: await signature(ctx, resourceId, studentId, expires),
   });
   return {
     viewUrl: `${ctx.config.publicOrigin}${resourceViewPath(resourceId)}?${query}`,
@@ -37,14 +37,14 @@ export function signResourceViewUrl(ctx: AppContext, resourceId: number, student
 
 export type LinkCheck = 'valid' | 'expired' | 'invalid';
 
-export function checkResourceViewLink(
+export async function checkResourceViewLink(
   ctx: AppContext,
   resourceId: number,
   studentId: number,
   expires: number,
   given: string,
-): LinkCheck {
-  const expected = Buffer.from(signature(ctx, resourceId, studentId, expires), 'hex');
+): Promise<LinkCheck> {
+  const expected = Buffer.from(await signature(ctx, resourceId, studentId, expires), 'hex');
   const presented = Buffer.from(given, 'hex');
   if (presented.length !== expected.length || !timingSafeEqual(presented, expected)) {
     return 'invalid';

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AppContext } from '../context';
-import type { Db } from '../db/database';
+import { inTransaction, type AppContext } from '../context';
 import { badRequest, notFound } from './errors';
 import {
   findPublishedItem,
@@ -15,40 +14,8 @@ import { completeLinkedSteps } from './journey';
 import { quotaFull, removeQuietly, type StagedClip } from './uploads';
 import { reserveSpeakingBytes } from './usage-limits';
 
-const statements = new WeakMap<Db, ReturnType<typeof prepare>>();
-
-function prepare(db: Db) {
-  return {
-    insertSubmission: db.prepare(
-      `INSERT INTO speaking_submissions (student_id, content_item_id, status, clip_count, submitted_at)
-       VALUES (?, ?, 'pending_review', ?, ?) RETURNING id`,
-    ),
-    insertClip: db.prepare(
-      `INSERT INTO speaking_clips (submission_id, question_index, file_path, content_type, byte_size)
-       VALUES (?, ?, ?, ?, ?)`,
-    ),
-    latestSubmission: db.prepare(
-      `SELECT id, status, clip_count, submitted_at, band_score, reviewed_at FROM speaking_submissions
-       WHERE student_id = ? AND content_item_id = ? ORDER BY submitted_at DESC, id DESC LIMIT 1`,
-    ),
-    insertCompletion: db.prepare(
-      `INSERT INTO accent_completions (student_id, content_item_id, reflection, completed_at)
-       VALUES (?, ?, ?, ?) RETURNING id`,
-    ),
-  };
-}
-
-function spokenStatements(db: Db) {
-  let prepared = statements.get(db);
-  if (!prepared) {
-    prepared = prepare(db);
-    statements.set(db, prepared);
-  }
-  return prepared;
-}
-
-function publishedOfModule(ctx: AppContext, id: number, module: string, missing: string) {
-  const item = findPublishedItem(ctx, id);
+async function publishedOfModule(ctx: AppContext, id: number, module: string, missing: string) {
+  const item = await findPublishedItem(ctx, id);
   if (!item || item.module_type !== module) throw notFound(missing);
   return item;
 }
@@ -70,23 +37,25 @@ function speakingQuestions(item: ContentRow): SpeakingQuestion[] {
   return Array.isArray(payload.questions) ? payload.questions : [];
 }
 
-export function findSpeakingItem(ctx: AppContext, id: number) {
-  const item = publishedOfModule(ctx, id, 'speaking', SPEAKING_MISSING);
+export async function findSpeakingItem(ctx: AppContext, id: number) {
+  const item = await publishedOfModule(ctx, id, 'speaking', SPEAKING_MISSING);
   return { item, questionCount: speakingQuestions(item).length };
 }
 
-export function getSpeakingActivity(ctx: AppContext, studentId: number, id: number) {
-  const item = publishedOfModule(ctx, id, 'speaking', SPEAKING_MISSING);
-  const latest = spokenStatements(ctx.db).latestSubmission.get(studentId, id) as
-    | {
-        id: number;
-        status: string;
-        clip_count: number;
-        submitted_at: string;
-        band_score: number | null;
-        reviewed_at: string | null;
-      }
-    | undefined;
+export async function getSpeakingActivity(ctx: AppContext, studentId: number, id: number) {
+  const item = await publishedOfModule(ctx, id, 'speaking', SPEAKING_MISSING);
+  const latest = await ctx.db.get<{
+    id: number;
+    status: string;
+    clip_count: number;
+    submitted_at: string;
+    band_score: number | null;
+    reviewed_at: string | null;
+  }>(
+    `SELECT id, status, clip_count, submitted_at, band_score, reviewed_at FROM speaking_submissions
+     WHERE student_id = ? AND content_item_id = ? ORDER BY submitted_at DESC, id DESC LIMIT 1`,
+    [studentId, id],
+  );
   return {
     ...itemSummary(item, undefined),
     latestAttempt: undefined,
@@ -111,7 +80,7 @@ export function getSpeakingActivity(ctx: AppContext, studentId: number, id: numb
  * Records a Speaking submission from clips that already passed every check: the rows and the
  * move of each file into place happen together, and a failure undoes both.
  */
-export function recordSpeakingSubmission(
+export async function recordSpeakingSubmission(
   ctx: AppContext,
   studentId: number,
   contentItemId: number,
@@ -121,38 +90,40 @@ export function recordSpeakingSubmission(
     throw badRequest('Please record at least one answer before submitting.');
   }
   const moved: string[] = [];
-  const prepared = spokenStatements(ctx.db);
   try {
-    return ctx.db.transaction(() => {
+    return await inTransaction(ctx, async (tx) => {
       // Checked again here: another upload of the same student may have been stored meanwhile.
       const bytes = clips.reduce((sum, clip) => sum + clip.byteSize, 0);
-      const quota = ctx.config.speakingQuotaBytes;
-      if (!reserveSpeakingBytes(ctx, studentId, bytes, quota)) throw quotaFull(quota);
-      const submittedAt = ctx.now().toISOString();
-      const { id } = prepared.insertSubmission.get(
-        studentId,
-        contentItemId,
-        clips.length,
-        submittedAt,
-      ) as { id: number };
+      const quota = tx.config.speakingQuotaBytes;
+      if (!(await reserveSpeakingBytes(tx, studentId, bytes, quota))) throw quotaFull(quota);
+      const submittedAt = tx.now().toISOString();
+      const { id } = (await tx.db.get<{ id: number }>(
+        `INSERT INTO speaking_submissions (student_id, content_item_id, status, clip_count, submitted_at)
+         VALUES (?, ?, 'pending_review', ?, ?) RETURNING id`,
+        [studentId, contentItemId, clips.length, submittedAt],
+      ))!;
       const relativeDir = path.join('uploads', 'speaking', String(id));
-      const targetDir = path.join(ctx.config.dataDir, relativeDir);
+      const targetDir = path.join(tx.config.dataDir, relativeDir);
       fs.mkdirSync(targetDir, { recursive: true });
       for (const clip of clips) {
         const name = `answer-${clip.questionIndex + 1}-${randomBytes(6).toString('hex')}.${clip.kind.extension}`;
-        prepared.insertClip.run(
-          id,
-          clip.questionIndex,
-          path.join(relativeDir, name),
-          clip.kind.contentType,
-          clip.byteSize,
+        await tx.db.run(
+          `INSERT INTO speaking_clips (submission_id, question_index, file_path, content_type, byte_size)
+           VALUES (?, ?, ?, ?, ?)`,
+          [
+            id,
+            clip.questionIndex,
+            path.join(relativeDir, name),
+            clip.kind.contentType,
+            clip.byteSize,
+          ],
         );
         const target = path.join(targetDir, name);
         fs.renameSync(clip.tempPath, target);
         moved.push(target);
       }
       syncDirectory(targetDir);
-      const journeyUpdated = completeLinkedSteps(ctx, studentId, {
+      const journeyUpdated = await completeLinkedSteps(tx, studentId, {
         kind: 'content',
         contentItemId,
       });
@@ -164,7 +135,7 @@ export function recordSpeakingSubmission(
         submittedAt,
         journeyUpdated,
       };
-    })();
+    });
   } catch (error) {
     removeQuietly(moved);
     throw error;
@@ -180,10 +151,10 @@ function syncDirectory(dir: string) {
   }
 }
 
-export function getAccentActivity(ctx: AppContext, studentId: number, id: number) {
-  const item = publishedOfModule(ctx, id, 'accent-training', ACCENT_MISSING);
+export async function getAccentActivity(ctx: AppContext, studentId: number, id: number) {
+  const item = await publishedOfModule(ctx, id, 'accent-training', ACCENT_MISSING);
   return {
-    ...itemSummary(item, latestAttempts(ctx, studentId).get(item.id)),
+    ...itemSummary(item, (await latestAttempts(ctx, studentId)).get(item.id)),
     // The drill screen writes both into its heading, so neither may be missing.
     levelCode: levelText(item),
     category: item.category ?? '',
@@ -196,7 +167,7 @@ export function getAccentActivity(ctx: AppContext, studentId: number, id: number
 
 export const MAX_REFLECTION_LENGTH = 5000;
 
-export function completeAccentActivity(
+export async function completeAccentActivity(
   ctx: AppContext,
   studentId: number,
   id: number,
@@ -207,16 +178,18 @@ export function completeAccentActivity(
   if (text.length > MAX_REFLECTION_LENGTH) {
     throw badRequest('Please keep the reflection to 5000 characters or fewer.');
   }
-  return ctx.db.transaction(() => {
-    publishedOfModule(ctx, id, 'accent-training', ACCENT_MISSING);
-    const completedAt = ctx.now().toISOString();
-    const row = spokenStatements(ctx.db).insertCompletion.get(studentId, id, text, completedAt) as {
-      id: number;
-    };
-    const journeyUpdated = completeLinkedSteps(ctx, studentId, {
+  return inTransaction(ctx, async (tx) => {
+    await publishedOfModule(tx, id, 'accent-training', ACCENT_MISSING);
+    const completedAt = tx.now().toISOString();
+    const row = (await tx.db.get<{ id: number }>(
+      `INSERT INTO accent_completions (student_id, content_item_id, reflection, completed_at)
+       VALUES (?, ?, ?, ?) RETURNING id`,
+      [studentId, id, text, completedAt],
+    ))!;
+    const journeyUpdated = await completeLinkedSteps(tx, studentId, {
       kind: 'content',
       contentItemId: id,
     });
     return { id: row.id, contentItemId: id, status: 'completed', completedAt, journeyUpdated };
-  })();
+  });
 }

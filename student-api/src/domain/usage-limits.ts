@@ -41,12 +41,15 @@ export function waitText(seconds: number): string {
  * processes) cannot both take the last use. Run it inside the transaction that does the action
  * when a failed action should not use up an allowance.
  */
-export function takeAllowance(ctx: AppContext, studentId: number, rule: UsageRule): void {
+export async function takeAllowance(
+  ctx: AppContext,
+  studentId: number,
+  rule: UsageRule,
+): Promise<void> {
   const now = ctx.now();
   const expiredBefore = new Date(now.getTime() - rule.windowSeconds * 1000).toISOString();
-  const row = ctx.db
-    .prepare(
-      `INSERT INTO usage_counters (student_id, action, window_started_at, used)
+  const row = (await ctx.db.get<{ used: number; window_started_at: string }>(
+    `INSERT INTO usage_counters (student_id, action, window_started_at, used)
        VALUES (?, ?, ?, 1)
        ON CONFLICT (student_id, action) DO UPDATE SET
          used = CASE WHEN usage_counters.window_started_at <= ? THEN 1
@@ -55,11 +58,8 @@ export function takeAllowance(ctx: AppContext, studentId: number, rule: UsageRul
                                   THEN excluded.window_started_at
                                   ELSE usage_counters.window_started_at END
        RETURNING used, window_started_at`,
-    )
-    .get(studentId, rule.action, now.toISOString(), expiredBefore, expiredBefore) as {
-    used: number;
-    window_started_at: string;
-  };
+    [studentId, rule.action, now.toISOString(), expiredBefore, expiredBefore],
+  ))!;
   if (row.used <= rule.limit) return;
   const endsAt = Date.parse(row.window_started_at) + rule.windowSeconds * 1000;
   const wait = Math.max(1, Math.ceil((endsAt - now.getTime()) / 1000));
@@ -71,10 +71,11 @@ export function takeAllowance(ctx: AppContext, studentId: number, rule: UsageRul
 }
 
 /** Bytes of Speaking audio the student has stored. */
-export function storedSpeakingBytes(ctx: AppContext, studentId: number): number {
-  const row = ctx.db
-    .prepare('SELECT used_bytes FROM speaking_storage WHERE student_id = ?')
-    .get(studentId) as { used_bytes: number } | undefined;
+export async function storedSpeakingBytes(ctx: AppContext, studentId: number): Promise<number> {
+  const row = await ctx.db.get<{ used_bytes: number }>(
+    'SELECT used_bytes FROM speaking_storage WHERE student_id = ?',
+    [studentId],
+  );
   return row?.used_bytes ?? 0;
 }
 
@@ -82,23 +83,21 @@ export function storedSpeakingBytes(ctx: AppContext, studentId: number): number 
  * Adds `bytes` to the student's stored audio when the total stays within `quotaBytes`; false,
  * changing nothing, when it would not. The check and the addition are one statement.
  */
-export function reserveSpeakingBytes(
+export async function reserveSpeakingBytes(
   ctx: AppContext,
   studentId: number,
   bytes: number,
   quotaBytes: number,
-): boolean {
-  ctx.db
-    .prepare(
-      `INSERT INTO speaking_storage (student_id, used_bytes) VALUES (?, 0)
-       ON CONFLICT (student_id) DO NOTHING`,
-    )
-    .run(studentId);
-  const result = ctx.db
-    .prepare(
-      `UPDATE speaking_storage SET used_bytes = used_bytes + ?
-        WHERE student_id = ? AND used_bytes + ? <= ?`,
-    )
-    .run(bytes, studentId, bytes, quotaBytes);
+): Promise<boolean> {
+  await ctx.db.run(
+    `INSERT INTO speaking_storage (student_id, used_bytes) VALUES (?, 0)
+     ON CONFLICT (student_id) DO NOTHING`,
+    [studentId],
+  );
+  const result = await ctx.db.run(
+    `UPDATE speaking_storage SET used_bytes = used_bytes + ?
+      WHERE student_id = ? AND used_bytes + ? <= ?`,
+    [bytes, studentId, bytes, quotaBytes],
+  );
   return result.changes === 1;
 }

@@ -16,7 +16,7 @@ const BEARER = /^Bearer\s+(\S+)$/i;
 export function requireStudent(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const studentId = match?.[1] ? findStudentIdByAccessToken(ctx, match[1]) : null;
+    const studentId = match?.[1] ? await findStudentIdByAccessToken(ctx, match[1]) : null;
     if (studentId === null) throw unauthorized('Your session has ended. Please sign in again.');
     request.studentId = studentId;
   };

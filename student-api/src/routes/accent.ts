@@ -14,7 +14,7 @@ export function registerAccentRoutes(app: FastifyInstance, ctx: AppContext): voi
     '/api/mobile/v1/student/accent-training/:id',
     { preHandler, schema: { params: idParams } },
     async (request) =>
-      okEnvelope(getAccentActivity(ctx, request.studentId, Number(request.params.id))),
+      okEnvelope(await getAccentActivity(ctx, request.studentId, Number(request.params.id))),
   );
 
   app.post<IdRequest & { Body: { reflection?: string } }>(
@@ -33,7 +33,7 @@ export function registerAccentRoutes(app: FastifyInstance, ctx: AppContext): voi
       },
     },
     async (request, reply) => {
-      const completion = completeAccentActivity(
+      const completion = await completeAccentActivity(
         ctx,
         request.studentId,
         Number(request.params.id),

@@ -40,14 +40,18 @@ export function registerAttemptRoutes(app: FastifyInstance, ctx: AppContext): vo
       },
     },
     async (request, reply) => {
-      const started = startAttempt(ctx, request.studentId, Number(request.body.contentItemId));
+      const started = await startAttempt(
+        ctx,
+        request.studentId,
+        Number(request.body.contentItemId),
+      );
       reply.status(started.resumed ? 200 : 201);
       return okEnvelope(started);
     },
   );
 
   app.get<IdRequest>(`${BASE}/:id`, { preHandler, schema: { params: idParams } }, async (request) =>
-    okEnvelope(getAttempt(ctx, request.studentId, Number(request.params.id))),
+    okEnvelope(await getAttempt(ctx, request.studentId, Number(request.params.id))),
   );
 
   app.patch<AnswersRequest>(
@@ -64,7 +68,12 @@ export function registerAttemptRoutes(app: FastifyInstance, ctx: AppContext): vo
     { preHandler, schema: { params: idParams, body: answersBody } },
     async (request) =>
       okEnvelope(
-        submitAttempt(ctx, request.studentId, Number(request.params.id), request.body.answers),
+        await submitAttempt(
+          ctx,
+          request.studentId,
+          Number(request.params.id),
+          request.body.answers,
+        ),
       ),
   );
 
@@ -72,6 +81,6 @@ export function registerAttemptRoutes(app: FastifyInstance, ctx: AppContext): vo
     `${BASE}/:id/result`,
     { preHandler, schema: { params: idParams } },
     async (request) =>
-      okEnvelope(getAttemptResult(ctx, request.studentId, Number(request.params.id))),
+      okEnvelope(await getAttemptResult(ctx, request.studentId, Number(request.params.id))),
   );
 }

@@ -69,10 +69,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/mobile/v1/auth/signup',
     { schema: signupSchema, onRequest: noStore },
     async (request, reply) => {
-      const student = await createStudent(ctx, request.body, (created) =>
-        prepareNewStudent(ctx, created),
-      );
-      const pair = startSession(ctx, student.id, request.body, request.ip);
+      const student = await createStudent(ctx, request.body, prepareNewStudent);
+      const pair = await startSession(ctx, student.id, request.body, request.ip);
       reply.status(201);
       return okEnvelope({ ...pair, user: userRecord(student) });
     },
@@ -82,15 +80,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/mobile/v1/auth/login',
     { schema: loginSchema, onRequest: noStore },
     async (request, reply) => {
-      const student = findStudentByEmail(ctx, request.body.email);
+      const student = await findStudentByEmail(ctx, request.body.email);
       const client = { address: request.ip, deviceId: request.body.deviceId };
       const counters = signInCounters(
         request.body.email,
         client,
-        clientTrust(ctx, student?.id ?? null, client),
+        await clientTrust(ctx, student?.id ?? null, client),
       );
       try {
-        beginTry(ctx, counters);
+        await beginTry(ctx, counters);
       } catch (error) {
         if (error instanceof TooManyAttempts) {
           reply.header('retry-after', String(error.retryAfterSeconds));
@@ -102,8 +100,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         ? await verifyPassword(request.body.password, student.password_hash)
         : await verifyAgainstDecoy(request.body.password);
       if (!student || !good) throw unauthorized(WRONG_CREDENTIALS);
-      settleSuccess(ctx, counters);
-      const pair = startSession(ctx, student.id, request.body, request.ip);
+      await settleSuccess(ctx, counters);
+      const pair = await startSession(ctx, student.id, request.body, request.ip);
       return okEnvelope({ ...pair, user: userRecord(student) });
     },
   );
@@ -112,8 +110,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/mobile/v1/auth/refresh',
     { schema: refreshSchema, onRequest: noStore },
     async (request) => {
-      const { userId, pair } = rotateSession(ctx, request.body.refreshToken);
-      return okEnvelope({ ...pair, user: userRecord(getStudent(ctx, userId)) });
+      const { userId, pair } = await rotateSession(ctx, request.body.refreshToken);
+      return okEnvelope({ ...pair, user: userRecord(await getStudent(ctx, userId)) });
     },
   );
 
@@ -121,7 +119,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/mobile/v1/auth/logout',
     { schema: refreshSchema },
     async (request) => {
-      endSession(ctx, request.body.refreshToken);
+      await endSession(ctx, request.body.refreshToken);
       return okEnvelope({ signedOut: true });
     },
   );

@@ -10,9 +10,9 @@ export function registerBootstrapRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/mobile/v1/student/bootstrap',
     { preHandler: requireStudent(ctx) },
     async (request) => {
-      const journey = readJourney(ctx, request.studentId);
+      const journey = await readJourney(ctx, request.studentId);
       return okEnvelope({
-        user: userRecord(getStudent(ctx, request.studentId)),
+        user: userRecord(await getStudent(ctx, request.studentId)),
         serverTime: ctx.now().toISOString(),
         journeySummary: {
           journeyId: journey.id,

@@ -8,6 +8,6 @@ export function registerCertificatesRoutes(app: FastifyInstance, ctx: AppContext
   app.get(
     '/api/mobile/v1/student/certificates',
     { preHandler: requireStudent(ctx) },
-    async (request) => okEnvelope({ items: listCertificates(ctx, request.studentId) }),
+    async (request) => okEnvelope({ items: await listCertificates(ctx, request.studentId) }),
   );
 }

@@ -17,6 +17,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       },
     },
     async (request) =>
-      okEnvelope({ items: listPracticeContent(ctx, request.studentId, request.query.module) }),
+      okEnvelope({
+        items: await listPracticeContent(ctx, request.studentId, request.query.module),
+      }),
   );
 }

@@ -9,7 +9,7 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: AppContext): vo
     '/api/mobile/v1/student/journey',
     { preHandler: requireStudent(ctx) },
     async (request) => {
-      const journey = readJourney(ctx, request.studentId);
+      const journey = await readJourney(ctx, request.studentId);
       return okEnvelope({
         id: journey.id,
         title: journey.title,

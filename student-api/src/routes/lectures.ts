@@ -42,7 +42,7 @@ export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): v
   const preHandler = requireStudent(ctx);
 
   app.get('/api/mobile/v1/student/lectures', { preHandler }, async (request) =>
-    okEnvelope({ items: listLectures(ctx, request.studentId) }),
+    okEnvelope({ items: await listLectures(ctx, request.studentId) }),
   );
 
   app.get<IdParams>(
@@ -50,14 +50,14 @@ export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): v
     { preHandler, schema: { params: idParams } },
     async (request) => {
       const lectureId = Number(request.params.id);
-      const lecture = getLecture(ctx, request.studentId, lectureId);
+      const lecture = await getLecture(ctx, request.studentId, lectureId);
       // Opening a lecture in the app is what completes its journey step; a HEAD opens nothing.
       const journeyUpdated =
         request.method === 'GET' &&
-        completeLinkedSteps(ctx, request.studentId, { kind: 'lecture', lectureId });
+        (await completeLinkedSteps(ctx, request.studentId, { kind: 'lecture', lectureId }));
       return okEnvelope({
         ...lecture,
-        discussions: listDiscussions(ctx, lectureId),
+        discussions: await listDiscussions(ctx, lectureId),
         journeyUpdated,
       });
     },
@@ -68,8 +68,8 @@ export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): v
     { preHandler, schema: { params: idParams } },
     async (request) => {
       const lectureId = Number(request.params.id);
-      getLecture(ctx, request.studentId, lectureId);
-      return okEnvelope({ items: listDiscussions(ctx, lectureId) });
+      await getLecture(ctx, request.studentId, lectureId);
+      return okEnvelope({ items: await listDiscussions(ctx, lectureId) });
     },
   );
 
@@ -77,7 +77,7 @@ export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): v
     '/api/mobile/v1/student/lectures/:id/discussions',
     { preHandler, schema: postSchema },
     async (request, reply) => {
-      const items = postDiscussion(
+      const items = await postDiscussion(
         ctx,
         request.studentId,
         Number(request.params.id),

@@ -6,6 +6,6 @@ import { okEnvelope } from '../http/errors';
 
 export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/mobile/v1/me', { preHandler: requireStudent(ctx) }, async (request) =>
-    okEnvelope({ user: userRecord(getStudent(ctx, request.studentId)) }),
+    okEnvelope({ user: userRecord(await getStudent(ctx, request.studentId)) }),
   );
 }

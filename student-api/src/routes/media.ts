@@ -54,7 +54,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
   }>('/mobile/resources/:id/view', { schema: viewSchema }, async (request, reply) => {
     const resourceId = Number(request.params.id);
     const studentId = Number(request.query.student);
-    const check = checkResourceViewLink(
+    const check = await checkResourceViewLink(
       ctx,
       resourceId,
       studentId,
@@ -71,10 +71,10 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     if (check === 'invalid') {
       throw new ApiFailure(403, 'LINK_INVALID', 'This link is not valid.');
     }
-    const document = resourceDocument(ctx, studentId, resourceId);
+    const document = await resourceDocument(ctx, studentId, resourceId);
     // Opening the document is what completes its journey step; a HEAD opens nothing.
     if (request.method === 'GET')
-      completeLinkedSteps(ctx, studentId, { kind: 'resource', resourceId });
+      await completeLinkedSteps(ctx, studentId, { kind: 'resource', resourceId });
     return sendDocument(reply, document);
   });
 }

@@ -32,7 +32,7 @@ export function registerResourcesRoutes(app: FastifyInstance, ctx: AppContext): 
   const preHandler = requireStudent(ctx);
 
   app.get('/api/mobile/v1/student/resources', { preHandler }, async (request) =>
-    okEnvelope({ items: listResources(ctx, request.studentId) }),
+    okEnvelope({ items: await listResources(ctx, request.studentId) }),
   );
 
   app.get<IdParams>(
@@ -40,11 +40,11 @@ export function registerResourcesRoutes(app: FastifyInstance, ctx: AppContext): 
     { preHandler, schema: { params: idParams } },
     async (request) => {
       const resourceId = Number(request.params.id);
-      const resource = getResource(ctx, request.studentId, resourceId);
+      const resource = await getResource(ctx, request.studentId, resourceId);
       const link =
         resource.fileUrl === ''
           ? { viewUrl: '', expiresAt: null }
-          : signResourceViewUrl(ctx, resourceId, request.studentId);
+          : await signResourceViewUrl(ctx, resourceId, request.studentId);
       return okEnvelope({ ...resource, viewUrl: link.viewUrl, viewUrlExpiresAt: link.expiresAt });
     },
   );
@@ -53,6 +53,9 @@ export function registerResourcesRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/mobile/v1/student/resources/:id/file',
     { preHandler, schema: { params: idParams } },
     async (request, reply) =>
-      sendDocument(reply, resourceDocument(ctx, request.studentId, Number(request.params.id))),
+      sendDocument(
+        reply,
+        await resourceDocument(ctx, request.studentId, Number(request.params.id)),
+      ),
   );
 }

@@ -6,6 +6,6 @@ import { okEnvelope } from '../http/errors';
 
 export function registerResultsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/mobile/v1/student/results', { preHandler: requireStudent(ctx) }, async (request) =>
-    okEnvelope({ items: listResults(ctx, request.studentId) }),
+    okEnvelope({ items: await listResults(ctx, request.studentId) }),
   );
 }

@@ -28,7 +28,7 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
     '/api/mobile/v1/student/speaking/:id',
     { preHandler, schema: { params: idParams } },
     async (request) =>
-      okEnvelope(getSpeakingActivity(ctx, request.studentId, Number(request.params.id))),
+      okEnvelope(await getSpeakingActivity(ctx, request.studentId, Number(request.params.id))),
   );
 
   app.post<IdRequest>(
@@ -36,7 +36,7 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
     // Only Node's server-wide deadline, sized for a full set of answers, applies here.
     { preHandler, schema: { params: idParams }, config: { longUpload: true } },
     async (request, reply) => {
-      const { item, questionCount } = findSpeakingItem(ctx, Number(request.params.id));
+      const { item, questionCount } = await findSpeakingItem(ctx, Number(request.params.id));
       if (!request.isMultipart()) {
         throw new ApiFailure(
           415,
@@ -48,9 +48,9 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
         throw malformedForm();
       }
       const quota = ctx.config.speakingQuotaBytes;
-      const room = quota - storedSpeakingBytes(ctx, request.studentId);
+      const room = quota - (await storedSpeakingBytes(ctx, request.studentId));
       if (room <= 0) throw quotaFull(quota);
-      takeAllowance(ctx, request.studentId, speakingUploadRule(ctx.config));
+      await takeAllowance(ctx, request.studentId, speakingUploadRule(ctx.config));
       const clips = await stageAudioParts(request.parts(), {
         tempDir,
         questionCount,
@@ -59,7 +59,7 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
         overTotal: () => quotaFull(quota),
       });
       try {
-        const receipt = recordSpeakingSubmission(ctx, request.studentId, item.id, clips);
+        const receipt = await recordSpeakingSubmission(ctx, request.studentId, item.id, clips);
         reply.status(201);
         return okEnvelope(receipt);
       } finally {

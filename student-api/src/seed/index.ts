@@ -1,11 +1,11 @@
-import type { AppContext } from '../context';
+import { inTransaction, type AppContext } from '../context';
 import { readMeta, writeMeta } from '../db/meta';
 import { HARBOURSIDE_TEST } from './content/listening-harbourside';
 import { PART3_SPEAKING_SET } from './content/spoken';
 import { seedLibrary } from './library';
 import { addPracticeItem, seedPracticeContent } from './practice';
 
-export type Seeder = (ctx: AppContext) => void;
+export type Seeder = (ctx: AppContext) => Promise<unknown>;
 
 // Run in order on an empty database; practice content comes before what links to it.
 export const SEEDERS: Seeder[] = [seedPracticeContent, seedLibrary];
@@ -23,16 +23,21 @@ export const ADDITIONS: { key: string; seed: Seeder }[] = [
 const SEEDED_AT = 'seeded_at';
 
 /** Seeds an empty database, or brings one seeded before up to date; safe on every start. */
-export function seedDemoContent(ctx: AppContext): void {
-  ctx.db.transaction(() => {
-    const at = ctx.now().toISOString();
-    const fresh = readMeta(ctx.db, SEEDED_AT) === null;
-    if (fresh) for (const seed of SEEDERS) seed(ctx);
-    for (const addition of ADDITIONS) {
-      if (readMeta(ctx.db, addition.key) !== null) continue;
-      if (!fresh) addition.seed(ctx);
-      writeMeta(ctx.db, addition.key, at);
-    }
-    if (fresh) writeMeta(ctx.db, SEEDED_AT, at);
-  })();
+export async function seedDemoContent(ctx: AppContext): Promise<void> {
+  // Exclusive: processes starting together over one database seed it once.
+  await inTransaction(
+    ctx,
+    async (tx) => {
+      const at = tx.now().toISOString();
+      const fresh = (await readMeta(tx.db, SEEDED_AT)) === null;
+      if (fresh) for (const seed of SEEDERS) await seed(tx);
+      for (const addition of ADDITIONS) {
+        if ((await readMeta(tx.db, addition.key)) !== null) continue;
+        if (!fresh) await addition.seed(tx);
+        await writeMeta(tx.db, addition.key, at);
+      }
+      if (fresh) await writeMeta(tx.db, SEEDED_AT, at);
+    },
+    { exclusive: true },
+  );
 }

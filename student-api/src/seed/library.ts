@@ -176,63 +176,61 @@ const RESOURCES = [
   },
 ];
 
-export function seedLibrary(ctx: AppContext): void {
+export async function seedLibrary(ctx: AppContext): Promise<void> {
   const start = ctx.now().getTime() - 14 * 24 * 60 * 60 * 1000;
   const at = (minutes: number) => new Date(start + minutes * 60 * 1000).toISOString();
-  const insertLecture = ctx.db.prepare(
-    `INSERT INTO lectures (title, category, level_code, description, youtube_url, duration_minutes,
-       audience, published, sort_order, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertEntry = ctx.db.prepare(
-    `INSERT INTO lecture_discussions (lecture_id, parent_id, author_user_id, author_name,
-       author_role, message, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?)`,
-  );
-  LECTURES.forEach((lecture, index) => {
-    const lectureId = insertLecture.run(
-      lecture.title,
-      lecture.category,
-      lecture.levelCode,
-      lecture.description,
-      lecture.youtubeUrl,
-      lecture.durationMinutes,
-      lecture.audience ?? 'all',
-      lecture.published === false ? 0 : 1,
-      index + 1,
-      at(index),
-    ).lastInsertRowid;
+  for (const [index, lecture] of LECTURES.entries()) {
+    const { id: lectureId } = (await ctx.db.get<{ id: number }>(
+      `INSERT INTO lectures (title, category, level_code, description, youtube_url, duration_minutes,
+         audience, published, sort_order, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       RETURNING id`,
+      [
+        lecture.title,
+        lecture.category,
+        lecture.levelCode,
+        lecture.description,
+        lecture.youtubeUrl,
+        lecture.durationMinutes,
+        lecture.audience ?? 'all',
+        lecture.published === false ? 0 : 1,
+        index + 1,
+        at(index),
+      ],
+    ))!;
     const entryIds: number[] = [];
-    (lecture.discussion ?? []).forEach((entry, position) => {
+    for (const [position, entry] of (lecture.discussion ?? []).entries()) {
       const parentId = entry.replyTo === undefined ? null : (entryIds[entry.replyTo] ?? null);
-      entryIds.push(
-        Number(
-          insertEntry.run(
-            lectureId,
-            parentId,
-            entry.author,
-            entry.role,
-            entry.message,
-            at(600 + index * 100 + position * 30),
-          ).lastInsertRowid,
-        ),
-      );
-    });
-  });
-  const insertResource = ctx.db.prepare(
-    `INSERT INTO resources (title, category, level_code, description, document_file,
-       estimated_minutes, audience, published, sort_order, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-  );
-  RESOURCES.forEach((resource, index) => {
-    insertResource.run(
-      resource.title,
-      resource.category,
-      resource.levelCode,
-      resource.description,
-      resource.documentFile,
-      resource.estimatedMinutes,
-      resource.audience,
-      index + 1,
-      at(index),
+      const { id } = (await ctx.db.get<{ id: number }>(
+        `INSERT INTO lecture_discussions (lecture_id, parent_id, author_user_id, author_name,
+           author_role, message, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?) RETURNING id`,
+        [
+          lectureId,
+          parentId,
+          entry.author,
+          entry.role,
+          entry.message,
+          at(600 + index * 100 + position * 30),
+        ],
+      ))!;
+      entryIds.push(id);
+    }
+  }
+  for (const [index, resource] of RESOURCES.entries()) {
+    await ctx.db.run(
+      `INSERT INTO resources (title, category, level_code, description, document_file,
+         estimated_minutes, audience, published, sort_order, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+      [
+        resource.title,
+        resource.category,
+        resource.levelCode,
+        resource.description,
+        resource.documentFile,
+        resource.estimatedMinutes,
+        resource.audience,
+        index + 1,
+        at(index),
+      ],
     );
-  });
+  }
 }

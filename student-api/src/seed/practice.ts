@@ -14,21 +14,19 @@ export const PRACTICE_ITEMS: PracticeItemSource[] = [
   ...ACCENT_ITEMS,
 ];
 
-export function insertPracticeItem(
+export async function insertPracticeItem(
   ctx: AppContext,
   item: PracticeItemSource,
   sortOrder: number,
   published = true,
-): number {
+): Promise<number> {
   const { payload, answerKey } = compileItem(item.source ?? { kind: 'none' });
-  const row = ctx.db
-    .prepare(
-      `INSERT INTO content_items (module_type, title, category, level_code, level_from, level_to,
+  const row = await ctx.db.get<{ id: number }>(
+    `INSERT INTO content_items (module_type, title, category, level_code, level_from, level_to,
          instructions, duration_minutes, payload_json, answer_key_json, media_url, transcript,
          practice_notes, overview_notes, prompt_text, published, sort_order, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    )
-    .get(
+    [
       item.moduleType,
       item.title,
       item.category,
@@ -47,17 +45,20 @@ export function insertPracticeItem(
       published ? 1 : 0,
       sortOrder,
       ctx.now().toISOString(),
-    ) as { id: number };
-  return row.id;
+    ],
+  );
+  return row!.id;
 }
 
 /** The demo practice library: every module, every question kind. */
-export function seedPracticeContent(ctx: AppContext): void {
-  PRACTICE_ITEMS.forEach((item, index) => insertPracticeItem(ctx, item, index + 1));
+export async function seedPracticeContent(ctx: AppContext): Promise<void> {
+  for (const [index, item] of PRACTICE_ITEMS.entries()) {
+    await insertPracticeItem(ctx, item, index + 1);
+  }
 }
 
 /** One item added to a database seeded before it existed, at its place in the library's order. */
-export function addPracticeItem(ctx: AppContext, item: PracticeItemSource): number {
+export function addPracticeItem(ctx: AppContext, item: PracticeItemSource): Promise<number> {
   const position = PRACTICE_ITEMS.indexOf(item);
   if (position < 0) throw new Error(`"${item.title}" is not in the demo practice library`);
   return insertPracticeItem(ctx, item, position + 1);

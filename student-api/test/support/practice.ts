@@ -5,10 +5,9 @@ export const ATTEMPTS = '/api/mobile/v1/student/attempts';
 
 /** The id of the seeded item with this title. */
 export function itemId(server: TestServer, title: string): number {
-  const row = server.ctx.db.prepare('SELECT id FROM content_items WHERE title = ?').get(title) as
-    { id: number } | undefined;
-  if (!row) throw new Error(`no seeded item "${title}"`);
-  return row.id;
+  const id = server.contentIds.get(title);
+  if (id === undefined) throw new Error(`no seeded item "${title}"`);
+  return id;
 }
 
 export const READING_TEST = 'Academic Reading Test 1';
@@ -29,9 +28,8 @@ export async function startAttempt(server: TestServer, student: SignedUp, title:
   return answer.body.data as { session: { id: number; expiresAt: string | null } };
 }
 
-export function attemptRow(server: TestServer, id: number) {
-  return server.ctx.db.prepare('SELECT * FROM attempts WHERE id = ?').get(id) as Record<
-    string,
-    unknown
-  >;
+export async function attemptRow(server: TestServer, id: number) {
+  return (await server.ctx.db.get<Record<string, unknown>>('SELECT * FROM attempts WHERE id = ?', [
+    id,
+  ]))!;
 }

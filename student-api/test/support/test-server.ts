@@ -1,15 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { loadConfig, type ServiceConfig } from '../../src/config';
 import type { AppContext } from '../../src/context';
-import { openDatabase } from '../../src/db/database';
+import { openDatabase, type Database } from '../../src/db/database';
 import { seedDemoContent } from '../../src/seed';
 import { buildServer } from '../../src/server';
+import { freshStore } from './database';
 
 export interface TestServer {
-  ctx: AppContext;
+  ctx: AppContext & { db: Database };
+  /** The id of each seeded content item, by title. */
+  contentIds: ReadonlyMap<string, number>;
   app: FastifyInstance;
   /** http://127.0.0.1:PORT, no trailing slash. */
   baseUrl: string;
@@ -18,29 +18,39 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on a free loopback port with a fresh, seeded database in a temporary folder. */
+/**
+ * A real server on a free loopback port with a fresh, seeded database: a SQLite file in a
+ * temporary folder, or a database of its own on the test PostgreSQL server.
+ */
 export async function startTestServer(
   settings: Partial<ServiceConfig> = {},
   options: { seed?: boolean; logger?: FastifyServerOptions['logger'] } = {},
 ): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-api-test-'));
+  const store = await freshStore();
   const config: ServiceConfig = {
-    ...loadConfig({ LODESTAR_DATA_DIR: dataDir, PORT: '0' }),
+    ...loadConfig({ LODESTAR_DATA_DIR: store.dataDir, PORT: '0' }),
+    databaseUrl: store.databaseUrl,
     ...settings,
   };
   let offset = 0;
-  const ctx: AppContext = {
+  const ctx = {
     config,
-    db: openDatabase(dataDir),
+    db: await openDatabase(config),
     now: () => new Date(Date.now() + offset),
   };
-  if (options.seed !== false) seedDemoContent(ctx);
+  if (options.seed !== false) await seedDemoContent(ctx);
+  const contentIds = new Map(
+    (await ctx.db.all<{ id: number; title: string }>('SELECT id, title FROM content_items')).map(
+      (row) => [row.title, row.id],
+    ),
+  );
   const app = buildServer(ctx, { logger: options.logger });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = address.replace(/\/+$/, '');
   config.publicOrigin = baseUrl;
   return {
     ctx,
+    contentIds,
     app,
     baseUrl,
     advanceClock: (milliseconds) => {
@@ -48,8 +58,8 @@ export async function startTestServer(
     },
     close: async () => {
       await app.close();
-      ctx.db.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await ctx.db.close();
+      await store.drop();
     },
   };
 }

@@ -2,9 +2,9 @@ import type { Migration } from './index';
 
 export const accountsMigration: Migration = {
   id: '001-accounts',
-  sql: `
+  sql: (d) => `
 CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
+  id ${d.id},
   email TEXT NOT NULL UNIQUE,
   full_name TEXT NOT NULL,
   phone TEXT NOT NULL DEFAULT '',
@@ -17,8 +17,8 @@ CREATE TABLE users (
 
 -- One family per signed-in device; every rotated pair stays in the family it started.
 CREATE TABLE token_families (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  id ${d.id},
+  user_id ${d.bigint} NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   device_id TEXT NOT NULL DEFAULT '',
   device_name TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
@@ -29,7 +29,7 @@ CREATE INDEX token_families_user ON token_families (user_id);
 
 CREATE TABLE access_tokens (
   token_hash TEXT PRIMARY KEY,
-  family_id INTEGER NOT NULL REFERENCES token_families (id) ON DELETE CASCADE,
+  family_id ${d.bigint} NOT NULL REFERENCES token_families (id) ON DELETE CASCADE,
   expires_at TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
@@ -37,7 +37,7 @@ CREATE INDEX access_tokens_family ON access_tokens (family_id);
 
 CREATE TABLE refresh_tokens (
   token_hash TEXT PRIMARY KEY,
-  family_id INTEGER NOT NULL REFERENCES token_families (id) ON DELETE CASCADE,
+  family_id ${d.bigint} NOT NULL REFERENCES token_families (id) ON DELETE CASCADE,
   expires_at TEXT NOT NULL,
   created_at TEXT NOT NULL,
   spent_at TEXT

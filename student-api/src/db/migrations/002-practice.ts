@@ -5,9 +5,9 @@ import type { Migration } from './index';
 // Students live in `users` (accounts migration); every student-owned row names its student.
 export const practiceMigration: Migration = {
   id: '002-practice',
-  sql: `
+  sql: (d) => `
 CREATE TABLE content_items (
-  id INTEGER PRIMARY KEY,
+  id ${d.id},
   module_type TEXT NOT NULL,
   title TEXT NOT NULL,
   category TEXT,
@@ -32,9 +32,9 @@ CREATE TABLE content_items (
 CREATE INDEX content_items_module ON content_items (module_type, published, sort_order);
 
 CREATE TABLE attempts (
-  id INTEGER PRIMARY KEY,
-  student_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  content_item_id INTEGER NOT NULL REFERENCES content_items (id),
+  id ${d.id},
+  student_id ${d.bigint} NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  content_item_id ${d.bigint} NOT NULL REFERENCES content_items (id),
   -- in_progress, submitted or expired
   status TEXT NOT NULL,
   draft_answers_json TEXT NOT NULL DEFAULT '{}',
@@ -45,7 +45,7 @@ CREATE TABLE attempts (
   submitted_answers_json TEXT,
   score INTEGER,
   total_questions INTEGER,
-  percentage REAL,
+  percentage ${d.real},
   -- The scored review: { details: [...] }
   result_json TEXT,
   journey_updated INTEGER NOT NULL DEFAULT 0
@@ -56,14 +56,14 @@ CREATE UNIQUE INDEX attempts_one_open ON attempts (student_id, content_item_id)
 CREATE INDEX attempts_student_item ON attempts (student_id, content_item_id, status, submitted_at);
 
 CREATE TABLE speaking_submissions (
-  id INTEGER PRIMARY KEY,
-  student_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  content_item_id INTEGER NOT NULL REFERENCES content_items (id),
+  id ${d.id},
+  student_id ${d.bigint} NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  content_item_id ${d.bigint} NOT NULL REFERENCES content_items (id),
   -- pending_review until a teacher records a review, then reviewed
   status TEXT NOT NULL,
   clip_count INTEGER NOT NULL,
   submitted_at TEXT NOT NULL,
-  band_score REAL,
+  band_score ${d.real},
   review_comments TEXT,
   reviewed_at TEXT
 );
@@ -71,8 +71,8 @@ CREATE INDEX speaking_submissions_student ON speaking_submissions (student_id, s
 CREATE INDEX speaking_submissions_status ON speaking_submissions (status, submitted_at);
 
 CREATE TABLE speaking_clips (
-  id INTEGER PRIMARY KEY,
-  submission_id INTEGER NOT NULL REFERENCES speaking_submissions (id) ON DELETE CASCADE,
+  id ${d.id},
+  submission_id ${d.bigint} NOT NULL REFERENCES speaking_submissions (id) ON DELETE CASCADE,
   question_index INTEGER NOT NULL,
   -- Relative to the data folder; the name is made by the server.
   file_path TEXT NOT NULL,
@@ -82,9 +82,9 @@ CREATE TABLE speaking_clips (
 );
 
 CREATE TABLE accent_completions (
-  id INTEGER PRIMARY KEY,
-  student_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  content_item_id INTEGER NOT NULL REFERENCES content_items (id),
+  id ${d.id},
+  student_id ${d.bigint} NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  content_item_id ${d.bigint} NOT NULL REFERENCES content_items (id),
   reflection TEXT NOT NULL DEFAULT '',
   completed_at TEXT NOT NULL
 );

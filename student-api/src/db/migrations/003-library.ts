@@ -4,10 +4,10 @@ import type { Migration } from './index';
 // Times are ISO 8601 texts in UTC, so they compare correctly as text.
 export const libraryMigration: Migration = {
   id: '003-library',
-  sql: `
+  sql: (d) => `
 -- audience: 'all', 'Academic' or 'General Training' (the student's IELTS type)
 CREATE TABLE lectures (
-  id INTEGER PRIMARY KEY,
+  id ${d.id},
   title TEXT NOT NULL,
   category TEXT NOT NULL DEFAULT '',
   level_code TEXT NOT NULL DEFAULT '',
@@ -21,11 +21,11 @@ CREATE TABLE lectures (
 );
 
 CREATE TABLE lecture_discussions (
-  id INTEGER PRIMARY KEY,
-  lecture_id INTEGER NOT NULL REFERENCES lectures (id) ON DELETE CASCADE,
-  parent_id INTEGER REFERENCES lecture_discussions (id) ON DELETE CASCADE,
+  id ${d.id},
+  lecture_id ${d.bigint} NOT NULL REFERENCES lectures (id) ON DELETE CASCADE,
+  parent_id ${d.bigint} REFERENCES lecture_discussions (id) ON DELETE CASCADE,
   -- null for entries written by staff outside the app
-  author_user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  author_user_id ${d.bigint} REFERENCES users (id) ON DELETE SET NULL,
   author_name TEXT NOT NULL,
   author_role TEXT NOT NULL,
   message TEXT NOT NULL,
@@ -34,7 +34,7 @@ CREATE TABLE lecture_discussions (
 CREATE INDEX lecture_discussions_lecture ON lecture_discussions (lecture_id, created_at);
 
 CREATE TABLE resources (
-  id INTEGER PRIMARY KEY,
+  id ${d.id},
   title TEXT NOT NULL,
   category TEXT NOT NULL DEFAULT '',
   level_code TEXT NOT NULL DEFAULT '',
@@ -49,8 +49,8 @@ CREATE TABLE resources (
 );
 
 CREATE TABLE journeys (
-  id INTEGER PRIMARY KEY,
-  student_id INTEGER NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+  id ${d.id},
+  student_id ${d.bigint} NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
   title TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
@@ -58,8 +58,8 @@ CREATE TABLE journeys (
 -- step_type: practice, lecture, resource, writing; client_action tells the app how to open it;
 -- linked_id names a content item, lecture or resource according to the step type.
 CREATE TABLE journey_steps (
-  id INTEGER PRIMARY KEY,
-  journey_id INTEGER NOT NULL REFERENCES journeys (id) ON DELETE CASCADE,
+  id ${d.id},
+  journey_id ${d.bigint} NOT NULL REFERENCES journeys (id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   title TEXT NOT NULL,
   description TEXT NOT NULL DEFAULT '',
@@ -68,7 +68,7 @@ CREATE TABLE journey_steps (
   level_code TEXT NOT NULL DEFAULT '',
   estimated_minutes INTEGER NOT NULL DEFAULT 0,
   client_action TEXT NOT NULL,
-  linked_id INTEGER,
+  linked_id ${d.bigint},
   web_url TEXT NOT NULL DEFAULT '',
   completed_at TEXT,
   UNIQUE (journey_id, position)
@@ -76,12 +76,12 @@ CREATE TABLE journey_steps (
 CREATE INDEX journey_steps_link ON journey_steps (step_type, linked_id);
 
 CREATE TABLE diagnostics (
-  id INTEGER PRIMARY KEY,
-  student_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  id ${d.id},
+  student_id ${d.bigint} NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   title TEXT NOT NULL,
   area TEXT NOT NULL,
-  band_score REAL,
-  percentage_score REAL,
+  band_score ${d.real},
+  percentage_score ${d.real},
   status TEXT NOT NULL,
   comments TEXT NOT NULL DEFAULT '',
   reviewed_at TEXT NOT NULL
@@ -89,15 +89,15 @@ CREATE TABLE diagnostics (
 CREATE INDEX diagnostics_student ON diagnostics (student_id);
 
 CREATE TABLE certificates (
-  id INTEGER PRIMARY KEY,
-  student_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  id ${d.id},
+  student_id ${d.bigint} NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   level_code TEXT NOT NULL,
   issued_at TEXT NOT NULL,
-  overall_percentage REAL NOT NULL,
-  listening_percentage REAL NOT NULL,
-  reading_percentage REAL NOT NULL,
-  writing_percentage REAL NOT NULL,
-  speaking_percentage REAL NOT NULL,
+  overall_percentage ${d.real} NOT NULL,
+  listening_percentage ${d.real} NOT NULL,
+  reading_percentage ${d.real} NOT NULL,
+  writing_percentage ${d.real} NOT NULL,
+  speaking_percentage ${d.real} NOT NULL,
   verification_id TEXT NOT NULL UNIQUE
 );
 CREATE INDEX certificates_student ON certificates (student_id);

@@ -5,11 +5,11 @@ import type { Migration } from './index';
 // row together, so processes sharing the database cannot both take the last unit.
 export const usageLimitsMigration: Migration = {
   id: '005-usage-limits',
-  sql: `
+  sql: (d) => `
 -- action: 'speaking-upload' or 'discussion-post'; the window starts at the first use after the
 -- previous one ran out
 CREATE TABLE usage_counters (
-  student_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  student_id ${d.bigint} NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   action TEXT NOT NULL,
   window_started_at TEXT NOT NULL,
   used INTEGER NOT NULL,
@@ -17,8 +17,8 @@ CREATE TABLE usage_counters (
 );
 
 CREATE TABLE speaking_storage (
-  student_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
-  used_bytes INTEGER NOT NULL
+  student_id ${d.bigint} PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  used_bytes ${d.bigint} NOT NULL
 );
 
 INSERT INTO speaking_storage (student_id, used_bytes)

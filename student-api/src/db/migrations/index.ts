@@ -1,3 +1,4 @@
+import type { Engine } from '../database';
 import { metaMigration } from './000-meta';
 import { accountsMigration } from './001-accounts';
 import { practiceMigration } from './002-practice';
@@ -5,11 +6,34 @@ import { libraryMigration } from './003-library';
 import { signInThrottleMigration } from './004-sign-in-throttle';
 import { usageLimitsMigration } from './005-usage-limits';
 
+/** The column types whose names differ between the engines; everything else is shared SQL. */
+export interface Dialect {
+  /** A table's own id, numbered by the database. */
+  id: string;
+  /** A whole number that may outgrow 32 bits: another row's id, a byte count. */
+  bigint: string;
+  /** A fraction such as a percentage (SQLite's REAL is 8 bytes, PostgreSQL's only 4). */
+  real: string;
+}
+
+export const DIALECTS: Record<Engine, Dialect> = {
+  sqlite: { id: 'INTEGER PRIMARY KEY', bigint: 'INTEGER', real: 'REAL' },
+  postgres: {
+    id: 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY',
+    bigint: 'BIGINT',
+    real: 'DOUBLE PRECISION',
+  },
+};
+
 export interface Migration {
   /** Sortable id; migrations run in id order, each once. */
   id: string;
-  sql: string;
+  /** One text for both engines, or one made from the engine's column types. */
+  sql: string | ((dialect: Dialect) => string);
 }
+
+export const migrationSql = (migration: Migration, engine: Engine): string =>
+  typeof migration.sql === 'string' ? migration.sql : migration.sql(DIALECTS[engine]);
 
 // Each area adds its own migration module here.
 export const MIGRATIONS: Migration[] = [
