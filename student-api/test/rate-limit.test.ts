@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { waitSeconds, waitText, type ThrottleRule } from '../src/domain/rate-limit';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  beginTry,
+  waitSeconds,
+  waitText,
+  type Counter,
+  type ThrottleRule,
+} from '../src/domain/rate-limit';
+import { startTestServer, type TestServer } from './support/test-server';
 
 const rule: ThrottleRule = {
   freeFailures: 5,
@@ -31,5 +38,28 @@ describe('the wait as the student reads it', () => {
     [900, '15 minutes'],
   ])('%i seconds reads "%s"', (seconds, text) => {
     expect(waitText(seconds)).toBe(text);
+  });
+});
+
+describe('tries that reach the counter in another order than their clocks', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({}, { seed: false });
+  });
+  afterAll(() => server.close());
+
+  it('lets a free try through though its clock reads before the last try, and keeps the later time', async () => {
+    const counters: Counter[] = [{ key: 'clock-order', rule, onSuccess: 'clear' }];
+    const at = (ms: number) => ({ ...server.ctx, now: () => new Date(ms) });
+    const start = Date.UTC(2026, 0, 5, 9);
+    // Another process read the clock later but took the row first.
+    await beginTry(at(start + 40), counters);
+    await expect(beginTry(at(start), counters)).resolves.toBeUndefined();
+    expect(
+      await server.ctx.db.get(
+        'SELECT failures, last_try_at FROM sign_in_throttle WHERE throttle_key = ?',
+        ['clock-order'],
+      ),
+    ).toEqual({ failures: 2, last_try_at: start + 40 });
   });
 });

@@ -60,15 +60,18 @@ function waitSql(rule: ThrottleRule, column: string): string {
 /**
  * One statement counts a try and says whether it may go ahead: it returns a row only when the
  * counter is new, forgotten, or its wait is over, so parallel tries cannot all read "free".
+ * Tries that read the clock in one order may reach the row in another (other requests, other
+ * processes): a try never counts as earlier than the last one, so a free try is never refused.
  */
 function takeTrySql(rule: ThrottleRule): string {
   const forgetMs = rule.forgetSeconds * 1000;
   const forgotten = `t.last_try_at <= excluded.last_try_at - ${forgetMs}`;
+  const at = `CASE WHEN excluded.last_try_at > t.last_try_at THEN excluded.last_try_at ELSE t.last_try_at END`;
   return `INSERT INTO sign_in_throttle AS t (throttle_key, failures, last_try_at) VALUES (?, 1, ?)
     ON CONFLICT (throttle_key) DO UPDATE SET
       failures = CASE WHEN ${forgotten} THEN 1 ELSE t.failures + 1 END,
-      last_try_at = excluded.last_try_at
-    WHERE ${forgotten} OR excluded.last_try_at >= t.last_try_at + ${waitSql(rule, 't.failures')}
+      last_try_at = ${at}
+    WHERE ${forgotten} OR ${at} >= t.last_try_at + ${waitSql(rule, 't.failures')}
     RETURNING failures`;
 }
 
