@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signUp, type SignedUp } from './support/accounts';
 import {
@@ -13,6 +14,7 @@ import {
   type RawForm,
 } from './support/audio';
 import { ACCENT_DRILL, itemId, SPEAKING_TEST } from './support/practice';
+import { stageAudioParts } from '../src/domain/uploads';
 import { buildServer } from '../src/server';
 import { startTestServer, type TestServer } from './support/test-server';
 
@@ -276,6 +278,28 @@ describe('uploading recordings', () => {
     await restarted.ready();
     expect(fs.existsSync(path.join(tempDir, 'cut-short.part'))).toBe(false);
     await restarted.close();
+  });
+
+  it('refuses, as cut short, a form the parser failed before its part was read', async () => {
+    // A body that arrived whole before reading began: its part is already failed when handed over.
+    const file = new PassThrough();
+    file.on('error', () => undefined); // as the form parser listens on every part
+    file.destroy(new Error('Unexpected end of multipart data'));
+    await new Promise((resolve) => setImmediate(resolve));
+    const parts = (async function* () {
+      yield { type: 'file', fieldname: 'audioFile_0', mimetype: 'audio/webm', file } as never;
+    })();
+    const tempDir = fs.mkdtempSync(path.join(server.ctx.config.dataDir, 'staged-'));
+    await expect(
+      stageAudioParts(parts, {
+        tempDir,
+        questionCount: 1,
+        maxFileBytes: 1024,
+        maxTotalBytes: 1024,
+        overTotal: () => new Error('not expected'),
+      } as Parameters<typeof stageAudioParts>[1]),
+    ).rejects.toMatchObject({ status: 400, message: expect.stringMatching(/complete upload/) });
+    expect(fs.readdirSync(tempDir)).toEqual([]);
   });
 
   it('refuses a JSON body', async () => {

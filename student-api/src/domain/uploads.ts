@@ -203,6 +203,8 @@ export async function stageAudioParts(
       const tempPath = path.join(options.tempDir, `${randomBytes(12).toString('hex')}.part`);
       written.push(tempPath);
       // What the parser says about the client's bytes, told apart from a failure to write them.
+      // A body that had fully arrived before it was read fails its part at once, before this
+      // listener exists: the stream then holds the error itself.
       let sourceError: unknown;
       part.file.once('error', (error) => (sourceError = error));
       const out = fs.createWriteStream(tempPath, { flags: 'wx' });
@@ -213,7 +215,8 @@ export async function stageAudioParts(
         // would race the open and leave the part behind.
         if (!out.closed) await new Promise<void>((resolve) => out.once('close', resolve));
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-        if (error === sourceError && !withStatus(error)) throw malformedForm();
+        const fromSource = error === sourceError || error === part.file.errored;
+        if (fromSource && !withStatus(error)) throw malformedForm();
         throw error;
       }
       if (part.file.truncated) throw tooLarge();
