@@ -1,18 +1,26 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, startChildServer, type ChildServer } from './support/child-server';
+import { freshStore, type TestStore } from './support/database';
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-crash-'));
+let store: TestStore;
 let running: ChildServer | undefined;
+
+beforeAll(async () => {
+  store = await freshStore('lodestar-crash-');
+});
 
 afterAll(async () => {
   if (running && running.process.exitCode === null) {
     running.process.kill('SIGKILL');
     await running.exited;
   }
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await store.drop();
+});
+
+/** The same data for both starts: the SQLite file in the folder, or the test PostgreSQL database. */
+const storeEnv = () => ({
+  LODESTAR_DATA_DIR: store.dataDir,
+  DATABASE_URL: store.databaseUrl ?? '',
 });
 
 async function json(
@@ -51,7 +59,7 @@ const answersFor = (attemptId: number, n: number) => ({
 describe('a crash in the middle of autosaves', () => {
   it('keeps every save it acknowledged', async () => {
     const port = String(await freePort());
-    running = await startChildServer({ LODESTAR_DATA_DIR: dataDir, PORT: port });
+    running = await startChildServer({ ...storeEnv(), PORT: port });
     let baseUrl = running.baseUrl;
 
     const chains: Chain[] = [];
@@ -122,7 +130,7 @@ describe('a crash in the middle of autosaves', () => {
     expect(running.process.signalCode).toBe('SIGKILL');
     expect(acknowledgedSaves).toBeGreaterThanOrEqual(killAfter);
 
-    running = await startChildServer({ LODESTAR_DATA_DIR: dataDir, PORT: port });
+    running = await startChildServer({ ...storeEnv(), PORT: port });
     baseUrl = running.baseUrl;
     for (const chain of chains) {
       const loaded = await json(

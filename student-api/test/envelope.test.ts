@@ -146,7 +146,7 @@ describe('client errors', () => {
   });
 
   it('logs a fault of the service at error level and answers 500 in the envelope', async () => {
-    server.ctx.db.exec('DROP TABLE lecture_discussions');
+    await server.ctx.db.exec('DROP TABLE lecture_discussions');
     const before = logs.errors().length;
     const answer = await rawExchange(
       server.baseUrl,

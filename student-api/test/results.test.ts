@@ -180,7 +180,11 @@ describe('the review command', () => {
   const review = (...args: string[]) =>
     run('npx', ['tsx', 'src/review.ts', ...args], {
       cwd: packageDir,
-      env: { ...process.env, LODESTAR_DATA_DIR: server.ctx.config.dataDir },
+      env: {
+        ...process.env,
+        LODESTAR_DATA_DIR: server.ctx.config.dataDir,
+        DATABASE_URL: server.ctx.config.databaseUrl ?? '',
+      },
     }).then(
       ({ stdout }) => ({ code: 0, stdout, stderr: '' }),
       (error: { code: number; stdout: string; stderr: string }) => error,

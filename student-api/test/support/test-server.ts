@@ -4,7 +4,7 @@ import type { AppContext } from '../../src/context';
 import { openDatabase, type Database } from '../../src/db/database';
 import { seedDemoContent } from '../../src/seed';
 import { buildServer } from '../../src/server';
-import { freshStore } from './database';
+import { freshStore, TEST_SERVER_URL } from './database';
 
 export interface TestServer {
   ctx: AppContext & { db: Database };
@@ -24,9 +24,17 @@ export interface TestServer {
  */
 export async function startTestServer(
   settings: Partial<ServiceConfig> = {},
-  options: { seed?: boolean; logger?: FastifyServerOptions['logger'] } = {},
+  options: {
+    seed?: boolean;
+    logger?: FastifyServerOptions['logger'];
+    /** A second server over this one's data, as a second process of one deployment would be. */
+    sameDataAs?: TestServer;
+  } = {},
 ): Promise<TestServer> {
-  const store = await freshStore();
+  const shared = options.sameDataAs?.ctx.config;
+  const store = shared
+    ? { dataDir: shared.dataDir, databaseUrl: shared.databaseUrl, drop: async () => undefined }
+    : await freshStore();
   const config: ServiceConfig = {
     ...loadConfig({ LODESTAR_DATA_DIR: store.dataDir, PORT: '0' }),
     databaseUrl: store.databaseUrl,
@@ -38,7 +46,10 @@ export async function startTestServer(
     db: await openDatabase(config),
     now: () => new Date(Date.now() + offset),
   };
-  if (options.seed !== false) await seedDemoContent(ctx);
+  if (ctx.db.engine !== (TEST_SERVER_URL ? 'postgres' : 'sqlite')) {
+    throw new Error(`The test server opened ${ctx.db.engine}, not the engine this run is for.`);
+  }
+  if (options.seed !== false && !shared) await seedDemoContent(ctx);
   const contentIds = new Map(
     (await ctx.db.all<{ id: number; title: string }>('SELECT id, title FROM content_items')).map(
       (row) => [row.title, row.id],

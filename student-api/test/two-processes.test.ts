@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readAnswerKey } from '../src/domain/content';
+import { call, signUp, type SignedUp } from './support/accounts';
+import { ATTEMPTS, GRAMMAR_SET, itemId } from './support/practice';
+import { startTestServer, type TestServer } from './support/test-server';
+
+// Two servers over one database, as two API processes of one deployment: each request of a pair
+// goes to a different one at the same moment. Several students each, so that a race shows.
+let first: TestServer;
+let second: TestServer;
+beforeAll(async () => {
+  first = await startTestServer();
+  second = await startTestServer({}, { sameDataAs: first });
+});
+afterAll(async () => {
+  await second.close();
+  await first.close();
+});
+
+const STUDENTS = 8;
+const students = () => Promise.all(Array.from({ length: STUDENTS }, () => signUp(first)));
+const bothAtOnce = <T>(send: (server: TestServer) => Promise<T>) =>
+  Promise.all([send(first), send(second)]);
+
+describe('one refresh token sent to two processes at once', () => {
+  it('is exchanged by one of them, and the other exchange counts as a reuse', async () => {
+    for (const student of await students()) {
+      const answers = await bothAtOnce((server) =>
+        call(server, 'POST', '/api/mobile/v1/auth/refresh', {
+          body: { refreshToken: student.refreshToken },
+        }),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 401]);
+      // The winner's pair belongs to the revoked family too.
+      const issued = answers.find((answer) => answer.status === 200)!.body.data;
+      const refreshAgain = await call(first, 'POST', '/api/mobile/v1/auth/refresh', {
+        body: { refreshToken: issued.refreshToken },
+      });
+      expect(refreshAgain.status).toBe(401);
+      expect(
+        (await call(second, 'GET', '/api/mobile/v1/me', { token: issued.accessToken })).status,
+      ).toBe(401);
+    }
+  });
+});
+
+describe('one item started in two processes at once', () => {
+  it('opens one attempt, which the other start resumes', async () => {
+    const contentItemId = itemId(first, GRAMMAR_SET);
+    for (const student of await students()) {
+      const answers = await bothAtOnce((server) =>
+        call(server, 'POST', ATTEMPTS, { token: student.accessToken, body: { contentItemId } }),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 201]);
+      const [a, b] = answers.map((answer) => answer.body.data.session.id as number);
+      expect(a).toBe(b);
+      const open = await first.ctx.db.get(
+        `SELECT COUNT(*) AS n FROM attempts
+          WHERE student_id = ? AND content_item_id = ? AND status = 'in_progress'`,
+        [student.id, contentItemId],
+      );
+      expect(open).toEqual({ n: 1 });
+    }
+  });
+});
+
+describe('one attempt submitted to two processes at once', () => {
+  it('is scored once, and both answers give that score', async () => {
+    const contentItemId = itemId(first, GRAMMAR_SET);
+    const key = await readAnswerKey(first.ctx, contentItemId);
+    const right = Object.fromEntries(key.map((entry) => [entry.key, entry.accepted[0]!]));
+    const submit = (server: TestServer, student: SignedUp, attemptId: number) =>
+      call(server, 'POST', `${ATTEMPTS}/${attemptId}/submit`, {
+        token: student.accessToken,
+        // One process is sent every answer right, the other none.
+        body: { answers: server === first ? right : {} },
+      });
+    for (const student of await students()) {
+      const started = await call(first, 'POST', ATTEMPTS, {
+        token: student.accessToken,
+        body: { contentItemId },
+      });
+      const attemptId = started.body.data.session.id as number;
+      const answers = await bothAtOnce((server) => submit(server, student, attemptId));
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+      const [a, b] = answers.map((answer) => answer.body.data);
+      expect(a.result).toEqual(b.result);
+      expect(a.session.submittedAt).toBe(b.session.submittedAt);
+      const stored = await first.ctx.db.get<{ score: number }>(
+        'SELECT score FROM attempts WHERE id = ?',
+        [attemptId],
+      );
+      expect(stored!.score).toBe(a.result.score);
+    }
+  });
+});
