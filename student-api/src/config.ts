@@ -61,6 +61,18 @@ function positiveInteger(name: string, raw: string | undefined, fallback: number
   return value;
 }
 
+/** The address is not repeated in the message: it may hold a password. */
+function databaseUrl(raw: string | undefined): string | null {
+  const value = raw?.trim();
+  if (!value) return null;
+  if (!/^postgres(ql)?:\/\//i.test(value)) {
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address, such as postgres://user:password@host:5432/lodestar.',
+    );
+  }
+  return value;
+}
+
 /** Node measures the whole request against one deadline, so the others must fit inside it. */
 function checkTimeouts(config: ServiceConfig): ServiceConfig {
   for (const [name, value] of [
@@ -102,7 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     host,
     port,
     dataDir: path.resolve(env.LODESTAR_DATA_DIR?.trim() || DEFAULT_DATA_DIR),
-    databaseUrl: env.DATABASE_URL?.trim() || null,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     accessTokenTtlSeconds: positiveInteger(
       'LODESTAR_ACCESS_TOKEN_TTL_SECONDS',
       env.LODESTAR_ACCESS_TOKEN_TTL_SECONDS,

@@ -21,3 +21,32 @@ describe('the public origin of signed links', () => {
     expect(listeningPublicOrigin(config, env, 41234)).toBe(origin);
   });
 });
+
+describe('the database address', () => {
+  it.each<[string, string | undefined, string | null]>([
+    ['unset keeps the SQLite file', undefined, null],
+    ['blank keeps the SQLite file', '  ', null],
+    [
+      'a PostgreSQL address is used',
+      ' postgres://app:pw@db:5432/lodestar ',
+      'postgres://app:pw@db:5432/lodestar',
+    ],
+    [
+      'the postgresql scheme too',
+      'postgresql:///lodestar?host=/run/postgresql',
+      'postgresql:///lodestar?host=/run/postgresql',
+    ],
+  ])('%s', (_case, value, expected) => {
+    expect(loadConfig({ DATABASE_URL: value }).databaseUrl).toBe(expected);
+  });
+
+  it.each(['mysql://app:secret-pw@db/lodestar', 'lodestar.sqlite'])(
+    'refuses %s without repeating it',
+    (value) => {
+      expect(() => loadConfig({ DATABASE_URL: value })).toThrow(
+        /^DATABASE_URL must be a PostgreSQL address/,
+      );
+      expect(() => loadConfig({ DATABASE_URL: value })).not.toThrow(/secret-pw|lodestar\.sqlite/);
+    },
+  );
+});
