@@ -4,8 +4,12 @@ import { fileURLToPath } from 'node:url';
 export interface ServiceConfig {
   host: string;
   port: number;
-  /** Folder that holds the database file and uploaded recordings. */
+  /** Folder that holds the SQLite database file. */
   dataDir: string;
+  /** Folder for uploaded recordings; every API process (on any machine) must see the same one. */
+  uploadsDir: string;
+  /** API processes that share the port; more than one needs a database they can all reach. */
+  workers: number;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   /** Largest accepted upload file, in bytes. */
@@ -96,10 +100,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     .map((origin) => origin.trim())
     .filter(Boolean);
   const displayHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const dataDir = path.resolve(env.LODESTAR_DATA_DIR?.trim() || DEFAULT_DATA_DIR);
   return checkTimeouts({
     host,
     port,
-    dataDir: path.resolve(env.LODESTAR_DATA_DIR?.trim() || DEFAULT_DATA_DIR),
+    dataDir,
+    uploadsDir: path.resolve(env.LODESTAR_UPLOADS_DIR?.trim() || path.join(dataDir, 'uploads')),
+    workers: positiveInteger('LODESTAR_WORKERS', env.LODESTAR_WORKERS, 1),
     accessTokenTtlSeconds: positiveInteger(
       'LODESTAR_ACCESS_TOKEN_TTL_SECONDS',
       env.LODESTAR_ACCESS_TOKEN_TTL_SECONDS,

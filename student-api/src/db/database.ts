@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
+// Every write transaction here starts with BEGIN IMMEDIATE (`.immediate()`): one that reads first
+// and writes later would be refused outright, not waited for, when another process wrote between.
 
 export const DATABASE_FILE_NAME = 'lodestar.sqlite';
 
@@ -36,6 +38,6 @@ export function migrate(db: Db): void {
     db.transaction(() => {
       db.exec(migration.sql);
       record.run(migration.id, new Date().toISOString());
-    })();
+    }).immediate();
   }
 }

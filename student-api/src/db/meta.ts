@@ -11,3 +11,12 @@ export function writeMeta(db: Db, key: string, value: string): void {
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
 }
+
+/** Stores `value` unless the key has one already, and gives the value that holds. */
+export function claimMeta(db: Db, key: string, value: string): string {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING').run(
+    key,
+    value,
+  );
+  return readMeta(db, key) ?? value;
+}

@@ -100,27 +100,29 @@ export async function createStudent(
   if (findStudentByEmail(ctx, email)) throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
   const passwordHash = await hashPassword(fields.password);
   try {
-    return ctx.db.transaction(() => {
-      const result = ctx.db
-        .prepare(
-          `INSERT INTO users (email, full_name, phone, ielts_type, current_band, target_band,
+    return ctx.db
+      .transaction(() => {
+        const result = ctx.db
+          .prepare(
+            `INSERT INTO users (email, full_name, phone, ielts_type, current_band, target_band,
                               password_hash, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          email,
-          fields.fullName.trim(),
-          (fields.phone ?? '').trim(),
-          fields.ieltsType,
-          fields.currentBand ?? '',
-          fields.targetBand,
-          passwordHash,
-          ctx.now().toISOString(),
-        );
-      const student = getStudent(ctx, Number(result.lastInsertRowid));
-      prepare(student);
-      return student;
-    })();
+          )
+          .run(
+            email,
+            fields.fullName.trim(),
+            (fields.phone ?? '').trim(),
+            fields.ieltsType,
+            fields.currentBand ?? '',
+            fields.targetBand,
+            passwordHash,
+            ctx.now().toISOString(),
+          );
+        const student = getStudent(ctx, Number(result.lastInsertRowid));
+        prepare(student);
+        return student;
+      })
+      .immediate();
   } catch (error) {
     // Two sign-ups with one address at the same moment: the second meets the unique index.
     if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {

@@ -149,36 +149,42 @@ function itemForAttempt(ctx: AppContext, contentItemId: number): ContentRow {
 
 /** Resumes the student's open attempt for the item, or starts one. */
 export function startAttempt(ctx: AppContext, studentId: number, contentItemId: number) {
-  return ctx.db.transaction(() => {
-    const item = findPublishedItem(ctx, contentItemId);
-    if (!item) throw notFound('We could not find that activity.');
-    if (!ATTEMPT_MODULES.includes(item.module_type)) {
-      throw badRequest(
-        'This activity does not run as a timed or scored attempt.',
-        'NOT_AN_ATTEMPT',
-      );
-    }
-    const prepared = attemptStatements(ctx.db);
-    const open = prepared.openFor.get(studentId, contentItemId) as AttemptRow | undefined;
-    if (open) {
-      const settled = settleExpiry(ctx, open);
-      if (settled.status === 'in_progress') {
-        return {
-          resumed: true,
-          session: sessionView(ctx, settled, parseAnswers(settled.draft_answers_json)),
-          activity: activityView(item),
-        };
+  return ctx.db
+    .transaction(() => {
+      const item = findPublishedItem(ctx, contentItemId);
+      if (!item) throw notFound('We could not find that activity.');
+      if (!ATTEMPT_MODULES.includes(item.module_type)) {
+        throw badRequest(
+          'This activity does not run as a timed or scored attempt.',
+          'NOT_AN_ATTEMPT',
+        );
       }
-    }
-    const now = ctx.now();
-    const created = prepared.insert.get(
-      studentId,
-      contentItemId,
-      now.toISOString(),
-      deadlineFor(now, item.duration_minutes)?.toISOString() ?? null,
-    ) as AttemptRow;
-    return { resumed: false, session: sessionView(ctx, created, {}), activity: activityView(item) };
-  })();
+      const prepared = attemptStatements(ctx.db);
+      const open = prepared.openFor.get(studentId, contentItemId) as AttemptRow | undefined;
+      if (open) {
+        const settled = settleExpiry(ctx, open);
+        if (settled.status === 'in_progress') {
+          return {
+            resumed: true,
+            session: sessionView(ctx, settled, parseAnswers(settled.draft_answers_json)),
+            activity: activityView(item),
+          };
+        }
+      }
+      const now = ctx.now();
+      const created = prepared.insert.get(
+        studentId,
+        contentItemId,
+        now.toISOString(),
+        deadlineFor(now, item.duration_minutes)?.toISOString() ?? null,
+      ) as AttemptRow;
+      return {
+        resumed: false,
+        session: sessionView(ctx, created, {}),
+        activity: activityView(item),
+      };
+    })
+    .immediate();
 }
 
 export function getAttempt(ctx: AppContext, studentId: number, attemptId: number) {
@@ -230,18 +236,20 @@ function flushSaves(ctx: AppContext) {
   const { save } = attemptStatements(ctx.db);
   let results: (SavedRow | undefined)[];
   try {
-    results = ctx.db.transaction(() =>
-      batch.map(
-        (pending) =>
-          save.get(
-            pending.answersJson,
-            savedAt,
-            pending.attemptId,
-            pending.studentId,
-            oldestDeadline,
-          ) as SavedRow | undefined,
-      ),
-    )();
+    results = ctx.db
+      .transaction(() =>
+        batch.map(
+          (pending) =>
+            save.get(
+              pending.answersJson,
+              savedAt,
+              pending.attemptId,
+              pending.studentId,
+              oldestDeadline,
+            ) as SavedRow | undefined,
+        ),
+      )
+      .immediate();
   } catch (error) {
     for (const pending of batch) pending.reject(error);
     return;
@@ -327,46 +335,48 @@ export function submitAttempt(
   attemptId: number,
   answers: AnswerMap,
 ): SubmissionResponse {
-  return ctx.db.transaction((): SubmissionResponse => {
-    const row = ownAttempt(ctx, studentId, attemptId);
-    const { module_type: moduleType } = itemForAttempt(ctx, row.content_item_id);
-    if (row.status === 'submitted') {
-      const stored = storedResult(row);
+  return ctx.db
+    .transaction((): SubmissionResponse => {
+      const row = ownAttempt(ctx, studentId, attemptId);
+      const { module_type: moduleType } = itemForAttempt(ctx, row.content_item_id);
+      if (row.status === 'submitted') {
+        const stored = storedResult(row);
+        return {
+          session: sessionView(ctx, row, parseAnswers(row.draft_answers_json)),
+          result: { ...stored, bandEstimate: bandEstimateOf(ctx, studentId, moduleType, stored) },
+          journeyUpdated: row.journey_updated === 1,
+        };
+      }
+      if (row.status !== 'in_progress') throw notOpenFailure(row.status);
+      const result = scoreAnswers(readAnswerKey(ctx, row.content_item_id), answers);
+      const journeyUpdated = completeLinkedSteps(ctx, studentId, {
+        kind: 'content',
+        contentItemId: row.content_item_id,
+      });
+      const submittedAt = ctx.now().toISOString();
+      const answersJson = JSON.stringify(answers);
+      attemptStatements(ctx.db).submit.run(
+        submittedAt,
+        answersJson,
+        answersJson,
+        result.score,
+        result.totalQuestions,
+        result.percentage,
+        JSON.stringify({ details: result.details }),
+        journeyUpdated ? 1 : 0,
+        row.id,
+      );
       return {
-        session: sessionView(ctx, row, parseAnswers(row.draft_answers_json)),
-        result: { ...stored, bandEstimate: bandEstimateOf(ctx, studentId, moduleType, stored) },
-        journeyUpdated: row.journey_updated === 1,
+        session: sessionView(
+          ctx,
+          { ...row, status: 'submitted', submitted_at: submittedAt },
+          answers,
+        ),
+        result: { ...result, bandEstimate: bandEstimateOf(ctx, studentId, moduleType, result) },
+        journeyUpdated,
       };
-    }
-    if (row.status !== 'in_progress') throw notOpenFailure(row.status);
-    const result = scoreAnswers(readAnswerKey(ctx, row.content_item_id), answers);
-    const journeyUpdated = completeLinkedSteps(ctx, studentId, {
-      kind: 'content',
-      contentItemId: row.content_item_id,
-    });
-    const submittedAt = ctx.now().toISOString();
-    const answersJson = JSON.stringify(answers);
-    attemptStatements(ctx.db).submit.run(
-      submittedAt,
-      answersJson,
-      answersJson,
-      result.score,
-      result.totalQuestions,
-      result.percentage,
-      JSON.stringify({ details: result.details }),
-      journeyUpdated ? 1 : 0,
-      row.id,
-    );
-    return {
-      session: sessionView(
-        ctx,
-        { ...row, status: 'submitted', submitted_at: submittedAt },
-        answers,
-      ),
-      result: { ...result, bandEstimate: bandEstimateOf(ctx, studentId, moduleType, result) },
-      journeyUpdated,
-    };
-  })();
+    })
+    .immediate();
 }
 
 export function getAttemptResult(ctx: AppContext, studentId: number, attemptId: number) {

@@ -102,18 +102,20 @@ export function postDiscussion(
     `INSERT INTO lecture_discussions (lecture_id, parent_id, author_user_id, author_name,
        author_role, message, created_at) VALUES (?, ?, ?, ?, 'student', ?, ?)`,
   );
-  ctx.db.transaction(() => {
-    // Counted with the post itself, so a refused message uses up nothing.
-    takeAllowance(ctx, studentId, discussionPostRule(ctx.config));
-    insert.run(
-      lectureId,
-      parentId,
-      studentId,
-      getStudent(ctx, studentId).full_name,
-      text,
-      ctx.now().toISOString(),
-    );
-  })();
+  ctx.db
+    .transaction(() => {
+      // Counted with the post itself, so a refused message uses up nothing.
+      takeAllowance(ctx, studentId, discussionPostRule(ctx.config));
+      insert.run(
+        lectureId,
+        parentId,
+        studentId,
+        getStudent(ctx, studentId).full_name,
+        text,
+        ctx.now().toISOString(),
+      );
+    })
+    .immediate();
   return listDiscussions(ctx, lectureId);
 }
 

@@ -156,7 +156,9 @@ export function beginTry(ctx: AppContext, counters: Counter[]): void {
 /** The password was right: each counter forgets the client or takes back this one try. */
 export function settleSuccess(ctx: AppContext, counters: Counter[]): void {
   const { refund, clear } = prepared(ctx.db);
-  ctx.db.transaction(() => {
-    for (const { key, onSuccess } of counters) (onSuccess === 'clear' ? clear : refund).run(key);
-  })();
+  ctx.db
+    .transaction(() => {
+      for (const { key, onSuccess } of counters) (onSuccess === 'clear' ? clear : refund).run(key);
+    })
+    .immediate();
 }

@@ -63,22 +63,24 @@ export function startSession(
   device: DeviceInfo,
   address: string,
 ): TokenPair {
-  return ctx.db.transaction(() => {
-    pruneExpired(ctx);
-    const family = ctx.db
-      .prepare(
-        `INSERT INTO token_families (user_id, device_id, device_name, sign_in_address, created_at)
+  return ctx.db
+    .transaction(() => {
+      pruneExpired(ctx);
+      const family = ctx.db
+        .prepare(
+          `INSERT INTO token_families (user_id, device_id, device_name, sign_in_address, created_at)
          VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        device.deviceId ?? '',
-        device.deviceName ?? '',
-        address,
-        ctx.now().toISOString(),
-      );
-    return issuePair(ctx, Number(family.lastInsertRowid));
-  })();
+        )
+        .run(
+          userId,
+          device.deviceId ?? '',
+          device.deviceName ?? '',
+          address,
+          ctx.now().toISOString(),
+        );
+      return issuePair(ctx, Number(family.lastInsertRowid));
+    })
+    .immediate();
 }
 
 interface RefreshRow {
@@ -105,26 +107,28 @@ export function rotateSession(
   ctx: AppContext,
   refreshToken: string,
 ): { userId: number; pair: TokenPair } {
-  const outcome = ctx.db.transaction(() => {
-    const row = ctx.db
-      .prepare(
-        `SELECT r.family_id, f.user_id, r.expires_at, r.spent_at, f.revoked_at
+  const outcome = ctx.db
+    .transaction(() => {
+      const row = ctx.db
+        .prepare(
+          `SELECT r.family_id, f.user_id, r.expires_at, r.spent_at, f.revoked_at
            FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id
           WHERE r.token_hash = ?`,
-      )
-      .get(hashToken(refreshToken)) as RefreshRow | undefined;
-    if (!row || row.revoked_at !== null) return null;
-    const now = ctx.now().toISOString();
-    if (row.spent_at !== null) {
-      revokeFamily(ctx, row.family_id, 'refresh_token_reused');
-      return null;
-    }
-    if (row.expires_at <= now) return null;
-    ctx.db
-      .prepare('UPDATE refresh_tokens SET spent_at = ? WHERE token_hash = ?')
-      .run(now, hashToken(refreshToken));
-    return { userId: row.user_id, pair: issuePair(ctx, row.family_id) };
-  })();
+        )
+        .get(hashToken(refreshToken)) as RefreshRow | undefined;
+      if (!row || row.revoked_at !== null) return null;
+      const now = ctx.now().toISOString();
+      if (row.spent_at !== null) {
+        revokeFamily(ctx, row.family_id, 'refresh_token_reused');
+        return null;
+      }
+      if (row.expires_at <= now) return null;
+      ctx.db
+        .prepare('UPDATE refresh_tokens SET spent_at = ? WHERE token_hash = ?')
+        .run(now, hashToken(refreshToken));
+      return { userId: row.user_id, pair: issuePair(ctx, row.family_id) };
+    })
+    .immediate();
   if (!outcome) throw unauthorized(SESSION_ENDED);
   return outcome;
 }

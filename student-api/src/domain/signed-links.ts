@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
-import { readMeta, writeMeta } from '../db/meta';
+import { claimMeta, readMeta } from '../db/meta';
 
 const SECRET_META_KEY = 'link_signing_secret';
 
@@ -9,9 +9,8 @@ function signingSecret(ctx: AppContext): string {
   if (ctx.config.linkSigningSecret) return ctx.config.linkSigningSecret;
   const stored = readMeta(ctx.db, SECRET_META_KEY);
   if (stored) return stored;
-  const made = randomBytes(32).toString('base64url');
-  writeMeta(ctx.db, SECRET_META_KEY, made);
-  return made;
+  // Processes that start together may each make one: the first stored is the one every one uses.
+  return claimMeta(ctx.db, SECRET_META_KEY, randomBytes(32).toString('base64url'));
 }
 
 const signature = (ctx: AppContext, resourceId: number, studentId: number, expires: number) =>

@@ -123,48 +123,50 @@ export function recordSpeakingSubmission(
   const moved: string[] = [];
   const prepared = spokenStatements(ctx.db);
   try {
-    return ctx.db.transaction(() => {
-      // Checked again here: another upload of the same student may have been stored meanwhile.
-      const bytes = clips.reduce((sum, clip) => sum + clip.byteSize, 0);
-      const quota = ctx.config.speakingQuotaBytes;
-      if (!reserveSpeakingBytes(ctx, studentId, bytes, quota)) throw quotaFull(quota);
-      const submittedAt = ctx.now().toISOString();
-      const { id } = prepared.insertSubmission.get(
-        studentId,
-        contentItemId,
-        clips.length,
-        submittedAt,
-      ) as { id: number };
-      const relativeDir = path.join('uploads', 'speaking', String(id));
-      const targetDir = path.join(ctx.config.dataDir, relativeDir);
-      fs.mkdirSync(targetDir, { recursive: true });
-      for (const clip of clips) {
-        const name = `answer-${clip.questionIndex + 1}-${randomBytes(6).toString('hex')}.${clip.kind.extension}`;
-        prepared.insertClip.run(
+    return ctx.db
+      .transaction(() => {
+        // Checked again here: another upload of the same student may have been stored meanwhile.
+        const bytes = clips.reduce((sum, clip) => sum + clip.byteSize, 0);
+        const quota = ctx.config.speakingQuotaBytes;
+        if (!reserveSpeakingBytes(ctx, studentId, bytes, quota)) throw quotaFull(quota);
+        const submittedAt = ctx.now().toISOString();
+        const { id } = prepared.insertSubmission.get(
+          studentId,
+          contentItemId,
+          clips.length,
+          submittedAt,
+        ) as { id: number };
+        const relativeDir = path.join('speaking', String(id));
+        const targetDir = path.join(ctx.config.uploadsDir, relativeDir);
+        fs.mkdirSync(targetDir, { recursive: true });
+        for (const clip of clips) {
+          const name = `answer-${clip.questionIndex + 1}-${randomBytes(6).toString('hex')}.${clip.kind.extension}`;
+          prepared.insertClip.run(
+            id,
+            clip.questionIndex,
+            path.join(relativeDir, name),
+            clip.kind.contentType,
+            clip.byteSize,
+          );
+          const target = path.join(targetDir, name);
+          fs.renameSync(clip.tempPath, target);
+          moved.push(target);
+        }
+        syncDirectory(targetDir);
+        const journeyUpdated = completeLinkedSteps(ctx, studentId, {
+          kind: 'content',
+          contentItemId,
+        });
+        return {
           id,
-          clip.questionIndex,
-          path.join(relativeDir, name),
-          clip.kind.contentType,
-          clip.byteSize,
-        );
-        const target = path.join(targetDir, name);
-        fs.renameSync(clip.tempPath, target);
-        moved.push(target);
-      }
-      syncDirectory(targetDir);
-      const journeyUpdated = completeLinkedSteps(ctx, studentId, {
-        kind: 'content',
-        contentItemId,
-      });
-      return {
-        id,
-        contentItemId,
-        status: 'pending_review',
-        clipsSaved: clips.length,
-        submittedAt,
-        journeyUpdated,
-      };
-    })();
+          contentItemId,
+          status: 'pending_review',
+          clipsSaved: clips.length,
+          submittedAt,
+          journeyUpdated,
+        };
+      })
+      .immediate();
   } catch (error) {
     removeQuietly(moved);
     throw error;
@@ -207,16 +209,28 @@ export function completeAccentActivity(
   if (text.length > MAX_REFLECTION_LENGTH) {
     throw badRequest('Please keep the reflection to 5000 characters or fewer.');
   }
-  return ctx.db.transaction(() => {
-    publishedOfModule(ctx, id, 'accent-training', ACCENT_MISSING);
-    const completedAt = ctx.now().toISOString();
-    const row = spokenStatements(ctx.db).insertCompletion.get(studentId, id, text, completedAt) as {
-      id: number;
-    };
-    const journeyUpdated = completeLinkedSteps(ctx, studentId, {
-      kind: 'content',
-      contentItemId: id,
-    });
-    return { id: row.id, contentItemId: id, status: 'completed', completedAt, journeyUpdated };
-  })();
+  return ctx.db
+    .transaction(() => {
+      publishedOfModule(ctx, id, 'accent-training', ACCENT_MISSING);
+      const completedAt = ctx.now().toISOString();
+      const row = spokenStatements(ctx.db).insertCompletion.get(
+        studentId,
+        id,
+        text,
+        completedAt,
+      ) as {
+        id: number;
+      };
+      const journeyUpdated = completeLinkedSteps(ctx, studentId, {
+        kind: 'content',
+        contentItemId: id,
+      });
+      return { id: row.id, contentItemId: id, status: 'completed', completedAt, journeyUpdated };
+    })
+    .immediate();
+}
+
+/** Where a clip's file is: stored paths are relative to the uploads folder, which may move. */
+export function clipFilePath(ctx: AppContext, storedPath: string): string {
+  return path.join(ctx.config.uploadsDir, storedPath);
 }

@@ -24,15 +24,17 @@ const SEEDED_AT = 'seeded_at';
 
 /** Seeds an empty database, or brings one seeded before up to date; safe on every start. */
 export function seedDemoContent(ctx: AppContext): void {
-  ctx.db.transaction(() => {
-    const at = ctx.now().toISOString();
-    const fresh = readMeta(ctx.db, SEEDED_AT) === null;
-    if (fresh) for (const seed of SEEDERS) seed(ctx);
-    for (const addition of ADDITIONS) {
-      if (readMeta(ctx.db, addition.key) !== null) continue;
-      if (!fresh) addition.seed(ctx);
-      writeMeta(ctx.db, addition.key, at);
-    }
-    if (fresh) writeMeta(ctx.db, SEEDED_AT, at);
-  })();
+  ctx.db
+    .transaction(() => {
+      const at = ctx.now().toISOString();
+      const fresh = readMeta(ctx.db, SEEDED_AT) === null;
+      if (fresh) for (const seed of SEEDERS) seed(ctx);
+      for (const addition of ADDITIONS) {
+        if (readMeta(ctx.db, addition.key) !== null) continue;
+        if (!fresh) addition.seed(ctx);
+        writeMeta(ctx.db, addition.key, at);
+      }
+      if (fresh) writeMeta(ctx.db, SEEDED_AT, at);
+    })
+    .immediate();
 }
