@@ -4,6 +4,7 @@ import { practiceMigration } from './002-practice';
 import { libraryMigration } from './003-library';
 import { signInThrottleMigration } from './004-sign-in-throttle';
 import { usageLimitsMigration } from './005-usage-limits';
+import { teachersMigration } from './006-teachers';
 
 export interface Migration {
   /** Sortable id; migrations run in id order, each once. */
@@ -19,4 +20,5 @@ export const MIGRATIONS: Migration[] = [
   libraryMigration,
   signInThrottleMigration,
   usageLimitsMigration,
+  teachersMigration,
 ];
