@@ -23,7 +23,7 @@ let lastList = '/teacher';
 let renderCount = 0;
 
 function show(nodes, title) {
-  main.replaceChildren(...nodes.filter(Boolean));
+  main.replaceChildren(...nodes.flat(Infinity).filter(Boolean));
   document.title = `${title} · IELTS Lodestar teacher review`;
   main.querySelector('h1')?.focus();
 }
@@ -40,11 +40,12 @@ function navigate(href, { replace = false } = {}) {
   void render();
 }
 
-function showSignIn(message) {
+function showSignIn({ message, notice } = {}) {
   showAccount();
   show(
     signInView({
       message,
+      notice,
       onSubmit: async (email, password) => {
         await signIn(email, password);
         await render();
@@ -54,7 +55,7 @@ function showSignIn(message) {
   );
 }
 
-whenSessionEnds((error) => showSignIn(error.message));
+whenSessionEnds((error) => showSignIn({ message: error.message }));
 
 /** A clip link lives a quarter of an hour; past that, fetch fresh links and carry on playing. */
 async function refreshClip(clipId, audio) {
@@ -147,7 +148,7 @@ document.getElementById('sign-out').addEventListener('click', async () => {
     // Signed out here either way; the token is gone from this tab.
   }
   drafts.clear();
-  showSignIn('You have signed out.');
+  showSignIn({ notice: 'You have signed out.' });
 });
 
 // Links inside the page are followed without a reload; other clicks keep their own meaning.

@@ -37,9 +37,10 @@ const alertLine = () => el('p', { class: 'message error', role: 'alert' });
 export const navLink = (href, text, attributes = {}) =>
   el('a', { href, 'data-nav': '', ...attributes }, text);
 
-export function signInView({ message, onSubmit }) {
+export function signInView({ message, notice, onSubmit }) {
   const error = alertLine();
   if (message) error.textContent = message;
+  const note = el('p', { class: 'message', role: 'status' }, notice ?? '');
   const button = el('button', { type: 'submit', class: 'button' }, 'Sign in');
   const form = el(
     'form',
@@ -51,6 +52,7 @@ export function signInView({ message, onSubmit }) {
         event.preventDefault();
         button.disabled = true;
         error.textContent = '';
+        note.textContent = '';
         const data = new FormData(form);
         try {
           await onSubmit(String(data.get('email') ?? ''), String(data.get('password') ?? ''));
@@ -89,6 +91,7 @@ export function signInView({ message, onSubmit }) {
   );
   return [
     el('h1', { id: 'sign-in-title', tabindex: '-1' }, 'Teacher sign-in'),
+    note,
     el('p', { class: 'muted' }, 'Sign in to hear Speaking answers and give their reviews.'),
     form,
   ];
@@ -272,12 +275,9 @@ export function detailView({ data, backHref, draft, onSave, onDraft, onClipError
       'dl',
       { class: 'facts' },
       el('dt', {}, 'Student'),
-      el(
-        'dd',
-        {},
-        submission.studentName,
-        el('span', { class: 'muted' }, ` · ${submission.studentEmail}`),
-      ),
+      el('dd', {}, submission.studentName),
+      el('dt', {}, 'Email'),
+      el('dd', {}, submission.studentEmail),
       el('dt', {}, 'Submitted'),
       el('dd', {}, dateText(submission.submittedAt)),
       el('dt', {}, 'Status'),
