@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listSpeakingSubmissions } from '../src/domain/reviews';
+import { listSpeakingSubmissions, recordSpeakingReview } from '../src/domain/reviews';
 import { call } from './support/accounts';
 import { startTestServer, type TestServer } from './support/test-server';
 import {
@@ -198,6 +198,18 @@ describe('saving a review', () => {
   it('answers 404 for a submission that does not exist', async () => {
     expect((await review(999999, 6, '')).status).toBe(404);
   });
+
+  it.each([
+    ['band 9.5', 9.5, '', 'whole or half band'],
+    ['band NaN', Number.NaN, '', 'whole or half band'],
+    ['5,001 characters', 6, 'x'.repeat(5001), 'at most 5000'],
+  ])(
+    'is refused by the domain itself for %s, whoever calls it',
+    async (_case, band, comments, message) => {
+      const { submissionId } = await studentWithSubmission(server, [clipBytes()]);
+      expect(() => recordSpeakingReview(server.ctx, submissionId, band, comments)).toThrow(message);
+    },
+  );
 });
 
 describe('the page script', () => {
