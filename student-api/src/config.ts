@@ -27,6 +27,10 @@ export interface ServiceConfig {
   linkSigningSecret: string | null;
   /** How long a signed resource link stays valid. */
   resourceLinkTtlSeconds: number;
+  /** How long a teacher stays signed in on the review page. */
+  teacherSessionTtlSeconds: number;
+  /** How long a signed link to a Speaking clip plays on the review page. */
+  clipLinkTtlSeconds: number;
   /** Time allowed for a request's headers to arrive. */
   headersTimeoutMs: number;
   /** Time allowed for a request's body to arrive, on every route but the Speaking upload. */
@@ -53,6 +57,8 @@ const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 export const DEFAULT_DATA_DIR = path.join(packageRoot, 'data');
 export const MEDIA_DIR = path.join(packageRoot, 'media');
+/** The teacher's review page: plain files served as they are. */
+export const TEACHER_PAGE_DIR = path.join(packageRoot, 'teacher-page');
 
 function positiveInteger(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -138,6 +144,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'LODESTAR_RESOURCE_LINK_TTL_SECONDS',
       env.LODESTAR_RESOURCE_LINK_TTL_SECONDS,
       5 * 60,
+    ),
+    teacherSessionTtlSeconds: positiveInteger(
+      'LODESTAR_TEACHER_SESSION_TTL_SECONDS',
+      env.LODESTAR_TEACHER_SESSION_TTL_SECONDS,
+      8 * 60 * 60,
+    ),
+    clipLinkTtlSeconds: positiveInteger(
+      'LODESTAR_CLIP_LINK_TTL_SECONDS',
+      env.LODESTAR_CLIP_LINK_TTL_SECONDS,
+      15 * 60,
     ),
     publicOrigin: (env.LODESTAR_PUBLIC_ORIGIN?.trim() || `http://${displayHost}:${port}`).replace(
       /\/+$/,

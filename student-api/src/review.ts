@@ -66,7 +66,7 @@ function main(): void {
       );
       return;
     }
-    const lines = listSpeakingSubmissions(ctx, { pendingOnly: args.pending === true });
+    const lines = listSpeakingSubmissions(ctx, { status: args.pending ? 'pending' : 'all' });
     if (lines.length === 0) {
       process.stdout.write(
         args.pending

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { ApiFailure } from './errors';
+import { TooManyRequests } from './errors';
 
 export interface ThrottleRule {
   /** Failed tries allowed before each further try has to wait. */
@@ -27,12 +27,13 @@ export function waitText(seconds: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-export class TooManyAttempts extends ApiFailure {
-  constructor(readonly retryAfterSeconds: number) {
+/** Its wait reaches the client as Retry-After, through the server's error handler. */
+export class TooManyAttempts extends TooManyRequests {
+  constructor(retryAfterSeconds: number) {
     super(
-      429,
       'TOO_MANY_ATTEMPTS',
       `Too many sign-in attempts. Please wait ${waitText(retryAfterSeconds)} and try again.`,
+      retryAfterSeconds,
     );
   }
 }

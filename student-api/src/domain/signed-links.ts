@@ -13,16 +13,21 @@ function signingSecret(ctx: AppContext): string {
   return claimMeta(ctx.db, SECRET_META_KEY, randomBytes(32).toString('base64url'));
 }
 
+/** One key signs every kind of link; the first field names the kind, so none passes for another. */
+const sign = (ctx: AppContext, fields: (string | number)[]) =>
+  createHmac('sha256', signingSecret(ctx)).update(fields.join('\n')).digest('hex');
+
 const signature = (ctx: AppContext, resourceId: number, studentId: number, expires: number) =>
-  createHmac('sha256', signingSecret(ctx))
-    .update(`resource-view\n${resourceId}\n${studentId}\n${expires}`)
-    .digest('hex');
+  sign(ctx, ['resource-view', resourceId, studentId, expires]);
+
+const expiryFrom = (ctx: AppContext, ttlSeconds: number) =>
+  Math.floor(ctx.now().getTime() / 1000) + ttlSeconds;
 
 export const resourceViewPath = (resourceId: number) => `/mobile/resources/${resourceId}/view`;
 
 /** An address the in-app browser opens without the bearer token: it names the student and expires. */
 export function signResourceViewUrl(ctx: AppContext, resourceId: number, studentId: number) {
-  const expires = Math.floor(ctx.now().getTime() / 1000) + ctx.config.resourceLinkTtlSeconds;
+  const expires = expiryFrom(ctx, ctx.config.resourceLinkTtlSeconds);
   const query = new URLSearchParams({
     student: String(studentId),
     expires: String(expires),
@@ -36,6 +41,18 @@ export function signResourceViewUrl(ctx: AppContext, resourceId: number, student
 
 export type LinkCheck = 'valid' | 'expired' | 'invalid';
 
+function checkSignature(
+  ctx: AppContext,
+  expected: string,
+  given: string,
+  expires: number,
+): LinkCheck {
+  const wanted = Buffer.from(expected, 'hex');
+  const presented = Buffer.from(given, 'hex');
+  if (presented.length !== wanted.length || !timingSafeEqual(presented, wanted)) return 'invalid';
+  return expires * 1000 > ctx.now().getTime() ? 'valid' : 'expired';
+}
+
 export function checkResourceViewLink(
   ctx: AppContext,
   resourceId: number,
@@ -43,10 +60,34 @@ export function checkResourceViewLink(
   expires: number,
   given: string,
 ): LinkCheck {
-  const expected = Buffer.from(signature(ctx, resourceId, studentId, expires), 'hex');
-  const presented = Buffer.from(given, 'hex');
-  if (presented.length !== expected.length || !timingSafeEqual(presented, expected)) {
-    return 'invalid';
-  }
-  return expires * 1000 > ctx.now().getTime() ? 'valid' : 'expired';
+  return checkSignature(ctx, signature(ctx, resourceId, studentId, expires), given, expires);
+}
+
+const clipSignature = (ctx: AppContext, clipId: number, teacherId: number, expires: number) =>
+  sign(ctx, ['speaking-clip', clipId, teacherId, expires]);
+
+export const clipPath = (clipId: number) => `/teacher/clips/${clipId}`;
+
+/**
+ * An address the review page's audio player can fetch without the bearer token. It names the
+ * teacher it was made for and stays on this origin, so it works under whatever host the page has.
+ */
+export function signClipUrl(ctx: AppContext, clipId: number, teacherId: number) {
+  const expires = expiryFrom(ctx, ctx.config.clipLinkTtlSeconds);
+  const query = new URLSearchParams({
+    teacher: String(teacherId),
+    expires: String(expires),
+    signature: clipSignature(ctx, clipId, teacherId, expires),
+  });
+  return { url: `${clipPath(clipId)}?${query}`, expiresAt: new Date(expires * 1000).toISOString() };
+}
+
+export function checkClipLink(
+  ctx: AppContext,
+  clipId: number,
+  teacherId: number,
+  expires: number,
+  given: string,
+): LinkCheck {
+  return checkSignature(ctx, clipSignature(ctx, clipId, teacherId, expires), given, expires);
 }

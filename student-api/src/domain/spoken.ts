@@ -65,7 +65,7 @@ export interface SpeakingQuestion {
   durationSeconds: number;
 }
 
-function speakingQuestions(item: ContentRow): SpeakingQuestion[] {
+export function speakingQuestions(item: Pick<ContentRow, 'payload_json'>): SpeakingQuestion[] {
   const payload = JSON.parse(item.payload_json) as { questions?: SpeakingQuestion[] };
   return Array.isArray(payload.questions) ? payload.questions : [];
 }

@@ -4,6 +4,7 @@ import { practiceMigration } from './002-practice';
 import { libraryMigration } from './003-library';
 import { signInThrottleMigration } from './004-sign-in-throttle';
 import { usageLimitsMigration } from './005-usage-limits';
+import { teachersMigration } from './006-teachers';
 import { clipPathsMigration } from './007-clip-paths';
 
 export interface Migration {
@@ -20,5 +21,6 @@ export const MIGRATIONS: Migration[] = [
   libraryMigration,
   signInThrottleMigration,
   usageLimitsMigration,
+  teachersMigration,
   clipPathsMigration,
 ];
