@@ -32,6 +32,8 @@ export interface AttemptResult {
   totalQuestions?: number | null;
   percentage?: number | null;
   details?: unknown[] | null;
+  /** The estimated IELTS band of a full Listening or Reading test, e.g. "6.5" or "below 2.5". */
+  bandEstimate?: string | null;
   [field: string]: unknown;
 }
 
@@ -46,7 +48,8 @@ export interface SubmittedAttempt {
     score?: number | null;
     totalQuestions?: number | null;
     percentage?: number | null;
-    result?: { details?: unknown[] | null } | null;
+    bandEstimate?: string | null;
+    result?: { details?: unknown[] | null; bandEstimate?: string | null } | null;
     [field: string]: unknown;
   } | null;
 }

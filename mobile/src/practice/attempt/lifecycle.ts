@@ -171,15 +171,15 @@ export function answersAfterLoad(held: AnswerMap, session: AttemptSession): Answ
 export function resultFromSubmittedAttempt(response: SubmittedAttempt | null): AttemptResult {
   const attempt = response?.attempt ?? {};
   const result = attempt.result;
-  const details =
-    result !== null && typeof result === 'object' && Array.isArray(result.details)
-      ? result.details
-      : [];
+  const stored = result !== null && typeof result === 'object' ? result : null;
+  const details = Array.isArray(stored?.details) ? stored.details : [];
   return {
     score: attempt.score,
     totalQuestions: attempt.totalQuestions,
     percentage: attempt.percentage,
     details,
+    // Read beside the score, or in the stored result where the submission put it.
+    bandEstimate: attempt.bandEstimate ?? stored?.bandEstimate ?? null,
   };
 }
 
