@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import path from 'node:path';
 
 import {
-  apiDataDir,
   createStudentThroughApi,
   expect,
   expectFitsWidth,
@@ -13,40 +10,36 @@ import {
   test,
 } from '../fixtures';
 
+interface JourneyAnswer {
+  ok: boolean;
+  data: { steps: { completedAt?: string | null; estimatedMinutes?: number }[] };
+}
+
 /**
- * Completes the student's first journey steps, one a day from today back, each worth the default
- * 90-minute goal. The page and this process share the machine's time zone, so "a day back" is
- * the same local day for both.
+ * The service completes steps only at its own time, so past study days are given to the app by
+ * rewriting the journey it receives: the first `days` steps completed one a day from today back,
+ * each worth the default 90-minute goal. (Writing them into the database from this process could
+ * collide with the service's own transactions while other journeys run.)
  */
-function completeStepsOnPastDays(email: string, days: number) {
-  const db = new Database(path.join(apiDataDir(), 'lodestar.sqlite'));
-  try {
-    const steps = db
-      .prepare(
-        `SELECT s.id FROM journey_steps s JOIN journeys j ON j.id = s.journey_id
-           JOIN users u ON u.id = j.student_id
-          WHERE u.email = ? ORDER BY s.position LIMIT ?`,
-      )
-      .all(email, days) as { id: number }[];
-    expect(steps).toHaveLength(days);
-    const complete = db.prepare(
-      `UPDATE journey_steps SET completed_at = ?, estimated_minutes = 90 WHERE id = ?`,
-    );
-    steps.forEach(({ id }, daysAgo) => {
+async function studiedOnPastDays(page: Page, days: number) {
+  await page.route('**/api/mobile/v1/student/journey', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as JourneyAnswer;
+    answer.data.steps.slice(0, days).forEach((step, daysAgo) => {
       const when = new Date();
       when.setDate(when.getDate() - daysAgo);
-      complete.run(when.toISOString(), id);
+      step.completedAt = when.toISOString();
+      step.estimatedMinutes = 90;
     });
-  } finally {
-    db.close();
-  }
+    await route.fulfill({ response, json: answer });
+  });
 }
 
 const goalCard = (page: Page) => page.getByTestId('home-goal').filter({ visible: true });
 
 test('Home shows the study streak on the goal card', async ({ page, request, apiURL }) => {
   const student = await createStudentThroughApi(request, apiURL);
-  completeStepsOnPastDays(student.email, 3);
+  await studiedOnPastDays(page, 3);
 
   await page.goto('/login');
   await signIn(page, student.email, student.password);
