@@ -20,22 +20,24 @@ export function startTeacherSession(
   const now = ctx.now();
   const ttl = ctx.config.teacherSessionTtlSeconds;
   const accessToken = newToken();
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM teacher_sessions WHERE expires_at <= ?').run(now.toISOString());
-    ctx.db
-      .prepare(
-        'INSERT INTO teacher_sessions (token_hash, teacher_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(
-        hashToken(accessToken),
-        teacherId,
-        now.toISOString(),
-        new Date(now.getTime() + ttl * 1000).toISOString(),
-      );
-    ctx.db
-      .prepare('UPDATE teachers SET last_sign_in_address = ? WHERE id = ?')
-      .run(address, teacherId);
-  })();
+  ctx.db
+    .transaction(() => {
+      ctx.db.prepare('DELETE FROM teacher_sessions WHERE expires_at <= ?').run(now.toISOString());
+      ctx.db
+        .prepare(
+          'INSERT INTO teacher_sessions (token_hash, teacher_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(
+          hashToken(accessToken),
+          teacherId,
+          now.toISOString(),
+          new Date(now.getTime() + ttl * 1000).toISOString(),
+        );
+      ctx.db
+        .prepare('UPDATE teachers SET last_sign_in_address = ? WHERE id = ?')
+        .run(address, teacherId);
+    })
+    .immediate();
   return { accessToken, tokenType: 'Bearer', expiresIn: ttl };
 }
 

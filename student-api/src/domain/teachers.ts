@@ -86,12 +86,14 @@ export async function setTeacherPassword(
   const teacher = findTeacherByEmail(ctx, email);
   if (!teacher) throw notFound(`There is no teacher account for ${normalizeEmail(email)}.`);
   const passwordHash = await hashPassword(password);
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE teachers SET password_hash = ? WHERE id = ?')
-      .run(passwordHash, teacher.id);
-    ctx.db.prepare('DELETE FROM teacher_sessions WHERE teacher_id = ?').run(teacher.id);
-  })();
+  ctx.db
+    .transaction(() => {
+      ctx.db
+        .prepare('UPDATE teachers SET password_hash = ? WHERE id = ?')
+        .run(passwordHash, teacher.id);
+      ctx.db.prepare('DELETE FROM teacher_sessions WHERE teacher_id = ?').run(teacher.id);
+    })
+    .immediate();
   return getTeacher(ctx, teacher.id);
 }
 

@@ -1,0 +1,83 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import {
+  asStudent,
+  expect,
+  expectFitsWidth,
+  openTab,
+  postAsStudent,
+  screenshot,
+  signUpNewStudent,
+  test,
+} from '../fixtures';
+
+const COLLOCATIONS = 'Everyday collocations';
+/** Two, then four, then five of the six collocations right: 33 %, 67 %, 83 %. */
+const COLLOCATION_TRIES = [
+  { q_0: '1', q_1: '0', q_2: '1', q_3: '0', q_4: '0', q_5: '1' },
+  { q_0: '1', q_1: '0', q_2: '0', q_3: '1', q_4: '0', q_5: '1' },
+  { q_0: '1', q_1: '0', q_2: '0', q_3: '1', q_4: '2', q_5: '1' },
+];
+
+/** Starts an attempt of the module's first (or named) item and submits these answers. */
+async function submitAttempt(
+  page: Page,
+  request: APIRequestContext,
+  apiURL: string,
+  module: string,
+  answers: Record<string, string>,
+  title?: string,
+) {
+  const { items } = await asStudent<{ items: { id: number; title: string }[] }>(
+    page,
+    request,
+    `${apiURL}/api/mobile/v1/student/content?module=${module}`,
+  );
+  const item = title ? items.find((entry) => entry.title === title) : items[0];
+  if (!item) throw new Error(`No ${module} item ${title ?? ''}.`);
+  const attempts = `${apiURL}/api/mobile/v1/student/attempts`;
+  const { session } = await postAsStudent<{ session: { id: number } }>(page, request, attempts, {
+    contentItemId: item.id,
+  });
+  await postAsStudent(page, request, `${attempts}/${session.id}/submit`, { answers });
+}
+
+async function finishAttempts(page: Page, request: APIRequestContext, apiURL: string) {
+  for (const answers of COLLOCATION_TRIES) {
+    await submitAttempt(page, request, apiURL, 'vocabulary', answers, COLLOCATIONS);
+  }
+  // Two Reading tests handed in blank: a steady line at 0 %.
+  await submitAttempt(page, request, apiURL, 'reading', {});
+  await submitAttempt(page, request, apiURL, 'reading', {});
+}
+
+const chart = (page: Page, name: string) =>
+  page.getByRole('img', { name, exact: true }).filter({ visible: true });
+
+test('Results draws a score trend per module, each with a text a screen reader reads', async ({
+  page,
+  request,
+  apiURL,
+}) => {
+  test.setTimeout(90_000);
+  await signUpNewStudent(page);
+  await finishAttempts(page, request, apiURL);
+
+  await openTab(page, 'Results');
+  await expect(page.getByRole('heading', { name: 'Score trends' })).toBeVisible();
+  await expect(chart(page, 'Vocabulary: 33 %, 67 %, 83 %, rising')).toBeVisible();
+  await expect(chart(page, 'Reading: 0 %, 0 %, steady')).toBeVisible();
+  await expect(page.getByTestId('trend-vocabulary')).toContainText('3 attempts · rising');
+  // Drawn: a dot per attempt inside the chart.
+  await expect(chart(page, 'Vocabulary: 33 %, 67 %, 83 %, rising').locator('circle')).toHaveCount(
+    3,
+  );
+  await screenshot(page, 'results-trends');
+
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect(chart(page, 'Reading: 0 %, 0 %, steady').locator('circle')).toHaveCount(2);
+  await expectFitsWidth(page, 320);
+  const box = await chart(page, 'Vocabulary: 33 %, 67 %, 83 %, rising').boundingBox();
+  expect(box?.width).toBeLessThanOrEqual(320);
+  await screenshot(page, 'narrow-results-trends');
+});
