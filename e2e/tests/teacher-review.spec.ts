@@ -11,8 +11,10 @@ import {
   expectFitsWidth,
   newStudent,
   screenshot,
+  signUpNewStudent,
   test,
 } from '../fixtures';
+import { openSpeakingSet, recordTwoAnswersAndSubmit, SPEAKING_SET } from '../support/speaking';
 import { REPO_ROOT } from '../support/servers';
 
 const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
@@ -235,6 +237,58 @@ test('a teacher signs in, hears the answers and saves a review that the student 
   expect(
     await page.evaluate(() => window.sessionStorage.getItem('lodestar_teacher_session_v1')),
   ).toBeNull();
+});
+
+test('answers recorded in the app are heard and reviewed on the teacher page, and the band reaches Results', async ({
+  page,
+  apiURL,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const student = await signUpNewStudent(page);
+  await openSpeakingSet(page);
+  await recordTwoAnswersAndSubmit(page);
+  const teacher = await createTeacher();
+
+  await page.goto(`${apiURL}/teacher`);
+  await page.getByLabel('Email').fill(teacher.email);
+  await page.getByLabel('Password').fill(teacher.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Student or activity').fill(student.email);
+  await page.getByRole('button', { name: 'Show submissions' }).click();
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  const card = page.getByRole('listitem');
+  await expect(card).toContainText(SPEAKING_SET.title);
+  await expect(card).toContainText('2 recordings');
+  await card.getByRole('link', { name: student.fullName, exact: true }).click();
+  await expect(page.getByRole('heading', { name: SPEAKING_SET.title, level: 1 })).toBeVisible();
+  await expect(page.locator('audio')).toHaveCount(2);
+
+  // The browser's own recording, WebM with Opus, plays in the browser's player.
+  const first = page.getByLabel('Recording for question 1');
+  await expect
+    .poll(() => first.evaluate((audio: HTMLAudioElement) => audio.readyState))
+    .toBeGreaterThanOrEqual(1);
+  await pressPlay(page, first);
+  await expect
+    .poll(() => first.evaluate((audio: HTMLAudioElement) => audio.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0.3);
+  await first.evaluate((audio: HTMLAudioElement) => audio.pause());
+
+  await page.getByLabel('Band').selectOption('6.5');
+  await page.getByLabel('Comments').fill(COMMENTS);
+  await page.getByRole('button', { name: 'Save review' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Review saved' })).toBeVisible();
+
+  await page.goto(`${baseURL}/results`);
+  const reviewed = page
+    .getByTestId(/^result-/)
+    .filter({ visible: true })
+    .filter({ hasText: SPEAKING_SET.title });
+  await expect(reviewed).toContainText('Speaking · Teacher review');
+  await expect(reviewed).toContainText('Band 6.5');
+  await expect(reviewed).toContainText(COMMENTS);
+  await screenshot(page, 'results-teacher-review');
 });
 
 test('a review typed while the session ends is kept through signing in again', async ({
