@@ -402,6 +402,35 @@ describe('submission', () => {
     expect(service.submissions()).toEqual([{ q_0: '1' }]);
   });
 
+  it('sends the submission only after a save on its way has been answered, and saves nothing beside it', async () => {
+    const { server } = serve();
+    const saved = deferred<FakeAnswer>();
+    await open();
+    server.once('PATCH', ATTEMPT_PATH, () => saved.promise);
+    const submitted = deferred<FakeAnswer>();
+    server.on('POST', SUBMIT_PATH, () => submitted.promise);
+    choose('B. an');
+    await advance(800);
+    expect(service.saves()).toEqual([{ q_0: '1' }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+    expect(service.submissions()).toEqual([]);
+
+    saved.resolve(ok({ session: service.session }));
+    await advance(0);
+    expect(service.submissions()).toEqual([{ q_0: '1' }]);
+    // Neither the draft timer nor leaving the app sends a save while the submission is on its way.
+    await advance(2_000);
+    act(() => appStateFake.set('background'));
+    await advance(0);
+    expect(service.saves()).toHaveLength(1);
+    submitted.resolve(ok({ session: { ...service.session, status: 'submitted' }, result: {} }));
+    await advance(0);
+    expect(service.saves()).toHaveLength(1);
+  });
+
   it('reloads into the runner after a failed submission, with the error under the status line', async () => {
     const { server } = serve({ draftAnswers: { q_0: '2' } });
     server.on('POST', SUBMIT_PATH, refusal(500, 'Scoring is down.'));
