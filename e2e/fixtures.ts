@@ -159,6 +159,23 @@ export async function asStudent<T>(
   return ((await response.json()) as { data: T }).data;
 }
 
+/** Posts JSON to the student API with the access token of the student signed in on the page. */
+export async function postAsStudent<T>(
+  page: Page,
+  request: APIRequestContext,
+  url: string,
+  data: unknown,
+): Promise<T> {
+  const stored = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
+  const { accessToken } = JSON.parse(stored ?? '{}') as { accessToken?: string };
+  const response = await request.post(url, {
+    data,
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { data: T }).data;
+}
+
 /** A module's row on the Practice tab. */
 export const moduleRow = (page: Page, label: string) =>
   page.getByRole('button', { name: new RegExp(`^${label} `) });

@@ -110,6 +110,18 @@ test('the full 40-question Listening test plays its recording and labels its sit
   await page.getByRole('button', { name: 'Question 40, unanswered' }).click();
   await expect(page.getByText('Keepers and modern lights')).toBeVisible();
   await screenshot(page, 'listening-full-test');
+
+  // A full test is scored as a band too, beside the band the student aims for.
+  await page.getByRole('button', { name: 'Submit Listening test' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText(/\d+\/40 correct/)).toBeVisible();
+  await expect(
+    page.getByText(/^Estimated band (below 2\.5|\d(\.5)?)( · Target \S+)?$/),
+  ).toBeVisible();
+  await screenshot(page, 'listening-full-result');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expectFitsWidth(page, 320);
+  await screenshot(page, 'narrow-listening-full-result');
 });
 
 test.describe('on a 320-point-wide phone', () => {

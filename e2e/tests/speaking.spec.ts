@@ -2,50 +2,19 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import {
   apiDataDir,
-  categoryEntries,
   expect,
   expectFitsWidth,
-  moduleRow,
-  openTab,
   screenshot,
   signUpNewStudent,
   test,
 } from '../fixtures';
 import { runReviewCommand } from '../support/review-command';
+import { openSpeakingSet, SPEAKING_SET, startAnswer, stopAnswer } from '../support/speaking';
 
-const SET = { category: 'Part 3', title: 'Part 3 practice: work and technology' };
 /** The first bytes of every WebM file. */
 const WEBM_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
-
-async function openSpeakingSet(page: Page): Promise<void> {
-  await openTab(page, 'Practice');
-  await moduleRow(page, 'Speaking').click();
-  await categoryEntries(page).filter({ hasText: SET.category }).click();
-  const card = page.getByTestId(/^practice-card-/).filter({ hasText: SET.title });
-  await card.getByRole('button', { name: 'Open Speaking practice' }).click();
-  await page
-    .getByRole('alertdialog', { name: SET.title })
-    .getByRole('button', { name: 'Open' })
-    .click();
-  await expect(page).toHaveURL(/\/practice\/speaking\/\d+$/);
-  await expect(page.getByRole('heading', { name: SET.title })).toBeVisible();
-}
-
-/** Starts a take of answer n and waits until the microphone has run for a second or more. */
-async function startAnswer(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: `Start recording answer ${n}` }).click();
-  await expect(page.getByText(`Recording answer ${n}`)).toBeVisible();
-  await expect(page.getByText(/^0:0[1-9] · 0:5\d remaining$/)).toBeVisible();
-}
-
-async function stopAnswer(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: `Stop recording answer ${n}` }).click();
-  await expect(page.getByText('Answer recorded')).toBeVisible();
-}
 
 /** The student's Speaking submissions in the test API's database, newest last. */
 function submissionsOf(email: string): { id: number; clip_count: number }[] {
@@ -111,7 +80,7 @@ test('a student records two of three answers, submits anyway, and the teacher qu
   const waiting = await runReviewCommand('--list', '--pending');
   const line = waiting.split('\n').find((entry) => entry.includes(`<${student.email}>`));
   expect(line).toContain(`#${submission!.id} `);
-  expect(line).toContain(`"${SET.title}"  2 recording(s)  waiting for review`);
+  expect(line).toContain(`"${SPEAKING_SET.title}"  2 recording(s)  waiting for review`);
 
   await page.getByRole('button', { name: 'Go to Results' }).click();
   await expect(page).toHaveURL(/\/results$/);

@@ -4,10 +4,14 @@ import { fileURLToPath } from 'node:url';
 export interface ServiceConfig {
   host: string;
   port: number;
-  /** Folder that holds the database file and uploaded recordings. */
+  /** Folder that holds the SQLite database file. */
   dataDir: string;
   /** PostgreSQL to use instead of the SQLite file in `dataDir` (DATABASE_URL); null for SQLite. */
   databaseUrl: string | null;
+  /** Folder for uploaded recordings; every API process (on any machine) must see the same one. */
+  uploadsDir: string;
+  /** API processes that share the port; more than one needs a database they can all reach. */
+  workers: number;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   /** Largest accepted upload file, in bytes. */
@@ -25,6 +29,10 @@ export interface ServiceConfig {
   linkSigningSecret: string | null;
   /** How long a signed resource link stays valid. */
   resourceLinkTtlSeconds: number;
+  /** How long a teacher stays signed in on the review page. */
+  teacherSessionTtlSeconds: number;
+  /** How long a signed link to a Speaking clip plays on the review page. */
+  clipLinkTtlSeconds: number;
   /** Time allowed for a request's headers to arrive. */
   headersTimeoutMs: number;
   /** Time allowed for a request's body to arrive, on every route but the Speaking upload. */
@@ -51,6 +59,8 @@ const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 export const DEFAULT_DATA_DIR = path.join(packageRoot, 'data');
 export const MEDIA_DIR = path.join(packageRoot, 'media');
+/** The teacher's review page: plain files served as they are. */
+export const TEACHER_PAGE_DIR = path.join(packageRoot, 'teacher-page');
 
 function positiveInteger(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -110,11 +120,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     .map((origin) => origin.trim())
     .filter(Boolean);
   const displayHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const dataDir = path.resolve(env.LODESTAR_DATA_DIR?.trim() || DEFAULT_DATA_DIR);
   return checkTimeouts({
     host,
     port,
-    dataDir: path.resolve(env.LODESTAR_DATA_DIR?.trim() || DEFAULT_DATA_DIR),
+    dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    uploadsDir: path.resolve(env.LODESTAR_UPLOADS_DIR?.trim() || path.join(dataDir, 'uploads')),
+    workers: positiveInteger('LODESTAR_WORKERS', env.LODESTAR_WORKERS, 1),
     accessTokenTtlSeconds: positiveInteger(
       'LODESTAR_ACCESS_TOKEN_TTL_SECONDS',
       env.LODESTAR_ACCESS_TOKEN_TTL_SECONDS,
@@ -146,6 +159,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'LODESTAR_RESOURCE_LINK_TTL_SECONDS',
       env.LODESTAR_RESOURCE_LINK_TTL_SECONDS,
       5 * 60,
+    ),
+    teacherSessionTtlSeconds: positiveInteger(
+      'LODESTAR_TEACHER_SESSION_TTL_SECONDS',
+      env.LODESTAR_TEACHER_SESSION_TTL_SECONDS,
+      8 * 60 * 60,
+    ),
+    clipLinkTtlSeconds: positiveInteger(
+      'LODESTAR_CLIP_LINK_TTL_SECONDS',
+      env.LODESTAR_CLIP_LINK_TTL_SECONDS,
+      15 * 60,
     ),
     publicOrigin: (env.LODESTAR_PUBLIC_ORIGIN?.trim() || `http://${displayHost}:${port}`).replace(
       /\/+$/,

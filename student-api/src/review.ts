@@ -66,7 +66,7 @@ async function main(): Promise<void> {
       );
       return;
     }
-    const lines = await listSpeakingSubmissions(ctx, { pendingOnly: args.pending === true });
+    const lines = await listSpeakingSubmissions(ctx, { status: args.pending ? 'pending' : 'all' });
     if (lines.length === 0) {
       process.stdout.write(
         args.pending

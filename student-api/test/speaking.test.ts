@@ -14,8 +14,10 @@ import {
   type RawForm,
 } from './support/audio';
 import { ACCENT_DRILL, itemId, SPEAKING_TEST } from './support/practice';
-import { stageAudioParts } from '../src/domain/uploads';
 import { buildServer } from '../src/server';
+import { migrate } from '../src/db/database';
+import { clipFilePath } from '../src/domain/spoken';
+import { clearStaleUploadParts, stageAudioParts, uploadsTempRoot } from '../src/domain/uploads';
 import { startTestServer, type TestServer } from './support/test-server';
 
 let server: TestServer;
@@ -104,10 +106,10 @@ describe('uploading recordings', () => {
       answer.body.data.id,
     ]);
     expect(clips.map((clip) => clip.question_index)).toEqual([0, 2]);
-    expect(clips[0]?.file_path).toMatch(/^uploads\/speaking\/\d+\/answer-1-[0-9a-f]{12}\.m4a$/);
+    expect(clips[0]?.file_path).toMatch(/^speaking\/\d+\/answer-1-[0-9a-f]{12}\.m4a$/);
     expect(clips[1]?.file_path).toMatch(/answer-3-[0-9a-f]{12}\.webm$/);
     for (const clip of clips) {
-      const stored = fs.readFileSync(path.join(server.ctx.config.dataDir, clip.file_path));
+      const stored = fs.readFileSync(clipFilePath(server.ctx, clip.file_path));
       expect(stored.length).toBe(clip.byte_size);
     }
     expect(storedUploads(server).filter((file) => file.startsWith('tmp'))).toEqual([]);
@@ -270,14 +272,43 @@ describe('uploading recordings', () => {
     expect(storedUploads(server)).toEqual(before.files);
   });
 
-  it('clears parts left in the temporary folder when the server starts', async () => {
-    const tempDir = path.join(server.ctx.config.dataDir, 'uploads', 'tmp');
-    fs.mkdirSync(tempDir, { recursive: true });
-    fs.writeFileSync(path.join(tempDir, 'cut-short.part'), AUDIO_SAMPLES.webm);
-    const restarted = buildServer(server.ctx);
-    await restarted.ready();
-    expect(fs.existsSync(path.join(tempDir, 'cut-short.part'))).toBe(false);
-    await restarted.close();
+  it("clears parts a crash left at start, and a second server leaves the first one's parts alone", async () => {
+    const tempRoot = uploadsTempRoot(server.ctx.config);
+    const leftOver = path.join(tempRoot, 'crashed', 'cut-short.part');
+    fs.mkdirSync(path.dirname(leftOver), { recursive: true });
+    fs.writeFileSync(leftOver, AUDIO_SAMPLES.webm);
+
+    // Another process of the service starting beside this one must not take its staged parts.
+    const second = buildServer(server.ctx);
+    await second.ready();
+    expect(fs.existsSync(leftOver)).toBe(true);
+    await second.close();
+
+    clearStaleUploadParts(server.ctx.config);
+    expect(fs.existsSync(leftOver)).toBe(false);
+  });
+
+  it('finds clips stored before the uploads folder could move, under the same files', async () => {
+    const db = server.ctx.db;
+    const answer = await submit(
+      audioForm([{ field: 'audioFile_0', bytes: AUDIO_SAMPLES.m4a, type: 'audio/m4a' }]),
+    );
+    const clip = async () =>
+      (await db.get<{ file_path: string }>(
+        'SELECT file_path FROM speaking_clips WHERE submission_id = ?',
+        [answer.body.data.id],
+      ))!;
+    const stored = (await clip()).file_path;
+    // As an older version wrote it: relative to the data folder.
+    await db.run('UPDATE speaking_clips SET file_path = ? WHERE submission_id = ?', [
+      `uploads/${stored}`,
+      answer.body.data.id,
+    ]);
+    await db.exec("DELETE FROM schema_migrations WHERE id = '007-clip-paths'");
+    await migrate(db);
+
+    expect((await clip()).file_path).toBe(stored);
+    expect(fs.readFileSync(clipFilePath(server.ctx, stored))).toEqual(AUDIO_SAMPLES.m4a);
   });
 
   it('refuses, as cut short, a form the parser failed before its part was read', async () => {

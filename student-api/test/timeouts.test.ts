@@ -7,6 +7,7 @@ import { AUDIO_SAMPLES, storedUploads } from './support/audio';
 import { itemId, SPEAKING_TEST } from './support/practice';
 import { captureLogs, rawExchange } from './support/raw-http';
 import { startTestServer, type TestServer } from './support/test-server';
+import { uploadsTempRoot } from '../src/domain/uploads';
 
 // Short enough to wait for; the upload's allowance clearly apart from everyone else's.
 const HEADERS_MS = 300;
@@ -177,6 +178,9 @@ describe('the connection cap', () => {
 });
 
 it('has cleared the temporary folder of the stalled upload', () => {
-  const tempDir = path.join(server.ctx.config.dataDir, 'uploads', 'tmp');
-  expect(fs.existsSync(tempDir) ? fs.readdirSync(tempDir) : []).toEqual([]);
+  const tempRoot = uploadsTempRoot(server.ctx.config);
+  const entries = fs.existsSync(tempRoot)
+    ? (fs.readdirSync(tempRoot, { recursive: true }) as string[])
+    : [];
+  expect(entries.filter((entry) => fs.statSync(path.join(tempRoot, entry)).isFile())).toEqual([]);
 });

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '@/auth';
 import { DataState, Screen, colors, spacing, useLoadableOnFocus } from '@/ui';
 
 import { CertificateCard } from './CertificateCard';
@@ -8,6 +9,8 @@ import { RESULTS_FALLBACK_MESSAGE, resultKey } from './entries';
 import { loadResults } from './loadResults';
 import { ResultCard } from './ResultCard';
 import { Badge } from './Badge';
+import { ScoreTrendChart } from './ScoreTrendChart';
+import { scoreTrends } from './trends';
 
 function Section({
   title,
@@ -15,7 +18,7 @@ function Section({
   children,
 }: {
   title: string;
-  count: number;
+  count?: number;
   children: ReactNode;
 }) {
   return (
@@ -24,7 +27,7 @@ function Section({
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {title}
         </Text>
-        <Badge text={String(count)} />
+        {count === undefined ? null : <Badge text={String(count)} />}
       </View>
       {children}
     </View>
@@ -37,8 +40,10 @@ export function ResultsScreen() {
   const { data, loading, error, reload } = useLoadableOnFocus(loadResults, {
     fallbackMessage: RESULTS_FALLBACK_MESSAGE,
   });
-  const results = data?.results ?? [];
+  const { user } = useAuth();
+  const results = useMemo(() => data?.results ?? [], [data]);
   const certificates = data?.certificates ?? [];
+  const trends = useMemo(() => scoreTrends(results), [results]);
 
   return (
     <Screen
@@ -50,6 +55,13 @@ export function ResultsScreen() {
         <DataState loading={loading} error={error} onRetry={reload} />
       ) : (
         <>
+          {trends.length > 0 ? (
+            <Section title="Score trends">
+              {trends.map((trend) => (
+                <ScoreTrendChart key={trend.key} trend={trend} />
+              ))}
+            </Section>
+          ) : null}
           <Section title="Recent results" count={results.length}>
             {results.length === 0 ? (
               <DataState
@@ -57,7 +69,9 @@ export function ResultsScreen() {
                 emptyText="Your completed attempts and reviewed submissions will appear here."
               />
             ) : (
-              results.map((result) => <ResultCard key={resultKey(result)} result={result} />)
+              results.map((result) => (
+                <ResultCard key={resultKey(result)} result={result} targetBand={user?.targetBand} />
+              ))
             )}
           </Section>
           <Section title="Certificates" count={certificates.length}>

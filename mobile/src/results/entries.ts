@@ -8,8 +8,12 @@ export interface ResultEntry {
   sourceId: number | string;
   title: string;
   area: string;
+  /** The practice module code of a scored attempt, such as "reading". */
+  moduleType?: string | null;
   bandScore?: number | null;
   percentageScore?: number | null;
+  /** The estimated IELTS band of a full Listening or Reading test, e.g. "6.5" or "below 2.5". */
+  bandEstimate?: string | null;
   status: string;
   reviewedAt?: string | null;
   comments?: string | null;

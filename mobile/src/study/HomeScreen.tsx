@@ -25,6 +25,7 @@ import {
   readHomeJourney,
   stepMeta,
   stepMinutes,
+  streakText,
   welcomeTitle,
 } from './home/step-meta';
 import { useOpenStep } from './home/useOpenStep';
@@ -82,6 +83,7 @@ export function HomeScreen() {
 
   const preferences = home.data?.preferences ?? DEFAULT_STUDY_PREFERENCES;
   const studied = home.data?.studiedMinutes ?? 0;
+  const streak = streakText(home.data?.streakDays ?? 0);
   const goal = preferences.dailyGoalMinutes;
   const status = dailyGoalStatus(studied, goal);
   const percent = goalPercent(studied, goal);
@@ -99,6 +101,11 @@ export function HomeScreen() {
             <Text style={sharedStyles.cardTitle}>Today&apos;s study goal</Text>
             <Text style={styles.minutes}>{`${studied} / ${goal} min`}</Text>
             <Text style={sharedStyles.cardText}>{status.label}</Text>
+            {streak ? (
+              <Text style={styles.streak} testID="home-streak">
+                {streak}
+              </Text>
+            ) : null}
           </View>
           <View
             style={[styles.goalBadge, status.excellent && styles.goalBadgeExcellent]}
@@ -239,6 +246,7 @@ const styles = StyleSheet.create({
   goalBadgeExcellent: { backgroundColor: '#E3F4EA' },
   goalBadgeText: { color: colors.primaryDark, fontSize: 17, fontWeight: '800' },
   excellentText: { color: colors.success },
+  streak: { color: colors.primaryDark, fontSize: 14, fontWeight: '800' },
   track: {
     height: 10,
     borderRadius: radius.pill,

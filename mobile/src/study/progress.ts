@@ -9,12 +9,9 @@ export interface DailyGoalStatus {
   excellent: boolean;
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
+/** A local calendar day as a key: steps and days are matched in the device's time zone. */
+function localDayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 }
 
 function asText(value: unknown): string {
@@ -22,25 +19,65 @@ function asText(value: unknown): string {
 }
 
 /**
- * Minutes credited today: the planned minutes of every step completed on the device's local
- * calendar day of `now`. Only the completion time counts, not the progress status.
+ * Planned minutes of the steps completed on each local calendar day, by day key. Only the
+ * completion time counts, not the progress status.
  */
-export function calculateTodayStudyMinutes(
-  steps?: readonly StudyJourneyStep[] | null,
-  now: Date = new Date(),
-): number {
-  if (!Array.isArray(steps)) return 0;
-  let total = 0;
+function creditedMinutesByDay(steps?: readonly StudyJourneyStep[] | null): Map<string, number> {
+  const byDay = new Map<string, number>();
+  if (!Array.isArray(steps)) return byDay;
   for (const step of steps) {
     if (!step || typeof step !== 'object') continue;
     const completedAt = asText(step.completedAt).trim();
     if (!completedAt) continue;
     const completed = new Date(completedAt);
-    if (Number.isNaN(completed.getTime()) || !sameLocalDay(completed, now)) continue;
+    if (Number.isNaN(completed.getTime())) continue;
     const minutes = roundHalfUp(jsonNumber(step.estimatedMinutes));
-    if (Number.isFinite(minutes) && minutes > 0) total += minutes;
+    if (!Number.isFinite(minutes) || minutes <= 0) continue;
+    const key = localDayKey(completed);
+    byDay.set(key, (byDay.get(key) ?? 0) + minutes);
   }
-  return total;
+  return byDay;
+}
+
+/** Minutes credited on the device's local calendar day that holds `day`. */
+export function calculateStudyMinutesOn(
+  steps: readonly StudyJourneyStep[] | null | undefined,
+  day: Date,
+): number {
+  return creditedMinutesByDay(steps).get(localDayKey(day)) ?? 0;
+}
+
+/** Minutes credited today: the planned minutes of every step completed on the local day of `now`. */
+export function calculateTodayStudyMinutes(
+  steps?: readonly StudyJourneyStep[] | null,
+  now: Date = new Date(),
+): number {
+  return calculateStudyMinutesOn(steps, now);
+}
+
+/**
+ * Local days in a row whose credited minutes met the goal (by `dailyGoalStatus`, so the goal's
+ * floor applies). It counts back from today, or from yesterday while today's goal is still open:
+ * a streak is not lost before the day is over. Days step back by the calendar, not by 24 hours,
+ * so a summer-time change neither skips nor repeats a day.
+ */
+export function calculateStudyStreak(
+  steps: readonly StudyJourneyStep[] | null | undefined,
+  goalMinutes: number,
+  now: Date = new Date(),
+): number {
+  const byDay = creditedMinutesByDay(steps);
+  const met = (day: Date) =>
+    dailyGoalStatus(byDay.get(localDayKey(day)) ?? 0, goalMinutes).achieved;
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  if (!met(day)) day.setDate(day.getDate() - 1);
+  let streak = 0;
+  // Each counted day holds a credited step, so the walk ends within the steps' days.
+  while (met(day)) {
+    streak += 1;
+    day.setDate(day.getDate() - 1);
+  }
+  return streak;
 }
 
 function finiteOrZero(value: number): number {

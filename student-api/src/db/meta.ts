@@ -11,3 +11,12 @@ export async function writeMeta(db: Db, key: string, value: string): Promise<voi
     [key, value],
   );
 }
+
+/** Stores `value` unless the key has one already, and gives the value that holds. */
+export async function claimMeta(db: Db, key: string, value: string): Promise<string> {
+  await db.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING', [
+    key,
+    value,
+  ]);
+  return (await readMeta(db, key)) ?? value;
+}

@@ -38,7 +38,7 @@ export function userRecord(row: StudentRow) {
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 // Something before and after one at sign, and a dot in the domain; the inbox decides the rest.
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface SignupFields {
   fullName: string;
@@ -52,7 +52,7 @@ export interface SignupFields {
 
 // Control characters and text-direction overrides: other students see the name in discussions,
 // where these could hide or reorder the text around it.
-const HIDDEN_CONTROLS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+export const HIDDEN_CONTROLS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 
 function checkSignup(fields: SignupFields): void {
   const fullName = fields.fullName.trim();

@@ -1,5 +1,5 @@
 import { inTransaction, type AppContext } from '../context';
-import { ApiFailure } from './errors';
+import { TooManyRequests } from './errors';
 
 export interface ThrottleRule {
   /** Failed tries allowed before each further try has to wait. */
@@ -25,12 +25,13 @@ export function waitText(seconds: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-export class TooManyAttempts extends ApiFailure {
-  constructor(readonly retryAfterSeconds: number) {
+/** Its wait reaches the client as Retry-After, through the server's error handler. */
+export class TooManyAttempts extends TooManyRequests {
+  constructor(retryAfterSeconds: number) {
     super(
-      429,
       'TOO_MANY_ATTEMPTS',
       `Too many sign-in attempts. Please wait ${waitText(retryAfterSeconds)} and try again.`,
+      retryAfterSeconds,
     );
   }
 }

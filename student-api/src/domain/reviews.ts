@@ -1,4 +1,6 @@
 import type { AppContext } from '../context';
+import { badRequest, notFound } from './errors';
+import { speakingQuestions, type SpeakingQuestion } from './spoken';
 
 export interface SpeakingSubmissionLine {
   id: number;
@@ -6,27 +8,145 @@ export interface SpeakingSubmissionLine {
   submittedAt: string;
   studentName: string;
   studentEmail: string;
+  contentItemId: number;
   activityTitle: string;
   clipCount: number;
   bandScore: number | null;
   reviewedAt: string | null;
 }
 
+export type ReviewStatusFilter = 'pending' | 'reviewed' | 'all';
+
+export interface SubmissionFilter {
+  status?: ReviewStatusFilter;
+  /** Part of the student's name or e-mail, or of the activity's title; any case. */
+  search?: string;
+}
+
+// Quoted names: PostgreSQL would fold them to lower case.
+const LINE_COLUMNS = `s.id, s.status, s.submitted_at AS "submittedAt", u.full_name AS "studentName",
+       u.email AS "studentEmail", c.id AS "contentItemId", c.title AS "activityTitle",
+       s.clip_count AS "clipCount", s.band_score AS "bandScore", s.reviewed_at AS "reviewedAt"`;
+
+const FROM_SUBMISSIONS = `FROM speaking_submissions s
+  JOIN users u ON u.id = s.student_id
+  JOIN content_items c ON c.id = s.content_item_id`;
+
+// LIKE's own wildcards in the teacher's text are matched as themselves.
+const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
+
+function whereClause(filter: SubmissionFilter): { sql: string; params: string[] } {
+  const conditions: string[] = [];
+  const params: string[] = [];
+  if (filter.status === 'pending') conditions.push("s.status = 'pending_review'");
+  if (filter.status === 'reviewed') conditions.push("s.status = 'reviewed'");
+  const search = filter.search?.trim() ?? '';
+  if (search !== '') {
+    conditions.push(
+      `(LOWER(u.full_name) LIKE ? ESCAPE '\\' OR LOWER(u.email) LIKE ? ESCAPE '\\'
+        OR LOWER(c.title) LIKE ? ESCAPE '\\')`,
+    );
+    const pattern = likePattern(search);
+    params.push(pattern, pattern, pattern);
+  }
+  return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', params };
+}
+
+/** Submissions oldest first, so the longest-waiting student is heard first. */
 export function listSpeakingSubmissions(
   ctx: AppContext,
-  options: { pendingOnly?: boolean } = {},
+  filter: SubmissionFilter & { limit?: number } = {},
 ): Promise<SpeakingSubmissionLine[]> {
-  // Quoted names: PostgreSQL would fold them to lower case.
+  const where = whereClause(filter);
+  const limit = filter.limit === undefined ? '' : `LIMIT ${Math.max(0, Math.floor(filter.limit))}`;
   return ctx.db.all<SpeakingSubmissionLine>(
-    `SELECT s.id, s.status, s.submitted_at AS "submittedAt", u.full_name AS "studentName",
-            u.email AS "studentEmail", c.title AS "activityTitle", s.clip_count AS "clipCount",
-            s.band_score AS "bandScore", s.reviewed_at AS "reviewedAt"
-         FROM speaking_submissions s
-         JOIN users u ON u.id = s.student_id
-         JOIN content_items c ON c.id = s.content_item_id
-        WHERE (? = 0 OR s.status = 'pending_review')
-        ORDER BY s.submitted_at, s.id`,
-    [options.pendingOnly ? 1 : 0],
+    `SELECT ${LINE_COLUMNS} ${FROM_SUBMISSIONS} ${where.sql}
+      ORDER BY s.submitted_at, s.id ${limit}`,
+    where.params,
+  );
+}
+
+export async function countSpeakingSubmissions(
+  ctx: AppContext,
+  filter: SubmissionFilter = {},
+): Promise<number> {
+  const where = whereClause(filter);
+  const row = await ctx.db.get<{ total: number }>(
+    `SELECT COUNT(*) AS total ${FROM_SUBMISSIONS} ${where.sql}`,
+    where.params,
+  );
+  return row!.total;
+}
+
+const missing = (submissionId: number) =>
+  notFound(`There is no Speaking submission ${submissionId}.`);
+
+async function findLine(ctx: AppContext, submissionId: number): Promise<SpeakingSubmissionLine> {
+  const line = await ctx.db.get<SpeakingSubmissionLine>(
+    `SELECT ${LINE_COLUMNS} ${FROM_SUBMISSIONS} WHERE s.id = ?`,
+    [submissionId],
+  );
+  if (!line) throw missing(submissionId);
+  return line;
+}
+
+export interface SpeakingClip {
+  id: number;
+  questionIndex: number;
+  contentType: string;
+  byteSize: number;
+}
+
+export interface SpeakingSubmissionDetail extends SpeakingSubmissionLine {
+  comments: string;
+  reviewerName: string | null;
+  questions: SpeakingQuestion[];
+  clips: SpeakingClip[];
+}
+
+/** One submission with the activity's questions and its clips, for the teacher to hear. */
+export async function getSpeakingSubmission(
+  ctx: AppContext,
+  submissionId: number,
+): Promise<SpeakingSubmissionDetail> {
+  const line = await findLine(ctx, submissionId);
+  const extra = (await ctx.db.get<{
+    comments: string | null;
+    reviewerName: string | null;
+    payload_json: string;
+  }>(
+    `SELECT s.review_comments AS comments, t.full_name AS "reviewerName", c.payload_json
+       FROM speaking_submissions s
+       JOIN content_items c ON c.id = s.content_item_id
+       LEFT JOIN teachers t ON t.id = s.reviewer_teacher_id
+      WHERE s.id = ?`,
+    [submissionId],
+  ))!;
+  const clips = await ctx.db.all<SpeakingClip>(
+    `SELECT id, question_index AS "questionIndex", content_type AS "contentType",
+            byte_size AS "byteSize"
+       FROM speaking_clips WHERE submission_id = ? ORDER BY question_index`,
+    [submissionId],
+  );
+  return {
+    ...line,
+    comments: extra.comments ?? '',
+    reviewerName: extra.reviewerName,
+    questions: speakingQuestions(extra),
+    clips,
+  };
+}
+
+/** A stored clip's file, relative to the data folder, as the server named it. */
+export async function findSpeakingClipFile(
+  ctx: AppContext,
+  clipId: number,
+): Promise<{ filePath: string; contentType: string } | null> {
+  return (
+    (await ctx.db.get<{ filePath: string; contentType: string }>(
+      'SELECT file_path AS "filePath", content_type AS "contentType" FROM speaking_clips WHERE id = ?',
+      [clipId],
+    )) ?? null
   );
 }
 
@@ -37,23 +157,35 @@ export function parseBand(text: string): number | null {
   return band <= 9 ? band : null;
 }
 
-export const MAX_REVIEW_COMMENTS = 4000;
+export const isBand = (value: number) =>
+  Number.isFinite(value) && value >= 0 && value <= 9 && Number.isInteger(value * 2);
 
-/** Records (or corrects) the teacher's review; it then shows in the student's results. */
+/** Counted as a browser's text box counts (UTF-16 code units), after trimming. */
+export const MAX_REVIEW_COMMENTS = 5000;
+
+/**
+ * Records (or corrects) a review; it then shows in the student's results. The review page and
+ * the command both come here. `reviewerTeacherId` is null for the command.
+ */
 export async function recordSpeakingReview(
   ctx: AppContext,
   submissionId: number,
   band: number,
   comments: string,
+  reviewerTeacherId: number | null = null,
 ): Promise<SpeakingSubmissionLine> {
+  if (!isBand(band)) throw badRequest('The band must be a whole or half band from 0 to 9.');
+  const text = comments.trim();
+  if (text.length > MAX_REVIEW_COMMENTS) {
+    throw badRequest(`Comments can be at most ${MAX_REVIEW_COMMENTS} characters.`);
+  }
   const result = await ctx.db.run(
     `UPDATE speaking_submissions
-        SET band_score = ?, review_comments = ?, reviewed_at = ?, status = 'reviewed'
+        SET band_score = ?, review_comments = ?, reviewed_at = ?, status = 'reviewed',
+            reviewer_teacher_id = ?
       WHERE id = ?`,
-    [band, comments.trim(), ctx.now().toISOString(), submissionId],
+    [band, text, ctx.now().toISOString(), reviewerTeacherId, submissionId],
   );
-  if (result.changes === 0) throw new Error(`There is no Speaking submission ${submissionId}.`);
-  const line = (await listSpeakingSubmissions(ctx)).find((entry) => entry.id === submissionId);
-  if (!line) throw new Error(`There is no Speaking submission ${submissionId}.`);
-  return line;
+  if (result.changes === 0) throw missing(submissionId);
+  return findLine(ctx, submissionId);
 }

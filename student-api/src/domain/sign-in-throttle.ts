@@ -71,25 +71,39 @@ export async function clientTrust(
 
 const key = (...parts: string[]) => JSON.stringify(parts);
 
+/** Whose sign-in it is: a teacher's counters are their own, even for an e-mail a student also has. */
+export type SignInRealm = 'student' | 'teacher';
+
 /**
  * The counters one sign-in try is checked against. A known device has a counter of its own and
  * skips the shared ones, so neither a guesser elsewhere nor one on the same school network keeps
  * the student out of their own phone. The address of the latest sign-in skips only the account's
- * counter: other students behind that address share it.
+ * counter: other students behind that address share it. The address counter is shared by both
+ * realms, so guessing cannot spread over student and teacher accounts to go further.
  */
-export function signInCounters(email: string, client: SignInClient, trust: ClientTrust): Counter[] {
+export function signInCounters(
+  email: string,
+  client: SignInClient,
+  trust: ClientTrust,
+  realm: SignInRealm = 'student',
+): Counter[] {
   const account = normalizeEmail(email);
+  const named = (kind: string) => (realm === 'student' ? kind : `${realm}-${kind}`);
   if (trust === 'device') {
     return [
-      { key: key('device', account, client.deviceId ?? ''), rule: CLIENT_RULE, onSuccess: 'clear' },
+      {
+        key: key(named('device'), account, client.deviceId ?? ''),
+        rule: CLIENT_RULE,
+        onSuccess: 'clear',
+      },
     ];
   }
   const counters: Counter[] = [
-    { key: key('client', account, client.address), rule: CLIENT_RULE, onSuccess: 'clear' },
+    { key: key(named('client'), account, client.address), rule: CLIENT_RULE, onSuccess: 'clear' },
     { key: key('address', client.address), rule: ADDRESS_RULE, onSuccess: 'refund' },
   ];
   if (trust === 'none') {
-    counters.push({ key: key('account', account), rule: ACCOUNT_RULE, onSuccess: 'refund' });
+    counters.push({ key: key(named('account'), account), rule: ACCOUNT_RULE, onSuccess: 'refund' });
   }
   return counters;
 }

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
-import { readMeta, writeMeta } from '../db/meta';
+import { claimMeta, readMeta } from '../db/meta';
 
 const SECRET_META_KEY = 'link_signing_secret';
 
@@ -9,21 +9,27 @@ async function signingSecret(ctx: AppContext): Promise<string> {
   if (ctx.config.linkSigningSecret) return ctx.config.linkSigningSecret;
   const stored = await readMeta(ctx.db, SECRET_META_KEY);
   if (stored) return stored;
-  const made = randomBytes(32).toString('base64url');
-  await writeMeta(ctx.db, SECRET_META_KEY, made);
-  return made;
+  // Processes that start together may each make one: the first stored is the one every one uses.
+  return claimMeta(ctx.db, SECRET_META_KEY, randomBytes(32).toString('base64url'));
 }
 
-const signature = async (ctx: AppContext, resourceId: number, studentId: number, expires: number) =>
+/** One key signs every kind of link; the first field names the kind, so none passes for another. */
+const sign = async (ctx: AppContext, fields: (string | number)[]) =>
   createHmac('sha256', await signingSecret(ctx))
-    .update(`resource-view\n${resourceId}\n${studentId}\n${expires}`)
+    .update(fields.join('\n'))
     .digest('hex');
+
+const signature = (ctx: AppContext, resourceId: number, studentId: number, expires: number) =>
+  sign(ctx, ['resource-view', resourceId, studentId, expires]);
+
+const expiryFrom = (ctx: AppContext, ttlSeconds: number) =>
+  Math.floor(ctx.now().getTime() / 1000) + ttlSeconds;
 
 export const resourceViewPath = (resourceId: number) => `/mobile/resources/${resourceId}/view`;
 
 /** An address the in-app browser opens without the bearer token: it names the student and expires. */
 export async function signResourceViewUrl(ctx: AppContext, resourceId: number, studentId: number) {
-  const expires = Math.floor(ctx.now().getTime() / 1000) + ctx.config.resourceLinkTtlSeconds;
+  const expires = expiryFrom(ctx, ctx.config.resourceLinkTtlSeconds);
   const query = new URLSearchParams({
     student: String(studentId),
     expires: String(expires),
@@ -37,6 +43,18 @@ export async function signResourceViewUrl(ctx: AppContext, resourceId: number, s
 
 export type LinkCheck = 'valid' | 'expired' | 'invalid';
 
+function checkSignature(
+  ctx: AppContext,
+  expected: string,
+  given: string,
+  expires: number,
+): LinkCheck {
+  const wanted = Buffer.from(expected, 'hex');
+  const presented = Buffer.from(given, 'hex');
+  if (presented.length !== wanted.length || !timingSafeEqual(presented, wanted)) return 'invalid';
+  return expires * 1000 > ctx.now().getTime() ? 'valid' : 'expired';
+}
+
 export async function checkResourceViewLink(
   ctx: AppContext,
   resourceId: number,
@@ -44,10 +62,34 @@ export async function checkResourceViewLink(
   expires: number,
   given: string,
 ): Promise<LinkCheck> {
-  const expected = Buffer.from(await signature(ctx, resourceId, studentId, expires), 'hex');
-  const presented = Buffer.from(given, 'hex');
-  if (presented.length !== expected.length || !timingSafeEqual(presented, expected)) {
-    return 'invalid';
-  }
-  return expires * 1000 > ctx.now().getTime() ? 'valid' : 'expired';
+  return checkSignature(ctx, await signature(ctx, resourceId, studentId, expires), given, expires);
+}
+
+const clipSignature = (ctx: AppContext, clipId: number, teacherId: number, expires: number) =>
+  sign(ctx, ['speaking-clip', clipId, teacherId, expires]);
+
+export const clipPath = (clipId: number) => `/teacher/clips/${clipId}`;
+
+/**
+ * An address the review page's audio player can fetch without the bearer token. It names the
+ * teacher it was made for and stays on this origin, so it works under whatever host the page has.
+ */
+export async function signClipUrl(ctx: AppContext, clipId: number, teacherId: number) {
+  const expires = expiryFrom(ctx, ctx.config.clipLinkTtlSeconds);
+  const query = new URLSearchParams({
+    teacher: String(teacherId),
+    expires: String(expires),
+    signature: await clipSignature(ctx, clipId, teacherId, expires),
+  });
+  return { url: `${clipPath(clipId)}?${query}`, expiresAt: new Date(expires * 1000).toISOString() };
+}
+
+export async function checkClipLink(
+  ctx: AppContext,
+  clipId: number,
+  teacherId: number,
+  expires: number,
+  given: string,
+): Promise<LinkCheck> {
+  return checkSignature(ctx, await clipSignature(ctx, clipId, teacherId, expires), given, expires);
 }

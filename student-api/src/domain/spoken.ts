@@ -32,7 +32,7 @@ export interface SpeakingQuestion {
   durationSeconds: number;
 }
 
-function speakingQuestions(item: ContentRow): SpeakingQuestion[] {
+export function speakingQuestions(item: Pick<ContentRow, 'payload_json'>): SpeakingQuestion[] {
   const payload = JSON.parse(item.payload_json) as { questions?: SpeakingQuestion[] };
   return Array.isArray(payload.questions) ? payload.questions : [];
 }
@@ -102,8 +102,8 @@ export async function recordSpeakingSubmission(
          VALUES (?, ?, 'pending_review', ?, ?) RETURNING id`,
         [studentId, contentItemId, clips.length, submittedAt],
       ))!;
-      const relativeDir = path.join('uploads', 'speaking', String(id));
-      const targetDir = path.join(tx.config.dataDir, relativeDir);
+      const relativeDir = path.join('speaking', String(id));
+      const targetDir = path.join(tx.config.uploadsDir, relativeDir);
       fs.mkdirSync(targetDir, { recursive: true });
       for (const clip of clips) {
         const name = `answer-${clip.questionIndex + 1}-${randomBytes(6).toString('hex')}.${clip.kind.extension}`;
@@ -192,4 +192,9 @@ export async function completeAccentActivity(
     });
     return { id: row.id, contentItemId: id, status: 'completed', completedAt, journeyUpdated };
   });
+}
+
+/** Where a clip's file is: stored paths are relative to the uploads folder, which may move. */
+export function clipFilePath(ctx: AppContext, storedPath: string): string {
+  return path.join(ctx.config.uploadsDir, storedPath);
 }

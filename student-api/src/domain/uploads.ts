@@ -5,6 +5,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Multipart } from '@fastify/multipart';
 import { ApiFailure, badRequest } from './errors';
+import type { ServiceConfig } from '../config';
 
 export interface AudioKind {
   extension: string;
@@ -247,4 +248,17 @@ export async function stageAudioParts(
       `Each recording can be at most ${megabytes(options.maxFileBytes)} MB.`,
     );
   }
+}
+
+/** Where upload parts wait until their submission is stored. */
+export function uploadsTempRoot(config: Pick<ServiceConfig, 'uploadsDir'>): string {
+  return path.join(config.uploadsDir, 'tmp');
+}
+
+/**
+ * Parts left by uploads that a crash cut short were never recorded. Cleared once at start, before
+ * any server of this service takes an upload.
+ */
+export function clearStaleUploadParts(config: Pick<ServiceConfig, 'uploadsDir'>): void {
+  fs.rmSync(uploadsTempRoot(config), { recursive: true, force: true });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import {
   BANDS,
@@ -10,12 +10,12 @@ import {
   type SignupFields,
 } from '../domain/accounts';
 import { prepareNewStudent } from '../domain/onboarding';
-import { verifyAgainstDecoy, verifyPassword } from '../domain/passwords';
-import { beginTry, settleSuccess, TooManyAttempts } from '../domain/rate-limit';
+import { checkSignIn } from '../domain/sign-in';
 import { clientTrust, signInCounters } from '../domain/sign-in-throttle';
 import { endSession, rotateSession, startSession, type DeviceInfo } from '../domain/sessions';
 import { unauthorized } from '../domain/errors';
 import { okEnvelope } from '../http/errors';
+import { noStore } from '../http/headers';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -57,13 +57,6 @@ const refreshSchema = {
 
 const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 
-// Answers that carry tokens, and their refusals, must never sit in a cache. Set on arrival, so
-// refusals of the body's shape carry it too.
-function noStore(_request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  reply.header('cache-control', 'no-store');
-  done();
-}
-
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: SignupFields & DeviceInfo }>(
     '/api/mobile/v1/auth/signup',
@@ -79,7 +72,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { email: string; password: string } & DeviceInfo }>(
     '/api/mobile/v1/auth/login',
     { schema: loginSchema, onRequest: noStore },
-    async (request, reply) => {
+    async (request) => {
       const student = await findStudentByEmail(ctx, request.body.email);
       const client = { address: request.ip, deviceId: request.body.deviceId };
       const counters = signInCounters(
@@ -87,20 +80,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         client,
         await clientTrust(ctx, student?.id ?? null, client),
       );
-      try {
-        await beginTry(ctx, counters);
-      } catch (error) {
-        if (error instanceof TooManyAttempts) {
-          reply.header('retry-after', String(error.retryAfterSeconds));
-        }
-        throw error;
-      }
-      // The try is already counted as failed; only a right password takes it back.
-      const good = student
-        ? await verifyPassword(request.body.password, student.password_hash)
-        : await verifyAgainstDecoy(request.body.password);
+      const good = await checkSignIn(
+        ctx,
+        counters,
+        request.body.password,
+        student?.password_hash ?? null,
+      );
       if (!student || !good) throw unauthorized(WRONG_CREDENTIALS);
-      await settleSuccess(ctx, counters);
       const pair = await startSession(ctx, student.id, request.body, request.ip);
       return okEnvelope({ ...pair, user: userRecord(student) });
     },

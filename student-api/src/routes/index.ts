@@ -14,6 +14,8 @@ import { registerPagesRoutes } from './pages';
 import { registerResourcesRoutes } from './resources';
 import { registerResultsRoutes } from './results';
 import { registerSpeakingRoutes } from './speaking';
+import { registerTeacherRoutes } from './teacher';
+import { registerTeacherPageRoutes } from './teacher-page';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
 
@@ -33,4 +35,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerAttemptRoutes,
   registerSpeakingRoutes,
   registerAccentRoutes,
+  registerTeacherRoutes,
+  registerTeacherPageRoutes,
 ];

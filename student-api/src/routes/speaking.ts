@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +10,7 @@ import {
   quotaFull,
   removeQuietly,
   stageAudioParts,
+  uploadsTempRoot,
 } from '../domain/uploads';
 import { speakingUploadRule, storedSpeakingBytes, takeAllowance } from '../domain/usage-limits';
 import { requireStudent } from '../http/authenticate';
@@ -20,9 +22,9 @@ type IdRequest = { Params: { id: string } };
 
 export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const preHandler = requireStudent(ctx);
-  const tempDir = path.join(ctx.config.dataDir, 'uploads', 'tmp');
-  // Parts left by an upload that a crash cut short were never recorded: clear them at start.
-  fs.rmSync(tempDir, { recursive: true, force: true });
+  // Each server stages its parts in a folder of its own: several processes share the uploads.
+  const tempDir = path.join(uploadsTempRoot(ctx.config), randomBytes(8).toString('hex'));
+  app.addHook('onClose', async () => fs.rmSync(tempDir, { recursive: true, force: true }));
 
   app.get<IdRequest>(
     '/api/mobile/v1/student/speaking/:id',

@@ -81,7 +81,7 @@ export async function postForm(
 
 /** Every file under the data folder's uploads, relative to it. */
 export function storedUploads(server: TestServer): string[] {
-  const root = path.join(server.ctx.config.dataDir, 'uploads');
+  const root = server.ctx.config.uploadsDir;
   if (!fs.existsSync(root)) return [];
   return (fs.readdirSync(root, { recursive: true }) as string[])
     .filter((entry) => fs.statSync(path.join(root, entry)).isFile())

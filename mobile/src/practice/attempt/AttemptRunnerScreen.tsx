@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '@/auth';
 import { Button, colors, Eyebrow, spacing, TextButton } from '@/ui';
 
 import { AttemptFrame, type AttemptScrollProps } from './AttemptFrame';
@@ -44,6 +45,7 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
   scroll,
 }: AttemptRunnerProps<P> & { attemptParam: string | string[] | undefined }) {
   const attempt = useAttemptLifecycle({ attemptParam, rules, parse });
+  const { user } = useAuth();
   const { texts } = rules;
   const { view } = attempt;
 
@@ -53,6 +55,7 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
         texts={texts}
         title={attempt.activity?.title ?? ''}
         result={attempt.result}
+        targetBand={user?.targetBand}
         journeyUpdated={attempt.journeyUpdated}
         renderReviewCard={renderReviewCard}
         onViewResults={attempt.viewResults}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttemptResult } from '@/api/attempts';
+import { bandEstimateText } from '@/lib/band-estimate';
 import { Button, Card, colors, Eyebrow, sharedStyles, spacing } from '@/ui';
 
 import { AttemptFrame } from './AttemptFrame';
@@ -12,6 +13,8 @@ export interface ResultViewProps {
   texts: RunnerTexts;
   title: string;
   result: AttemptResult;
+  /** The band the student aims for, from the account; shown beside an estimated band. */
+  targetBand?: unknown;
   journeyUpdated: boolean;
   renderReviewCard: (entry: DetailsEntry, index: number) => ReactNode;
   onViewResults: () => void;
@@ -22,11 +25,13 @@ export function ResultView({
   texts,
   title,
   result,
+  targetBand,
   journeyUpdated,
   renderReviewCard,
   onViewResults,
 }: ResultViewProps) {
   const mistakes = reviewedEntries(result.details);
+  const band = bandEstimateText(result.bandEstimate, targetBand);
   return (
     <AttemptFrame>
       <View style={styles.header}>
@@ -38,6 +43,7 @@ export function ResultView({
       <Card style={styles.score}>
         <Text style={styles.percent}>{percentText(result)}</Text>
         <Text style={sharedStyles.cardText}>{scoreText(result)}</Text>
+        {band ? <Text style={styles.band}>{band}</Text> : null}
         {journeyUpdated ? <Text style={styles.journey}>Study Journey updated</Text> : null}
       </Card>
       <Text style={styles.heading} accessibilityRole="header">
@@ -60,6 +66,7 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 26, fontWeight: '800' },
   score: { alignItems: 'center' },
   percent: { color: colors.primary, fontSize: 44, fontWeight: '800' },
+  band: { color: colors.primaryDark, fontSize: 17, fontWeight: '800', textAlign: 'center' },
   journey: { color: colors.success, fontSize: 15, fontWeight: '700' },
   heading: { color: colors.text, fontSize: 20, fontWeight: '800' },
   noMistakes: { color: colors.success, fontSize: 15, fontWeight: '700' },

@@ -171,15 +171,14 @@ export function answersAfterLoad(held: AnswerMap, session: AttemptSession): Answ
 export function resultFromSubmittedAttempt(response: SubmittedAttempt | null): AttemptResult {
   const attempt = response?.attempt ?? {};
   const result = attempt.result;
-  const details =
-    result !== null && typeof result === 'object' && Array.isArray(result.details)
-      ? result.details
-      : [];
+  const stored = result !== null && typeof result === 'object' ? result : null;
+  const details = Array.isArray(stored?.details) ? stored.details : [];
   return {
     score: attempt.score,
     totalQuestions: attempt.totalQuestions,
     percentage: attempt.percentage,
     details,
+    bandEstimate: attempt.bandEstimate ?? null,
   };
 }
 

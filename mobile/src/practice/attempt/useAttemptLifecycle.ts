@@ -134,6 +134,8 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   // closing the screen would otherwise lose.
   const dirty = useRef(false);
   const saveScheduled = useRef(false);
+  /** The autosave on its way, if any: a submission waits for it, so the two never cross. */
+  const saveInFlight = useRef<Promise<void>>(Promise.resolve());
   const leftByLeave = useRef(false);
   const latestLoad = useRef(0);
 
@@ -185,19 +187,29 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   }, [fetchAttempt]);
 
   const save = useCallback(async () => {
-    if (attemptId === null || !isInProgress(sessionRef.current)) return;
+    // The submission carries every answer; a save beside it would only be refused.
+    if (attemptId === null || !isInProgress(sessionRef.current) || submittingRef.current) return;
     dirty.current = false;
     setSavesRunning((count) => count + 1);
     setSaveError('');
+    const sent = autosaveAttempt(attemptId, answersRef.current);
+    saveInFlight.current = sent.then(
+      () => {},
+      () => {},
+    );
     try {
-      const response = await autosaveAttempt(attemptId, answersRef.current);
-      if (mounted.current && response?.session) setSession(response.session);
+      const response = await sent;
+      if (mounted.current && response?.session && !submittingRef.current) {
+        setSession(response.session);
+      }
     } catch (failure) {
-      if (mounted.current) setSaveError(errorMessage(failure, texts.saveFailure));
+      if (mounted.current && !submittingRef.current) {
+        setSaveError(errorMessage(failure, texts.saveFailure));
+      }
     } finally {
       if (mounted.current) setSavesRunning((count) => count - 1);
     }
-  }, [attemptId, texts, mounted, sessionRef, answersRef, setSession]);
+  }, [attemptId, texts, mounted, sessionRef, answersRef, setSession, submittingRef]);
 
   const parsed = useMemo(() => parse(activity?.payload), [parse, activity?.payload]);
   const { questions } = parsed;
@@ -268,6 +280,7 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     setSaveError('');
     dirty.current = false;
     try {
+      await saveInFlight.current;
       const response = await submitAttempt(attemptId, answersRef.current);
       // The journey moved on the service whether or not this screen is still open.
       void syncStudyReminders();

@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 import { router, Stack, Tabs } from 'expo-router';
+import { Circle } from 'react-native-svg';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import {
@@ -15,6 +16,12 @@ import {
 import { formatDate } from '@/lib/dates';
 
 import { ResultsScreen } from '../ResultsScreen';
+
+// Results shows the account's target band beside an estimated band.
+const mockAuth = { user: null as Record<string, unknown> | null };
+jest.mock('@/auth', () => ({
+  useAuth: () => ({ state: 'authenticated', user: mockAuth.user }),
+}));
 
 const RESULTS = '/api/mobile/v1/student/results';
 const CERTIFICATES = '/api/mobile/v1/student/certificates';
@@ -65,6 +72,7 @@ const CERTIFICATE = {
 let server: FakeFetch;
 beforeEach(() => {
   server = installFakeFetch();
+  mockAuth.user = { id: 42, fullName: 'Amira Haddad', targetBand: '7' };
 });
 
 function serve(results: FakeAnswer, certificates: FakeAnswer) {
@@ -228,5 +236,96 @@ describe('ResultsScreen', () => {
     expect(await screen.findByText('Speaking Test: home, travel and technology')).toBeOnTheScreen();
     expect(server.calls('GET', RESULTS)).toHaveLength(3);
     expect(server.calls('GET', CERTIFICATES)).toHaveLength(3);
+  });
+
+  describe('estimated bands', () => {
+    const fullTest = (sourceId: number, bandEstimate: unknown) => ({
+      ...READING,
+      id: `objective-${sourceId}`,
+      sourceId,
+      percentageScore: 75,
+      bandEstimate,
+    });
+
+    it.each<[string, unknown, unknown, string]>([
+      ['a band with the target', '6.5', '7', 'Estimated band 6.5 · Target 7'],
+      ['"below 2.5"', 'below 2.5', '6.5', 'Estimated band below 2.5 · Target 6.5'],
+      ['a band for an account without a target', '8', undefined, 'Estimated band 8'],
+    ])('shows %s beside the percentage', async (_case, band, targetBand, text) => {
+      mockAuth.user = { id: 42, fullName: 'Amira Haddad', targetBand };
+      serve(ok({ items: [fullTest(21, band)] }), ok({ items: [] }));
+      renderRouter(ROUTES, { initialUrl: '/' });
+      const result = within(await screen.findByTestId('result-objective-21'));
+      expect(result.getByText('75%')).toBeOnTheScreen();
+      expect(result.getByText(text)).toBeOnTheScreen();
+    });
+
+    it('shows no band line on a result without an estimate', async () => {
+      serve(ok({ items: [fullTest(21, null), READING, SPEAKING] }), ok({ items: [] }));
+      renderRouter(ROUTES, { initialUrl: '/' });
+      await screen.findByText('Recent results');
+      expect(screen.queryByText(/Estimated band|Target/)).toBeNull();
+    });
+  });
+
+  describe('score trends', () => {
+    const attempt = (
+      sourceId: number,
+      moduleType: string,
+      area: string,
+      percentageScore: number,
+      day: number,
+    ) => ({
+      ...READING,
+      id: `objective-${sourceId}`,
+      sourceId,
+      moduleType,
+      area,
+      percentageScore,
+      reviewedAt: `2026-03-${String(day).padStart(2, '0')}T10:00:00.000Z`,
+    });
+
+    it('draws a chart per module with two scored attempts, labelled for a screen reader', async () => {
+      serve(
+        ok({
+          items: [
+            attempt(3, 'reading', 'Reading', 70, 12),
+            attempt(8, 'grammar', 'Grammar', 90, 11),
+            attempt(2, 'reading', 'Reading', 62, 10),
+            SPEAKING,
+            attempt(1, 'reading', 'Reading', 55, 9),
+          ],
+        }),
+        ok({ items: [] }),
+      );
+      renderRouter(ROUTES, { initialUrl: '/' });
+      expect(await screen.findByText('Score trends')).toBeOnTheScreen();
+
+      const chart = screen.getByRole('image', { name: 'Reading: 55 %, 62 %, 70 %, rising' });
+      expect(
+        within(screen.getByTestId('trend-reading')).getByText('3 attempts · rising'),
+      ).toBeOnTheScreen();
+      expect(screen.getAllByRole('image')).toHaveLength(1);
+      expect(screen.queryByTestId('trend-grammar')).toBeNull();
+
+      // Drawn once the chart knows its width: a dot per attempt.
+      expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
+      fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 280, height: 96 } } });
+      expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(3);
+      expect(
+        screen.getByRole('image', { name: 'Reading: 55 %, 62 %, 70 %, rising' }),
+      ).toBeOnTheScreen();
+
+      const headers = screen.getAllByRole('header').map((header) => header.props.children);
+      expect(headers).toEqual(['Results', 'Score trends', 'Recent results', 'Certificates']);
+    });
+
+    it('draws no chart before a module has two scored attempts', async () => {
+      serve(ok({ items: [READING, SPEAKING, DIAGNOSTIC] }), ok({ items: [] }));
+      renderRouter(ROUTES, { initialUrl: '/' });
+      await screen.findByText('Recent results');
+      expect(screen.queryByText('Score trends')).toBeNull();
+      expect(screen.queryAllByRole('image')).toEqual([]);
+    });
   });
 });

@@ -97,6 +97,13 @@ function journey(minutes: number): FakeAnswer {
   });
 }
 
+/** A step of `minutes` completed at this time of day, `daysAgo` local days back. */
+function completedDaysAgo(daysAgo: number, minutes: number): StudyJourneyStep {
+  const when = new Date();
+  when.setDate(when.getDate() - daysAgo);
+  return { estimatedMinutes: minutes, completedAt: when.toISOString() };
+}
+
 function seedPreferences(fields: Record<string, unknown>) {
   fakeSecureStorage.seed(
     preferencesKey(42),
@@ -221,6 +228,30 @@ describe('HomeScreen loading', () => {
     expect(screen.queryByTestId('home-current-step')).toBeNull();
     expect(screen.queryByTestId('home-coming-up')).toBeNull();
     expect(screen.queryByText(/^Next: /)).toBeNull();
+  });
+
+  it.each<[string, StudyJourneyStep[], string | null]>([
+    [
+      'today and the two days before met',
+      [completedDaysAgo(0, 60), completedDaysAgo(1, 45), completedDaysAgo(2, 90)],
+      '3-day streak',
+    ],
+    [
+      'yesterday met, today not yet',
+      [completedDaysAgo(0, 10), completedDaysAgo(1, 60)],
+      '1-day streak',
+    ],
+    ['no day met', [completedDaysAgo(0, 10), completedDaysAgo(1, 30)], null],
+  ])('shows the study streak on the goal card: %s', async (_name, steps, text) => {
+    seedPreferences({ dailyGoalMinutes: 45 });
+    server.on('GET', BOOTSTRAP, bootstrap()).on('GET', JOURNEY, ok({ steps }));
+    await openHome();
+    if (text === null) {
+      expect(screen.queryByTestId('home-streak')).toBeNull();
+      expect(screen.queryByText(/-day streak$/)).toBeNull();
+    } else {
+      expect(card('home-goal').getByText(text)).toBeOnTheScreen();
+    }
   });
 
   it('shows "Welcome" alone for a student without a name', async () => {

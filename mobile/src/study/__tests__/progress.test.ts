@@ -1,5 +1,11 @@
 import type { StudyJourneyStep } from '@/api';
-import { calculateTodayStudyMinutes, dailyGoalStatus, formatReminderTime } from '../progress';
+import {
+  calculateStudyMinutesOn,
+  calculateStudyStreak,
+  calculateTodayStudyMinutes,
+  dailyGoalStatus,
+  formatReminderTime,
+} from '../progress';
 
 // These run under TZ=Europe/London (see the test script), where summer time is UTC+1.
 describe('calculateTodayStudyMinutes', () => {
@@ -66,6 +72,120 @@ describe('calculateTodayStudyMinutes', () => {
   it('trims the completion time before reading it', () => {
     const steps = [{ completedAt: '  2026-07-15T09:00:00Z ', estimatedMinutes: 20 }];
     expect(calculateTodayStudyMinutes(steps, summerNoon)).toBe(20);
+  });
+});
+
+describe('calculateStudyMinutesOn', () => {
+  it('credits the local day that holds the given time, not the UTC one', () => {
+    const steps: StudyJourneyStep[] = [
+      // 00:30 local on 10 July is still 9 July in UTC.
+      { completedAt: '2026-07-09T23:30:00Z', estimatedMinutes: 25 },
+      { completedAt: '2026-07-10T21:00:00Z', estimatedMinutes: 15 },
+      { completedAt: '2026-07-10T23:30:00Z', estimatedMinutes: 40 },
+    ];
+    expect(calculateStudyMinutesOn(steps, new Date(2026, 6, 10, 8, 0))).toBe(40);
+    expect(calculateStudyMinutesOn(steps, new Date(2026, 6, 11, 23, 59))).toBe(40);
+    expect(calculateStudyMinutesOn(steps, new Date(2026, 6, 9, 12, 0))).toBe(0);
+  });
+});
+
+describe('calculateStudyStreak', () => {
+  /** A step of `minutes` completed at the given local time (month from 1). */
+  const done = (
+    [year, month, day, hour = 10, minute = 0]: [number, number, number, number?, number?],
+    minutes = 30,
+  ): StudyJourneyStep => ({
+    completedAt: new Date(year, month - 1, day, hour, minute).toISOString(),
+    estimatedMinutes: minutes,
+  });
+  const at = (year: number, month: number, day: number, hour: number, minute = 0) =>
+    new Date(year, month - 1, day, hour, minute);
+
+  it.each<[string, StudyJourneyStep[], number, Date, number]>([
+    [
+      'today and the two days before met',
+      [done([2026, 7, 15]), done([2026, 7, 14]), done([2026, 7, 13])],
+      30,
+      at(2026, 7, 15, 20),
+      3,
+    ],
+    ['only today met', [done([2026, 7, 15])], 30, at(2026, 7, 15, 20), 1],
+    [
+      'today not met yet: counted from yesterday',
+      [done([2026, 7, 15], 10), done([2026, 7, 14]), done([2026, 7, 13])],
+      30,
+      at(2026, 7, 15, 9),
+      2,
+    ],
+    [
+      'a missed day ends it',
+      [done([2026, 7, 15]), done([2026, 7, 14]), done([2026, 7, 12]), done([2026, 7, 11])],
+      30,
+      at(2026, 7, 15, 20),
+      2,
+    ],
+    [
+      'neither today nor yesterday met',
+      [done([2026, 7, 13]), done([2026, 7, 12])],
+      30,
+      at(2026, 7, 15, 20),
+      0,
+    ],
+    [
+      'steps of one day add up to the goal',
+      [done([2026, 7, 15, 8], 15), done([2026, 7, 15, 18], 15)],
+      30,
+      at(2026, 7, 15, 20),
+      1,
+    ],
+    [
+      'minutes either side of local midnight count for their own days',
+      [done([2026, 7, 14, 23, 50], 20), done([2026, 7, 15, 0, 10], 20)],
+      30,
+      at(2026, 7, 15, 20),
+      0,
+    ],
+    [
+      'steps at 23:59 and 00:01 local are two days met',
+      [done([2026, 7, 14, 23, 59]), done([2026, 7, 15, 0, 1])],
+      30,
+      at(2026, 7, 15, 0, 5),
+      2,
+    ],
+    [
+      'just after midnight after the change to summer time, today not met yet',
+      [done([2026, 3, 29, 0, 30]), done([2026, 3, 28, 22])],
+      30,
+      at(2026, 3, 30, 0, 30),
+      2,
+    ],
+    [
+      'on the 23-hour day of the change to summer time',
+      [done([2026, 3, 29, 23]), done([2026, 3, 28, 23]), done([2026, 3, 27, 23])],
+      30,
+      at(2026, 3, 29, 23, 30),
+      3,
+    ],
+    [
+      'late on the 25-hour day of the change back to winter time',
+      [done([2026, 10, 25, 23]), done([2026, 10, 24, 9])],
+      30,
+      at(2026, 10, 25, 23, 30),
+      2,
+    ],
+    [
+      'a goal below the floor counts as 15 minutes',
+      [done([2026, 7, 15], 10), done([2026, 7, 14], 10)],
+      5,
+      at(2026, 7, 15, 20),
+      0,
+    ],
+  ])('%s', (_case, steps, goal, now, expected) => {
+    expect(calculateStudyStreak(steps, goal, now)).toBe(expected);
+  });
+
+  it.each([[undefined], [null], [[]]])('is 0 without steps (%p)', (steps) => {
+    expect(calculateStudyStreak(steps, 30, at(2026, 7, 15, 20))).toBe(0);
   });
 });
 

@@ -1,13 +1,15 @@
 import { getBootstrap, getJourney, type StudentBootstrap } from '@/api';
 
 import { getStudyPreferences, type StudyPreferences, type StudyUserId } from '../preferences';
-import { calculateTodayStudyMinutes } from '../progress';
+import { calculateStudyStreak, calculateTodayStudyMinutes } from '../progress';
 import { syncStudyRemindersFromJourney } from '../reminders';
 
 export interface HomeData {
   bootstrap: StudentBootstrap | null;
   preferences: StudyPreferences;
   studiedMinutes: number;
+  /** Days in a row on which the goal was met; 0 without a journey. */
+  streakDays: number;
 }
 
 export const HOME_LOAD_FALLBACK = 'Student workspace could not be loaded.';
@@ -35,9 +37,11 @@ export async function loadHome(userId: StudyUserId): Promise<HomeData> {
     void syncStudyRemindersFromJourney(journey, preferences, userId).catch(() => {});
   }
   if (!bootstrap.ok) throw bootstrap.error;
+  const now = new Date();
   return {
     bootstrap: bootstrap.value,
     preferences,
-    studiedMinutes: calculateTodayStudyMinutes(journey?.steps),
+    studiedMinutes: calculateTodayStudyMinutes(journey?.steps, now),
+    streakDays: calculateStudyStreak(journey?.steps, preferences.dailyGoalMinutes, now),
   };
 }

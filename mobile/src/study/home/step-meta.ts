@@ -39,6 +39,11 @@ export function goalPercent(studiedMinutes: number, goalMinutes: number): number
   return Number.isFinite(percent) ? Math.min(100, percent) : 0;
 }
 
+/** "4-day streak"; nothing for no streak. */
+export function streakText(days: number): string {
+  return Number.isInteger(days) && days > 0 ? `${days}-day streak` : '';
+}
+
 /** The screen title: "Welcome", or "Welcome, " and the first word of the student's name. */
 export function welcomeTitle(fullName: unknown): string {
   const name = asText(fullName);

@@ -5,6 +5,8 @@ import { practiceMigration } from './002-practice';
 import { libraryMigration } from './003-library';
 import { signInThrottleMigration } from './004-sign-in-throttle';
 import { usageLimitsMigration } from './005-usage-limits';
+import { teachersMigration } from './006-teachers';
+import { clipPathsMigration } from './007-clip-paths';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -43,4 +45,6 @@ export const MIGRATIONS: Migration[] = [
   libraryMigration,
   signInThrottleMigration,
   usageLimitsMigration,
+  teachersMigration,
+  clipPathsMigration,
 ];

@@ -33,6 +33,15 @@ const ACTIVITY = {
   },
 };
 
+// The result view shows the account's target band beside an estimated band.
+const mockAuth = { user: null as Record<string, unknown> | null };
+jest.mock('@/auth', () => ({
+  useAuth: () => ({ state: 'authenticated', user: mockAuth.user }),
+}));
+beforeEach(() => {
+  mockAuth.user = { id: 42, fullName: 'Amira Haddad', targetBand: '7' };
+});
+
 let service: FakeAttemptService;
 
 function serve(fields: Partial<AttemptSession> = {}, activity: AttemptActivity = ACTIVITY) {
@@ -281,6 +290,56 @@ describe('draft saves', () => {
   });
 });
 
+describe('estimated band', () => {
+  function serveSubmitted(bandEstimate: unknown) {
+    const { server } = serve({ status: 'submitted' });
+    server.on(
+      'GET',
+      RESULT_PATH,
+      ok({ attempt: { score: 30, totalQuestions: 40, percentage: 75, bandEstimate } }),
+    );
+  }
+
+  it.each<[string, unknown, unknown, string]>([
+    ['a band with the target', '6.5', '7', 'Estimated band 6.5 · Target 7'],
+    ['"below 2.5"', 'below 2.5', '6', 'Estimated band below 2.5 · Target 6'],
+    ['a band for an account without a target', '8', undefined, 'Estimated band 8'],
+  ])('shows %s in the score card', async (_case, band, targetBand, text) => {
+    mockAuth.user = { id: 42, fullName: 'Amira Haddad', targetBand };
+    serveSubmitted(band);
+    await open();
+    expect(screen.getByText('75%')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it.each([[null], [undefined], ['']])('shows no band line for an estimate of %p', async (band) => {
+    serveSubmitted(band);
+    await open();
+    expect(screen.getByText('30/40 correct')).toBeOnTheScreen();
+    expect(screen.queryByText(/Estimated band/)).toBeNull();
+    expect(screen.queryByText(/Target/)).toBeNull();
+  });
+
+  it('shows the estimate that the submission brings', async () => {
+    const { server } = serve();
+    server.on(
+      'POST',
+      SUBMIT_PATH,
+      ok({
+        session: { ...service.session, status: 'submitted' },
+        result: { score: 3, totalQuestions: 3, percentage: 100, details: [], bandEstimate: '9' },
+        journeyUpdated: false,
+      }),
+    );
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+    expect(screen.getByText('100%')).toBeOnTheScreen();
+    expect(screen.getByText('Estimated band 9 · Target 7')).toBeOnTheScreen();
+  });
+});
+
 describe('submission', () => {
   it('asks first, names the unanswered count, and shows the score with the journey note', async () => {
     const { server } = serve();
@@ -341,6 +400,35 @@ describe('submission', () => {
     reply.resolve(ok({ session: { ...service.session, status: 'submitted' }, result: {} }));
     await advance(0);
     expect(service.submissions()).toEqual([{ q_0: '1' }]);
+  });
+
+  it('sends the submission only after a save on its way has been answered, and saves nothing beside it', async () => {
+    const { server } = serve();
+    const saved = deferred<FakeAnswer>();
+    await open();
+    server.once('PATCH', ATTEMPT_PATH, () => saved.promise);
+    const submitted = deferred<FakeAnswer>();
+    server.on('POST', SUBMIT_PATH, () => submitted.promise);
+    choose('B. an');
+    await advance(800);
+    expect(service.saves()).toEqual([{ q_0: '1' }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+    expect(service.submissions()).toEqual([]);
+
+    saved.resolve(ok({ session: service.session }));
+    await advance(0);
+    expect(service.submissions()).toEqual([{ q_0: '1' }]);
+    // Neither the draft timer nor leaving the app sends a save while the submission is on its way.
+    await advance(2_000);
+    act(() => appStateFake.set('background'));
+    await advance(0);
+    expect(service.saves()).toHaveLength(1);
+    submitted.resolve(ok({ session: { ...service.session, status: 'submitted' }, result: {} }));
+    await advance(0);
+    expect(service.saves()).toHaveLength(1);
   });
 
   it('reloads into the runner after a failed submission, with the error under the status line', async () => {

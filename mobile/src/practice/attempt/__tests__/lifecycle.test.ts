@@ -225,6 +225,15 @@ describe('result records', () => {
     expect(resultFromSubmittedAttempt(response as never).details).toEqual(details);
   });
 
+  it.each([
+    [{ attempt: { score: 30, bandEstimate: '7' } }, '7'],
+    [{ attempt: { bandEstimate: 'below 2.5', result: { details: [] } } }, 'below 2.5'],
+    [{ attempt: { bandEstimate: null, result: null } }, null],
+    [{ attempt: { score: 3 } }, null],
+  ])('%j carries the band estimate %j', (response, band) => {
+    expect(resultFromSubmittedAttempt(response as never).bandEstimate).toBe(band);
+  });
+
   it('reviews only entries whose isCorrect is exactly false, non-objects read as empty', () => {
     const entries = [
       { isCorrect: true },

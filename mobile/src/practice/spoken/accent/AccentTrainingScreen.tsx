@@ -1,73 +1,32 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getAccentActivity, type AccentActivity } from '@/api/spoken';
 import { resolveMediaUrl } from '@/lib/media-url';
-import { parseRouteId } from '@/lib/route-id';
-import {
-  Button,
-  Card,
-  colors,
-  DataState,
-  radius,
-  Eyebrow,
-  ScrollFrame,
-  sharedStyles,
-  spacing,
-  TextButton,
-  useLoadable,
-  useGoBack,
-} from '@/ui';
+import { Button, Card, colors, radius, Eyebrow, sharedStyles, spacing, TextButton } from '@/ui';
+
+import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
 
 import { AccentAudio } from './AccentAudio';
 import { accentDetailText, accentEyebrowText, latestCompletionText } from './drill-text';
 import { REFLECTION_LIMIT, reflectionCounterText } from './reflection';
 import { useAccentCompletion } from './useAccentCompletion';
 
-const EDGES = ['top', 'bottom'] as const;
-const INVALID_LINK = 'This Accent Training link is invalid.';
 // As the shared text field draws its placeholder.
 const PLACEHOLDER_COLOUR = '#8A98A2';
-const LOAD_FAILED = 'Accent Training activity could not be loaded.';
+const TEXTS = {
+  invalidLink: 'This Accent Training link is invalid.',
+  loadFailed: 'Accent Training activity could not be loaded.',
+  backLabel: 'Back to Accent Training',
+};
 
 export function AccentTrainingScreen() {
-  const { id: param } = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = parseRouteId(param);
-  // Another drill is a fresh screen: its reflection, flags and any answer on its way are dropped.
-  return <AccentDrillScreen key={id ?? 'invalid'} id={id} />;
-}
-
-function AccentDrillScreen({ id }: { id: number | null }) {
-  const back = useGoBack('/(tabs)/practice');
-  const drill = useLoadable(() => getAccentActivity(id ?? 0), {
-    enabled: id !== null,
-    fallbackMessage: LOAD_FAILED,
-  });
-  const error = id === null ? INVALID_LINK : drill.error;
-
-  if (drill.loading) {
-    return (
-      <Frame>
-        <DataState loading />
-      </Frame>
-    );
-  }
-  if (!drill.data) {
-    if (!error) return null;
-    return (
-      <Frame>
-        {/* An invalid link stays invalid: "Try again" checks it again and asks for nothing. */}
-        <DataState error={error} onRetry={id === null ? () => {} : drill.reload} />
-        <TextButton label="Back to Accent Training" onPress={back} />
-      </Frame>
-    );
-  }
-  return <AccentDrill activity={drill.data} onBack={back} />;
-}
-
-function Frame({ children }: { children: ReactNode }) {
-  return <ScrollFrame edges={EDGES}>{children}</ScrollFrame>;
+  return (
+    <SpokenActivityLoader load={getAccentActivity} texts={TEXTS}>
+      {(activity, back) => <AccentDrill activity={activity} onBack={back} />}
+    </SpokenActivityLoader>
+  );
 }
 
 function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: () => void }) {
@@ -80,7 +39,7 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
 
   if (completion.completed) {
     return (
-      <Frame>
+      <SpokenFrame>
         <View style={styles.header}>
           <Eyebrow text="DRILL COMPLETE" />
           <Text style={styles.title} accessibilityRole="header">
@@ -94,12 +53,12 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
           </Text>
         </Card>
         <Button label="View Results" onPress={() => router.dismissTo('/(tabs)/results')} />
-      </Frame>
+      </SpokenFrame>
     );
   }
 
   return (
-    <Frame>
+    <SpokenFrame>
       <View style={styles.back}>
         <TextButton label="‹ Accent Training" onPress={onBack} />
       </View>
@@ -160,7 +119,7 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
         Accent completion remains on the existing IELTS Lodestar completion pipeline; the mobile app
         does not invent a separate score.
       </Text>
-    </Frame>
+    </SpokenFrame>
   );
 }
 

@@ -1,5 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -7,21 +6,10 @@ import {
   type SpeakingActivity,
   type SpeakingSubmissionReceipt,
 } from '@/api/spoken';
-import { parseRouteId } from '@/lib/route-id';
 import { showAlert } from '@/platform/alerts';
-import {
-  Button,
-  Card,
-  colors,
-  DataState,
-  Eyebrow,
-  ScrollFrame,
-  sharedStyles,
-  spacing,
-  TextButton,
-  useGoBack,
-  useLoadable,
-} from '@/ui';
+import { Button, Card, colors, DataState, Eyebrow, sharedStyles, spacing, TextButton } from '@/ui';
+
+import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
 
 import { QuestionCard } from './QuestionCard';
 import { QuestionNavigator } from './QuestionNavigator';
@@ -29,48 +17,19 @@ import { clipsSavedText, recordedCounterText } from './speaking-text';
 import { useLeaveGuard } from './useLeaveGuard';
 import { disableRecordingMode, useSpeakingSession } from './useSpeakingSession';
 
-const EDGES = ['top', 'bottom'] as const;
-const INVALID_LINK = 'This Speaking activity link is invalid.';
-const LOAD_FAILED = 'Speaking activity could not be loaded.';
+const TEXTS = {
+  invalidLink: 'This Speaking activity link is invalid.',
+  loadFailed: 'Speaking activity could not be loaded.',
+  backLabel: 'Back to Speaking',
+};
 const NO_QUESTIONS = 'This Speaking activity has no configured questions.';
 
 export function SpeakingPracticeScreen() {
-  const { id: param } = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = parseRouteId(param);
-  // Another activity is a fresh screen: its takes and recorder belong to the one left behind.
-  return <SpeakingActivityScreen key={id ?? 'invalid'} id={id} />;
-}
-
-function Frame({ children }: { children: ReactNode }) {
-  return <ScrollFrame edges={EDGES}>{children}</ScrollFrame>;
-}
-
-function SpeakingActivityScreen({ id }: { id: number | null }) {
-  const back = useGoBack('/(tabs)/practice');
-  const activity = useLoadable(() => getSpeakingActivity(id ?? 0), {
-    enabled: id !== null,
-    fallbackMessage: LOAD_FAILED,
-  });
-  const error = id === null ? INVALID_LINK : activity.error;
-
-  if (activity.loading) {
-    return (
-      <Frame>
-        <DataState loading />
-      </Frame>
-    );
-  }
-  if (!activity.data) {
-    if (!error) return null;
-    return (
-      <Frame>
-        {/* An invalid link stays invalid: "Try again" checks it again and asks for nothing. */}
-        <DataState error={error} onRetry={id === null ? () => {} : activity.reload} />
-        <TextButton label="Back to Speaking" onPress={back} />
-      </Frame>
-    );
-  }
-  return <SpeakingFlow activity={activity.data} onBack={back} />;
+  return (
+    <SpokenActivityLoader load={getSpeakingActivity} texts={TEXTS}>
+      {(activity, back) => <SpeakingFlow activity={activity} onBack={back} />}
+    </SpokenActivityLoader>
+  );
 }
 
 function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack: () => void }) {
@@ -92,9 +51,9 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
   const question = activity.questions[session.current];
   if (!question) {
     return (
-      <Frame>
+      <SpokenFrame>
         <DataState error={NO_QUESTIONS} />
-      </Frame>
+      </SpokenFrame>
     );
   }
 
@@ -104,7 +63,7 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
   const overview = activity.overviewNotes?.trim();
   const promptSet = activity.promptText?.trim();
   return (
-    <Frame>
+    <SpokenFrame>
       <View style={styles.topRow}>
         <View style={styles.leave}>
           <TextButton label="‹ Leave" onPress={leaveSpeaking} />
@@ -180,14 +139,14 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         Recordings are uploaded only when you submit. Speaking continues to use the same teacher
         review queue as the website.
       </Text>
-    </Frame>
+    </SpokenFrame>
   );
 }
 
 function SubmittedView({ title, receipt }: { title: string; receipt: SpeakingSubmissionReceipt }) {
   const router = useRouter();
   return (
-    <Frame>
+    <SpokenFrame>
       <View style={styles.header}>
         <Eyebrow text="SPEAKING SUBMITTED" />
         <Text style={styles.title} accessibilityRole="header">
@@ -205,7 +164,7 @@ function SubmittedView({ title, receipt }: { title: string; receipt: SpeakingSub
       </Text>
       {/* Results takes the Speaking screen's place: going back must not land on a spent form. */}
       <Button label="Go to Results" onPress={() => router.dismissTo('/(tabs)/results')} />
-    </Frame>
+    </SpokenFrame>
   );
 }
 

@@ -1,7 +1,14 @@
 import type { StudyJourneyStep } from '@/api/journey';
 
 import { stepAction } from '../step-action';
-import { goalPercent, readHomeJourney, stepMeta, stepMinutes, welcomeTitle } from '../step-meta';
+import {
+  goalPercent,
+  readHomeJourney,
+  stepMeta,
+  stepMinutes,
+  streakText,
+  welcomeTitle,
+} from '../step-meta';
 
 describe('stepMeta', () => {
   it.each<[StudyJourneyStep, string]>([
@@ -67,6 +74,16 @@ describe('welcome title', () => {
     [null, 'Welcome'],
   ])('%j → %j', (fullName, expected) => {
     expect(welcomeTitle(fullName)).toBe(expected);
+  });
+});
+
+describe('streak text', () => {
+  it.each([
+    [0, ''],
+    [1, '1-day streak'],
+    [4, '4-day streak'],
+  ])('%d days → %j', (days, expected) => {
+    expect(streakText(days)).toBe(expected);
   });
 });
 

@@ -14,6 +14,9 @@ import { deferred, ok, type FakeAnswer } from '@/test-support/fake-fetch';
 
 import { ListeningAttemptScreen } from '../ListeningAttemptScreen';
 
+// The result view reads the signed-in account for its target band.
+jest.mock('@/auth', () => ({ useAuth: () => ({ state: 'authenticated', user: null }) }));
+
 const PLAN = 'media/pictures/plan.png';
 
 const ACTIVITY: AttemptActivity = {

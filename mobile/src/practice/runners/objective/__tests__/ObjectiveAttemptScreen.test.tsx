@@ -6,6 +6,9 @@ import { attemptSession, DEVICE_NOW, fakeAttemptService } from '@/practice/attem
 import { ObjectiveAttemptScreen } from '../ObjectiveAttemptScreen';
 import { objectiveReview } from '../review';
 
+// The result view reads the signed-in account for its target band.
+jest.mock('@/auth', () => ({ useAuth: () => ({ state: 'authenticated', user: null }) }));
+
 const ACTIVITY: AttemptActivity = {
   title: 'Exam format basics',
   moduleType: 'test-format',

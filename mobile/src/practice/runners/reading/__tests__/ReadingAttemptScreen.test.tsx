@@ -13,6 +13,9 @@ import { deferred, ok, type FakeAnswer } from '@/test-support/fake-fetch';
 
 import { ReadingAttemptScreen } from '../ReadingAttemptScreen';
 
+// The result view reads the signed-in account for its target band.
+jest.mock('@/auth', () => ({ useAuth: () => ({ state: 'authenticated', user: null }) }));
+
 const GLASS = 'Glass begins as sand, soda and lime.';
 
 // One set of each kind in the first section; a second section without any passage.

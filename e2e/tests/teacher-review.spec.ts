@@ -1,0 +1,337 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import {
+  apiDataDir,
+  createStudentThroughApi,
+  expect,
+  expectFitsWidth,
+  newStudent,
+  screenshot,
+  signUpNewStudent,
+  test,
+} from '../fixtures';
+import { openSpeakingSet, recordTwoAnswersAndSubmit, SPEAKING_SET } from '../support/speaking';
+import { REPO_ROOT } from '../support/servers';
+
+const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
+/** Real recordings from the demo content stand in for the student's two answers. */
+const RECORDINGS = ['accent-linking.mp3', 'accent-word-stress.mp3'].map((name) =>
+  path.join(REPO_ROOT, 'student-api', 'media', 'audio', name),
+);
+/** Markup in a name must show as the letters the student typed. */
+const STUDENT_NAME = '<script>window.__injected = true</script> Amira <b>Haddad</b>';
+const COMMENTS = 'Fluent and well organised; vary your linking words in Part 3.';
+const DESKTOP = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
+
+/** The teacher's command, run against the test API's database with the password piped in. */
+function teacherCommand(args: string[], password: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      'npm',
+      ['run', '--silent', 'teacher', '-w', 'student-api', '--', ...args],
+      { cwd: REPO_ROOT, env: { ...process.env, LODESTAR_DATA_DIR: apiDataDir() } },
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+    );
+    child.stdin?.end(`${password}\n`);
+  });
+}
+
+let teachersMade = 0;
+
+async function createTeacher() {
+  teachersMade += 1;
+  const teacher = {
+    email: `teacher-${Date.now().toString(36)}-${teachersMade}@example.com`,
+    password: 'a long teacher password',
+  };
+  const made = await teacherCommand(
+    ['--create', teacher.email, '--name', 'Grace Okafor'],
+    teacher.password,
+  );
+  expect(made).toContain('Created the teacher account');
+  return teacher;
+}
+
+async function studentToken(
+  request: APIRequestContext,
+  apiURL: string,
+  email: string,
+  password: string,
+) {
+  const response = await request.post(`${apiURL}/api/mobile/v1/auth/login`, {
+    data: { email, password, deviceId: `e2e-${email}` },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
+async function asStudent<T>(request: APIRequestContext, token: string, url: string, options = {}) {
+  const response = await request.fetch(url, {
+    ...options,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** The student's two recorded answers, sent as the app sends them. */
+async function submitTwoAnswers(request: APIRequestContext, apiURL: string, token: string) {
+  const { items } = await asStudent<{ items: { id: number; title: string }[] }>(
+    request,
+    token,
+    `${apiURL}/api/mobile/v1/student/content?module=speaking`,
+  );
+  const activity = items.find((item) => item.title === SPEAKING_TEST);
+  if (!activity) throw new Error(`No Speaking activity "${SPEAKING_TEST}".`);
+  const multipart = Object.fromEntries(
+    RECORDINGS.map((file, index) => [
+      `audioFile_${index}`,
+      { name: `answer-${index + 1}.mp3`, mimeType: 'audio/mpeg', buffer: fs.readFileSync(file) },
+    ]),
+  );
+  return asStudent<{ id: number; clipsSaved: number }>(
+    request,
+    token,
+    `${apiURL}/api/mobile/v1/student/speaking/${activity.id}/submissions`,
+    { method: 'POST', multipart },
+  );
+}
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The page's policy refuses the script tag the accessibility check would add, as it should; the
+ * check's script is evaluated by the test runner instead, which the policy does not govern.
+ */
+async function checkedScreenshot(page: Page, name: string) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  await screenshot(page, name);
+}
+
+/** Presses the player's own play button, as a teacher does. */
+async function pressPlay(page: Page, player: ReturnType<Page['getByLabel']>) {
+  const box = await player.boundingBox();
+  if (!box) throw new Error('The player is not on screen.');
+  await player.click({ position: { x: 20, y: box.height / 2 } });
+}
+
+test('a teacher signs in, hears the answers and saves a review that the student then sees', async ({
+  page,
+  request,
+  apiURL,
+  consoleGuard,
+}) => {
+  test.setTimeout(120_000);
+  // The wrong password below is refused with 401, which the browser logs.
+  consoleGuard.allow(/401 \(Unauthorized\).*\/api\/teacher\/v1\/auth\/login/);
+  const student = await createStudentThroughApi(request, apiURL, {
+    ...newStudent(),
+    fullName: STUDENT_NAME,
+  });
+  const token = await studentToken(request, apiURL, student.email, student.password);
+  const submission = await submitTwoAnswers(request, apiURL, token);
+  expect(submission.clipsSaved).toBe(2);
+  const teacher = await createTeacher();
+
+  await page.setViewportSize(DESKTOP);
+  await page.goto(`${apiURL}/teacher`);
+  await expect(page.getByRole('heading', { name: 'Teacher sign-in' })).toBeVisible();
+  await page.getByLabel('Email').fill(teacher.email);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The email or password is incorrect.');
+  await page.getByLabel('Password').fill(teacher.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+
+  // The pending list, oldest first: this student's submission is in it under their literal name.
+  await expect(page.getByRole('heading', { name: 'Speaking submissions', level: 1 })).toBeVisible();
+  await expect(page.getByRole('banner')).toContainText('Grace Okafor');
+  await expect(page.getByRole('radio', { name: 'Waiting for review' })).toBeChecked();
+  const card = page.getByRole('listitem').filter({ hasText: STUDENT_NAME });
+  await expect(card.getByRole('link', { name: STUDENT_NAME, exact: true })).toBeVisible();
+  await expect(card).toContainText(SPEAKING_TEST);
+  await expect(card).toContainText('2 recordings');
+  await expect(card).toContainText('Waiting for review');
+  await checkedScreenshot(page, 'teacher-pending-1280');
+  await page.setViewportSize(PHONE);
+  await expectFitsWidth(page, PHONE.width);
+  await checkedScreenshot(page, 'teacher-pending-390');
+
+  // The submission opens at its own address, with one player per recorded answer.
+  await card.getByRole('link', { name: STUDENT_NAME, exact: true }).click();
+  await expect(page).toHaveURL(`${apiURL}/teacher/submissions/${submission.id}`);
+  await expect(page.getByRole('heading', { name: SPEAKING_TEST, level: 1 })).toBeVisible();
+  await expect(page.getByRole('main')).toContainText(STUDENT_NAME);
+  await expect(page.locator('audio')).toHaveCount(2);
+  await expect(page.getByText('No recording for this question.')).toHaveCount(6);
+  const first = page.getByLabel('Recording for question 1');
+  await expect
+    .poll(() => first.evaluate((audio: HTMLAudioElement) => audio.readyState))
+    .toBeGreaterThanOrEqual(1);
+  await expectFitsWidth(page, PHONE.width);
+  await checkedScreenshot(page, 'teacher-submission-390');
+  await page.setViewportSize(DESKTOP);
+  await checkedScreenshot(page, 'teacher-submission-1280');
+
+  await pressPlay(page, first);
+  await expect
+    .poll(() => first.evaluate((audio: HTMLAudioElement) => audio.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0.3);
+  await first.evaluate((audio: HTMLAudioElement) => audio.pause());
+
+  // The player can seek: the browser asks for a part of the clip and plays on from there.
+  const duration = await first.evaluate((audio: HTMLAudioElement) => audio.duration);
+  await first.evaluate((audio: HTMLAudioElement, to: number) => {
+    audio.currentTime = to;
+  }, duration / 2);
+  await expect
+    .poll(() => first.evaluate((audio: HTMLAudioElement) => audio.currentTime))
+    .toBeGreaterThanOrEqual(duration / 2 - 0.1);
+
+  await page.getByLabel('Band').selectOption('6.5');
+  await page.getByLabel('Comments').fill(COMMENTS);
+  await expect(page.getByText(`${COMMENTS.length} of 5000 characters`)).toBeVisible();
+  await page.getByRole('button', { name: 'Save review' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Review saved' })).toHaveText(
+    'Review saved: band 6.5. The student now sees it in Results.',
+  );
+  await expect(page.locator('#review-status')).toContainText('Reviewed · Band 6.5');
+
+  const results = await asStudent<{
+    items: { kind: string; bandScore: number; comments: string }[];
+  }>(request, token, `${apiURL}/api/mobile/v1/student/results`);
+  expect(results.items.find((item) => item.kind === 'speaking')).toMatchObject({
+    bandScore: 6.5,
+    comments: COMMENTS,
+  });
+
+  // Typed into the address bar, the submission opens again with its review to change.
+  await page.goto(`${apiURL}/teacher/submissions/${submission.id}`);
+  await expect(page.getByLabel('Band')).toHaveValue('6.5');
+  await expect(page.getByLabel('Comments')).toHaveValue(COMMENTS);
+  await expect(page.getByRole('button', { name: 'Update review' })).toBeVisible();
+
+  // Reviewed submissions can be found again by filter and search.
+  await page.getByRole('link', { name: '‹ All submissions' }).click();
+  await page.getByRole('radio', { name: 'Reviewed' }).check();
+  await page.getByLabel('Student or activity').fill(student.email);
+  await page.getByRole('button', { name: 'Show submissions' }).click();
+  await expect(page).toHaveURL(/\/teacher\?status=reviewed&q=/);
+  const reviewed = page.getByRole('listitem').filter({ hasText: STUDENT_NAME });
+  await expect(reviewed).toContainText('Reviewed · Band 6.5');
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+
+  expect(
+    await page.evaluate(() => (window as { __injected?: boolean }).__injected),
+  ).toBeUndefined();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('heading', { name: 'Teacher sign-in' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('You have signed out.');
+  expect(
+    await page.evaluate(() => window.sessionStorage.getItem('lodestar_teacher_session_v1')),
+  ).toBeNull();
+});
+
+test('answers recorded in the app are heard and reviewed on the teacher page, and the band reaches Results', async ({
+  page,
+  apiURL,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const student = await signUpNewStudent(page);
+  await openSpeakingSet(page);
+  await recordTwoAnswersAndSubmit(page);
+  const teacher = await createTeacher();
+
+  await page.goto(`${apiURL}/teacher`);
+  await page.getByLabel('Email').fill(teacher.email);
+  await page.getByLabel('Password').fill(teacher.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Student or activity').fill(student.email);
+  await page.getByRole('button', { name: 'Show submissions' }).click();
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  const card = page.getByRole('listitem');
+  await expect(card).toContainText(SPEAKING_SET.title);
+  await expect(card).toContainText('2 recordings');
+  await card.getByRole('link', { name: student.fullName, exact: true }).click();
+  await expect(page.getByRole('heading', { name: SPEAKING_SET.title, level: 1 })).toBeVisible();
+  await expect(page.locator('audio')).toHaveCount(2);
+
+  // The browser's own recording, WebM with Opus, plays in the browser's player.
+  const first = page.getByLabel('Recording for question 1');
+  await expect
+    .poll(() => first.evaluate((audio: HTMLAudioElement) => audio.readyState))
+    .toBeGreaterThanOrEqual(1);
+  await pressPlay(page, first);
+  await expect
+    .poll(() => first.evaluate((audio: HTMLAudioElement) => audio.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0.3);
+  await first.evaluate((audio: HTMLAudioElement) => audio.pause());
+
+  await page.getByLabel('Band').selectOption('6.5');
+  await page.getByLabel('Comments').fill(COMMENTS);
+  await page.getByRole('button', { name: 'Save review' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Review saved' })).toBeVisible();
+
+  await page.goto(`${baseURL}/results`);
+  const reviewed = page
+    .getByTestId(/^result-/)
+    .filter({ visible: true })
+    .filter({ hasText: SPEAKING_SET.title });
+  await expect(reviewed).toContainText('Speaking · Teacher review');
+  await expect(reviewed).toContainText('Band 6.5');
+  await expect(reviewed).toContainText(COMMENTS);
+  await screenshot(page, 'results-teacher-review');
+});
+
+test('a review typed while the session ends is kept through signing in again', async ({
+  page,
+  request,
+  apiURL,
+  consoleGuard,
+}) => {
+  // Saving with the ended session is refused with 401, which the browser logs.
+  consoleGuard.allow(/401 \(Unauthorized\).*\/api\/teacher\/v1\/submissions/);
+  const student = await createStudentThroughApi(request, apiURL);
+  const token = await studentToken(request, apiURL, student.email, student.password);
+  const submission = await submitTwoAnswers(request, apiURL, token);
+  const teacher = await createTeacher();
+
+  await page.goto(`${apiURL}/teacher/submissions/${submission.id}`);
+  await page.getByLabel('Email').fill(teacher.email);
+  await page.getByLabel('Password').fill(teacher.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: SPEAKING_TEST, level: 1 })).toBeVisible();
+  await page.getByLabel('Band').selectOption('5.5');
+  await page.getByLabel('Comments').fill(COMMENTS);
+
+  // A new password ends every session of the account, this tab's too.
+  const renewed = 'a renewed teacher password';
+  await teacherCommand(['--set-password', teacher.email], renewed);
+  await page.getByRole('button', { name: 'Save review' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Your teacher session has ended. Please sign in again.',
+  );
+  await page.getByLabel('Email').fill(teacher.email);
+  await page.getByLabel('Password').fill(renewed);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+
+  await expect(page).toHaveURL(`${apiURL}/teacher/submissions/${submission.id}`);
+  await expect(page.getByLabel('Band')).toHaveValue('5.5');
+  await expect(page.getByLabel('Comments')).toHaveValue(COMMENTS);
+  await page.getByRole('button', { name: 'Save review' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Review saved' })).toBeVisible();
+  const results = await asStudent<{ items: { kind: string; bandScore: number }[] }>(
+    request,
+    token,
+    `${apiURL}/api/mobile/v1/student/results`,
+  );
+  expect(results.items.find((item) => item.kind === 'speaking')?.bandScore).toBe(5.5);
+});

@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { unauthorized } from '../domain/errors';
+import {
+  countSpeakingSubmissions,
+  getSpeakingSubmission,
+  listSpeakingSubmissions,
+  MAX_REVIEW_COMMENTS,
+  recordSpeakingReview,
+  type ReviewStatusFilter,
+  type SpeakingSubmissionDetail,
+} from '../domain/reviews';
+import { checkSignIn } from '../domain/sign-in';
+import { signInCounters } from '../domain/sign-in-throttle';
+import { signClipUrl } from '../domain/signed-links';
+import { endTeacherSession, startTeacherSession } from '../domain/teacher-sessions';
+import {
+  findTeacherByEmail,
+  getTeacher,
+  teacherClientTrust,
+  teacherRecord,
+} from '../domain/teachers';
+import { requireTeacher } from '../http/authenticate';
+import { okEnvelope } from '../http/errors';
+import { noStore } from '../http/headers';
+import { idParams } from './schemas';
+
+export const TEACHER_API = '/api/teacher/v1';
+
+/** Most submissions one list answer holds; the page says how many more there are. */
+export const SUBMISSION_LIST_LIMIT = 200;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: {
+      email: { type: 'string', maxLength: 254 },
+      // Bounded so a huge body cannot make the hash expensive.
+      password: { type: 'string', maxLength: 1024 },
+    },
+  },
+} as const;
+
+const listSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      status: { type: 'string', enum: ['pending', 'reviewed', 'all'] },
+      q: { type: 'string', maxLength: 200 },
+    },
+  },
+} as const;
+
+const reviewSchema = {
+  params: idParams,
+  body: {
+    type: 'object',
+    required: ['band', 'comments'],
+    properties: {
+      band: { type: 'number', minimum: 0, maximum: 9, multipleOf: 0.5 },
+      // The exact limit, in the units a text box counts, is the domain's; this only bounds the body.
+      comments: { type: 'string', maxLength: MAX_REVIEW_COMMENTS + 200 },
+    },
+  },
+} as const;
+
+const WRONG_CREDENTIALS = 'The email or password is incorrect.';
+
+function summaryOf(detail: SpeakingSubmissionDetail) {
+  const { questions: _questions, clips: _clips, ...summary } = detail;
+  return summary;
+}
+
+/** Each question of the activity with its recording, if the student sent one. */
+async function answersOf(ctx: AppContext, submission: SpeakingSubmissionDetail, teacherId: number) {
+  const clipFor = async (index: number) => {
+    const clip = submission.clips.find((entry) => entry.questionIndex === index);
+    return clip
+      ? {
+          id: clip.id,
+          url: (await signClipUrl(ctx, clip.id, teacherId)).url,
+          contentType: clip.contentType,
+          byteSize: clip.byteSize,
+        }
+      : null;
+  };
+  const answers = [];
+  for (const [index, question] of submission.questions.entries()) {
+    answers.push({
+      number: index + 1,
+      sectionTitle: question.sectionTitle,
+      prompt: question.prompt,
+      clip: await clipFor(index),
+    });
+  }
+  // A clip for a question the activity no longer has is still the student's answer.
+  for (const clip of submission.clips) {
+    if (clip.questionIndex >= submission.questions.length) {
+      answers.push({
+        number: clip.questionIndex + 1,
+        sectionTitle: '',
+        prompt: '',
+        clip: await clipFor(clip.questionIndex),
+      });
+    }
+  }
+  return answers;
+}
+
+export function registerTeacherRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.register(async (teacher) => {
+    // Every answer here names students or carries a token.
+    teacher.addHook('onRequest', noStore);
+    const signedIn = requireTeacher(ctx);
+
+    teacher.post<{ Body: { email: string; password: string } }>(
+      `${TEACHER_API}/auth/login`,
+      { schema: loginSchema },
+      async (request) => {
+        const found = await findTeacherByEmail(ctx, request.body.email);
+        const counters = signInCounters(
+          request.body.email,
+          { address: request.ip },
+          teacherClientTrust(found, request.ip),
+          'teacher',
+        );
+        const good = await checkSignIn(
+          ctx,
+          counters,
+          request.body.password,
+          found?.password_hash ?? null,
+        );
+        if (!found || !good) throw unauthorized(WRONG_CREDENTIALS);
+        const session = await startTeacherSession(ctx, found.id, request.ip);
+        return okEnvelope({ ...session, teacher: teacherRecord(found) });
+      },
+    );
+
+    teacher.post(`${TEACHER_API}/auth/logout`, { onRequest: signedIn }, async (request) => {
+      await endTeacherSession(ctx, request.teacherToken);
+      return okEnvelope({ signedOut: true });
+    });
+
+    teacher.get(`${TEACHER_API}/me`, { onRequest: signedIn }, async (request) =>
+      okEnvelope({ teacher: teacherRecord(await getTeacher(ctx, request.teacherId)) }),
+    );
+
+    teacher.get<{ Querystring: { status?: ReviewStatusFilter; q?: string } }>(
+      `${TEACHER_API}/submissions`,
+      { onRequest: signedIn, schema: listSchema },
+      async (request) => {
+        const filter = { status: request.query.status ?? 'pending', search: request.query.q };
+        return okEnvelope({
+          items: await listSpeakingSubmissions(ctx, { ...filter, limit: SUBMISSION_LIST_LIMIT }),
+          total: await countSpeakingSubmissions(ctx, filter),
+          limit: SUBMISSION_LIST_LIMIT,
+        });
+      },
+    );
+
+    teacher.get<{ Params: { id: string } }>(
+      `${TEACHER_API}/submissions/:id`,
+      { onRequest: signedIn, schema: { params: idParams } },
+      async (request) => {
+        const detail = await getSpeakingSubmission(ctx, Number(request.params.id));
+        return okEnvelope({
+          submission: summaryOf(detail),
+          answers: await answersOf(ctx, detail, request.teacherId),
+        });
+      },
+    );
+
+    teacher.put<{ Params: { id: string }; Body: { band: number; comments: string } }>(
+      `${TEACHER_API}/submissions/:id/review`,
+      { onRequest: signedIn, schema: reviewSchema },
+      async (request) => {
+        const id = Number(request.params.id);
+        await recordSpeakingReview(
+          ctx,
+          id,
+          request.body.band,
+          request.body.comments,
+          request.teacherId,
+        );
+        return okEnvelope({ submission: summaryOf(await getSpeakingSubmission(ctx, id)) });
+      },
+    );
+  });
+}

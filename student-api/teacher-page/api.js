@@ -1,0 +1,89 @@
+// The page's one road to the student API: the teacher's token, JSON, and every failure an ApiError.
+
+const SESSION_KEY = 'lodestar_teacher_session_v1';
+
+export class ApiError extends Error {
+  constructor(status, code, message) {
+    super(message);
+    this.status = status;
+    this.code = code;
+  }
+}
+
+// Session storage: the token lives only as long as this tab, and no other site can send it.
+export function storedSession() {
+  try {
+    const session = JSON.parse(sessionStorage.getItem(SESSION_KEY) ?? 'null');
+    return session && typeof session.accessToken === 'string' ? session : null;
+  } catch {
+    return null;
+  }
+}
+
+const keepSession = (session) => sessionStorage.setItem(SESSION_KEY, JSON.stringify(session));
+export const forgetSession = () => sessionStorage.removeItem(SESSION_KEY);
+
+let onSessionEnded = () => {};
+/** Called when the service says the token no longer works. */
+export function whenSessionEnds(handler) {
+  onSessionEnded = handler;
+}
+
+async function request(method, path, body) {
+  const session = storedSession();
+  const headers = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (session) headers.Authorization = `Bearer ${session.accessToken}`;
+  let response;
+  try {
+    response = await fetch(`/api/teacher/v1${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: 'omit',
+    });
+  } catch {
+    throw new ApiError(
+      0,
+      'NETWORK',
+      'The service cannot be reached. Check the connection and try again.',
+    );
+  }
+  const envelope = await response.json().catch(() => null);
+  if (response.ok && envelope?.ok) return envelope.data;
+  const error = new ApiError(
+    response.status,
+    envelope?.error?.code ?? 'UNKNOWN',
+    envelope?.error?.message ?? 'Something went wrong on our side. Please try again.',
+  );
+  if (response.status === 401 && session) {
+    forgetSession();
+    onSessionEnded(error);
+  }
+  throw error;
+}
+
+export async function signIn(email, password) {
+  const data = await request('POST', '/auth/login', { email, password });
+  keepSession({ accessToken: data.accessToken, teacher: data.teacher });
+  return data.teacher;
+}
+
+export async function signOut() {
+  try {
+    await request('POST', '/auth/logout');
+  } finally {
+    forgetSession();
+  }
+}
+
+export function listSubmissions({ status, q }) {
+  const query = new URLSearchParams({ status });
+  if (q) query.set('q', q);
+  return request('GET', `/submissions?${query}`);
+}
+
+export const getSubmission = (id) => request('GET', `/submissions/${id}`);
+
+export const saveReview = (id, band, comments) =>
+  request('PUT', `/submissions/${id}/review`, { band, comments });

@@ -1,0 +1,165 @@
+// The review page: which view the address names, who is signed in, and what each view does.
+import {
+  getSubmission,
+  listSubmissions,
+  saveReview,
+  signIn,
+  signOut,
+  storedSession,
+  whenSessionEnds,
+} from './api.js';
+import { listAddress, parseRoute } from './format.js';
+import { detailView, listView, messageView, signInView } from './views.js';
+
+const main = document.getElementById('main');
+const account = document.getElementById('account');
+const teacherName = document.getElementById('teacher-name');
+
+/** Unsaved reviews by submission, so a session that ends mid-review loses nothing. */
+const drafts = new Map();
+/** The list address last shown, for the way back from a submission. */
+let lastList = '/teacher';
+/** Bumped on each render; an answer for an earlier one is dropped. */
+let renderCount = 0;
+
+function show(nodes, title) {
+  main.replaceChildren(...nodes.flat(Infinity).filter(Boolean));
+  document.title = `${title} · IELTS Lodestar teacher review`;
+  main.querySelector('h1')?.focus();
+}
+
+function showAccount() {
+  const session = storedSession();
+  account.hidden = !session;
+  teacherName.textContent = session ? session.teacher.fullName : '';
+}
+
+function navigate(href, { replace = false } = {}) {
+  if (replace) history.replaceState(null, '', href);
+  else history.pushState(null, '', href);
+  void render();
+}
+
+function showSignIn({ message, notice } = {}) {
+  showAccount();
+  show(
+    signInView({
+      message,
+      notice,
+      onSubmit: async (email, password) => {
+        await signIn(email, password);
+        await render();
+      },
+    }),
+    'Sign in',
+  );
+}
+
+whenSessionEnds((error) => showSignIn({ message: error.message }));
+
+/** A clip link lives a quarter of an hour; past that, fetch fresh links and carry on playing. */
+async function refreshClip(clipId, audio) {
+  const route = parseRoute(new URL(location.href));
+  if (route.view !== 'detail' || audio.dataset.refreshed === 'yes') return;
+  audio.dataset.refreshed = 'yes';
+  const at = audio.currentTime;
+  try {
+    const data = await getSubmission(route.id);
+    const answer = data.answers.find((entry) => entry.clip?.id === clipId);
+    if (!answer) return;
+    audio.src = answer.clip.url;
+    audio.currentTime = at;
+  } catch {
+    // The player shows its own error state; the session handler covers a signed-out teacher.
+  }
+}
+
+async function renderList(route, current) {
+  lastList = listAddress(route);
+  const data = await listSubmissions(route);
+  if (current !== renderCount) return;
+  show(
+    listView({ route, data, onFilter: (filter) => navigate(listAddress(filter)) }),
+    'Speaking submissions',
+  );
+}
+
+async function renderDetail(route, current) {
+  let data;
+  try {
+    data = await getSubmission(route.id);
+  } catch (error) {
+    if (current !== renderCount) return;
+    if (error.status === 404) {
+      show(messageView('Submission not found', error.message, lastList), 'Submission not found');
+      return;
+    }
+    throw error;
+  }
+  if (current !== renderCount) return;
+  show(
+    detailView({
+      data,
+      backHref: lastList,
+      draft: drafts.get(route.id),
+      onDraft: (draft) => drafts.set(route.id, draft),
+      onSave: async (band, comments) => {
+        const { submission } = await saveReview(route.id, band, comments);
+        drafts.delete(route.id);
+        return submission;
+      },
+      onClipError: refreshClip,
+    }),
+    `${data.submission.studentName}: ${data.submission.activityTitle}`,
+  );
+}
+
+async function render() {
+  renderCount += 1;
+  const current = renderCount;
+  showAccount();
+  if (!storedSession()) {
+    showSignIn();
+    return;
+  }
+  const route = parseRoute(new URL(location.href));
+  try {
+    if (route.view === 'list') await renderList(route, current);
+    else if (route.view === 'detail') await renderDetail(route, current);
+    else
+      show(
+        messageView('Page not found', 'There is no page at this address.', '/teacher'),
+        'Page not found',
+      );
+  } catch (error) {
+    // A session that ended has already brought back the sign-in form.
+    if (current !== renderCount || error.status === 401) return;
+    show(
+      messageView('Something went wrong', error.message, route.view === 'detail' ? lastList : null),
+      'Error',
+    );
+  }
+}
+
+document.getElementById('sign-out').addEventListener('click', async () => {
+  try {
+    await signOut();
+  } catch {
+    // Signed out here either way; the token is gone from this tab.
+  }
+  drafts.clear();
+  showSignIn({ notice: 'You have signed out.' });
+});
+
+// Links inside the page are followed without a reload; other clicks keep their own meaning.
+document.addEventListener('click', (event) => {
+  const link = event.target instanceof Element ? event.target.closest('a[data-nav]') : null;
+  if (!link || event.defaultPrevented || event.button !== 0) return;
+  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+  event.preventDefault();
+  navigate(link.getAttribute('href'));
+});
+
+window.addEventListener('popstate', () => void render());
+
+void render();

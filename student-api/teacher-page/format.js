@@ -1,0 +1,79 @@
+// Pure helpers of the review page: addresses, texts and the band scale. No DOM here.
+
+export const MAX_COMMENTS = 5000;
+
+/** 0, 0.5, 1 … 9: the bands a teacher may give. */
+export const BANDS = Array.from({ length: 19 }, (_, index) => index / 2);
+
+export const bandText = (band) => (Number.isInteger(band) ? String(band) : band.toFixed(1));
+
+export const STATUS_FILTERS = [
+  { value: 'pending', label: 'Waiting for review' },
+  { value: 'reviewed', label: 'Reviewed' },
+  { value: 'all', label: 'All' },
+];
+
+/** What the address asks for: the list (with its filter), one submission, or nothing we have. */
+export function parseRoute(url) {
+  const detail = /^\/teacher\/submissions\/([1-9][0-9]{0,15})\/?$/.exec(url.pathname);
+  if (detail) return { view: 'detail', id: Number(detail[1]) };
+  if (/^\/teacher\/?$/.test(url.pathname)) {
+    const status = url.searchParams.get('status');
+    return {
+      view: 'list',
+      status: STATUS_FILTERS.some((filter) => filter.value === status) ? status : 'pending',
+      q: (url.searchParams.get('q') ?? '').trim(),
+    };
+  }
+  return { view: 'missing' };
+}
+
+export function listAddress({ status, q }) {
+  const query = new URLSearchParams();
+  if (status && status !== 'pending') query.set('status', status);
+  if (q) query.set('q', q);
+  const text = query.toString();
+  return text ? `/teacher?${text}` : '/teacher';
+}
+
+export const submissionAddress = (id) => `/teacher/submissions/${id}`;
+
+export function dateText(iso) {
+  if (!iso) return '';
+  return new Date(iso).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+export const plural = (count, one, many) => `${count} ${count === 1 ? one : many}`;
+
+export function reviewText(submission) {
+  return submission.status === 'reviewed' && submission.bandScore !== null
+    ? `Reviewed · Band ${bandText(submission.bandScore)}`
+    : 'Waiting for review';
+}
+
+/** The status line of one submission: its band, when and by whom. */
+export function reviewSummary(submission) {
+  if (submission.status !== 'reviewed') return 'Waiting for review';
+  const by = submission.reviewerName ? ` by ${submission.reviewerName}` : '';
+  return `${reviewText(submission)} on ${dateText(submission.reviewedAt)}${by}`;
+}
+
+export function listSummary(total, shown, status) {
+  const noun = plural(total, 'submission', 'submissions');
+  const what =
+    status === 'pending'
+      ? `${noun} waiting for review`
+      : status === 'reviewed'
+        ? `${noun} reviewed`
+        : noun;
+  return shown < total ? `${what}; the oldest ${shown} are shown.` : `${what}.`;
+}
+
+export function emptyText(status, q) {
+  if (q) return 'No submissions match this search.';
+  if (status === 'pending') return 'No Speaking submissions are waiting for review.';
+  if (status === 'reviewed') return 'No Speaking submissions have been reviewed yet.';
+  return 'No Speaking submissions yet.';
+}
+
+export const commentsCount = (text) => `${text.length} of ${MAX_COMMENTS} characters`;
