@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../src/db/database';
 import { numberedPlaceholders } from '../src/db/placeholders';
-import { freshStore, type TestStore } from './support/database';
+import { freshStore, TEST_SERVER_URL, type TestStore } from './support/database';
 
 describe('placeholders for PostgreSQL', () => {
   it.each([
@@ -93,6 +93,20 @@ describe('the data layer', () => {
       expect(await notes()).toContain('doomed');
     }
   });
+
+  it.runIf(TEST_SERVER_URL)(
+    'waits for the flush at commit even on a server set to skip it',
+    async () => {
+      const name = new URL(store.databaseUrl!).pathname.slice(1);
+      await db.exec(`ALTER DATABASE ${name} SET synchronous_commit = off`);
+      const again = await openDatabase(store);
+      try {
+        expect(await again.get('SHOW synchronous_commit')).toEqual({ synchronous_commit: 'on' });
+      } finally {
+        await again.close();
+      }
+    },
+  );
 
   it('gives counts, ids and fractions as JavaScript numbers', async () => {
     const row = await db.get(
