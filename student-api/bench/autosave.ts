@@ -1,13 +1,17 @@
-// Autosave benchmark: N simulated students on loopback run the runner's autosave chain against
-// the student API (its own process, real tokens and attempts in a fresh SQLite file), then against
-// a bare Fastify route (also its own process) with the same load, and the figures are compared.
-//   npm run bench -w student-api -- --students 5000 --seconds 20 --workers 8
+// Autosave benchmark: simulated students on loopback run the runner's autosave chain against the
+// student API (its own processes, real tokens and attempts in a fresh database), then against a
+// bare Fastify route (one process of its own) with the same load, and the figures are compared.
+// Each student count of --students is a run of its own, on a fresh database.
+//   npm run bench -w student-api -- --engine pg --workers 4 --students 1000,5000,10000
+//   options: --engine sqlite|pg, --workers N (API processes), --students N[,N…], --seconds S,
+//            --load-threads N, --profile DIR (CPU profiles of the API processes)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import pg from 'pg';
 import { loadConfig } from '../src/config';
 import { inTransaction, type AppContext } from '../src/context';
 import { openDatabase } from '../src/db/database';
@@ -15,6 +19,7 @@ import { writeMeta } from '../src/db/meta';
 import { startAttempt } from '../src/domain/attempts';
 import { startSession } from '../src/domain/sessions';
 import { seedDemoContent } from '../src/seed';
+import { startThrowawayCluster, type ThrowawayCluster } from '../scripts/pg-cluster';
 
 const packageRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -40,22 +45,35 @@ interface WorkerOutput {
   firstError: string | null;
 }
 
-function option(name: string, fallback: number): number {
+function rawOption(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
-  const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a positive number`);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+function option(name: string, fallback: number): number {
+  const raw = rawOption(name);
+  const value = raw === undefined ? fallback : Number(raw);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`--${name} must be a whole number above 0`);
   return value;
 }
 
-const STUDENTS = option('students', 1000);
+const ENGINE = rawOption('engine') ?? 'sqlite';
+if (ENGINE !== 'sqlite' && ENGINE !== 'pg') throw new Error('--engine must be sqlite or pg');
+const STUDENT_COUNTS = (rawOption('students') ?? '1000,5000,10000').split(',').map((count) => {
+  const value = Number(count);
+  if (!Number.isInteger(value) || value <= 0) throw new Error('--students takes whole numbers');
+  return value;
+});
 const SECONDS = option('seconds', 20);
-const WORKERS = option('workers', Math.max(2, Math.min(8, os.cpus().length - 2)));
+const API_WORKERS = option('workers', 1);
+const LOAD_THREADS = option('load-threads', Math.max(2, Math.min(8, os.cpus().length - 2)));
 const THINK_MS = 800;
 const WARM_UP_MS = 4000;
 
 /** Students with live tokens, each with an open Reading attempt, written before the server starts. */
-async function prepareDatabase(dataDir: string) {
-  const config = loadConfig({ LODESTAR_DATA_DIR: dataDir, PORT: '0' });
+async function prepareDatabase(dataDir: string, databaseUrl: string, studentCount: number) {
+  const config = loadConfig({ LODESTAR_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: '0' });
   const db = await openDatabase(config);
   const ctx: AppContext = { config, db, now: () => new Date() };
   await seedDemoContent(ctx);
@@ -73,7 +91,7 @@ async function prepareDatabase(dataDir: string) {
   ).map((entry) => entry.key);
   const students: { path: string; token: string }[] = [];
   await inTransaction(ctx, async (tx) => {
-    for (let i = 0; i < STUDENTS; i += 1) {
+    for (let i = 0; i < studentCount; i += 1) {
       const { id } = (await tx.db.get<{ id: number }>(
         `INSERT INTO users (email, full_name, phone, ielts_type, current_band, target_band, password_hash, created_at)
          VALUES (?, ?, '', 'Academic', '5.5', '7', '!', ?) RETURNING id`,
@@ -133,11 +151,11 @@ async function run(port: number, students: WorkerInput['students'], answerKeys: 
   const measureFrom = start + WARM_UP_MS;
   const stopAt = measureFrom + SECONDS * 1000;
   const outputs = await Promise.all(
-    Array.from({ length: WORKERS }, (_, w) => {
+    Array.from({ length: LOAD_THREADS }, (_, w) => {
       const input: WorkerInput = {
         host: '127.0.0.1',
         port,
-        students: students.filter((_, index) => index % WORKERS === w),
+        students: students.filter((_, index) => index % LOAD_THREADS === w),
         answerKeys,
         thinkMs: THINK_MS,
         rampMs: WARM_UP_MS - 1000,
@@ -171,70 +189,107 @@ async function run(port: number, students: WorkerInput['students'], answerKeys: 
   return figures;
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-bench-'));
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  return exited;
+}
+
+/** A fresh place for one run's data: a folder, and on PostgreSQL a database of its own. */
+async function freshStore(cluster: ThrowawayCluster | null, run: number) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-bench-'));
+  if (!cluster) return { dataDir, databaseUrl: '' };
+  const name = `bench_${process.pid}_${run}`;
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(cluster.url);
+  url.pathname = `/${name}`;
+  return { dataDir, databaseUrl: url.toString() };
+}
+
+const row = (cells: (string | number)[], widths: number[]) =>
+  cells.map((cell, index) => String(cell).padStart(widths[index]!)).join('');
+const WIDTHS = [9, 13, 11, 9, 9, 9, 9, 8];
+const fixed = (value: number, digits: number) =>
+  Number.isFinite(value) ? value.toFixed(digits) : '–';
+
+const cluster = ENGINE === 'pg' ? await startThrowawayCluster() : null;
 const children: ChildProcess[] = [];
+const dataDirs: string[] = [];
 try {
-  process.stdout.write(`Preparing ${STUDENTS} students with open attempts in ${dataDir}…\n`);
-  const { students, answerKeys } = await prepareDatabase(dataDir);
-  const api = await startProcess(
-    'src/main.ts',
-    // The students were written to this SQLite file, whatever DATABASE_URL the shell names.
-    {
-      LODESTAR_DATA_DIR: dataDir,
-      PORT: '0',
-      LODESTAR_ACCESS_TOKEN_TTL_SECONDS: '86400',
-      DATABASE_URL: '',
-    },
-    /listening at http:\/\/[^:]+:(\d+)/,
-    PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
-  );
-  children.push(api.child);
   const bare = await startProcess(
     'bench/bare-server.ts',
     { PORT: '0' },
     /listening at http:\/\/[^:]+:(\d+)/,
   );
   children.push(bare.child);
-
   process.stdout.write(
-    `Autosave benchmark: ${STUDENTS} students, a save ${THINK_MS} ms after each answer, ` +
-      `${SECONDS} s measured after ${WARM_UP_MS / 1000} s warm-up, ${WORKERS} load threads, ` +
-      `${os.cpus().length} CPUs\n`,
+    `Autosave benchmark: ${ENGINE === 'pg' ? 'PostgreSQL' : 'SQLite'}, ${API_WORKERS} API ` +
+      `process${API_WORKERS === 1 ? '' : 'es'}, a save ${THINK_MS} ms after each answer, ` +
+      `${SECONDS} s measured after ${WARM_UP_MS / 1000} s warm-up, ${LOAD_THREADS} load threads, ` +
+      `${os.cpus().length} CPUs\n\n`,
   );
-  const autosave = await run(api.port, students, answerKeys);
-  const baseline = await run(
-    bare.port,
-    students.map((student, index) => ({ path: `/bare/${index + 1}`, token: '' })),
-    answerKeys,
-  );
-
-  const row = (name: string, figures: RunFigures) =>
-    `${name.padEnd(22)}${figures.throughput.toFixed(0).padStart(9)}${figures.p50
-      .toFixed(2)
-      .padStart(
-        9,
-      )}${figures.p99.toFixed(2).padStart(9)}${figures.max.toFixed(1).padStart(9)}${String(
-      figures.errors,
-    ).padStart(8)}`;
   process.stdout.write(
-    `${'target'.padEnd(22)}${'saves/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(
-      9,
-    )}${'max ms'.padStart(9)}${'errors'.padStart(8)}\n`,
+    `${row(['students', 'target', 'offered/s', 'saves/s', '% offer', 'p50 ms', 'p99 ms', 'errors'], WIDTHS)}\n`,
   );
-  process.stdout.write(`${row('autosave (student API)', autosave)}\n`);
-  process.stdout.write(`${row('bare Fastify route', baseline)}\n`);
-  process.stdout.write(
-    `ratio autosave / bare: throughput ${(autosave.throughput / baseline.throughput).toFixed(2)}, ` +
-      `p50 ${(autosave.p50 / baseline.p50).toFixed(1)}x, p99 ${(autosave.p99 / baseline.p99).toFixed(1)}x\n`,
-  );
-  for (const [name, figures] of [
-    ['autosave', autosave],
-    ['bare', baseline],
-  ] as const) {
-    if (figures.firstError) process.stdout.write(`${name}: first error: ${figures.firstError}\n`);
+  for (const [index, studentCount] of STUDENT_COUNTS.entries()) {
+    const store = await freshStore(cluster, index);
+    dataDirs.push(store.dataDir);
+    const { students, answerKeys } = await prepareDatabase(
+      store.dataDir,
+      store.databaseUrl,
+      studentCount,
+    );
+    const api = await startProcess(
+      'src/main.ts',
+      // The students were written to this store, whatever DATABASE_URL the shell names.
+      {
+        LODESTAR_DATA_DIR: store.dataDir,
+        DATABASE_URL: store.databaseUrl,
+        LODESTAR_WORKERS: String(API_WORKERS),
+        PORT: '0',
+        LODESTAR_ACCESS_TOKEN_TTL_SECONDS: '86400',
+      },
+      /listening at http:\/\/[^:]+:(\d+)/,
+      PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
+    );
+    children.push(api.child);
+    const autosave = await run(api.port, students, answerKeys);
+    await stopProcess(api.child);
+    const baseline = await run(
+      bare.port,
+      students.map((_, n) => ({ path: `/bare/${n + 1}`, token: '' })),
+      answerKeys,
+    );
+    const offered = (studentCount * 1000) / THINK_MS;
+    for (const [name, figures] of [
+      ['student API', autosave],
+      ['bare route', baseline],
+    ] as const) {
+      process.stdout.write(
+        `${row(
+          [
+            name === 'student API' ? studentCount : '',
+            name,
+            offered.toFixed(0),
+            figures.throughput.toFixed(0),
+            `${((100 * figures.throughput) / offered).toFixed(1)} %`,
+            fixed(figures.p50, 2),
+            fixed(figures.p99, 2),
+            figures.errors,
+          ],
+          WIDTHS,
+        )}\n`,
+      );
+      if (figures.firstError)
+        process.stdout.write(`  ${name}: first error: ${figures.firstError}\n`);
+    }
   }
 } finally {
-  for (const child of children) child.kill('SIGTERM');
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await Promise.all(children.map(stopProcess));
+  cluster?.stop();
+  for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
 }

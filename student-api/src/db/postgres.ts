@@ -67,17 +67,18 @@ function queries(runner: Runner) {
  * check and change a row together (conditional updates, ON CONFLICT), not read-then-write.
  */
 export function openPostgres(connectionString: string): Database {
-  const pool = new pg.Pool({ connectionString, max: POOL_SIZE, types });
   // An acknowledged write must survive a crash: a server set to skip the flush at commit is
-  // overruled for our sessions (a stricter setting, such as remote_apply, is kept).
-  pool.on('connect', (client) => {
-    client
+  // overruled for our sessions (a stricter setting, such as remote_apply, is kept). The pool hands
+  // a new connection out only once this has run, so no query of ours shares the connection with it.
+  const onConnect = async (client: pg.ClientBase) => {
+    await client
       .query(
         `SELECT set_config('synchronous_commit', 'on', false)
           WHERE current_setting('synchronous_commit') = 'off'`,
       )
       .catch(() => undefined);
-  });
+  };
+  const pool = new pg.Pool({ connectionString, max: POOL_SIZE, types, onConnect });
   // An idle connection the server dropped is replaced at the next checkout.
   pool.on('error', () => undefined);
 
