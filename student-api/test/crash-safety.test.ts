@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, startChildServer, type ChildServer } from './support/child-server';
-import { freshStore, type TestStore } from './support/database';
+import { freshStore, TEST_SERVER_URL, type TestStore } from './support/database';
 
 let store: TestStore;
 let running: ChildServer | undefined;
@@ -10,8 +10,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (running && running.process.exitCode === null) {
-    running.process.kill('SIGKILL');
+  if (running?.anyAlive()) {
+    running.signalAll('SIGKILL');
     await running.exited;
   }
   await store.drop();
@@ -56,96 +56,105 @@ const answersFor = (attemptId: number, n: number) => ({
   [`q_${2 + (n % 5)}`]: 'x'.repeat(n % 40),
 });
 
-describe('a crash in the middle of autosaves', () => {
-  it('keeps every save it acknowledged', async () => {
-    const port = String(await freePort());
-    running = await startChildServer({ ...storeEnv(), PORT: port });
-    let baseUrl = running.baseUrl;
+// Several processes need a database they can all reach at once: PostgreSQL.
+const processCounts = TEST_SERVER_URL ? [1, 3] : [1];
 
-    const chains: Chain[] = [];
-    for (let s = 0; s < 3; s += 1) {
-      const signup = await json(baseUrl, 'POST', '/api/mobile/v1/auth/signup', undefined, {
-        fullName: `Crash Student ${s}`,
-        email: `crash${s}@example.com`,
-        password: 'long enough',
-        phone: '',
-        ieltsType: 'Academic',
-        currentBand: '5.5',
-        targetBand: '7',
-        deviceId: 'crash-device',
-        deviceName: 'Crash phone',
-      });
-      const token = signup.body.data.accessToken as string;
-      const items = await json(
-        baseUrl,
-        'GET',
-        '/api/mobile/v1/student/content?module=grammar',
-        token,
-      );
-      const reading = await json(
-        baseUrl,
-        'GET',
-        '/api/mobile/v1/student/content?module=reading',
-        token,
-      );
-      for (const item of [...items.body.data.items, ...reading.body.data.items]) {
-        const started = await json(baseUrl, 'POST', '/api/mobile/v1/student/attempts', token, {
-          contentItemId: item.id,
+describe.each(processCounts)(
+  'a crash of every one of %i API processes in the middle of autosaves',
+  (workers) => {
+    it('keeps every save it acknowledged', async () => {
+      const port = String(await freePort());
+      const env = { ...storeEnv(), PORT: port, LODESTAR_WORKERS: String(workers) };
+      running = await startChildServer(env);
+      let baseUrl = running.baseUrl;
+
+      const chains: Chain[] = [];
+      for (let s = 0; s < 3; s += 1) {
+        const signup = await json(baseUrl, 'POST', '/api/mobile/v1/auth/signup', undefined, {
+          fullName: `Crash Student ${s}`,
+          email: `crash${workers}-${s}@example.com`,
+          password: 'long enough',
+          phone: '',
+          ieltsType: 'Academic',
+          currentBand: '5.5',
+          targetBand: '7',
+          deviceId: 'crash-device',
+          deviceName: 'Crash phone',
         });
-        chains.push({
+        const token = signup.body.data.accessToken as string;
+        const items = await json(
+          baseUrl,
+          'GET',
+          '/api/mobile/v1/student/content?module=grammar',
           token,
-          attemptId: started.body.data.session.id,
-          acknowledged: null,
-          inFlight: null,
-        });
-      }
-    }
-
-    let acknowledgedSaves = 0;
-    const killAfter = 40 * chains.length;
-    const stream = async (chain: Chain) => {
-      for (let n = 1; ; n += 1) {
-        const answers = answersFor(chain.attemptId, n);
-        chain.inFlight = answers;
-        try {
-          const saved = await json(
-            baseUrl,
-            'PATCH',
-            `/api/mobile/v1/student/attempts/${chain.attemptId}`,
-            chain.token,
-            { answers },
-          );
-          if (saved.status !== 200) throw new Error(JSON.stringify(saved.body));
-          chain.acknowledged = answers;
-          chain.inFlight = null;
-          acknowledgedSaves += 1;
-          if (acknowledgedSaves === killAfter) running!.process.kill('SIGKILL');
-        } catch {
-          return; // the server is gone
+        );
+        const reading = await json(
+          baseUrl,
+          'GET',
+          '/api/mobile/v1/student/content?module=reading',
+          token,
+        );
+        for (const item of [...items.body.data.items, ...reading.body.data.items]) {
+          const started = await json(baseUrl, 'POST', '/api/mobile/v1/student/attempts', token, {
+            contentItemId: item.id,
+          });
+          chains.push({
+            token,
+            attemptId: started.body.data.session.id,
+            acknowledged: null,
+            inFlight: null,
+          });
         }
       }
-    };
-    await Promise.all(chains.map(stream));
-    await running.exited;
-    expect(running.process.signalCode).toBe('SIGKILL');
-    expect(acknowledgedSaves).toBeGreaterThanOrEqual(killAfter);
 
-    running = await startChildServer({ ...storeEnv(), PORT: port });
-    baseUrl = running.baseUrl;
-    for (const chain of chains) {
-      const loaded = await json(
-        baseUrl,
-        'GET',
-        `/api/mobile/v1/student/attempts/${chain.attemptId}`,
-        chain.token,
-      );
-      expect(loaded.status).toBe(200);
-      const stored = loaded.body.data.session.draftAnswers;
-      // A save on the wire at the kill may or may not have landed; an acknowledged one must have.
-      const expected = [chain.acknowledged, chain.inFlight].filter(Boolean);
-      expect(expected).toContainEqual(stored);
-    }
-    running.process.kill('SIGTERM');
-    await running.exited;
-  });
-});
+      let acknowledgedSaves = 0;
+      const killAfter = 40 * chains.length;
+      const stream = async (chain: Chain) => {
+        for (let n = 1; ; n += 1) {
+          const answers = answersFor(chain.attemptId, n);
+          chain.inFlight = answers;
+          try {
+            const saved = await json(
+              baseUrl,
+              'PATCH',
+              `/api/mobile/v1/student/attempts/${chain.attemptId}`,
+              chain.token,
+              { answers },
+            );
+            if (saved.status !== 200) throw new Error(JSON.stringify(saved.body));
+            chain.acknowledged = answers;
+            chain.inFlight = null;
+            acknowledgedSaves += 1;
+            if (acknowledgedSaves === killAfter) running!.signalAll('SIGKILL');
+          } catch {
+            return; // the server is gone
+          }
+        }
+      };
+      await Promise.all(chains.map(stream));
+      await running.exited;
+      expect(running.process.signalCode).toBe('SIGKILL');
+      expect(acknowledgedSaves).toBeGreaterThanOrEqual(killAfter);
+
+      await expect.poll(() => running!.anyAlive()).toBe(false);
+
+      running = await startChildServer(env);
+      baseUrl = running.baseUrl;
+      for (const chain of chains) {
+        const loaded = await json(
+          baseUrl,
+          'GET',
+          `/api/mobile/v1/student/attempts/${chain.attemptId}`,
+          chain.token,
+        );
+        expect(loaded.status).toBe(200);
+        const stored = loaded.body.data.session.draftAnswers;
+        // A save on the wire at the kill may or may not have landed; an acknowledged one must have.
+        const expected = [chain.acknowledged, chain.inFlight].filter(Boolean);
+        expect(expected).toContainEqual(stored);
+      }
+      running.process.kill('SIGTERM');
+      await running.exited;
+    });
+  },
+);

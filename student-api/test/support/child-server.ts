@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import { fileURLToPath } from 'node:url';
 
@@ -15,11 +16,41 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Whether a process of the group still runs. A killed worker may stay a zombie until something
+ * reaps it, which `kill(0)` would count, so on Linux the process table is read instead.
+ */
+function groupMembersRunning(groupId: number): boolean {
+  if (!fs.existsSync('/proc/self/stat')) {
+    try {
+      process.kill(-groupId, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  return fs.readdirSync('/proc').some((entry) => {
+    if (!/^\d+$/.test(entry)) return false;
+    try {
+      // pid (name) state ppid pgrp …: the name may hold spaces, so read after its ")".
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return Number(pgrp) === groupId && state !== 'Z';
+    } catch {
+      return false;
+    }
+  });
+}
+
 export interface ChildServer {
   process: ChildProcess;
   baseUrl: string;
   /** Resolves once the process has ended. */
   exited: Promise<void>;
+  /** Sends the signal to the server and every process it started (its workers). */
+  signalAll(signal: NodeJS.Signals): void;
+  /** Whether any process of the server's group is still there. */
+  anyAlive(): boolean;
 }
 
 /**
@@ -34,6 +65,8 @@ export async function startChildServer(
     cwd: packageRoot,
     env: { ...process.env, HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own, so that a signal can reach the workers of a several-process server too.
+    detached: true,
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let output = '';
@@ -54,5 +87,12 @@ export async function startChildServer(
       reject(new Error(`server exited (${code}): ${output}`));
     });
   });
-  return { process: child, baseUrl, exited };
+  const group = -child.pid!;
+  return {
+    process: child,
+    baseUrl,
+    exited,
+    signalAll: (signal) => process.kill(group, signal),
+    anyAlive: () => groupMembersRunning(child.pid!),
+  };
 }
