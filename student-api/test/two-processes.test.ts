@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readAnswerKey } from '../src/domain/content';
+import { checkResourceViewLink, signResourceViewUrl } from '../src/domain/signed-links';
 import { call, signUp, type SignedUp } from './support/accounts';
 import { ATTEMPTS, GRAMMAR_SET, itemId } from './support/practice';
 import { startTestServer, type TestServer } from './support/test-server';
@@ -91,6 +92,29 @@ describe('one attempt submitted to two processes at once', () => {
         [attemptId],
       );
       expect(stored!.score).toBe(a.result.score);
+    }
+  });
+});
+
+describe('the link key made by two processes at once', () => {
+  it('is the same in both, so a link one signs the other accepts', async () => {
+    await first.ctx.db.run("DELETE FROM meta WHERE key = 'link_signing_secret'");
+    const [fromFirst, fromSecond] = await bothAtOnce((server) =>
+      signResourceViewUrl(server.ctx, 3, 7),
+    );
+    for (const [link, checker] of [
+      [fromFirst, second],
+      [fromSecond, first],
+    ] as const) {
+      const query = new URL(link.viewUrl).searchParams;
+      const check = await checkResourceViewLink(
+        checker.ctx,
+        3,
+        7,
+        Number(query.get('expires')),
+        query.get('signature')!,
+      );
+      expect(check).toBe('valid');
     }
   });
 });
