@@ -3,9 +3,9 @@
 // run and the benchmark.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from './free-port';
 
 function onPath(name: string): string | null {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -44,17 +44,6 @@ function clusterUser(): string | null {
     if (spawnSync('id', ['-u', name], { stdio: 'ignore' }).status === 0) return name;
   }
   throw new Error('Running as root, and there is neither a postgres nor a nobody user to run as.');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 export interface ThrowawayCluster {
