@@ -2,6 +2,7 @@ import { audioPlayerFake } from './src/platform/audio-player/fake';
 import { alertsFake } from './src/platform/alerts/fake';
 import { appStateFake } from './src/platform/app-state/fake';
 import { fakeDevice } from './src/platform/device/fake';
+import { leaveGuardFake } from './src/platform/leave-guard/fake';
 import { linksFake } from './src/platform/links/fake';
 import { recorderFake } from './src/platform/recorder/fake';
 import { notificationsFake } from './src/platform/notifications/fake';
@@ -37,3 +38,5 @@ jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state
 beforeEach(() => appStateFake.reset());
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/web-view/fake'));
 beforeEach(() => webViewFake.reset());
+jest.mock('@/platform/leave-guard', () => jest.requireActual('@/platform/leave-guard/fake'));
+beforeEach(() => leaveGuardFake.reset());

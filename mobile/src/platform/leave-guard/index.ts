@@ -1,7 +1,6 @@
 /**
  * On the phone every way back (the back button and gesture, a control of the screen) is an action
  * of the app's navigation, which a screen can stop and ask about itself; nothing is left to hold.
- * Tests use this file as it is.
  */
 import type { LeaveGuardService } from './types';
 

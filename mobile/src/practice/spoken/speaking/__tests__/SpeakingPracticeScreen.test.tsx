@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { alertsFake } from '@/platform/alerts/fake';
+import { leaveGuardFake } from '@/platform/leave-guard/fake';
 import { recorderFake } from '@/platform/recorder/fake';
 import {
   deferred,
@@ -455,6 +456,27 @@ describe('SpeakingPracticeScreen leaving', () => {
       message: 'Stop your current answer before leaving this screen.',
     });
     expect(screen.getByText('Recording answer 1')).toBeOnTheScreen();
+  });
+
+  it("holds the browser's back only while answers are unsent, and asks when it is pressed", async () => {
+    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    await openActivity();
+    expect(leaveGuardFake.held).toBe(false);
+    press('Start recording answer 1');
+    await settle();
+    expect(leaveGuardFake.held).toBe(true);
+    press('Stop recording answer 1');
+    await settle();
+
+    act(() => leaveGuardFake.back());
+    expect(alertsFake.current?.title).toBe('Leave without submitting?');
+    act(() => alertsFake.press('Keep recording'));
+    expect(screen.getByText('1/3 recorded')).toBeOnTheScreen();
+
+    press('Submit for teacher review');
+    act(() => alertsFake.press('Submit anyway'));
+    expect(await screen.findByText('1 recorded clip saved.')).toBeOnTheScreen();
+    expect(leaveGuardFake.held).toBe(false);
   });
 
   it.each([
