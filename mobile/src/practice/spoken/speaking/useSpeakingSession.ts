@@ -123,6 +123,8 @@ export function useSpeakingSession(activity: SpeakingActivity): SpeakingSession 
     } finally {
       preparingRef.current = false;
       if (mounted.current) setPreparing(false);
+      // Closed while the microphone was being prepared: nothing records, so playback gets it back.
+      else disableRecordingMode();
     }
   }, [activity.questions, getStatus, prepare, record, mounted]);
 

@@ -445,6 +445,22 @@ describe('SpeakingPracticeScreen leaving', () => {
     expect(recorderFake.modes).toEqual([PLAYBACK_MODE]);
   });
 
+  it('hands the microphone back when the screen closes while it is being prepared', async () => {
+    await openActivity();
+    const release = recorderFake.holdNext('prepare');
+    press('Start recording answer 1');
+    await settle();
+    expect(
+      screen.getByRole('button', { name: 'Preparing microphone for answer 1…' }),
+    ).toBeDisabled();
+
+    act(() => router.back());
+    expect(await screen.findByText('practice tab')).toBeOnTheScreen();
+    await act(async () => release());
+    expect(recorderFake.modes.at(-1)).toEqual(PLAYBACK_MODE);
+    expect(recorderFake.latest().getStatus().recording).toBe(false);
+  });
+
   it('asks to stop first while recording', async () => {
     await openActivity();
     press('Start recording answer 1');
