@@ -31,3 +31,4 @@ export {
 export { AudioProgressBar, type AudioProgressBarProps } from './AudioProgressBar';
 export { useRecorder, type RecorderControls } from './useRecorder';
 export { useGoBack } from './useGoBack';
+export { useLeaveGuard, type LeaveQuestion } from './useLeaveGuard';

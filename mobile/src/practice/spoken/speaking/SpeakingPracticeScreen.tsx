@@ -7,20 +7,34 @@ import {
   type SpeakingSubmissionReceipt,
 } from '@/api/spoken';
 import { showAlert } from '@/platform/alerts';
-import { Button, Card, colors, DataState, Eyebrow, sharedStyles, spacing, TextButton } from '@/ui';
+import {
+  Button,
+  Card,
+  colors,
+  DataState,
+  Eyebrow,
+  sharedStyles,
+  spacing,
+  TextButton,
+  useLeaveGuard,
+} from '@/ui';
 
 import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
 
 import { QuestionCard } from './QuestionCard';
 import { QuestionNavigator } from './QuestionNavigator';
 import { clipsSavedText, recordedCounterText } from './speaking-text';
-import { useLeaveGuard } from './useLeaveGuard';
 import { disableRecordingMode, useSpeakingSession } from './useSpeakingSession';
 
 const TEXTS = {
   invalidLink: 'This Speaking activity link is invalid.',
   loadFailed: 'Speaking activity could not be loaded.',
   backLabel: 'Back to Speaking',
+};
+const UNSENT_TAKES = {
+  title: 'Leave without submitting?',
+  message: 'Your recorded answers have not been sent. If you leave now, they will be discarded.',
+  stay: 'Keep recording',
 };
 const NO_QUESTIONS = 'This Speaking activity has no configured questions.';
 
@@ -35,7 +49,7 @@ export function SpeakingPracticeScreen() {
 function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack: () => void }) {
   const session = useSpeakingSession(activity);
   const unsent = session.receipt === null && (session.takes.size > 0 || session.recording);
-  useLeaveGuard(unsent, disableRecordingMode);
+  useLeaveGuard(unsent, UNSENT_TAKES, disableRecordingMode);
 
   const leaveSpeaking = () => {
     if (session.recording) {
