@@ -17,9 +17,10 @@ import {
   TextButton,
   useLoadable,
   useGoBack,
+  useLeaveGuard,
 } from '@/ui';
 
-import { discussionRows } from './discussion';
+import { discussionRows, messageToPost } from './discussion';
 import { DiscussionComposer } from './DiscussionComposer';
 import { DiscussionThread } from './DiscussionThread';
 import { FullScreenPlayer } from './FullScreenPlayer';
@@ -34,6 +35,11 @@ import { playerBoxSize } from './player-size';
 import { useDiscussionPost } from './useDiscussionPost';
 
 const BACK = '‹ Back to Learn';
+const UNPOSTED_MESSAGE = {
+  title: 'Leave without posting?',
+  message: 'Your message has not been posted. If you leave now, it will be discarded.',
+  stay: 'Keep writing',
+};
 
 export function LectureDetailScreen() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
@@ -62,6 +68,7 @@ function LectureDetail({ lectureId }: { lectureId: number | null }) {
     [setData],
   );
   const composer = useDiscussionPost(lecture?.id ?? null, onPosted);
+  useLeaveGuard(messageToPost(composer.draft) !== '', UNPOSTED_MESSAGE);
 
   if (lectureId === null) {
     // Loading again cannot mend the link: "Try again" gives the same message.

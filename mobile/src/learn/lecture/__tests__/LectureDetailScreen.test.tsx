@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { getApiBaseUrl } from '@/config';
+import { alertsFake } from '@/platform/alerts/fake';
 import { linksFake } from '@/platform/links/fake';
 import { webViewFake } from '@/platform/web-view/fake';
 import {
@@ -277,6 +278,26 @@ describe('LectureDetailScreen discussion', () => {
     expect(screen.getByTestId('discussion-count')).toHaveTextContent('2');
     expect(composerField()).toHaveDisplayValue('');
     expect(button('Post message')).toBeDisabled();
+  });
+
+  it('asks before a typed message is dropped by leaving, and Keep writing keeps it', async () => {
+    await openLecture('4', ok(DETAIL));
+    await screen.findByText('Ms Amina Rahman');
+    fireEvent.changeText(composerField(), 'Should I describe every road?');
+
+    fireEvent.press(button('‹ Back to Learn'));
+    await act(async () => {});
+    expect(alertsFake.current).toMatchObject({
+      title: 'Leave without posting?',
+      message: 'Your message has not been posted. If you leave now, it will be discarded.',
+    });
+    act(() => alertsFake.press('Keep writing'));
+    expect(composerField()).toHaveDisplayValue('Should I describe every road?');
+
+    act(() => router.back());
+    await act(async () => {});
+    act(() => alertsFake.press('Discard and leave'));
+    expect(await screen.findByText('learn tab screen')).toBeOnTheScreen();
   });
 
   it.each([

@@ -4,7 +4,17 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getAccentActivity, type AccentActivity } from '@/api/spoken';
 import { resolveMediaUrl } from '@/lib/media-url';
-import { Button, Card, colors, radius, Eyebrow, sharedStyles, spacing, TextButton } from '@/ui';
+import {
+  Button,
+  Card,
+  colors,
+  radius,
+  Eyebrow,
+  sharedStyles,
+  spacing,
+  TextButton,
+  useLeaveGuard,
+} from '@/ui';
 
 import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
 
@@ -15,6 +25,11 @@ import { useAccentCompletion } from './useAccentCompletion';
 
 // As the shared text field draws its placeholder.
 const PLACEHOLDER_COLOUR = '#8A98A2';
+const UNSAVED_REFLECTION = {
+  title: 'Leave without completing?',
+  message: 'Your reflection has not been saved. If you leave now, it will be discarded.',
+  stay: 'Keep writing',
+};
 const TEXTS = {
   invalidLink: 'This Accent Training link is invalid.',
   loadFailed: 'Accent Training activity could not be loaded.',
@@ -33,6 +48,7 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
   const router = useRouter();
   const [reflection, setReflection] = useState('');
   const completion = useAccentCompletion(activity.id, reflection);
+  useLeaveGuard(!completion.completed && reflection.trim() !== '', UNSAVED_REFLECTION);
   const audioUri = resolveMediaUrl(activity.mediaUrl);
   const detail = accentDetailText(activity);
   const latest = latestCompletionText(activity);

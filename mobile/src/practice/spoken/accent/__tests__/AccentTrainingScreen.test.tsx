@@ -146,6 +146,27 @@ describe('AccentTrainingScreen drill view', () => {
 });
 
 describe('AccentTrainingScreen completion', () => {
+  it('asks before a typed reflection is dropped by leaving, but not once the drill is complete', async () => {
+    server.on('POST', COMPLETE, ok({}));
+    await openDrill();
+    type('Linking felt smoother');
+
+    fireEvent.press(screen.getByText('‹ Accent Training'));
+    await act(async () => {});
+    expect(alertsFake.current).toMatchObject({
+      title: 'Leave without completing?',
+      message: 'Your reflection has not been saved. If you leave now, it will be discarded.',
+    });
+    act(() => alertsFake.press('Keep writing'));
+    expect(reflectionField().props.value).toBe('Linking felt smoother');
+
+    markComplete();
+    expect(await screen.findByText('DRILL COMPLETE')).toBeOnTheScreen();
+    act(() => router.back());
+    expect(await screen.findByText('practice tab')).toBeOnTheScreen();
+    expect(alertsFake.shown).toHaveLength(1);
+  });
+
   it('sends the trimmed reflection once, shows the success view, releases the player and syncs reminders', async () => {
     const answer = deferred<FakeAnswer>();
     server.on('POST', COMPLETE, () => answer.promise);
