@@ -291,7 +291,7 @@ test('answers recorded in the app are heard and reviewed on the teacher page, an
   await screenshot(page, 'results-teacher-review');
 });
 
-test('a review typed while the session ends is kept through signing in again', async ({
+test('a review typed is kept through a reload and through the session ending', async ({
   page,
   request,
   apiURL,
@@ -311,6 +311,10 @@ test('a review typed while the session ends is kept through signing in again', a
   await expect(page.getByRole('heading', { name: SPEAKING_TEST, level: 1 })).toBeVisible();
   await page.getByLabel('Band').selectOption('5.5');
   await page.getByLabel('Comments').fill(COMMENTS);
+  // A reload keeps the review being typed.
+  await page.reload();
+  await expect(page.getByLabel('Band')).toHaveValue('5.5');
+  await expect(page.getByLabel('Comments')).toHaveValue(COMMENTS);
 
   // A new password ends every session of the account, this tab's too.
   const renewed = 'a renewed teacher password';

@@ -15,8 +15,33 @@ const main = document.getElementById('main');
 const account = document.getElementById('account');
 const teacherName = document.getElementById('teacher-name');
 
-/** Unsaved reviews by submission, so a session that ends mid-review loses nothing. */
-const drafts = new Map();
+/**
+ * Unsaved reviews by submission, kept in the tab's session storage: a session that ends
+ * mid-review, or a reload of the page, loses nothing.
+ */
+const DRAFTS_KEY = 'lodestar_teacher_drafts_v1';
+const drafts = {
+  all() {
+    try {
+      return JSON.parse(sessionStorage.getItem(DRAFTS_KEY) ?? '{}') ?? {};
+    } catch {
+      return {};
+    }
+  },
+  get(id) {
+    return this.all()[id];
+  },
+  set(id, draft) {
+    sessionStorage.setItem(DRAFTS_KEY, JSON.stringify({ ...this.all(), [id]: draft }));
+  },
+  delete(id) {
+    const { [id]: _dropped, ...rest } = this.all();
+    sessionStorage.setItem(DRAFTS_KEY, JSON.stringify(rest));
+  },
+  clear() {
+    sessionStorage.removeItem(DRAFTS_KEY);
+  },
+};
 /** The list address last shown, for the way back from a submission. */
 let lastList = '/teacher';
 /** Bumped on each render; an answer for an earlier one is dropped. */
