@@ -100,6 +100,7 @@ test('leaving with an unsent answer asks first, by the back button and by "‹ L
   await page.goBack();
   const question = page.getByRole('alertdialog', { name: 'Leave without submitting?' });
   await expect(question).toBeVisible();
+  await screenshot(page, 'speaking-leave-question');
   await question.getByRole('button', { name: 'Keep recording' }).click();
   await expect(page.getByText('1/3 recorded')).toBeVisible();
   await expect(page).toHaveURL(/\/practice\/speaking\/\d+$/);

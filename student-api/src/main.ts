@@ -66,14 +66,16 @@ async function serve(settings: ServiceConfig): Promise<void> {
  */
 function superviseWorkers(count: number): void {
   let stopping = false;
-  let listening = 0;
+  let announced = false;
   const listened = new Set<number>();
   const start = () => {
     const worker = cluster.fork();
     worker.on('message', (message: { listening?: string }) => {
+      if (!message.listening) return;
       listened.add(worker.id);
-      listening += 1;
-      if (message.listening && listening === count) {
+      // Said once, when the first set of workers is up; replacements listen quietly.
+      if (!announced && listened.size === count) {
+        announced = true;
         const address = message.listening.replace('[::1]', 'localhost');
         process.stdout.write(`Student API listening at ${address} (${count} processes)\n`);
       }
