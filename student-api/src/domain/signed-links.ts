@@ -4,13 +4,28 @@ import { claimMeta, readMeta } from '../db/meta';
 
 const SECRET_META_KEY = 'link_signing_secret';
 
-/** The setting when given; otherwise a key made once for this database and kept in meta. */
-async function signingSecret(ctx: AppContext): Promise<string> {
-  if (ctx.config.linkSigningSecret) return ctx.config.linkSigningSecret;
+async function storedSecret(ctx: AppContext): Promise<string> {
   const stored = await readMeta(ctx.db, SECRET_META_KEY);
   if (stored) return stored;
   // Processes that start together may each make one: the first stored is the one every one uses.
   return claimMeta(ctx.db, SECRET_META_KEY, randomBytes(32).toString('base64url'));
+}
+
+// Once stored the key never changes, so each database is asked once, not on every link (a
+// player seeking through a clip checks one per range request).
+const secrets = new WeakMap<object, Promise<string>>();
+
+/** The setting when given; otherwise a key made once for this database and kept in meta. */
+function signingSecret(ctx: AppContext): Promise<string> {
+  if (ctx.config.linkSigningSecret) return Promise.resolve(ctx.config.linkSigningSecret);
+  let secret = secrets.get(ctx.db);
+  if (!secret) {
+    secret = storedSecret(ctx);
+    secrets.set(ctx.db, secret);
+    // A failed read is not kept: the next link asks again.
+    secret.catch(() => secrets.delete(ctx.db));
+  }
+  return secret;
 }
 
 /** One key signs every kind of link; the first field names the kind, so none passes for another. */
