@@ -2,6 +2,7 @@ import { audioPlayerFake } from './src/platform/audio-player/fake';
 import { alertsFake } from './src/platform/alerts/fake';
 import { appStateFake } from './src/platform/app-state/fake';
 import { fakeDevice } from './src/platform/device/fake';
+import { draftStoreFake } from './src/platform/draft-store/fake';
 import { leaveGuardFake } from './src/platform/leave-guard/fake';
 import { linksFake } from './src/platform/links/fake';
 import { recorderFake } from './src/platform/recorder/fake';
@@ -40,3 +41,5 @@ jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/web-view/f
 beforeEach(() => webViewFake.reset());
 jest.mock('@/platform/leave-guard', () => jest.requireActual('@/platform/leave-guard/fake'));
 beforeEach(() => leaveGuardFake.reset());
+jest.mock('@/platform/draft-store', () => jest.requireActual('@/platform/draft-store/fake'));
+beforeEach(() => draftStoreFake.reset());

@@ -18,6 +18,11 @@ export const PRODUCTION_HOST_NAMES: readonly string[] = [
 export const WEBSITE_ORIGIN = PRODUCTION_SERVICE_ORIGIN;
 export const WEBSITE_DISPLAY_NAME = 'ieltslodestar.example';
 
+/** How long a request may take, answer included, before it is given up as a lost connection. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** A Speaking upload carries minutes of audio over a phone's connection. */
+export const UPLOAD_TIMEOUT_MS = 600_000;
+
 /** What a build without the environment setting (a local development run) calls itself. */
 export const DEFAULT_APP_ENVIRONMENT = 'development';
 

@@ -1,7 +1,13 @@
-import { getApiBaseUrl } from '@/config';
+import { getApiBaseUrl, REQUEST_TIMEOUT_MS } from '@/config';
 
-import { readEnvelope } from './envelope';
-import { ApiError, UNREADABLE_RESPONSE_CODE, UNREADABLE_RESPONSE_MESSAGE } from './errors';
+import { getStoredDeviceId } from './device-id';
+import { readEnvelope, type EnvelopeSource } from './envelope';
+import {
+  ApiError,
+  RequestTimeoutError,
+  UNREADABLE_RESPONSE_CODE,
+  UNREADABLE_RESPONSE_MESSAGE,
+} from './errors';
 import { API_PATHS } from './paths';
 import {
   clearStoredSession,
@@ -17,6 +23,10 @@ export interface ApiRequestOptions {
   /** A JSON caller sets "Content-Type" itself; a form body is sent without one. */
   headers?: Record<string, string>;
   body?: RequestInit['body'];
+  /** The whole exchange, answer included, must end within this; 20 s when not given. */
+  timeoutMs?: number;
+  /** Aborting it gives the request up; the caller sees the HTTP client's abort failure. */
+  signal?: AbortSignal;
 }
 
 const JSON_TYPE = 'application/json';
@@ -39,10 +49,47 @@ function buildHeaders(
   return headers;
 }
 
+/** A whole answer: the body is read inside the time limit, so a stalled body times out too. */
+interface Answer extends EnvelopeSource {
+  body: string;
+}
+
+/**
+ * One request and its whole answer within `timeoutMs`. Past it the request is aborted and fails
+ * as a `RequestTimeoutError`; every other transport failure reaches the caller unchanged.
+ */
+async function exchange(
+  url: string,
+  init: RequestInit,
+  { timeoutMs = REQUEST_TIMEOUT_MS, signal }: Pick<ApiRequestOptions, 'timeoutMs' | 'signal'>,
+): Promise<Answer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const passAbortOn = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  signal?.addEventListener('abort', passAbortOn);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const body = await response.text();
+    return { status: response.status, body, text: async () => body };
+  } catch (error) {
+    if (timedOut) throw new RequestTimeoutError();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', passAbortOn);
+  }
+}
+
 /**
  * A call with the stored bearer token. A 401 joins (or starts) the one renewal in flight and,
- * when that stored a new token pair, the call is sent once more. Transport failures reach the
- * caller unchanged.
+ * when that stored a new token pair, the call is sent once more; a renewal that could not reach
+ * the service fails the call with its transport failure. Transport failures reach the caller
+ * unchanged, and a request with no whole answer within its limit fails as a time-out.
  */
 export async function apiRequest<T = unknown>(
   path: string,
@@ -50,25 +97,33 @@ export async function apiRequest<T = unknown>(
   allowRenewal = true,
 ): Promise<T> {
   const session = await getStoredSession();
-  const response = await fetch(`${getApiBaseUrl()}${path}`, {
-    method: options.method ?? 'GET',
-    headers: buildHeaders(options.headers, session),
-    body: options.body,
-  });
-  if (response.status === 401 && allowRenewal && (await refreshSession())) {
+  const answer = await exchange(
+    `${getApiBaseUrl()}${path}`,
+    {
+      method: options.method ?? 'GET',
+      headers: buildHeaders(options.headers, session),
+      body: options.body,
+    },
+    options,
+  );
+  if (answer.status === 401 && allowRenewal && (await refreshSession())) {
     return apiRequest<T>(path, options, false);
   }
-  return readEnvelope<T>(response);
+  return readEnvelope<T>(answer);
 }
 
 async function postPublic(path: string, body: object): Promise<{ data: unknown; status: number }> {
-  const response = await fetch(`${getApiBaseUrl()}${path}`, {
-    method: 'POST',
-    headers: { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE },
-    body: JSON.stringify(body),
-  });
-  const data = await readEnvelope(response);
-  return { data, status: response.status };
+  const answer = await exchange(
+    `${getApiBaseUrl()}${path}`,
+    {
+      method: 'POST',
+      headers: { Accept: JSON_TYPE, 'Content-Type': JSON_TYPE },
+      body: JSON.stringify(body),
+    },
+    {},
+  );
+  const data = await readEnvelope(answer);
+  return { data, status: answer.status };
 }
 
 /** A POST without token and without renewal, for the sign-in family of calls. */
@@ -97,6 +152,28 @@ export async function postForSession(
   return data;
 }
 
+/**
+ * Only the service's own refusal (a readable 4xx) ends the session. A renewal that never reached
+ * it, or met a broken or failing answer, says nothing about the tokens: they are kept, so the
+ * next request once the connection is back renews again.
+ */
+function refusedByService(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.code !== UNREADABLE_RESPONSE_CODE
+  );
+}
+
+async function deviceIdIfKnown(): Promise<string | undefined> {
+  try {
+    return (await getStoredDeviceId()) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function renewStoredSession(): Promise<boolean> {
   let session: StoredSession | null;
   try {
@@ -106,10 +183,14 @@ async function renewStoredSession(): Promise<boolean> {
   }
   if (!session) return false;
 
+  // The device id lets the service tell this phone repeating a renewal whose answer it lost
+  // from someone else replaying a stolen token.
+  const deviceId = await deviceIdIfKnown();
   try {
-    await postForSession(API_PATHS.refresh(), { refreshToken: session.refreshToken });
+    await postForSession(API_PATHS.refresh(), { refreshToken: session.refreshToken, deviceId });
     return true;
-  } catch {
+  } catch (error) {
+    if (!refusedByService(error)) throw error;
     // The outcome is false whether or not the delete itself succeeds.
     await clearStoredSession().catch(() => undefined);
     return false;
@@ -118,7 +199,11 @@ async function renewStoredSession(): Promise<boolean> {
 
 let renewalInFlight: Promise<boolean> | null = null;
 
-/** Single-flight: every caller during one renewal shares its outcome. */
+/**
+ * Single-flight: every caller during one renewal shares its outcome. True when a new pair was
+ * stored, false when there was none to renew or the service refused it; a renewal that could not
+ * complete (no connection, a time-out, a 5xx) fails with that failure and keeps the session.
+ */
 export function refreshSession(): Promise<boolean> {
   if (renewalInFlight) return renewalInFlight;
   const renewal = renewStoredSession().finally(() => {

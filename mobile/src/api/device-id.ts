@@ -16,6 +16,11 @@ export function buildDeviceId(now: number, first: number, second: number): strin
   return [now.toString(36), digitsAfterPoint(first), digitsAfterPoint(second)].join('-');
 }
 
+/** The identifier if one was made; reading never makes one. */
+export async function getStoredDeviceId(): Promise<string | null> {
+  return (await secureStorage.getItem(DEVICE_ID_STORAGE_KEY)) || null;
+}
+
 /** Made once at the first sign-in or sign-up and kept for the installation's life. */
 export async function getOrCreateDeviceId(): Promise<string> {
   const stored = await secureStorage.getItem(DEVICE_ID_STORAGE_KEY);

@@ -41,10 +41,11 @@ export async function readEnvelope<T = unknown>(response: EnvelopeSource): Promi
     return body.data as T;
   }
 
-  const error = isRecord(body.error) ? body.error : {};
+  const { message, code, ...details } = isRecord(body.error) ? body.error : {};
   throw new ApiError(
-    nonEmptyText(error.message) ?? REQUEST_FAILED_MESSAGE,
-    nonEmptyText(error.code) ?? DEFAULT_ERROR_CODE,
+    nonEmptyText(message) ?? REQUEST_FAILED_MESSAGE,
+    nonEmptyText(code) ?? DEFAULT_ERROR_CODE,
     response.status,
+    details,
   );
 }

@@ -13,11 +13,14 @@ export const REQUEST_FAILED_MESSAGE = 'The request could not be completed.';
 export class ApiError extends Error {
   readonly code: string;
   readonly status: number;
+  /** Further fields of the refusal's `error` (a refused draft save sends the current drafts). */
+  readonly details: Readonly<Record<string, unknown>>;
 
   constructor(
     message: string,
     code: string = DEFAULT_ERROR_CODE,
     status: number = DEFAULT_ERROR_STATUS,
+    details: Readonly<Record<string, unknown>> = {},
   ) {
     super(message);
     // Keeps `instanceof` true where classes are compiled down to functions.
@@ -25,7 +28,28 @@ export class ApiError extends Error {
     this.name = 'ApiError';
     this.code = code;
     this.status = status;
+    this.details = details;
   }
+}
+
+export const REQUEST_TIMEOUT_MESSAGE =
+  'The connection timed out. Check your internet connection and try again.';
+
+/**
+ * A request that got no whole answer within its time limit. Like any transport failure it is
+ * not an `ApiError`: nothing is known of what the service did with it.
+ */
+export class RequestTimeoutError extends Error {
+  constructor(message: string = REQUEST_TIMEOUT_MESSAGE) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** A transport failure: no connection, a time-out, an abort. Everything but an answer. */
+export function isTransportFailure(error: unknown): boolean {
+  return !(error instanceof ApiError);
 }
 
 export function isApiError(error: unknown): error is ApiError {

@@ -148,7 +148,10 @@ export class FakeFetch {
     };
     this.requests.push(request);
 
-    const answer = await this.pickHandler(request)(request);
+    const answer = await untilAborted(
+      Promise.resolve(this.pickHandler(request)(request)),
+      init.signal,
+    );
     if (answer instanceof Error) throw answer;
     return toResponse(answer);
   };
@@ -166,6 +169,24 @@ export class FakeFetch {
     if (queued) return queued;
     return () => new Error(`No fake answer for ${request.method} ${request.path}`);
   }
+}
+
+/** What the platform's HTTP client throws when a request is aborted. */
+export function abortFailure(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** As a real HTTP client does, an abort ends the request at once, answered or not. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return answer;
+  if (signal.aborted) return Promise.reject(abortFailure());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortFailure());
+    signal.addEventListener('abort', onAbort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 function toHandler(answer: FakeAnswer | FakeHandler): FakeHandler {

@@ -23,6 +23,7 @@ export {
   type LoadableOptions,
 } from './useLoadable';
 export { useMountedRef } from './useMountedRef';
+export { useAction, type Action, type ActionOptions } from './useAction';
 export {
   useAudioPlayer,
   type AudioPlayerControls,

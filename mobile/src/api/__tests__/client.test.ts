@@ -1,6 +1,9 @@
 import {
   API_PATHS,
   ApiError,
+  REQUEST_TIMEOUT_MESSAGE,
+  RequestTimeoutError,
+  DEVICE_ID_STORAGE_KEY,
   SESSION_STORAGE_KEY,
   apiRequest,
   getApiBaseUrl,
@@ -114,6 +117,48 @@ describe('apiRequest', () => {
   });
 });
 
+describe('time limits', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Never answers, as a dead connection does; only an abort ends it. */
+  const hang = () => new Promise<never>(() => {});
+
+  it.each([
+    ['a request of the token family', () => apiRequest(ME), 20_000],
+    ['a public post', () => publicJson(API_PATHS.login(), {}), 20_000],
+    ['a long upload given its own limit', () => apiRequest(ME, { timeoutMs: 600_000 }), 600_000],
+  ])('gives up %s after its limit as a readable time-out', async (_case, send, limitMs) => {
+    jest.useFakeTimers();
+    storeSession(OLD);
+    server.on('GET', ME, hang);
+    server.on('POST', API_PATHS.login(), hang);
+
+    const outcome = send().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    await expect(Promise.race([outcome, Promise.resolve('waiting')])).resolves.toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: REQUEST_TIMEOUT_MESSAGE });
+  });
+
+  it('gives up when the caller aborts, with the HTTP client’s own failure', async () => {
+    storeSession(OLD);
+    server.on('GET', ME, hang);
+    const controller = new AbortController();
+
+    const sent = apiRequest(ME, { signal: controller.signal });
+    controller.abort();
+
+    await expect(sent).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
 describe('renewal on 401', () => {
   /** Answers 401 to the old token, holding each answer until `count` requests have arrived. */
   function expireOldTokenFor(count: number): void {
@@ -182,9 +227,7 @@ describe('renewal on 401', () => {
 
   it.each([
     ['refuses it', refusal(401, 'Refresh token revoked.', 'TOKEN_REVOKED')],
-    ['cannot be reached', networkFailure()],
-    ['answers unreadably', { status: 200, text: '<html>' }],
-    ['answers without tokens', ok({ accessToken: 'only-one' })],
+    ['refuses it as malformed', refusal(400, 'Refresh token missing.', 'BAD_REQUEST')],
   ])(
     'deletes the session and fails each waiting request with its own 401 when the service %s',
     async (_case, refreshAnswer) => {
@@ -210,6 +253,69 @@ describe('renewal on 401', () => {
       expect(server.requests).toHaveLength(paths.length + 1);
     },
   );
+
+  const lostConnection = networkFailure();
+  it.each([
+    ['cannot be reached', lostConnection, lostConnection],
+    [
+      'answers unreadably',
+      { status: 200, text: '<html>' },
+      expect.objectContaining({ code: 'INVALID_RESPONSE', status: 200 }),
+    ],
+    [
+      'answers without tokens',
+      ok({ accessToken: 'only-one' }),
+      expect.objectContaining({ code: 'INVALID_RESPONSE' }),
+    ],
+    [
+      'fails on its side',
+      refusal(503, 'Please try again in a moment.', 'UNAVAILABLE'),
+      expect.objectContaining({ status: 503, message: 'Please try again in a moment.' }),
+    ],
+  ])(
+    'keeps the session and fails each waiting request with the renewal’s failure when the service %s',
+    async (_case, refreshAnswer, failure) => {
+      storeSession(OLD);
+      const paths = [API_PATHS.results(), API_PATHS.certificates(), API_PATHS.lectures()];
+      expireOldTokenFor(paths.length);
+      server.once('POST', REFRESH, afterPendingWork(refreshAnswer));
+
+      const settled = await Promise.allSettled(paths.map((path) => apiRequest(path)));
+
+      for (const outcome of settled) {
+        expect(outcome).toEqual({ status: 'rejected', reason: failure });
+      }
+      expect(server.calls('POST', REFRESH)).toHaveLength(1);
+      await expect(getStoredSession()).resolves.toEqual(OLD);
+
+      // Back online: the next request renews again with the kept refresh token.
+      server.on('POST', REFRESH, ok(NEW));
+      server.on('GET', ME, (request) =>
+        bearer(request) === 'Bearer new-access' ? ok({ user: { id: 7 } }) : refusal(401),
+      );
+      await expect(apiRequest(ME)).resolves.toEqual({ user: { id: 7 } });
+      expect(server.calls('POST', REFRESH).map((request) => request.json())).toEqual([
+        { refreshToken: 'old-refresh' },
+        { refreshToken: 'old-refresh' },
+      ]);
+    },
+  );
+
+  it('names the device in the renewal, so the service can tell a repeat from a replay', async () => {
+    storeSession(OLD);
+    fakeSecureStorage.seed(DEVICE_ID_STORAGE_KEY, 'device-1');
+    server.on('GET', ME, (request) =>
+      bearer(request) === 'Bearer new-access' ? ok({ user: { id: 7 } }) : refusal(401),
+    );
+    server.on('POST', REFRESH, ok(NEW));
+
+    await apiRequest(ME);
+
+    expect(server.calls('POST', REFRESH)[0]?.json()).toEqual({
+      refreshToken: 'old-refresh',
+      deviceId: 'device-1',
+    });
+  });
 
   it('fails a repeat that is answered 401 again, without a second renewal', async () => {
     storeSession(OLD);

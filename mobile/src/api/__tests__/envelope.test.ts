@@ -103,6 +103,16 @@ describe('readEnvelope', () => {
     expect(error).toMatchObject({ name: 'ApiError', message, code, status });
   });
 
+  it('keeps the refusal’s further fields, such as the drafts a refused save is told of', async () => {
+    const body = {
+      ok: false,
+      error: { message: 'Changed elsewhere.', code: 'DRAFTS_CHANGED', session: { id: 4 } },
+    };
+    const error = await failure(readEnvelope(response(409, JSON.stringify(body))));
+    expect(error).toMatchObject({ code: 'DRAFTS_CHANGED', details: { session: { id: 4 } } });
+    expect(error.details).not.toHaveProperty('message');
+  });
+
   it('treats a body that cannot be read at all as unreadable', async () => {
     const broken = {
       status: 200,

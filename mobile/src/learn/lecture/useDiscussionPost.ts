@@ -1,7 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { postLectureDiscussion, type LectureDiscussionEntry } from '@/api/lecture-detail';
-import { errorMessage, useMountedRef } from '@/ui';
+import { useAction } from '@/ui';
 
 import { messageToPost } from './discussion';
 
@@ -25,37 +25,29 @@ export function useDiscussionPost(
   onPosted: (items: LectureDiscussionEntry[]) => void,
 ): DiscussionPost {
   const [draft, setDraft] = useState('');
-  const [posting, setPosting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMountedRef();
-  // State alone would let two presses in one frame both see "not posting".
-  const inFlight = useRef(false);
+  const action = useAction(
+    async (id: number, message: string) => ({
+      message,
+      answer: await postLectureDiscussion(id, message),
+    }),
+    {
+      fallbackMessage: POST_FAILED,
+      onSuccess: ({ message, answer }) => {
+        const items = answer?.items;
+        // An answer without the thread leaves the shown one as it was rather than empty.
+        if (Array.isArray(items)) onPosted(items);
+        // Words typed while the post was on its way are not the posted message: they stay.
+        setDraft((current) => (messageToPost(current) === message ? '' : current));
+      },
+    },
+  );
+  const { run } = action;
 
   const post = useCallback(() => {
     const message = messageToPost(draft);
-    if (lectureId === null || message === '' || inFlight.current) return;
-    inFlight.current = true;
-    setPosting(true);
-    setError(null);
-    postLectureDiscussion(lectureId, message)
-      .then(
-        (answer) => {
-          const items = answer?.items;
-          if (!mounted.current) return;
-          // An answer without the thread leaves the shown one as it was rather than empty.
-          if (Array.isArray(items)) onPosted(items);
-          // Words typed while the post was on its way are not the posted message: they stay.
-          setDraft((current) => (messageToPost(current) === message ? '' : current));
-        },
-        (failure: unknown) => {
-          if (mounted.current) setError(errorMessage(failure, POST_FAILED));
-        },
-      )
-      .finally(() => {
-        inFlight.current = false;
-        if (mounted.current) setPosting(false);
-      });
-  }, [draft, lectureId, mounted, onPosted]);
+    if (lectureId === null || message === '') return;
+    void run(lectureId, message);
+  }, [draft, lectureId, run]);
 
-  return { draft, setDraft, posting, error, post };
+  return { draft, setDraft, posting: action.busy, error: action.error, post };
 }

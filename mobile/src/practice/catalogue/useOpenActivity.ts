@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { showAlert } from '@/platform/alerts';
-import { errorMessage, useMountedRef } from '@/ui';
+import { useAction } from '@/ui';
 
 import { activityKind, confirmButtonText, confirmMessage } from './activity';
 import { asText, type PracticeItem } from './items';
@@ -18,43 +18,39 @@ export interface OpenActivity {
 /** Opens one activity at a time: while one is being opened, every other request is ignored. */
 export function useOpenActivity(): OpenActivity {
   const router = useRouter();
-  const mounted = useMountedRef();
-  // The ref answers a second press in the same frame, before the state has been drawn.
-  const opening = useRef<number | null>(null);
-  const [openingId, setOpeningId] = useState<number | null>(null);
+  const [requestedId, setRequestedId] = useState<number | null>(null);
+  const action = useAction(
+    (item: PracticeItem, kind: NonNullable<ReturnType<typeof activityKind>>) =>
+      activityDestination(kind, item.id),
+    {
+      fallbackMessage: 'Please try again.',
+      onSuccess: (destination) => router.push(destination),
+      onFailure: (message) => showAlert('Could not open activity', message),
+    },
+  );
+  const { run, isBusy } = action;
 
   const openActivity = useCallback(
-    async (item: PracticeItem) => {
+    (item: PracticeItem) => {
       const kind = activityKind(item.moduleType);
-      if (kind === null || opening.current !== null) return;
-      opening.current = item.id;
-      setOpeningId(item.id);
-      try {
-        const destination = await activityDestination(kind, item.id);
-        if (mounted.current) router.push(destination);
-      } catch (error) {
-        if (mounted.current) {
-          showAlert('Could not open activity', errorMessage(error, 'Please try again.'));
-        }
-      } finally {
-        opening.current = null;
-        if (mounted.current) setOpeningId(null);
-      }
+      if (kind === null || isBusy()) return;
+      setRequestedId(item.id);
+      void run(item, kind);
     },
-    [router, mounted],
+    [run, isBusy],
   );
 
   const confirmOpen = useCallback(
     (item: PracticeItem) => {
       const kind = activityKind(item.moduleType);
-      if (kind === null || opening.current !== null) return;
+      if (kind === null || isBusy()) return;
       showAlert(asText(item.title), confirmMessage(kind, item.durationMinutes), [
         { text: 'Cancel', style: 'cancel' },
         { text: confirmButtonText(kind), onPress: () => void openActivity(item) },
       ]);
     },
-    [openActivity],
+    [openActivity, isBusy],
   );
 
-  return { openingId, confirmOpen };
+  return { openingId: action.busy ? requestedId : null, confirmOpen };
 }

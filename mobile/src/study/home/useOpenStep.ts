@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { showAlert } from '@/platform/alerts';
 import { openExternalLink } from '@/platform/links';
 import { activityDestination } from '@/practice/catalogue/open-activity';
-import { errorMessage, useMountedRef } from '@/ui';
+import { useAction, useMountedRef } from '@/ui';
 
 import type { StepAction } from './step-action';
 
@@ -17,9 +17,6 @@ export interface OpenStep {
 export function useOpenStep(): OpenStep {
   const router = useRouter();
   const mounted = useMountedRef();
-  // The ref answers a second press in the same frame, before the state has been drawn.
-  const busy = useRef(false);
-  const [opening, setOpening] = useState(false);
 
   const run = useCallback(
     async (action: StepAction) => {
@@ -47,24 +44,18 @@ export function useOpenStep(): OpenStep {
     [router, mounted],
   );
 
+  const action = useAction(run, {
+    fallbackMessage: 'Please try again.',
+    onFailure: (message) => showAlert('Could not open current step', message),
+  });
+  const { run: start } = action;
+
   const open = useCallback(
-    (action: StepAction | null) => {
-      if (action === null || busy.current) return;
-      busy.current = true;
-      setOpening(true);
-      run(action)
-        .catch((error: unknown) => {
-          if (mounted.current) {
-            showAlert('Could not open current step', errorMessage(error, 'Please try again.'));
-          }
-        })
-        .finally(() => {
-          busy.current = false;
-          if (mounted.current) setOpening(false);
-        });
+    (step: StepAction | null) => {
+      if (step !== null) void start(step);
     },
-    [run, mounted],
+    [start],
   );
 
-  return { opening, open };
+  return { opening: action.busy, open };
 }

@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { completeAccentActivity } from '@/api/spoken';
 import { showAlert } from '@/platform/alerts';
 import { syncStudyReminders } from '@/study';
-import { errorMessage, useMountedRef } from '@/ui';
+import { useAction } from '@/ui';
 
 import {
   isReflectionTooLong,
@@ -26,38 +26,26 @@ export function useAccentCompletion(
   activityId: number | null,
   reflection: string,
 ): AccentCompletion {
-  const mounted = useMountedRef();
-  // The ref, not the state, refuses a second press before the busy button has redrawn.
-  const savingRef = useRef(false);
-  const [saving, setSaving] = useState(false);
   const [completed, setCompleted] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const action = useAction(
+    (id: number, text: string) => completeAccentActivity(id, reflectionToSend(text)),
+    {
+      fallbackMessage: COMPLETION_FAILED,
+      // The service has the completion even if the screen has closed: reminders follow it.
+      afterSuccess: () => void syncStudyReminders().catch(() => {}),
+      onSuccess: () => setCompleted(true),
+    },
+  );
+  const { run, isBusy } = action;
 
   const complete = useCallback(() => {
-    if (activityId === null || savingRef.current) return;
+    if (activityId === null || isBusy()) return;
     if (isReflectionTooLong(reflection)) {
       showAlert(REFLECTION_TOO_LONG_TITLE, REFLECTION_TOO_LONG_MESSAGE);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    completeAccentActivity(activityId, reflectionToSend(reflection))
-      .then(
-        () => {
-          // The service has the completion even if the screen has closed: reminders follow it.
-          void syncStudyReminders().catch(() => {});
-          if (mounted.current) setCompleted(true);
-        },
-        (failure: unknown) => {
-          if (mounted.current) setError(errorMessage(failure, COMPLETION_FAILED));
-        },
-      )
-      .finally(() => {
-        savingRef.current = false;
-        if (mounted.current) setSaving(false);
-      });
-  }, [activityId, reflection, mounted]);
+    void run(activityId, reflection);
+  }, [activityId, reflection, run, isBusy]);
 
-  return { saving, completed, error, complete };
+  return { saving: action.busy, completed, error: action.error, complete };
 }
