@@ -6,10 +6,12 @@ import { getApiBaseUrl } from '@/config';
 import { AlertHost } from '@/platform/alerts';
 // Loaded with the root, so that in a browser it hears of a history move before the router does.
 import '@/platform/leave-guard';
+import { offlineApp } from '@/platform/offline-app';
 import { NotificationObserver } from '@/ui/NotificationObserver';
 
 // A build with a broken API address setting stops here, at start, not at its first request.
 getApiBaseUrl();
+offlineApp.keepForOffline();
 
 export default function RootLayout() {
   return (
