@@ -12,6 +12,7 @@ import {
   clearStoredSession,
   getAccount,
   getStoredSession,
+  isTransportFailure,
   loginStudent,
   logoutStudent,
   signupStudent,
@@ -19,6 +20,7 @@ import {
   type SignupFields,
 } from '@/api';
 
+import { forgetAccount, recallAccount, rememberAccount } from './account-copy';
 import { cancelRemindersOnSignOut } from './cancel-reminders';
 
 export type AuthState = 'loading' | 'authenticated' | 'unauthenticated';
@@ -58,7 +60,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // An answer that arrives after the provider is gone is dropped.
       if (mounted.current) setSnapshot(next);
     };
-    const signedIn = (user: AuthUser): Snapshot => ({ state: 'authenticated', user });
+    const signedIn = (user: AuthUser): Snapshot => {
+      void rememberAccount(user);
+      return { state: 'authenticated', user };
+    };
 
     return {
       apply,
@@ -82,6 +87,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         } catch (error) {
           failure = { error };
         }
+        await forgetAccount();
         await cancelReminders();
         apply(SIGNED_OUT);
         if (failure) throw failure.error;
@@ -133,10 +139,20 @@ async function restoreSession(apply: (next: Snapshot) => void): Promise<void> {
 
   try {
     const user = await getAccount();
+    await rememberAccount(user);
     apply({ state: 'authenticated', user });
-  } catch {
-    // Whatever went wrong (a refusal, a failed renewal, no network), the student signs in again.
+  } catch (failure) {
+    // Without a connection the service has said nothing about the session: a student whose
+    // account the device has seen stays signed in, to reach the work kept on the device.
+    const known = isTransportFailure(failure) ? await recallAccount() : null;
+    if (known) {
+      apply({ state: 'authenticated', user: known });
+      return;
+    }
+    // Otherwise (a refusal, a renewal refused, or no network on a device that never saw the
+    // account), the student signs in again.
     await clearStoredSession().catch(() => undefined);
+    await forgetAccount();
     await cancelReminders();
     apply(SIGNED_OUT);
   }

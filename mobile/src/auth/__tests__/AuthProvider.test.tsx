@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { API_PATHS, ApiError, SESSION_STORAGE_KEY, getResults, type SignupFields } from '@/api';
 import { AuthProvider, useAuth } from '@/auth';
+import { ACCOUNT_COPY_KEY } from '@/auth/account-copy';
 import { cancelRemindersOnSignOut } from '@/auth/cancel-reminders';
 import { fakeSecureStorage } from '@/platform/secure-storage/fake';
 import {
@@ -110,6 +111,58 @@ describe('restore at start', () => {
     expect(result.current).toMatchObject({ state: 'unauthenticated', user: null });
     expect(fakeSecureStorage.peek(SESSION_STORAGE_KEY)).toBeNull();
     expect(cancelReminders).toHaveBeenCalledTimes(1);
+  });
+
+  describe('on a device that has seen the account', () => {
+    const keepAccount = () => fakeSecureStorage.seed(ACCOUNT_COPY_KEY, JSON.stringify(AMAL));
+
+    it.each([
+      ['there is no network', () => server.on('GET', ME, networkFailure())],
+      [
+        'the renewal cannot reach the service',
+        () => {
+          server.on('GET', ME, refusal(401, 'Token expired.'));
+          server.on('POST', REFRESH, networkFailure());
+        },
+      ],
+    ])('stays signed in, session kept, when %s', async (_case, answer) => {
+      storeSession();
+      keepAccount();
+      answer();
+
+      const { result } = renderAuth();
+      await settled(result);
+
+      expect(result.current).toMatchObject({ state: 'authenticated', user: AMAL });
+      expect(fakeSecureStorage.peek(SESSION_STORAGE_KEY)).toBe(JSON.stringify(SESSION));
+      expect(cancelReminders).not.toHaveBeenCalled();
+    });
+
+    it('still signs out, and forgets the account, when the service refuses the session', async () => {
+      storeSession();
+      keepAccount();
+      server.on('GET', ME, refusal(401, 'Token expired.'));
+      server.on('POST', REFRESH, refusal(401, 'Refresh token revoked.'));
+
+      const { result } = renderAuth();
+      await settled(result);
+
+      expect(result.current.state).toBe('unauthenticated');
+      expect(fakeSecureStorage.peek(ACCOUNT_COPY_KEY)).toBeNull();
+    });
+
+    it('is the device after a sign-in, and no longer after a sign-out', async () => {
+      server.on('POST', LOGIN, ok({ ...TOKENS, user: AMAL }));
+      server.on('GET', ME, ok({ user: AMAL }));
+      server.on('POST', LOGOUT, ok({}));
+      const { result } = renderAuth();
+      await settled(result);
+
+      await act(() => result.current.login('amal@lodestar.example', 'secret words'));
+      await waitFor(() => expect(fakeSecureStorage.peek(ACCOUNT_COPY_KEY)).not.toBeNull());
+      await act(() => result.current.logout());
+      expect(fakeSecureStorage.peek(ACCOUNT_COPY_KEY)).toBeNull();
+    });
   });
 
   it('signs out after a failed renewal at start, with the session gone', async () => {
