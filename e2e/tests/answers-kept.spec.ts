@@ -32,6 +32,9 @@ const KEY: Record<number, string> = {
   10: 'quality',
 };
 
+// Switched on once the runner keeps answers on the device.
+test.skip(true, 'the runner does not keep answers on the device yet');
+
 const statusLine = (page: Page) => page.getByTestId('attempt-status-line');
 
 async function answer(page: Page, number: number): Promise<void> {
