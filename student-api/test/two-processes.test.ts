@@ -45,6 +45,26 @@ describe('one refresh token sent to two processes at once', () => {
   });
 });
 
+describe('a refresh whose answer was lost, retried in two processes at once', () => {
+  it('leaves one working pair, and the device signed in', async () => {
+    const refresh = (server: TestServer, refreshToken: string) =>
+      call(server, 'POST', '/api/mobile/v1/auth/refresh', {
+        body: { refreshToken, deviceId: 'test-device' },
+      });
+    const works = async (accessToken: string) =>
+      (await call(first, 'GET', '/api/mobile/v1/me', { token: accessToken })).status === 200;
+    for (const student of await students()) {
+      const lost = (await refresh(first, student.refreshToken)).body.data;
+      const answers = await bothAtOnce((server) => refresh(server, student.refreshToken));
+      const pairs = [lost, ...answers.filter((a) => a.status === 200).map((a) => a.body.data)];
+      const working = [];
+      for (const pair of pairs) if (await works(pair.accessToken)) working.push(pair);
+      expect(working).toHaveLength(1);
+      expect((await refresh(second, working[0].refreshToken)).status).toBe(200);
+    }
+  });
+});
+
 describe('one item started in two processes at once', () => {
   it('opens one attempt, which the other start resumes', async () => {
     const contentItemId = itemId(first, GRAMMAR_SET);
