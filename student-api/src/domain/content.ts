@@ -164,10 +164,9 @@ export function itemSummary(row: ContentRow, latest: LatestAttempt | undefined) 
   };
 }
 
-export async function listPracticeContent(ctx: AppContext, studentId: number, module?: string) {
-  const rows = await (module === undefined
+/** Every published item, or those of one module, in the library's order. */
+export function publishedItems(ctx: AppContext, module?: string): Promise<ContentRow[]> {
+  return module === undefined
     ? ctx.db.all<ContentRow>(SQL.listAll)
-    : ctx.db.all<ContentRow>(SQL.listModule, [module]));
-  const latest = await latestAttempts(ctx, studentId);
-  return rows.map((row) => itemSummary(row, latest.get(row.id)));
+    : ctx.db.all<ContentRow>(SQL.listModule, [module]);
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { getStudent } from './accounts';
+import { settleOverdueAttempts } from './attempt-closing';
 import { estimateBand } from './bands';
 import { moduleLabel } from './content';
 
@@ -14,6 +15,8 @@ export interface ResultEntry {
   percentageScore: number | null;
   /** Scored attempts only: the estimated band of a full Listening or Reading test, else null. */
   bandEstimate?: string | null;
+  /** Scored attempts only: the service submitted the saved answers at the deadline. */
+  submittedAutomatically?: boolean;
   status: string;
   reviewedAt: string;
   comments: string;
@@ -21,6 +24,8 @@ export interface ResultEntry {
 
 /** Scored attempts, placement diagnostics and teacher reviews of the student, newest first. */
 export async function listResults(ctx: AppContext, studentId: number): Promise<ResultEntry[]> {
+  // An attempt left open past its deadline is closed first, so a result it gets is listed.
+  await settleOverdueAttempts(ctx, studentId);
   const { ielts_type: ieltsType } = await getStudent(ctx, studentId);
   const attempts = await ctx.db.all<{
     id: number;
@@ -30,8 +35,10 @@ export async function listResults(ctx: AppContext, studentId: number): Promise<R
     percentage: number | null;
     title: string;
     module_type: string;
+    submitted_automatically: number;
   }>(
-    `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage, c.title, c.module_type
+    `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage,
+            a.submitted_automatically, c.title, c.module_type
          FROM attempts a JOIN content_items c ON c.id = a.content_item_id
         WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at IS NOT NULL`,
     [studentId],
@@ -80,6 +87,7 @@ export async function listResults(ctx: AppContext, studentId: number): Promise<R
         score: row.score,
         totalQuestions: row.total_questions,
       }),
+      submittedAutomatically: row.submitted_automatically === 1,
       status: 'submitted',
       reviewedAt: row.submitted_at,
       comments:
