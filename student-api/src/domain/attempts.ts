@@ -16,7 +16,6 @@ import {
   levelText,
   type ContentRow,
 } from './content';
-import { getStudent } from './accounts';
 import { estimateBand } from './bands';
 import { deadlineFor } from './deadlines';
 import type { AnswerMap, ScoredResult } from './scoring';
@@ -107,15 +106,13 @@ interface SubmissionResponse {
 }
 
 /** Worked out from what is stored, so every attempt scored before has one too. */
-async function bandEstimateOf(
-  ctx: AppContext,
-  studentId: number,
-  moduleType: string,
+function bandEstimateOf(
+  item: Pick<ContentRow, 'module_type' | 'ielts_type'>,
   result: Pick<ScoredResult, 'score' | 'totalQuestions'>,
-): Promise<string | null> {
+): string | null {
   return estimateBand({
-    moduleType,
-    ieltsType: (await getStudent(ctx, studentId)).ielts_type,
+    moduleType: item.module_type,
+    ieltsType: item.ielts_type,
     score: result.score,
     totalQuestions: result.totalQuestions,
   });
@@ -144,15 +141,12 @@ export function submitAttempt(
 ): Promise<SubmissionResponse> {
   return inTransaction(ctx, async (tx): Promise<SubmissionResponse> => {
     let row = await ownAttempt(tx, studentId, attemptId);
-    const { module_type: moduleType } = await itemForAttempt(tx, row.content_item_id);
-    const earlier = async (submitted: AttemptRow): Promise<SubmissionResponse> => {
+    const item = await itemForAttempt(tx, row.content_item_id);
+    const earlier = (submitted: AttemptRow): SubmissionResponse => {
       const stored = storedResult(submitted);
       return {
         session: sessionView(tx, submitted, parseAnswers(submitted.draft_answers_json)),
-        result: {
-          ...stored,
-          bandEstimate: await bandEstimateOf(tx, studentId, moduleType, stored),
-        },
+        result: { ...stored, bandEstimate: bandEstimateOf(item, stored) },
         journeyUpdated: submitted.journey_updated === 1,
       };
     };
@@ -166,10 +160,7 @@ export function submitAttempt(
         const submitted = { ...row, status: 'submitted', submitted_at: submittedAt };
         return {
           session: sessionView(tx, submitted, scored),
-          result: {
-            ...closed.result,
-            bandEstimate: await bandEstimateOf(tx, studentId, moduleType, closed.result),
-          },
+          result: { ...closed.result, bandEstimate: bandEstimateOf(item, closed.result) },
           journeyUpdated: closed.journeyUpdated,
         };
       }
@@ -199,7 +190,7 @@ export async function getAttemptResult(ctx: AppContext, studentId: number, attem
       score: result.score,
       totalQuestions: result.totalQuestions,
       percentage: result.percentage,
-      bandEstimate: await bandEstimateOf(ctx, studentId, item.module_type, result),
+      bandEstimate: bandEstimateOf(item, result),
       result: { details: result.details },
     },
   };

@@ -1,5 +1,4 @@
 import type { AppContext } from '../context';
-import { getStudent } from './accounts';
 import { settleOverdueAttempts } from './attempt-closing';
 import { estimateBand } from './bands';
 import { moduleLabel } from './content';
@@ -26,7 +25,6 @@ export interface ResultEntry {
 export async function listResults(ctx: AppContext, studentId: number): Promise<ResultEntry[]> {
   // An attempt left open past its deadline is closed first, so a result it gets is listed.
   await settleOverdueAttempts(ctx, studentId);
-  const { ielts_type: ieltsType } = await getStudent(ctx, studentId);
   const attempts = await ctx.db.all<{
     id: number;
     submitted_at: string;
@@ -35,10 +33,11 @@ export async function listResults(ctx: AppContext, studentId: number): Promise<R
     percentage: number | null;
     title: string;
     module_type: string;
+    ielts_type: string | null;
     submitted_automatically: number;
   }>(
     `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage,
-            a.submitted_automatically, c.title, c.module_type
+            a.submitted_automatically, c.title, c.module_type, c.ielts_type
          FROM attempts a JOIN content_items c ON c.id = a.content_item_id
         WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at IS NOT NULL`,
     [studentId],
@@ -83,7 +82,7 @@ export async function listResults(ctx: AppContext, studentId: number): Promise<R
       percentageScore: row.percentage,
       bandEstimate: estimateBand({
         moduleType: row.module_type,
-        ieltsType,
+        ieltsType: row.ielts_type,
         score: row.score,
         totalQuestions: row.total_questions,
       }),
