@@ -1,4 +1,4 @@
-import type { IeltsType } from '../../domain/accounts';
+import type { IeltsType } from '../../domain/ielts-types';
 import type { PayloadSource } from '../../domain/payloads';
 
 /** One authored practice item, answers included; the seeder splits off the answer key. */
