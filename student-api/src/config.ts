@@ -14,6 +14,11 @@ export interface ServiceConfig {
   workers: number;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /**
+   * How long after its exchange a refresh token may be sent again from the same device, for an
+   * answer that never arrived; 0 makes every second exchange a reuse.
+   */
+  refreshReuseGraceSeconds: number;
   /** Largest accepted upload file, in bytes. */
   uploadMaxFileBytes: number;
   uploadMaxFiles: number;
@@ -67,6 +72,15 @@ function positiveInteger(name: string, raw: string | undefined, fallback: number
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) {
     throw new Error(`${name} must be a positive whole number.`);
+  }
+  return value;
+}
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, 0 or more.`);
   }
   return value;
 }
@@ -137,6 +151,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'LODESTAR_REFRESH_TOKEN_TTL_SECONDS',
       env.LODESTAR_REFRESH_TOKEN_TTL_SECONDS,
       30 * 24 * 60 * 60,
+    ),
+    refreshReuseGraceSeconds: wholeNumber(
+      'LODESTAR_REFRESH_REUSE_GRACE_SECONDS',
+      env.LODESTAR_REFRESH_REUSE_GRACE_SECONDS,
+      30,
     ),
     uploadMaxFileBytes: positiveInteger(
       'LODESTAR_UPLOAD_MAX_FILE_BYTES',

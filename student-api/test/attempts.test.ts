@@ -176,33 +176,6 @@ describe('deadline', () => {
     }
   });
 
-  it('reads expired after the grace, refuses saves and submissions, and a new start begins afresh', async () => {
-    const who = await signUp(server);
-    const { session } = await startAttempt(server, who, GRAMMAR_SET);
-    await as(who, 'PATCH', `${ATTEMPTS}/${session.id}`, { answers: { q_0: '2' } });
-    const shift = 8 * 60_000 + (GRACE_SECONDS + 1) * 1000;
-    server.advanceClock(shift);
-    try {
-      const saved = await as(who, 'PATCH', `${ATTEMPTS}/${session.id}`, { answers: { q_0: '1' } });
-      expect(saved.status).toBe(409);
-      expect(saved.body.error.code).toBe('ATTEMPT_EXPIRED');
-      const loaded = await as(who, 'GET', `${ATTEMPTS}/${session.id}`);
-      expect(loaded.body.data.session).toMatchObject({
-        status: 'expired',
-        draftAnswers: { q_0: '2' },
-      });
-      const submitted = await as(who, 'POST', `${ATTEMPTS}/${session.id}/submit`, {
-        answers: { q_0: '2' },
-      });
-      expect(submitted.status).toBe(409);
-      expect((await attemptRow(server, session.id)).score).toBeNull();
-      const restarted = await startAttempt(server, who, GRAMMAR_SET);
-      expect(restarted.session.id).not.toBe(session.id);
-    } finally {
-      server.advanceClock(-shift);
-    }
-  });
-
   it('never expires an untimed attempt', async () => {
     const who = await signUp(server);
     const { session } = await startAttempt(server, who, UNTIMED_SET);

@@ -307,3 +307,68 @@ describe('refresh and logout', () => {
     expect(me.status).toBe(200);
   });
 });
+
+describe('a refresh sent again', () => {
+  const refresh = (refreshToken: string, deviceId?: string) =>
+    call(server, 'POST', '/api/mobile/v1/auth/refresh', { body: { refreshToken, deviceId } });
+  const works = async (accessToken: string) =>
+    (await call(server, 'GET', '/api/mobile/v1/me', { token: accessToken })).status === 200;
+
+  /** A student whose first renewal went through, but its answer never reached the phone. */
+  async function lostRenewal() {
+    const student = await signUp(server);
+    const lost = (await refresh(student.refreshToken, 'test-device')).body.data;
+    return { student, lost };
+  }
+
+  it.each([
+    ['from the same device at once', 'test-device', 0],
+    ['from the same device late in the grace', 'test-device', 29],
+  ])('%s gets a new pair in place of the lost one', async (_case, deviceId, seconds) => {
+    const { student, lost } = await lostRenewal();
+    server.advanceClock(seconds * 1000);
+    const again = await refresh(student.refreshToken, deviceId);
+    expect(again.status).toBe(200);
+    const pair = again.body.data;
+    expect(pair.user.id).toBe(student.id);
+    expect(pair.refreshToken).not.toBe(lost.refreshToken);
+    // The lost pair is withdrawn, and trying it does not end the new one.
+    expect(await works(lost.accessToken)).toBe(false);
+    expect((await refresh(lost.refreshToken, deviceId)).status).toBe(401);
+    expect(await works(pair.accessToken)).toBe(true);
+    expect((await refresh(pair.refreshToken, deviceId)).status).toBe(200);
+  });
+
+  it.each([
+    ['after the grace', 'test-device', 31],
+    ['from another device', 'other-device', 0],
+    ['with no device named', undefined, 0],
+  ])('%s counts as a reuse and ends the device session', async (_case, deviceId, seconds) => {
+    const { student, lost } = await lostRenewal();
+    server.advanceClock(seconds * 1000);
+    expect((await refresh(student.refreshToken, deviceId)).status).toBe(401);
+    expect(await works(lost.accessToken)).toBe(false);
+    expect((await refresh(lost.refreshToken, 'test-device')).status).toBe(401);
+  });
+
+  it('counts as a reuse once the pair it gave has been renewed, even within the grace', async () => {
+    const { student, lost } = await lostRenewal();
+    const next = (await refresh(lost.refreshToken, 'test-device')).body.data;
+    expect((await refresh(student.refreshToken, 'test-device')).status).toBe(401);
+    expect(await works(next.accessToken)).toBe(false);
+  });
+
+  it('leaves one working pair when two retries arrive together', async () => {
+    const { student, lost } = await lostRenewal();
+    const answers = await Promise.all([
+      refresh(student.refreshToken, 'test-device'),
+      refresh(student.refreshToken, 'test-device'),
+    ]);
+    const pairs = answers.filter((answer) => answer.status === 200).map((a) => a.body.data);
+    expect(pairs.length).toBeGreaterThan(0);
+    const working = [];
+    for (const pair of [lost, ...pairs]) if (await works(pair.accessToken)) working.push(pair);
+    expect(working).toHaveLength(1);
+    expect((await refresh(working[0].refreshToken, 'test-device')).status).toBe(200);
+  });
+});

@@ -50,3 +50,21 @@ describe('the database address', () => {
     },
   );
 });
+
+describe('the grace for a refresh sent again', () => {
+  it.each<[string, string | undefined, number]>([
+    ['unset is 30 seconds', undefined, 30],
+    ['0 turns it off', '0', 0],
+    ['a number of seconds is kept', '45', 45],
+  ])('%s', (_case, value, seconds) => {
+    expect(
+      loadConfig({ LODESTAR_REFRESH_REUSE_GRACE_SECONDS: value }).refreshReuseGraceSeconds,
+    ).toBe(seconds);
+  });
+
+  it.each(['-1', '2.5', 'soon'])('refuses %s', (value) => {
+    expect(() => loadConfig({ LODESTAR_REFRESH_REUSE_GRACE_SECONDS: value })).toThrow(
+      'LODESTAR_REFRESH_REUSE_GRACE_SECONDS must be a whole number, 0 or more.',
+    );
+  });
+});

@@ -134,6 +134,7 @@ describe('what a student receives', () => {
       {
         moduleType: 'reading',
         title: 'Canary',
+        ieltsType: 'Academic',
         category: 'Checks',
         instructions: '',
         durationMinutes: 0,

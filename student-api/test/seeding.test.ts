@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import type { AppContext } from '../src/context';
-import { openDatabase, type Database } from '../src/db/database';
+import { migrate, openDatabase, type Database } from '../src/db/database';
+import { MIGRATIONS } from '../src/db/migrations';
+import { openPostgres } from '../src/db/postgres';
+import { openSqlite } from '../src/db/sqlite';
 import { compileItem } from '../src/domain/payloads';
 import { seedDemoContent } from '../src/seed';
 import { HARBOURSIDE_TEST } from '../src/seed/content/listening-harbourside';
@@ -81,5 +84,50 @@ describe('seeding the demo content on each start', () => {
       expect(added[0]!.sort_order).toBe(PRACTICE_ITEMS.indexOf(HARBOURSIDE_TEST) + 1);
       await ctx.db.close();
     }
+  });
+});
+
+describe('a database made before Reading tests had an IELTS type', () => {
+  it('makes its Reading tests Academic on the next start, and nothing else', async () => {
+    const store = await newStore();
+    const old = store.databaseUrl ? openPostgres(store.databaseUrl) : openSqlite(store.dataDir);
+    await migrate(
+      old,
+      MIGRATIONS.filter((migration) => migration.id < '008'),
+    );
+    for (const [moduleType, title] of [
+      ['reading', 'Academic Reading Test 1'],
+      ['reading', 'True, False or Not Given: City bees'],
+      ['listening', 'Listening Test: Riverside Community Centre'],
+    ]) {
+      await old.run('INSERT INTO content_items (module_type, title, created_at) VALUES (?, ?, ?)', [
+        moduleType!,
+        title!,
+        new Date().toISOString(),
+      ]);
+    }
+    await old.close();
+
+    const ctx = await start(store);
+    const rows = await ctx.db.all<{ module_type: string; ielts_type: string | null }>(
+      'SELECT module_type, ielts_type FROM content_items ORDER BY id',
+    );
+    expect(rows).toEqual([
+      { module_type: 'reading', ielts_type: 'Academic' },
+      { module_type: 'reading', ielts_type: 'Academic' },
+      { module_type: 'listening', ielts_type: null },
+    ]);
+    await ctx.db.close();
+  });
+
+  it('seeds every Reading test of a new database with its type', async () => {
+    const ctx = await start(await newStore());
+    await seedDemoContent(ctx);
+    const reading = await ctx.db.all<{ ielts_type: string | null }>(
+      `SELECT ielts_type FROM content_items WHERE module_type = 'reading'`,
+    );
+    expect(reading.length).toBeGreaterThan(0);
+    expect(reading.every((row) => row.ielts_type === 'Academic')).toBe(true);
+    await ctx.db.close();
   });
 });

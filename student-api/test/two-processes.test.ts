@@ -2,16 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readAnswerKey } from '../src/domain/content';
 import { checkResourceViewLink, signResourceViewUrl } from '../src/domain/signed-links';
 import { call, signUp, type SignedUp } from './support/accounts';
-import { ATTEMPTS, GRAMMAR_SET, itemId } from './support/practice';
+import { ATTEMPTS, GRAMMAR_SET, itemId, READING_TEST } from './support/practice';
 import { startTestServer, type TestServer } from './support/test-server';
 
 // Two servers over one database, as two API processes of one deployment: each request of a pair
 // goes to a different one at the same moment. Several students each, so that a race shows.
 let first: TestServer;
 let second: TestServer;
+// Tokens outlive the clock jumps below.
+const settings = { accessTokenTtlSeconds: 90 * 24 * 3600 };
 beforeAll(async () => {
-  first = await startTestServer();
-  second = await startTestServer({}, { sameDataAs: first });
+  first = await startTestServer(settings);
+  second = await startTestServer(settings, { sameDataAs: first });
 });
 afterAll(async () => {
   await second.close();
@@ -41,6 +43,26 @@ describe('one refresh token sent to two processes at once', () => {
       expect(
         (await call(second, 'GET', '/api/mobile/v1/me', { token: issued.accessToken })).status,
       ).toBe(401);
+    }
+  });
+});
+
+describe('a refresh whose answer was lost, retried in two processes at once', () => {
+  it('leaves one working pair, and the device signed in', async () => {
+    const refresh = (server: TestServer, refreshToken: string) =>
+      call(server, 'POST', '/api/mobile/v1/auth/refresh', {
+        body: { refreshToken, deviceId: 'test-device' },
+      });
+    const works = async (accessToken: string) =>
+      (await call(first, 'GET', '/api/mobile/v1/me', { token: accessToken })).status === 200;
+    for (const student of await students()) {
+      const lost = (await refresh(first, student.refreshToken)).body.data;
+      const answers = await bothAtOnce((server) => refresh(server, student.refreshToken));
+      const pairs = [lost, ...answers.filter((a) => a.status === 200).map((a) => a.body.data)];
+      const working = [];
+      for (const pair of pairs) if (await works(pair.accessToken)) working.push(pair);
+      expect(working).toHaveLength(1);
+      expect((await refresh(second, working[0].refreshToken)).status).toBe(200);
     }
   });
 });
@@ -92,6 +114,72 @@ describe('one attempt submitted to two processes at once', () => {
         [attemptId],
       );
       expect(stored!.score).toBe(a.result.score);
+    }
+  });
+});
+
+describe('one attempt left open past its grace, read by two processes at once', () => {
+  it('is submitted once with its drafts, and its Study Journey step completed once', async () => {
+    const contentItemId = itemId(first, READING_TEST);
+    const open: { student: SignedUp; attemptId: number }[] = [];
+    for (const student of await students()) {
+      const started = await call(first, 'POST', ATTEMPTS, {
+        token: student.accessToken,
+        body: { contentItemId },
+      });
+      const attemptId = started.body.data.session.id as number;
+      await call(first, 'PATCH', `${ATTEMPTS}/${attemptId}`, {
+        token: student.accessToken,
+        body: { answers: { rq_0_0_0: 'TRUE' } },
+      });
+      open.push({ student, attemptId });
+    }
+    const shift = 61 * 60_000;
+    for (const server of [first, second]) server.advanceClock(shift);
+    try {
+      for (const { student, attemptId } of open) {
+        const answers = await bothAtOnce((server) =>
+          call(server, 'GET', `${ATTEMPTS}/${attemptId}`, { token: student.accessToken }),
+        );
+        const sessions = answers.map((answer) => answer.body.data.session);
+        expect(sessions.map((session) => session.status)).toEqual(['submitted', 'submitted']);
+        expect(sessions[0].submittedAt).toBe(sessions[1].submittedAt);
+        const row = await first.ctx.db.get(
+          'SELECT score, journey_updated FROM attempts WHERE id = ?',
+          [attemptId],
+        );
+        // A second scoring would have reset the mark the first one set.
+        expect(row).toEqual({ score: 1, journey_updated: 1 });
+      }
+    } finally {
+      for (const server of [first, second]) server.advanceClock(-shift);
+    }
+  });
+});
+
+describe('two saves on the same draft revision sent to two processes at once', () => {
+  it('take exactly one of them', async () => {
+    const contentItemId = itemId(first, GRAMMAR_SET);
+    for (const student of await students()) {
+      const started = await call(first, 'POST', ATTEMPTS, {
+        token: student.accessToken,
+        body: { contentItemId },
+      });
+      const attemptId = started.body.data.session.id as number;
+      const answers = await bothAtOnce((server) =>
+        call(server, 'PATCH', `${ATTEMPTS}/${attemptId}`, {
+          token: student.accessToken,
+          body: { answers: { q_0: server === first ? '1' : '2' }, baseRevision: 0 },
+        }),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+      const taken = answers.find((answer) => answer.status === 200)!.body.data.session;
+      expect(taken.draftRevision).toBe(1);
+      const row = await first.ctx.db.get<{ draft_answers_json: string }>(
+        'SELECT draft_answers_json FROM attempts WHERE id = ?',
+        [attemptId],
+      );
+      expect(JSON.parse(row!.draft_answers_json)).toEqual(taken.draftAnswers);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { MIGRATIONS, migrationSql } from './migrations';
+import { MIGRATIONS, migrationSql, type Migration } from './migrations';
 import { openSqlite } from './sqlite';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -72,7 +72,11 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-export async function migrate(db: Db): Promise<void> {
+/** Applies the migrations not yet applied; all of them unless told which. */
+export async function migrate(
+  db: Db,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<void> {
   // One transaction: a second process starting at the same moment waits, then finds all applied.
   await db.transaction(
     async (tx) => {
@@ -82,7 +86,7 @@ export async function migrate(db: Db): Promise<void> {
       const applied = new Set(
         (await tx.all<{ id: string }>('SELECT id FROM schema_migrations')).map((row) => row.id),
       );
-      for (const migration of [...MIGRATIONS].sort((a, b) => a.id.localeCompare(b.id))) {
+      for (const migration of [...migrations].sort((a, b) => a.id.localeCompare(b.id))) {
         if (applied.has(migration.id)) continue;
         await tx.exec(migrationSql(migration, tx.engine));
         await tx.run('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)', [

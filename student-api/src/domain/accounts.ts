@@ -1,10 +1,10 @@
 import { inTransaction, type AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { badRequest, conflict, notFound } from './errors';
+import { IELTS_TYPES, type IeltsType } from './ielts-types';
 import { hashPassword } from './passwords';
 
-export const IELTS_TYPES = ['Academic', 'General Training'] as const;
-export type IeltsType = (typeof IELTS_TYPES)[number];
+export { IELTS_TYPES, type IeltsType };
 export const BANDS = ['4', '4.5', '5', '5.5', '6', '6.5', '7', '7.5', '8', '8.5', '9'] as const;
 
 export const MIN_PASSWORD_LENGTH = 8;

@@ -1,120 +1,33 @@
 import { inTransaction, type AppContext } from '../context';
-import type { Db } from '../db/database';
-import { ApiFailure, badRequest, conflict, notFound } from './errors';
+import { closeAttempt, ownAttempt, settleExpiry } from './attempt-closing';
+import {
+  notOpenFailure,
+  parseAnswers,
+  sessionView,
+  type AttemptRow,
+  type SessionView,
+} from './attempt-records';
+import { badRequest, conflict, notFound } from './errors';
 import {
   ATTEMPT_MODULES,
   findAnyItem,
   findPublishedItem,
   itemSummary,
   levelText,
-  readAnswerKey,
   type ContentRow,
 } from './content';
-import { getStudent } from './accounts';
 import { estimateBand } from './bands';
-import { deadlineFor, isPastGrace, oldestOpenDeadline } from './deadlines';
-import { completeLinkedSteps } from './journey';
-import { scoreAnswers, type AnswerMap, type ScoredResult } from './scoring';
-
-interface AttemptRow {
-  id: number;
-  student_id: number;
-  content_item_id: number;
-  status: string;
-  draft_answers_json: string;
-  started_at: string;
-  expires_at: string | null;
-  last_saved_at: string | null;
-  submitted_at: string | null;
-  score: number | null;
-  total_questions: number | null;
-  percentage: number | null;
-  result_json: string | null;
-  journey_updated: number;
-}
+import { deadlineFor } from './deadlines';
+import type { AnswerMap, ScoredResult } from './scoring';
 
 const SQL = {
-  byId: 'SELECT * FROM attempts WHERE id = ?',
   openFor: `SELECT * FROM attempts WHERE student_id = ? AND content_item_id = ? AND status = 'in_progress'`,
   // A start that meets another one's open attempt (another request, another process) adds none.
   insert: `INSERT INTO attempts (student_id, content_item_id, status, draft_answers_json, started_at, expires_at)
     VALUES (?, ?, 'in_progress', '{}', ?, ?)
     ON CONFLICT (student_id, content_item_id) WHERE status = 'in_progress' DO NOTHING
     RETURNING *`,
-  expire: `UPDATE attempts SET status = 'expired' WHERE id = ? AND status = 'in_progress'`,
-  // The autosave path: one statement that checks owner, status and deadline as it writes.
-  save: `UPDATE attempts SET draft_answers_json = ?, last_saved_at = ?
-    WHERE id = ? AND student_id = ? AND status = 'in_progress'
-      AND (expires_at IS NULL OR expires_at >= ?)
-    RETURNING id, status, expires_at, last_saved_at`,
-  // Only the submission that finds the attempt still open closes it.
-  submit: `UPDATE attempts SET status = 'submitted', submitted_at = ?, submitted_answers_json = ?,
-      draft_answers_json = ?, score = ?, total_questions = ?, percentage = ?, result_json = ?,
-      journey_updated = 0
-    WHERE id = ? AND status = 'in_progress'`,
-  journeyUpdated: 'UPDATE attempts SET journey_updated = 1 WHERE id = ?',
 };
-
-const ATTEMPT_NOT_FOUND = 'We could not find that attempt.';
-
-function parseAnswers(json: string): AnswerMap {
-  try {
-    const value: unknown = JSON.parse(json);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as AnswerMap) : {};
-  } catch {
-    return {};
-  }
-}
-
-/** Loads the student's own attempt, marking it expired once its deadline and grace have passed. */
-async function ownAttempt(
-  ctx: AppContext,
-  studentId: number,
-  attemptId: number,
-): Promise<AttemptRow> {
-  const row = await ctx.db.get<AttemptRow>(SQL.byId, [attemptId]);
-  // Someone else's attempt reads as missing, so ids reveal nothing.
-  if (!row || row.student_id !== studentId) throw notFound(ATTEMPT_NOT_FOUND);
-  return settleExpiry(ctx, row);
-}
-
-async function settleExpiry(ctx: AppContext, row: AttemptRow): Promise<AttemptRow> {
-  if (
-    row.status === 'in_progress' &&
-    isPastGrace(row.expires_at, ctx.now(), ctx.config.attemptGraceSeconds)
-  ) {
-    await ctx.db.run(SQL.expire, [row.id]);
-    return { ...row, status: 'expired' };
-  }
-  return row;
-}
-
-function sessionView(
-  ctx: AppContext,
-  row: Pick<
-    AttemptRow,
-    | 'id'
-    | 'content_item_id'
-    | 'status'
-    | 'started_at'
-    | 'expires_at'
-    | 'last_saved_at'
-    | 'submitted_at'
-  >,
-  draftAnswers: AnswerMap,
-) {
-  return {
-    id: row.id,
-    contentItemId: row.content_item_id,
-    status: row.status,
-    draftAnswers,
-    serverTime: ctx.now().toISOString(),
-    startedAt: row.started_at,
-    expiresAt: row.expires_at,
-    lastSavedAt: row.last_saved_at,
-    submittedAt: row.submitted_at,
-  };
-}
 
 function activityView(item: ContentRow) {
   return {
@@ -186,127 +99,20 @@ export async function getAttempt(ctx: AppContext, studentId: number, attemptId: 
   };
 }
 
-type SavedRow = Pick<AttemptRow, 'id' | 'status' | 'expires_at' | 'last_saved_at'>;
-
-interface PendingSave {
-  studentId: number;
-  attemptId: number;
-  answers: AnswerMap;
-  answersJson: string;
-  resolve: (saved: SavedRow | undefined) => void;
-  reject: (error: unknown) => void;
-}
-
-const pendingSaves = new WeakMap<Db, PendingSave[]>();
-
-/**
- * Group commit: the saves that arrive while the event loop is busy are written in one transaction,
- * so one disk flush covers all of them, and each is answered only after that flush. The database
- * is opened with synchronous FULL, so an acknowledged save survives a crash.
- */
-function queueSave(ctx: AppContext, save: Omit<PendingSave, 'resolve' | 'reject'>) {
-  return new Promise<SavedRow | undefined>((resolve, reject) => {
-    let queue = pendingSaves.get(ctx.db);
-    if (!queue) {
-      queue = [];
-      pendingSaves.set(ctx.db, queue);
-    }
-    queue.push({ ...save, resolve, reject });
-    if (queue.length === 1) setImmediate(() => void flushSaves(ctx));
-  });
-}
-
-async function flushSaves(ctx: AppContext) {
-  const batch = pendingSaves.get(ctx.db) ?? [];
-  pendingSaves.delete(ctx.db);
-  if (batch.length === 0) return;
-  const now = ctx.now();
-  const savedAt = now.toISOString();
-  const oldestDeadline = oldestOpenDeadline(now, ctx.config.attemptGraceSeconds);
-  // Written in attempt order, so two processes saving the same attempts lock them in one order.
-  // The sort is stable: two saves of one attempt keep their order, and the later one stays.
-  const order = batch
-    .map((_, index) => index)
-    .sort((a, b) => batch[a]!.attemptId - batch[b]!.attemptId);
-  let results: (SavedRow | undefined)[];
-  try {
-    results = await ctx.db.transaction(async (tx) => {
-      const saved: (SavedRow | undefined)[] = [];
-      for (const index of order) {
-        const pending = batch[index]!;
-        saved[index] = await tx.get<SavedRow>(SQL.save, [
-          pending.answersJson,
-          savedAt,
-          pending.attemptId,
-          pending.studentId,
-          oldestDeadline,
-        ]);
-      }
-      return saved;
-    });
-  } catch (error) {
-    for (const pending of batch) pending.reject(error);
-    return;
-  }
-  batch.forEach((pending, index) => pending.resolve(results[index]));
-}
-
-/** Replaces the draft answers of an open attempt; answers once the save is on disk. */
-export async function saveDraft(
-  ctx: AppContext,
-  studentId: number,
-  attemptId: number,
-  answers: AnswerMap,
-) {
-  const saved = await queueSave(ctx, {
-    studentId,
-    attemptId,
-    answers,
-    answersJson: JSON.stringify(answers),
-  });
-  if (saved) {
-    return {
-      session: {
-        id: saved.id,
-        status: saved.status,
-        draftAnswers: answers,
-        serverTime: ctx.now().toISOString(),
-        expiresAt: saved.expires_at,
-        lastSavedAt: saved.last_saved_at,
-      },
-    };
-  }
-  // Not saved: find out why, for a message the student can act on.
-  const row = await ownAttempt(ctx, studentId, attemptId);
-  throw notOpenFailure(row.status);
-}
-
-function notOpenFailure(status: string): ApiFailure {
-  if (status === 'submitted') {
-    return conflict('This attempt has already been submitted.', 'ATTEMPT_SUBMITTED');
-  }
-  if (status === 'expired') {
-    return conflict('The time for this attempt has run out.', 'ATTEMPT_EXPIRED');
-  }
-  return conflict('This attempt is no longer open.', 'ATTEMPT_CLOSED');
-}
-
 interface SubmissionResponse {
-  session: ReturnType<typeof sessionView>;
+  session: SessionView;
   result: ScoredResult & { bandEstimate: string | null };
   journeyUpdated: boolean;
 }
 
 /** Worked out from what is stored, so every attempt scored before has one too. */
-async function bandEstimateOf(
-  ctx: AppContext,
-  studentId: number,
-  moduleType: string,
+function bandEstimateOf(
+  item: Pick<ContentRow, 'module_type' | 'ielts_type'>,
   result: Pick<ScoredResult, 'score' | 'totalQuestions'>,
-): Promise<string | null> {
+): string | null {
   return estimateBand({
-    moduleType,
-    ieltsType: (await getStudent(ctx, studentId)).ielts_type,
+    moduleType: item.module_type,
+    ieltsType: item.ielts_type,
     score: result.score,
     totalQuestions: result.totalQuestions,
   });
@@ -322,7 +128,11 @@ function storedResult(row: AttemptRow): ScoredResult {
   };
 }
 
-/** Scores and closes the attempt. A repeated submission answers the first one's result. */
+/**
+ * Scores and closes the attempt. The answers are laid over the saved drafts, so an answer saved
+ * from another device that this one never touched still counts. A repeated submission answers
+ * the first one's result.
+ */
 export function submitAttempt(
   ctx: AppContext,
   studentId: number,
@@ -330,53 +140,33 @@ export function submitAttempt(
   answers: AnswerMap,
 ): Promise<SubmissionResponse> {
   return inTransaction(ctx, async (tx): Promise<SubmissionResponse> => {
-    const row = await ownAttempt(tx, studentId, attemptId);
-    const { module_type: moduleType } = await itemForAttempt(tx, row.content_item_id);
-    const earlier = async (submitted: AttemptRow): Promise<SubmissionResponse> => {
+    let row = await ownAttempt(tx, studentId, attemptId);
+    const item = await itemForAttempt(tx, row.content_item_id);
+    const earlier = (submitted: AttemptRow): SubmissionResponse => {
       const stored = storedResult(submitted);
       return {
         session: sessionView(tx, submitted, parseAnswers(submitted.draft_answers_json)),
-        result: {
-          ...stored,
-          bandEstimate: await bandEstimateOf(tx, studentId, moduleType, stored),
-        },
+        result: { ...stored, bandEstimate: bandEstimateOf(item, stored) },
         journeyUpdated: submitted.journey_updated === 1,
       };
     };
-    if (row.status === 'submitted') return earlier(row);
-    if (row.status !== 'in_progress') throw notOpenFailure(row.status);
-    const result = scoreAnswers(await readAnswerKey(tx, row.content_item_id), answers);
-    const submittedAt = tx.now().toISOString();
-    const answersJson = JSON.stringify(answers);
-    const closed = await tx.db.run(SQL.submit, [
-      submittedAt,
-      answersJson,
-      answersJson,
-      result.score,
-      result.totalQuestions,
-      result.percentage,
-      JSON.stringify({ details: result.details }),
-      row.id,
-    ]);
-    if (closed.changes === 0) {
-      // Another submission (or the deadline) closed it since it was read.
-      const now = await ownAttempt(tx, studentId, attemptId);
-      if (now.status === 'submitted') return earlier(now);
-      throw notOpenFailure(now.status);
+    for (;;) {
+      if (row.status === 'submitted') return earlier(row);
+      if (row.status !== 'in_progress') throw notOpenFailure(row.status);
+      const scored = { ...parseAnswers(row.draft_answers_json), ...answers };
+      const submittedAt = tx.now().toISOString();
+      const closed = await closeAttempt(tx, row, scored, { submittedAt, automatically: false });
+      if (closed) {
+        const submitted = { ...row, status: 'submitted', submitted_at: submittedAt };
+        return {
+          session: sessionView(tx, submitted, scored),
+          result: { ...closed.result, bandEstimate: bandEstimateOf(item, closed.result) },
+          journeyUpdated: closed.journeyUpdated,
+        };
+      }
+      // Another submission, the deadline or a save changed it since it was read.
+      row = await ownAttempt(tx, studentId, attemptId);
     }
-    const journeyUpdated = await completeLinkedSteps(tx, studentId, {
-      kind: 'content',
-      contentItemId: row.content_item_id,
-    });
-    if (journeyUpdated) await tx.db.run(SQL.journeyUpdated, [row.id]);
-    return {
-      session: sessionView(tx, { ...row, status: 'submitted', submitted_at: submittedAt }, answers),
-      result: {
-        ...result,
-        bandEstimate: await bandEstimateOf(tx, studentId, moduleType, result),
-      },
-      journeyUpdated,
-    };
   });
 }
 
@@ -396,10 +186,11 @@ export async function getAttemptResult(ctx: AppContext, studentId: number, attem
       status: row.status,
       startedAt: row.started_at,
       submittedAt: row.submitted_at,
+      submittedAutomatically: row.submitted_automatically === 1,
       score: result.score,
       totalQuestions: result.totalQuestions,
       percentage: result.percentage,
-      bandEstimate: await bandEstimateOf(ctx, studentId, item.module_type, result),
+      bandEstimate: bandEstimateOf(item, result),
       result: { details: result.details },
     },
   };

@@ -58,7 +58,7 @@ const GENERAL_TRAINING_READING: BandTable = [
 export const FULL_TEST_QUESTIONS = 40;
 export const BELOW_LOWEST_BAND = 'below 2.5';
 
-function tableFor(moduleType: string, ieltsType: string): BandTable | null {
+function tableFor(moduleType: string, ieltsType: string | null): BandTable | null {
   if (moduleType === 'listening') return LISTENING;
   if (moduleType !== 'reading') return null;
   if (ieltsType === 'Academic') return ACADEMIC_READING;
@@ -68,8 +68,8 @@ function tableFor(moduleType: string, ieltsType: string): BandTable | null {
 
 export interface ScoredTest {
   moduleType: string;
-  /** The student's IELTS type: it picks the Reading table. */
-  ieltsType: string;
+  /** The test's own IELTS type, which picks the Reading table; the student's may differ. */
+  ieltsType: string | null;
   /** Correct answers; a question with several gaps counts each gap, as scoring does. */
   score: number | null;
   totalQuestions: number | null;

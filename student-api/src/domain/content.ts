@@ -55,6 +55,8 @@ export interface ContentRow {
   practice_notes: string | null;
   overview_notes: string | null;
   prompt_text: string | null;
+  /** Reading tests only: 'Academic' or 'General Training'. */
+  ielts_type: string | null;
 }
 
 export interface LatestAttempt {
@@ -66,7 +68,8 @@ export interface LatestAttempt {
 
 // Every column a student may see; the answer key is deliberately not among them.
 const STUDENT_COLUMNS = `id, module_type, title, category, level_code, level_from, level_to, instructions,
-  duration_minutes, payload_json, media_url, transcript, practice_notes, overview_notes, prompt_text`;
+  duration_minutes, payload_json, media_url, transcript, practice_notes, overview_notes, prompt_text,
+  ielts_type`;
 
 const SQL = {
   listAll: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE published = 1 ORDER BY sort_order, id`,
@@ -164,10 +167,9 @@ export function itemSummary(row: ContentRow, latest: LatestAttempt | undefined) 
   };
 }
 
-export async function listPracticeContent(ctx: AppContext, studentId: number, module?: string) {
-  const rows = await (module === undefined
+/** Every published item, or those of one module, in the library's order. */
+export function publishedItems(ctx: AppContext, module?: string): Promise<ContentRow[]> {
+  return module === undefined
     ? ctx.db.all<ContentRow>(SQL.listAll)
-    : ctx.db.all<ContentRow>(SQL.listModule, [module]));
-  const latest = await latestAttempts(ctx, studentId);
-  return rows.map((row) => itemSummary(row, latest.get(row.id)));
+    : ctx.db.all<ContentRow>(SQL.listModule, [module]);
 }

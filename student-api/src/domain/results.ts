@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { getStudent } from './accounts';
+import { settleOverdueAttempts } from './attempt-closing';
 import { estimateBand } from './bands';
 import { moduleLabel } from './content';
 
@@ -14,6 +14,8 @@ export interface ResultEntry {
   percentageScore: number | null;
   /** Scored attempts only: the estimated band of a full Listening or Reading test, else null. */
   bandEstimate?: string | null;
+  /** Scored attempts only: the service submitted the saved answers at the deadline. */
+  submittedAutomatically?: boolean;
   status: string;
   reviewedAt: string;
   comments: string;
@@ -21,7 +23,8 @@ export interface ResultEntry {
 
 /** Scored attempts, placement diagnostics and teacher reviews of the student, newest first. */
 export async function listResults(ctx: AppContext, studentId: number): Promise<ResultEntry[]> {
-  const { ielts_type: ieltsType } = await getStudent(ctx, studentId);
+  // An attempt left open past its deadline is closed first, so a result it gets is listed.
+  await settleOverdueAttempts(ctx, studentId);
   const attempts = await ctx.db.all<{
     id: number;
     submitted_at: string;
@@ -30,8 +33,11 @@ export async function listResults(ctx: AppContext, studentId: number): Promise<R
     percentage: number | null;
     title: string;
     module_type: string;
+    ielts_type: string | null;
+    submitted_automatically: number;
   }>(
-    `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage, c.title, c.module_type
+    `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage,
+            a.submitted_automatically, c.title, c.module_type, c.ielts_type
          FROM attempts a JOIN content_items c ON c.id = a.content_item_id
         WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at IS NOT NULL`,
     [studentId],
@@ -76,10 +82,11 @@ export async function listResults(ctx: AppContext, studentId: number): Promise<R
       percentageScore: row.percentage,
       bandEstimate: estimateBand({
         moduleType: row.module_type,
-        ieltsType,
+        ieltsType: row.ielts_type,
         score: row.score,
         totalQuestions: row.total_questions,
       }),
+      submittedAutomatically: row.submitted_automatically === 1,
       status: 'submitted',
       reviewedAt: row.submitted_at,
       comments:

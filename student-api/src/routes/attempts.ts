@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import {
-  getAttempt,
-  getAttemptResult,
-  saveDraft,
-  startAttempt,
-  submitAttempt,
-} from '../domain/attempts';
+import { saveDraft } from '../domain/attempt-drafts';
+import { getAttempt, getAttemptResult, startAttempt, submitAttempt } from '../domain/attempts';
 import type { AnswerMap } from '../domain/scoring';
 import { requireStudent } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
@@ -15,7 +10,7 @@ import { answersBody, idParams } from './schemas';
 const BASE = '/api/mobile/v1/student/attempts';
 
 type IdRequest = { Params: { id: string } };
-type AnswersRequest = IdRequest & { Body: { answers: AnswerMap } };
+type AnswersRequest = IdRequest & { Body: { answers: AnswerMap; baseRevision?: number } };
 
 export function registerAttemptRoutes(app: FastifyInstance, ctx: AppContext): void {
   const preHandler = requireStudent(ctx);
@@ -59,10 +54,17 @@ export function registerAttemptRoutes(app: FastifyInstance, ctx: AppContext): vo
     { preHandler, schema: { params: idParams, body: answersBody } },
     async (request) =>
       okEnvelope(
-        await saveDraft(ctx, request.studentId, Number(request.params.id), request.body.answers),
+        await saveDraft(
+          ctx,
+          request.studentId,
+          Number(request.params.id),
+          request.body.answers,
+          request.body.baseRevision,
+        ),
       ),
   );
 
+  // A base revision is taken here too but decides nothing: the answers go over the saved drafts.
   app.post<AnswersRequest>(
     `${BASE}/:id/submit`,
     { preHandler, schema: { params: idParams, body: answersBody } },

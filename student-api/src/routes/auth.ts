@@ -51,7 +51,11 @@ const refreshSchema = {
   body: {
     type: 'object',
     required: ['refreshToken'],
-    properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 200 } },
+    properties: {
+      refreshToken: { type: 'string', minLength: 1, maxLength: 200 },
+      // The device the app signed in on: a renewal it retries within the grace is not a reuse.
+      deviceId: deviceProperties.deviceId,
+    },
   },
 } as const;
 
@@ -92,11 +96,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post<{ Body: { refreshToken: string; deviceId?: string } }>(
     '/api/mobile/v1/auth/refresh',
     { schema: refreshSchema, onRequest: noStore },
     async (request) => {
-      const { userId, pair } = await rotateSession(ctx, request.body.refreshToken);
+      const { userId, pair } = await rotateSession(
+        ctx,
+        request.body.refreshToken,
+        request.body.deviceId,
+      );
       return okEnvelope({ ...pair, user: userRecord(await getStudent(ctx, userId)) });
     },
   );

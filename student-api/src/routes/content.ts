@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { listPracticeContent, PRACTICE_MODULES } from '../domain/content';
+import { listPracticeContent } from '../domain/catalogue';
+import { PRACTICE_MODULES } from '../domain/content';
 import { requireStudent } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 

@@ -20,5 +20,9 @@ export const answerMapSchema = {
 export const answersBody = {
   type: 'object',
   required: ['answers'],
-  properties: { answers: answerMapSchema },
+  properties: {
+    answers: answerMapSchema,
+    // The draft revision the answers were based on; PostgreSQL keeps it as a 32-bit integer.
+    baseRevision: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
+  },
 } as const;

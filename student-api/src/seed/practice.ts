@@ -20,12 +20,15 @@ export async function insertPracticeItem(
   sortOrder: number,
   published = true,
 ): Promise<number> {
+  if (item.moduleType === 'reading' && item.ieltsType === undefined) {
+    throw new Error(`"${item.title}" needs its IELTS type: it picks the band table`);
+  }
   const { payload, answerKey } = compileItem(item.source ?? { kind: 'none' });
   const row = await ctx.db.get<{ id: number }>(
     `INSERT INTO content_items (module_type, title, category, level_code, level_from, level_to,
          instructions, duration_minutes, payload_json, answer_key_json, media_url, transcript,
-         practice_notes, overview_notes, prompt_text, published, sort_order, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+         practice_notes, overview_notes, prompt_text, published, sort_order, created_at, ielts_type)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     [
       item.moduleType,
       item.title,
@@ -45,6 +48,7 @@ export async function insertPracticeItem(
       published ? 1 : 0,
       sortOrder,
       ctx.now().toISOString(),
+      item.ieltsType ?? null,
     ],
   );
   return row!.id;

@@ -7,6 +7,7 @@ import { signInThrottleMigration } from './004-sign-in-throttle';
 import { usageLimitsMigration } from './005-usage-limits';
 import { teachersMigration } from './006-teachers';
 import { clipPathsMigration } from './007-clip-paths';
+import { attemptsAndRenewalMigration } from './008-attempts-and-renewal';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -47,4 +48,5 @@ export const MIGRATIONS: Migration[] = [
   usageLimitsMigration,
   teachersMigration,
   clipPathsMigration,
+  attemptsAndRenewalMigration,
 ];

@@ -36,6 +36,7 @@ export const READING_ITEMS: PracticeItemSource[] = [
   {
     moduleType: 'reading',
     title: 'Academic Reading Test 1',
+    ieltsType: 'Academic',
     category: 'Full Test',
     levelFrom: 'B1',
     levelTo: 'C1',
@@ -416,6 +417,7 @@ export const READING_ITEMS: PracticeItemSource[] = [
   {
     moduleType: 'reading',
     title: 'True, False or Not Given: City bees',
+    ieltsType: 'Academic',
     category: 'True/False/Not Given',
     levelCode: 'B1',
     instructions:

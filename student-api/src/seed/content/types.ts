@@ -1,3 +1,4 @@
+import type { IeltsType } from '../../domain/ielts-types';
 import type { PayloadSource } from '../../domain/payloads';
 
 /** One authored practice item, answers included; the seeder splits off the answer key. */
@@ -10,6 +11,8 @@ export interface PracticeItemSource {
   levelTo?: string;
   instructions: string;
   durationMinutes: number;
+  /** Reading tests only: the test's IELTS type, which picks its band table. */
+  ieltsType?: IeltsType;
   source?: PayloadSource;
   mediaUrl?: string;
   transcript?: string;
