@@ -7,6 +7,7 @@ import { signInThrottleMigration } from './004-sign-in-throttle';
 import { usageLimitsMigration } from './005-usage-limits';
 import { teachersMigration } from './006-teachers';
 import { clipPathsMigration } from './007-clip-paths';
+import { speakingKeysMigration } from './009-speaking-keys';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -47,4 +48,6 @@ export const MIGRATIONS: Migration[] = [
   usageLimitsMigration,
   teachersMigration,
   clipPathsMigration,
+  // 008 comes here.
+  speakingKeysMigration,
 ];
