@@ -77,7 +77,9 @@ export function buildServer(
     }
     // A refused upload is not read to its end: the connection closes instead.
     if (bodyStillArriving(request.raw)) reply.header('connection', 'close');
-    reply.status(failure.status).send(errorEnvelope(failure.message, failure.code));
+    reply
+      .status(failure.status)
+      .send(errorEnvelope(failure.message, failure.code, failure.details));
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.status(404).send(errorEnvelope('We could not find that.', 'NOT_FOUND'));

@@ -1,11 +1,15 @@
 export interface Envelope<T> {
   ok: boolean;
   data?: T;
-  error?: { message: string; code: string };
+  error?: { message: string; code: string; [detail: string]: unknown };
 }
 
 export const okEnvelope = <T>(data: T): Envelope<T> => ({ ok: true, data });
-export const errorEnvelope = (message: string, code: string): Envelope<never> => ({
+export const errorEnvelope = (
+  message: string,
+  code: string,
+  details: Record<string, unknown> = {},
+): Envelope<never> => ({
   ok: false,
-  error: { message, code },
+  error: { ...details, message, code },
 });
