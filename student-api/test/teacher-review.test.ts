@@ -345,11 +345,14 @@ describe('two teachers saving one review', () => {
       comments: 'Page.',
       reviewedAt: null,
     });
-    await recordSpeakingReview(server.ctx, submissionId, 4.5, 'From the command.');
+    const seen = saved.body.data.submission.reviewedAt;
+    // Run in the same millisecond as the page's save, as far as the command's clock can tell.
+    const sameMoment = { ...server.ctx, now: () => new Date(seen) };
+    await recordSpeakingReview(sameMoment, submissionId, 4.5, 'From the command.');
     const after = await saveAs(token, submissionId, {
       band: 6.5,
       comments: 'Page again.',
-      reviewedAt: saved.body.data.submission.reviewedAt,
+      reviewedAt: seen,
     });
     expect(after.status).toBe(409);
     expect(after.body.error.review).toMatchObject({

@@ -223,25 +223,32 @@ export async function recordSpeakingReview(
   if (text.length > MAX_REVIEW_COMMENTS) {
     throw badRequest(`Comments can be at most ${MAX_REVIEW_COMMENTS} characters.`);
   }
-  const guarded = seenReviewedAt !== undefined;
   // The check and the write are one statement, so of two saves based on one review only one lands.
-  const result = await ctx.db.run(
-    `UPDATE speaking_submissions
-        SET band_score = ?, review_comments = ?, reviewed_at = ?, status = 'reviewed',
-            reviewer_teacher_id = ?
-      WHERE id = ?${guarded ? ' AND reviewed_at IS NOT DISTINCT FROM ?' : ''}`,
-    [
-      band,
-      text,
-      reviewTime(ctx.now(), seenReviewedAt),
-      reviewerTeacherId,
-      submissionId,
-      ...(guarded ? [seenReviewedAt] : []),
-    ],
-  );
-  if (result.changes === 0) {
+  const saveOver = async (seen: string | null) =>
+    (
+      await ctx.db.run(
+        `UPDATE speaking_submissions
+            SET band_score = ?, review_comments = ?, reviewed_at = ?, status = 'reviewed',
+                reviewer_teacher_id = ?
+          WHERE id = ? AND reviewed_at IS NOT DISTINCT FROM ?`,
+        [band, text, reviewTime(ctx.now(), seen), reviewerTeacherId, submissionId, seen],
+      )
+    ).changes === 1;
+
+  if (seenReviewedAt !== undefined) {
+    if (await saveOver(seenReviewedAt)) return findLine(ctx, submissionId);
     const stored = await storedReview(ctx, submissionId);
     throw stored ? reviewChanged(stored) : missing(submissionId);
   }
-  return findLine(ctx, submissionId);
+  // Without a review to build on, whatever is stored is replaced; still as a later review than
+  // it, so that a page holding the old one is told.
+  for (let tries = 1; ; tries += 1) {
+    const stored = await storedReview(ctx, submissionId);
+    if (!stored) throw missing(submissionId);
+    if (await saveOver(stored.reviewedAt)) return findLine(ctx, submissionId);
+    if (tries === OVERWRITE_TRIES) throw reviewChanged(stored);
+  }
 }
+
+// Each failed try means another save landed in between; this many in a row is a busy moment.
+const OVERWRITE_TRIES = 5;
