@@ -365,6 +365,7 @@ describe('two teachers saving one review', () => {
   it.each([
     ['no reviewedAt at all', {}, /out of date/],
     ['a reviewedAt that is not text', { reviewedAt: 12 }, /not valid/],
+    ['a reviewedAt that is no time', { reviewedAt: 'yesterday' }, /not valid/],
   ])('refuses a save with %s and keeps the stored review', async (_case, extra, message) => {
     const { submissionId } = await studentWithSubmission(server, [clipBytes()]);
     const answer = await saveAs(token, submissionId, { band: 6, comments: 'x', ...extra });

@@ -191,9 +191,10 @@ async function storedReview(ctx: AppContext, submissionId: number): Promise<Stor
 }
 
 /** When a review replaces the one of `seen`: now, but always after it, so the two never look alike. */
-function reviewTime(now: Date, seen: string | null | undefined): string {
-  const after = seen ? Date.parse(seen) + 1 : Number.NEGATIVE_INFINITY;
-  return new Date(Math.max(now.getTime(), after)).toISOString();
+function reviewTime(now: Date, seen: string | null): string {
+  // A text that is no time gives NaN, and matches no stored review anyway.
+  const after = seen === null ? Number.NaN : Date.parse(seen) + 1;
+  return new Date(after > now.getTime() ? after : now.getTime()).toISOString();
 }
 
 export interface ReviewSave {

@@ -62,7 +62,10 @@ const reviewSchema = {
       // The exact limit, in the units a text box counts, is the domain's; this only bounds the body.
       comments: { type: 'string', maxLength: MAX_REVIEW_COMMENTS + 200 },
       // The review the teacher saw when the page loaded; null for one not reviewed then.
-      reviewedAt: { type: ['string', 'null'], maxLength: 40 },
+      reviewedAt: {
+        type: ['string', 'null'],
+        pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{3}Z$',
+      },
     },
   },
 } as const;
