@@ -47,7 +47,8 @@ let teachersMade = 0;
 async function createTeacher(fullName = 'Grace Okafor') {
   teachersMade += 1;
   const teacher = {
-    email: `teacher-${Date.now().toString(36)}-${teachersMade}@example.com`,
+    // Workers run side by side, each with its own count: the process id keeps them apart.
+    email: `teacher-${Date.now().toString(36)}-${process.pid}-${teachersMade}@example.com`,
     password: 'a long teacher password',
   };
   const made = await teacherCommand(
