@@ -44,14 +44,15 @@ function teacherCommand(args: string[], password: string): Promise<string> {
 
 let teachersMade = 0;
 
-async function createTeacher() {
+async function createTeacher(fullName = 'Grace Okafor') {
   teachersMade += 1;
   const teacher = {
-    email: `teacher-${Date.now().toString(36)}-${teachersMade}@example.com`,
+    // Workers run side by side, each with its own count: the process id keeps them apart.
+    email: `teacher-${Date.now().toString(36)}-${process.pid}-${teachersMade}@example.com`,
     password: 'a long teacher password',
   };
   const made = await teacherCommand(
-    ['--create', teacher.email, '--name', 'Grace Okafor'],
+    ['--create', teacher.email, '--name', fullName],
     teacher.password,
   );
   expect(made).toContain('Created the teacher account');
@@ -338,4 +339,107 @@ test('a review typed is kept through a reload and through the session ending', a
     `${apiURL}/api/mobile/v1/student/results`,
   );
   expect(results.items.find((item) => item.kind === 'speaking')?.bandScore).toBe(5.5);
+});
+
+test('two teachers review one submission: the second is shown the first review and saves hers over it', async ({
+  page,
+  browser,
+  request,
+  apiURL,
+  consoleGuard,
+}) => {
+  test.setTimeout(120_000);
+  // The second save is refused with 409 before the teacher chooses, which the browser logs.
+  consoleGuard.allow(/409 \(Conflict\).*\/api\/teacher\/v1\/submissions\/\d+\/review/);
+  const student = await createStudentThroughApi(request, apiURL);
+  const token = await studentToken(request, apiURL, student.email, student.password);
+  const submission = await submitTwoAnswers(request, apiURL, token);
+  const [grace, omar] = [await createTeacher('Grace Okafor'), await createTeacher('Omar Reyes')];
+  const address = `${apiURL}/teacher/submissions/${submission.id}`;
+  const openAs = async (tab: Page, teacher: { email: string; password: string }) => {
+    await tab.goto(address);
+    await tab.getByLabel('Email').fill(teacher.email);
+    await tab.getByLabel('Password').fill(teacher.password);
+    await tab.getByRole('button', { name: 'Sign in' }).click();
+    await expect(tab.getByRole('heading', { name: SPEAKING_TEST, level: 1 })).toBeVisible();
+  };
+
+  // Grace reviews in a browser of her own; Omar has the same submission open meanwhile.
+  const graceContext = await browser.newContext({ viewport: PHONE });
+  const gracePage = await graceContext.newPage();
+  const graceErrors: string[] = [];
+  gracePage.on('pageerror', (error) => graceErrors.push(error.message));
+  await page.setViewportSize(PHONE);
+  await openAs(gracePage, grace);
+  await openAs(page, omar);
+
+  const mine = 'Fluent, with a wide range; work on Part 3 detail.';
+  await page.getByLabel('Band').selectOption('7.5');
+  await page.getByLabel('Comments').fill(mine);
+
+  // Markup in her comments must reach Omar as the characters she typed.
+  const theirs = 'Clear answers <img src=x onerror="window.__injected=true"> but short.';
+  await gracePage.getByLabel('Band').selectOption('6');
+  await gracePage.getByLabel('Comments').fill(theirs);
+  await gracePage.getByRole('button', { name: 'Save review' }).click();
+  await expect(gracePage.getByRole('status').filter({ hasText: 'Review saved' })).toBeVisible();
+
+  // A reload shows Grace's review as saved, with Omar's typed one still in the form over it.
+  await page.reload();
+  await expect(page.locator('#review-status')).toContainText('by Grace Okafor');
+  await expect(page.getByLabel('Band')).toHaveValue('7.5');
+  await page.getByRole('button', { name: 'Update review' }).click();
+  const notice = page.getByRole('alert');
+  await expect(notice).toContainText(
+    'Another review of this submission was saved after you opened it.',
+  );
+  await expect(notice).toContainText('Grace Okafor saved band 6 on');
+  await expect(notice).toContainText(theirs);
+  await expect(notice).toContainText('Your band and comments are still in the form below.');
+  await expect(page.locator('#review-status')).toContainText('Reviewed · Band 6');
+  // Nothing typed is lost while the choice is open.
+  await expect(page.getByLabel('Band')).toHaveValue('7.5');
+  await expect(page.getByLabel('Comments')).toHaveValue(mine);
+  await expect(page.getByRole('button', { name: 'Keep theirs' })).toBeVisible();
+  await expectFitsWidth(page, PHONE.width);
+  await checkedScreenshot(page, 'teacher-review-changed-390');
+  await page.setViewportSize(DESKTOP);
+  await checkedScreenshot(page, 'teacher-review-changed-1280');
+
+  await page.getByRole('button', { name: 'Save mine' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Review saved' })).toHaveText(
+    'Review saved: band 7.5. The student now sees it in Results.',
+  );
+  await expect(page.getByRole('button', { name: 'Keep theirs' })).toHaveCount(0);
+  await expect(page.locator('#review-status')).toContainText('Reviewed · Band 7.5');
+  await expect(page.locator('#review-status')).toContainText('by Omar Reyes');
+  const results = await asStudent<{
+    items: { kind: string; bandScore: number; comments: string }[];
+  }>(request, token, `${apiURL}/api/mobile/v1/student/results`);
+  expect(results.items.find((item) => item.kind === 'speaking')).toMatchObject({
+    bandScore: 7.5,
+    comments: mine,
+  });
+
+  // Grace, still on her own review, changes it: she is shown Omar's and keeps it.
+  await gracePage.getByLabel('Band').selectOption('5.5');
+  await gracePage.getByRole('button', { name: 'Update review' }).click();
+  await expect(gracePage.getByRole('alert')).toContainText('Omar Reyes saved band 7.5 on');
+  await gracePage.getByRole('button', { name: 'Keep theirs' }).click();
+  await expect(gracePage.getByRole('alert')).toHaveCount(0);
+  await expect(gracePage.getByLabel('Band')).toHaveValue('7.5');
+  await expect(gracePage.getByLabel('Comments')).toHaveValue(mine);
+  await expect(gracePage.locator('#review-status')).toContainText('by Omar Reyes');
+  expect(
+    await gracePage.evaluate(() => window.sessionStorage.getItem('lodestar_teacher_drafts_v1')),
+  ).toBe('{}');
+  // Her stale band was not saved.
+  await gracePage.reload();
+  await expect(gracePage.getByLabel('Band')).toHaveValue('7.5');
+
+  expect(
+    await page.evaluate(() => (window as { __injected?: boolean }).__injected),
+  ).toBeUndefined();
+  expect(graceErrors).toEqual([]);
+  await graceContext.close();
 });

@@ -50,7 +50,8 @@ export function buildServer(
   app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // Idempotency-Key: the web build names a Speaking upload, so its retries are known.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   app.register(multipart, {
@@ -76,7 +77,9 @@ export function buildServer(
     }
     // A refused upload is not read to its end: the connection closes instead.
     if (bodyStillArriving(request.raw)) reply.header('connection', 'close');
-    reply.status(failure.status).send(errorEnvelope(failure.message, failure.code, failure.fields));
+    reply
+      .status(failure.status)
+      .send(errorEnvelope(failure.message, failure.code, failure.details));
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.status(404).send(errorEnvelope('We could not find that.', 'NOT_FOUND'));

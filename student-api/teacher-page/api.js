@@ -3,10 +3,12 @@
 const SESSION_KEY = 'lodestar_teacher_session_v1';
 
 export class ApiError extends Error {
-  constructor(status, code, message) {
+  /** `details`: what the refusal carries beside its message, such as the review a save met. */
+  constructor(status, code, message, details = {}) {
     super(message);
     this.status = status;
     this.code = code;
+    this.details = details;
   }
 }
 
@@ -51,10 +53,12 @@ async function request(method, path, body) {
   }
   const envelope = await response.json().catch(() => null);
   if (response.ok && envelope?.ok) return envelope.data;
+  const { code, message, ...details } = envelope?.error ?? {};
   const error = new ApiError(
     response.status,
-    envelope?.error?.code ?? 'UNKNOWN',
-    envelope?.error?.message ?? 'Something went wrong on our side. Please try again.',
+    code ?? 'UNKNOWN',
+    message ?? 'Something went wrong on our side. Please try again.',
+    details,
   );
   if (response.status === 401 && session) {
     forgetSession();
@@ -85,5 +89,6 @@ export function listSubmissions({ status, q }) {
 
 export const getSubmission = (id) => request('GET', `/submissions/${id}`);
 
-export const saveReview = (id, band, comments) =>
-  request('PUT', `/submissions/${id}/review`, { band, comments });
+/** `reviewedAt`: that of the review this one replaces (null for none), so another one is not lost. */
+export const saveReview = (id, band, comments, reviewedAt) =>
+  request('PUT', `/submissions/${id}/review`, { band, comments, reviewedAt });

@@ -128,8 +128,9 @@ async function renderDetail(route, current) {
       backHref: lastList,
       draft: drafts.get(route.id),
       onDraft: (draft) => drafts.set(route.id, draft),
-      onSave: async (band, comments) => {
-        const { submission } = await saveReview(route.id, band, comments);
+      onDropDraft: () => drafts.delete(route.id),
+      onSave: async (band, comments, basedOn) => {
+        const { submission } = await saveReview(route.id, band, comments, basedOn);
         drafts.delete(route.id);
         return submission;
       },

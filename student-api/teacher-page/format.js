@@ -77,3 +77,16 @@ export function emptyText(status, q) {
 }
 
 export const commentsCount = (text) => `${text.length} of ${MAX_COMMENTS} characters`;
+
+/** The review another teacher saved first, in one line of the notice. */
+export function otherReviewText(review) {
+  if (review.bandScore === null) return 'The submission has no saved review now.';
+  const when = dateText(review.reviewedAt);
+  return review.reviewerName
+    ? `${review.reviewerName} saved band ${bandText(review.bandScore)} on ${when}.`
+    : `Band ${bandText(review.bandScore)} was saved on ${when}.`;
+}
+
+/** The draft's review to build on: the one it was typed over, or, for an older draft, the loaded one. */
+export const draftBase = (draft, submission) =>
+  draft && 'basedOn' in draft ? draft.basedOn : submission.reviewedAt;

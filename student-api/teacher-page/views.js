@@ -1,11 +1,7 @@
-// The page's views, built node by node. Every text from the service goes in as a text node, so a
-// name or a question is shown as written and never read as markup.
+// The page's views, built node by node (see dom.js: no text from the service is read as markup).
+import { alertLine, el } from './dom.js';
 import {
-  BANDS,
-  MAX_COMMENTS,
   STATUS_FILTERS,
-  bandText,
-  commentsCount,
   dateText,
   emptyText,
   listSummary,
@@ -14,24 +10,9 @@ import {
   reviewText,
   submissionAddress,
 } from './format.js';
-
-/** An element with attributes and children; strings become text nodes. */
-export function el(tag, attributes = {}, ...children) {
-  const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) {
-    if (value === false || value === null || value === undefined) continue;
-    if (name.startsWith('on')) node.addEventListener(name.slice(2), value);
-    else node.setAttribute(name, value === true ? '' : String(value));
-  }
-  for (const child of children.flat()) {
-    if (child === null || child === undefined || child === false) continue;
-    node.append(typeof child === 'string' ? document.createTextNode(child) : child);
-  }
-  return node;
-}
+import { reviewForm } from './review-form.js';
 
 const heading = (text) => el('h1', { tabindex: '-1' }, text);
-const alertLine = () => el('p', { class: 'message error', role: 'alert' });
 
 /** A link the page follows itself; it still works opened in a new tab. */
 export const navLink = (href, text, attributes = {}) =>
@@ -195,78 +176,7 @@ function answerItem(answer, onClipError) {
   );
 }
 
-function reviewForm({ submission, draft, onSave, onDraft }) {
-  const reviewed = submission.status === 'reviewed';
-  const band =
-    draft?.band ?? (reviewed && submission.bandScore !== null ? String(submission.bandScore) : '');
-  const select = el(
-    'select',
-    { id: 'band', name: 'band', required: true },
-    el('option', { value: '' }, 'Choose a band'),
-    BANDS.map((value) =>
-      el('option', { value: String(value), selected: String(value) === band }, bandText(value)),
-    ),
-  );
-  const textarea = el('textarea', {
-    id: 'comments',
-    name: 'comments',
-    rows: '8',
-    maxlength: String(MAX_COMMENTS),
-    'aria-describedby': 'comments-count',
-  });
-  textarea.value = draft?.comments ?? submission.comments;
-  const counter = el('p', { id: 'comments-count', class: 'muted' }, commentsCount(textarea.value));
-  const status = el('p', { class: 'message', role: 'status' });
-  const error = alertLine();
-  const button = el(
-    'button',
-    { type: 'submit', class: 'button' },
-    reviewed ? 'Update review' : 'Save review',
-  );
-  const remember = () => onDraft({ band: select.value, comments: textarea.value });
-  select.addEventListener('change', remember);
-  textarea.addEventListener('input', () => {
-    counter.textContent = commentsCount(textarea.value);
-    remember();
-  });
-  const form = el(
-    'form',
-    {
-      class: 'panel',
-      method: 'post',
-      'aria-labelledby': 'review-title',
-      onsubmit: async (event) => {
-        event.preventDefault();
-        status.textContent = '';
-        error.textContent = '';
-        if (select.value === '') {
-          error.textContent = 'Please choose a band from 0 to 9.';
-          select.focus();
-          return;
-        }
-        button.disabled = true;
-        try {
-          const saved = await onSave(Number(select.value), textarea.value);
-          status.textContent = `Review saved: band ${bandText(saved.bandScore)}. The student now sees it in Results.`;
-          button.textContent = 'Update review';
-          document.getElementById('review-status').textContent = reviewSummary(saved);
-        } catch (failure) {
-          error.textContent = failure.message;
-        } finally {
-          button.disabled = false;
-        }
-      },
-    },
-    el('div', { class: 'field' }, el('label', { for: 'band' }, 'Band'), select),
-    el('div', { class: 'field' }, el('label', { for: 'comments' }, 'Comments'), textarea, counter),
-    button,
-    status,
-    error,
-  );
-  return [el('h2', { id: 'review-title' }, 'Review'), form];
-}
-
-export function detailView({ data, backHref, draft, onSave, onDraft, onClipError }) {
+export function detailView({ data, backHref, draft, onSave, onDraft, onDropDraft, onClipError }) {
   const { submission, answers } = data;
   return [
     el('nav', { 'aria-label': 'Back' }, navLink(backHref, '‹ All submissions', { class: 'back' })),
@@ -289,7 +199,7 @@ export function detailView({ data, backHref, draft, onSave, onDraft, onClipError
       { class: 'answers' },
       answers.map((answer) => answerItem(answer, onClipError)),
     ),
-    reviewForm({ submission, draft, onSave, onDraft }),
+    reviewForm({ submission, draft, onSave, onDraft, onDropDraft }),
   ];
 }
 

@@ -29,8 +29,8 @@ afterAll(() => server.close());
 const asTeacher = (method: string, path: string, body?: unknown) =>
   call(server, method, `${TEACHER_API}${path}`, { token, body });
 const list = async (query: string) => (await asTeacher('GET', `/submissions?${query}`)).body.data;
-const review = (id: number, band: unknown, comments: unknown) =>
-  asTeacher('PUT', `/submissions/${id}/review`, { band, comments });
+const review = (id: number, band: unknown, comments: unknown, reviewedAt: string | null = null) =>
+  asTeacher('PUT', `/submissions/${id}/review`, { band, comments, reviewedAt });
 
 describe('the list of submissions', () => {
   it('shows those waiting oldest first with the student and the activity, and moves a reviewed one', async () => {
@@ -165,7 +165,10 @@ describe('saving a review', () => {
       ),
     ).toMatchObject({ bandScore: 6.5 });
 
-    expect((await review(submissionId, 7, 'Better after a second listen.')).status).toBe(200);
+    const { reviewedAt } = saved.body.data.submission;
+    expect(
+      (await review(submissionId, 7, 'Better after a second listen.', reviewedAt)).status,
+    ).toBe(200);
     expect((await results()).filter((item: any) => item.kind === 'speaking')).toEqual([
       expect.objectContaining({ bandScore: 7, comments: 'Better after a second listen.' }),
     ]);
@@ -213,6 +216,163 @@ describe('saving a review', () => {
       );
     },
   );
+});
+
+describe('two teachers saving one review', () => {
+  let otherToken: string;
+  let secondProcess: TestServer;
+  beforeAll(async () => {
+    otherToken = await teacherToken(server, await createTeacherAccount(server, 'Omar Reyes'));
+    secondProcess = await startTestServer({}, { sameDataAs: server });
+  });
+  afterAll(() => secondProcess.close());
+
+  const saveAs = (
+    who: string,
+    id: number,
+    body: Record<string, unknown>,
+    on: TestServer = server,
+  ) => call(on, 'PUT', `${TEACHER_API}/submissions/${id}/review`, { token: who, body });
+  const stored = (id: number) =>
+    server.ctx.db.get('SELECT band_score, review_comments FROM speaking_submissions WHERE id = ?', [
+      id,
+    ]);
+
+  it('refuses the second save based on the same review, with the first one, and takes a save based on that', async () => {
+    const { submissionId } = await studentWithSubmission(server, [clipBytes()]);
+    const first = await saveAs(token, submissionId, {
+      band: 6,
+      comments: 'Good range of vocabulary.',
+      reviewedAt: null,
+    });
+    expect(first.status).toBe(200);
+    const firstReview = first.body.data.submission;
+
+    const late = await saveAs(otherToken, submissionId, {
+      band: 7.5,
+      comments: 'Fluent <b>and</b> coherent.',
+      reviewedAt: null,
+    });
+    expect(late.status).toBe(409);
+    expect(late.body.error).toEqual({
+      code: 'REVIEW_CHANGED',
+      message: 'Another review of this submission was saved after you opened it.',
+      review: {
+        bandScore: 6,
+        comments: 'Good range of vocabulary.',
+        reviewedAt: firstReview.reviewedAt,
+        reviewerName: 'Grace Okafor',
+      },
+    });
+    expect(await stored(submissionId)).toEqual({
+      band_score: 6,
+      review_comments: 'Good range of vocabulary.',
+    });
+
+    // Saved again on top of the review it was shown, the second teacher's review lands.
+    const mine = await saveAs(otherToken, submissionId, {
+      band: 7.5,
+      comments: 'Fluent <b>and</b> coherent.',
+      reviewedAt: late.body.error.review.reviewedAt,
+    });
+    expect(mine.status).toBe(200);
+    expect(mine.body.data.submission).toMatchObject({ bandScore: 7.5, reviewerName: 'Omar Reyes' });
+    expect(mine.body.data.submission.reviewedAt > firstReview.reviewedAt).toBe(true);
+
+    // The first teacher, still on the review they saved, is told in turn.
+    const stale = await saveAs(token, submissionId, {
+      band: 5,
+      comments: '',
+      reviewedAt: firstReview.reviewedAt,
+    });
+    expect(stale.status).toBe(409);
+    expect(stale.body.error.review).toMatchObject({ bandScore: 7.5, reviewerName: 'Omar Reyes' });
+  });
+
+  it('moves reviewedAt on even from a process whose clock is behind, so a later save is still told', async () => {
+    const { submissionId } = await studentWithSubmission(server, [clipBytes()]);
+    const first = await saveAs(token, submissionId, { band: 6, comments: '', reviewedAt: null });
+    const seen = first.body.data.submission.reviewedAt;
+    server.advanceClock(-60_000);
+    try {
+      const next = await saveAs(otherToken, submissionId, {
+        band: 7,
+        comments: '',
+        reviewedAt: seen,
+      });
+      expect(next.status).toBe(200);
+      expect(next.body.data.submission.reviewedAt > seen).toBe(true);
+    } finally {
+      server.advanceClock(60_000);
+    }
+    expect(
+      (await saveAs(token, submissionId, { band: 5, comments: '', reviewedAt: seen })).status,
+    ).toBe(409);
+  });
+
+  it('lets exactly one of two saves at once, in two processes, land', async () => {
+    for (let round = 0; round < 6; round += 1) {
+      const { submissionId } = await studentWithSubmission(server, [clipBytes()]);
+      const answers = await Promise.all([
+        saveAs(token, submissionId, { band: 5, comments: 'From the first.', reviewedAt: null }),
+        saveAs(
+          otherToken,
+          submissionId,
+          { band: 8, comments: 'From the second.', reviewedAt: null },
+          secondProcess,
+        ),
+      ]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+      const won = answers.find((answer) => answer.status === 200)!.body.data.submission;
+      const lost = answers.find((answer) => answer.status === 409)!.body.error.review;
+      expect(lost).toEqual({
+        bandScore: won.bandScore,
+        comments: won.comments,
+        reviewedAt: won.reviewedAt,
+        reviewerName: won.reviewerName,
+      });
+      expect(await stored(submissionId)).toEqual({
+        band_score: won.bandScore,
+        review_comments: won.comments,
+      });
+    }
+  });
+
+  it('is told about a review the command recorded, which itself overwrites without asking', async () => {
+    const { submissionId } = await studentWithSubmission(server, [clipBytes()]);
+    const saved = await saveAs(token, submissionId, {
+      band: 6,
+      comments: 'Page.',
+      reviewedAt: null,
+    });
+    const seen = saved.body.data.submission.reviewedAt;
+    // Run in the same millisecond as the page's save, as far as the command's clock can tell.
+    const sameMoment = { ...server.ctx, now: () => new Date(seen) };
+    await recordSpeakingReview(sameMoment, submissionId, 4.5, 'From the command.');
+    const after = await saveAs(token, submissionId, {
+      band: 6.5,
+      comments: 'Page again.',
+      reviewedAt: seen,
+    });
+    expect(after.status).toBe(409);
+    expect(after.body.error.review).toMatchObject({
+      bandScore: 4.5,
+      comments: 'From the command.',
+      reviewerName: null,
+    });
+  });
+
+  it.each([
+    ['no reviewedAt at all', {}, /out of date/],
+    ['a reviewedAt that is not text', { reviewedAt: 12 }, /not valid/],
+    ['a reviewedAt that is no time', { reviewedAt: 'yesterday' }, /not valid/],
+  ])('refuses a save with %s and keeps the stored review', async (_case, extra, message) => {
+    const { submissionId } = await studentWithSubmission(server, [clipBytes()]);
+    const answer = await saveAs(token, submissionId, { band: 6, comments: 'x', ...extra });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toMatch(message);
+    expect(await stored(submissionId)).toEqual({ band_score: null, review_comments: null });
+  });
 });
 
 describe('the page script', () => {

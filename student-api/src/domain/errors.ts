@@ -4,8 +4,8 @@ export class ApiFailure extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
-    /** More for the app to act on, sent beside the message and code. */
-    readonly fields: Readonly<Record<string, unknown>> = {},
+    /** What the client needs beside the message to settle the refusal, sent as more fields of `error`. */
+    readonly details: Record<string, unknown> = {},
   ) {
     super(message);
     this.name = 'ApiFailure';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { badRequest, notFound } from './errors';
+import { ApiFailure, badRequest, notFound } from './errors';
 import { speakingQuestions, type SpeakingQuestion } from './spoken';
 
 export interface SpeakingSubmissionLine {
@@ -163,29 +163,93 @@ export const isBand = (value: number) =>
 /** Counted as a browser's text box counts (UTF-16 code units), after trimming. */
 export const MAX_REVIEW_COMMENTS = 5000;
 
+/** A submission's review as it is stored, for a teacher whose save it overtook. */
+export interface StoredReview {
+  bandScore: number | null;
+  comments: string;
+  reviewedAt: string | null;
+  reviewerName: string | null;
+}
+
+const reviewChanged = (review: StoredReview) =>
+  new ApiFailure(
+    409,
+    'REVIEW_CHANGED',
+    'Another review of this submission was saved after you opened it.',
+    { review },
+  );
+
+async function storedReview(ctx: AppContext, submissionId: number): Promise<StoredReview | null> {
+  const row = await ctx.db.get<StoredReview & { comments: string | null }>(
+    `SELECT s.band_score AS "bandScore", s.review_comments AS comments,
+            s.reviewed_at AS "reviewedAt", t.full_name AS "reviewerName"
+       FROM speaking_submissions s LEFT JOIN teachers t ON t.id = s.reviewer_teacher_id
+      WHERE s.id = ?`,
+    [submissionId],
+  );
+  return row ? { ...row, comments: row.comments ?? '' } : null;
+}
+
+/** When a review replaces the one of `seen`: now, but always after it, so the two never look alike. */
+function reviewTime(now: Date, seen: string | null): string {
+  // A text that is no time gives NaN, and matches no stored review anyway.
+  const after = seen === null ? Number.NaN : Date.parse(seen) + 1;
+  return new Date(after > now.getTime() ? after : now.getTime()).toISOString();
+}
+
+export interface ReviewSave {
+  /** Who gives the review; null for the command. */
+  reviewerTeacherId?: number | null;
+  /**
+   * The `reviewedAt` the teacher saw (null: not reviewed yet). The save is refused with
+   * REVIEW_CHANGED when the stored review is no longer that one. Left out, the save overwrites
+   * whatever is there, as the command does.
+   */
+  seenReviewedAt?: string | null;
+}
+
 /**
  * Records (or corrects) a review; it then shows in the student's results. The review page and
- * the command both come here. `reviewerTeacherId` is null for the command.
+ * the command both come here.
  */
 export async function recordSpeakingReview(
   ctx: AppContext,
   submissionId: number,
   band: number,
   comments: string,
-  reviewerTeacherId: number | null = null,
+  { reviewerTeacherId = null, seenReviewedAt }: ReviewSave = {},
 ): Promise<SpeakingSubmissionLine> {
   if (!isBand(band)) throw badRequest('The band must be a whole or half band from 0 to 9.');
   const text = comments.trim();
   if (text.length > MAX_REVIEW_COMMENTS) {
     throw badRequest(`Comments can be at most ${MAX_REVIEW_COMMENTS} characters.`);
   }
-  const result = await ctx.db.run(
-    `UPDATE speaking_submissions
-        SET band_score = ?, review_comments = ?, reviewed_at = ?, status = 'reviewed',
-            reviewer_teacher_id = ?
-      WHERE id = ?`,
-    [band, text, ctx.now().toISOString(), reviewerTeacherId, submissionId],
-  );
-  if (result.changes === 0) throw missing(submissionId);
-  return findLine(ctx, submissionId);
+  // The check and the write are one statement, so of two saves based on one review only one lands.
+  const saveOver = async (seen: string | null) =>
+    (
+      await ctx.db.run(
+        `UPDATE speaking_submissions
+            SET band_score = ?, review_comments = ?, reviewed_at = ?, status = 'reviewed',
+                reviewer_teacher_id = ?
+          WHERE id = ? AND reviewed_at IS NOT DISTINCT FROM ?`,
+        [band, text, reviewTime(ctx.now(), seen), reviewerTeacherId, submissionId, seen],
+      )
+    ).changes === 1;
+
+  if (seenReviewedAt !== undefined) {
+    if (await saveOver(seenReviewedAt)) return findLine(ctx, submissionId);
+    const stored = await storedReview(ctx, submissionId);
+    throw stored ? reviewChanged(stored) : missing(submissionId);
+  }
+  // Without a review to build on, whatever is stored is replaced; still as a later review than
+  // it, so that a page holding the old one is told.
+  for (let tries = 1; ; tries += 1) {
+    const stored = await storedReview(ctx, submissionId);
+    if (!stored) throw missing(submissionId);
+    if (await saveOver(stored.reviewedAt)) return findLine(ctx, submissionId);
+    if (tries === OVERWRITE_TRIES) throw reviewChanged(stored);
+  }
 }
+
+// Each failed try means another save landed in between; this many in a row is a busy moment.
+const OVERWRITE_TRIES = 5;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { inTransaction, type AppContext } from '../context';
+import { isUniqueViolation } from '../db/database';
 import { badRequest, notFound } from './errors';
 import {
   findPublishedItem,
@@ -11,6 +12,7 @@ import {
   type ContentRow,
 } from './content';
 import { completeLinkedSteps } from './journey';
+import { KeyAlreadyStored, type SpeakingReceipt } from './speaking-keys';
 import { quotaFull, removeQuietly, type StagedClip } from './uploads';
 import { reserveSpeakingBytes } from './usage-limits';
 
@@ -78,30 +80,41 @@ export async function getSpeakingActivity(ctx: AppContext, studentId: number, id
 
 /**
  * Records a Speaking submission from clips that already passed every check: the rows and the
- * move of each file into place happen together, and a failure undoes both.
+ * move of each file into place happen together, and a failure undoes both. With a key, throws
+ * `KeyAlreadyStored` when the student's submission with that key was stored first.
  */
 export async function recordSpeakingSubmission(
   ctx: AppContext,
   studentId: number,
   contentItemId: number,
   clips: StagedClip[],
-) {
+  idempotencyKey: string | null = null,
+): Promise<SpeakingReceipt> {
   if (clips.length === 0) {
     throw badRequest('Please record at least one answer before submitting.');
   }
   const moved: string[] = [];
   try {
     return await inTransaction(ctx, async (tx) => {
+      const submittedAt = tx.now().toISOString();
+      // First, so that an upload whose key was stored meanwhile gets that receipt and not a full
+      // quota, and has nothing to undo.
+      const { id } = (await tx.db
+        .get<{ id: number }>(
+          `INSERT INTO speaking_submissions
+             (student_id, content_item_id, status, clip_count, submitted_at, idempotency_key)
+           VALUES (?, ?, 'pending_review', ?, ?, ?) RETURNING id`,
+          [studentId, contentItemId, clips.length, submittedAt, idempotencyKey],
+        )
+        .catch((error: unknown) => {
+          throw idempotencyKey !== null && isUniqueViolation(error)
+            ? new KeyAlreadyStored()
+            : error;
+        }))!;
       // Checked again here: another upload of the same student may have been stored meanwhile.
       const bytes = clips.reduce((sum, clip) => sum + clip.byteSize, 0);
       const quota = tx.config.speakingQuotaBytes;
       if (!(await reserveSpeakingBytes(tx, studentId, bytes, quota))) throw quotaFull(quota);
-      const submittedAt = tx.now().toISOString();
-      const { id } = (await tx.db.get<{ id: number }>(
-        `INSERT INTO speaking_submissions (student_id, content_item_id, status, clip_count, submitted_at)
-         VALUES (?, ?, 'pending_review', ?, ?) RETURNING id`,
-        [studentId, contentItemId, clips.length, submittedAt],
-      ))!;
       const relativeDir = path.join('speaking', String(id));
       const targetDir = path.join(tx.config.uploadsDir, relativeDir);
       fs.mkdirSync(targetDir, { recursive: true });

@@ -70,6 +70,19 @@ export async function takeAllowance(
   );
 }
 
+/** Takes back one use counted by `takeAllowance`, for a request that turned out to be a retry. */
+export async function giveBackAllowance(
+  ctx: AppContext,
+  studentId: number,
+  rule: UsageRule,
+): Promise<void> {
+  await ctx.db.run(
+    `UPDATE usage_counters SET used = used - 1
+      WHERE student_id = ? AND action = ? AND used > 0`,
+    [studentId, rule.action],
+  );
+}
+
 /** Bytes of Speaking audio the student has stored. */
 export async function storedSpeakingBytes(ctx: AppContext, studentId: number): Promise<number> {
   const row = await ctx.db.get<{ used_bytes: number }>(

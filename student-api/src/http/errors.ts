@@ -1,15 +1,15 @@
 export interface Envelope<T> {
   ok: boolean;
   data?: T;
-  error?: { message: string; code: string; [field: string]: unknown };
+  error?: { message: string; code: string; [detail: string]: unknown };
 }
 
 export const okEnvelope = <T>(data: T): Envelope<T> => ({ ok: true, data });
 export const errorEnvelope = (
   message: string,
   code: string,
-  fields: Readonly<Record<string, unknown>> = {},
+  details: Record<string, unknown> = {},
 ): Envelope<never> => ({
   ok: false,
-  error: { ...fields, message, code },
+  error: { ...details, message, code },
 });

@@ -12,7 +12,13 @@ import {
   stageAudioParts,
   uploadsTempRoot,
 } from '../domain/uploads';
-import { speakingUploadRule, storedSpeakingBytes, takeAllowance } from '../domain/usage-limits';
+import { idempotencyKeyOf, keyedReceipt, KeyAlreadyStored } from '../domain/speaking-keys';
+import {
+  giveBackAllowance,
+  speakingUploadRule,
+  storedSpeakingBytes,
+  takeAllowance,
+} from '../domain/usage-limits';
 import { requireStudent } from '../http/authenticate';
 import { ApiFailure } from '../domain/errors';
 import { okEnvelope } from '../http/errors';
@@ -39,6 +45,15 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
     { preHandler, schema: { params: idParams }, config: { longUpload: true } },
     async (request, reply) => {
       const { item, questionCount } = await findSpeakingItem(ctx, Number(request.params.id));
+      const studentId = request.studentId;
+      const key = idempotencyKeyOf(request.headers['idempotency-key']);
+      // A retry of a stored upload is answered before its body is read (Node discards the rest),
+      // and uses none of the student's allowance or room.
+      const earlier = key === null ? null : await keyedReceipt(ctx, studentId, item.id, key);
+      if (earlier) {
+        reply.status(201);
+        return okEnvelope(earlier);
+      }
       if (!request.isMultipart()) {
         throw new ApiFailure(
           415,
@@ -50,9 +65,10 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
         throw malformedForm();
       }
       const quota = ctx.config.speakingQuotaBytes;
-      const room = quota - (await storedSpeakingBytes(ctx, request.studentId));
+      const room = quota - (await storedSpeakingBytes(ctx, studentId));
       if (room <= 0) throw quotaFull(quota);
-      await takeAllowance(ctx, request.studentId, speakingUploadRule(ctx.config));
+      const allowance = speakingUploadRule(ctx.config);
+      await takeAllowance(ctx, studentId, allowance);
       const clips = await stageAudioParts(request.parts(), {
         tempDir,
         questionCount,
@@ -61,7 +77,14 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
         overTotal: () => quotaFull(quota),
       });
       try {
-        const receipt = await recordSpeakingSubmission(ctx, request.studentId, item.id, clips);
+        const receipt = await recordSpeakingSubmission(ctx, studentId, item.id, clips, key).catch(
+          async (error: unknown) => {
+            // The same upload, sent again while the first was arriving, was stored first.
+            if (!(error instanceof KeyAlreadyStored) || key === null) throw error;
+            await giveBackAllowance(ctx, studentId, allowance);
+            return (await keyedReceipt(ctx, studentId, item.id, key))!;
+          },
+        );
         reply.status(201);
         return okEnvelope(receipt);
       } finally {

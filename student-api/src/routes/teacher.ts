@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { unauthorized } from '../domain/errors';
+import { badRequest, unauthorized } from '../domain/errors';
 import {
   countSpeakingSubmissions,
   getSpeakingSubmission,
@@ -61,11 +61,24 @@ const reviewSchema = {
       band: { type: 'number', minimum: 0, maximum: 9, multipleOf: 0.5 },
       // The exact limit, in the units a text box counts, is the domain's; this only bounds the body.
       comments: { type: 'string', maxLength: MAX_REVIEW_COMMENTS + 200 },
+      // The review the teacher saw when the page loaded; null for one not reviewed then.
+      reviewedAt: {
+        type: ['string', 'null'],
+        pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{3}Z$',
+      },
     },
   },
 } as const;
 
 const WRONG_CREDENTIALS = 'The email or password is incorrect.';
+const PAGE_OUT_OF_DATE =
+  'This page is out of date. Please reload it and save again; the review you typed is kept.';
+
+interface ReviewBody {
+  band: number;
+  comments: string;
+  reviewedAt?: string | null;
+}
 
 function summaryOf(detail: SpeakingSubmissionDetail) {
   const { questions: _questions, clips: _clips, ...summary } = detail;
@@ -171,18 +184,19 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: AppContext): vo
       },
     );
 
-    teacher.put<{ Params: { id: string }; Body: { band: number; comments: string } }>(
+    teacher.put<{ Params: { id: string }; Body: ReviewBody }>(
       `${TEACHER_API}/submissions/:id/review`,
       { onRequest: signedIn, schema: reviewSchema },
       async (request) => {
         const id = Number(request.params.id);
-        await recordSpeakingReview(
-          ctx,
-          id,
-          request.body.band,
-          request.body.comments,
-          request.teacherId,
-        );
+        const { band, comments, reviewedAt } = request.body;
+        // Only a page loaded before saves named what they replace leaves it out; a reload keeps
+        // the typed review and sends it.
+        if (reviewedAt === undefined) throw badRequest(PAGE_OUT_OF_DATE);
+        await recordSpeakingReview(ctx, id, band, comments, {
+          reviewerTeacherId: request.teacherId,
+          seenReviewedAt: reviewedAt,
+        });
         return okEnvelope({ submission: summaryOf(await getSpeakingSubmission(ctx, id)) });
       },
     );

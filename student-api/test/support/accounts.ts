@@ -4,7 +4,7 @@ export interface Answer<T = any> {
   status: number;
   headers: Headers;
   // `error` is typed as present so tests can read it directly; on success it is undefined.
-  body: { ok: boolean; data: T; error: { message: string; code: string; [field: string]: any } };
+  body: { ok: boolean; data: T; error: { message: string; code: string; [detail: string]: any } };
 }
 
 /** One plain HTTP call to the test server, JSON in and out. */

@@ -8,6 +8,7 @@ import { usageLimitsMigration } from './005-usage-limits';
 import { teachersMigration } from './006-teachers';
 import { clipPathsMigration } from './007-clip-paths';
 import { attemptsAndRenewalMigration } from './008-attempts-and-renewal';
+import { speakingKeysMigration } from './009-speaking-keys';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -49,4 +50,5 @@ export const MIGRATIONS: Migration[] = [
   teachersMigration,
   clipPathsMigration,
   attemptsAndRenewalMigration,
+  speakingKeysMigration,
 ];
