@@ -24,7 +24,8 @@ import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
 import { QuestionCard } from './QuestionCard';
 import { QuestionNavigator } from './QuestionNavigator';
 import { clipsSavedText, recordedCounterText } from './speaking-text';
-import { disableRecordingMode, useSpeakingSession } from './useSpeakingSession';
+import { disableRecordingMode } from './audio-mode';
+import { useSpeakingSession } from './useSpeakingSession';
 
 const TEXTS = {
   invalidLink: 'This Speaking activity link is invalid.',

@@ -15,7 +15,7 @@ import {
 } from '@/test-support/fake-fetch';
 
 import { SpeakingPracticeScreen } from '../SpeakingPracticeScreen';
-import { PLAYBACK_MODE, RECORDING_MODE } from '../useSpeakingSession';
+import { PLAYBACK_MODE, RECORDING_MODE } from '../audio-mode';
 
 const ACTIVITY = '/api/mobile/v1/student/speaking/12';
 const SUBMISSIONS = '/api/mobile/v1/student/speaking/12/submissions';

@@ -1,0 +1,131 @@
+import type { Recording } from '@/api/spoken';
+
+import { positionAfterTake, selectionOf } from '../question-position';
+import {
+  capturedText,
+  clipsSavedText,
+  countdownText,
+  missingAnswersMessage,
+  questionHeading,
+  recordButtonLabel,
+} from '../speaking-text';
+import { submitStep } from '../submission-rules';
+import { autoStopDue, orderedTakes, takeLengthMs, withTake } from '../take-rules';
+
+const take = (questionIndex: number, uri = `file:///take-${questionIndex}.m4a`): Recording => ({
+  questionIndex,
+  uri,
+  durationMillis: 1_000,
+});
+
+describe('takes', () => {
+  it.each([
+    ['nothing recorded', 0, 250],
+    ['a slip of the finger', 120, 250],
+    ['exactly the shortest', 250, 250],
+    ['a real answer', 41_600, 41_600],
+    ['a length the platform could not tell', Number.NaN, 250],
+  ])('a take of %s (%p ms) is stored as %p ms', (_case, recordedMs, storedMs) => {
+    expect(takeLengthMs(recordedMs)).toBe(storedMs);
+  });
+
+  it.each([
+    ['below the limit', 89_999, 90, false],
+    ['at the limit', 90_000, 90, true],
+    ['past the limit', 90_250, 90, true],
+    ['a question without a limit', 600_000, 0, false],
+  ])('the automatic stop, %s', (_case, recordedMs, durationSeconds, due) => {
+    expect(autoStopDue(recordedMs, durationSeconds)).toBe(due);
+  });
+
+  it('keeps one take per question, the newest, and orders them by question', () => {
+    let takes = withTake(new Map(), take(2));
+    takes = withTake(takes, take(0));
+    takes = withTake(takes, take(2, 'file:///again.m4a'));
+    expect(orderedTakes(takes).map(({ questionIndex, uri }) => [questionIndex, uri])).toEqual([
+      [0, 'file:///take-0.m4a'],
+      [2, 'file:///again.m4a'],
+    ]);
+  });
+});
+
+describe('the question position', () => {
+  it.each([
+    ['the next question', 0, 3, 1],
+    ['the last question stays', 2, 3, 2],
+    ['a single question', 0, 1, 0],
+    ['no questions at all', 0, 0, 0],
+  ])('after an automatic stop: %s', (_case, target, count, next) => {
+    expect(positionAfterTake(target, count)).toBe(next);
+  });
+
+  it.each([
+    ['another question', 2, { recording: false }, 'move'],
+    ['any question while recording', 1, { recording: true }, 'refuse-while-recording'],
+    ['before the first', -1, { recording: false }, 'stay'],
+    ['past the last', 3, { recording: false }, 'stay'],
+  ] as const)('picking %s', (_case, position, recorder, selection) => {
+    expect(selectionOf(position, 3, recorder)).toBe(selection);
+  });
+});
+
+describe('submitting', () => {
+  it.each([
+    ['nothing recorded', 0, 3, { kind: 'nothing-recorded' }],
+    ['one of three', 1, 3, { kind: 'ask-first', missing: 2 }],
+    ['two of three', 2, 3, { kind: 'ask-first', missing: 1 }],
+    ['every question', 3, 3, { kind: 'send' }],
+  ])('%s', (_case, recorded, count, step) => {
+    expect(submitStep(recorded, count)).toEqual(step);
+  });
+});
+
+describe('speaking texts', () => {
+  it.each([
+    [1, '1 question have no recording.'],
+    [3, '3 questions have no recording.'],
+  ])('%i missing answers', (missing, start) => {
+    expect(missingAnswersMessage(missing)).toBe(
+      `${start} You may submit now, but your teacher can only review the clips you send.`,
+    );
+  });
+
+  it.each([
+    [1, '1 recorded clip saved.'],
+    [3, '3 recorded clips saved.'],
+  ])('%i clips saved', (count, text) => {
+    expect(clipsSavedText(count)).toBe(text);
+  });
+
+  it.each([
+    [41_600, 90, '0:42 · 0:48 remaining'],
+    [600_000, 0, '10:00 · 0:00 remaining'],
+    [95_000, 90, '1:35 · 0:00 remaining'],
+  ])('the countdown at %i ms of %i s', (recordedMs, limit, text) => {
+    expect(countdownText(recordedMs, limit)).toBe(text);
+  });
+
+  it.each([
+    [250, '0:00 captured. Tap record again to replace this answer.'],
+    [41_600, '0:42 captured. Tap record again to replace this answer.'],
+  ])('a take of %i ms', (ms, text) => {
+    expect(capturedText(ms)).toBe(text);
+  });
+
+  it.each([
+    [true, false, 'Preparing microphone…'],
+    [false, true, 'Record again'],
+    [false, false, 'Start recording'],
+  ])('the record button, preparing %p, with a take %p', (preparing, hasTake, label) => {
+    expect(recordButtonLabel(preparing, hasTake)).toBe(label);
+  });
+
+  it.each([
+    [{ sectionTitle: 'Part 1' }, 'Part 1'],
+    [{ sectionTitle: '  ' }, 'Question 3'],
+    [{ sectionTitle: null }, 'Question 3'],
+  ])('the heading of %p at position 2', (fields, heading) => {
+    const question = { sectionIndex: 0, questionIndex: 0, prompt: 'Why?', durationSeconds: 0 };
+    expect(questionHeading({ ...question, ...fields }, 2)).toBe(heading);
+  });
+});
