@@ -73,8 +73,12 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
   }
 
   const total = activity.questions.length;
+  // While a take is starting or being stored, it keeps the question it was started on.
+  const settling = session.preparing || session.saving;
   const first = session.current === 0;
   const last = session.current >= total - 1;
+  const noPrevious = first || session.recording || settling;
+  const noNext = last || session.recording || settling;
   const overview = activity.overviewNotes?.trim();
   const promptSet = activity.promptText?.trim();
   return (
@@ -108,6 +112,7 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         current={session.current}
         isRecorded={(position) => session.takes.has(position)}
         onSelect={session.selectQuestion}
+        disabled={settling}
       />
       <QuestionCard
         question={question}
@@ -126,16 +131,16 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
           variant="secondary"
           style={styles.step}
           onPress={() => session.selectQuestion(session.current - 1)}
-          disabled={first || session.recording}
-          dimmed={first || session.recording}
+          disabled={noPrevious}
+          dimmed={noPrevious}
         />
         <Button
           label="Next"
           variant="secondary"
           style={styles.step}
           onPress={() => session.selectQuestion(session.current + 1)}
-          disabled={last || session.recording}
-          dimmed={last || session.recording}
+          disabled={noNext}
+          dimmed={noNext}
         />
       </View>
 

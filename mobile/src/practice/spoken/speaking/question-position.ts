@@ -7,6 +7,8 @@ export function positionAfterTake(target: number, questionCount: number): number
 /** What the recorder is doing when the student picks another question. */
 export interface RecorderActivity {
   recording: boolean;
+  /** The microphone is being prepared or a take is being stored. */
+  busy: boolean;
 }
 
 /**
@@ -21,6 +23,9 @@ export function selectionOf(
   recorder: RecorderActivity,
 ): Selection {
   if (recorder.recording) return 'refuse-while-recording';
+  // A take starting or being stored keeps the question it was started on: moving now would
+  // show one question while the take is filed under another.
+  if (recorder.busy) return 'stay';
   if (!Number.isInteger(position) || position < 0 || position >= questionCount) return 'stay';
   return 'move';
 }

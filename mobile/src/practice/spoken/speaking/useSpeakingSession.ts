@@ -50,7 +50,7 @@ export function useSpeakingSession(activity: SpeakingActivity): SpeakingSession 
     recorderBusy: takes.preparing || takes.saving || takes.recording,
     startRecording: () => takes.startRecording(position.getCurrent()),
     stopRecording: takes.stopRecording,
-    selectQuestion: (target) => position.select(target, { recording: takes.isRecording() }),
+    selectQuestion: (target) => position.select(target, takes.getActivity()),
     submitRecordings: submission.submitRecordings,
   };
 }

@@ -6,6 +6,7 @@ import { requestPermission, setAudioMode } from '@/platform/recorder';
 import { errorMessage, useMountedRef, useRecorder } from '@/ui';
 
 import { disableRecordingMode, RECORDING_MODE } from './audio-mode';
+import type { RecorderActivity } from './question-position';
 import { autoStopDue, takeLengthMs, withTake, type Takes } from './take-rules';
 
 const TRY_AGAIN = 'Please try again.';
@@ -21,7 +22,8 @@ export interface SpeakingTakes {
   saving: boolean;
   /** Whether a take is starting, running or being stored at this moment. */
   isRecorderBusy(): boolean;
-  isRecording(): boolean;
+  /** What the recorder is doing at this moment. */
+  getActivity(): RecorderActivity;
   /** Starts a take for the question at `position`; it is stored under that question. */
   startRecording(position: number): void;
   stopRecording(): void;
@@ -151,7 +153,13 @@ export function useSpeakingTakes(
   }, [status, activity.questions, stopTake, getCurrent]);
 
   const getTakes = useCallback(() => takesRef.current, []);
-  const isRecording = useCallback(() => getStatus().recording, [getStatus]);
+  const getActivity = useCallback(
+    () => ({
+      recording: getStatus().recording,
+      busy: preparingRef.current || savingRef.current,
+    }),
+    [getStatus],
+  );
   const isRecorderBusy = useCallback(
     () => preparingRef.current || savingRef.current || getStatus().recording,
     [getStatus],
@@ -165,7 +173,7 @@ export function useSpeakingTakes(
     preparing,
     saving,
     isRecorderBusy,
-    isRecording,
+    getActivity,
     startRecording: (position) => void startRecording(position),
     stopRecording: () => void stopTake(false),
   };

@@ -234,6 +234,34 @@ describe('SpeakingPracticeScreen recording view', () => {
     expect(screen.getByText('Where is it?')).toBeOnTheScreen();
   });
 
+  it('shuts the way to other questions while a take starts or is being stored', async () => {
+    await openActivity();
+    const shut = (disabled: boolean) => {
+      for (const name of [/^Question 2,/, 'Next']) {
+        const control = screen.getByRole('button', { name });
+        if (disabled) expect(control).toBeDisabled();
+        else expect(control).toBeEnabled();
+      }
+    };
+
+    const prepared = recorderFake.holdNext('prepare');
+    press('Start recording answer 1');
+    await settle();
+    shut(true);
+    await act(async () => prepared());
+    expect(screen.getByText('Recording answer 1')).toBeOnTheScreen();
+    expect(screen.getByText('Where is it?')).toBeOnTheScreen();
+
+    act(() => recorderFake.latest().advance(5_000));
+    const stored = recorderFake.holdNext('stop');
+    press('Stop recording answer 1');
+    await settle();
+    shut(true);
+    await act(async () => stored());
+    shut(false);
+    expect(screen.getByRole('button', { name: 'Question 1, current, recorded' })).toBeOnTheScreen();
+  });
+
   it('keeps the old take when no file comes back on Record again', async () => {
     await openActivity();
     await recordTake(5_000);

@@ -60,10 +60,17 @@ describe('the question position', () => {
   });
 
   it.each([
-    ['another question', 2, { recording: false }, 'move'],
-    ['any question while recording', 1, { recording: true }, 'refuse-while-recording'],
-    ['before the first', -1, { recording: false }, 'stay'],
-    ['past the last', 3, { recording: false }, 'stay'],
+    ['another question', 2, { recording: false, busy: false }, 'move'],
+    ['any question while recording', 1, { recording: true, busy: false }, 'refuse-while-recording'],
+    [
+      'any question while a take is being stored',
+      1,
+      { recording: true, busy: true },
+      'refuse-while-recording',
+    ],
+    ['any question while the microphone is prepared', 1, { recording: false, busy: true }, 'stay'],
+    ['before the first', -1, { recording: false, busy: false }, 'stay'],
+    ['past the last', 3, { recording: false, busy: false }, 'stay'],
   ] as const)('picking %s', (_case, position, recorder, selection) => {
     expect(selectionOf(position, 3, recorder)).toBe(selection);
   });
