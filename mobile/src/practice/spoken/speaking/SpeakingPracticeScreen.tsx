@@ -50,7 +50,10 @@ export function SpeakingPracticeScreen() {
 function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack: () => void }) {
   const session = useSpeakingSession(activity);
   const unsent = session.receipt === null && (session.takes.size > 0 || session.recording);
-  useLeaveGuard(unsent, UNSENT_TAKES, disableRecordingMode);
+  useLeaveGuard(unsent, UNSENT_TAKES, () => {
+    session.discard();
+    disableRecordingMode();
+  });
 
   const leaveSpeaking = () => {
     if (session.recording) {

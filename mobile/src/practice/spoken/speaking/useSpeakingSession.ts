@@ -22,6 +22,8 @@ export interface SpeakingSession {
   stopRecording(): void;
   selectQuestion(position: number): void;
   submitRecordings(): void;
+  /** The student discards the takes and leaves: an upload under way is given up. */
+  discard(): void;
 }
 
 /** One Speaking activity on the screen: its takes, the question shown, and the upload. */
@@ -52,5 +54,6 @@ export function useSpeakingSession(activity: SpeakingActivity): SpeakingSession 
     stopRecording: takes.stopRecording,
     selectQuestion: (target) => position.select(target, takes.getActivity()),
     submitRecordings: submission.submitRecordings,
+    discard: submission.abandon,
   };
 }

@@ -1,18 +1,20 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import {
+  makeIdempotencyKey,
   submitSpeakingActivity,
   type Recording,
   type SpeakingActivity,
   type SpeakingSubmissionReceipt,
 } from '@/api/spoken';
 import { showAlert } from '@/platform/alerts';
+import { deviceInfo } from '@/platform/device';
 import { syncStudyReminders } from '@/study';
 import { useAction } from '@/ui';
 
 import { disableRecordingMode } from './audio-mode';
 import { missingAnswersMessage } from './speaking-text';
-import { submitStep } from './submission-rules';
+import { submitStep, uploadKeyFor, type UploadKey } from './submission-rules';
 import { orderedTakes, type Takes } from './take-rules';
 
 const UPLOAD_FAILED = 'Speaking submission could not be uploaded.';
@@ -22,6 +24,8 @@ export interface SpeakingSubmission {
   error: string | null;
   receipt: SpeakingSubmissionReceipt | null;
   submitRecordings(): void;
+  /** Gives up an upload under way, as the student discards the takes; nothing is shown for it. */
+  abandon(): void;
 }
 
 export interface SpeakingSubmissionOptions {
@@ -39,21 +43,49 @@ export function useSpeakingSubmission(
   const { contentItemId } = activity;
   const questionCount = activity.questions.length;
 
-  const upload = useAction((takes: Recording[]) => submitSpeakingActivity(contentItemId, takes), {
-    fallbackMessage: UPLOAD_FAILED,
-    // The service holds the answers even if the screen has closed: reminders follow them.
-    afterSuccess: () => {
-      disableRecordingMode();
-      void syncStudyReminders().catch(() => {});
+  /** Kept across failed tries, so a retry of an upload whose answer was lost is not a second. */
+  const keyRef = useRef<UploadKey | null>(null);
+  const inFlight = useRef<AbortController | null>(null);
+
+  const upload = useAction(
+    async (takes: Recording[], idempotencyKey: string, signal: AbortSignal) => {
+      try {
+        return await submitSpeakingActivity(contentItemId, takes, { idempotencyKey, signal });
+      } catch (failure) {
+        // Given up on purpose: the student is leaving, and nothing went wrong to tell them of.
+        if (signal.aborted) return null;
+        throw failure;
+      }
     },
-    onSuccess: setReceipt,
-  });
+    {
+      fallbackMessage: UPLOAD_FAILED,
+      // The service holds the answers even if the screen has closed: reminders follow them.
+      afterSuccess: (sent) => {
+        if (!sent) return;
+        keyRef.current = null;
+        disableRecordingMode();
+        void syncStudyReminders().catch(() => {});
+      },
+      onSuccess: (sent) => {
+        if (sent) setReceipt(sent);
+      },
+    },
+  );
   const { run, isBusy } = upload;
 
   const performSubmission = useCallback(() => {
     if (isBusy() || isRecorderBusy()) return;
-    void run(orderedTakes(getTakes()));
+    const takes = orderedTakes(getTakes());
+    const keyed = uploadKeyFor(keyRef.current, takes, () => makeIdempotencyKey(deviceInfo.random));
+    keyRef.current = keyed;
+    const controller = new AbortController();
+    inFlight.current = controller;
+    void run(takes, keyed.key, controller.signal).finally(() => {
+      if (inFlight.current === controller) inFlight.current = null;
+    });
   }, [run, isBusy, isRecorderBusy, getTakes]);
+
+  const abandon = useCallback(() => inFlight.current?.abort(), []);
 
   const submitRecordings = useCallback(() => {
     if (isBusy() || isRecorderBusy()) return;
@@ -73,5 +105,5 @@ export function useSpeakingSubmission(
     }
   }, [questionCount, performSubmission, isBusy, isRecorderBusy, getTakes]);
 
-  return { submitting: upload.busy, error: upload.error, receipt, submitRecordings };
+  return { submitting: upload.busy, error: upload.error, receipt, submitRecordings, abandon };
 }

@@ -8,6 +8,7 @@ import { recorderFake } from '@/platform/recorder/fake';
 import {
   deferred,
   installFakeFetch,
+  networkFailure,
   ok,
   refusal,
   type FakeAnswer,
@@ -434,6 +435,47 @@ describe('SpeakingPracticeScreen submission', () => {
     expect(uploadedFields(1)).toEqual(['audioFile_0', 'audioFile_2']);
   });
 
+  it('sends a retry of the same takes with the same key, and a new key once a take changes', async () => {
+    server.once('POST', SUBMISSIONS, networkFailure());
+    server.once('POST', SUBMISSIONS, networkFailure());
+    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
+    await recordTake(2_000);
+
+    press('Submit for teacher review');
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    press('Submit for teacher review');
+    await settle();
+    await recordTake(3_000);
+    press('Submit for teacher review');
+    expect(await screen.findByText('1 recorded clip saved.')).toBeOnTheScreen();
+
+    const [first, retry, changed] = server
+      .calls('POST', SUBMISSIONS)
+      .map((request) => request.headers['idempotency-key']);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22,128}$/);
+    expect(retry).toBe(first);
+    expect(changed).toMatch(/^[A-Za-z0-9_-]{22,128}$/);
+    expect(changed).not.toBe(first);
+  });
+
+  it('waits for an upload far longer than for an ordinary request', async () => {
+    server.on('POST', SUBMISSIONS, () => new Promise<never>(() => {}));
+    await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
+    await recordTake(2_000);
+    jest.useFakeTimers();
+    try {
+      press('Submit for teacher review');
+      await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+      expect(screen.getByRole('button', { name: 'Uploading recordings…' })).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+      expect(screen.getByRole('button', { name: 'Submit for teacher review' })).toBeEnabled();
+      expect(screen.getByRole('alert')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('waits with submit until a stopping take is stored, and then sends it too', async () => {
     server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 3 }, 201));
     await openActivity();
@@ -550,5 +592,26 @@ describe('SpeakingPracticeScreen leaving', () => {
     expect(recorderFake.latest().released).toBe(true);
     expect(recorderFake.modes.at(-1)).toEqual(PLAYBACK_MODE);
     expect(server.calls('POST')).toEqual([]);
+  });
+
+  it('gives up an upload under way on Discard and leave, without a word of failure', async () => {
+    const answer = deferred<FakeAnswer>();
+    server.on('POST', SUBMISSIONS, () => answer.promise);
+    await openActivity();
+    await recordTake(2_000);
+    press('Submit for teacher review');
+    act(() => alertsFake.press('Submit anyway'));
+    await settle();
+    expect(server.calls('POST', SUBMISSIONS)).toHaveLength(1);
+
+    act(() => router.back());
+    await settle();
+    act(() => alertsFake.press('Discard and leave'));
+    expect(await screen.findByText('practice tab')).toBeOnTheScreen();
+    await act(async () => answer.resolve(ok({ status: 'pending_review', clipsSaved: 1 }, 201)));
+
+    // A receipt would have started the reminder sync: the upload never came back.
+    expect(server.calls('GET', JOURNEY)).toEqual([]);
+    expect(alertsFake.current).toBeUndefined();
   });
 });

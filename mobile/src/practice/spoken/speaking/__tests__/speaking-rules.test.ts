@@ -9,7 +9,7 @@ import {
   questionHeading,
   recordButtonLabel,
 } from '../speaking-text';
-import { submitStep } from '../submission-rules';
+import { submitStep, uploadKeyFor, type UploadKey } from '../submission-rules';
 import { autoStopDue, orderedTakes, takeLengthMs, withTake } from '../take-rules';
 
 const take = (questionIndex: number, uri = `file:///take-${questionIndex}.m4a`): Recording => ({
@@ -84,6 +84,32 @@ describe('submitting', () => {
     ['every question', 3, 3, { kind: 'send' }],
   ])('%s', (_case, recorded, count, step) => {
     expect(submitStep(recorded, count)).toEqual(step);
+  });
+});
+
+describe('the idempotency key of an upload', () => {
+  const first = [take(0), take(2)];
+  let made = 0;
+  const makeKey = () => `key-${(made += 1)}`;
+  beforeEach(() => {
+    made = 0;
+  });
+  const sentBefore = (takes: Recording[]): UploadKey => uploadKeyFor(null, takes, () => 'key-0');
+
+  it.each([
+    ['the first try', null, first, 'key-1'],
+    ['a retry of the same takes', sentBefore(first), first, 'key-0'],
+    [
+      'the same takes with other lengths, which are never sent',
+      sentBefore(first),
+      first.map((one) => ({ ...one, durationMillis: 9_000 })),
+      'key-0',
+    ],
+    ['a take recorded again', sentBefore(first), [take(0), take(2, 'file:///new.m4a')], 'key-1'],
+    ['a take added', sentBefore(first), [...first, take(3)], 'key-1'],
+    ['a take fewer', sentBefore(first), [take(0)], 'key-1'],
+  ])('%s', (_case, previous, takes, key) => {
+    expect(uploadKeyFor(previous, takes, makeKey).key).toBe(key);
   });
 });
 
