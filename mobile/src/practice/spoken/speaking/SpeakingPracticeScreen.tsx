@@ -6,6 +6,7 @@ import {
   type SpeakingActivity,
   type SpeakingSubmissionReceipt,
 } from '@/api/spoken';
+import { useAuth } from '@/auth';
 import { showAlert } from '@/platform/alerts';
 import {
   Button,
@@ -48,7 +49,8 @@ export function SpeakingPracticeScreen() {
 }
 
 function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack: () => void }) {
-  const session = useSpeakingSession(activity);
+  const { user } = useAuth();
+  const session = useSpeakingSession(activity, user?.id ?? null);
   const unsent = session.receipt === null && (session.takes.size > 0 || session.recording);
   useLeaveGuard(unsent, UNSENT_TAKES, () => {
     session.discard();
@@ -125,6 +127,7 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         recordedMs={session.recordedMs}
         preparing={session.preparing}
         saving={session.saving}
+        locked={session.submitting}
         onRecord={session.startRecording}
         onStop={session.stopRecording}
       />

@@ -37,3 +37,7 @@ export function missingAnswersMessage(missing: number): string {
 export function clipsSavedText(clipsSaved: number): string {
   return `${plural(clipsSaved, 'recorded clip')} saved.`;
 }
+
+export function unsentTakesTitle(count: number): string {
+  return `You have ${plural(count, 'recording')} not yet sent`;
+}

@@ -19,6 +19,15 @@ export function withTake(takes: Takes, take: Recording): Takes {
   return new Map(takes).set(take.questionIndex, take);
 }
 
+/** The takes without these; a take recorded since in the same question's place stays. */
+export function withoutTakes(takes: Takes, gone: readonly Recording[]): Takes {
+  const next = new Map(takes);
+  for (const take of gone) {
+    if (next.get(take.questionIndex)?.uri === take.uri) next.delete(take.questionIndex);
+  }
+  return next;
+}
+
 /** The takes in question order, as they are uploaded. */
 export function orderedTakes(takes: Takes): Recording[] {
   return [...takes.values()].sort((a, b) => a.questionIndex - b.questionIndex);

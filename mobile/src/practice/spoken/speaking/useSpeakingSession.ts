@@ -1,9 +1,14 @@
+import { useMemo } from 'react';
+
 import type { Recording, SpeakingActivity, SpeakingSubmissionReceipt } from '@/api/spoken';
 
 import { positionAfterTake } from './question-position';
+import { createTakeKeeping } from './take-keeping';
+import { takeListKey } from './take-list';
 import { useQuestionPosition } from './useQuestionPosition';
 import { useSpeakingSubmission } from './useSpeakingSubmission';
 import { useSpeakingTakes } from './useSpeakingTakes';
+import { useUnsentTakesOffer } from './useUnsentTakesOffer';
 
 export interface SpeakingSession {
   /** Takes by question position; at most one per question. */
@@ -22,22 +27,36 @@ export interface SpeakingSession {
   stopRecording(): void;
   selectQuestion(position: number): void;
   submitRecordings(): void;
-  /** The student discards the takes and leaves: an upload under way is given up. */
+  /** The student discards the takes and leaves: an upload under way is given up too. */
   discard(): void;
 }
 
-/** One Speaking activity on the screen: its takes, the question shown, and the upload. */
-export function useSpeakingSession(activity: SpeakingActivity): SpeakingSession {
+/**
+ * One Speaking activity on the screen: its takes, the question shown, and the upload. A student's
+ * unsent takes are kept on the device under their id, and offered back when the screen opens.
+ */
+export function useSpeakingSession(
+  activity: SpeakingActivity,
+  studentId: number | string | null,
+): SpeakingSession {
   const questionCount = activity.questions.length;
+  const { contentItemId } = activity;
+  const keeping = useMemo(
+    () => createTakeKeeping(studentId === null ? null : takeListKey(studentId, contentItemId)),
+    [studentId, contentItemId],
+  );
   const position = useQuestionPosition(questionCount);
   const takes = useSpeakingTakes(activity, {
+    keeping,
     getCurrent: position.getCurrent,
     onAutoStored: (target) => position.moveTo(positionAfterTake(target, questionCount)),
   });
   const submission = useSpeakingSubmission(activity, {
     getTakes: takes.getTakes,
     isRecorderBusy: takes.isRecorderBusy,
+    onSent: takes.forget,
   });
+  useUnsentTakesOffer(keeping, questionCount, takes.settleList);
 
   return {
     takes: takes.takes,
@@ -50,10 +69,16 @@ export function useSpeakingSession(activity: SpeakingActivity): SpeakingSession 
     error: submission.error,
     receipt: submission.receipt,
     recorderBusy: takes.preparing || takes.saving || takes.recording,
-    startRecording: () => takes.startRecording(position.getCurrent()),
+    startRecording: () => {
+      // The files on their way must stay as they are until the service has them.
+      if (!submission.isSubmitting()) takes.startRecording(position.getCurrent());
+    },
     stopRecording: takes.stopRecording,
     selectQuestion: (target) => position.select(target, takes.getActivity()),
     submitRecordings: submission.submitRecordings,
-    discard: submission.abandon,
+    discard: () => {
+      submission.abandon();
+      takes.forget([...takes.getTakes().values()]);
+    },
   };
 }

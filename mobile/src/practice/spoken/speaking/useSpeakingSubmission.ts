@@ -24,6 +24,8 @@ export interface SpeakingSubmission {
   error: string | null;
   receipt: SpeakingSubmissionReceipt | null;
   submitRecordings(): void;
+  /** Whether an upload is under way at this moment. */
+  isSubmitting(): boolean;
   /** Gives up an upload under way, as the student discards the takes; nothing is shown for it. */
   abandon(): void;
 }
@@ -32,12 +34,14 @@ export interface SpeakingSubmissionOptions {
   getTakes(): Takes;
   /** Nothing is sent while a take starts, runs or is being stored. */
   isRecorderBusy(): boolean;
+  /** The service has these takes, whether or not the screen is still shown. */
+  onSent(takes: readonly Recording[]): void;
 }
 
 /** Sends every take of the activity in one upload, asking first when questions have none. */
 export function useSpeakingSubmission(
   activity: SpeakingActivity,
-  { getTakes, isRecorderBusy }: SpeakingSubmissionOptions,
+  { getTakes, isRecorderBusy, onSent }: SpeakingSubmissionOptions,
 ): SpeakingSubmission {
   const [receipt, setReceipt] = useState<SpeakingSubmissionReceipt | null>(null);
   const { contentItemId } = activity;
@@ -50,7 +54,11 @@ export function useSpeakingSubmission(
   const upload = useAction(
     async (takes: Recording[], idempotencyKey: string, signal: AbortSignal) => {
       try {
-        return await submitSpeakingActivity(contentItemId, takes, { idempotencyKey, signal });
+        const receipt = await submitSpeakingActivity(contentItemId, takes, {
+          idempotencyKey,
+          signal,
+        });
+        return { receipt, takes };
       } catch (failure) {
         // Given up on purpose: the student is leaving, and nothing went wrong to tell them of.
         if (signal.aborted) return null;
@@ -63,11 +71,12 @@ export function useSpeakingSubmission(
       afterSuccess: (sent) => {
         if (!sent) return;
         keyRef.current = null;
+        onSent(sent.takes);
         disableRecordingMode();
         void syncStudyReminders().catch(() => {});
       },
       onSuccess: (sent) => {
-        if (sent) setReceipt(sent);
+        if (sent) setReceipt(sent.receipt);
       },
     },
   );
@@ -105,5 +114,12 @@ export function useSpeakingSubmission(
     }
   }, [questionCount, performSubmission, isBusy, isRecorderBusy, getTakes]);
 
-  return { submitting: upload.busy, error: upload.error, receipt, submitRecordings, abandon };
+  return {
+    submitting: upload.busy,
+    error: upload.error,
+    receipt,
+    submitRecordings,
+    isSubmitting: isBusy,
+    abandon,
+  };
 }

@@ -7,7 +7,9 @@ import { errorMessage, useMountedRef, useRecorder } from '@/ui';
 
 import { disableRecordingMode, RECORDING_MODE } from './audio-mode';
 import type { RecorderActivity } from './question-position';
-import { autoStopDue, takeLengthMs, withTake, type Takes } from './take-rules';
+import type { TakeKeeping } from './take-keeping';
+import { restoreTakes } from './take-list';
+import { autoStopDue, takeLengthMs, withoutTakes, withTake, type Takes } from './take-rules';
 
 const TRY_AGAIN = 'Please try again.';
 
@@ -27,9 +29,14 @@ export interface SpeakingTakes {
   /** Starts a take for the question at `position`; it is stored under that question. */
   startRecording(position: number): void;
   stopRecording(): void;
+  /** The answer to the offer of kept takes: these come back, and the list is kept from now on. */
+  settleList(offered: readonly Recording[]): void;
+  /** Drops these takes (sent, or discarded by the student) with their files. */
+  forget(takes: readonly Recording[]): void;
 }
 
 export interface SpeakingTakesOptions {
+  keeping: TakeKeeping;
   /** The question on the screen: its limit stops a take that lost its own question. */
   getCurrent(): number;
   /** A take stopped at its question's limit has been stored under question `target`. */
@@ -42,10 +49,10 @@ export interface SpeakingTakesOptions {
  */
 export function useSpeakingTakes(
   activity: SpeakingActivity,
-  { getCurrent, onAutoStored }: SpeakingTakesOptions,
+  { keeping, getCurrent, onAutoStored }: SpeakingTakesOptions,
 ): SpeakingTakes {
   const { status, getStatus, prepare, record, stop } = useRecorder();
-  const mounted = useMountedRef();
+  const mountedRef = useMountedRef();
 
   const [takes, setTakes] = useState<Takes>(() => new Map());
   const [preparing, setPreparing] = useState(false);
@@ -59,16 +66,48 @@ export function useSpeakingTakes(
   const targetRef = useRef<number | null>(null);
   /** Set once the automatic stop of the running take has been triggered. */
   const autoStopLatch = useRef(false);
+  /** The stored list is rewritten only once the offer of its takes has been answered. */
+  const listSettled = useRef(!keeping.keepsList);
   const onAutoStoredRef = useRef(onAutoStored);
   useEffect(() => {
     onAutoStoredRef.current = onAutoStored;
   });
 
-  const storeTake = useCallback((take: Recording) => {
-    const next = withTake(takesRef.current, take);
-    takesRef.current = next;
-    setTakes(next);
-  }, []);
+  const replaceTakes = useCallback(
+    (next: Takes) => {
+      takesRef.current = next;
+      if (mountedRef.current) setTakes(next);
+      if (listSettled.current) keeping.saveList(next);
+    },
+    [keeping, mountedRef],
+  );
+
+  const storeTake = useCallback(
+    (take: Recording) => {
+      const earlier = takesRef.current.get(take.questionIndex);
+      replaceTakes(withTake(takesRef.current, take));
+      if (earlier && earlier.uri !== take.uri) keeping.removeFiles([earlier.uri]);
+    },
+    [keeping, replaceTakes],
+  );
+
+  const settleList = useCallback(
+    (offered: readonly Recording[]) => {
+      const { takes: restored, displaced } = restoreTakes(takesRef.current, offered);
+      keeping.removeFiles(displaced.map((take) => take.uri));
+      listSettled.current = true;
+      replaceTakes(restored);
+    },
+    [keeping, replaceTakes],
+  );
+
+  const forget = useCallback(
+    (gone: readonly Recording[]) => {
+      keeping.removeFiles(gone.map((take) => take.uri));
+      replaceTakes(withoutTakes(takesRef.current, gone));
+    },
+    [keeping, replaceTakes],
+  );
 
   const startRecording = useCallback(
     async (position: number) => {
@@ -79,7 +118,7 @@ export function useSpeakingTakes(
       try {
         const permission = await requestPermission();
         if (!permission.granted) {
-          if (mounted.current) {
+          if (mountedRef.current) {
             showAlert(
               'Microphone permission required',
               'IELTS Lodestar needs microphone access to record your Speaking response.',
@@ -94,17 +133,17 @@ export function useSpeakingTakes(
         record();
       } catch (failure) {
         targetRef.current = null;
-        if (mounted.current) {
+        if (mountedRef.current) {
           showAlert('Could not start recording', errorMessage(failure, TRY_AGAIN));
         }
       } finally {
         preparingRef.current = false;
-        if (mounted.current) setPreparing(false);
+        if (mountedRef.current) setPreparing(false);
         // Closed while the microphone was being prepared: nothing records, so playback gets it back.
         else disableRecordingMode();
       }
     },
-    [activity.questions, getStatus, prepare, record, mounted],
+    [activity.questions, getStatus, prepare, record, mountedRef],
   );
 
   const stopTake = useCallback(
@@ -116,32 +155,38 @@ export function useSpeakingTakes(
       const target = targetRef.current;
       try {
         const take = await stop();
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         if (!take.uri) {
           showAlert(
             'Recording not saved',
             'The device did not return an audio file. Please record this answer again.',
           );
         } else if (target !== null) {
+          // Out of the recorder's cache first: the app may be ended at any time from now on.
+          const uri = await keeping.keepFile(take.uri);
+          if (!mountedRef.current) {
+            keeping.removeFiles([uri]);
+            return;
+          }
           storeTake({
             questionIndex: target,
-            uri: take.uri,
+            uri,
             durationMillis: takeLengthMs(Math.max(before.durationMs, take.durationMs)),
           });
           if (moveOn) onAutoStoredRef.current(target);
         }
       } catch (failure) {
-        if (mounted.current) {
+        if (mountedRef.current) {
           showAlert('Could not stop recording', errorMessage(failure, TRY_AGAIN));
         }
       } finally {
         targetRef.current = null;
         autoStopLatch.current = false;
         savingRef.current = false;
-        if (mounted.current) setSaving(false);
+        if (mountedRef.current) setSaving(false);
       }
     },
-    [getStatus, stop, mounted, storeTake],
+    [getStatus, stop, mountedRef, storeTake, keeping],
   );
 
   useEffect(() => {
@@ -176,5 +221,7 @@ export function useSpeakingTakes(
     getActivity,
     startRecording: (position) => void startRecording(position),
     stopRecording: () => void stopTake(false),
+    settleList,
+    forget,
   };
 }

@@ -8,9 +8,11 @@ import {
   missingAnswersMessage,
   questionHeading,
   recordButtonLabel,
+  unsentTakesTitle,
 } from '../speaking-text';
+import { parseTakeList, restoreTakes, serializeTakeList, takeListKey } from '../take-list';
 import { submitStep, uploadKeyFor, type UploadKey } from '../submission-rules';
-import { autoStopDue, orderedTakes, takeLengthMs, withTake } from '../take-rules';
+import { autoStopDue, orderedTakes, takeLengthMs, withoutTakes, withTake } from '../take-rules';
 
 const take = (questionIndex: number, uri = `file:///take-${questionIndex}.m4a`): Recording => ({
   questionIndex,
@@ -46,6 +48,66 @@ describe('takes', () => {
       [0, 'file:///take-0.m4a'],
       [2, 'file:///again.m4a'],
     ]);
+  });
+
+  it('drops sent takes, but not a take recorded in their place since', () => {
+    const sent = [take(0), take(2)];
+    const now = withTake(withTake(new Map(), take(0)), take(2, 'file:///since.m4a'));
+    expect(orderedTakes(withoutTakes(now, sent))).toEqual([take(2, 'file:///since.m4a')]);
+  });
+});
+
+describe('the list of unsent takes', () => {
+  it('is filed per student and activity', () => {
+    expect(takeListKey(42, 12)).toBe('ielts_lodestar_speaking_takes_v1_42_12');
+    expect(takeListKey('s-7', 3)).toBe('ielts_lodestar_speaking_takes_v1_s-7_3');
+  });
+
+  it('reads back what it wrote, by question', () => {
+    const takes = withTake(withTake(new Map(), take(2)), take(0));
+    expect(parseTakeList(serializeTakeList(takes), 3)).toEqual([take(0), take(2)]);
+  });
+
+  const entry = (fields: object) => ({ questionIndex: 0, uri: 'file:///a.m4a', ...fields });
+  it.each([
+    ['nothing stored', null, []],
+    ['text that is not JSON', '{"questionIndex', []],
+    ['JSON that is not a list', '{"questionIndex":0}', []],
+    ['an entry that is no object', JSON.stringify([7, entry({ durationMillis: 900 })]), [0]],
+    ['a question the activity no longer has', JSON.stringify([entry({ questionIndex: 3 })]), []],
+    ['a fractional question', JSON.stringify([entry({ questionIndex: 0.5 })]), []],
+    ['an entry without an address', JSON.stringify([entry({ uri: '' })]), []],
+    [
+      'two entries for one question: the later wins',
+      JSON.stringify([entry({ uri: 'file:///old.m4a' }), entry({ uri: 'file:///new.m4a' })]),
+      [0],
+    ],
+  ])('of %s', (_case, text, questions) => {
+    expect(parseTakeList(text, 3).map(({ questionIndex }) => questionIndex)).toEqual(questions);
+  });
+
+  it('reads a missing or broken length as the shortest take, and keeps the later of two', () => {
+    const text = JSON.stringify([
+      entry({ uri: 'file:///old.m4a', durationMillis: 4_000 }),
+      entry({ uri: 'file:///new.m4a', durationMillis: 'long' }),
+    ]);
+    expect(parseTakeList(text, 3)).toEqual([
+      { questionIndex: 0, uri: 'file:///new.m4a', durationMillis: 250 },
+    ]);
+  });
+
+  it('brings offered takes back where the screen has none, and hands back the displaced', () => {
+    const current = withTake(new Map(), take(1, 'file:///recorded-now.m4a'));
+    const { takes, displaced } = restoreTakes(current, [take(0), take(1)]);
+    expect(orderedTakes(takes)).toEqual([take(0), take(1, 'file:///recorded-now.m4a')]);
+    expect(displaced).toEqual([take(1)]);
+  });
+
+  it.each([
+    [1, 'You have 1 recording not yet sent'],
+    [2, 'You have 2 recordings not yet sent'],
+  ])('offers %i with the title "%s"', (count, title) => {
+    expect(unsentTakesTitle(count)).toBe(title);
   });
 });
 

@@ -20,7 +20,7 @@ describe('useSpeakingSession takes', () => {
     [250, 250],
     [1_234, 1_234],
   ])('stores a take recorded for %i ms as %i ms', async (recordedMs, storedMs) => {
-    const { result } = renderHook(() => useSpeakingSession(ACTIVITY));
+    const { result } = renderHook(() => useSpeakingSession(ACTIVITY, null));
 
     await act(async () => result.current.startRecording());
     act(() => recorderFake.latest().advance(recordedMs));
@@ -36,7 +36,7 @@ describe('useSpeakingSession takes', () => {
 
 describe('useSpeakingSession question position', () => {
   it('files a take under the question it was started on, ignoring a pick made meanwhile', async () => {
-    const { result } = renderHook(() => useSpeakingSession(ACTIVITY));
+    const { result } = renderHook(() => useSpeakingSession(ACTIVITY, null));
 
     const prepared = recorderFake.holdNext('prepare');
     act(() => result.current.startRecording());
