@@ -8,6 +8,7 @@ import { linksFake } from './src/platform/links/fake';
 import { recorderFake } from './src/platform/recorder/fake';
 import { notificationsFake } from './src/platform/notifications/fake';
 import { fakeSecureStorage } from './src/platform/secure-storage/fake';
+import { takeFilesFake } from './src/platform/take-files/fake';
 import { webViewFake } from './src/platform/web-view/fake';
 import { uninstallFakeFetch } from './src/test-support/fake-fetch';
 // Each platform contract installs its in-memory fake here, so no test reaches a native module.
@@ -43,3 +44,5 @@ jest.mock('@/platform/leave-guard', () => jest.requireActual('@/platform/leave-g
 beforeEach(() => leaveGuardFake.reset());
 jest.mock('@/platform/draft-store', () => jest.requireActual('@/platform/draft-store/fake'));
 beforeEach(() => draftStoreFake.reset());
+jest.mock('@/platform/take-files', () => jest.requireActual('@/platform/take-files/fake'));
+beforeEach(() => takeFilesFake.reset());

@@ -1,3 +1,5 @@
+import { UPLOAD_TIMEOUT_MS } from '@/config';
+
 import { apiRequest } from './client';
 import { API_PATHS } from './paths';
 
@@ -104,6 +106,32 @@ function isNativeFormData(form: FormData): boolean {
   return typeof (form as { getParts?: unknown }).getParts === 'function';
 }
 
+/**
+ * The service answers a repeated key (same student, same activity) with the first submission's
+ * receipt, so an upload whose answer was lost can be sent again without making a second one.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+export const IDEMPOTENCY_KEY_LENGTH = 32;
+// 64 characters, all of them allowed in the header's value: each one carries 6 random bits.
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** A fresh key from a random source of fractions in [0, 1), as the device gives them. */
+export function makeIdempotencyKey(random: () => number): string {
+  let key = '';
+  for (let index = 0; index < IDEMPOTENCY_KEY_LENGTH; index += 1) {
+    const pick = Math.floor(random() * KEY_ALPHABET.length);
+    key += KEY_ALPHABET[Math.min(Math.max(pick, 0), KEY_ALPHABET.length - 1)];
+  }
+  return key;
+}
+
+export interface SpeakingSubmissionOptions {
+  /** The same key for every retry of the same takes; see `IDEMPOTENCY_KEY_HEADER`. */
+  idempotencyKey?: string;
+  /** Aborting it gives the upload up. */
+  signal?: AbortSignal;
+}
+
 export function getSpeakingActivity(contentItemId: number): Promise<SpeakingActivity> {
   return apiRequest(API_PATHS.speakingActivity(contentItemId));
 }
@@ -115,6 +143,7 @@ export function getSpeakingActivity(contentItemId: number): Promise<SpeakingActi
 export async function submitSpeakingActivity(
   contentItemId: number,
   recordings: readonly Recording[],
+  { idempotencyKey, signal }: SpeakingSubmissionOptions = {},
 ): Promise<SpeakingSubmissionReceipt> {
   const form = new FormData();
   for (const recording of recordings) {
@@ -133,7 +162,14 @@ export async function submitSpeakingActivity(
     }
   }
   // No Content-Type here: the HTTP client writes the multipart type with its boundary.
-  return apiRequest(API_PATHS.speakingSubmissions(contentItemId), { method: 'POST', body: form });
+  return apiRequest(API_PATHS.speakingSubmissions(contentItemId), {
+    method: 'POST',
+    body: form,
+    headers: idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined,
+    // Minutes of audio over a phone's connection need far longer than an ordinary request.
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+    signal,
+  });
 }
 
 export function getAccentActivity(contentItemId: number): Promise<AccentActivity> {

@@ -1,7 +1,11 @@
 import {
   API_PATHS,
+  IDEMPOTENCY_KEY_LENGTH,
+  REQUEST_TIMEOUT_MESSAGE,
+  RequestTimeoutError,
   SESSION_STORAGE_KEY,
   audioFileMetadata,
+  makeIdempotencyKey,
   completeAccentActivity,
   getAccentActivity,
   getSpeakingActivity,
@@ -188,6 +192,87 @@ describe('submitSpeakingActivity', () => {
     expect(repeat?.body).toBe(first?.body);
     expect([...formOf(repeat).keys()]).toEqual(['audioFile_0']);
     expect(server.calls('GET', 'file:///data/q0.m4a')).toHaveLength(1);
+  });
+});
+
+describe('the Speaking upload on the wire', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('carries the idempotency key it is given, the same on the repeat after a renewal', async () => {
+    fakeSecureStorage.seed(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ accessToken: 'old', refreshToken: 'old-refresh', expiresIn: 900 }),
+    );
+    serveFile('file:///data/q0.m4a');
+    server.on('POST', SUBMISSIONS, (request) =>
+      request.headers.authorization === 'Bearer new' ? ok(RECEIPT, 201) : refusal(401),
+    );
+    server.on(
+      'POST',
+      API_PATHS.refresh(),
+      ok({ accessToken: 'new', refreshToken: 'new-refresh', expiresIn: 900 }),
+    );
+
+    await submitSpeakingActivity(7, [take(0, 'file:///data/q0.m4a')], {
+      idempotencyKey: 'k3Y_of-the-first-try-0001',
+    });
+
+    expect(
+      server.calls('POST', SUBMISSIONS).map((request) => request.headers['idempotency-key']),
+    ).toEqual(['k3Y_of-the-first-try-0001', 'k3Y_of-the-first-try-0001']);
+  });
+
+  it('waits ten minutes for an answer, not the 20 s of other requests', async () => {
+    jest.useFakeTimers();
+    serveFile('file:///data/q0.m4a');
+    server.on('POST', SUBMISSIONS, () => new Promise<never>(() => {}));
+
+    const outcome = submitSpeakingActivity(7, [take(0, 'file:///data/q0.m4a')]).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await jest.advanceTimersByTimeAsync(600_000 - 1);
+    await expect(Promise.race([outcome, Promise.resolve('waiting')])).resolves.toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(error).toMatchObject({ message: REQUEST_TIMEOUT_MESSAGE });
+  });
+
+  it('gives the upload up when its signal is aborted', async () => {
+    serveFile('file:///data/q0.m4a');
+    server.on('POST', SUBMISSIONS, () => new Promise<never>(() => {}));
+    const controller = new AbortController();
+
+    const sent = submitSpeakingActivity(7, [take(0, 'file:///data/q0.m4a')], {
+      signal: controller.signal,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+
+    await expect(sent).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('makeIdempotencyKey', () => {
+  // Every value the header allows: 16 to 128 of these characters.
+  const ALLOWED = /^[A-Za-z0-9_-]{16,128}$/;
+
+  it.each([
+    ['the lowest fraction', () => 0, 'A'.repeat(IDEMPOTENCY_KEY_LENGTH)],
+    ['the highest fraction', () => 0.999_999, '_'.repeat(IDEMPOTENCY_KEY_LENGTH)],
+    ['a source that breaks its range', () => 1, '_'.repeat(IDEMPOTENCY_KEY_LENGTH)],
+    ['a middle fraction', () => 0.5, 'g'.repeat(IDEMPOTENCY_KEY_LENGTH)],
+  ])('from %s', (_case, random, key) => {
+    expect(makeIdempotencyKey(random)).toBe(key);
+  });
+
+  it('makes keys of 32 allowed characters, a different one each time', () => {
+    const keys = Array.from({ length: 50 }, () => makeIdempotencyKey(Math.random));
+    for (const key of keys) expect(key).toMatch(ALLOWED);
+    expect(IDEMPOTENCY_KEY_LENGTH).toBeGreaterThanOrEqual(22);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });
 

@@ -14,6 +14,8 @@ export interface QuestionCardProps {
   recordedMs: number;
   preparing: boolean;
   saving: boolean;
+  /** No new take while the takes are being uploaded. */
+  locked: boolean;
   onRecord: () => void;
   onStop: () => void;
 }
@@ -26,6 +28,7 @@ export function QuestionCard({
   recordedMs,
   preparing,
   saving,
+  locked,
   onRecord,
   onStop,
 }: QuestionCardProps) {
@@ -75,8 +78,8 @@ export function QuestionCard({
             label={recordButtonLabel(preparing, take !== undefined)}
             accessibilityLabel={recordLabel(preparing, take !== undefined, n)}
             onPress={onRecord}
-            disabled={preparing}
-            dimmed={preparing}
+            disabled={preparing || locked}
+            dimmed={preparing || locked}
           />
         </>
       )}

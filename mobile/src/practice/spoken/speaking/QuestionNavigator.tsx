@@ -7,6 +7,7 @@ export interface QuestionNavigatorProps {
   current: number;
   isRecorded: (position: number) => boolean;
   onSelect: (position: number) => void;
+  disabled?: boolean;
 }
 
 /** Numbered squares, one per question: the current one filled, a recorded one in green. */
@@ -15,6 +16,7 @@ export function QuestionNavigator({
   current,
   isRecorded,
   onSelect,
+  disabled = false,
 }: QuestionNavigatorProps) {
   return (
     <ScrollView
@@ -35,7 +37,9 @@ export function QuestionNavigator({
             accessibilityRole="button"
             accessibilityLabel={`Question ${position + 1}, ${state}`}
             onPress={() => onSelect(position)}
+            disabled={disabled}
             style={[
+              disabled && styles.dimmed,
               styles.square,
               recorded && styles.recorded,
               isCurrent && styles.current,
@@ -69,6 +73,7 @@ const styles = StyleSheet.create({
   current: { backgroundColor: colors.primary, borderColor: colors.primary },
   // The current question keeps the primary fill; a green ring still says it has a take.
   currentRecorded: { borderColor: colors.success, borderWidth: 4 },
+  dimmed: { opacity: 0.5 },
   number: { color: colors.text, fontSize: 16, fontWeight: '700' },
   numberOnColour: { color: '#FFFFFF' },
 });

@@ -6,6 +6,7 @@ import {
   type SpeakingActivity,
   type SpeakingSubmissionReceipt,
 } from '@/api/spoken';
+import { useAuth } from '@/auth';
 import { showAlert } from '@/platform/alerts';
 import {
   Button,
@@ -24,7 +25,8 @@ import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
 import { QuestionCard } from './QuestionCard';
 import { QuestionNavigator } from './QuestionNavigator';
 import { clipsSavedText, recordedCounterText } from './speaking-text';
-import { disableRecordingMode, useSpeakingSession } from './useSpeakingSession';
+import { disableRecordingMode } from './audio-mode';
+import { useSpeakingSession } from './useSpeakingSession';
 
 const TEXTS = {
   invalidLink: 'This Speaking activity link is invalid.',
@@ -47,9 +49,13 @@ export function SpeakingPracticeScreen() {
 }
 
 function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack: () => void }) {
-  const session = useSpeakingSession(activity);
+  const { user } = useAuth();
+  const session = useSpeakingSession(activity, user?.id ?? null);
   const unsent = session.receipt === null && (session.takes.size > 0 || session.recording);
-  useLeaveGuard(unsent, UNSENT_TAKES, disableRecordingMode);
+  useLeaveGuard(unsent, UNSENT_TAKES, () => {
+    session.discard();
+    disableRecordingMode();
+  });
 
   const leaveSpeaking = () => {
     if (session.recording) {
@@ -72,8 +78,12 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
   }
 
   const total = activity.questions.length;
+  // While a take is starting or being stored, it keeps the question it was started on.
+  const settling = session.preparing || session.saving;
   const first = session.current === 0;
   const last = session.current >= total - 1;
+  const noPrevious = first || session.recording || settling;
+  const noNext = last || session.recording || settling;
   const overview = activity.overviewNotes?.trim();
   const promptSet = activity.promptText?.trim();
   return (
@@ -107,6 +117,7 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         current={session.current}
         isRecorded={(position) => session.takes.has(position)}
         onSelect={session.selectQuestion}
+        disabled={settling}
       />
       <QuestionCard
         question={question}
@@ -116,6 +127,7 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         recordedMs={session.recordedMs}
         preparing={session.preparing}
         saving={session.saving}
+        locked={session.submitting}
         onRecord={session.startRecording}
         onStop={session.stopRecording}
       />
@@ -125,16 +137,16 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
           variant="secondary"
           style={styles.step}
           onPress={() => session.selectQuestion(session.current - 1)}
-          disabled={first || session.recording}
-          dimmed={first || session.recording}
+          disabled={noPrevious}
+          dimmed={noPrevious}
         />
         <Button
           label="Next"
           variant="secondary"
           style={styles.step}
           onPress={() => session.selectQuestion(session.current + 1)}
-          disabled={last || session.recording}
-          dimmed={last || session.recording}
+          disabled={noNext}
+          dimmed={noNext}
         />
       </View>
 

@@ -1,23 +1,10 @@
 import type { SpeakingQuestion } from '@/api/spoken';
 import { formatClock } from '@/lib/clock';
 
-/** A take is never stored shorter than this, so a slip of the finger still counts as a take. */
-export const MIN_TAKE_MS = 250;
-
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
-
-export function takeLengthMs(recordedMs: number): number {
-  return Math.max(MIN_TAKE_MS, Number.isFinite(recordedMs) ? recordedMs : 0);
-}
 
 export function recordedCounterText(recorded: number, total: number): string {
   return `${recorded}/${total} recorded`;
-}
-
-/** The question to move to once a take of question `target` is stored by the automatic stop. */
-export function positionAfterTake(target: number, questionCount: number): number {
-  const count = Math.max(questionCount, 1);
-  return Math.min(target + 1, Math.max(count - 1, 0));
 }
 
 export function questionHeading(question: SpeakingQuestion, position: number): string {
@@ -51,7 +38,6 @@ export function clipsSavedText(clipsSaved: number): string {
   return `${plural(clipsSaved, 'recorded clip')} saved.`;
 }
 
-/** Whether the automatic stop is due for a report of a running take. */
-export function autoStopDue(recordedMs: number, durationSeconds: number): boolean {
-  return durationSeconds > 0 && recordedMs >= durationSeconds * 1000;
+export function unsentTakesTitle(count: number): string {
+  return `You have ${plural(count, 'recording')} not yet sent`;
 }

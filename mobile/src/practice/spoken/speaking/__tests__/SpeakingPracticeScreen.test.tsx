@@ -3,11 +3,14 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { alertsFake } from '@/platform/alerts/fake';
+import { draftStoreFake } from '@/platform/draft-store/fake';
 import { leaveGuardFake } from '@/platform/leave-guard/fake';
 import { recorderFake } from '@/platform/recorder/fake';
+import { takeFilesFake } from '@/platform/take-files/fake';
 import {
   deferred,
   installFakeFetch,
+  networkFailure,
   ok,
   refusal,
   type FakeAnswer,
@@ -15,7 +18,11 @@ import {
 } from '@/test-support/fake-fetch';
 
 import { SpeakingPracticeScreen } from '../SpeakingPracticeScreen';
-import { PLAYBACK_MODE, RECORDING_MODE } from '../useSpeakingSession';
+import { PLAYBACK_MODE, RECORDING_MODE } from '../audio-mode';
+
+jest.mock('@/auth', () => ({
+  useAuth: () => ({ state: 'authenticated', user: { id: 42, fullName: 'Amira Haddad' } }),
+}));
 
 const ACTIVITY = '/api/mobile/v1/student/speaking/12';
 const SUBMISSIONS = '/api/mobile/v1/student/speaking/12/submissions';
@@ -234,6 +241,34 @@ describe('SpeakingPracticeScreen recording view', () => {
     expect(screen.getByText('Where is it?')).toBeOnTheScreen();
   });
 
+  it('shuts the way to other questions while a take starts or is being stored', async () => {
+    await openActivity();
+    const shut = (disabled: boolean) => {
+      for (const name of [/^Question 2,/, 'Next']) {
+        const control = screen.getByRole('button', { name });
+        if (disabled) expect(control).toBeDisabled();
+        else expect(control).toBeEnabled();
+      }
+    };
+
+    const prepared = recorderFake.holdNext('prepare');
+    press('Start recording answer 1');
+    await settle();
+    shut(true);
+    await act(async () => prepared());
+    expect(screen.getByText('Recording answer 1')).toBeOnTheScreen();
+    expect(screen.getByText('Where is it?')).toBeOnTheScreen();
+
+    act(() => recorderFake.latest().advance(5_000));
+    const stored = recorderFake.holdNext('stop');
+    press('Stop recording answer 1');
+    await settle();
+    shut(true);
+    await act(async () => stored());
+    shut(false);
+    expect(screen.getByRole('button', { name: 'Question 1, current, recorded' })).toBeOnTheScreen();
+  });
+
   it('keeps the old take when no file comes back on Record again', async () => {
     await openActivity();
     await recordTake(5_000);
@@ -406,6 +441,47 @@ describe('SpeakingPracticeScreen submission', () => {
     expect(uploadedFields(1)).toEqual(['audioFile_0', 'audioFile_2']);
   });
 
+  it('sends a retry of the same takes with the same key, and a new key once a take changes', async () => {
+    server.once('POST', SUBMISSIONS, networkFailure());
+    server.once('POST', SUBMISSIONS, networkFailure());
+    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
+    await recordTake(2_000);
+
+    press('Submit for teacher review');
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    press('Submit for teacher review');
+    await settle();
+    await recordTake(3_000);
+    press('Submit for teacher review');
+    expect(await screen.findByText('1 recorded clip saved.')).toBeOnTheScreen();
+
+    const [first, retry, changed] = server
+      .calls('POST', SUBMISSIONS)
+      .map((request) => request.headers['idempotency-key']);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22,128}$/);
+    expect(retry).toBe(first);
+    expect(changed).toMatch(/^[A-Za-z0-9_-]{22,128}$/);
+    expect(changed).not.toBe(first);
+  });
+
+  it('waits for an upload far longer than for an ordinary request', async () => {
+    server.on('POST', SUBMISSIONS, () => new Promise<never>(() => {}));
+    await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
+    await recordTake(2_000);
+    jest.useFakeTimers();
+    try {
+      press('Submit for teacher review');
+      await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+      expect(screen.getByRole('button', { name: 'Uploading recordings…' })).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+      expect(screen.getByRole('button', { name: 'Submit for teacher review' })).toBeEnabled();
+      expect(screen.getByRole('alert')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('waits with submit until a stopping take is stored, and then sends it too', async () => {
     server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 3 }, 201));
     await openActivity();
@@ -522,5 +598,204 @@ describe('SpeakingPracticeScreen leaving', () => {
     expect(recorderFake.latest().released).toBe(true);
     expect(recorderFake.modes.at(-1)).toEqual(PLAYBACK_MODE);
     expect(server.calls('POST')).toEqual([]);
+  });
+
+  it('gives up an upload under way on Discard and leave, without a word of failure', async () => {
+    const answer = deferred<FakeAnswer>();
+    server.on('POST', SUBMISSIONS, () => answer.promise);
+    await openActivity();
+    await recordTake(2_000);
+    press('Submit for teacher review');
+    act(() => alertsFake.press('Submit anyway'));
+    await settle();
+    expect(server.calls('POST', SUBMISSIONS)).toHaveLength(1);
+
+    act(() => router.back());
+    await settle();
+    act(() => alertsFake.press('Discard and leave'));
+    expect(await screen.findByText('practice tab')).toBeOnTheScreen();
+    await act(async () => answer.resolve(ok({ status: 'pending_review', clipsSaved: 1 }, 201)));
+
+    // A receipt would have started the reminder sync: the upload never came back.
+    expect(server.calls('GET', JOURNEY)).toEqual([]);
+    expect(alertsFake.current).toBeUndefined();
+  });
+});
+
+describe('SpeakingPracticeScreen unsent takes on the device', () => {
+  const LIST = 'ielts_lodestar_speaking_takes_v1_42_12';
+  const KEPT = 'file:///fake/kept/';
+
+  /** A list and its files as an earlier run of the app left them. */
+  function leftBefore(takes: { questionIndex: number; name: string; durationMillis: number }[]) {
+    const listed = takes.map(({ questionIndex, name, durationMillis }) => ({
+      questionIndex,
+      uri: `${KEPT}${name}`,
+      durationMillis,
+    }));
+    for (const take of listed) takeFilesFake.seed(take.uri);
+    draftStoreFake.seed(LIST, JSON.stringify(listed));
+    return listed;
+  }
+
+  const offer = () => alertsFake.shown.find(({ title }) => title.endsWith('not yet sent'));
+
+  it('keeps each take out of the app, and brings it back once the app was ended and opened again', async () => {
+    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 2 }, 201));
+    await openActivity();
+    await recordTake(5_000);
+    await goToQuestion(3);
+    await recordTake(7_000);
+    expect(takeFilesFake.files).toEqual([`${KEPT}take-1.m4a`, `${KEPT}take-2.m4a`]);
+    expect(draftStoreFake.peekJson(LIST)).toEqual([
+      { questionIndex: 0, uri: `${KEPT}take-1.m4a`, durationMillis: 5_000 },
+      { questionIndex: 2, uri: `${KEPT}take-2.m4a`, durationMillis: 7_000 },
+    ]);
+
+    // The system ends the app in the background: the screen goes without a word.
+    screen.unmount();
+    await openActivity();
+    const dialog = offer();
+    expect(dialog?.title).toBe('You have 2 recordings not yet sent');
+    expect(dialog?.buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Keep', 'cancel'],
+      ['Discard', 'destructive'],
+    ]);
+    act(() => alertsFake.press('Keep'));
+    await settle();
+    expect(screen.getByText('2/3 recorded')).toBeOnTheScreen();
+    expect(
+      screen.getByText('0:05 captured. Tap record again to replace this answer.'),
+    ).toBeOnTheScreen();
+
+    press('Submit for teacher review');
+    act(() => alertsFake.press('Submit anyway'));
+    expect(await screen.findByText('2 recorded clips saved.')).toBeOnTheScreen();
+    expect(uploadedFields()).toEqual(['audioFile_0', 'audioFile_2']);
+    const form = server.calls('POST', SUBMISSIONS)[0]?.body as FormData;
+    await expect((form.get('audioFile_2') as File).text()).resolves.toBe(`${KEPT}take-2.m4a`);
+    // Sent: nothing of it stays on the device.
+    await settle();
+    expect(takeFilesFake.files).toEqual([]);
+    expect(draftStoreFake.peek(LIST)).toBeNull();
+  });
+
+  it('deletes the file of a take recorded again, and keeps the list as the takes stand', async () => {
+    await openActivity();
+    await recordTake(5_000);
+    await recordTake(9_000);
+
+    expect(takeFilesFake.removed).toEqual([`${KEPT}take-1.m4a`]);
+    expect(takeFilesFake.files).toEqual([`${KEPT}take-2.m4a`]);
+    expect(draftStoreFake.peekJson(LIST)).toEqual([
+      { questionIndex: 0, uri: `${KEPT}take-2.m4a`, durationMillis: 9_000 },
+    ]);
+  });
+
+  it('Discard deletes the offered takes and their list, and the screen starts empty', async () => {
+    const listed = leftBefore([
+      { questionIndex: 0, name: 'a.m4a', durationMillis: 4_000 },
+      { questionIndex: 1, name: 'b.m4a', durationMillis: 6_000 },
+    ]);
+    await openActivity();
+
+    act(() => alertsFake.press('Discard'));
+    await settle();
+    expect(screen.getByText('0/3 recorded')).toBeOnTheScreen();
+    expect(takeFilesFake.removed).toEqual(listed.map(({ uri }) => uri));
+    expect(draftStoreFake.peek(LIST)).toBeNull();
+  });
+
+  it('drops a take whose file is gone without a word, and offers nothing when none is left', async () => {
+    const [first, second] = leftBefore([
+      { questionIndex: 0, name: 'a.m4a', durationMillis: 4_000 },
+      { questionIndex: 2, name: 'c.m4a', durationMillis: 6_000 },
+    ]);
+    takeFilesFake.lose(first!.uri);
+    await openActivity();
+
+    expect(offer()?.title).toBe('You have 1 recording not yet sent');
+    act(() => alertsFake.press('Keep'));
+    await settle();
+    expect(screen.getByText('1/3 recorded')).toBeOnTheScreen();
+    expect(draftStoreFake.peekJson(LIST)).toEqual([second]);
+
+    screen.unmount();
+    takeFilesFake.lose(second!.uri);
+    alertsFake.reset();
+    await openActivity();
+    await settle();
+    expect(alertsFake.shown).toEqual([]);
+    expect(screen.getByText('0/3 recorded')).toBeOnTheScreen();
+    expect(draftStoreFake.peek(LIST)).toBeNull();
+  });
+
+  it('leaves the list alone until the offer is answered, and a take recorded meanwhile wins', async () => {
+    const [first, second] = leftBefore([
+      { questionIndex: 0, name: 'a.m4a', durationMillis: 4_000 },
+      { questionIndex: 1, name: 'b.m4a', durationMillis: 6_000 },
+    ]);
+    await openActivity();
+    await recordTake(9_000);
+    expect(draftStoreFake.peekJson(LIST)).toEqual([first, second]);
+
+    act(() => alertsFake.press('Keep'));
+    await settle();
+    expect(takeFilesFake.removed).toEqual([first!.uri]);
+    expect(draftStoreFake.peekJson(LIST)).toEqual([
+      { questionIndex: 0, uri: `${KEPT}take-1.m4a`, durationMillis: 9_000 },
+      second,
+    ]);
+    expect(
+      screen.getByText('0:09 captured. Tap record again to replace this answer.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('Discard and leave deletes the takes from the device too', async () => {
+    await openActivity();
+    await recordTake(2_000);
+
+    press('‹ Leave');
+    act(() => alertsFake.press('Discard and leave'));
+    expect(await screen.findByText('practice tab')).toBeOnTheScreen();
+    await settle();
+    expect(takeFilesFake.files).toEqual([]);
+    expect(draftStoreFake.peek(LIST)).toBeNull();
+  });
+
+  it('keeps no list in a browser, where a take cannot outlive the page', async () => {
+    takeFilesFake.setOutlivesApp(false);
+    leftBefore([{ questionIndex: 0, name: 'a.m4a', durationMillis: 4_000 }]);
+    const earlier = draftStoreFake.peek(LIST);
+    await openActivity();
+    await recordTake(2_000);
+
+    expect(offer()).toBeUndefined();
+    expect(draftStoreFake.peek(LIST)).toBe(earlier);
+    expect(screen.getByText('1/3 recorded')).toBeOnTheScreen();
+  });
+
+  it('still records when the file cannot be moved, from where the recorder left it', async () => {
+    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    takeFilesFake.failNext('keep');
+    await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
+    await recordTake(2_000);
+
+    expect(alertsFake.shown).toEqual([]);
+    expect(draftStoreFake.peekJson(LIST)).toEqual([
+      { questionIndex: 0, uri: 'file:///fake/take-1.m4a', durationMillis: 2_000 },
+    ]);
+    press('Submit for teacher review');
+    expect(await screen.findByText('1 recorded clip saved.')).toBeOnTheScreen();
+  });
+
+  it('shuts the record button while the takes are being uploaded', async () => {
+    server.on('POST', SUBMISSIONS, () => new Promise<never>(() => {}));
+    await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
+    await recordTake(2_000);
+
+    press('Submit for teacher review');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Record again: replace answer 1' })).toBeDisabled();
   });
 });

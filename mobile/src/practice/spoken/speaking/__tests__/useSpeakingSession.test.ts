@@ -7,7 +7,10 @@ import { useSpeakingSession } from '../useSpeakingSession';
 const ACTIVITY = {
   contentItemId: 12,
   title: 'Speaking',
-  questions: [{ sectionIndex: 0, questionIndex: 0, prompt: 'Where is it?', durationSeconds: 90 }],
+  questions: [
+    { sectionIndex: 0, questionIndex: 0, prompt: 'Where is it?', durationSeconds: 90 },
+    { sectionIndex: 0, questionIndex: 1, prompt: 'Why?', durationSeconds: 60 },
+  ],
 };
 
 describe('useSpeakingSession takes', () => {
@@ -17,7 +20,7 @@ describe('useSpeakingSession takes', () => {
     [250, 250],
     [1_234, 1_234],
   ])('stores a take recorded for %i ms as %i ms', async (recordedMs, storedMs) => {
-    const { result } = renderHook(() => useSpeakingSession(ACTIVITY));
+    const { result } = renderHook(() => useSpeakingSession(ACTIVITY, null));
 
     await act(async () => result.current.startRecording());
     act(() => recorderFake.latest().advance(recordedMs));
@@ -28,5 +31,26 @@ describe('useSpeakingSession takes', () => {
       uri: 'file:///fake/take-1.m4a',
       durationMillis: storedMs,
     });
+  });
+});
+
+describe('useSpeakingSession question position', () => {
+  it('files a take under the question it was started on, ignoring a pick made meanwhile', async () => {
+    const { result } = renderHook(() => useSpeakingSession(ACTIVITY, null));
+
+    const prepared = recorderFake.holdNext('prepare');
+    act(() => result.current.startRecording());
+    act(() => result.current.selectQuestion(1));
+    await act(async () => prepared());
+    expect(result.current.current).toBe(0);
+
+    act(() => recorderFake.latest().advance(3_000));
+    const stored = recorderFake.holdNext('stop');
+    act(() => result.current.stopRecording());
+    act(() => result.current.selectQuestion(1));
+    await act(async () => stored());
+
+    expect(result.current.current).toBe(0);
+    expect([...result.current.takes.keys()]).toEqual([0]);
   });
 });
