@@ -66,6 +66,24 @@ export function clockOffsetMs(serverTime: unknown, deviceNowMs: number, previous
   return server === null ? previous : server - deviceNowMs;
 }
 
+/** The service's clock as the device knows it: the offset, and the device time it was taken at. */
+export interface ServiceClock {
+  offsetMs: number;
+  syncedAtMs: number;
+}
+
+/** The clock after a service answer; one whose `serverTime` does not parse keeps the offset. */
+export function syncClock(
+  previous: ServiceClock | null,
+  serverTime: unknown,
+  deviceNowMs: number,
+): ServiceClock {
+  return {
+    offsetMs: clockOffsetMs(serverTime, deviceNowMs, previous?.offsetMs ?? 0),
+    syncedAtMs: deviceNowMs,
+  };
+}
+
 /** How seconds left is found: a fixed value, or counted down to a deadline every second. */
 export type Countdown =
   { ticking: false; secondsLeft: number | null } | { ticking: true; deadlineMs: number };
