@@ -18,6 +18,7 @@ import {
   type AuthUser,
   type SignupFields,
 } from '@/api';
+import { emit } from '@/lib/events';
 
 import { cancelRemindersOnSignOut } from './cancel-reminders';
 
@@ -38,6 +39,11 @@ type Operations = Omit<AuthContextValue, 'state' | 'user'>;
 const SIGNED_OUT: Snapshot = { state: 'unauthenticated', user: null };
 
 const AuthContext = createContext<AuthContextValue | null>(null);
+
+/** Tells the rest of the app who is signed in now (their kept work goes out, for one). */
+function announceSignIn(user: AuthUser): void {
+  if (user?.id !== undefined && user.id !== null) emit('signedIn', { studentId: user.id });
+}
 
 async function cancelReminders(): Promise<void> {
   try {
@@ -65,15 +71,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       async login(email, password) {
         const answer = await loginStudent(email, password);
         apply(signedIn(answer.user));
+        let user = answer.user;
         try {
-          apply(signedIn(await getAccount()));
+          user = await getAccount();
+          apply(signedIn(user));
         } catch {
           // The sign-in answer's own record is good enough.
         }
+        announceSignIn(user);
       },
       async signup(fields) {
         const answer = await signupStudent(fields);
         apply(signedIn(answer.user));
+        announceSignIn(answer.user);
       },
       async logout() {
         let failure: { error: unknown } | null = null;
@@ -134,6 +144,7 @@ async function restoreSession(apply: (next: Snapshot) => void): Promise<void> {
   try {
     const user = await getAccount();
     apply({ state: 'authenticated', user });
+    announceSignIn(user);
   } catch {
     // Whatever went wrong (a refusal, a failed renewal, no network), the student signs in again.
     await clearStoredSession().catch(() => undefined);

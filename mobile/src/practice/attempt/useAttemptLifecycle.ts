@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import type { AnswerMap, AttemptActivity, AttemptResult, AttemptSession } from '@/api/attempts';
+import { useAuth } from '@/auth';
 import { showAlert } from '@/platform/alerts';
 import { useGoBack, useMountedRef } from '@/ui';
 
@@ -13,9 +14,11 @@ import {
   parseAttemptId,
   runnerEyebrow,
   statusLine,
+  syncClock,
   type AttemptView,
   type StatusLine,
 } from './lifecycle';
+import { refreshCopy } from './draft-storage';
 import type { RunnerRules } from './runners';
 import { useAttemptLoad } from './useAttemptLoad';
 import { useAutosave } from './useAutosave';
@@ -90,8 +93,10 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   const { texts } = rules;
   const attemptId = parseAttemptId(attemptParam);
   const goBack = useGoBack('/(tabs)/practice');
+  // The device keeps unsent answers per student; signed out, nothing is kept.
+  const studentId = useAuth().user?.id ?? null;
 
-  const attempt = useAttemptLoad({ attemptId, texts });
+  const attempt = useAttemptLoad({ attemptId, studentId, texts });
   const { data: record, update: updateRecord } = attempt;
   const session = record?.session ?? null;
   const activity = record?.activity ?? null;
@@ -108,9 +113,24 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   const holdSession = useCallback(
     (next: AttemptSession) => {
       sessionRef.current = next;
-      updateRecord((current) => ({ ...current, session: next }));
+      // Each answer of the service sets its clock again, so a jump of the device's clock between
+      // loads moves neither the countdown nor the automatic submission.
+      const now = performance.now();
+      updateRecord((current) => ({
+        ...current,
+        session: next,
+        clock: syncClock(current.clock, next.serverTime, now),
+      }));
     },
     [sessionRef, updateRecord],
+  );
+  const acknowledged = useCallback(
+    (saved: AttemptSession | undefined) => {
+      if (saved && studentId !== null && attemptId !== null) {
+        void refreshCopy(studentId, attemptId, saved);
+      }
+    },
+    [studentId, attemptId],
   );
   const setResult = useCallback(
     (next: AttemptResult) => {
@@ -134,8 +154,10 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     questionCount: questions.length,
   });
 
+  const { reload: loadAgain } = attempt;
   const autosave = useAutosave({
     attemptId,
+    studentId,
     texts,
     session,
     sessionRef,
@@ -144,14 +166,16 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     // no answers, and a chain of saves there would run for as long as the screen stays open.
     active: view === 'runner' && isInProgress(session) && !result,
     holdSession,
+    acknowledged,
+    closed: loadAgain,
     submittingRef,
     hasResult,
   });
   const { answers, answersRef } = autosave;
 
-  const { reload: loadAgain } = attempt;
   const submission = useSubmission({
     attemptId,
+    studentId,
     texts,
     sessionRef,
     submittingRef,
@@ -163,9 +187,14 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   });
   const { submit, clearError: clearSubmitError } = submission;
 
+  const tick = useCallback(() => {
+    const now = performance.now();
+    updateRecord((current) => ({ ...current, clock: { ...current.clock, readAtMs: now } }));
+  }, [updateRecord]);
   const secondsLeft = useServerCountdown({
     session,
     clock: record?.clock ?? null,
+    tick,
     hasResult: result !== null,
     submit: useCallback(() => void submit(), [submit]),
   });
@@ -210,7 +239,12 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     setCurrent,
     answered: answeredCount(rules.answered, answers, questions),
     secondsLeft,
-    status: statusLine({ saveError: autosave.saveError, saving: autosave.saving, session }),
+    status: statusLine({
+      saveError: autosave.saveError,
+      connectionLost: autosave.connectionLost,
+      saving: autosave.saving,
+      session,
+    }),
     // A failing reload puts its own message in place of the submission's.
     error: loadError || submission.error,
     submitting,

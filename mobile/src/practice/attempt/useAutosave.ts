@@ -4,16 +4,27 @@ import { autosaveAttempt, type AnswerMap, type AttemptSession } from '@/api/atte
 import { appState } from '@/platform/app-state';
 import { errorMessage, useMountedRef } from '@/ui';
 
+import { forgetAcknowledged } from './draft-storage';
+import {
+  answersOverStale,
+  retryDelayMs,
+  revisionOf,
+  saveFailure,
+  withoutAcknowledged,
+  type StudentId,
+} from './drafts';
 import { answersAfterLoad, isInProgress } from './lifecycle';
 import type { RunnerTexts } from './runners';
 import type { LoadedAttempt } from './useAttemptLoad';
-import { useHeld } from './useHeld';
+import { useDraftKeeper } from './useDraftKeeper';
+import { useHeld, useLatestRef } from './useHeld';
 
 /** A draft save runs this long after the last change, and after each successful save. */
 export const AUTOSAVE_DELAY_MS = 800;
 
 export interface AutosaveOptions {
   attemptId: number | null;
+  studentId: StudentId | null;
   texts: RunnerTexts;
   session: AttemptSession | null;
   sessionRef: RefObject<AttemptSession | null>;
@@ -21,21 +32,33 @@ export interface AutosaveOptions {
   loaded: LoadedAttempt | undefined;
   /** The runner shows its questions for an attempt in progress with no result: saves run. */
   active: boolean;
+  /** A session record from the service: held, and the service clock synced from it. */
   holdSession: (session: AttemptSession) => void;
+  /** A save was acknowledged (the screen may have closed since): its session for the device's copy. */
+  acknowledged: (session: AttemptSession | undefined) => void;
+  /** A save refused because the attempt closed: load it again to show how it ended. */
+  closed: () => void;
   /** A submission is on its way: it carries every answer, so no save runs beside it. */
   submittingRef: RefObject<boolean>;
   hasResult: () => boolean;
 }
 
-/** The answer map and its draft saves: the 800 ms chain, the flush on leaving the app and on closing. */
+/**
+ * The answer map and its draft saves: the 800 ms chain, retries after a failure, a stale base
+ * mended from the service's drafts, the flush on leaving the app and on closing, and the unsent
+ * answers kept on the device meanwhile.
+ */
 export function useAutosave({
   attemptId,
+  studentId,
   texts,
   session,
   sessionRef,
   loaded,
   active,
   holdSession,
+  acknowledged,
+  closed,
   submittingRef,
   hasResult,
 }: AutosaveOptions) {
@@ -43,42 +66,135 @@ export function useAutosave({
   const [answers, answersRef, setAnswers] = useHeld<AnswerMap>({});
   const [savesRunning, setSavesRunning] = useState(0);
   const [saveError, setSaveError] = useState('');
-  // Answers changed since the last save or submission started, and a save waiting to run: what
+  // What the saves since the last load found of the connection; until one has, the load tells.
+  const [connection, setConnection] = useState<{ lost: boolean; since?: LoadedAttempt }>({
+    lost: false,
+  });
+  const loadedRef = useLatestRef(loaded);
+  const setConnectionLost = useCallback(
+    (lost: boolean) => setConnection({ lost, since: loadedRef.current }),
+    [loadedRef],
+  );
+  const connectionLost = connection.since === loaded ? connection.lost : (loaded?.offline ?? false);
+  // Keys changed on this device since the service last acknowledged a save, with their values.
+  const unsentRef = useRef<AnswerMap>({});
+  // Answers changed since the last save or submission started, or a save that failed: what
   // closing the screen would otherwise lose.
   const dirty = useRef(false);
   const saveScheduled = useRef(false);
   /** The autosave on its way, if any: a submission waits for it, so the two never cross. */
   const saveInFlight = useRef<Promise<void>>(Promise.resolve());
   const leftByLeave = useRef(false);
+  const failures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const saveRef = useRef<() => Promise<void>>(async () => {});
 
-  // Drawn in the same frame as the session it came with.
-  useLayoutEffect(() => {
-    if (loaded) setAnswers(answersAfterLoad(answersRef.current, loaded.session));
-  }, [loaded, answersRef, setAnswers]);
+  const baseRevision = useCallback(() => revisionOf(sessionRef.current), [sessionRef]);
+  const { changed: keepChange } = useDraftKeeper({ studentId, attemptId, unsentRef, baseRevision });
+
+  const stopRetry = useCallback(() => {
+    if (retryTimer.current) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  }, []);
+
+  /** The service has `sent`: its keys leave the unsent set, on the screen and on the device. */
+  const acknowledge = useCallback(
+    (sent: AnswerMap, saved: AttemptSession | undefined) => {
+      unsentRef.current = withoutAcknowledged(unsentRef.current, sent);
+      if (studentId !== null && attemptId !== null) {
+        void forgetAcknowledged(studentId, attemptId, sent, revisionOf(saved));
+      }
+      acknowledged(saved);
+    },
+    [studentId, attemptId, acknowledged],
+  );
+
+  const failed = useCallback(
+    (failure: unknown) => {
+      // The service may not have these answers: closing the screen must send them.
+      dirty.current = true;
+      const outcome = saveFailure(failure);
+      if (outcome.kind === 'closed') {
+        closed();
+        return;
+      }
+      if (outcome.kind === 'stale') {
+        // Another tab or device saved meanwhile: take its drafts, keep what changed here, and
+        // send that at once over the revision the service holds now.
+        const current = outcome.session;
+        setAnswers(answersOverStale(current, unsentRef.current));
+        holdSession(current);
+        keepChange();
+        void saveRef.current();
+        return;
+      }
+      if (outcome.kind === 'retry' && outcome.transport) setConnectionLost(true);
+      else setSaveError(errorMessage(failure, texts.saveFailure));
+      if (outcome.kind === 'retry') {
+        failures.current += 1;
+        stopRetry();
+        retryTimer.current = setTimeout(() => {
+          retryTimer.current = null;
+          if (dirty.current) void saveRef.current();
+        }, retryDelayMs(failures.current));
+      }
+    },
+    [texts, closed, setAnswers, holdSession, keepChange, stopRetry, setConnectionLost],
+  );
 
   const save = useCallback(async () => {
     if (attemptId === null || !isInProgress(sessionRef.current) || submittingRef.current) return;
+    stopRetry();
     dirty.current = false;
     setSavesRunning((count) => count + 1);
     setSaveError('');
-    const sent = autosaveAttempt(attemptId, answersRef.current);
+    const sentAnswers = answersRef.current;
+    const sent = autosaveAttempt(attemptId, sentAnswers, revisionOf(sessionRef.current));
     saveInFlight.current = sent.then(
       () => {},
       () => {},
     );
     try {
       const response = await sent;
-      if (mounted.current && response?.session && !submittingRef.current) {
-        holdSession(response.session);
-      }
+      // The service has the answers whether or not the screen is still shown.
+      acknowledge(sentAnswers, response?.session);
+      if (!mounted.current || submittingRef.current) return;
+      failures.current = 0;
+      setConnectionLost(false);
+      if (response?.session) holdSession(response.session);
     } catch (failure) {
-      if (mounted.current && !submittingRef.current) {
-        setSaveError(errorMessage(failure, texts.saveFailure));
-      }
+      if (mounted.current && !submittingRef.current) failed(failure);
     } finally {
       if (mounted.current) setSavesRunning((count) => count - 1);
     }
-  }, [attemptId, texts, mounted, sessionRef, answersRef, holdSession, submittingRef]);
+  }, [
+    attemptId,
+    mounted,
+    sessionRef,
+    answersRef,
+    holdSession,
+    submittingRef,
+    stopRetry,
+    acknowledge,
+    failed,
+    setConnectionLost,
+  ]);
+  useLayoutEffect(() => {
+    saveRef.current = save;
+  }, [save]);
+
+  // Drawn in the same frame as the session it came with. Answers kept on the device go over the
+  // service's drafts and are sent at once.
+  useLayoutEffect(() => {
+    if (!loaded) return;
+    const kept = loaded.kept?.answers ?? {};
+    unsentRef.current = isInProgress(loaded.session) ? { ...kept, ...unsentRef.current } : {};
+    setAnswers(answersAfterLoad(unsentRef.current, loaded.session));
+    if (Object.keys(kept).length > 0 && isInProgress(loaded.session)) {
+      dirty.current = true;
+      void saveRef.current();
+    }
+  }, [loaded, setAnswers]);
 
   // Every change of the map, the session or the result sets a save 800 ms later; a successful
   // save replaces the session and so sets the next one.
@@ -90,21 +206,27 @@ export function useAutosave({
     saveScheduled.current = true;
     const timer = setTimeout(() => {
       saveScheduled.current = false;
-      void save();
+      void saveRef.current();
     }, AUTOSAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [active, answers, session, save]);
+  }, [active, answers, session]);
 
   // Closing the screen (the system back action included) sends what a save would have sent, and
-  // does not wait: its outcome is dropped with the screen.
+  // does not wait: the screen drops its outcome, the device's copy does not.
   useEffect(
     () => () => {
+      stopRetry();
       if (attemptId === null || hasResult() || submittingRef.current) return;
       if (!isInProgress(sessionRef.current)) return;
       const pending = dirty.current || (saveScheduled.current && !leftByLeave.current);
-      if (pending) autosaveAttempt(attemptId, answersRef.current).catch(() => {});
+      if (!pending) return;
+      const sentAnswers = answersRef.current;
+      autosaveAttempt(attemptId, sentAnswers, revisionOf(sessionRef.current)).then(
+        (response) => acknowledge(sentAnswers, response?.session),
+        () => {},
+      );
     },
-    [attemptId, answersRef, hasResult, sessionRef, submittingRef],
+    [attemptId, answersRef, hasResult, sessionRef, submittingRef, stopRetry, acknowledge],
   );
 
   useEffect(
@@ -120,9 +242,11 @@ export function useAutosave({
       const held = answersRef.current;
       if (Object.prototype.hasOwnProperty.call(held, key) && held[key] === value) return;
       dirty.current = true;
+      unsentRef.current = { ...unsentRef.current, [key]: value };
       setAnswers({ ...held, [key]: value });
+      keepChange();
     },
-    [answersRef, setAnswers],
+    [answersRef, setAnswers, keepChange],
   );
 
   /** Saves once more and settles when that save has ended, whatever its outcome; null when already leaving. */
@@ -135,7 +259,14 @@ export function useAutosave({
   /** The submission takes every answer from here on. */
   const handOver = useCallback(() => {
     dirty.current = false;
+    stopRetry();
     setSaveError('');
+    setConnectionLost(false);
+  }, [stopRetry, setConnectionLost]);
+
+  /** The service scored the answers: nothing is left to send. */
+  const settled = useCallback(() => {
+    unsentRef.current = {};
   }, []);
 
   return {
@@ -144,9 +275,11 @@ export function useAutosave({
     setAnswer,
     saving: savesRunning > 0,
     saveError,
+    connectionLost,
     saveInFlight,
     saveBeforeLeaving,
     handOver,
+    settled,
   };
 }
 

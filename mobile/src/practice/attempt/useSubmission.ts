@@ -4,12 +4,27 @@ import { submitAttempt, type AttemptResult, type AttemptSession } from '@/api/at
 import { syncStudyReminders } from '@/study/reminders';
 import { errorMessage, useMountedRef } from '@/ui';
 
+import { dropAttempt } from './draft-storage';
+import { revisionOf, type StudentId } from './drafts';
 import { isInProgress } from './lifecycle';
 import type { RunnerTexts } from './runners';
 import type { Autosave } from './useAutosave';
 
+/** The longest a submission waits for a save on its way; it carries every answer anyway. */
+export const SAVE_WAIT_MS = 5000;
+
+/** Settles when `pending` does, or after `ms`, whichever comes first. */
+function atMost(pending: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const elapsed = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([pending, elapsed]).finally(() => clearTimeout(timer));
+}
+
 export interface SubmissionOptions {
   attemptId: number | null;
+  studentId: StudentId | null;
   texts: RunnerTexts;
   sessionRef: RefObject<AttemptSession | null>;
   submittingRef: RefObject<boolean>;
@@ -24,6 +39,7 @@ export interface SubmissionOptions {
 /** The submission: after the save on its way, with every answer; a failure reloads the attempt. */
 export function useSubmission({
   attemptId,
+  studentId,
   texts,
   sessionRef,
   submittingRef,
@@ -36,7 +52,7 @@ export function useSubmission({
   const mounted = useMountedRef();
   const [error, setError] = useState('');
   const [journeyUpdated, setJourneyUpdated] = useState(false);
-  const { answersRef, saveInFlight, handOver } = autosave;
+  const { answersRef, saveInFlight, handOver, settled } = autosave;
 
   const submit = useCallback(async () => {
     if (attemptId === null || !isInProgress(sessionRef.current) || submittingRef.current) return;
@@ -44,8 +60,16 @@ export function useSubmission({
     setError('');
     handOver();
     try {
-      await saveInFlight.current;
-      const response = await submitAttempt(attemptId, answersRef.current);
+      // A save that hangs must not hold the submission past the deadline.
+      await atMost(saveInFlight.current, SAVE_WAIT_MS);
+      const response = await submitAttempt(
+        attemptId,
+        answersRef.current,
+        revisionOf(sessionRef.current),
+      );
+      // The service has scored every answer: nothing is left to keep or to send.
+      settled();
+      if (studentId !== null) void dropAttempt(studentId, attemptId);
       // The journey moved on the service whether or not this screen is still open.
       void syncStudyReminders();
       if (!mounted.current) return;
@@ -67,12 +91,14 @@ export function useSubmission({
     }
   }, [
     attemptId,
+    studentId,
     texts,
     mounted,
     sessionRef,
     submittingRef,
     setSubmitting,
     handOver,
+    settled,
     saveInFlight,
     answersRef,
     holdSession,
