@@ -111,9 +111,27 @@ describe('opening an attempt', () => {
     expect(screen.getByText('67%')).toBeOnTheScreen();
     expect(screen.getByText('2/3 correct')).toBeOnTheScreen();
     expect(screen.queryByText('Study Journey updated')).toBeNull();
+    expect(screen.queryByText('Submitted automatically when the time ran out.')).toBeNull();
     expect(screen.getAllByText('Your answer')).toHaveLength(1);
     await advance(2000);
     expect(service.saves()).toEqual([]);
+  });
+
+  it('says so when the service submitted the attempt itself after its time ran out', async () => {
+    const { server } = serve({ status: 'submitted' });
+    server.on(
+      'GET',
+      RESULT_PATH,
+      ok({
+        attempt: { score: 1, totalQuestions: 3, percentage: 33, submittedAutomatically: true },
+      }),
+    );
+    await open();
+
+    expect(screen.getByText('33%')).toBeOnTheScreen();
+    expect(screen.getByTestId('result-submitted-automatically')).toHaveTextContent(
+      'Submitted automatically when the time ran out.',
+    );
   });
 
   it('shows a load failure with a retry that loads again', async () => {

@@ -202,7 +202,11 @@ describe('countdown', () => {
     await advance(60_000);
     expect(screen.getByTestId('attempt-timer')).toHaveTextContent('2:00');
 
-    await advance(119_000 - 1000);
+    // The device counted a minute short (asleep, say): the next save's answer puts it right.
+    service.clockSkewMs += 60_000;
+    await advance(1000);
+    expect(screen.getByTestId('attempt-timer')).toHaveTextContent('0:59');
+    await advance(57_000);
     expect(service.submissions()).toEqual([]);
     await advance(1000); // one second left on the service's clock
     expect(service.submissions()).toEqual([{ q_0: '0' }]);
