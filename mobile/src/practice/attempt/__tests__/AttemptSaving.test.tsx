@@ -193,9 +193,12 @@ describe('countdown', () => {
       service.clockSkewMs -= ms;
     };
 
-    await advance(60_000);
+    // Just before a tick, with no save due before it: the tick is drawn first.
+    await advance(60_900);
     moveDeviceClock(10 * 60_000); // far past the deadline
-    await advance(60_000);
+    await advance(100);
+    expect(service.submissions()).toEqual([]);
+    await advance(59_000);
     expect(service.submissions()).toEqual([]);
     expect(screen.getByTestId('attempt-timer')).toHaveTextContent('3:00');
     moveDeviceClock(-30 * 60_000);
