@@ -141,6 +141,36 @@ describe('a save over a stale revision', () => {
     expect(screen.getByText('Answered 3/3')).toBeOnTheScreen();
   });
 
+  it('leaves it to the 800 ms chain when the service keeps naming a newer revision', async () => {
+    const { server } = serve();
+    await openRunner();
+    // Every save is answered as stale, with a session one revision on.
+    const stale = (): FakeAnswer => {
+      service.saveElsewhere({ q_2: '1' });
+      return {
+        status: 409,
+        body: {
+          ok: false,
+          error: {
+            message: 'Changed elsewhere.',
+            code: 'DRAFTS_CHANGED',
+            session: service.session,
+          },
+        },
+      };
+    };
+    for (let round = 0; round < 10; round += 1) server.once('PATCH', ATTEMPT_PATH, stale);
+    choose('A. a');
+    await advance(800);
+    // The first save, and three mended ones at once; then one every 800 ms, not at once.
+    expect(service.saves()).toHaveLength(4);
+    await advance(799);
+    expect(service.saves()).toHaveLength(4);
+    await advance(1);
+    expect(service.saves()).toHaveLength(5);
+    expect(service.saves().at(-1)).toEqual({ q_0: '0', q_2: '1' });
+  });
+
   it.each<[string, string, Partial<AttemptSession>, string]>([
     ['ATTEMPT_EXPIRED', 'expired', {}, 'The server timer for this attempt has expired.'],
     ['ATTEMPT_SUBMITTED', 'submitted', {}, 'ATTEMPT COMPLETE'],
