@@ -21,6 +21,8 @@ import { useHeld, useLatestRef } from './useHeld';
 
 /** A draft save runs this long after the last change, and after each successful save. */
 export const AUTOSAVE_DELAY_MS = 800;
+/** Stale saves mended and sent again at once, in a row; past that the chain paces them. */
+const STALE_ROUNDS = 3;
 
 export interface AutosaveOptions {
   attemptId: number | null;
@@ -86,6 +88,7 @@ export function useAutosave({
   const saveInFlight = useRef<Promise<void>>(Promise.resolve());
   const leftByLeave = useRef(false);
   const failures = useRef(0);
+  const staleRounds = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const saveRef = useRef<() => Promise<void>>(async () => {});
 
@@ -125,7 +128,9 @@ export function useAutosave({
         setAnswers(answersOverStale(current, unsentRef.current));
         holdSession(current);
         keepChange();
-        void saveRef.current();
+        // Unless it keeps happening: then the held session's 800 ms chain paces the next one.
+        staleRounds.current += 1;
+        if (staleRounds.current <= STALE_ROUNDS) void saveRef.current();
         return;
       }
       if (outcome.kind === 'retry' && outcome.transport) setConnectionLost(true);
@@ -160,6 +165,7 @@ export function useAutosave({
       acknowledge(sentAnswers, response?.session);
       if (!mounted.current || submittingRef.current) return;
       failures.current = 0;
+      staleRounds.current = 0;
       setConnectionLost(false);
       if (response?.session) holdSession(response.session);
     } catch (failure) {
