@@ -107,7 +107,7 @@ const over = (answers: AnswerMap, baseRevision: number | null) =>
 export function autosaveAttempt(
   attemptId: number,
   answers: AnswerMap,
-  baseRevision: number | null,
+  baseRevision: number | null = null,
 ): Promise<{ session: AttemptSession }> {
   return apiRequest(API_PATHS.attempt(attemptId), json('PATCH', over(answers, baseRevision)));
 }
@@ -116,7 +116,7 @@ export function autosaveAttempt(
 export function submitAttempt(
   attemptId: number,
   answers: AnswerMap,
-  baseRevision: number | null,
+  baseRevision: number | null = null,
 ): Promise<AttemptSubmission> {
   return apiRequest(API_PATHS.attemptSubmit(attemptId), json('POST', over(answers, baseRevision)));
 }
