@@ -7,6 +7,8 @@ import { AlertHost } from '@/platform/alerts';
 // Loaded with the root, so that in a browser it hears of a history move before the router does.
 import '@/platform/leave-guard';
 import { offlineApp } from '@/platform/offline-app';
+// Sends the answers a student left on the device, whenever that student signs in.
+import '@/practice/attempt/send-on-sign-in';
 import { NotificationObserver } from '@/ui/NotificationObserver';
 
 // A build with a broken API address setting stops here, at start, not at its first request.

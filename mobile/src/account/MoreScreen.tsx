@@ -1,12 +1,15 @@
 import { useRouter } from 'expo-router';
-import { Fragment, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getApiBaseUrl, getAppEnvironment } from '@/api';
 import { useAuth } from '@/auth';
 import { WEBSITE_DISPLAY_NAME, WEBSITE_ORIGIN } from '@/config';
+import { showAlert } from '@/platform/alerts';
 import { openExternalLink } from '@/platform/links';
-import { Button, Card, colors, radius, Screen, sharedStyles, spacing, useMountedRef } from '@/ui';
+import { SIGN_OUT_TITLE, signOutMessage } from '@/practice/attempt/drafts';
+import { countUnsentAnswers } from '@/practice/attempt/pending-drafts';
+import { Button, Card, colors, radius, Screen, sharedStyles, spacing, useAction } from '@/ui';
 
 const POLICY_LINKS = [
   { label: 'Privacy Policy', path: '/privacy-policy' },
@@ -23,22 +26,25 @@ export function MoreScreen() {
   const { user, logout } = useAuth();
   const router = useRouter();
   const environment = getAppEnvironment();
-  const [signingOut, setSigningOut] = useState(false);
-  const inFlight = useRef(false);
-  const mounted = useMountedRef();
-
-  const signOut = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSigningOut(true);
-    // The student is signed out on the phone whatever the service answers; there is nothing to show.
-    logout()
-      .catch(() => undefined)
-      .finally(() => {
-        inFlight.current = false;
-        if (mounted.current) setSigningOut(false);
-      });
-  };
+  // The student is signed out on the phone whatever the service answers; there is nothing to show.
+  const signOut = useAction(() => logout().catch(() => undefined), {
+    fallbackMessage: 'Signing out did not finish.',
+  });
+  // Answers still only on this device stay there, to be sent at the next sign-in: say so first.
+  const askFirst = useAction(
+    async () => {
+      const unsent = await countUnsentAnswers(user?.id);
+      if (unsent === 0) {
+        await signOut.run();
+        return;
+      }
+      showAlert(SIGN_OUT_TITLE, signOutMessage(unsent), [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Sign out', style: 'destructive', onPress: () => void signOut.run() },
+      ]);
+    },
+    { fallbackMessage: 'Signing out did not finish.' },
+  );
 
   return (
     <Screen title="More">
@@ -96,7 +102,12 @@ export function MoreScreen() {
         </Card>
       ) : null}
 
-      <Button label="Sign out" variant="danger" onPress={signOut} busy={signingOut} />
+      <Button
+        label="Sign out"
+        variant="danger"
+        onPress={() => void askFirst.run()}
+        busy={askFirst.busy || signOut.busy}
+      />
     </Screen>
   );
 }

@@ -14,6 +14,8 @@ export interface AttemptSession {
   serverTime?: string | null;
   expiresAt?: string | null;
   lastSavedAt?: string | null;
+  /** One more for each save the service accepted; a save names the one it was made over. */
+  draftRevision?: number | null;
   [field: string]: unknown;
 }
 
@@ -34,6 +36,7 @@ export interface AttemptResult {
   /** A full 40-question Listening or Reading test only: "6.5", "below 2.5". */
   bandEstimate?: string | null;
   details?: unknown[] | null;
+  submittedAutomatically?: boolean;
   [field: string]: unknown;
 }
 
@@ -51,6 +54,8 @@ export interface SubmittedAttempt {
     /** As on the submission's result. */
     bandEstimate?: string | null;
     result?: { details?: unknown[] | null } | null;
+    /** Left open past its deadline, it was submitted by the service from its saved drafts. */
+    submittedAutomatically?: boolean | null;
     [field: string]: unknown;
   } | null;
 }
@@ -91,15 +96,29 @@ export function getAttempt(
   return apiRequest(API_PATHS.attempt(attemptId));
 }
 
+/** The revision a save or submission is made over; unknown (an older record) sends none. */
+const over = (answers: AnswerMap, baseRevision: number | null) =>
+  baseRevision === null ? { answers } : { answers, baseRevision };
+
+/**
+ * Saves the drafts over `baseRevision`. A save over an older revision than the service holds is
+ * refused with 409 "DRAFTS_CHANGED" and the current session in the error's `details.session`.
+ */
 export function autosaveAttempt(
   attemptId: number,
   answers: AnswerMap,
+  baseRevision: number | null = null,
 ): Promise<{ session: AttemptSession }> {
-  return apiRequest(API_PATHS.attempt(attemptId), json('PATCH', { answers }));
+  return apiRequest(API_PATHS.attempt(attemptId), json('PATCH', over(answers, baseRevision)));
 }
 
-export function submitAttempt(attemptId: number, answers: AnswerMap): Promise<AttemptSubmission> {
-  return apiRequest(API_PATHS.attemptSubmit(attemptId), json('POST', { answers }));
+/** The service scores its stored drafts with these answers over them. */
+export function submitAttempt(
+  attemptId: number,
+  answers: AnswerMap,
+  baseRevision: number | null = null,
+): Promise<AttemptSubmission> {
+  return apiRequest(API_PATHS.attemptSubmit(attemptId), json('POST', over(answers, baseRevision)));
 }
 
 export function getAttemptResult(attemptId: number): Promise<SubmittedAttempt> {

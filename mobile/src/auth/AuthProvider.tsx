@@ -19,6 +19,7 @@ import {
   type AuthUser,
   type SignupFields,
 } from '@/api';
+import { emit } from '@/lib/events';
 
 import { forgetAccount, recallAccount, rememberAccount } from './account-copy';
 import { cancelRemindersOnSignOut } from './cancel-reminders';
@@ -40,6 +41,11 @@ type Operations = Omit<AuthContextValue, 'state' | 'user'>;
 const SIGNED_OUT: Snapshot = { state: 'unauthenticated', user: null };
 
 const AuthContext = createContext<AuthContextValue | null>(null);
+
+/** Tells the rest of the app who is signed in now (their kept work goes out, for one). */
+function announceSignIn(user: AuthUser): void {
+  if (user?.id !== undefined && user.id !== null) emit('signedIn', { studentId: user.id });
+}
 
 async function cancelReminders(): Promise<void> {
   try {
@@ -70,15 +76,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       async login(email, password) {
         const answer = await loginStudent(email, password);
         apply(signedIn(answer.user));
+        let user = answer.user;
         try {
-          apply(signedIn(await getAccount()));
+          user = await getAccount();
+          apply(signedIn(user));
         } catch {
           // The sign-in answer's own record is good enough.
         }
+        announceSignIn(user);
       },
       async signup(fields) {
         const answer = await signupStudent(fields);
         apply(signedIn(answer.user));
+        announceSignIn(answer.user);
       },
       async logout() {
         let failure: { error: unknown } | null = null;
@@ -141,6 +151,7 @@ async function restoreSession(apply: (next: Snapshot) => void): Promise<void> {
     const user = await getAccount();
     await rememberAccount(user);
     apply({ state: 'authenticated', user });
+    announceSignIn(user);
   } catch (failure) {
     // Without a connection the service has said nothing about the session: a student whose
     // account the device has seen stays signed in, to reach the work kept on the device.

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getAppEnvironment } from '@/api';
 import { useAuth } from '@/auth';
+import { alertsFake } from '@/platform/alerts/fake';
+import { draftStoreFake } from '@/platform/draft-store/fake';
 import { linksFake } from '@/platform/links/fake';
 
 import { MoreScreen } from '../MoreScreen';
@@ -93,5 +95,41 @@ describe('MoreScreen', () => {
     });
     expect(auth.logout).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Network request failed')).toBeNull();
+  });
+
+  it('asks first when answers are still only on this device, naming how many', async () => {
+    draftStoreFake.seed(
+      'ielts_lodestar_attempt_drafts_v1_7_31',
+      JSON.stringify({ answers: { q_0: '1', q_1: '2' }, baseRevision: 3, updatedAt: '' }),
+    );
+    draftStoreFake.seed(
+      'ielts_lodestar_attempt_drafts_v1_7_32',
+      JSON.stringify({ answers: { rq_0_0_0: 'TRUE' }, baseRevision: 0, updatedAt: '' }),
+    );
+    // Another student's answers on the same device are not counted.
+    draftStoreFake.seed(
+      'ielts_lodestar_attempt_drafts_v1_70_31',
+      JSON.stringify({ answers: { q_0: '1' }, baseRevision: 0, updatedAt: '' }),
+    );
+    const auth = renderMore();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+
+    expect(alertsFake.current).toEqual({
+      title: 'Sign out with unsaved answers?',
+      message:
+        '3 answers are not yet saved. They stay on this device and are sent when you sign in again.',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        expect.objectContaining({ text: 'Sign out', style: 'destructive' }),
+      ],
+    });
+    act(() => alertsFake.press('Cancel'));
+    expect(auth.logout).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    await act(async () => alertsFake.press('Sign out'));
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    // Signing out keeps them on the device for the next sign-in.
+    expect(draftStoreFake.keys()).toHaveLength(3);
   });
 });

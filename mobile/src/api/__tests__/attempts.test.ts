@@ -17,17 +17,24 @@ describe('attempt calls', () => {
     ['getAttempt', () => getAttempt(7), 'GET', `${BASE}/7`, undefined],
     [
       'autosaveAttempt',
-      () => autosaveAttempt(7, { q_0: ' 2 ', q_1: '' }),
+      () => autosaveAttempt(7, { q_0: ' 2 ', q_1: '' }, 3),
       'PATCH',
       `${BASE}/7`,
-      { answers: { q_0: ' 2 ', q_1: '' } },
+      { answers: { q_0: ' 2 ', q_1: '' }, baseRevision: 3 },
+    ],
+    [
+      'autosaveAttempt over an unknown revision',
+      () => autosaveAttempt(7, { q_0: '1' }, null),
+      'PATCH',
+      `${BASE}/7`,
+      { answers: { q_0: '1' } },
     ],
     [
       'submitAttempt',
-      () => submitAttempt(7, { rq_0_0_0: 'TRUE' }),
+      () => submitAttempt(7, { rq_0_0_0: 'TRUE' }, 0),
       'POST',
       `${BASE}/7/submit`,
-      { answers: { rq_0_0_0: 'TRUE' } },
+      { answers: { rq_0_0_0: 'TRUE' }, baseRevision: 0 },
     ],
     ['getAttemptResult', () => getAttemptResult(7), 'GET', `${BASE}/7/result`, undefined],
   ])('%s sends its method, path and JSON body', async (_name, call, method, path, body) => {

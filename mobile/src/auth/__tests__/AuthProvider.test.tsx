@@ -5,6 +5,7 @@ import { API_PATHS, ApiError, SESSION_STORAGE_KEY, getResults, type SignupFields
 import { AuthProvider, useAuth } from '@/auth';
 import { ACCOUNT_COPY_KEY } from '@/auth/account-copy';
 import { cancelRemindersOnSignOut } from '@/auth/cancel-reminders';
+import { on } from '@/lib/events';
 import { fakeSecureStorage } from '@/platform/secure-storage/fake';
 import {
   deferred,
@@ -398,6 +399,61 @@ describe('operations', () => {
     expect(after.signup).toBe(before.signup);
     expect(after.logout).toBe(before.logout);
     expect(after.refreshAccount).toBe(before.refreshAccount);
+  });
+});
+
+describe('the signedIn signal', () => {
+  let heard: unknown[];
+  let stop: () => void;
+  beforeEach(() => {
+    heard = [];
+    stop = on('signedIn', (payload) => heard.push(payload));
+  });
+  afterEach(() => stop());
+
+  it.each<[string, () => Promise<unknown>, unknown[]]>([
+    [
+      'a restored session',
+      async () => {
+        storeSession();
+        server.on('GET', ME, ok({ user: AMAL }));
+        await settled(renderAuth().result);
+      },
+      [{ studentId: 41 }],
+    ],
+    [
+      'a failed restore',
+      async () => {
+        storeSession();
+        server.on('GET', ME, networkFailure());
+        await settled(renderAuth().result);
+      },
+      [],
+    ],
+    [
+      'a sign-in',
+      async () => {
+        server.on('POST', LOGIN, ok({ ...TOKENS, user: AMAL }));
+        server.on('GET', ME, ok({ user: AMAL }));
+        const { result } = renderAuth();
+        await settled(result);
+        await act(() => result.current.login('amal@lodestar.example', 'secret'));
+      },
+      [{ studentId: 41 }],
+    ],
+    [
+      'a sign-up',
+      async () => {
+        server.on('POST', API_PATHS.signup(), ok({ ...TOKENS, user: AMAL }, 201));
+        const { result } = renderAuth();
+        await settled(result);
+        await act(() => result.current.signup({ email: 'amal@lodestar.example' } as SignupFields));
+      },
+      [{ studentId: 41 }],
+    ],
+  ])('is sent for %s', async (_case, happen, signals) => {
+    await happen();
+    expect(heard).toEqual(signals);
   });
 });
 

@@ -20,6 +20,8 @@ export interface ResultViewProps {
   onViewResults: () => void;
 }
 
+export const SUBMITTED_AUTOMATICALLY_TEXT = 'Submitted automatically when the time ran out.';
+
 /** The score and the review of mistakes; the runner draws each mistake's card. */
 export function ResultView({
   texts,
@@ -45,6 +47,11 @@ export function ResultView({
         <Text style={sharedStyles.cardText}>{scoreText(result)}</Text>
         {band ? <Text style={styles.band}>{band}</Text> : null}
         {journeyUpdated ? <Text style={styles.journey}>Study Journey updated</Text> : null}
+        {result.submittedAutomatically === true ? (
+          <Text style={sharedStyles.cardText} testID="result-submitted-automatically">
+            {SUBMITTED_AUTOMATICALLY_TEXT}
+          </Text>
+        ) : null}
       </Card>
       <Text style={styles.heading} accessibilityRole="header">
         Review mistakes

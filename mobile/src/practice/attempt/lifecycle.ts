@@ -66,6 +66,37 @@ export function clockOffsetMs(serverTime: unknown, deviceNowMs: number, previous
   return server === null ? previous : server - deviceNowMs;
 }
 
+/**
+ * The service's clock as the device knows it, over the device's monotonic clock (which a change
+ * of the date and time settings does not move): the offset, and the monotonic time of the latest
+ * reading (a sync or a countdown tick). Every service answer sets the offset again.
+ */
+export interface ServiceClock {
+  offsetMs: number;
+  readAtMs: number;
+}
+
+/** The clock from an offset to the device's wall clock, as kept across app starts. */
+export function clockFromWallOffset(
+  wallOffsetMs: number,
+  wallNowMs: number,
+  monotonicNowMs: number,
+): ServiceClock {
+  return { offsetMs: wallNowMs + wallOffsetMs - monotonicNowMs, readAtMs: monotonicNowMs };
+}
+
+/** The clock after a service answer; one whose `serverTime` does not parse keeps the offset. */
+export function syncClock(
+  previous: ServiceClock | null,
+  serverTime: unknown,
+  monotonicNowMs: number,
+): ServiceClock {
+  return {
+    offsetMs: clockOffsetMs(serverTime, monotonicNowMs, previous?.offsetMs ?? 0),
+    readAtMs: monotonicNowMs,
+  };
+}
+
 /** How seconds left is found: a fixed value, or counted down to a deadline every second. */
 export type Countdown =
   { ticking: false; secondsLeft: number | null } | { ticking: true; deadlineMs: number };
@@ -134,17 +165,33 @@ export function confirmMessage(texts: RunnerTexts, unanswered: number): string {
 }
 
 export interface StatusLineInput {
+  /** The service's refusal of the last save, as the student reads it. */
   saveError: string;
+  /** The last save failed in transit (or the attempt opened without a connection). */
+  connectionLost?: boolean;
   saving: boolean;
   session: AttemptSession | null;
 }
 
 export type StatusLine = { text: string; tone: 'danger' | 'success' } | null;
 
-/** The saving texts only while the attempt is in progress: nothing saves in any other status. */
-export function statusLine({ saveError, saving, session }: StatusLineInput): StatusLine {
+export const CONNECTION_LOST_TEXT =
+  'Connection lost. Your answers are kept on this device and will be saved when you are back online.';
+
+/**
+ * The saving texts only while the attempt is in progress: nothing saves in any other status. A
+ * lost connection is told in words, not with the transport's own message, and stays until a
+ * save gets through.
+ */
+export function statusLine({
+  saveError,
+  connectionLost = false,
+  saving,
+  session,
+}: StatusLineInput): StatusLine {
   if (saveError) return { text: saveError, tone: 'danger' };
   if (!isInProgress(session)) return null;
+  if (connectionLost) return { text: CONNECTION_LOST_TEXT, tone: 'danger' };
   if (saving) return { text: 'Saving…', tone: 'success' };
   if (session?.lastSavedAt) return { text: 'Answers saved', tone: 'success' };
   return { text: 'Autosave active', tone: 'success' };
@@ -157,14 +204,13 @@ function answerMap(value: unknown): AnswerMap {
 }
 
 /**
- * The answer map after a load. A reload of an attempt still in progress keeps what the student
- * gave on this screen (saves may have been failing, as after a failed submission offline) and
- * takes from the service's drafts only the keys the screen lacks; otherwise the service's drafts
- * are the map. A screen holds one attempt, so its held answers are always that attempt's.
+ * The answer map after a load. For an attempt still in progress the answers the service has not
+ * acknowledged (typed on this screen, or kept on the device from an earlier one) go over the
+ * service's drafts; otherwise the service's drafts are the map.
  */
-export function answersAfterLoad(held: AnswerMap, session: AttemptSession): AnswerMap {
+export function answersAfterLoad(unsent: AnswerMap, session: AttemptSession): AnswerMap {
   const drafts = answerMap(session.draftAnswers);
-  return isInProgress(session) ? { ...drafts, ...held } : drafts;
+  return isInProgress(session) ? { ...drafts, ...unsent } : drafts;
 }
 
 /** The result record of an attempt that was already submitted. */
@@ -179,6 +225,7 @@ export function resultFromSubmittedAttempt(response: SubmittedAttempt | null): A
     percentage: attempt.percentage,
     details,
     bandEstimate: attempt.bandEstimate ?? null,
+    submittedAutomatically: attempt.submittedAutomatically === true,
   };
 }
 

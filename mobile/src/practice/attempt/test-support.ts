@@ -19,6 +19,7 @@ export function attemptSession(fields: Partial<AttemptSession> = {}): AttemptSes
     serverTime: new Date(DEVICE_NOW).toISOString(),
     expiresAt: null,
     lastSavedAt: null,
+    draftRevision: 0,
     ...fields,
   };
 }
@@ -27,6 +28,13 @@ export interface FakeAttemptService {
   server: FakeFetch;
   /** What the service holds now; tests may replace it. */
   session: AttemptSession;
+  /**
+   * The service's clock minus the device's; a test that moves the device's clock moves this the
+   * other way, as the service's clock does not jump with it.
+   */
+  clockSkewMs: number;
+  /** Saves the drafts as another tab or device would, one revision on. */
+  saveElsewhere(answers: AnswerMap): void;
   /** The answer maps of the draft saves, in the order they were sent. */
   saves(): AnswerMap[];
   submissions(): AnswerMap[];
@@ -37,20 +45,42 @@ export function fakeAttemptService(
   activity: AttemptActivity,
 ): FakeAttemptService {
   const server = installFakeFetch();
+  const serverNow = () => new Date(Date.now() + service.clockSkewMs).toISOString();
+  const stamped = () => ({ ...service.session, serverTime: serverNow() });
+  const saved = (answers: AnswerMap) => {
+    service.session = {
+      ...service.session,
+      draftAnswers: answers,
+      lastSavedAt: serverNow(),
+      draftRevision: Number(service.session.draftRevision ?? 0) + 1,
+    };
+  };
   const service: FakeAttemptService = {
     server,
     session,
+    clockSkewMs: Date.parse(session.serverTime ?? '') - Date.now() || 0,
+    saveElsewhere: saved,
     saves: () => server.calls('PATCH', ATTEMPT_PATH).map(answersOf),
     submissions: () => server.calls('POST', SUBMIT_PATH).map(answersOf),
   };
-  server.on('GET', ATTEMPT_PATH, () => ok({ session: service.session, activity }));
+  server.on('GET', ATTEMPT_PATH, () => ok({ session: stamped(), activity }));
   server.on('PATCH', ATTEMPT_PATH, (request) => {
-    service.session = {
-      ...service.session,
-      draftAnswers: answersOf(request),
-      lastSavedAt: new Date().toISOString(),
-    };
-    return ok({ session: service.session });
+    const { baseRevision } = request.json() as { baseRevision?: number };
+    if (baseRevision !== service.session.draftRevision) {
+      return {
+        status: 409,
+        body: {
+          ok: false,
+          error: {
+            message: 'Your answers were changed elsewhere.',
+            code: 'DRAFTS_CHANGED',
+            session: stamped(),
+          },
+        },
+      };
+    }
+    saved(answersOf(request));
+    return ok({ session: stamped() });
   });
   return service;
 }

@@ -1,14 +1,14 @@
 // The lifecycle that the three runners share, driven through the objective runner.
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { AttemptActivity, AttemptSession } from '@/api/attempts';
 import { alertsFake } from '@/platform/alerts/fake';
 import { appStateFake } from '@/platform/app-state/fake';
-import { ObjectiveAttemptScreen } from '@/practice/runners/objective';
 import { deferred, networkFailure, ok, refusal, type FakeAnswer } from '@/test-support/fake-fetch';
 import { colors } from '@/ui';
+
+import { CONNECTION_LOST_TEXT } from '../lifecycle';
 
 import {
   ATTEMPT_PATH,
@@ -19,19 +19,16 @@ import {
   SUBMIT_PATH,
   type FakeAttemptService,
 } from '../test-support';
+import {
+  advance,
+  choose,
+  next,
+  OBJECTIVE_ACTIVITY,
+  openRunner,
+  statusText,
+} from '../runner-harness';
 
-const ACTIVITY = {
-  title: 'Articles and determiners',
-  moduleType: 'grammar',
-  levelCode: 'B1',
-  payload: {
-    questions: [
-      { prompt: 'She is ___ engineer.', options: ['a', 'an', 'the'] },
-      { prompt: 'I saw ___ moon.', options: ['a', 'an', 'the'] },
-      { prompt: '___ water is cold.', options: ['The', 'A', 'An'] },
-    ],
-  },
-};
+const ACTIVITY = OBJECTIVE_ACTIVITY;
 
 // The result view shows the account's target band beside an estimated band.
 const mockAuth = { user: null as Record<string, unknown> | null };
@@ -49,25 +46,7 @@ function serve(fields: Partial<AttemptSession> = {}, activity: AttemptActivity =
   return service;
 }
 
-/** Moves the fake clock and lets every answer that falls due arrive. */
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-async function open(id = '7') {
-  renderRouter(
-    {
-      index: () => <Text>Practice list</Text>,
-      'practice/attempt/[id]': ObjectiveAttemptScreen,
-      '(tabs)/results': () => <Text>Results tab</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  act(() => router.push(`/practice/attempt/${id}`));
-  await advance(0);
-}
-
-const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
-const statusText = () => screen.queryByTestId('attempt-status')?.props.children;
-const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+const open = openRunner;
 
 beforeEach(() => jest.useFakeTimers({ now: DEVICE_NOW }));
 afterEach(() => jest.useRealTimers());
@@ -132,9 +111,27 @@ describe('opening an attempt', () => {
     expect(screen.getByText('67%')).toBeOnTheScreen();
     expect(screen.getByText('2/3 correct')).toBeOnTheScreen();
     expect(screen.queryByText('Study Journey updated')).toBeNull();
+    expect(screen.queryByText('Submitted automatically when the time ran out.')).toBeNull();
     expect(screen.getAllByText('Your answer')).toHaveLength(1);
     await advance(2000);
     expect(service.saves()).toEqual([]);
+  });
+
+  it('says so when the service submitted the attempt itself after its time ran out', async () => {
+    const { server } = serve({ status: 'submitted' });
+    server.on(
+      'GET',
+      RESULT_PATH,
+      ok({
+        attempt: { score: 1, totalQuestions: 3, percentage: 33, submittedAutomatically: true },
+      }),
+    );
+    await open();
+
+    expect(screen.getByText('33%')).toBeOnTheScreen();
+    expect(screen.getByTestId('result-submitted-automatically')).toHaveTextContent(
+      'Submitted automatically when the time ran out.',
+    );
   });
 
   it('shows a load failure with a retry that loads again', async () => {
@@ -220,24 +217,6 @@ describe('draft saves', () => {
     expect(service.saves().at(-1)).toEqual({ q_0: '0', q_1: '2' });
   });
 
-  it('ends the chain on a failed save, shows why, and sends the answers with the next change', async () => {
-    const { server } = serve();
-    await open();
-    server.once('PATCH', ATTEMPT_PATH, networkFailure());
-    choose('A. a');
-    await advance(800);
-
-    expect(statusText()).toBe('Network request failed');
-    expect(screen.getByTestId('attempt-status')).toHaveStyle({ color: colors.danger });
-    await advance(5000);
-    expect(service.saves()).toEqual([{ q_0: '0' }]);
-
-    next();
-    choose('B. an');
-    await advance(800);
-    expect(service.saves().at(-1)).toEqual({ q_0: '0', q_1: '1' });
-  });
-
   it('saves at once when the app leaves the foreground', async () => {
     serve();
     await open();
@@ -274,7 +253,8 @@ describe('draft saves', () => {
     await advance(0);
 
     expect(screen.getByText('Practice list')).toBeOnTheScreen();
-    expect(service.saves()).toEqual([{ q_0: '0' }]);
+    // Closing sends once more what the refused save did not get through.
+    expect(service.saves()).toEqual([{ q_0: '0' }, { q_0: '0' }]);
   });
 
   it('shows no saving text and offers no submission for a status that never saves', async () => {
@@ -452,7 +432,7 @@ describe('submission', () => {
     server.once('PATCH', ATTEMPT_PATH, networkFailure());
     choose('B. an');
     await advance(800); // this save fails too
-    expect(statusText()).toBe('Network request failed');
+    expect(statusText()).toBe(CONNECTION_LOST_TEXT);
     fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
     server.once('POST', SUBMIT_PATH, networkFailure());
     act(() => alertsFake.press('Submit'));
@@ -463,5 +443,6 @@ describe('submission', () => {
     expect(screen.getByText('Answered 2/3')).toBeOnTheScreen();
     await advance(800);
     expect(service.saves().at(-1)).toEqual({ q_0: '1', q_1: '0' });
+    expect(statusText()).toBe('Answers saved');
   });
 });
