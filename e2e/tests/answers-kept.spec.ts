@@ -32,10 +32,7 @@ const KEY: Record<number, string> = {
   10: 'quality',
 };
 
-// Switched on once the runner keeps answers on the device.
-test.skip(true, 'the runner does not keep answers on the device yet');
-
-const statusLine = (page: Page) => page.getByTestId('attempt-status-line');
+const statusLine = (page: Page) => page.getByTestId('attempt-status');
 
 async function answer(page: Page, number: number): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^Question ${number}, `) }).click();

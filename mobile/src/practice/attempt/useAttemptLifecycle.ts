@@ -93,10 +93,13 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   const { texts } = rules;
   const attemptId = parseAttemptId(attemptParam);
   const goBack = useGoBack('/(tabs)/practice');
-  // The device keeps unsent answers per student; signed out, nothing is kept.
-  const studentId = useAuth().user?.id ?? null;
+  // The device keeps unsent answers per student; signed out, nothing is kept. The load waits
+  // until the start has settled who is signed in, or an offline open would miss their copy.
+  const auth = useAuth();
+  const studentId = auth.user?.id ?? null;
+  const signInSettled = auth.state !== 'loading';
 
-  const attempt = useAttemptLoad({ attemptId, studentId, texts });
+  const attempt = useAttemptLoad({ attemptId, studentId, texts, ready: signInSettled });
   const { data: record, update: updateRecord } = attempt;
   const session = record?.session ?? null;
   const activity = record?.activity ?? null;
@@ -145,7 +148,7 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   const { questions } = parsed;
   const current = Math.min(currentWanted, Math.max(0, questions.length - 1));
   const view = attemptView({
-    loading: attempt.loading,
+    loading: attempt.loading || (attemptId !== null && !signInSettled),
     error: loadError,
     session,
     activity,

@@ -45,6 +45,8 @@ export interface AttemptLoadOptions {
   attemptId: number | null;
   /** Whose copy and kept answers to read; none, none kept. */
   studentId: StudentId | null;
+  /** False while it is not yet known who is signed in: nothing is loaded until then. */
+  ready: boolean;
   texts: RunnerTexts;
 }
 
@@ -52,7 +54,7 @@ export interface AttemptLoadOptions {
  * Loads the attempt (and the result of a submitted one) when the screen opens and on reload.
  * Without a connection it opens from the device's copy of the last load, when there is one.
  */
-export function useAttemptLoad({ attemptId, studentId, texts }: AttemptLoadOptions) {
+export function useAttemptLoad({ attemptId, studentId, texts, ready }: AttemptLoadOptions) {
   // A load whose `serverTime` does not parse keeps the offset that stands.
   const clockRef = useRef<ServiceClock | null>(null);
 
@@ -105,7 +107,7 @@ export function useAttemptLoad({ attemptId, studentId, texts }: AttemptLoadOptio
   }, [attemptId, studentId, texts]);
 
   const loadable = useLoadable(load, {
-    enabled: attemptId !== null,
+    enabled: attemptId !== null && ready,
     fallbackMessage: texts.loadFailure,
   });
   const { setData } = loadable;

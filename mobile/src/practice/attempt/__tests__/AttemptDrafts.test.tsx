@@ -25,10 +25,23 @@ import {
   type FakeAttemptService,
 } from '../test-support';
 
-const mockAuth = { user: null as { id: number } | null };
-jest.mock('@/auth', () => ({
-  useAuth: () => ({ state: 'authenticated', user: mockAuth.user }),
-}));
+// Who is signed in, as a store the runner redraws from.
+const mockAuth = {
+  snapshot: { state: 'authenticated', user: null as { id: number } | null },
+  listeners: new Set<() => void>(),
+  set(state: string, user: { id: number } | null) {
+    mockAuth.snapshot = { state, user };
+    for (const listener of mockAuth.listeners) listener();
+  },
+};
+jest.mock('@/auth', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockAuth.listeners.add(listener);
+    return () => mockAuth.listeners.delete(listener);
+  };
+  return { useAuth: () => useSyncExternalStore(subscribe, () => mockAuth.snapshot) };
+});
 
 const DRAFT_KEY = 'ielts_lodestar_attempt_drafts_v1_42_7';
 const COPY_KEY = 'ielts_lodestar_attempt_copy_v1_42_7';
@@ -41,7 +54,7 @@ function serve(fields: Partial<AttemptSession> = {}) {
 }
 
 beforeEach(() => {
-  mockAuth.user = { id: 42 };
+  mockAuth.set('authenticated', { id: 42 });
   jest.useFakeTimers({ now: DEVICE_NOW });
 });
 afterEach(() => jest.useRealTimers());
@@ -132,7 +145,7 @@ describe('answers kept on the device', () => {
   );
 
   it('are not kept when no student is signed in', async () => {
-    mockAuth.user = null;
+    mockAuth.set('unauthenticated', null);
     serve();
     await openRunner();
     choose('A. a');
@@ -180,6 +193,23 @@ describe('without a connection', () => {
     expect(statusText()).toBe('Answers saved');
     expect(service.session.draftAnswers).toEqual({ q_0: '1', q_1: '2' });
     expect(kept()).toBeNull();
+  });
+
+  it('waits for the start to settle who is signed in before it looks for the copy', async () => {
+    const { server } = serve({ draftAnswers: { q_0: '1' } });
+    (await openRunner()).unmount();
+
+    mockAuth.set('loading', null);
+    server.once('GET', ATTEMPT_PATH, networkFailure('Failed to fetch'));
+    server.once('PATCH', ATTEMPT_PATH, networkFailure('Failed to fetch'));
+    await openRunner();
+    await advance(1000);
+    expect(screen.queryByText('Articles and determiners')).toBeNull();
+    expect(screen.queryByText('Failed to fetch')).toBeNull();
+
+    act(() => mockAuth.set('authenticated', { id: 42 }));
+    await advance(0);
+    expect(screen.getByRole('radio', { name: 'B. an' })).toBeChecked();
   });
 
   it('shows the load failure when the device holds no copy', async () => {
