@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
+  apiDataDir,
   asStudent,
   expect,
   expectFitsWidth,
@@ -31,6 +34,19 @@ interface AttemptRead {
     draftAnswers?: Record<string, string>;
     expiresAt?: string | null;
   };
+}
+
+/** Moves an attempt's deadline in the student API's database. */
+function setDeadline(attemptId: number, deadline: Date): void {
+  const db = new Database(path.join(apiDataDir(), 'lodestar.sqlite'));
+  try {
+    db.prepare('UPDATE attempts SET expires_at = ? WHERE id = ?').run(
+      deadline.toISOString(),
+      attemptId,
+    );
+  } finally {
+    db.close();
+  }
 }
 
 const attemptPath = (apiURL: string, id: number) =>
@@ -159,8 +175,6 @@ test('a timed set is submitted by itself when its server deadline comes', async 
   request,
   apiURL,
 }) => {
-  // The page's clock, not the service's, is moved: the service still holds the attempt open.
-  await page.clock.install();
   await signUpNewStudent(page);
   const { attemptId, confirmation } = await openPracticeActivity(page, TENSES);
   expect(confirmation).toContain('Start this 8-minute attempt?');
@@ -178,24 +192,21 @@ test('a timed set is submitted by itself when its server deadline comes', async 
     }
   });
   const { session } = await readAttempt(page, request, apiURL, attemptId);
-  const deadline = Date.parse(String(session.expiresAt));
-  expect(deadline - Date.now()).toBeGreaterThan(7 * 60_000);
+  expect(Date.parse(String(session.expiresAt)) - Date.now()).toBeGreaterThan(7 * 60_000);
 
-  // Both clocks are this machine's, so the page's deadline is the service's. With two seconds
-  // on the timer nothing is sent; one second on, the runner submits without asking.
-  await page.clock.pauseAt(deadline - 1500);
-  await expect(page.getByTestId('attempt-timer')).toHaveText('0:02');
+  // The runner counts down on the service's clock, re-read from every save's answer, so the
+  // deadline is brought near on the service itself; the next save tells the runner.
+  setDeadline(attemptId, new Date(Date.now() + 6_000));
+  // With two seconds on the timer nothing is sent; at one second the runner submits unasked.
+  await expect(page.getByTestId('attempt-timer')).toHaveText('0:02', { timeout: 10_000 });
   expect(submissions).toEqual([]);
-  await page.clock.fastForward(1000);
   await expect(page.getByText('ATTEMPT COMPLETE')).toBeVisible();
   await expect(page.getByText('1/6 correct')).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  expect(submissions.map((body) => JSON.parse(body) as unknown)).toEqual([
-    { answers: { q_0: '2' } },
+  expect(submissions.map((body) => (JSON.parse(body) as { answers: unknown }).answers)).toEqual([
+    { q_0: '2' },
   ]);
   expect((await readAttempt(page, request, apiURL, attemptId)).session.status).toBe('submitted');
-  // The accessibility check waits on timers of its own.
-  await page.clock.resume();
   await screenshot(page, 'objective-auto-submitted');
 });
 

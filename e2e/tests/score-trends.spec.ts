@@ -67,7 +67,8 @@ async function finishAttempts(page: Page, request: APIRequestContext, apiURL: st
   for (const answers of COLLOCATION_TRIES) {
     await submitAttempt(page, request, apiURL, 'vocabulary', answers, COLLOCATIONS);
   }
-  // Three full Reading tests: 15, 24 and 30 of 40 right (a General Training 6 the last time).
+  // Three full Academic Reading tests: 15, 24 and 30 of 40 right (band 7 the last time, by the
+  // test's own table, whatever type the student chose at sign-up).
   for (const correct of [15, 24, 30]) {
     await submitAttempt(page, request, apiURL, 'reading', readingAnswers(correct), READING_TEST);
   }
@@ -95,7 +96,7 @@ test('Results draws a score trend per module, each with a text a screen reader r
       .filter({ visible: true })
       .filter({ hasText: READING_TEST })
       .first(),
-  ).toContainText(/Estimated band 6( · Target \S+)?/);
+  ).toContainText(/Estimated band 7( · Target \S+)?/);
   await expect(page.getByTestId('trend-vocabulary')).toContainText('3 attempts · rising');
   // Drawn: a dot per attempt inside the chart.
   await expect(chart(page, 'Vocabulary: 33 %, 67 %, 83 %, rising').locator('circle')).toHaveCount(
