@@ -7,9 +7,11 @@ import type {
   AttemptSession,
   SubmittedAttempt,
 } from '@/api/attempts';
+import { isTransportFailure } from '@/api/errors';
 import { formatClock } from '@/lib/clock';
 import { roundHalfUp } from '@/lib/numbers';
 import { parseRouteId } from '@/lib/route-id';
+import { errorMessage } from '@/ui/errors';
 
 import type { AnsweredRule, RunnerRules, RunnerTexts } from './runners';
 
@@ -195,6 +197,15 @@ export function statusLine({
   if (saving) return { text: 'Saving…', tone: 'success' };
   if (session?.lastSavedAt) return { text: 'Answers saved', tone: 'success' };
   return { text: 'Autosave active', tone: 'success' };
+}
+
+export const SUBMISSION_OFFLINE_TEXT =
+  'The connection failed while submitting. Your answers are kept on this device: submit again when you are back online.';
+
+/** A refusal keeps its own message; a submission that never got an answer says so in words. */
+export function submissionFailureText(failure: unknown, texts: RunnerTexts): string {
+  if (isTransportFailure(failure)) return SUBMISSION_OFFLINE_TEXT;
+  return errorMessage(failure, texts.submitFailure);
 }
 
 function answerMap(value: unknown): AnswerMap {

@@ -2,11 +2,11 @@ import { useCallback, useState, type RefObject } from 'react';
 
 import { submitAttempt, type AttemptResult, type AttemptSession } from '@/api/attempts';
 import { syncStudyReminders } from '@/study/reminders';
-import { errorMessage, useMountedRef } from '@/ui';
+import { useMountedRef } from '@/ui';
 
 import { dropAttempt } from './draft-storage';
 import { revisionOf, type StudentId } from './drafts';
-import { isInProgress } from './lifecycle';
+import { isInProgress, submissionFailureText } from './lifecycle';
 import type { RunnerTexts } from './runners';
 import type { Autosave } from './useAutosave';
 
@@ -83,7 +83,7 @@ export function useSubmission({
       }
     } catch (failure) {
       if (!mounted.current) return;
-      setError(errorMessage(failure, texts.submitFailure));
+      setError(submissionFailureText(failure, texts));
       reload();
     } finally {
       submittingRef.current = false;

@@ -8,7 +8,7 @@ import { appStateFake } from '@/platform/app-state/fake';
 import { deferred, networkFailure, ok, refusal, type FakeAnswer } from '@/test-support/fake-fetch';
 import { colors } from '@/ui';
 
-import { CONNECTION_LOST_TEXT } from '../lifecycle';
+import { CONNECTION_LOST_TEXT, SUBMISSION_OFFLINE_TEXT } from '../lifecycle';
 
 import {
   ATTEMPT_PATH,
@@ -438,7 +438,7 @@ describe('submission', () => {
     act(() => alertsFake.press('Submit'));
     await advance(0);
 
-    expect(screen.getByTestId('attempt-error')).toHaveTextContent('Network request failed');
+    expect(screen.getByTestId('attempt-error')).toHaveTextContent(SUBMISSION_OFFLINE_TEXT);
     expect(screen.getByRole('radio', { name: 'B. an' })).toBeChecked();
     expect(screen.getByText('Answered 2/3')).toBeOnTheScreen();
     await advance(800);

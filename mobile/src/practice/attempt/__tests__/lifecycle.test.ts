@@ -1,4 +1,5 @@
 import type { AttemptSession } from '@/api/attempts';
+import { ApiError, RequestTimeoutError } from '@/api/errors';
 
 import {
   answersAfterLoad,
@@ -13,6 +14,8 @@ import {
   secondsUntil,
   shouldAutoSubmit,
   statusLine,
+  submissionFailureText,
+  SUBMISSION_OFFLINE_TEXT,
   timerIsDanger,
   timerText,
   type AutoSubmitInput,
@@ -193,6 +196,22 @@ describe('status line', () => {
     ['no saving texts without a session', { saveError: '', saving: false, session: null }, null],
   ])('%s', (_case, input, line) => {
     expect(statusLine(input)).toEqual(line);
+  });
+});
+
+describe('a failed submission', () => {
+  const texts = RUNNERS.reading.texts;
+  it.each([
+    [
+      'a refusal, by its own message',
+      new ApiError('The time has run out.', 'ATTEMPT_EXPIRED', 409),
+      'The time has run out.',
+    ],
+    ['a lost connection, in words', new TypeError('Failed to fetch'), SUBMISSION_OFFLINE_TEXT],
+    ['a time-out, in words', new RequestTimeoutError(), SUBMISSION_OFFLINE_TEXT],
+    ['a refusal without a message, by the runner’s text', new ApiError(''), texts.submitFailure],
+  ])('tells %s', (_case, failure, text) => {
+    expect(submissionFailureText(failure, texts)).toBe(text);
   });
 });
 
