@@ -2,6 +2,7 @@ import type { Recording } from '@/api/spoken';
 import { draftStore } from '@/platform/draft-store';
 import { takeFiles } from '@/platform/take-files';
 
+import type { UploadKey } from './submission-rules';
 import { parseTakeList, serializeTakeList } from './take-list';
 import type { Takes } from './take-rules';
 
@@ -17,11 +18,34 @@ export interface TakeKeeping {
   saveList(takes: Takes): void;
   /** The takes of the stored list whose files are still there. */
   loadList(questionCount: number): Promise<Recording[]>;
+  /**
+   * Keeps the key of an upload under way (null once it has landed), so that after the app was
+   * ended mid-upload the retry of the same takes is still known to the service as a retry.
+   */
+  saveUploadKey(key: UploadKey | null): void;
+  loadUploadKey(): Promise<UploadKey | null>;
+}
+
+function toUploadKey(text: string | null): UploadKey | null {
+  try {
+    const value = (text === null ? null : JSON.parse(text)) as Partial<UploadKey> | null;
+    return typeof value?.takes === 'string' && typeof value.key === 'string'
+      ? { takes: value.takes, key: value.key }
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 export function createTakeKeeping(listKey: string | null): TakeKeeping {
   const keepsList = listKey !== null && takeFiles.outlivesApp;
+  const uploadKeyKey = listKey === null ? null : `${listKey}_upload`;
   let writes: Promise<void> = Promise.resolve();
+  const write = (key: string, text: string | null) => {
+    writes = writes
+      .then(() => (text ? draftStore.setItem(key, text) : draftStore.deleteItem(key)))
+      .catch(() => {});
+  };
 
   return {
     keepsList,
@@ -39,10 +63,15 @@ export function createTakeKeeping(listKey: string | null): TakeKeeping {
     },
     saveList(takes) {
       if (!keepsList || listKey === null) return;
-      const text = takes.size > 0 ? serializeTakeList(takes) : null;
-      writes = writes
-        .then(() => (text ? draftStore.setItem(listKey, text) : draftStore.deleteItem(listKey)))
-        .catch(() => {});
+      write(listKey, takes.size > 0 ? serializeTakeList(takes) : null);
+    },
+    saveUploadKey(key) {
+      if (!keepsList || uploadKeyKey === null) return;
+      write(uploadKeyKey, key === null ? null : JSON.stringify(key));
+    },
+    async loadUploadKey() {
+      if (!keepsList || uploadKeyKey === null) return null;
+      return toUploadKey(await draftStore.getItem(uploadKeyKey).catch(() => null));
     },
     async loadList(questionCount) {
       if (!keepsList || listKey === null) return [];

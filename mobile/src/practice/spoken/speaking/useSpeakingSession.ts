@@ -52,6 +52,7 @@ export function useSpeakingSession(
     onAutoStored: (target) => position.moveTo(positionAfterTake(target, questionCount)),
   });
   const submission = useSpeakingSubmission(activity, {
+    keeping,
     getTakes: takes.getTakes,
     isRecorderBusy: takes.isRecorderBusy,
     onSent: takes.forget,
@@ -78,6 +79,7 @@ export function useSpeakingSession(
     submitRecordings: submission.submitRecordings,
     discard: () => {
       submission.abandon();
+      keeping.saveUploadKey(null);
       takes.forget([...takes.getTakes().values()]);
     },
   };

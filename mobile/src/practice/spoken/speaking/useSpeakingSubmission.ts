@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   makeIdempotencyKey,
@@ -15,6 +15,7 @@ import { useAction } from '@/ui';
 import { disableRecordingMode } from './audio-mode';
 import { missingAnswersMessage } from './speaking-text';
 import { submitStep, uploadKeyFor, type UploadKey } from './submission-rules';
+import type { TakeKeeping } from './take-keeping';
 import { orderedTakes, type Takes } from './take-rules';
 
 const UPLOAD_FAILED = 'Speaking submission could not be uploaded.';
@@ -31,6 +32,8 @@ export interface SpeakingSubmission {
 }
 
 export interface SpeakingSubmissionOptions {
+  /** Where the key of an upload under way outlives the app, with the takes it was made for. */
+  keeping: TakeKeeping;
   getTakes(): Takes;
   /** Nothing is sent while a take starts, runs or is being stored. */
   isRecorderBusy(): boolean;
@@ -41,7 +44,7 @@ export interface SpeakingSubmissionOptions {
 /** Sends every take of the activity in one upload, asking first when questions have none. */
 export function useSpeakingSubmission(
   activity: SpeakingActivity,
-  { getTakes, isRecorderBusy, onSent }: SpeakingSubmissionOptions,
+  { keeping, getTakes, isRecorderBusy, onSent }: SpeakingSubmissionOptions,
 ): SpeakingSubmission {
   const [receipt, setReceipt] = useState<SpeakingSubmissionReceipt | null>(null);
   const { contentItemId } = activity;
@@ -50,6 +53,17 @@ export function useSpeakingSubmission(
   /** Kept across failed tries, so a retry of an upload whose answer was lost is not a second. */
   const keyRef = useRef<UploadKey | null>(null);
   const inFlight = useRef<AbortController | null>(null);
+
+  // An upload the app was ended during: its key applies again only to exactly those takes.
+  useEffect(() => {
+    let open = true;
+    void keeping.loadUploadKey().then((kept) => {
+      if (open && kept && keyRef.current === null) keyRef.current = kept;
+    });
+    return () => {
+      open = false;
+    };
+  }, [keeping]);
 
   const upload = useAction(
     async (takes: Recording[], idempotencyKey: string, signal: AbortSignal) => {
@@ -71,6 +85,7 @@ export function useSpeakingSubmission(
       afterSuccess: (sent) => {
         if (!sent) return;
         keyRef.current = null;
+        keeping.saveUploadKey(null);
         onSent(sent.takes);
         disableRecordingMode();
         void syncStudyReminders().catch(() => {});
@@ -86,13 +101,14 @@ export function useSpeakingSubmission(
     if (isBusy() || isRecorderBusy()) return;
     const takes = orderedTakes(getTakes());
     const keyed = uploadKeyFor(keyRef.current, takes, () => makeIdempotencyKey(deviceInfo.random));
+    if (keyed !== keyRef.current) keeping.saveUploadKey(keyed);
     keyRef.current = keyed;
     const controller = new AbortController();
     inFlight.current = controller;
     void run(takes, keyed.key, controller.signal).finally(() => {
       if (inFlight.current === controller) inFlight.current = null;
     });
-  }, [run, isBusy, isRecorderBusy, getTakes]);
+  }, [run, isBusy, isRecorderBusy, getTakes, keeping]);
 
   const abandon = useCallback(() => inFlight.current?.abort(), []);
 

@@ -680,6 +680,29 @@ describe('SpeakingPracticeScreen unsent takes on the device', () => {
     expect(draftStoreFake.peek(LIST)).toBeNull();
   });
 
+  it('sends the takes of an upload the app was ended during with that upload’s key', async () => {
+    server.once('POST', SUBMISSIONS, () => new Promise<never>(() => {}));
+    await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
+    await recordTake(2_000);
+    press('Submit for teacher review');
+    await settle();
+    const [lost] = server.calls('POST', SUBMISSIONS);
+
+    // Ended while the upload was on its way: the service may hold it already.
+    screen.unmount();
+    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
+    act(() => alertsFake.press('Keep'));
+    await settle();
+    press('Submit for teacher review');
+    expect(await screen.findByText('1 recorded clip saved.')).toBeOnTheScreen();
+
+    const retry = server.calls('POST', SUBMISSIONS)[1];
+    expect(retry?.headers['idempotency-key']).toBe(lost?.headers['idempotency-key']);
+    await settle();
+    expect(draftStoreFake.keys()).toEqual([]);
+  });
+
   it('deletes the file of a take recorded again, and keeps the list as the takes stand', async () => {
     await openActivity();
     await recordTake(5_000);
