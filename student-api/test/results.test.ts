@@ -125,6 +125,7 @@ describe('the results list', () => {
       title: 'reading B2',
       area: 'Reading',
       percentageScore: 77.8,
+      questionCount: 9,
       bandScore: null,
       status: 'submitted',
       reviewedAt: '2099-01-01T10:00:00.000Z',

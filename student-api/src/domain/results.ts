@@ -14,6 +14,8 @@ export interface ResultEntry {
   percentageScore: number | null;
   /** Scored attempts only: the estimated band of a full Listening or Reading test, else null. */
   bandEstimate?: string | null;
+  /** Scored attempts only: how many questions the set had, so a full test and a short set are told apart. */
+  questionCount?: number | null;
   /** Scored attempts only: the service submitted the saved answers at the deadline. */
   submittedAutomatically?: boolean;
   status: string;
@@ -80,6 +82,7 @@ export async function listResults(ctx: AppContext, studentId: number): Promise<R
       moduleType: row.module_type,
       bandScore: null,
       percentageScore: row.percentage,
+      questionCount: row.total_questions,
       bandEstimate: estimateBand({
         moduleType: row.module_type,
         ieltsType: row.ielts_type,
