@@ -12,6 +12,8 @@ export interface ResultEntry {
   moduleType?: string | null;
   bandScore?: number | null;
   percentageScore?: number | null;
+  /** How many questions a scored attempt's set had. */
+  questionCount?: number | null;
   /** The estimated IELTS band of a full Listening or Reading test, e.g. "6.5" or "below 2.5". */
   bandEstimate?: string | null;
   status: string;

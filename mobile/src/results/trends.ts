@@ -1,12 +1,14 @@
+import { formatShortDate } from '@/lib/dates';
 import { clamp, roundHalfUp } from '@/lib/numbers';
 import { titleCase } from '@/lib/title-case';
 
 import type { ResultEntry } from './entries';
 
-// The score trend of each module on the Results tab: which attempts it shows, the word for its
-// direction, the text a screen reader reads for it, and where its points are drawn.
+// The score trends on the Results tab: one line per module and kind of activity, which attempts
+// it shows, the word for its direction, the texts a screen reader reads for it, and where its
+// points are drawn.
 
-/** Attempts shown per module: the latest ones. */
+/** Attempts shown per line: the latest ones. */
 export const TREND_ATTEMPTS = 10;
 /** A chart needs a line: fewer scored attempts draw none. */
 export const TREND_MIN_ATTEMPTS = 2;
@@ -16,18 +18,38 @@ export const TREND_MIN_ATTEMPTS = 2;
  * on a short set do not count as a direction.
  */
 export const STEADY_TOLERANCE = 5;
+/**
+ * Questions of a whole Listening or Reading test. A score on one is not comparable with a score
+ * on a drill of a few questions, so the two never share a line.
+ */
+export const FULL_TEST_QUESTIONS = 40;
 
 export type TrendWord = 'rising' | 'falling' | 'steady';
+export type ActivityKind = 'full' | 'short';
+
+const KIND_LABELS: Record<ActivityKind, string> = { full: 'Full tests', short: 'Short sets' };
+
+export interface TrendPoint {
+  /** Whole percentage, 0..100. */
+  percent: number;
+  /** When the attempt was submitted, as the service sent it. */
+  at: string;
+}
 
 export interface ModuleTrend {
-  /** The module code, or its label when the entry has no code. */
+  /** "reading-full": the module code (or its label when the entry has no code) and the kind. */
   key: string;
   /** "Reading" */
   label: string;
+  kind: ActivityKind;
+  /** "Reading · Full tests" */
+  title: string;
+  /** Oldest first. */
+  points: TrendPoint[];
   /** Whole percentages, 0..100, oldest first. */
   percentages: number[];
   trend: TrendWord;
-  /** "Reading: 55 %, 62 %, 70 %, rising" */
+  /** "Reading · Full tests: 55 %, 62 %, 70 %, rising" */
   description: string;
 }
 
@@ -44,6 +66,16 @@ const isScoredAttempt = (entry: ResultEntry): boolean =>
   typeof entry.percentageScore === 'number' &&
   Number.isFinite(entry.percentageScore);
 
+/** A set of the whole test's length is a full test; any other set, or one of unknown length, is short. */
+export function activityKind(entry: Pick<ResultEntry, 'questionCount'>): ActivityKind {
+  const count = entry.questionCount;
+  return typeof count === 'number' && count >= FULL_TEST_QUESTIONS ? 'full' : 'short';
+}
+
+export function activityLabel(kind: ActivityKind): string {
+  return KIND_LABELS[kind];
+}
+
 /** Last shown against first shown, within the steady tolerance. */
 export function trendWord(percentages: readonly number[]): TrendWord {
   if (percentages.length < 2) return 'steady';
@@ -53,9 +85,9 @@ export function trendWord(percentages: readonly number[]): TrendWord {
   return 'steady';
 }
 
-export function trendDescription(label: string, percentages: readonly number[]): string {
+export function trendDescription(title: string, percentages: readonly number[]): string {
   const values = percentages.map((percent) => `${percent} %`).join(', ');
-  return `${label}: ${values}, ${trendWord(percentages)}`;
+  return `${title}: ${values}, ${trendWord(percentages)}`;
 }
 
 /**
@@ -72,33 +104,73 @@ function oldestFirst(entries: ResultEntry[]): ResultEntry[] {
     .map(({ entry }) => entry);
 }
 
-/** One trend per module with at least two scored attempts, in the order modules first appear. */
+/**
+ * One trend per module and kind of activity with at least two scored attempts, in the order the
+ * lines first appear.
+ */
 export function scoreTrends(entries: readonly ResultEntry[]): ModuleTrend[] {
-  const byModule = new Map<string, { label: string; entries: ResultEntry[] }>();
+  const lines = new Map<
+    string,
+    { module: string; label: string; kind: ActivityKind; entries: ResultEntry[] }
+  >();
   for (const entry of entries) {
     if (!entry || typeof entry !== 'object' || !isScoredAttempt(entry)) continue;
     const area = asText(entry.area);
-    const key = asText(entry.moduleType) || area;
-    if (key === '') continue;
-    const group = byModule.get(key) ?? { label: area || titleCase(key), entries: [] };
-    group.entries.push(entry);
-    byModule.set(key, group);
+    const module = asText(entry.moduleType) || area;
+    if (module === '') continue;
+    const kind = activityKind(entry);
+    const key = `${module}-${kind}`;
+    const line = lines.get(key) ?? { module, label: area || titleCase(module), kind, entries: [] };
+    line.entries.push(entry);
+    lines.set(key, line);
   }
   const trends: ModuleTrend[] = [];
-  for (const [key, group] of byModule) {
-    if (group.entries.length < TREND_MIN_ATTEMPTS) continue;
-    const percentages = oldestFirst(group.entries)
+  for (const [key, line] of lines) {
+    if (line.entries.length < TREND_MIN_ATTEMPTS) continue;
+    const points = oldestFirst(line.entries)
       .slice(-TREND_ATTEMPTS)
-      .map((entry) => clamp(roundHalfUp(entry.percentageScore as number), 0, 100));
+      .map((entry) => ({
+        percent: clamp(roundHalfUp(entry.percentageScore as number), 0, 100),
+        at: asText(entry.reviewedAt),
+      }));
+    const percentages = points.map((point) => point.percent);
+    const title = `${line.label} · ${activityLabel(line.kind)}`;
     trends.push({
       key,
-      label: group.label,
+      label: line.label,
+      kind: line.kind,
+      title,
+      points,
       percentages,
       trend: trendWord(percentages),
-      description: trendDescription(group.label, percentages),
+      description: trendDescription(title, percentages),
     });
   }
   return trends;
+}
+
+/** "3 Mar · 62 %" per point, oldest first; a point without a readable date reads "62 %". */
+export function pointTexts(
+  points: readonly TrendPoint[],
+  now: Date = new Date(),
+  locale?: string,
+): string[] {
+  return points.map(({ percent, at }) => {
+    const date = formatShortDate(at, now, locale);
+    return date ? `${date} · ${percent} %` : `${percent} %`;
+  });
+}
+
+/** The dates under the chart's first and last points; empty text where a date is unreadable. */
+export function dateMarks(
+  points: readonly TrendPoint[],
+  now: Date = new Date(),
+  locale?: string,
+): { first: string; last: string } {
+  return {
+    first: formatShortDate(points[0]?.at, now, locale),
+    last: formatShortDate(points[points.length - 1]?.at, now, locale),
+  };
 }
 
 /**

@@ -13,7 +13,7 @@ import {
   type FakeFetch,
 } from '@/test-support/fake-fetch';
 
-import { formatDate } from '@/lib/dates';
+import { formatDate, formatShortDate } from '@/lib/dates';
 
 import { ResultsScreen } from '../ResultsScreen';
 
@@ -275,6 +275,7 @@ describe('ResultsScreen', () => {
       area: string,
       percentageScore: number,
       day: number,
+      questionCount = 6,
     ) => ({
       ...READING,
       id: `objective-${sourceId}`,
@@ -282,18 +283,23 @@ describe('ResultsScreen', () => {
       moduleType,
       area,
       percentageScore,
+      questionCount,
       reviewedAt: `2026-03-${String(day).padStart(2, '0')}T10:00:00.000Z`,
     });
+    const FULL_NAME = 'Reading · Full tests: 38 %, 75 %, rising';
+    const DRILL_NAME = 'Reading · Short sets: 83 %, 62 %, 50 %, falling';
 
-    it('draws a chart per module with two scored attempts, labelled for a screen reader', async () => {
+    it('draws a line per module and kind of activity, with its scale and dates', async () => {
       serve(
         ok({
           items: [
-            attempt(3, 'reading', 'Reading', 70, 12),
+            attempt(5, 'reading', 'Reading', 50, 13),
+            attempt(4, 'reading', 'Reading', 75, 12, 40),
             attempt(8, 'grammar', 'Grammar', 90, 11),
-            attempt(2, 'reading', 'Reading', 62, 10),
+            attempt(3, 'reading', 'Reading', 62, 10),
             SPEAKING,
-            attempt(1, 'reading', 'Reading', 55, 9),
+            attempt(2, 'reading', 'Reading', 83, 9),
+            attempt(1, 'reading', 'Reading', 38, 8, 40),
           ],
         }),
         ok({ items: [] }),
@@ -301,23 +307,60 @@ describe('ResultsScreen', () => {
       renderRouter(ROUTES, { initialUrl: '/' });
       expect(await screen.findByText('Score trends')).toBeOnTheScreen();
 
-      const chart = screen.getByRole('image', { name: 'Reading: 55 %, 62 %, 70 %, rising' });
-      expect(
-        within(screen.getByTestId('trend-reading')).getByText('3 attempts · rising'),
-      ).toBeOnTheScreen();
-      expect(screen.getAllByRole('image')).toHaveLength(1);
-      expect(screen.queryByTestId('trend-grammar')).toBeNull();
+      expect(screen.getAllByRole('image').map((chart) => chart.props.accessibilityLabel)).toEqual([
+        DRILL_NAME,
+        FULL_NAME,
+      ]);
+      expect(screen.queryByTestId('trend-grammar-short')).toBeNull();
+      const full = within(screen.getByTestId('trend-reading-full'));
+      expect(full.getByText('Reading · Full tests')).toBeOnTheScreen();
+      expect(full.getByText('2 attempts · rising')).toBeOnTheScreen();
+      expect(full.getByText('100 %')).toBeOnTheScreen();
+      expect(full.getByText('0 %')).toBeOnTheScreen();
+      expect(full.getByText(formatShortDate('2026-03-08T10:00:00.000Z'))).toBeOnTheScreen();
+      expect(full.getByText(formatShortDate('2026-03-12T10:00:00.000Z'))).toBeOnTheScreen();
 
       // Drawn once the chart knows its width: a dot per attempt.
       expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
-      fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 280, height: 96 } } });
-      expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(3);
-      expect(
-        screen.getByRole('image', { name: 'Reading: 55 %, 62 %, 70 %, rising' }),
-      ).toBeOnTheScreen();
+      fireEvent(screen.getByRole('image', { name: FULL_NAME }), 'layout', {
+        nativeEvent: { layout: { width: 280, height: 96 } },
+      });
+      expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(2);
 
       const headers = screen.getAllByRole('header').map((header) => header.props.children);
       expect(headers).toEqual(['Results', 'Score trends', 'Recent results', 'Certificates']);
+    });
+
+    it('lists each score with its date on a press of the chart or of its button', async () => {
+      serve(
+        ok({
+          items: [
+            attempt(2, 'reading', 'Reading', 75, 12, 40),
+            attempt(1, 'reading', 'Reading', 38, 8, 40),
+          ],
+        }),
+        ok({ items: [] }),
+      );
+      renderRouter(ROUTES, { initialUrl: '/' });
+      const chart = await screen.findByRole('image', { name: FULL_NAME });
+      const scores = [
+        `${formatShortDate('2026-03-08T10:00:00.000Z')} · 38 %`,
+        `${formatShortDate('2026-03-12T10:00:00.000Z')} · 75 %`,
+      ];
+      const show = screen.getByRole('button', { name: 'Show the scores of Reading · Full tests' });
+      expect(show).toBeCollapsed();
+      expect(screen.queryByText(scores[0]!)).toBeNull();
+
+      fireEvent.press(chart);
+      const list = within(screen.getByTestId('trend-scores-reading-full'));
+      expect(scores.map((text) => list.getByText(text))).toHaveLength(2);
+      const hide = screen.getByRole('button', { name: 'Hide the scores of Reading · Full tests' });
+      expect(hide).toBeExpanded();
+
+      fireEvent.press(hide);
+      expect(screen.queryByTestId('trend-scores-reading-full')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: /^Show the scores/ }));
+      expect(screen.getByText(scores[1]!)).toBeOnTheScreen();
     });
 
     it('draws no chart before a module has two scored attempts', async () => {

@@ -1,7 +1,16 @@
 import { titleCase } from '@/lib/title-case';
 
 import type { ResultEntry } from '../entries';
-import { chartPoints, polylinePoints, scoreTrends, trendDescription, trendWord } from '../trends';
+import {
+  activityKind,
+  chartPoints,
+  dateMarks,
+  pointTexts,
+  polylinePoints,
+  scoreTrends,
+  trendDescription,
+  trendWord,
+} from '../trends';
 
 describe('the text alternative of a trend', () => {
   it.each<[string, number[], string]>([
@@ -55,8 +64,36 @@ describe('scoreTrends', () => {
     expect(
       trends.map(({ key, label, percentages, trend }) => [key, label, percentages, trend]),
     ).toEqual([
-      ['listening', 'Listening', [40, 80], 'rising'],
-      ['reading', 'Reading', [55, 62, 70], 'rising'],
+      ['listening-short', 'Listening', [40, 80], 'rising'],
+      ['reading-short', 'Reading', [55, 62, 70], 'rising'],
+    ]);
+  });
+
+  it('keeps full tests and short sets of a module on lines of their own', () => {
+    const full = { questionCount: 40 };
+    const short = { questionCount: 6 };
+    // Together, 38 → 83 → 60 → 33 would read falling; each kind on its own line does not.
+    const trends = scoreTrends([
+      attempt('reading', 33, day(4), short),
+      attempt('reading', 60, day(3), full),
+      attempt('reading', 83, day(2), short),
+      attempt('reading', 38, day(1), full),
+      attempt('vocabulary', 50, day(1), short),
+    ]);
+    expect(
+      trends.map(({ key, kind, title, description }) => [key, kind, title, description]),
+    ).toEqual([
+      [
+        'reading-short',
+        'short',
+        'Reading · Short sets',
+        'Reading · Short sets: 83 %, 33 %, falling',
+      ],
+      ['reading-full', 'full', 'Reading · Full tests', 'Reading · Full tests: 38 %, 60 %, rising'],
+    ]);
+    expect(trends[1]!.points).toEqual([
+      { percent: 38, at: day(1) },
+      { percent: 60, at: day(3) },
     ]);
   });
 
@@ -111,7 +148,7 @@ describe('scoreTrends', () => {
       attempt('reading', 62.5, day(2)),
       attempt('reading', -4, day(1)),
     ]);
-    expect(trends[0]!.description).toBe('Reading: 0 %, 63 %, 100 %, rising');
+    expect(trends[0]!.description).toBe('Reading · Short sets: 0 %, 63 %, 100 %, rising');
   });
 
   it('names a module without a label by its code', () => {
@@ -119,7 +156,46 @@ describe('scoreTrends', () => {
       attempt('test-format', 50, day(2), { area: '' }),
       attempt('test-format', 52, day(1), { area: '' }),
     ]);
-    expect(trends[0]!.description).toBe('Test Format: 52 %, 50 %, steady');
+    expect(trends[0]!.description).toBe('Test Format · Short sets: 52 %, 50 %, steady');
+  });
+});
+
+describe('the kind of activity', () => {
+  it.each<[string, unknown, 'full' | 'short']>([
+    ['a whole test', 40, 'full'],
+    ['a longer test', 41, 'full'],
+    ['a test one question short', 39, 'short'],
+    ['a drill', 6, 'short'],
+    ['an unknown length', null, 'short'],
+    ['a length never sent', undefined, 'short'],
+    ['a length sent as text', '40', 'short'],
+  ])('%s (%j questions) is %s', (_case, questionCount, kind) => {
+    expect(activityKind({ questionCount } as ResultEntry)).toBe(kind);
+  });
+});
+
+describe('the texts of the points', () => {
+  const now = new Date('2026-06-15T12:00:00Z');
+  const points = [
+    { percent: 38, at: '2025-12-30T10:00:00Z' },
+    { percent: 60, at: 'not a date' },
+    { percent: 75, at: '2026-03-04T10:00:00Z' },
+  ];
+
+  it('lists each score with its date, the year only when it is not this one', () => {
+    expect(pointTexts(points, now, 'en-GB')).toEqual([
+      '30 Dec 2025 · 38 %',
+      '60 %',
+      '4 Mar · 75 %',
+    ]);
+  });
+
+  it.each<[string, typeof points, { first: string; last: string }]>([
+    ['first and last', points, { first: '30 Dec 2025', last: '4 Mar' }],
+    ['an unreadable last date', points.slice(0, 2), { first: '30 Dec 2025', last: '' }],
+    ['no points', [], { first: '', last: '' }],
+  ])('marks the dates of %s', (_case, shown, marks) => {
+    expect(dateMarks(shown, now, 'en-GB')).toEqual(marks);
   });
 });
 
