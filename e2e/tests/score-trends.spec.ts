@@ -17,6 +17,8 @@ import {
 
 const COLLOCATIONS = 'Everyday collocations';
 const READING_TEST = 'Academic Reading Test 1';
+/** Six statements: a short set of the same module as the full test. */
+const READING_DRILL = 'True, False or Not Given: City bees';
 /** Two, then four, then five of the six collocations right: 33 %, 67 %, 83 %. */
 const COLLOCATION_TRIES = [
   { q_0: '1', q_1: '0', q_2: '1', q_3: '0', q_4: '0', q_5: '1' },
@@ -47,13 +49,13 @@ async function submitAttempt(
   await postAsStudent(page, request, `${attempts}/${session.id}/submit`, { answers });
 }
 
-/** Right answers to the first `correct` questions of the Reading test, the rest left blank. */
-function readingAnswers(correct: number): Record<string, string> {
+/** Right answers to the first `correct` questions of the item, the rest left blank. */
+function rightAnswers(title: string, correct: number): Record<string, string> {
   const db = new Database(path.join(apiDataDir(), 'lodestar.sqlite'), { readonly: true });
   try {
     const row = db
       .prepare('SELECT answer_key_json FROM content_items WHERE title = ?')
-      .get(READING_TEST) as { answer_key_json: string };
+      .get(title) as { answer_key_json: string };
     const key = JSON.parse(row.answer_key_json) as { key: string; accepted: string[] }[];
     return Object.fromEntries(
       key.slice(0, correct).map((entry) => [entry.key, entry.accepted[0]!]),
@@ -70,14 +72,25 @@ async function finishAttempts(page: Page, request: APIRequestContext, apiURL: st
   // Three full Academic Reading tests: 15, 24 and 30 of 40 right (band 7 the last time, by the
   // test's own table, whatever type the student chose at sign-up).
   for (const correct of [15, 24, 30]) {
-    await submitAttempt(page, request, apiURL, 'reading', readingAnswers(correct), READING_TEST);
+    const answers = rightAnswers(READING_TEST, correct);
+    await submitAttempt(page, request, apiURL, 'reading', answers, READING_TEST);
+  }
+  // Then the short Reading set, five and then two of six right: on the full tests' line this
+  // would read as a fall.
+  for (const correct of [5, 2]) {
+    const answers = rightAnswers(READING_DRILL, correct);
+    await submitAttempt(page, request, apiURL, 'reading', answers, READING_DRILL);
   }
 }
+
+const VOCABULARY = 'Vocabulary · Short sets: 33 %, 67 %, 83 %, rising';
+const READING_FULL = 'Reading · Full tests: 38 %, 60 %, 75 %, rising';
+const READING_SHORT = 'Reading · Short sets: 83 %, 33 %, falling';
 
 const chart = (page: Page, name: string) =>
   page.getByRole('img', { name, exact: true }).filter({ visible: true });
 
-test('Results draws a score trend per module, each with a text a screen reader reads', async ({
+test('Results draws a score trend per module and kind of activity, each with its scale, dates and scores', async ({
   page,
   request,
   apiURL,
@@ -88,8 +101,13 @@ test('Results draws a score trend per module, each with a text a screen reader r
 
   await openTab(page, 'Results');
   await expect(page.getByRole('heading', { name: 'Score trends' })).toBeVisible();
-  await expect(chart(page, 'Vocabulary: 33 %, 67 %, 83 %, rising')).toBeVisible();
-  await expect(chart(page, 'Reading: 38 %, 60 %, 75 %, rising')).toBeVisible();
+  // Newest line first: the short Reading set, then the full tests, then the collocations.
+  await expect(page.getByRole('img', { name: /%/ }).filter({ visible: true })).toHaveCount(3);
+  const names = await page
+    .getByRole('img', { name: /%/ })
+    .filter({ visible: true })
+    .evaluateAll((charts) => charts.map((chart) => chart.getAttribute('aria-label')));
+  expect(names).toEqual([READING_SHORT, READING_FULL, VOCABULARY]);
   await expect(
     page
       .getByTestId(/^result-/)
@@ -97,17 +115,46 @@ test('Results draws a score trend per module, each with a text a screen reader r
       .filter({ hasText: READING_TEST })
       .first(),
   ).toContainText(/Estimated band 7( · Target \S+)?/);
-  await expect(page.getByTestId('trend-vocabulary')).toContainText('3 attempts · rising');
-  // Drawn: a dot per attempt inside the chart.
-  await expect(chart(page, 'Vocabulary: 33 %, 67 %, 83 %, rising').locator('circle')).toHaveCount(
-    3,
+
+  const full = page.getByTestId('trend-reading-full').filter({ visible: true });
+  await expect(full).toContainText('Reading · Full tests');
+  await expect(full).toContainText('3 attempts · rising');
+  await expect(page.getByTestId('trend-reading-short')).toContainText('2 attempts · falling');
+  // The scale, and the first and last dates (all of today here) in the browser's own words.
+  const today = await page.evaluate(() =>
+    new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' }).format(new Date()),
   );
+  await expect(full.getByText('100 %', { exact: true })).toBeVisible();
+  await expect(full.getByText('0 %', { exact: true })).toBeVisible();
+  await expect(full.getByText(today, { exact: true })).toHaveCount(2);
+  // Drawn: a dot per attempt inside the chart.
+  await expect(chart(page, READING_FULL).locator('circle')).toHaveCount(3);
+  await expect(chart(page, VOCABULARY).locator('circle')).toHaveCount(3);
+
+  // A press on the chart lists each score with its date; the button hides them again.
+  await chart(page, READING_FULL).click();
+  const scores = page.getByTestId('trend-scores-reading-full').filter({ visible: true });
+  await expect(scores).toHaveText(`${today} · 38 %${today} · 60 %${today} · 75 %`);
+  const hide = page.getByRole('button', { name: 'Hide scores of Reading · Full tests' });
+  await expect(hide).toHaveAttribute('aria-expanded', 'true');
   await screenshot(page, 'results-trends');
 
   await page.setViewportSize({ width: 320, height: 640 });
-  await expect(chart(page, 'Reading: 38 %, 60 %, 75 %, rising').locator('circle')).toHaveCount(3);
+  await expect(chart(page, READING_FULL).locator('circle')).toHaveCount(3);
   await expectFitsWidth(page, 320);
-  const box = await chart(page, 'Vocabulary: 33 %, 67 %, 83 %, rising').boundingBox();
-  expect(box?.width).toBeLessThanOrEqual(320);
+  for (const name of names) {
+    const box = await chart(page, name!).boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(320);
+  }
   await screenshot(page, 'narrow-results-trends');
+
+  await hide.filter({ visible: true }).click();
+  await expect(scores).toHaveCount(0);
+  await page
+    .getByRole('button', { name: 'Show scores of Reading · Short sets' })
+    .filter({ visible: true })
+    .press('Enter');
+  await expect(page.getByTestId('trend-scores-reading-short').filter({ visible: true })).toHaveText(
+    `${today} · 83 %${today} · 33 %`,
+  );
 });

@@ -92,8 +92,8 @@ export function ScoreTrendChart({ trend }: { trend: ModuleTrend }) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${open ? 'Hide' : 'Show'} the scores of ${trend.title}`}
-        accessibilityState={{ expanded: open }}
+        accessibilityLabel={`${open ? 'Hide' : 'Show'} scores of ${trend.title}`}
+        aria-expanded={open}
         onPress={toggle}
         testID={`trend-toggle-${trend.key}`}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}

@@ -347,19 +347,19 @@ describe('ResultsScreen', () => {
         `${formatShortDate('2026-03-08T10:00:00.000Z')} · 38 %`,
         `${formatShortDate('2026-03-12T10:00:00.000Z')} · 75 %`,
       ];
-      const show = screen.getByRole('button', { name: 'Show the scores of Reading · Full tests' });
+      const show = screen.getByRole('button', { name: 'Show scores of Reading · Full tests' });
       expect(show).toBeCollapsed();
       expect(screen.queryByText(scores[0]!)).toBeNull();
 
       fireEvent.press(chart);
       const list = within(screen.getByTestId('trend-scores-reading-full'));
       expect(scores.map((text) => list.getByText(text))).toHaveLength(2);
-      const hide = screen.getByRole('button', { name: 'Hide the scores of Reading · Full tests' });
+      const hide = screen.getByRole('button', { name: 'Hide scores of Reading · Full tests' });
       expect(hide).toBeExpanded();
 
       fireEvent.press(hide);
       expect(screen.queryByTestId('trend-scores-reading-full')).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: /^Show the scores/ }));
+      fireEvent.press(screen.getByRole('button', { name: /^Show scores/ }));
       expect(screen.getByText(scores[1]!)).toBeOnTheScreen();
     });
 
