@@ -103,7 +103,7 @@ function ReviewPage({ review }: { review: ReviewView }) {
 }
 
 const styles = StyleSheet.create({
-  top: { alignItems: 'flex-start' },
+  top: { flexDirection: 'row', marginLeft: -spacing.sm },
   header: { gap: spacing.xs },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
