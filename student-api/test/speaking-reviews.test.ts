@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordSpeakingReview } from '../src/domain/reviews';
+import { signStudentClipUrl } from '../src/domain/signed-links';
 import { call, signUp } from './support/accounts';
 import { startTestServer, type TestServer } from './support/test-server';
 import { clipBytes, studentWithSubmission } from './support/teachers';
@@ -124,6 +125,11 @@ describe('the link of a student’s recording', () => {
       expect([400, 403], url).toContain(response.status);
       expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     }
+
+    // Even a well-signed link plays only a clip the named student sent.
+    const clipId = Number(first.pathname.split('/').pop());
+    const signedForOther = await signStudentClipUrl(server.ctx, clipId, other.id);
+    expect((await fetch(server.baseUrl + signedForOther.url)).status).toBe(404);
   });
 
   it('expires', async () => {
