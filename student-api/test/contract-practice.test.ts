@@ -1,6 +1,7 @@
 // The app's own service client against the real service: no mock between them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MOBILE_PRACTICE_MODULES } from '@/api/modules';
+import { readReview } from '@/results/review';
 import { signupFields } from './support/accounts';
 import { AUDIO_SAMPLES } from './support/audio';
 import {
@@ -119,6 +120,15 @@ describe('spoken practice through the app client', () => {
       recordingOf(2, AUDIO_SAMPLES.webm, 'audio/webm'),
     ]);
     expect(receipt).toMatchObject({ status: 'pending_review', clipsSaved: 2 });
+
+    // The app reads the submission back as the review screen does, and plays what it sent.
+    const detail = await api.getSpeakingSubmission(receipt.id as number);
+    expect(detail.submission.status).toBe('Waiting for teacher review');
+    const review = readReview(detail, 'en-GB', server.baseUrl)!;
+    expect(review.answers.map((answer) => answer.label)).toEqual(['Answer 1', 'Answer 3']);
+    const played = await fetch(review.answers[1]!.url);
+    expect(played.status).toBe(200);
+    expect(Buffer.from(await played.arrayBuffer())).toEqual(AUDIO_SAMPLES.webm);
   });
 
   // Every type the app's recorders and the file reader can report.

@@ -133,10 +133,30 @@ describe('the results list', () => {
     });
   });
 
-  it('shows a Speaking submission once a teacher has reviewed it', async () => {
+  it('shows a Speaking submission as waiting until a teacher reviews it, then with its review', async () => {
     const student = await signUp(server);
     const submission = await insertSubmission(student.id);
-    expect((await results(student)).some((item: any) => item.kind === 'speaking')).toBe(false);
+    const submittedAt = (await server.ctx.db.get<{ submitted_at: string }>(
+      'SELECT submitted_at FROM speaking_submissions WHERE id = ?',
+      [submission],
+    ))!.submitted_at;
+    expect((await results(student))[0]).toEqual({
+      id: `speaking-${submission}`,
+      kind: 'speaking',
+      sourceId: submission,
+      title: 'speaking B2',
+      area: 'Speaking',
+      moduleType: 'speaking',
+      bandScore: null,
+      percentageScore: null,
+      status: 'Waiting for teacher review',
+      reviewedAt: submittedAt,
+      comments: '',
+    });
+    // Another student's waiting work is not theirs to see.
+    const other = await signUp(server);
+    expect((await results(other)).some((item: any) => item.kind === 'speaking')).toBe(false);
+
     await recordSpeakingReview(server.ctx, submission, 6.5, '  Fluent; vary your linking words.  ');
     expect((await results(student))[0]).toEqual({
       id: `speaking-${submission}`,

@@ -38,6 +38,28 @@ export interface SpeakingSubmissionReceipt {
   [field: string]: unknown;
 }
 
+/** One of the student's own Speaking submissions with its review, as the service sends it. */
+export interface SpeakingSubmissionDetail {
+  submission: {
+    id: number;
+    activityTitle: string;
+    area?: string | null;
+    status: string;
+    submittedAt?: string | null;
+    reviewedAt?: string | null;
+    bandScore?: number | null;
+    comments?: string | null;
+    [field: string]: unknown;
+  };
+  /** Only the questions the student recorded; each clip address is signed and expires. */
+  answers: {
+    number: number;
+    sectionTitle?: string | null;
+    prompt?: string | null;
+    clip: { url: string; contentType?: string | null; [field: string]: unknown } | null;
+  }[];
+}
+
 export interface AccentActivity {
   id: number;
   title: string;
@@ -134,6 +156,10 @@ export interface SpeakingSubmissionOptions {
 
 export function getSpeakingActivity(contentItemId: number): Promise<SpeakingActivity> {
   return apiRequest(API_PATHS.speakingActivity(contentItemId));
+}
+
+export function getSpeakingSubmission(submissionId: number): Promise<SpeakingSubmissionDetail> {
+  return apiRequest(API_PATHS.speakingSubmission(submissionId));
 }
 
 /**

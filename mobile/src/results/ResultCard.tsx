@@ -1,9 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bandEstimateText } from '@/lib/band-estimate';
-import { Card, colors, sharedStyles, spacing } from '@/ui';
+import { Card, cardStyle, colors, sharedStyles, spacing } from '@/ui';
 
-import { resultDetail, resultKey, reviewedDate, scoreBadge, type ResultEntry } from './entries';
+import {
+  resultDetail,
+  resultKey,
+  reviewedDate,
+  reviewHref,
+  scoreBadge,
+  type ResultEntry,
+} from './entries';
 import { Badge } from './Badge';
 
 export function ResultCard({ result, targetBand }: { result: ResultEntry; targetBand?: unknown }) {
@@ -11,7 +20,11 @@ export function ResultCard({ result, targetBand }: { result: ResultEntry; target
   const band = bandEstimateText(result.bandEstimate, targetBand);
   const date = reviewedDate(result);
   return (
-    <Card testID={`result-${resultKey(result)}`}>
+    <CardFrame
+      href={reviewHref(result)}
+      title={result.title}
+      testID={`result-${resultKey(result)}`}
+    >
       <View style={styles.header}>
         <View style={styles.heading}>
           <Text style={sharedStyles.cardTitle}>{result.title}</Text>
@@ -29,7 +42,35 @@ export function ResultCard({ result, targetBand }: { result: ResultEntry; target
           {result.comments}
         </Text>
       ) : null}
-    </Card>
+    </CardFrame>
+  );
+}
+
+/** A result that opens its review is one button; the others are plain cards. */
+function CardFrame({
+  href,
+  title,
+  testID,
+  children,
+}: {
+  href: ReturnType<typeof reviewHref>;
+  title: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  const router = useRouter();
+  if (href === null) return <Card testID={testID}>{children}</Card>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint={`Opens the whole review of ${title}`}
+      onPress={() => router.push(href)}
+      style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
+      testID={testID}
+    >
+      {children}
+      <Text style={styles.open}>Read the whole review ›</Text>
+    </Pressable>
   );
 }
 
@@ -40,4 +81,6 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   footerText: { color: colors.textMuted, fontSize: 13, fontWeight: '600', flexShrink: 1 },
   date: { textAlign: 'right' },
+  pressed: { backgroundColor: colors.surfaceMuted },
+  open: { color: colors.primaryDark, fontSize: 14, fontWeight: '700' },
 });

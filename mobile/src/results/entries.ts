@@ -101,3 +101,13 @@ export function skillCells(skills: Partial<SkillPercentages> | null | undefined)
     { label: 'S', value: percentText(values.speaking) },
   ];
 }
+
+/**
+ * Where a result opens: a reviewed Speaking submission opens its review; work still waiting for
+ * a teacher, and every other result, opens nothing.
+ */
+export function reviewHref(entry: Pick<ResultEntry, 'kind' | 'sourceId' | 'status'>) {
+  if (entry.kind !== 'speaking' || entry.status !== 'reviewed') return null;
+  const id = Number(entry.sourceId);
+  return Number.isSafeInteger(id) && id > 0 ? (`/review/${id}` as const) : null;
+}

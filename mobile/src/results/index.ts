@@ -1,3 +1,4 @@
 export { ResultsScreen } from './ResultsScreen';
+export { ReviewScreen } from './ReviewScreen';
 export { CertificateCard, Skill } from './CertificateCard';
 export { ResultCard } from './ResultCard';

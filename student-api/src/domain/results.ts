@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { settleOverdueAttempts } from './attempt-closing';
 import { estimateBand } from './bands';
 import { moduleLabel } from './content';
+import { studentStatusText } from './reviews';
 
 export interface ResultEntry {
   id: string;
@@ -48,13 +49,19 @@ export async function listResults(ctx: AppContext, studentId: number): Promise<R
     id: number;
     band_score: number | null;
     review_comments: string | null;
-    reviewed_at: string;
+    status: string;
+    reviewed_at: string | null;
+    submitted_at: string;
     title: string;
     module_type: string;
   }>(
-    `SELECT s.id, s.band_score, s.review_comments, s.reviewed_at, c.title, c.module_type
+    // Work waiting for a teacher is listed too, so the student sees that it arrived.
+    `SELECT s.id, s.band_score, s.review_comments, s.status, s.reviewed_at, s.submitted_at,
+            c.title, c.module_type
          FROM speaking_submissions s JOIN content_items c ON c.id = s.content_item_id
-        WHERE s.student_id = ? AND s.status = 'reviewed' AND s.reviewed_at IS NOT NULL`,
+        WHERE s.student_id = ?
+          AND ((s.status = 'reviewed' AND s.reviewed_at IS NOT NULL)
+               OR s.status = 'pending_review')`,
     [studentId],
   );
   const diagnostics = await ctx.db.all<{
@@ -104,11 +111,12 @@ export async function listResults(ctx: AppContext, studentId: number): Promise<R
       title: row.title,
       area: moduleLabel(row.module_type, 'Speaking'),
       moduleType: row.module_type,
-      bandScore: row.band_score,
+      bandScore: row.status === 'reviewed' ? row.band_score : null,
       percentageScore: null,
-      status: 'reviewed',
-      reviewedAt: row.reviewed_at,
-      comments: row.review_comments ?? '',
+      status: studentStatusText(row.status),
+      // Waiting work is dated, and ordered, by when it was sent.
+      reviewedAt: row.reviewed_at ?? row.submitted_at,
+      comments: row.status === 'reviewed' ? (row.review_comments ?? '') : '',
     })),
     ...diagnostics.map((row) => ({
       id: `diagnostic-${row.id}`,

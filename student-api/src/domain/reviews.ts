@@ -141,13 +141,89 @@ export async function getSpeakingSubmission(
 export async function findSpeakingClipFile(
   ctx: AppContext,
   clipId: number,
+  /** When given, only a clip this student sent is found. */
+  studentId?: number,
 ): Promise<{ filePath: string; contentType: string } | null> {
+  const owner = studentId === undefined ? '' : 'AND s.student_id = ?';
   return (
     (await ctx.db.get<{ filePath: string; contentType: string }>(
-      'SELECT file_path AS "filePath", content_type AS "contentType" FROM speaking_clips WHERE id = ?',
-      [clipId],
+      `SELECT k.file_path AS "filePath", k.content_type AS "contentType"
+         FROM speaking_clips k JOIN speaking_submissions s ON s.id = k.submission_id
+        WHERE k.id = ? ${owner}`,
+      studentId === undefined ? [clipId] : [clipId, studentId],
     )) ?? null
   );
+}
+
+export interface SpeakingAnswer {
+  number: number;
+  sectionTitle: string;
+  prompt: string;
+  clip: { id: number; url: string; contentType: string; byteSize: number } | null;
+}
+
+/**
+ * Each question of the activity with its recording, if the student sent one; `signUrl` makes
+ * the address of a clip for whoever asks.
+ */
+export async function speakingAnswers(
+  submission: Pick<SpeakingSubmissionDetail, 'questions' | 'clips'>,
+  signUrl: (clipId: number) => Promise<string>,
+): Promise<SpeakingAnswer[]> {
+  const clipFor = async (index: number) => {
+    const clip = submission.clips.find((entry) => entry.questionIndex === index);
+    return clip
+      ? {
+          id: clip.id,
+          url: await signUrl(clip.id),
+          contentType: clip.contentType,
+          byteSize: clip.byteSize,
+        }
+      : null;
+  };
+  const answers: SpeakingAnswer[] = [];
+  for (const [index, question] of submission.questions.entries()) {
+    answers.push({
+      number: index + 1,
+      sectionTitle: question.sectionTitle,
+      prompt: question.prompt,
+      clip: await clipFor(index),
+    });
+  }
+  // A clip for a question the activity no longer has is still the student's answer.
+  for (const clip of submission.clips) {
+    if (clip.questionIndex >= submission.questions.length) {
+      answers.push({
+        number: clip.questionIndex + 1,
+        sectionTitle: '',
+        prompt: '',
+        clip: await clipFor(clip.questionIndex),
+      });
+    }
+  }
+  return answers;
+}
+
+/** What a student reads for the status of their own submission. */
+export const WAITING_FOR_REVIEW = 'Waiting for teacher review';
+export const studentStatusText = (status: string) =>
+  status === 'pending_review' ? WAITING_FOR_REVIEW : status;
+
+/**
+ * One of the student's own submissions; another student's is, to them, not there. Which one of
+ * the two it is never shows.
+ */
+export async function getStudentSpeakingSubmission(
+  ctx: AppContext,
+  studentId: number,
+  submissionId: number,
+): Promise<SpeakingSubmissionDetail> {
+  const owned = await ctx.db.get(
+    'SELECT 1 FROM speaking_submissions WHERE id = ? AND student_id = ?',
+    [submissionId, studentId],
+  );
+  if (!owned) throw missing(submissionId);
+  return getSpeakingSubmission(ctx, submissionId);
 }
 
 /** Whole or half bands from 0 to 9, as IELTS reports them. */

@@ -108,3 +108,44 @@ export async function checkClipLink(
 ): Promise<LinkCheck> {
   return checkSignature(ctx, await clipSignature(ctx, clipId, teacherId, expires), given, expires);
 }
+
+const studentClipSignature = (
+  ctx: AppContext,
+  clipId: number,
+  studentId: number,
+  expires: number,
+) => sign(ctx, ['student-speaking-clip', clipId, studentId, expires]);
+
+export const studentClipPath = (clipId: number) => `/mobile/speaking-clips/${clipId}`;
+
+/**
+ * An address the app's audio player fetches without the bearer token, for the student who sent
+ * the clip. It is a path on the student API, as the app's media addresses are.
+ */
+export async function signStudentClipUrl(ctx: AppContext, clipId: number, studentId: number) {
+  const expires = expiryFrom(ctx, ctx.config.clipLinkTtlSeconds);
+  const query = new URLSearchParams({
+    student: String(studentId),
+    expires: String(expires),
+    signature: await studentClipSignature(ctx, clipId, studentId, expires),
+  });
+  return {
+    url: `${studentClipPath(clipId)}?${query}`,
+    expiresAt: new Date(expires * 1000).toISOString(),
+  };
+}
+
+export async function checkStudentClipLink(
+  ctx: AppContext,
+  clipId: number,
+  studentId: number,
+  expires: number,
+  given: string,
+): Promise<LinkCheck> {
+  return checkSignature(
+    ctx,
+    await studentClipSignature(ctx, clipId, studentId, expires),
+    given,
+    expires,
+  );
+}

@@ -14,6 +14,7 @@ import { registerPagesRoutes } from './pages';
 import { registerResourcesRoutes } from './resources';
 import { registerResultsRoutes } from './results';
 import { registerSpeakingRoutes } from './speaking';
+import { registerSpeakingReviewRoutes } from './speaking-reviews';
 import { registerTeacherRoutes } from './teacher';
 import { registerTeacherPageRoutes } from './teacher-page';
 
@@ -37,4 +38,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerAccentRoutes,
   registerTeacherRoutes,
   registerTeacherPageRoutes,
+  registerSpeakingReviewRoutes,
 ];

@@ -4,11 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { TEACHER_PAGE_DIR } from '../config';
 import type { AppContext } from '../context';
 import { ApiFailure, notFound } from '../domain/errors';
-import { findSpeakingClipFile } from '../domain/reviews';
 import { checkClipLink } from '../domain/signed-links';
-import { clipFilePath } from '../domain/spoken';
-import { readRange } from '../http/byte-range';
-import { errorEnvelope } from '../http/errors';
+import { sendClip } from '../http/clip-file';
 import { teacherPageHeaders } from '../http/headers';
 import { idParams } from './schemas';
 
@@ -44,17 +41,6 @@ type ClipRequest = {
 
 const teacherExists = async (ctx: AppContext, id: number) =>
   (await ctx.db.get('SELECT 1 FROM teachers WHERE id = ?', [id])) !== undefined;
-
-/** The clip's file, only if it lies inside the Speaking uploads folder (its path is the server's). */
-async function clipFile(ctx: AppContext, clipId: number) {
-  const clip = await findSpeakingClipFile(ctx, clipId);
-  if (!clip) throw notFound('We could not find that recording.');
-  const root = path.join(ctx.config.uploadsDir, 'speaking') + path.sep;
-  const file = path.resolve(clipFilePath(ctx, clip.filePath));
-  const stat = file.startsWith(root) ? await fs.promises.stat(file).catch(() => null) : null;
-  if (!stat?.isFile()) throw notFound('That recording is no longer stored.');
-  return { file, size: stat.size, contentType: clip.contentType };
-}
 
 export function registerTeacherPageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const page = fs.readFileSync(path.join(TEACHER_PAGE_DIR, 'index.html'));
@@ -101,29 +87,7 @@ export function registerTeacherPageRoutes(app: FastifyInstance, ctx: AppContext)
       if (check === 'invalid' || !(await teacherExists(ctx, teacherId))) {
         throw new ApiFailure(403, 'LINK_INVALID', 'This recording link is not valid.');
       }
-      const { file, size, contentType } = await clipFile(ctx, clipId);
-      reply
-        .header('accept-ranges', 'bytes')
-        .header('cache-control', 'private, no-store')
-        .type(contentType);
-      const range = readRange(request.headers.range, size);
-      if (range.kind === 'unsatisfiable') {
-        return reply
-          .status(416)
-          .header('content-range', `bytes */${size}`)
-          .type('application/json; charset=utf-8')
-          .send(
-            errorEnvelope('That part of the recording does not exist.', 'RANGE_NOT_SATISFIABLE'),
-          );
-      }
-      if (range.kind === 'whole') {
-        return reply.header('content-length', size).send(fs.createReadStream(file));
-      }
-      return reply
-        .status(206)
-        .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-        .header('content-length', range.end - range.start + 1)
-        .send(fs.createReadStream(file, { start: range.start, end: range.end }));
+      return sendClip(ctx, request, reply, clipId);
     });
   });
 }

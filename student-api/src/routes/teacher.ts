@@ -7,6 +7,7 @@ import {
   listSpeakingSubmissions,
   MAX_REVIEW_COMMENTS,
   recordSpeakingReview,
+  speakingAnswers,
   type ReviewStatusFilter,
   type SpeakingSubmissionDetail,
 } from '../domain/reviews';
@@ -85,42 +86,6 @@ function summaryOf(detail: SpeakingSubmissionDetail) {
   return summary;
 }
 
-/** Each question of the activity with its recording, if the student sent one. */
-async function answersOf(ctx: AppContext, submission: SpeakingSubmissionDetail, teacherId: number) {
-  const clipFor = async (index: number) => {
-    const clip = submission.clips.find((entry) => entry.questionIndex === index);
-    return clip
-      ? {
-          id: clip.id,
-          url: (await signClipUrl(ctx, clip.id, teacherId)).url,
-          contentType: clip.contentType,
-          byteSize: clip.byteSize,
-        }
-      : null;
-  };
-  const answers = [];
-  for (const [index, question] of submission.questions.entries()) {
-    answers.push({
-      number: index + 1,
-      sectionTitle: question.sectionTitle,
-      prompt: question.prompt,
-      clip: await clipFor(index),
-    });
-  }
-  // A clip for a question the activity no longer has is still the student's answer.
-  for (const clip of submission.clips) {
-    if (clip.questionIndex >= submission.questions.length) {
-      answers.push({
-        number: clip.questionIndex + 1,
-        sectionTitle: '',
-        prompt: '',
-        clip: await clipFor(clip.questionIndex),
-      });
-    }
-  }
-  return answers;
-}
-
 export function registerTeacherRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.register(async (teacher) => {
     // Every answer here names students or carries a token.
@@ -179,7 +144,10 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: AppContext): vo
         const detail = await getSpeakingSubmission(ctx, Number(request.params.id));
         return okEnvelope({
           submission: summaryOf(detail),
-          answers: await answersOf(ctx, detail, request.teacherId),
+          answers: await speakingAnswers(
+            detail,
+            async (clipId) => (await signClipUrl(ctx, clipId, request.teacherId)).url,
+          ),
         });
       },
     );

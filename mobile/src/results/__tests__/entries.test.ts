@@ -5,6 +5,7 @@ import {
   percentText,
   resultDetail,
   reviewedDate,
+  reviewHref,
   scoreBadge,
   skillCells,
 } from '../entries';
@@ -102,5 +103,30 @@ describe('listItems', () => {
     [null, []],
   ])('%j reads as %j', (data, items) => {
     expect(listItems(data)).toEqual(items);
+  });
+});
+
+describe('reviewHref', () => {
+  it.each([
+    [
+      'a reviewed Speaking submission',
+      { kind: 'speaking', sourceId: 4, status: 'reviewed' },
+      '/review/4',
+    ],
+    [
+      'one sent with its id as text',
+      { kind: 'speaking', sourceId: '12', status: 'reviewed' },
+      '/review/12',
+    ],
+    [
+      'one waiting for a teacher',
+      { kind: 'speaking', sourceId: 5, status: 'Waiting for teacher review' },
+      null,
+    ],
+    ['a scored attempt', { kind: 'objective', sourceId: 4, status: 'submitted' }, null],
+    ['a diagnostic', { kind: 'diagnostic', sourceId: 4, status: 'reviewed' }, null],
+    ['an id that is no id', { kind: 'speaking', sourceId: 'x', status: 'reviewed' }, null],
+  ])('%s opens %s', (_case, entry, href) => {
+    expect(reviewHref(entry)).toBe(href);
   });
 });

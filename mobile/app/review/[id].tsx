@@ -1,0 +1,3 @@
+import { ReviewScreen } from '@/results';
+
+export default ReviewScreen;

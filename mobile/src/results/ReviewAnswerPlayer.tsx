@@ -1,0 +1,47 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { audioTimeText } from '@/lib/audio-progress';
+import type { AudioMode } from '@/platform/audio-player';
+import { AudioProgressBar, Button, Card, colors, sharedStyles, useAudioPlayer } from '@/ui';
+
+import type { ReviewAnswer } from './review';
+
+/** The student's own answer plays aloud on a silenced phone, only while the app is open. */
+const REVIEW_AUDIO_MODE: AudioMode = {
+  playsInSilentMode: true,
+  allowsRecording: false,
+  playsInBackground: false,
+  mixesWithOthers: false,
+};
+
+/** One recorded answer with its player; the player is released when the card goes. */
+export function ReviewAnswerPlayer({ answer }: { answer: ReviewAnswer }) {
+  const { status, toggle } = useAudioPlayer(answer.url, { audioMode: REVIEW_AUDIO_MODE });
+  const testID = `review-answer-${answer.key}`;
+  return (
+    <Card testID={testID}>
+      <Text style={sharedStyles.cardTitle}>{answer.label}</Text>
+      {answer.sectionTitle ? <Text style={styles.section}>{answer.sectionTitle}</Text> : null}
+      {answer.prompt ? <Text style={sharedStyles.cardText}>{answer.prompt}</Text> : null}
+      <Text style={styles.time} testID={`${testID}-time`}>
+        {audioTimeText(status.position, status.duration)}
+      </Text>
+      <Button
+        label={status.playing ? 'Pause' : 'Play'}
+        accessibilityLabel={`${status.playing ? 'Pause' : 'Play'} ${answer.label.toLowerCase()}`}
+        onPress={toggle}
+        testID={`${testID}-toggle`}
+      />
+      <AudioProgressBar
+        position={status.position}
+        duration={status.duration}
+        label={`${answer.label} position`}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { color: colors.textMuted, fontSize: 13, fontWeight: '700' },
+  time: { color: colors.textMuted, fontSize: 15, fontVariant: ['tabular-nums'] },
+});

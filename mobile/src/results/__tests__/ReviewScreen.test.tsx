@@ -1,0 +1,146 @@
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import { formatDate } from '@/lib/dates';
+import { audioPlayerFake } from '@/platform/audio-player/fake';
+import { installFakeFetch, ok, refusal, type FakeFetch } from '@/test-support/fake-fetch';
+
+import { ResultsScreen } from '../ResultsScreen';
+import { ReviewScreen } from '../ReviewScreen';
+
+jest.mock('@/auth', () => ({
+  useAuth: () => ({ state: 'authenticated', user: { id: 42, targetBand: '7' } }),
+}));
+
+const RESULTS = '/api/mobile/v1/student/results';
+const CERTIFICATES = '/api/mobile/v1/student/certificates';
+const DETAIL = '/api/mobile/v1/student/speaking-submissions/4';
+
+const ROUTES = { index: ResultsScreen, 'review/[id]': ReviewScreen };
+
+const COMMENT = [
+  'Fluent and easy to follow.',
+  'Vary your linking words: you used "and then" nine times.',
+  'Part 2 ran short; plan two more points in your minute.',
+  'Pronunciation of final consonants needs care.',
+].join('\n');
+
+const REVIEWED = {
+  kind: 'speaking',
+  sourceId: 4,
+  title: 'Speaking Test: home, travel and technology',
+  area: 'Speaking',
+  bandScore: 6.5,
+  status: 'reviewed',
+  reviewedAt: '2026-03-12T10:00:00.000Z',
+  comments: COMMENT,
+};
+const WAITING = {
+  kind: 'speaking',
+  sourceId: 5,
+  title: 'Speaking Test: work and study',
+  area: 'Speaking',
+  bandScore: null,
+  status: 'Waiting for teacher review',
+  reviewedAt: '2026-03-13T10:00:00.000Z',
+  comments: '',
+};
+const clip = (id: number) => ({
+  id,
+  url: `/mobile/speaking-clips/${id}?student=42&expires=1999999999&signature=${'a'.repeat(64)}`,
+  contentType: 'audio/webm',
+});
+const DETAIL_ANSWER = {
+  submission: {
+    id: 4,
+    activityTitle: REVIEWED.title,
+    area: 'Speaking',
+    status: 'reviewed',
+    reviewedAt: REVIEWED.reviewedAt,
+    bandScore: 6.5,
+    comments: COMMENT,
+  },
+  answers: [
+    { number: 1, sectionTitle: 'Part 1', prompt: 'Where do you live?', clip: clip(11) },
+    { number: 3, sectionTitle: 'Part 2', prompt: 'Describe a journey.', clip: clip(12) },
+  ],
+};
+
+let server: FakeFetch;
+beforeEach(() => {
+  server = installFakeFetch();
+  audioPlayerFake.reset();
+});
+
+async function openResults() {
+  server.once('GET', RESULTS, ok({ items: [WAITING, REVIEWED] }));
+  server.once('GET', CERTIFICATES, ok({ items: [] }));
+  renderRouter(ROUTES, { initialUrl: '/' });
+  await screen.findByText('Recent results');
+}
+
+describe('a reviewed result opens its review', () => {
+  it('shows the band, the whole comment, the date and the activity, with a player per answer', async () => {
+    await openResults();
+    server.once('GET', DETAIL, ok(DETAIL_ANSWER));
+    fireEvent.press(screen.getByTestId('result-speaking-4'));
+
+    expect(await screen.findByText('Teacher’s comments')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/review/4');
+    expect(screen.getByRole('header', { name: REVIEWED.title })).toBeOnTheScreen();
+    expect(screen.getByText('Speaking · Teacher review')).toBeOnTheScreen();
+    expect(screen.getByText('Band 6.5')).toBeOnTheScreen();
+    expect(screen.getByText(`Reviewed ${formatDate(REVIEWED.reviewedAt)}`)).toBeOnTheScreen();
+    // The whole comment, not cut to a few lines as on the card.
+    const comment = within(screen.getByTestId('review-comments')).getByText(COMMENT);
+    expect(comment.props.numberOfLines).toBeUndefined();
+
+    // One player per recorded answer, each over its own signed address.
+    expect(audioPlayerFake.players.map((player) => player.address)).toEqual([
+      expect.stringMatching(/\/mobile\/speaking-clips\/11\?student=42&/),
+      expect.stringMatching(/\/mobile\/speaking-clips\/12\?student=42&/),
+    ]);
+    expect(screen.getByText('Answer 3')).toBeOnTheScreen();
+    expect(screen.getByText('Describe a journey.')).toBeOnTheScreen();
+
+    const second = audioPlayerFake.players[1]!;
+    await act(async () => second.load(42));
+    fireEvent.press(screen.getByRole('button', { name: 'Play answer 3' }));
+    expect(second.playCount).toBe(1);
+    expect(audioPlayerFake.players[0]!.playCount).toBe(0);
+    await act(async () => second.advance(5));
+    expect(screen.getByTestId('review-answer-3-time')).toHaveTextContent('0:05 / 0:42');
+    expect(screen.getByRole('button', { name: 'Pause answer 3' })).toBeOnTheScreen();
+  });
+
+  it('leaves work still waiting for a teacher as a plain card that opens nothing', async () => {
+    await openResults();
+    const waiting = within(screen.getByTestId('result-speaking-5'));
+    expect(waiting.getByText('Waiting for teacher review')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+      'result-speaking-4',
+    ]);
+    fireEvent.press(screen.getByText('Speaking Test: work and study'));
+    await act(async () => {});
+    expect(screen).toHavePathname('/');
+    expect(server.calls('GET', DETAIL)).toHaveLength(0);
+  });
+
+  it('says when the review cannot be loaded, and loads it again on "Try again"', async () => {
+    server.once('GET', DETAIL, refusal(404, 'There is no Speaking submission 4.', 'NOT_FOUND'));
+    renderRouter(ROUTES, { initialUrl: '/review/4' });
+    expect(await screen.findByText('There is no Speaking submission 4.')).toBeOnTheScreen();
+
+    server.once('GET', DETAIL, ok(DETAIL_ANSWER));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Teacher’s comments')).toBeOnTheScreen();
+  });
+
+  it.each(['0', 'abc', '2.5'])(
+    'refuses the link /review/%s without asking the service',
+    async (id) => {
+      renderRouter(ROUTES, { initialUrl: `/review/${id}` });
+      expect(await screen.findByText('This review link is invalid.')).toBeOnTheScreen();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});
