@@ -43,18 +43,33 @@ const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 const currentStep = (page: Page) => page.getByTestId('home-current-step').filter({ visible: true });
 
+interface StepChange {
+  clientAction: string;
+  webUrl?: string;
+  /** With `linkedId`, the kind of item the step links to; both stay as they were when left out. */
+  stepType?: string;
+  linkedId?: number;
+}
+
 /** Changes the student's current journey step in the student API's database. */
-function setCurrentStep(email: string, fields: { clientAction: string; webUrl: string }) {
+function setCurrentStep(email: string, fields: StepChange) {
   const db = new Database(path.join(apiDataDir(), 'lodestar.sqlite'));
   try {
     const changed = db
       .prepare(
-        `UPDATE journey_steps SET client_action = ?, web_url = ?
+        `UPDATE journey_steps SET client_action = ?, web_url = ?,
+                step_type = COALESCE(?, step_type), linked_id = COALESCE(?, linked_id)
           WHERE id = (SELECT s.id FROM journey_steps s JOIN journeys j ON j.id = s.journey_id
                        JOIN users u ON u.id = j.student_id
                       WHERE u.email = ? AND s.completed_at IS NULL ORDER BY s.position LIMIT 1)`,
       )
-      .run(fields.clientAction, fields.webUrl, email).changes;
+      .run(
+        fields.clientAction,
+        fields.webUrl ?? '',
+        fields.stepType ?? null,
+        fields.linkedId ?? null,
+        email,
+      ).changes;
     expect(changed).toBe(1);
   } finally {
     db.close();
@@ -205,4 +220,45 @@ test('a website step whose address is not http(s) opens nothing', async ({
   const tab = context.waitForEvent('page');
   await currentStep(page).getByRole('button', { name: 'Continue Writing on website' }).click();
   await (await tab).waitForURL(writingPage);
+});
+
+test('"Open in Learn" opens the Learn tab at the step\'s resource, wherever Learn was left', async ({
+  page,
+  request,
+  apiURL,
+}) => {
+  const student = await signInAs(page, request, apiURL);
+  const { items } = await asStudent<{ items: { id: number; title: string; category: string }[] }>(
+    page,
+    request,
+    `${apiURL}/api/mobile/v1/student/resources`,
+  );
+  const resource = items.find((item) => item.title === 'Academic Task 1: useful language');
+  expect(resource?.category).toBe('Writing');
+
+  // Learn left in a lecture category.
+  await openTab(page, 'Learn');
+  await page.getByRole('button', { name: /^Lectures / }).click();
+  await page.getByRole('button', { name: /^Reading \d+\/\d+ done/ }).click();
+  await expect(page.getByRole('heading', { name: 'Reading' })).toBeVisible();
+
+  setCurrentStep(student.email, {
+    clientAction: 'resource',
+    stepType: 'resource',
+    linkedId: resource!.id,
+  });
+  await openTab(page, 'Home');
+  await currentStep(page).getByRole('button', { name: 'Open in Learn' }).click();
+
+  await expect(page.getByRole('tab', { name: 'Learn' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Writing' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '‹ All Resources categories' })).toBeVisible();
+  await expect(shown(page, 'Academic Task 1: useful language')).toBeVisible();
+  await screenshotBothWidths(page, 'home-open-in-learn');
+
+  // Left and visited again through the tab bar, Learn stays where the student is.
+  await page.getByRole('button', { name: '‹ All Resources categories' }).click();
+  await openTab(page, 'Home');
+  await openTab(page, 'Learn');
+  await expect(page.getByText('Choose a resources category.')).toBeVisible();
 });

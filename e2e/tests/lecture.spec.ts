@@ -42,6 +42,24 @@ async function openFullScreen(page: Page) {
   await expect(playerFrames(page)).toHaveCount(2);
 }
 
+/** The full-screen control draws its glyph from the app's own icon font, loaded in the page. */
+async function expectFullScreenIcon(page: Page) {
+  const control = page.getByRole('button', { name: '⛶ Full screen' });
+  await expect(control).toHaveText(/Full screen/);
+  await expect(control).not.toContainText('⛶');
+  const icon = control.getByTestId('full-screen-icon');
+  await expect(icon).toHaveCSS('font-family', /feather/);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/["']/g, '') === 'feather' && face.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
 async function expectBox(page: Page, index: number, width: number, height: number) {
   const box = await playerFrames(page).nth(index).boundingBox();
   expect(box).not.toBeNull();
@@ -76,6 +94,7 @@ test('a lecture plays its player page inline and full screen, and takes a discus
   await expect(playerFrames(page)).toHaveCount(1);
   await expectBox(page, 0, 342, 192);
   await expectPlayerPage(page, 0, apiURL);
+  await expectFullScreenIcon(page);
   await expect(page.getByTestId('discussion-count')).toHaveText('3');
   await screenshot(page, 'lecture-inline');
 
@@ -113,6 +132,7 @@ test.describe('on a 320-point-wide phone', () => {
   test('the lecture and its full-screen view fit the width', async ({ page, request, apiURL }) => {
     await openLecture(page, request, apiURL);
     await expectBox(page, 0, 272, 153);
+    await expectFullScreenIcon(page);
     await expectFitsWidth(page, 320);
     await screenshot(page, 'lecture-inline-320');
 

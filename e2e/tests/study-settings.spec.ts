@@ -1,4 +1,4 @@
-import { expect, openTab, screenshot, signUpNewStudent, test } from '../fixtures';
+import { expect, expectFitsWidth, openTab, screenshot, signUpNewStudent, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 // Where the web build keeps the reminders it will show while the page is open, and the list of
@@ -95,4 +95,37 @@ test('a student sets a goal and reminders that survive a reload and end at sign-
   await expect(page).toHaveURL(/\/login$/);
   await expect.poll(() => pendingReminders(page)).toEqual([]);
   expect(await readStored(page, SCHEDULED_IDS_KEY)).toBeNull();
+});
+
+test('the reminder switch is a full touch target, and "Open Settings" says how to allow notifications here', async ({
+  page,
+}) => {
+  // No permission granted: the browser refuses the prompt.
+  await signUpNewStudent(page);
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: /Study Goal & Reminders/ }).click();
+  const reminders = page.getByRole('switch', { name: 'Daily reminder' });
+  await expect(reminders).toBeEnabled();
+  const box = await reminders.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(44);
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+
+  await reminders.click();
+  const question = page.getByRole('alertdialog').filter({ hasText: 'Notifications are disabled' });
+  await question.getByRole('button', { name: 'Open Settings' }).click();
+  const help = page
+    .getByRole('alertdialog')
+    .filter({ hasText: 'Allow notifications in this browser' });
+  await expect(help).toBeVisible();
+  await expect(help).toContainText('set Notifications to Allow');
+  await screenshot(page, 'study-settings-allow-in-browser');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expectFitsWidth(page, 320);
+  await screenshot(page, 'narrow-study-settings-allow-in-browser');
+
+  await help.getByRole('button', { name: 'OK' }).click();
+  await expect(help).toBeHidden();
+  await expect(reminders).not.toBeChecked();
+  await reminders.scrollIntoViewIfNeeded();
+  await screenshot(page, 'narrow-study-settings-reminder');
 });

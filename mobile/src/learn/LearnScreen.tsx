@@ -26,6 +26,7 @@ import {
 } from './library';
 import { LectureCard, ResourceCard } from './LibraryItemCard';
 import { categoryRowText, libraryMetaText, libraryView } from './navigation';
+import { useLinkedResource } from './useLinkedResource';
 import { useOpenResource } from './useOpenResource';
 
 interface Library {
@@ -76,6 +77,10 @@ export function LearnScreen() {
   });
   const [library, setLibrary] = useState<LibraryKind | null>(null);
   const [category, setCategory] = useState<string | null>(null);
+  useLinkedResource(content.data?.resources, content.loading, (linkedCategory) => {
+    setLibrary('resources');
+    setCategory(linkedCategory);
+  });
 
   const libraries = useMemo(() => {
     const data = content.data;

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/auth';
 import { showAlert } from '@/platform/alerts';
@@ -16,6 +16,7 @@ import {
   sharedStyles,
   spacing,
   TextButton,
+  ToggleSwitch,
   useMountedRef,
   type ChoiceOption,
   useGoBack,
@@ -242,14 +243,11 @@ export function StudySettingsScreen() {
               fee is used.
             </Text>
           </View>
-          <Switch
-            accessibilityLabel="Daily reminder"
+          <ToggleSwitch
+            label="Daily reminder"
             value={preferences.remindersEnabled}
             onValueChange={(on) => void toggleReminders(on)}
             disabled={locked || asking}
-            accessibilityState={{ disabled: locked || asking }}
-            trackColor={{ false: colors.border, true: colors.primary }}
-            thumbColor={colors.surface}
             testID="reminder-switch"
           />
         </View>

@@ -8,6 +8,7 @@ export { ChevronRow, type ChevronRowProps } from './ChevronRow';
 export { Eyebrow } from './Eyebrow';
 export { Button, TextButton, type ButtonProps, type ButtonVariant } from './Button';
 export { Field, fieldStyles, type FieldProps } from './Field';
+export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
 export {
   ChoiceGroup,
   type ChoiceGroupProps,

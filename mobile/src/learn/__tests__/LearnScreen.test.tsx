@@ -310,3 +310,104 @@ describe('LearnScreen resources', () => {
     await waitFor(() => expect(linksFake.inApp).toEqual(['https://lodestar.example/view']));
   });
 });
+
+describe('LearnScreen opened at a resource', () => {
+  // Home links here from another tab; the Learn tab may already be mounted, left elsewhere.
+  const TAB_ROUTES = {
+    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+    '(tabs)/_layout': () => (
+      <Tabs
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarButtonTestID: `tab-${route.name}`,
+        })}
+      />
+    ),
+    '(tabs)/index': function HomeStub() {
+      return <Text>home screen</Text>;
+    },
+    '(tabs)/learn': LearnScreen,
+  };
+
+  const SORTED_RESOURCES = [
+    { id: 6, title: 'Band descriptors', category: 'Writing', levelCode: 'B2', fileUrl: '/f/6' },
+    { id: 7, title: 'Map vocabulary', category: 'Listening', levelCode: 'B1', fileUrl: '/f/7' },
+    { id: 8, title: 'Linking words', category: 'Writing', levelCode: 'B1', fileUrl: '/f/8' },
+  ];
+
+  const openFromHome = async (resource: string) => {
+    act(() => router.push({ pathname: '/(tabs)/learn', params: { resource } }));
+    await waitFor(() => expect(screen.queryByText('home screen')).toBeNull());
+  };
+
+  async function leaveLearnAtLectures() {
+    serve({ resources: ok({ items: SORTED_RESOURCES }) });
+    renderRouter(TAB_ROUTES, { initialUrl: '/learn' });
+    fireEvent.press(await screen.findByTestId('learn-library-lectures'));
+    fireEvent.press(screen.getByText('Reading'));
+    act(() => router.navigate('/(tabs)'));
+    await screen.findByText('home screen');
+  }
+
+  it("opens the resource's library and category, wherever the tab was left", async () => {
+    await leaveLearnAtLectures();
+    await openFromHome('8');
+
+    await waitFor(() => expect(headers()).toContain('Writing'));
+    expect(screen.getByText('0/2 completed in this category.')).toBeOnTheScreen();
+    expect(screen.getByTestId('resource-card-8')).toBeOnTheScreen();
+    expect(screen.queryByTestId('resource-card-7')).toBeNull();
+    expect(button('‹ All Resources categories')).toBeOnTheScreen();
+  });
+
+  it("opens at the resource on the tab's first visit too", async () => {
+    serve({ resources: ok({ items: SORTED_RESOURCES }) });
+    renderRouter(TAB_ROUTES, { initialUrl: '/learn?resource=7' });
+    expect(await screen.findByTestId('resource-card-7')).toBeOnTheScreen();
+    expect(headers()).toContain('Listening');
+  });
+
+  it('waits for a fresh list when the one held predates the resource', async () => {
+    await leaveLearnAtLectures();
+    const later = deferred<FakeAnswer>();
+    server.once('GET', RESOURCES, () => later.promise);
+    await openFromHome('9');
+    await act(async () =>
+      later.resolve(
+        ok({ items: [...SORTED_RESOURCES, { id: 9, title: 'New', category: 'Speaking' }] }),
+      ),
+    );
+    await waitFor(() => expect(headers()).toContain('Speaking'));
+    expect(screen.getByTestId('resource-card-9')).toBeOnTheScreen();
+  });
+
+  it('opens the Resources categories for a resource that is not in the list', async () => {
+    await leaveLearnAtLectures();
+    await openFromHome('99');
+    expect(await screen.findByText('Choose a resources category.')).toBeOnTheScreen();
+  });
+
+  it('leaves the tab where it was for a link without a valid resource id', async () => {
+    await leaveLearnAtLectures();
+    await openFromHome('abc');
+    await waitFor(() => expect(server.calls('GET', RESOURCES)).toHaveLength(2));
+    expect(await screen.findByText('1/2 completed in this category.')).toBeOnTheScreen();
+    expect(headers()).toContain('Reading');
+  });
+
+  it('keeps where the student went afterwards when the tab is visited again', async () => {
+    await leaveLearnAtLectures();
+    await openFromHome('8');
+    await waitFor(() => expect(headers()).toContain('Writing'));
+    fireEvent.press(button('‹ All Resources categories'));
+    fireEvent.press(screen.getByText('Listening'));
+
+    // Back through the tab bar, which keeps the tab's last parameters unless they were cleared.
+    fireEvent.press(screen.getByTestId('tab-index'));
+    await screen.findByText('home screen');
+    fireEvent.press(screen.getByTestId('tab-learn'));
+    await waitFor(() => expect(server.calls('GET', RESOURCES)).toHaveLength(3));
+    expect(await screen.findByTestId('resource-card-7')).toBeOnTheScreen();
+    expect(screen.queryByTestId('resource-card-8')).toBeNull();
+  });
+});

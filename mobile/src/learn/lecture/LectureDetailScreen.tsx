@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -201,12 +202,18 @@ function InlinePlayer({
       <View style={[styles.playerBox, box]} testID="lecture-player-box">
         <LecturePlayer videoId={videoId} title={title} testID="lecture-player" />
       </View>
+      {/* The glyph is drawn from the icon font that ships with the app: system fonts may lack it. */}
       <Button
         label="⛶ Full screen"
         variant="secondary"
         onPress={onFullScreen}
         style={styles.fullScreenButton}
-      />
+      >
+        <View style={styles.fullScreenLabel}>
+          <Feather name="maximize" size={16} color={colors.text} testID="full-screen-icon" />
+          <Text style={styles.fullScreenText}>Full screen</Text>
+        </View>
+      </Button>
     </View>
   );
 }
@@ -224,4 +231,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fullScreenButton: { alignSelf: 'flex-end', minHeight: 44 },
+  fullScreenLabel: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  fullScreenText: { color: colors.text, fontSize: 16, fontWeight: '700' },
 });

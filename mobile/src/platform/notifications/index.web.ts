@@ -3,10 +3,13 @@
  * kept in localStorage under WEB_SCHEDULED_REMINDERS_KEY and shown with the Notification API when
  * their time comes while a page of the app is open. A closed page delivers nothing: a reminder
  * whose time passed while no page was open is dropped unseen the next time the app loads.
- * Browsers have no channels, no push registration to switch off, no foreground setting and no
- * app settings page; those calls do nothing. A click on a shown reminder goes through the same
- * tap listeners and last response as a tap on the phone.
+ * Browsers have no channels, no push registration to switch off and no foreground setting; those
+ * calls do nothing. No page may open the browser's own settings either, so `openAppSettings` says
+ * in a dialog where the student allows notifications for this site. A click on a shown reminder
+ * goes through the same tap listeners and last response as a tap on the phone.
  */
+import { showAlert } from '@/platform/alerts';
+
 import type {
   NotificationTap,
   NotificationsService,
@@ -20,6 +23,13 @@ import type {
  * read it to see what is scheduled.
  */
 export const WEB_SCHEDULED_REMINDERS_KEY = 'ielts_lodestar_web_scheduled_reminders_v1';
+
+/** How to allow notifications for this site, the browser's counterpart of the app's settings page. */
+export const ALLOW_IN_BROWSER = {
+  title: 'Allow notifications in this browser',
+  message:
+    "Notifications for this site are turned off in this browser. To allow them, open the site's settings from the icon at the left of the address bar, set Notifications to Allow, then reload this page and turn the daily reminder on again.",
+} as const;
 
 // setTimeout keeps delays in a signed 32-bit number of milliseconds.
 const LONGEST_TIMER_MS = 2_147_483_647;
@@ -200,7 +210,9 @@ export const notifications = {
 
   async disableRemotePushRegistration() {},
 
-  async openAppSettings() {},
+  async openAppSettings() {
+    showAlert(ALLOW_IN_BROWSER.title, ALLOW_IN_BROWSER.message);
+  },
 
   now: () => new Date(),
 } satisfies NotificationsService;

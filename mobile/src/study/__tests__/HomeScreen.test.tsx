@@ -25,6 +25,7 @@ declare global {
   namespace jest {
     interface Matchers<R> {
       toHavePathname(pathname: string): R;
+      toHaveSearchParams(params: Record<string, string>): R;
     }
   }
 }
@@ -364,6 +365,17 @@ describe('opening the current step', () => {
     fireEvent.press(button(label));
     await waitFor(() => expect(screen).toHavePathname(pathname));
     expect(server.calls('POST', ATTEMPTS)).toEqual([]);
+  });
+
+  it.each<[string, StudyJourneyStep, Record<string, string>]>([
+    ['names the resource', { clientAction: 'resource', linkedId: 3 }, { resource: '3' }],
+    ['names nothing without an id', { clientAction: 'resource', linkedId: 0 }, {}],
+  ])('the Learn link of a resource step %s', async (_name, step, params) => {
+    serveStep(step);
+    await openHome();
+    fireEvent.press(button('Open in Learn'));
+    await waitFor(() => expect(screen).toHavePathname('/learn'));
+    expect(screen).toHaveSearchParams(params);
   });
 
   it('opens a website step with the external link opener', async () => {

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
@@ -165,10 +165,17 @@ describe('StudySettingsScreen', () => {
     expect(notificationsFake.pending).toEqual([]);
   });
 
+  it('gives the reminder switch a touch target of at least 44 by 44 points', async () => {
+    await openSettings();
+    const { minWidth, minHeight } = StyleSheet.flatten(reminderSwitch().props.style);
+    expect(minWidth).toBeGreaterThanOrEqual(44);
+    expect(minHeight).toBeGreaterThanOrEqual(44);
+  });
+
   it('turns reminders on after permission and schedules them', async () => {
     notificationsFake.setPermission('undetermined');
     await openSettings();
-    fireEvent(reminderSwitch(), 'valueChange', true);
+    fireEvent.press(reminderSwitch());
 
     await waitFor(() => expect(reminderSwitch()).toBeChecked());
     expect(stored()).toMatchObject({ remindersEnabled: true });
@@ -180,7 +187,7 @@ describe('StudySettingsScreen', () => {
     notificationsFake.setPermission('undetermined');
     notificationsFake.answerPromptWith('denied');
     await openSettings();
-    fireEvent(reminderSwitch(), 'valueChange', true);
+    fireEvent.press(reminderSwitch());
 
     await waitFor(() => expect(alertsFake.current?.title).toBe('Notifications are disabled'));
     expect(alertsFake.current?.message).toBe(
@@ -200,7 +207,7 @@ describe('StudySettingsScreen', () => {
   it('says notifications are unavailable when the permission request fails', async () => {
     notificationsFake.failPermissionRequest(new Error('Not supported here'));
     await openSettings();
-    fireEvent(reminderSwitch(), 'valueChange', true);
+    fireEvent.press(reminderSwitch());
 
     await waitFor(() =>
       expect(alertsFake.current).toMatchObject({
@@ -226,7 +233,7 @@ describe('StudySettingsScreen', () => {
     });
     await openSettings();
     expect(reminderSwitch()).toBeChecked();
-    fireEvent(reminderSwitch(), 'valueChange', false);
+    fireEvent.press(reminderSwitch());
 
     await waitFor(() => expect(reminderSwitch()).not.toBeChecked());
     await waitFor(() => expect(notificationsFake.pending).toEqual([]));
@@ -244,7 +251,7 @@ describe('StudySettingsScreen', () => {
           }),
     );
     await openSettings();
-    fireEvent(reminderSwitch(), 'valueChange', true);
+    fireEvent.press(reminderSwitch());
 
     await waitFor(() => expect(button('Saving…')).toBeDisabled());
     expect(radio('30 min')).toBeDisabled();
@@ -285,7 +292,7 @@ describe('StudySettingsScreen', () => {
     seed({ remindersEnabled: true });
     await openSettings();
     fakeSecureStorage.fail(new Error('Keystore locked'), 'deleteItem');
-    fireEvent(reminderSwitch(), 'valueChange', false);
+    fireEvent.press(reminderSwitch());
 
     await waitFor(() =>
       expect(alertsFake.current).toMatchObject({

@@ -6,7 +6,7 @@ import { activityKind, type ActivityKind } from '@/practice/catalogue/activity';
 export type StepAction =
   | { kind: 'website'; label: string; url: string | null }
   | { kind: 'lecture'; label: string; lectureId: number | null }
-  | { kind: 'learn'; label: string }
+  | { kind: 'learn'; label: string; resourceId: number | null }
   | {
       kind: 'activity';
       label: string;
@@ -32,7 +32,7 @@ export function stepAction(step: StudyJourneyStep | null): StepAction | null {
     case 'lecture':
       return { kind: 'lecture', label: 'Open lecture', lectureId: linkedId(step.linkedId) };
     case 'resource':
-      return { kind: 'learn', label: 'Open in Learn' };
+      return { kind: 'learn', label: 'Open in Learn', resourceId: linkedId(step.linkedId) };
     case 'native_activity': {
       const contentItemId = linkedId(step.linkedId);
       const kind = activityKind(

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { learnResourceParams } from '@/learn/resource-link';
 import { showAlert } from '@/platform/alerts';
 import { openExternalLink } from '@/platform/links';
 import { activityDestination } from '@/practice/catalogue/open-activity';
@@ -30,7 +31,12 @@ export function useOpenStep(): OpenStep {
           }
           return;
         case 'learn':
-          router.push('/(tabs)/learn');
+          // The Learn tab opens at the resource's library and category , named in its link.
+          router.push(
+            action.resourceId === null
+              ? '/(tabs)/learn'
+              : { pathname: '/(tabs)/learn', params: learnResourceParams(action.resourceId) },
+          );
           return;
         case 'activity': {
           if (action.activity === null) return;

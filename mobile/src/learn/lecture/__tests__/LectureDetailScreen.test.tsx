@@ -230,6 +230,17 @@ describe('LectureDetailScreen page', () => {
     expect(screen.queryByTestId('lecture-full-screen')).toBeNull();
   });
 
+  it('draws the full-screen glyph from the icon font, under the same name', async () => {
+    await openLecture('4', ok(DETAIL));
+    const fullScreen = await screen.findByRole('button', { name: '⛶ Full screen' });
+    // A system font may lack "⛶": the visible label must not depend on it.
+    expect(within(fullScreen).queryByText(/⛶/)).toBeNull();
+    expect(within(fullScreen).getByTestId('full-screen-icon')).toHaveStyle({
+      fontFamily: 'feather',
+    });
+    expect(within(fullScreen).getByText('Full screen')).toBeOnTheScreen();
+  });
+
   it('fills a landscape window without turning the player', async () => {
     setWindow(900, 400);
     await openLecture('4', ok(DETAIL));

@@ -164,4 +164,19 @@ describe('web notifications', () => {
       'This browser cannot show notifications.',
     );
   });
+
+  it('answers "Open Settings" with how to allow notifications for this site', async () => {
+    let web: WebNotifications | undefined;
+    let alerts: typeof import('@/platform/alerts/fake') | undefined;
+    jest.isolateModules(() => {
+      web = jest.requireActual<WebNotifications>('../index.web');
+      alerts = jest.requireMock<typeof import('@/platform/alerts/fake')>('@/platform/alerts');
+    });
+
+    await web!.openAppSettings();
+    expect(alerts!.alertsFake.current).toMatchObject({
+      title: 'Allow notifications in this browser',
+      message: expect.stringContaining('set Notifications to Allow'),
+    });
+  });
 });

@@ -160,7 +160,12 @@ describe('the current step action by clientAction', () => {
     [
       'resource',
       { clientAction: 'resource', linkedId: 3 },
-      { kind: 'learn', label: 'Open in Learn' },
+      { kind: 'learn', label: 'Open in Learn', resourceId: 3 },
+    ],
+    [
+      'resource without an id',
+      { clientAction: 'resource', linkedId: 0 },
+      { kind: 'learn', label: 'Open in Learn', resourceId: null },
     ],
     [
       'reading in capitals',
