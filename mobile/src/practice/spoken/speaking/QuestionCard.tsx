@@ -103,7 +103,7 @@ export function QuestionCard({
               <Text style={sharedStyles.cardText}>{capturedText(take.durationMillis)}</Text>
             </View>
           ) : null}
-          {take ? <TakePlayback uri={take.uri} n={n} /> : null}
+          {take ? <TakePlayback key={take.uri} uri={take.uri} n={n} /> : null}
           <Button
             label={recordButtonLabel(preparing, take !== undefined)}
             accessibilityLabel={recordLabel(preparing, take !== undefined, n)}

@@ -27,6 +27,8 @@ export function QuestionNavigator({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       accessibilityLabel="Questions"
+      // Reachable by keyboard even while its squares are shut, so the row can still be scrolled.
+      focusable
     >
       {Array.from({ length: count }, (_, position) => {
         const isCurrent = position === current;

@@ -1,6 +1,7 @@
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AudioMode } from '@/platform/audio-player';
+import { setAudioMode, type AudioMode } from '@/platform/audio-player';
 import { AudioProgressBar, Button, colors, spacing, useAudioPlayer } from '@/ui';
 
 // Out of recording mode, so the take sounds from the speaker at full volume, not the earpiece.
@@ -18,16 +19,38 @@ export interface TakePlaybackProps {
   n: number;
 }
 
-/** Plays a take back before it is sent; the sound stops when the take is replaced or recorded over. */
+/**
+ * Plays a take back before it is sent; the sound stops when the take is replaced or recorded over.
+ * The player is made on the first press only: the card shows between takes for a moment, and a
+ * player made then would open a file that is about to be replaced, and switch the microphone off.
+ */
 export function TakePlayback({ uri, n }: TakePlaybackProps) {
-  const { status, toggle } = useAudioPlayer(uri, { audioMode: LISTENING_MODE });
+  const [wanted, setWanted] = useState(false);
+  const { status, play, toggle } = useAudioPlayer(wanted ? uri : null);
+  const startOnceMade = useRef(false);
+  useEffect(() => {
+    if (!wanted || !startOnceMade.current) return;
+    startOnceMade.current = false;
+    play();
+  }, [wanted, play]);
+
+  const onPress = () => {
+    if (wanted) {
+      toggle();
+      return;
+    }
+    setAudioMode(LISTENING_MODE).catch(() => {});
+    startOnceMade.current = true;
+    setWanted(true);
+  };
+
   return (
     <View style={styles.box}>
       <Button
         label={status.playing ? 'Pause' : 'Play back'}
         accessibilityLabel={status.playing ? `Pause answer ${n}` : `Play back answer ${n}`}
         variant="secondary"
-        onPress={toggle}
+        onPress={onPress}
       />
       <AudioProgressBar
         position={status.position}

@@ -837,13 +837,15 @@ describe('SpeakingPracticeScreen playing a take back', () => {
   it('plays the take from its own address out of recording mode, and pauses it', async () => {
     await openActivity();
     await recordTake(5_000);
+    // No file is opened until the student asks for it.
+    expect(audioPlayerFake.players).toEqual([]);
 
+    press('Play back answer 1');
     const player = audioPlayerFake.latest();
     // Where the take was kept on the device, out of the recorder's cache.
     expect(player.address).toMatch(/take-1\.m4a$/);
-    expect(audioPlayerFake.modes.at(-1)).toMatchObject({ allowsRecording: false });
-    press('Play back answer 1');
     expect(player.playCount).toBe(1);
+    expect(audioPlayerFake.modes).toEqual([expect.objectContaining({ allowsRecording: false })]);
     act(() => player.load(5));
     act(() => player.advance(2));
     expect(screen.getByTestId('speaking-playback-progress')).toHaveProp(
@@ -859,8 +861,8 @@ describe('SpeakingPracticeScreen playing a take back', () => {
   it('stops the sound when the take is recorded again, and then plays the new take', async () => {
     await openActivity();
     await recordTake(5_000);
-    const first = audioPlayerFake.latest();
     press('Play back answer 1');
+    const first = audioPlayerFake.latest();
 
     press('Record again: replace answer 1');
     await settle();
@@ -869,10 +871,12 @@ describe('SpeakingPracticeScreen playing a take back', () => {
     press('Stop recording answer 1');
     await settle();
 
+    expect(audioPlayerFake.players).toHaveLength(1);
+    press('Play back answer 1');
     const second = audioPlayerFake.latest();
     expect(second).not.toBe(first);
     expect(second.address).toMatch(/take-2/);
-    expect(screen.getByRole('button', { name: 'Play back answer 1' })).toBeOnTheScreen();
+    expect(second.playCount).toBe(1);
   });
 
   it('says when a take cannot be played', async () => {
