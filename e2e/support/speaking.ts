@@ -5,19 +5,25 @@ import { categoryEntries, expect, moduleRow, openTab } from '../fixtures';
 /** The demo Speaking set of three questions, one minute each. */
 export const SPEAKING_SET = { category: 'Part 3', title: 'Part 3 practice: work and technology' };
 
-/** Opens the three-question set from the Practice tab, as a student does. */
-export async function openSpeakingSet(page: Page): Promise<void> {
+/** The demo full Speaking test: its question 5 is the Part 2 cue card, with a minute to prepare. */
+export const SPEAKING_TEST = {
+  category: 'Full Test',
+  title: 'Speaking Test: home, travel and technology',
+};
+
+/** Opens a Speaking set (the three-question one unless told) from the Practice tab, as a student does. */
+export async function openSpeakingSet(page: Page, set = SPEAKING_SET): Promise<void> {
   await openTab(page, 'Practice');
   await moduleRow(page, 'Speaking').click();
-  await categoryEntries(page).filter({ hasText: SPEAKING_SET.category }).click();
-  const card = page.getByTestId(/^practice-card-/).filter({ hasText: SPEAKING_SET.title });
+  await categoryEntries(page).filter({ hasText: set.category }).click();
+  const card = page.getByTestId(/^practice-card-/).filter({ hasText: set.title });
   await card.getByRole('button', { name: 'Open Speaking practice' }).click();
   await page
-    .getByRole('alertdialog', { name: SPEAKING_SET.title })
+    .getByRole('alertdialog', { name: set.title })
     .getByRole('button', { name: 'Open' })
     .click();
   await expect(page).toHaveURL(/\/practice\/speaking\/\d+$/);
-  await expect(page.getByRole('heading', { name: SPEAKING_SET.title })).toBeVisible();
+  await expect(page.getByRole('heading', { name: set.title })).toBeVisible();
 }
 
 /** Starts a take of answer n and waits until the microphone has run for a second or more. */

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,7 +12,13 @@ import {
   test,
 } from '../fixtures';
 import { runReviewCommand } from '../support/review-command';
-import { openSpeakingSet, SPEAKING_SET, startAnswer, stopAnswer } from '../support/speaking';
+import {
+  openSpeakingSet,
+  SPEAKING_SET,
+  SPEAKING_TEST,
+  startAnswer,
+  stopAnswer,
+} from '../support/speaking';
 
 /** The first bytes of every WebM file. */
 const WEBM_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
@@ -110,6 +117,84 @@ test('leaving with an unsent answer asks first, by the back button and by "‹ L
   await expect(page.getByRole('button', { name: '‹ Speaking categories' })).toBeVisible();
 });
 
+/** Plays take n back to its end, pausing once on the way for a picture. */
+async function playBack(page: Page, n: number, picture: string): Promise<void> {
+  await page.getByRole('button', { name: `Play back answer ${n}` }).click();
+  await expect(page.getByRole('button', { name: `Pause answer ${n}` })).toBeVisible();
+  await page.getByRole('button', { name: `Pause answer ${n}` }).click();
+  await expect(page.getByRole('button', { name: `Play back answer ${n}` })).toBeVisible();
+  await screenshot(page, picture);
+  await page.getByRole('button', { name: `Play back answer ${n}` }).click();
+  // A take of a second or two plays to its end, and the button offers it again.
+  await expect(page.getByTestId('speaking-playback-progress')).toHaveAttribute(
+    'aria-valuetext',
+    /^(\d+:\d\d) of \1$/,
+    { timeout: 10_000 },
+  );
+  await expect(page.getByRole('button', { name: `Play back answer ${n}` })).toBeVisible();
+}
+
+/** Opens the full test at its Part 2 cue card and starts the preparation. */
+async function startCueCard(page: Page): Promise<void> {
+  await openSpeakingSet(page, SPEAKING_TEST);
+  await page.getByRole('button', { name: /^Question 5,/ }).click();
+  await expect(page.getByText('You have 1:00 to prepare before recording starts.')).toBeVisible();
+  await page.getByRole('button', { name: 'Start recording answer 5' }).click();
+  await expect(page.getByText('Preparation time')).toBeVisible();
+  await expect(page.getByText(/^0:5\d$|^1:00$/)).toBeVisible();
+}
+
+test('a take plays back before it is sent, and the navigator marks it with a tick', async ({
+  page,
+}) => {
+  await signUpNewStudent(page);
+  await openSpeakingSet(page);
+  await startAnswer(page, 1);
+  await stopAnswer(page, 1);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await expect(page.getByTestId('speaking-question-1-tick')).toBeVisible();
+  await playBack(page, 1, 'speaking-playback');
+});
+
+test('a cue card gives a minute to prepare, then records by itself; "Start speaking now" starts at once', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signUpNewStudent(page);
+  await startCueCard(page);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await screenshot(page, 'speaking-preparation');
+
+  await page.clock.fastForward(60_000);
+  await expect(page.getByText('Recording answer 5')).toBeVisible();
+  await stopAnswer(page, 5);
+
+  await page.getByRole('button', { name: 'Record again: replace answer 5' }).click();
+  await expect(page.getByText('Preparation time')).toBeVisible();
+  await page.getByRole('button', { name: 'Start speaking now' }).click();
+  await expect(page.getByText('Recording answer 5')).toBeVisible();
+  await stopAnswer(page, 5);
+});
+
+test('when the time limit stops an answer, the screen says so and tells a screen reader', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signUpNewStudent(page);
+  await openSpeakingSet(page);
+  await startAnswer(page, 1);
+
+  await page.clock.fastForward(60_000);
+  await expect(page.getByText('Time is up for this answer')).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Time is up for this answer' }),
+  ).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Start recording answer 2' })).toBeVisible();
+  await expect(page.getByText('1/3 recorded')).toBeVisible();
+  await screenshot(page, 'speaking-time-up');
+});
+
 test.describe('on a 320-point-wide phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
@@ -132,5 +217,21 @@ test.describe('on a 320-point-wide phone', () => {
     await expect(page.getByText('1 recorded clip saved.')).toBeVisible();
     await expectFitsWidth(page, 320);
     await screenshot(page, 'narrow-speaking-submitted');
+  });
+
+  test('playback fits the width', async ({ page }) => {
+    await signUpNewStudent(page);
+    await openSpeakingSet(page);
+    await startAnswer(page, 1);
+    await stopAnswer(page, 1);
+    await expectFitsWidth(page, 320);
+    await playBack(page, 1, 'narrow-speaking-playback');
+  });
+
+  test('the preparation countdown fits the width', async ({ page }) => {
+    await signUpNewStudent(page);
+    await startCueCard(page);
+    await expectFitsWidth(page, 320);
+    await screenshot(page, 'narrow-speaking-preparation');
   });
 });

@@ -87,6 +87,65 @@ describe('seeding the demo content on each start', () => {
   });
 });
 
+describe('a database seeded before Speaking questions had preparation time', () => {
+  it('gives the seeded questions theirs on the next start, once, and leaves an edited one alone', async () => {
+    const store = await newStore();
+    const before = await start(store);
+    await seedDemoContent(before);
+    const speaking = await before.db.all<{ id: number; payload_json: string }>(
+      `SELECT id, payload_json FROM content_items WHERE module_type = 'speaking' ORDER BY id`,
+    );
+    // What the earlier demo library wrote: no preparation time on any question.
+    for (const row of speaking) {
+      const payload = JSON.parse(row.payload_json) as { questions: Record<string, unknown>[] };
+      for (const question of payload.questions) delete question.preparationSeconds;
+      await before.db.run('UPDATE content_items SET payload_json = ? WHERE id = ?', [
+        JSON.stringify(payload),
+        row.id,
+      ]);
+    }
+    // A second copy of the full test whose Part 2 card a teacher has since rewritten.
+    const edited = JSON.parse(speaking[0]!.payload_json) as {
+      questions: Record<string, unknown>[];
+    };
+    for (const question of edited.questions) delete question.preparationSeconds;
+    edited.questions[4]!.prompt = 'Describe a teacher who helped you.';
+    await before.db.run(
+      `INSERT INTO content_items (module_type, title, payload_json, created_at)
+       SELECT module_type, title, ?, created_at FROM content_items WHERE id = ?`,
+      [JSON.stringify(edited), speaking[0]!.id],
+    );
+    await before.db.run(`DELETE FROM meta WHERE key = 'added_speaking_preparation_time'`);
+    await before.db.close();
+
+    for (let restart = 0; restart < 2; restart += 1) {
+      const ctx = await start(store);
+      await seedDemoContent(ctx);
+      const rows = await ctx.db.all<{ payload_json: string }>(
+        `SELECT payload_json FROM content_items WHERE module_type = 'speaking' ORDER BY id`,
+      );
+      const times = rows.map((row) =>
+        (
+          JSON.parse(row.payload_json) as { questions: { preparationSeconds?: number }[] }
+        ).questions.map((question) => question.preparationSeconds),
+      );
+      expect(times[0]).toEqual([0, 0, 0, 0, 60, 0, 0, 0]);
+      expect(
+        times
+          .slice(1, -1)
+          .flat()
+          .every((seconds) => seconds === 0),
+      ).toBe(true);
+      expect(times.at(-1)).toEqual(
+        Array(8)
+          .fill(undefined)
+          .map((_, i) => (i === 4 ? undefined : 0)),
+      );
+      await ctx.db.close();
+    }
+  });
+});
+
 describe('a database made before Reading tests had an IELTS type', () => {
   it('makes its Reading tests Academic on the next start, and nothing else', async () => {
     const store = await newStore();

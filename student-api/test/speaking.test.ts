@@ -64,7 +64,34 @@ describe('the Speaking activity', () => {
       sectionInstructions: expect.stringContaining('one minute'),
       prompt: expect.stringContaining('Describe a journey'),
       durationSeconds: 120,
+      preparationSeconds: 60,
     });
+    expect(
+      activity.questions.map((q: { preparationSeconds: number }) => q.preparationSeconds),
+    ).toEqual([0, 0, 0, 0, 60, 0, 0, 0]);
+  });
+
+  it('gives no preparation time to a question whose content names none', async () => {
+    const id = itemId(server, SPEAKING_TEST);
+    const row = await server.ctx.db.get<{ payload_json: string }>(
+      'SELECT payload_json FROM content_items WHERE id = ?',
+      [id],
+    );
+    const payload = JSON.parse(row!.payload_json) as { questions: Record<string, unknown>[] };
+    for (const question of payload.questions) delete question.preparationSeconds;
+    await server.ctx.db.run('UPDATE content_items SET payload_json = ? WHERE id = ?', [
+      JSON.stringify(payload),
+      id,
+    ]);
+    try {
+      const answer = await call(server, 'GET', activityPath(), { token: student.accessToken });
+      expect(answer.body.data.questions[4].preparationSeconds).toBe(0);
+    } finally {
+      await server.ctx.db.run('UPDATE content_items SET payload_json = ? WHERE id = ?', [
+        row!.payload_json,
+        id,
+      ]);
+    }
   });
 
   it('answers 404 for an item of another module', async () => {

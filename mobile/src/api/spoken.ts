@@ -19,6 +19,8 @@ export interface SpeakingQuestion {
   sectionInstructions?: string | null;
   prompt: string;
   durationSeconds: number;
+  /** Seconds to prepare before recording starts, as a cue card gives; absent or 0 for none. */
+  preparationSeconds?: number;
   [field: string]: unknown;
 }
 

@@ -94,7 +94,8 @@ export interface SpeakingSource {
   sections: {
     title: string;
     instructions: string;
-    questions: { prompt: string; durationSeconds: number }[];
+    /** `preparationSeconds`: thinking time before the answer starts, as a cue card gives. */
+    questions: { prompt: string; durationSeconds: number; preparationSeconds?: number }[];
   }[];
 }
 
@@ -363,6 +364,7 @@ function compileSpeaking(source: SpeakingSource): CompiledItem {
           sectionInstructions: section.instructions,
           prompt: question.prompt,
           durationSeconds: question.durationSeconds,
+          preparationSeconds: question.preparationSeconds ?? 0,
         })),
       ),
     },

@@ -32,12 +32,22 @@ export interface SpeakingQuestion {
   sectionInstructions: string;
   prompt: string;
   durationSeconds: number;
+  /** Seconds to prepare before the answer is recorded; 0 for none. */
+  preparationSeconds: number;
 }
 
 export function speakingQuestions(item: Pick<ContentRow, 'payload_json'>): SpeakingQuestion[] {
-  const payload = JSON.parse(item.payload_json) as { questions?: SpeakingQuestion[] };
-  return Array.isArray(payload.questions) ? payload.questions : [];
+  const payload = JSON.parse(item.payload_json) as { questions?: Partial<SpeakingQuestion>[] };
+  if (!Array.isArray(payload.questions)) return [];
+  // Payloads written before preparation time existed have no such field: none was given.
+  return payload.questions.map((question) => ({
+    ...(question as SpeakingQuestion),
+    preparationSeconds: secondsOrNone(question.preparationSeconds),
+  }));
 }
+
+const secondsOrNone = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 
 export async function findSpeakingItem(ctx: AppContext, id: number) {
   const item = await publishedOfModule(ctx, id, 'speaking', SPEAKING_MISSING);

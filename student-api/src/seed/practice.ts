@@ -6,6 +6,13 @@ import { READING_ITEMS } from './content/reading';
 import { ACCENT_ITEMS, SPEAKING_ITEMS } from './content/spoken';
 import type { PracticeItemSource } from './content/types';
 
+interface SpeakingPayloadQuestion {
+  sectionIndex: number;
+  questionIndex: number;
+  prompt: string;
+  preparationSeconds?: number;
+}
+
 export const PRACTICE_ITEMS: PracticeItemSource[] = [
   ...LISTENING_ITEMS,
   ...READING_ITEMS,
@@ -66,4 +73,41 @@ export function addPracticeItem(ctx: AppContext, item: PracticeItemSource): Prom
   const position = PRACTICE_ITEMS.indexOf(item);
   if (position < 0) throw new Error(`"${item.title}" is not in the demo practice library`);
   return insertPracticeItem(ctx, item, position + 1);
+}
+
+/**
+ * Gives the seeded Speaking questions of a database seeded before preparation time existed their
+ * preparation time. Only a question that still reads as it was seeded gets it.
+ */
+export async function addPreparationTimes(ctx: AppContext): Promise<void> {
+  for (const item of PRACTICE_ITEMS) {
+    if (item.source?.kind !== 'speaking') continue;
+    const seeded = (compileItem(item.source).payload as { questions: SpeakingPayloadQuestion[] })
+      .questions;
+    const rows = await ctx.db.all<{ id: number; payload_json: string }>(
+      `SELECT id, payload_json FROM content_items WHERE module_type = 'speaking' AND title = ?`,
+      [item.title],
+    );
+    for (const row of rows) {
+      const payload = JSON.parse(row.payload_json) as { questions?: SpeakingPayloadQuestion[] };
+      let changed = false;
+      for (const question of payload.questions ?? []) {
+        const match = seeded.find(
+          (candidate) =>
+            candidate.sectionIndex === question.sectionIndex &&
+            candidate.questionIndex === question.questionIndex &&
+            candidate.prompt === question.prompt,
+        );
+        if (!match || question.preparationSeconds !== undefined) continue;
+        question.preparationSeconds = match.preparationSeconds ?? 0;
+        changed = true;
+      }
+      if (changed) {
+        await ctx.db.run('UPDATE content_items SET payload_json = ? WHERE id = ?', [
+          JSON.stringify(payload),
+          row.id,
+        ]);
+      }
+    }
+  }
 }

@@ -8,6 +8,7 @@ export interface RecordedAlert {
 }
 
 let shown: RecordedAlert[] = [];
+let announced: string[] = [];
 let open: RecordedAlert[] = [];
 
 function AlertHost() {
@@ -24,10 +25,14 @@ export const alerts = {
     shown.push(alert);
     open.push(alert);
   },
+  announce(message) {
+    announced.push(message);
+  },
   AlertHost,
 } satisfies AlertsService;
 
 export const showAlert: AlertsService['showAlert'] = alerts.showAlert;
+export const announce: AlertsService['announce'] = alerts.announce;
 export { AlertHost };
 export type * from './types';
 
@@ -35,6 +40,11 @@ export const alertsFake = {
   reset(): void {
     shown = [];
     open = [];
+    announced = [];
+  },
+  /** Every message said to a screen reader since the last reset, oldest first. */
+  get announced(): readonly string[] {
+    return announced;
   },
   /** Every alert shown since the last reset, oldest first. */
   get shown(): readonly RecordedAlert[] {

@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import type { AlertsService } from './types';
 
@@ -18,9 +18,13 @@ export const alerts = {
       })),
     );
   },
+  announce(message) {
+    AccessibilityInfo.announceForAccessibility(message);
+  },
   AlertHost,
 } satisfies AlertsService;
 
 export const showAlert: AlertsService['showAlert'] = alerts.showAlert;
+export const announce: AlertsService['announce'] = alerts.announce;
 export { AlertHost };
 export type * from './types';

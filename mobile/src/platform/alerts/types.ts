@@ -12,6 +12,8 @@ export interface AlertButton {
 export interface AlertsService {
   /** Shows a dialog; every button closes it before its own action runs. Without buttons it has "OK". */
   showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): void;
+  /** Says a short message to a screen reader, without a dialog; nothing shows or sounds otherwise. */
+  announce(message: string): void;
   /** Mounted once in the root layout; draws the dialogs where the platform has no system alert. */
   AlertHost: ComponentType;
 }

@@ -90,6 +90,7 @@ export const SPEAKING_ITEMS: PracticeItemSource[] = [
               prompt:
                 'Describe a journey you remember well. You should say: where you went, how you travelled, who you were with, and explain why you remember this journey.',
               durationSeconds: 120,
+              preparationSeconds: 60,
             },
           ],
         },

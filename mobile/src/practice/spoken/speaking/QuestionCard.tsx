@@ -4,7 +4,15 @@ import type { Recording, SpeakingQuestion } from '@/api/spoken';
 import { formatClock } from '@/lib/clock';
 import { Button, Card, colors, sharedStyles, spacing } from '@/ui';
 
-import { capturedText, countdownText, questionHeading, recordButtonLabel } from './speaking-text';
+import { preparationSecondsOf } from './preparation-rules';
+import {
+  capturedText,
+  countdownText,
+  preparationNote,
+  questionHeading,
+  recordButtonLabel,
+} from './speaking-text';
+import { TakePlayback } from './TakePlayback';
 
 export interface QuestionCardProps {
   question: SpeakingQuestion;
@@ -14,9 +22,12 @@ export interface QuestionCardProps {
   recordedMs: number;
   preparing: boolean;
   saving: boolean;
+  /** Whole seconds left to prepare this answer; null when not preparing. */
+  preparationLeft: number | null;
   /** No new take while the takes are being uploaded. */
   locked: boolean;
   onRecord: () => void;
+  onStartNow: () => void;
   onStop: () => void;
 }
 
@@ -28,12 +39,15 @@ export function QuestionCard({
   recordedMs,
   preparing,
   saving,
+  preparationLeft,
   locked,
   onRecord,
+  onStartNow,
   onStop,
 }: QuestionCardProps) {
   const n = position + 1;
   const instructions = question.sectionInstructions?.trim();
+  const preparationSeconds = preparationSecondsOf(question);
   return (
     <Card>
       <Text style={sharedStyles.cardTitle} accessibilityRole="header">
@@ -45,6 +59,9 @@ export function QuestionCard({
         <Text style={styles.limitLabel}>Maximum response</Text>
         <Text style={styles.limitValue}>{formatClock(question.durationSeconds)}</Text>
       </View>
+      {preparationSeconds > 0 ? (
+        <Text style={sharedStyles.cardText}>{preparationNote(preparationSeconds)}</Text>
+      ) : null}
 
       {recording ? (
         <View style={styles.live} testID="speaking-live">
@@ -66,6 +83,18 @@ export function QuestionCard({
             dimmed={saving}
           />
         </View>
+      ) : preparationLeft !== null ? (
+        <View style={styles.live} testID="speaking-preparation">
+          <Text style={styles.preparationTitle}>Preparation time</Text>
+          <Text
+            style={styles.liveClock}
+            accessibilityLabel={`${formatClock(preparationLeft)} left to prepare answer ${n}`}
+          >
+            {formatClock(preparationLeft)}
+          </Text>
+          <Text style={sharedStyles.cardText}>Recording starts by itself when the time is up.</Text>
+          <Button label="Start speaking now" onPress={onStartNow} />
+        </View>
       ) : (
         <>
           {take ? (
@@ -74,6 +103,7 @@ export function QuestionCard({
               <Text style={sharedStyles.cardText}>{capturedText(take.durationMillis)}</Text>
             </View>
           ) : null}
+          {take ? <TakePlayback key={take.uri} uri={take.uri} n={n} /> : null}
           <Button
             label={recordButtonLabel(preparing, take !== undefined)}
             accessibilityLabel={recordLabel(preparing, take !== undefined, n)}
@@ -110,6 +140,7 @@ const styles = StyleSheet.create({
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.danger },
   liveTitle: { color: colors.danger, fontSize: 16, fontWeight: '700' },
   liveClock: { color: colors.text, fontSize: 22, fontWeight: '700' },
+  preparationTitle: { color: colors.primary, fontSize: 16, fontWeight: '700' },
   captured: {
     gap: 2,
     padding: spacing.sm,

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '@/ui';
 
@@ -10,7 +10,10 @@ export interface QuestionNavigatorProps {
   disabled?: boolean;
 }
 
-/** Numbered squares, one per question: the current one filled, a recorded one in green. */
+/**
+ * Numbered squares, one per question. They differ by shape, not by colour alone: the current one
+ * has a thick ring, a recorded one carries a tick mark, one not recorded is plain.
+ */
 export function QuestionNavigator({
   count,
   current,
@@ -24,6 +27,8 @@ export function QuestionNavigator({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       accessibilityLabel="Questions"
+      // Reachable by keyboard even while its squares are shut, so the row can still be scrolled.
+      focusable
     >
       {Array.from({ length: count }, (_, position) => {
         const isCurrent = position === current;
@@ -38,18 +43,20 @@ export function QuestionNavigator({
             accessibilityLabel={`Question ${position + 1}, ${state}`}
             onPress={() => onSelect(position)}
             disabled={disabled}
-            style={[
-              disabled && styles.dimmed,
-              styles.square,
-              recorded && styles.recorded,
-              isCurrent && styles.current,
-              isCurrent && recorded && styles.currentRecorded,
-            ]}
+            style={[disabled && styles.dimmed, styles.square, isCurrent && styles.current]}
             testID={`speaking-question-${position + 1}`}
           >
-            <Text style={[styles.number, (isCurrent || recorded) && styles.numberOnColour]}>
-              {position + 1}
-            </Text>
+            <Text style={[styles.number, isCurrent && styles.currentNumber]}>{position + 1}</Text>
+            {recorded ? (
+              <View
+                style={styles.tick}
+                testID={`speaking-question-${position + 1}-tick`}
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
+              >
+                <Text style={styles.tickMark}>✓</Text>
+              </View>
+            ) : null}
           </Pressable>
         );
       })}
@@ -58,7 +65,8 @@ export function QuestionNavigator({
 }
 
 const styles = StyleSheet.create({
-  row: { gap: spacing.xs, paddingVertical: 2 },
+  // Room above and to the right for the tick, which sits over the square's corner.
+  row: { gap: spacing.sm, paddingTop: 8, paddingBottom: 2, paddingRight: 8 },
   square: {
     width: 44,
     height: 44,
@@ -69,11 +77,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  recorded: { backgroundColor: colors.success, borderColor: colors.success },
-  current: { backgroundColor: colors.primary, borderColor: colors.primary },
-  // The current question keeps the primary fill; a green ring still says it has a take.
-  currentRecorded: { borderColor: colors.success, borderWidth: 4 },
+  current: { borderColor: colors.primary, borderWidth: 4 },
   dimmed: { opacity: 0.5 },
   number: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  numberOnColour: { color: '#FFFFFF' },
+  currentNumber: { color: colors.primary, fontWeight: '800' },
+  tick: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.success,
+    borderWidth: 2,
+    borderColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickMark: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', lineHeight: 13 },
 });

@@ -24,6 +24,7 @@ import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
 
 import { QuestionCard } from './QuestionCard';
 import { QuestionNavigator } from './QuestionNavigator';
+import { TimeUpNotice } from './TimeUpNotice';
 import { clipsSavedText, recordedCounterText } from './speaking-text';
 import { disableRecordingMode } from './audio-mode';
 import { useSpeakingSession } from './useSpeakingSession';
@@ -78,8 +79,8 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
   }
 
   const total = activity.questions.length;
-  // While a take is starting or being stored, it keeps the question it was started on.
-  const settling = session.preparing || session.saving;
+  // While a take is prepared for, starting or being stored, it keeps the question it was started on.
+  const settling = session.preparing || session.saving || session.preparationLeft !== null;
   const first = session.current === 0;
   const last = session.current >= total - 1;
   const noPrevious = first || session.recording || settling;
@@ -119,6 +120,7 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         onSelect={session.selectQuestion}
         disabled={settling}
       />
+      {session.timeUp !== null ? <TimeUpNotice position={session.timeUp} /> : null}
       <QuestionCard
         question={question}
         position={session.current}
@@ -127,8 +129,10 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         recordedMs={session.recordedMs}
         preparing={session.preparing}
         saving={session.saving}
+        preparationLeft={session.preparationLeft}
         locked={session.submitting}
         onRecord={session.startRecording}
+        onStartNow={session.startSpeakingNow}
         onStop={session.stopRecording}
       />
       <View style={styles.stepRow}>

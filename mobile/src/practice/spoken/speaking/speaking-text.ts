@@ -3,6 +3,8 @@ import { formatClock } from '@/lib/clock';
 
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
+export const TIME_UP = 'Time is up for this answer';
+
 export function recordedCounterText(recorded: number, total: number): string {
   return `${recorded}/${total} recorded`;
 }
@@ -22,6 +24,10 @@ export function countdownText(recordedMs: number, durationSeconds: number): stri
 export function capturedText(durationMillis: number): string {
   const seconds = Math.round(durationMillis / 1000);
   return `${formatClock(seconds)} captured. Tap record again to replace this answer.`;
+}
+
+export function preparationNote(seconds: number): string {
+  return `You have ${formatClock(seconds)} to prepare before recording starts.`;
 }
 
 export function recordButtonLabel(preparing: boolean, hasTake: boolean): string {

@@ -39,6 +39,8 @@ export interface SpeakingTakesOptions {
   keeping: TakeKeeping;
   /** The question on the screen: its limit stops a take that lost its own question. */
   getCurrent(): number;
+  /** The take of question `target` reached its limit and is being stopped. */
+  onTimeUp?(target: number): void;
   /** A take stopped at its question's limit has been stored under question `target`. */
   onAutoStored(target: number): void;
 }
@@ -49,7 +51,7 @@ export interface SpeakingTakesOptions {
  */
 export function useSpeakingTakes(
   activity: SpeakingActivity,
-  { keeping, getCurrent, onAutoStored }: SpeakingTakesOptions,
+  { keeping, getCurrent, onTimeUp, onAutoStored }: SpeakingTakesOptions,
 ): SpeakingTakes {
   const { status, getStatus, prepare, record, stop } = useRecorder();
   const mountedRef = useMountedRef();
@@ -69,8 +71,10 @@ export function useSpeakingTakes(
   /** The stored list is rewritten only once the offer of its takes has been answered. */
   const listSettled = useRef(!keeping.keepsList);
   const onAutoStoredRef = useRef(onAutoStored);
+  const onTimeUpRef = useRef(onTimeUp);
   useEffect(() => {
     onAutoStoredRef.current = onAutoStored;
+    onTimeUpRef.current = onTimeUp;
   });
 
   const replaceTakes = useCallback(
@@ -191,9 +195,11 @@ export function useSpeakingTakes(
 
   useEffect(() => {
     if (!status.recording || autoStopLatch.current) return;
-    const question = activity.questions[targetRef.current ?? getCurrent()];
+    const target = targetRef.current ?? getCurrent();
+    const question = activity.questions[target];
     if (!question || !autoStopDue(status.durationMs, question.durationSeconds)) return;
     autoStopLatch.current = true;
+    onTimeUpRef.current?.(target);
     void stopTake(true);
   }, [status, activity.questions, stopTake, getCurrent]);
 

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { alertsFake } from '@/platform/alerts/fake';
+import { audioPlayerFake } from '@/platform/audio-player/fake';
 import { draftStoreFake } from '@/platform/draft-store/fake';
 import { leaveGuardFake } from '@/platform/leave-guard/fake';
 import { recorderFake } from '@/platform/recorder/fake';
@@ -16,6 +17,8 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+
+import { colors } from '@/ui';
 
 import { SpeakingPracticeScreen } from '../SpeakingPracticeScreen';
 import { PLAYBACK_MODE, RECORDING_MODE } from '../audio-mode';
@@ -820,5 +823,201 @@ describe('SpeakingPracticeScreen unsent takes on the device', () => {
     press('Submit for teacher review');
     await settle();
     expect(screen.getByRole('button', { name: 'Record again: replace answer 1' })).toBeDisabled();
+  });
+});
+
+describe('SpeakingPracticeScreen playing a take back', () => {
+  it('has nothing to play before a take exists', async () => {
+    await openActivity();
+
+    expect(screen.queryByRole('button', { name: /^Play back/ })).toBeNull();
+    expect(audioPlayerFake.players).toEqual([]);
+  });
+
+  it('plays the take from its own address out of recording mode, and pauses it', async () => {
+    await openActivity();
+    await recordTake(5_000);
+    // No file is opened until the student asks for it.
+    expect(audioPlayerFake.players).toEqual([]);
+
+    press('Play back answer 1');
+    const player = audioPlayerFake.latest();
+    // Where the take was kept on the device, out of the recorder's cache.
+    expect(player.address).toMatch(/take-1\.m4a$/);
+    expect(player.playCount).toBe(1);
+    expect(audioPlayerFake.modes).toEqual([expect.objectContaining({ allowsRecording: false })]);
+    act(() => player.load(5));
+    act(() => player.advance(2));
+    expect(screen.getByTestId('speaking-playback-progress')).toHaveProp(
+      'aria-valuetext',
+      '0:02 of 0:05',
+    );
+
+    press('Pause answer 1');
+    expect(player.pauseCount).toBe(1);
+    expect(screen.getByRole('button', { name: 'Play back answer 1' })).toBeOnTheScreen();
+  });
+
+  it('stops the sound when the take is recorded again, and then plays the new take', async () => {
+    await openActivity();
+    await recordTake(5_000);
+    press('Play back answer 1');
+    const first = audioPlayerFake.latest();
+
+    press('Record again: replace answer 1');
+    await settle();
+    expect(first.released).toBe(true);
+    act(() => recorderFake.latest().advance(3_000));
+    press('Stop recording answer 1');
+    await settle();
+
+    expect(audioPlayerFake.players).toHaveLength(1);
+    press('Play back answer 1');
+    const second = audioPlayerFake.latest();
+    expect(second).not.toBe(first);
+    expect(second.address).toMatch(/take-2/);
+    expect(second.playCount).toBe(1);
+  });
+
+  it('says when a take cannot be played', async () => {
+    await openActivity();
+    await recordTake(5_000);
+
+    press('Play back answer 1');
+    act(() => audioPlayerFake.latest().fail('The recording could not be loaded.'));
+
+    expect(screen.getByText('The recording could not be loaded.')).toBeOnTheScreen();
+  });
+});
+
+describe('SpeakingPracticeScreen preparation time', () => {
+  const CUE_CARD = {
+    ...SPEAKING,
+    questions: [
+      question('Describe a journey you remember well.', 120, { preparationSeconds: 60 }),
+      question('Why do people travel?', 60),
+    ],
+  };
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('counts the preparation down, then records by itself', async () => {
+    await openActivity(CUE_CARD);
+    expect(screen.getByText('You have 1:00 to prepare before recording starts.')).toBeOnTheScreen();
+
+    press('Start recording answer 1');
+    await settle();
+    expect(screen.getByText('Preparation time')).toBeOnTheScreen();
+    expect(screen.getByText('1:00')).toBeOnTheScreen();
+    expect(recorderFake.permissionRequests).toBe(1);
+    for (const name of [/^Question 2,/, 'Next', 'Submit for teacher review']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+
+    wait(1_000);
+    expect(screen.getByText('0:59')).toBeOnTheScreen();
+    wait(58_000);
+    expect(screen.getByText('0:01')).toBeOnTheScreen();
+    expect(screen.queryByText('Recording answer 1')).toBeNull();
+    wait(1_000);
+    await settle();
+    expect(screen.queryByText('Preparation time')).toBeNull();
+    expect(screen.getByText('Recording answer 1')).toBeOnTheScreen();
+    expect(screen.getByText('0:00 · 2:00 remaining')).toBeOnTheScreen();
+  });
+
+  it('starts recording at once on "Start speaking now", and does not start a second take later', async () => {
+    await openActivity(CUE_CARD);
+    press('Start recording answer 1');
+    await settle();
+    wait(10_000);
+
+    press('Start speaking now');
+    await settle();
+    expect(screen.getByText('Recording answer 1')).toBeOnTheScreen();
+    wait(60_000);
+    await settle();
+    expect(recorderFake.recorders).toHaveLength(1);
+    expect(recorderFake.modes).toEqual([RECORDING_MODE]);
+  });
+
+  it('asks for the microphone before the preparation, and says so at once when refused', async () => {
+    recorderFake.answerPermission({ granted: false, canAskAgain: false });
+    await openActivity(CUE_CARD);
+
+    press('Start recording answer 1');
+    await settle();
+
+    expect(screen.queryByText('Preparation time')).toBeNull();
+    expect(alertsFake.current).toMatchObject({ title: 'Microphone permission required' });
+    expect(screen.getByRole('button', { name: 'Start recording answer 1' })).toBeEnabled();
+  });
+
+  it('records a question without preparation time at once', async () => {
+    await openActivity(CUE_CARD);
+    await goToQuestion(2);
+
+    press('Start recording answer 2');
+    await settle();
+    expect(screen.queryByText('Preparation time')).toBeNull();
+    expect(screen.getByText('Recording answer 2')).toBeOnTheScreen();
+  });
+});
+
+describe('SpeakingPracticeScreen time limit', () => {
+  it('says and announces that time is up before it moves on, until the student acts again', async () => {
+    await openActivity();
+    press('Start recording answer 1');
+    await settle();
+
+    const stored = recorderFake.holdNext('stop');
+    act(() => recorderFake.latest().advance(90_000));
+    await settle();
+    expect(alertsFake.announced).toEqual(['Time is up for this answer']);
+    expect(screen.getByText('Time is up for this answer')).toBeOnTheScreen();
+    expect(screen.getByText('Where is it?')).toBeOnTheScreen();
+
+    await act(async () => stored());
+    expect(screen.getByText('Why do you like it?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your answer to question 1 stopped at its time limit.'),
+    ).toBeOnTheScreen();
+
+    await goToQuestion(3);
+    expect(screen.queryByText('Time is up for this answer')).toBeNull();
+    expect(alertsFake.announced).toHaveLength(1);
+  });
+
+  it('says nothing of time when the student stops the take', async () => {
+    await openActivity();
+    await recordTake(5_000);
+
+    expect(screen.queryByText('Time is up for this answer')).toBeNull();
+    expect(alertsFake.announced).toEqual([]);
+  });
+});
+
+describe('SpeakingPracticeScreen question navigator', () => {
+  it('marks recorded, current and unrecorded questions by shape, under the same names', async () => {
+    await openActivity();
+    await recordTake(5_000);
+    press('Next');
+
+    const recorded = screen.getByRole('button', { name: 'Question 1, recorded' });
+    const current = screen.getByRole('button', { name: 'Question 2, current, not recorded' });
+    const plain = screen.getByRole('button', { name: 'Question 3, not recorded' });
+    // The tick is drawn only: a screen reader hears "recorded" in the name.
+    const tick = (n: number) =>
+      screen.queryByTestId(`speaking-question-${n}-tick`, { includeHiddenElements: true });
+    expect(tick(1)).toBeOnTheScreen();
+    for (const n of [2, 3]) expect(tick(n)).toBeNull();
+    expect(current).toHaveStyle({ borderWidth: 4 });
+    for (const square of [recorded, plain]) expect(square).toHaveStyle({ borderWidth: 2 });
+    // No square is told apart by its fill.
+    for (const square of [recorded, current, plain]) {
+      expect(square).toHaveStyle({ backgroundColor: colors.surface });
+    }
   });
 });

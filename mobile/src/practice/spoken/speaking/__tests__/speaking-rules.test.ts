@@ -1,5 +1,6 @@
 import type { Recording } from '@/api/spoken';
 
+import { preparationLeft, preparationSecondsOf } from '../preparation-rules';
 import { positionAfterTake, selectionOf } from '../question-position';
 import {
   capturedText,
@@ -222,5 +223,39 @@ describe('speaking texts', () => {
   ])('the heading of %p at position 2', (fields, heading) => {
     const question = { sectionIndex: 0, questionIndex: 0, prompt: 'Why?', durationSeconds: 0 };
     expect(questionHeading({ ...question, ...fields }, 2)).toBe(heading);
+  });
+});
+
+describe('preparation time', () => {
+  const cue = (preparationSeconds: unknown) => ({
+    sectionIndex: 0,
+    questionIndex: 0,
+    prompt: 'Describe a journey.',
+    durationSeconds: 120,
+    preparationSeconds: preparationSeconds as number,
+  });
+
+  it.each([
+    ['a cue card', cue(60), 60],
+    ['a question without the field', { ...cue(0), preparationSeconds: undefined }, 0],
+    ['none', cue(0), 0],
+    ['a negative time', cue(-5), 0],
+    ['a time that is no number', cue('60'), 0],
+    ['a time that never ends', cue(Number.POSITIVE_INFINITY), 0],
+    ['a fraction of a second', cue(29.6), 30],
+    ['no question at all', undefined, 0],
+  ])('%s gives %p seconds', (_case, question, seconds) => {
+    expect(preparationSecondsOf(question)).toBe(seconds);
+  });
+
+  it.each([
+    ['at the start', 60_000, 60],
+    ['a moment in', 59_999, 60],
+    ['one second in', 59_000, 59],
+    ['in the last second', 1, 1],
+    ['at the end', 0, 0],
+    ['past the end', -2_000, 0],
+  ])('%s (%p ms to go) shows %p seconds left', (_case, toGo, left) => {
+    expect(preparationLeft(1_000_000 + toGo, 1_000_000)).toBe(left);
   });
 });
