@@ -1,11 +1,9 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
-  apiDataDir,
   createStudentThroughApi,
   expect,
   expectFitsWidth,
@@ -16,6 +14,7 @@ import {
 } from '../fixtures';
 import { openSpeakingSet, recordTwoAnswersAndSubmit, SPEAKING_SET } from '../support/speaking';
 import { REPO_ROOT } from '../support/servers';
+import { checkedScreenshot, createTeacher, teacherCommand } from '../support/teachers';
 
 const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
 /** Real recordings from the demo content stand in for the student's two answers. */
@@ -27,37 +26,6 @@ const STUDENT_NAME = '<script>window.__injected = true</script> Amira <b>Haddad<
 const COMMENTS = 'Fluent and well organised; vary your linking words in Part 3.';
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
-
-/** The teacher's command, run against the test API's database with the password piped in. */
-function teacherCommand(args: string[], password: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = execFile(
-      'npm',
-      ['run', '--silent', 'teacher', '-w', 'student-api', '--', ...args],
-      { cwd: REPO_ROOT, env: { ...process.env, LODESTAR_DATA_DIR: apiDataDir() } },
-      (error, stdout, stderr) =>
-        error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
-    );
-    child.stdin?.end(`${password}\n`);
-  });
-}
-
-let teachersMade = 0;
-
-async function createTeacher(fullName = 'Grace Okafor') {
-  teachersMade += 1;
-  const teacher = {
-    // Workers run side by side, each with its own count: the process id keeps them apart.
-    email: `teacher-${Date.now().toString(36)}-${process.pid}-${teachersMade}@example.com`,
-    password: 'a long teacher password',
-  };
-  const made = await teacherCommand(
-    ['--create', teacher.email, '--name', fullName],
-    teacher.password,
-  );
-  expect(made).toContain('Created the teacher account');
-  return teacher;
-}
 
 async function studentToken(
   request: APIRequestContext,
@@ -102,17 +70,6 @@ async function submitTwoAnswers(request: APIRequestContext, apiURL: string, toke
     `${apiURL}/api/mobile/v1/student/speaking/${activity.id}/submissions`,
     { method: 'POST', multipart },
   );
-}
-
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/**
- * The page's policy refuses the script tag the accessibility check would add, as it should; the
- * check's script is evaluated by the test runner instead, which the policy does not govern.
- */
-async function checkedScreenshot(page: Page, name: string) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  await screenshot(page, name);
 }
 
 /** Presses the player's own play button, as a teacher does. */

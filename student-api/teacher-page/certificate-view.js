@@ -102,7 +102,7 @@ export function certificateView({ data, backHref, notice, onIssue, onStale }) {
     ),
     el(
       'section',
-      { class: 'panel', 'aria-labelledby': 'figures-title' },
+      { class: 'panel figures-panel', 'aria-labelledby': 'figures-title' },
       el('h2', { id: 'figures-title' }, 'Figures from their work'),
       el(
         'p',
