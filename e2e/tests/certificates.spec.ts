@@ -81,38 +81,62 @@ test('a teacher issues a certificate from the student’s scored work, and the s
   expect(reviewed).toContain(`Recorded band 6.5 for submission ${submission.id}`);
 
   // The teacher goes from the submission to the student's certificate and sees the figures first.
+  // The teacher works in a window of their own; the student stays signed in on the app.
   const teacher = await createTeacher();
-  await signInAsTeacher(page, `${apiURL}/teacher/submissions/${submission.id}`, teacher);
-  await page.getByRole('link', { name: 'Issue a certificate for this student' }).click();
-  await expect(page).toHaveURL(/\/teacher\/students\/\d+\/certificate$/);
-  await expect(page.getByRole('heading', { name: 'Issue a certificate', level: 1 })).toBeVisible();
-  await expect(page.getByRole('main')).toContainText(student.email);
-  await expect(figureRow(page, 'Listening')).toContainText(listening);
-  await expect(figureRow(page, 'Listening')).toContainText('Mean of 1 scored attempt.');
-  await expect(figureRow(page, 'Reading')).toContainText('75%');
-  await expect(figureRow(page, 'Writing')).toContainText('not yet measured');
-  await expect(figureRow(page, 'Speaking')).toContainText('72%');
-  await expect(figureRow(page, 'Speaking')).toContainText('Mean of 1 reviewed Speaking band');
-  const overallLine = (await page.locator('#certificate-overall').textContent()) ?? '';
+  const teacherPage = await page.context().newPage();
+  await teacherPage.setViewportSize(PHONE);
+  await signInAsTeacher(teacherPage, `${apiURL}/teacher/submissions/${submission.id}`, teacher);
+  await teacherPage.getByRole('link', { name: 'Issue a certificate for this student' }).click();
+  await expect(teacherPage).toHaveURL(/\/teacher\/students\/\d+\/certificate$/);
+  await expect(
+    teacherPage.getByRole('heading', { name: 'Issue a certificate', level: 1 }),
+  ).toBeVisible();
+  await expect(teacherPage.getByRole('main')).toContainText(student.email);
+  await expect(figureRow(teacherPage, 'Listening')).toContainText(listening);
+  await expect(figureRow(teacherPage, 'Listening')).toContainText('Mean of 1 scored attempt.');
+  await expect(figureRow(teacherPage, 'Reading')).toContainText('75%');
+  await expect(figureRow(teacherPage, 'Writing')).toContainText('not yet measured');
+  await expect(figureRow(teacherPage, 'Speaking')).toContainText('72%');
+  await expect(figureRow(teacherPage, 'Speaking')).toContainText(
+    'Mean of 1 reviewed Speaking band',
+  );
+  await expect(teacherPage.getByText('No certificate issued yet.')).toBeVisible();
+  await expectFitsWidth(teacherPage, PHONE.width);
+  await checkedScreenshot(teacherPage, 'certificate-issuing-390');
+  await teacherPage.setViewportSize(NARROW);
+  await expectFitsWidth(teacherPage, NARROW.width);
+  await checkedScreenshot(teacherPage, 'certificate-issuing-320');
+
+  // Work scored after the page loaded: the figures shown are no longer the work's, so the issue
+  // is refused and the new figures are shown to confirm.
+  await submitAttempt(
+    page,
+    request,
+    apiURL,
+    'reading',
+    rightAnswers(READING_TEST, 34),
+    READING_TEST,
+  );
+  await teacherPage.getByRole('button', { name: 'Issue certificate' }).click();
+  await expect(teacherPage.getByRole('alert')).toHaveText(
+    "This student's work has changed since the page loaded. Check the new figures and issue again.",
+  );
+  await expect(figureRow(teacherPage, 'Reading')).toContainText('80%');
+  await expect(figureRow(teacherPage, 'Reading')).toContainText('Mean of 2 scored attempts.');
+  const overallLine = (await teacherPage.locator('#certificate-overall').textContent()) ?? '';
   const [, overall, level] = /^Overall (\d+%) · CEFR (A2|B1|B2|C1|C2)$/.exec(overallLine) ?? [];
   expect(overall, overallLine).toBeDefined();
-  await expect(page.getByText('No certificate issued yet.')).toBeVisible();
-  await expectFitsWidth(page, PHONE.width);
-  await checkedScreenshot(page, 'certificate-issuing-390');
-  await page.setViewportSize(NARROW);
-  await expectFitsWidth(page, NARROW.width);
-  await checkedScreenshot(page, 'certificate-issuing-320');
 
-  await page.getByRole('button', { name: 'Issue certificate' }).click();
-  const status = page.getByRole('status').filter({ hasText: 'Certificate issued' });
+  await teacherPage.getByRole('button', { name: 'Issue certificate' }).click();
+  const status = teacherPage.getByRole('status').filter({ hasText: 'Certificate issued' });
   await expect(status).toContainText(`Certificate issued: ${level}, verification`);
   const code = VERIFICATION.exec((await status.textContent()) ?? '')?.[0];
   expect(code).toBeDefined();
-  await expect(page.getByRole('list', { name: 'Certificates issued' })).toContainText(code!);
-  await checkedScreenshot(page, 'certificate-issued-320');
+  await expect(teacherPage.getByRole('list', { name: 'Certificates issued' })).toContainText(code!);
+  await checkedScreenshot(teacherPage, 'certificate-issued-320');
 
   // The student's Results lists it with the figures the teacher saw.
-  await page.setViewportSize(PHONE);
+  await teacherPage.close();
   await page.goto('/');
   await openTab(page, 'Results');
   await expect(sectionCount(page, 'Certificates')).toHaveText('1');
@@ -123,7 +147,7 @@ test('a teacher issues a certificate from the student’s scored work, and the s
   await expect(certificate).toContainText(`Verification: ${code}`);
   await expect(certificate.getByTestId(/^skill-/)).toHaveText([
     `L${listening}`,
-    'R75%',
+    'R80%',
     'Wnot yet measured',
     'S72%',
   ]);

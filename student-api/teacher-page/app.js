@@ -143,7 +143,12 @@ async function renderDetail(route, current) {
   );
 }
 
-async function renderCertificate(route, current, notice) {
+/** Why the certificate view was drawn again, shown on it once. */
+let certificateNotice = '';
+
+async function renderCertificate(route, current) {
+  const notice = certificateNotice;
+  certificateNotice = '';
   let data;
   try {
     data = await getCertificatePreview(route.studentId);
@@ -169,8 +174,8 @@ async function renderCertificate(route, current, notice) {
         return certificate;
       },
       onStale: (message) => {
-        renderCount += 1;
-        void renderCertificate(route, renderCount, message);
+        certificateNotice = message;
+        void render();
       },
     }),
     `Certificate for ${data.student.fullName}`,
