@@ -94,13 +94,26 @@ export function newStudent(): NewStudent {
   };
 }
 
-/** Creates an account through both sign-up steps with the defaults, and waits for the Home tab. */
-export async function signUpNewStudent(page: Page, student = newStudent()): Promise<NewStudent> {
+/**
+ * Creates an account through both sign-up steps with the defaults (or the current band given),
+ * and waits for the Home tab.
+ */
+export async function signUpNewStudent(
+  page: Page,
+  student = newStudent(),
+  currentBand?: string,
+): Promise<NewStudent> {
   await page.goto('/signup');
   await page.getByLabel('Full name').fill(student.fullName);
   await page.getByLabel('Email').fill(student.email);
   await page.getByLabel('Password').fill(student.password);
   await page.getByRole('button', { name: 'Continue' }).click();
+  if (currentBand) {
+    await page
+      .getByTestId('current-band')
+      .getByRole('radio', { name: currentBand, exact: true })
+      .click();
+  }
   await page.getByRole('button', { name: 'Create account & continue' }).click();
   await expectHomeTab(page);
   return student;

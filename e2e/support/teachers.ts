@@ -1,6 +1,10 @@
+// The teacher's side of a journey: accounts made with the teacher command, and the review page.
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 
-import { apiDataDir, expect } from '../fixtures';
+import type { Page } from '@playwright/test';
+
+import { apiDataDir, expect, screenshot } from '../fixtures';
 import { REPO_ROOT } from './servers';
 
 /** The teacher's command, run against the test API's database with the password piped in. */
@@ -32,4 +36,28 @@ export async function createTeacher(fullName = 'Grace Okafor') {
   );
   expect(made).toContain('Created the teacher account');
   return teacher;
+}
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The page's policy refuses the script tag the accessibility check would add, as it should; the
+ * check's script is evaluated by the test runner instead, which the policy does not govern.
+ */
+export async function checkedScreenshot(page: Page, name: string) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  await screenshot(page, name);
+}
+
+/** Opens the review page at this address and signs in there, as a teacher does. */
+export async function signInAsTeacher(
+  page: Page,
+  url: string,
+  teacher: { email: string; password: string },
+): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByRole('heading', { name: 'Teacher sign-in' })).toBeVisible();
+  await page.getByLabel('Email').fill(teacher.email);
+  await page.getByLabel('Password').fill(teacher.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
 }

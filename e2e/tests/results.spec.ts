@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
@@ -14,7 +11,7 @@ import {
   type NewStudent,
 } from '../fixtures';
 import { runReviewCommand as review } from '../support/review-command';
-import { REPO_ROOT } from '../support/servers';
+import { submitAttempt, uploadSpeakingAnswer } from '../support/student-work';
 
 const COLLOCATIONS = 'Everyday collocations';
 const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
@@ -25,96 +22,15 @@ const TENSES = {
 };
 /** Four of the six collocations right: 66.7 %, shown as 67 %. */
 const COLLOCATION_ANSWERS = { q_0: '1', q_1: '0', q_2: '0', q_3: '1', q_4: '0', q_5: '1' };
-/** A real recording from the demo content stands in for a student's answer. */
-const ANSWER_RECORDING = path.join(
-  REPO_ROOT,
-  'student-api',
-  'media',
-  'audio',
-  'accent-linking.mp3',
-);
 const TEACHER_COMMENTS = 'Clear answers with good detail; work on linking your ideas.';
 
-const SESSION_KEY = 'ielts_lodestar_mobile_session_v1';
-
-async function accessToken(page: Page): Promise<string> {
-  const stored = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
-  const { accessToken: token } = JSON.parse(stored ?? '{}') as { accessToken?: string };
-  if (!token) throw new Error('No student is signed in on the page.');
-  return token;
-}
-
-type FetchOptions = NonNullable<Parameters<APIRequestContext['fetch']>[1]>;
-
-/** Calls the student API as the student signed in on the page and gives the envelope's data. */
-async function callAsStudent<T>(
-  page: Page,
-  request: APIRequestContext,
-  url: string,
-  options: Pick<FetchOptions, 'method' | 'data' | 'multipart'> = {},
-): Promise<T> {
-  const response = await request.fetch(url, {
-    ...options,
-    headers: { Authorization: `Bearer ${await accessToken(page)}` },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  return ((await response.json()) as { data: T }).data;
-}
-
-async function contentId(
-  page: Page,
-  request: APIRequestContext,
-  apiURL: string,
-  module: string,
-  title: string,
-) {
-  const { items } = await callAsStudent<{ items: { id: number; title: string }[] }>(
-    page,
-    request,
-    `${apiURL}/api/mobile/v1/student/content?module=${module}`,
-  );
-  const item = items.find((entry) => entry.title === title);
-  if (!item) throw new Error(`No ${module} item "${title}".`);
-  return item.id;
-}
-
 /** Starts and submits the collocations set at the API, as if finished on the website. */
-async function finishCollocationsThroughApi(
-  page: Page,
-  request: APIRequestContext,
-  apiURL: string,
-) {
-  const attempts = `${apiURL}/api/mobile/v1/student/attempts`;
-  const id = await contentId(page, request, apiURL, 'vocabulary', COLLOCATIONS);
-  const { session } = await callAsStudent<{ session: { id: number } }>(page, request, attempts, {
-    method: 'POST',
-    data: { contentItemId: id },
-  });
-  await callAsStudent(page, request, `${attempts}/${session.id}/submit`, {
-    method: 'POST',
-    data: { answers: COLLOCATION_ANSWERS },
-  });
-}
+const finishCollocationsThroughApi = (page: Page, request: APIRequestContext, apiURL: string) =>
+  submitAttempt(page, request, apiURL, 'vocabulary', COLLOCATION_ANSWERS, COLLOCATIONS);
 
 /** Uploads one recorded answer to the Speaking test for the signed-in student. */
-async function uploadSpeakingAnswer(page: Page, request: APIRequestContext, apiURL: string) {
-  const id = await contentId(page, request, apiURL, 'speaking', SPEAKING_TEST);
-  return callAsStudent<{ id: number; status: string }>(
-    page,
-    request,
-    `${apiURL}/api/mobile/v1/student/speaking/${id}/submissions`,
-    {
-      method: 'POST',
-      multipart: {
-        audioFile_0: {
-          name: 'answer-1.mp3',
-          mimeType: 'audio/mpeg',
-          buffer: fs.readFileSync(ANSWER_RECORDING),
-        },
-      },
-    },
-  );
-}
+const uploadAnswer = (page: Page, request: APIRequestContext, apiURL: string) =>
+  uploadSpeakingAnswer(page, request, apiURL, SPEAKING_TEST);
 
 /** Finds the student's waiting submission in the teacher's list and gives it a band. */
 async function reviewAsTeacher(student: NewStudent, submissionId: number) {
@@ -141,7 +57,7 @@ const resultCard = (page: Page, title: string): Locator =>
 const sectionCount = (page: Page, title: string): Locator =>
   page.getByRole('heading', { name: title }).locator('xpath=following-sibling::*[1]');
 
-test('Results shows finished attempts, a teacher review and the certificate, and refreshes after the next attempt', async ({
+test('Results shows finished attempts and a teacher review, and refreshes after the next attempt', async ({
   page,
   request,
   apiURL,
@@ -149,7 +65,7 @@ test('Results shows finished attempts, a teacher review and the certificate, and
   test.setTimeout(120_000);
   const student = await signUpNewStudent(page);
   await finishCollocationsThroughApi(page, request, apiURL);
-  const submission = await uploadSpeakingAnswer(page, request, apiURL);
+  const submission = await uploadAnswer(page, request, apiURL);
   expect(submission.status).toBe('pending_review');
   await reviewAsTeacher(student, submission.id);
 
@@ -161,7 +77,11 @@ test('Results shows finished attempts, a teacher review and the certificate, and
     ),
   ).toBeVisible();
   await expect(sectionCount(page, 'Recent results')).toHaveText('3');
-  await expect(sectionCount(page, 'Certificates')).toHaveText('1');
+  // A certificate is issued by a teacher (certificates.spec.ts); none comes with sign-up.
+  await expect(sectionCount(page, 'Certificates')).toHaveText('0');
+  await expect(
+    page.getByText('Eligible CEFR certificates will appear here after issuance.'),
+  ).toBeVisible();
 
   const reviewed = resultCard(page, SPEAKING_TEST);
   await expect(reviewed).toContainText('Speaking · Teacher review');
@@ -177,19 +97,7 @@ test('Results shows finished attempts, a teacher review and the certificate, and
 
   await expect(resultCard(page, 'Placement diagnostic')).toContainText('Diagnostic');
 
-  const certificate = page.getByTestId(/^certificate-/).filter({ visible: true });
-  await expect(certificate).toContainText('CEFR Certificate');
-  await expect(certificate).toContainText(/Issued \S+/);
-  await expect(certificate).toContainText(/Verification: LDS-[A-Z2-9]{5}-[A-Z2-9]{5}/);
-  await expect(certificate.getByTestId(/^skill-/)).toHaveText([
-    /^L\d+%$/,
-    /^R\d+%$/,
-    /^W\d+%$/,
-    /^S\d+%$/,
-  ]);
   await screenshot(page, 'results');
-  await certificate.scrollIntoViewIfNeeded();
-  await screenshot(page, 'results-certificate');
 
   // The Results tab has been shown once already; the next finished attempt must be there too.
   await openPracticeActivity(page, TENSES);
@@ -249,19 +157,14 @@ test('when the certificates call fails, only the error box shows', async ({
 test.describe('on a 320-point-wide phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test('the results and the certificate fit the width', async ({ page, request, apiURL }) => {
+  test('the results fit the width', async ({ page, request, apiURL }) => {
     const student = await signUpNewStudent(page);
     await finishCollocationsThroughApi(page, request, apiURL);
-    const submission = await uploadSpeakingAnswer(page, request, apiURL);
+    const submission = await uploadAnswer(page, request, apiURL);
     await reviewAsTeacher(student, submission.id);
     await openTab(page, 'Results');
     await expect(resultCard(page, SPEAKING_TEST)).toContainText('Band 6.5');
-    const certificate = page.getByTestId(/^certificate-/);
-    await expect(certificate).toContainText('CEFR Certificate');
     await expectFitsWidth(page, 320);
     await screenshot(page, 'narrow-results');
-    await certificate.scrollIntoViewIfNeeded();
-    await expectFitsWidth(page, 320);
-    await screenshot(page, 'narrow-results-certificate');
   });
 });

@@ -1,19 +1,7 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
-
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import {
-  apiDataDir,
-  asStudent,
-  expect,
-  expectFitsWidth,
-  openTab,
-  postAsStudent,
-  screenshot,
-  signUpNewStudent,
-  test,
-} from '../fixtures';
+import { expect, expectFitsWidth, openTab, screenshot, signUpNewStudent, test } from '../fixtures';
+import { rightAnswers, submitAttempt } from '../support/student-work';
 
 const COLLOCATIONS = 'Everyday collocations';
 const READING_TEST = 'Academic Reading Test 1';
@@ -25,45 +13,6 @@ const COLLOCATION_TRIES = [
   { q_0: '1', q_1: '0', q_2: '0', q_3: '1', q_4: '0', q_5: '1' },
   { q_0: '1', q_1: '0', q_2: '0', q_3: '1', q_4: '2', q_5: '1' },
 ];
-
-/** Starts an attempt of the module's first (or named) item and submits these answers. */
-async function submitAttempt(
-  page: Page,
-  request: APIRequestContext,
-  apiURL: string,
-  module: string,
-  answers: Record<string, string>,
-  title?: string,
-) {
-  const { items } = await asStudent<{ items: { id: number; title: string }[] }>(
-    page,
-    request,
-    `${apiURL}/api/mobile/v1/student/content?module=${module}`,
-  );
-  const item = title ? items.find((entry) => entry.title === title) : items[0];
-  if (!item) throw new Error(`No ${module} item ${title ?? ''}.`);
-  const attempts = `${apiURL}/api/mobile/v1/student/attempts`;
-  const { session } = await postAsStudent<{ session: { id: number } }>(page, request, attempts, {
-    contentItemId: item.id,
-  });
-  await postAsStudent(page, request, `${attempts}/${session.id}/submit`, { answers });
-}
-
-/** Right answers to the first `correct` questions of the item, the rest left blank. */
-function rightAnswers(title: string, correct: number): Record<string, string> {
-  const db = new Database(path.join(apiDataDir(), 'lodestar.sqlite'), { readonly: true });
-  try {
-    const row = db
-      .prepare('SELECT answer_key_json FROM content_items WHERE title = ?')
-      .get(title) as { answer_key_json: string };
-    const key = JSON.parse(row.answer_key_json) as { key: string; accepted: string[] }[];
-    return Object.fromEntries(
-      key.slice(0, correct).map((entry) => [entry.key, entry.accepted[0]!]),
-    );
-  } finally {
-    db.close();
-  }
-}
 
 async function finishAttempts(page: Page, request: APIRequestContext, apiURL: string) {
   for (const answers of COLLOCATION_TRIES) {

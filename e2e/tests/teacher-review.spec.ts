@@ -14,7 +14,7 @@ import {
 } from '../fixtures';
 import { openSpeakingSet, recordTwoAnswersAndSubmit, SPEAKING_SET } from '../support/speaking';
 import { REPO_ROOT } from '../support/servers';
-import { createTeacher, teacherCommand } from '../support/teachers';
+import { checkedScreenshot, createTeacher, teacherCommand } from '../support/teachers';
 
 const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
 /** Real recordings from the demo content stand in for the student's two answers. */
@@ -70,17 +70,6 @@ async function submitTwoAnswers(request: APIRequestContext, apiURL: string, toke
     `${apiURL}/api/mobile/v1/student/speaking/${activity.id}/submissions`,
     { method: 'POST', multipart },
   );
-}
-
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/**
- * The page's policy refuses the script tag the accessibility check would add, as it should; the
- * check's script is evaluated by the test runner instead, which the policy does not govern.
- */
-async function checkedScreenshot(page: Page, name: string) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  await screenshot(page, name);
 }
 
 /** Presses the player's own play button, as a teacher does. */

@@ -92,3 +92,10 @@ export const getSubmission = (id) => request('GET', `/submissions/${id}`);
 /** `reviewedAt`: that of the review this one replaces (null for none), so another one is not lost. */
 export const saveReview = (id, band, comments, reviewedAt) =>
   request('PUT', `/submissions/${id}/review`, { band, comments, reviewedAt });
+
+export const getCertificatePreview = (studentId) =>
+  request('GET', `/students/${studentId}/certificate`);
+
+/** `seen`: the figures the teacher confirmed; refused when the work no longer gives them. */
+export const issueCertificate = (studentId, seen) =>
+  request('POST', `/students/${studentId}/certificates`, { seen });

@@ -1,6 +1,8 @@
 // The review page: which view the address names, who is signed in, and what each view does.
 import {
+  getCertificatePreview,
   getSubmission,
+  issueCertificate,
   listSubmissions,
   saveReview,
   signIn,
@@ -9,6 +11,7 @@ import {
   whenSessionEnds,
 } from './api.js';
 import { listAddress, parseRoute } from './format.js';
+import { certificateView } from './certificate-view.js';
 import { detailView, listView, messageView, signInView } from './views.js';
 
 const main = document.getElementById('main');
@@ -140,6 +143,45 @@ async function renderDetail(route, current) {
   );
 }
 
+/** Why the certificate view was drawn again, shown on it once. */
+let certificateNotice = '';
+
+async function renderCertificate(route, current) {
+  const notice = certificateNotice;
+  certificateNotice = '';
+  let data;
+  try {
+    data = await getCertificatePreview(route.studentId);
+  } catch (error) {
+    if (current !== renderCount) return;
+    if (error.status === 404) {
+      show(messageView('Student not found', error.message, lastList), 'Student not found');
+      return;
+    }
+    throw error;
+  }
+  if (current !== renderCount) return;
+  show(
+    certificateView({
+      data,
+      backHref: lastList,
+      notice,
+      onIssue: async (figures) => {
+        const seen = Object.fromEntries(
+          Object.entries(figures.skills).map(([skill, figure]) => [skill, figure.percentage]),
+        );
+        const { certificate } = await issueCertificate(route.studentId, seen);
+        return certificate;
+      },
+      onStale: (message) => {
+        certificateNotice = message;
+        void render();
+      },
+    }),
+    `Certificate for ${data.student.fullName}`,
+  );
+}
+
 async function render() {
   renderCount += 1;
   const current = renderCount;
@@ -152,6 +194,7 @@ async function render() {
   try {
     if (route.view === 'list') await renderList(route, current);
     else if (route.view === 'detail') await renderDetail(route, current);
+    else if (route.view === 'certificate') await renderCertificate(route, current);
     else
       show(
         messageView('Page not found', 'There is no page at this address.', '/teacher'),
@@ -161,7 +204,7 @@ async function render() {
     // A session that ended has already brought back the sign-in form.
     if (current !== renderCount || error.status === 401) return;
     show(
-      messageView('Something went wrong', error.message, route.view === 'detail' ? lastList : null),
+      messageView('Something went wrong', error.message, route.view === 'list' ? null : lastList),
       'Error',
     );
   }

@@ -13,10 +13,14 @@ export const STATUS_FILTERS = [
   { value: 'all', label: 'All' },
 ];
 
-/** What the address asks for: the list (with its filter), one submission, or nothing we have. */
+/** What the address asks for: the list (with its filter), one submission, a student's certificate. */
 export function parseRoute(url) {
   const detail = /^\/teacher\/submissions\/([1-9][0-9]{0,15})\/?$/.exec(url.pathname);
   if (detail) return { view: 'detail', id: Number(detail[1]) };
+  const certificate = /^\/teacher\/students\/([1-9][0-9]{0,15})\/certificate\/?$/.exec(
+    url.pathname,
+  );
+  if (certificate) return { view: 'certificate', studentId: Number(certificate[1]) };
   if (/^\/teacher\/?$/.test(url.pathname)) {
     const status = url.searchParams.get('status');
     return {
@@ -37,6 +41,7 @@ export function listAddress({ status, q }) {
 }
 
 export const submissionAddress = (id) => `/teacher/submissions/${id}`;
+export const certificateAddress = (studentId) => `/teacher/students/${studentId}/certificate`;
 
 export function dateText(iso) {
   if (!iso) return '';
@@ -90,3 +95,28 @@ export function otherReviewText(review) {
 /** The draft's review to build on: the one it was typed over, or, for an older draft, the loaded one. */
 export const draftBase = (draft, submission) =>
   draft && 'basedOn' in draft ? draft.basedOn : submission.reviewedAt;
+
+export const SKILL_LABELS = {
+  listening: 'Listening',
+  reading: 'Reading',
+  writing: 'Writing',
+  speaking: 'Speaking',
+};
+
+/** A whole percentage, halves up, as the student's app shows it. */
+export const percentText = (value) => `${Math.floor(value + 0.5)}%`;
+
+/** One skill's figure: its percentage, or that nothing measures it yet. */
+export const skillFigureText = (figure) =>
+  figure.percentage === null ? 'not yet measured' : percentText(figure.percentage);
+
+/** Where a skill's figure comes from, in words. */
+export function skillBasisText(skill, figure) {
+  if (figure.count === 0) {
+    return skill === 'writing' ? 'No scored Writing work yet.' : 'No scored work yet.';
+  }
+  if (skill === 'speaking') {
+    return `Mean of ${plural(figure.count, 'reviewed Speaking band', 'reviewed Speaking bands')}; band 9 is 100%.`;
+  }
+  return `Mean of ${plural(figure.count, 'scored attempt', 'scored attempts')}.`;
+}

@@ -2,6 +2,7 @@
 import { alertLine, el } from './dom.js';
 import {
   STATUS_FILTERS,
+  certificateAddress,
   dateText,
   emptyText,
   listSummary,
@@ -185,7 +186,13 @@ export function detailView({ data, backHref, draft, onSave, onDraft, onDropDraft
       'dl',
       { class: 'facts' },
       el('dt', {}, 'Student'),
-      el('dd', {}, submission.studentName),
+      el(
+        'dd',
+        {},
+        submission.studentName,
+        ' · ',
+        navLink(certificateAddress(submission.studentId), 'Issue a certificate for this student'),
+      ),
       el('dt', {}, 'Email'),
       el('dd', {}, submission.studentEmail),
       el('dt', {}, 'Submitted'),

@@ -1,6 +1,8 @@
 // The app's own service client against the real service: no mock between them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signupFields } from './support/accounts';
+import { call, signupFields } from './support/accounts';
+import { itemId, READING_TEST } from './support/practice';
+import { createTeacherAccount, TEACHER_API, teacherToken } from './support/teachers';
 import { startTestServer, type TestServer } from './support/test-server';
 
 type Api = typeof import('@/api');
@@ -142,25 +144,51 @@ describe('the lists the app reads', () => {
   });
 
   it('gives results and certificates with the fields the Results tab reads', async () => {
+    expect(await api.getCertificates()).toEqual({ items: [] });
+    // One scored Reading attempt, and a certificate a teacher issues from it.
+    const student = await api.getAccount();
+    const now = new Date().toISOString();
+    await server.ctx.db.run(
+      `INSERT INTO attempts (student_id, content_item_id, status, started_at, submitted_at, score,
+         total_questions, percentage) VALUES (?, ?, 'submitted', ?, ?, 3, 4, 75)`,
+      [student.id, itemId(server, READING_TEST), now, now],
+    );
+    const token = await teacherToken(server, await createTeacherAccount(server));
+    const seen = { listening: null, reading: 75, writing: null, speaking: null };
+    const issued = await call(
+      server,
+      'POST',
+      `${TEACHER_API}/students/${student.id}/certificates`,
+      {
+        token,
+        body: { seen },
+      },
+    );
+    expect(issued.status).toBe(201);
+
     const results = await api.getResults<{ items: Record<string, unknown>[] }>();
-    expect(results.items).toEqual([
-      expect.objectContaining({
-        kind: 'diagnostic',
-        sourceId: expect.any(Number),
-        title: expect.any(String),
-        area: expect.any(String),
-        bandScore: expect.any(Number),
-        status: expect.any(String),
-        reviewedAt: expect.any(String),
-      }),
-    ]);
+    expect(results.items).toHaveLength(2);
+    expect(results.items).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ kind: 'objective', percentageScore: 75 }),
+        expect.objectContaining({
+          kind: 'diagnostic',
+          sourceId: expect.any(Number),
+          title: expect.any(String),
+          area: expect.any(String),
+          bandScore: expect.any(Number),
+          status: expect.any(String),
+          reviewedAt: expect.any(String),
+        }),
+      ]),
+    );
     const certificates = await api.getCertificates<{ items: Record<string, unknown>[] }>();
     expect(certificates.items).toEqual([
       expect.objectContaining({
         levelCode: expect.any(String),
         issuedAt: expect.any(String),
-        overallPercentage: expect.any(Number),
-        skillPercentages: expect.objectContaining({ listening: expect.any(Number) }),
+        overallPercentage: 75,
+        skillPercentages: seen,
         verificationId: expect.any(String),
       }),
     ]);

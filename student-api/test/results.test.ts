@@ -49,51 +49,35 @@ async function insertSubmission(studentId: number) {
 }
 
 describe('what a new student starts with', () => {
-  it('has a placement diagnostic at the band they gave and a certificate at its CEFR level', async () => {
-    const student = await signUp(server, { currentBand: '6', targetBand: '7' });
-    const [diagnostic, ...others] = await results(student);
-    expect(others).toEqual([]);
-    expect(diagnostic).toMatchObject({
-      kind: 'diagnostic',
-      sourceId: expect.any(Number),
-      title: 'Placement diagnostic',
-      bandScore: 6,
-      status: 'placed',
-      reviewedAt: expect.stringMatching(/T.*Z$/),
-    });
-    const [certificate] = await certificates(student);
-    expect(certificate).toEqual({
-      id: expect.any(Number),
-      title: 'CEFR Certificate',
-      levelCode: 'B2',
-      issuedAt: expect.stringMatching(/T.*Z$/),
-      overallPercentage: expect.any(Number),
-      skillPercentages: {
-        listening: expect.any(Number),
-        reading: expect.any(Number),
-        writing: expect.any(Number),
-        speaking: expect.any(Number),
-      },
-      verificationId: expect.stringMatching(/^LDS-[A-Z2-9]{5}-[A-Z2-9]{5}$/),
-    });
-    const skills = Object.values(certificate.skillPercentages) as number[];
-    expect(certificate.overallPercentage).toBeCloseTo(
-      skills.reduce((sum, value) => sum + value, 0) / 4,
-      0,
-    );
-  });
-
   it.each([
-    ['', '7', 5.5, 'estimated', 'B2'],
-    ['', '5', 4, 'estimated', 'B1'],
-    ['8.5', '9', 8.5, 'placed', 'C2'],
-    ['4', '4.5', 4, 'placed', 'B1'],
+    [
+      '6',
+      '7',
+      6,
+      'placed',
+      'Self-reported at sign-up, not measured. Your Study Journey starts at B2.',
+    ],
+    ['', '7', 5.5, 'estimated', 'estimated band 5.5, not measured'],
+    ['', '5', 4, 'estimated', 'estimated band 4, not measured'],
+    ['8.5', '9', 8.5, 'placed', 'Your Study Journey starts at C2.'],
+    ['4', '4.5', 4, 'placed', 'Your Study Journey starts at B1.'],
   ])(
-    'current band "%s" with target %s places at band %s (%s, %s)',
-    async (currentBand, targetBand, band, status, level) => {
+    'current band "%s" with target %s places at band %s (%s), and nothing more',
+    async (currentBand, targetBand, band, status, comment) => {
       const student = await signUp(server, { currentBand, targetBand });
-      expect((await results(student))[0]).toMatchObject({ bandScore: band, status });
-      expect((await certificates(student))[0].levelCode).toBe(level);
+      const [diagnostic, ...others] = await results(student);
+      expect(others).toEqual([]);
+      expect(diagnostic).toMatchObject({
+        kind: 'diagnostic',
+        sourceId: expect.any(Number),
+        title: 'Placement diagnostic',
+        bandScore: band,
+        status,
+        reviewedAt: expect.stringMatching(/T.*Z$/),
+        comments: expect.stringContaining(comment),
+      });
+      // A band typed at sign-up is no measure: certificates come from scored work.
+      expect(await certificates(student)).toEqual([]);
     },
   );
 });

@@ -27,6 +27,11 @@ beforeAll(async () => {
     [owner.id, await contentId('speaking'), new Date().toISOString()],
   ))!.id;
   await recordSpeakingReview(server.ctx, submission, 6, 'Private feedback for the owner.');
+  await server.ctx.db.run(
+    `INSERT INTO certificates (student_id, level_code, issued_at, overall_percentage,
+       speaking_percentage, verification_id) VALUES (?, 'B2', ?, 66.7, 66.7, 'LDS-OWNER-CERT2')`,
+    [owner.id, new Date().toISOString()],
+  );
   await completeLinkedSteps(server.ctx, owner.id, {
     kind: 'content',
     contentItemId: await contentId('reading'),
@@ -47,6 +52,7 @@ describe("one student's records are not another's", () => {
     ]);
     const ownCertificates = (await get('/api/mobile/v1/student/certificates', owner)).body.data
       .items;
+    expect(ownCertificates.map((item: any) => item.verificationId)).toEqual(['LDS-OWNER-CERT2']);
     const ownJourney = (await get('/api/mobile/v1/student/journey', owner)).body.data;
 
     for (const suffix of [
@@ -59,8 +65,7 @@ describe("one student's records are not another's", () => {
       expect(JSON.stringify(results)).not.toContain('Private feedback');
       const certificates = (await get(`/api/mobile/v1/student/certificates${suffix}`, other)).body
         .data.items;
-      expect(certificates).toHaveLength(1);
-      expect(certificates[0].verificationId).not.toBe(ownCertificates[0].verificationId);
+      expect(certificates).toEqual([]);
       const journey = (await get(`/api/mobile/v1/student/journey${suffix}`, other)).body.data;
       expect(journey.id).not.toBe(ownJourney.id);
       expect(journey.steps.some((step: any) => step.completedAt !== null)).toBe(false);

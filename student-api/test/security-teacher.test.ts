@@ -48,6 +48,8 @@ describe('teacher routes', () => {
     ['GET', '/submissions'],
     ['GET', `/submissions/1`],
     ['PUT', `/submissions/1/review`],
+    ['GET', '/students/1/certificate'],
+    ['POST', '/students/1/certificates'],
     ['GET', '/me'],
     ['POST', '/auth/logout'],
   ] as const;
@@ -298,6 +300,8 @@ describe('the review page', () => {
   it.each([
     ['/teacher', 'text/html'],
     ['/teacher/submissions/12', 'text/html'],
+    ['/teacher/students/12/certificate', 'text/html'],
+    ['/teacher/assets/certificate-view.js', 'text/javascript'],
     ['/teacher/assets/app.js', 'text/javascript'],
     ['/teacher/assets/teacher.css', 'text/css'],
   ])('%s is sent with a strict policy', async (route, type) => {

@@ -2,14 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, colors, radius, sharedStyles, spacing } from '@/ui';
 
-import { issuedText, percentText, skillCells, type CertificateEntry } from './entries';
+import {
+  issuedText,
+  percentText,
+  skillCells,
+  type CertificateEntry,
+  type SkillCell,
+} from './entries';
 
-/** One skill cell of a certificate: its letter above its percentage. */
-export function Skill({ label, value }: { label: string; value: string }) {
+/** One skill cell of a certificate: its letter above its percentage, or that it was not measured. */
+export function Skill({ label, value, measured = true }: SkillCell) {
   return (
     <View style={styles.skill} testID={`skill-${label}`}>
       <Text style={styles.skillLabel}>{label}</Text>
-      <Text style={styles.skillValue}>{value}</Text>
+      <Text style={measured ? styles.skillValue : styles.notMeasured}>{value}</Text>
     </View>
   );
 }
@@ -27,7 +33,7 @@ export function CertificateCard({ certificate }: { certificate: CertificateEntry
       </View>
       <View style={styles.skills}>
         {skillCells(certificate.skillPercentages).map((cell) => (
-          <Skill key={cell.label} label={cell.label} value={cell.value} />
+          <Skill key={cell.label} {...cell} />
         ))}
       </View>
       <Text style={styles.verification}>{`Verification: ${certificate.verificationId}`}</Text>
@@ -51,5 +57,7 @@ const styles = StyleSheet.create({
   },
   skillLabel: { color: colors.textMuted, fontSize: 12, fontWeight: '800' },
   skillValue: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  // Two short lines that fit a quarter of a narrow card.
+  notMeasured: { color: colors.textMuted, fontSize: 12, fontWeight: '600', textAlign: 'center' },
   verification: { color: colors.textMuted, fontSize: 13 },
 });

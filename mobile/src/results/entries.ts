@@ -21,11 +21,12 @@ export interface ResultEntry {
   comments?: string | null;
 }
 
+/** A skill is null when the student's work did not measure it. */
 export interface SkillPercentages {
-  listening: number;
-  reading: number;
-  writing: number;
-  speaking: number;
+  listening: number | null;
+  reading: number | null;
+  writing: number | null;
+  speaking: number | null;
 }
 
 export interface CertificateEntry {
@@ -91,14 +92,28 @@ export function issuedText(issuedAt: unknown, locale?: string): string {
   return `Issued ${formatDate(issuedAt, locale)}`;
 }
 
+export const NOT_MEASURED = 'not yet measured';
+
+export interface SkillCell {
+  label: string;
+  value: string;
+  /** False when the certificate says the skill was not measured. */
+  measured: boolean;
+}
+
+const skillCell = (label: string, value: unknown): SkillCell =>
+  value === null
+    ? { label, value: NOT_MEASURED, measured: false }
+    : { label, value: percentText(value), measured: true };
+
 /** The four skill cells of a certificate, in the order they are drawn. */
-export function skillCells(skills: Partial<SkillPercentages> | null | undefined) {
+export function skillCells(skills: Partial<SkillPercentages> | null | undefined): SkillCell[] {
   const values = skills ?? {};
   return [
-    { label: 'L', value: percentText(values.listening) },
-    { label: 'R', value: percentText(values.reading) },
-    { label: 'W', value: percentText(values.writing) },
-    { label: 'S', value: percentText(values.speaking) },
+    skillCell('L', values.listening),
+    skillCell('R', values.reading),
+    skillCell('W', values.writing),
+    skillCell('S', values.speaking),
   ];
 }
 

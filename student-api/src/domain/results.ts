@@ -143,14 +143,17 @@ export async function listCertificates(ctx: AppContext, studentId: number) {
     level_code: string;
     issued_at: string;
     overall_percentage: number;
-    listening_percentage: number;
-    reading_percentage: number;
-    writing_percentage: number;
-    speaking_percentage: number;
+    listening_percentage: number | null;
+    reading_percentage: number | null;
+    writing_percentage: number | null;
+    speaking_percentage: number | null;
     verification_id: string;
-  }>(`SELECT * FROM certificates WHERE student_id = ? ORDER BY issued_at DESC, id DESC`, [
-    studentId,
-  ]);
+  }>(
+    `SELECT id, level_code, issued_at, overall_percentage, listening_percentage,
+        reading_percentage, writing_percentage, speaking_percentage, verification_id
+     FROM certificates WHERE student_id = ? ORDER BY issued_at DESC, id DESC`,
+    [studentId],
+  );
   return rows.map((row) => ({
     id: row.id,
     title: 'CEFR Certificate',

@@ -6,6 +6,7 @@ export interface SpeakingSubmissionLine {
   id: number;
   status: string;
   submittedAt: string;
+  studentId: number;
   studentName: string;
   studentEmail: string;
   contentItemId: number;
@@ -24,7 +25,8 @@ export interface SubmissionFilter {
 }
 
 // Quoted names: PostgreSQL would fold them to lower case.
-const LINE_COLUMNS = `s.id, s.status, s.submitted_at AS "submittedAt", u.full_name AS "studentName",
+const LINE_COLUMNS = `s.id, s.status, s.submitted_at AS "submittedAt", u.id AS "studentId",
+       u.full_name AS "studentName",
        u.email AS "studentEmail", c.id AS "contentItemId", c.title AS "activityTitle",
        s.clip_count AS "clipCount", s.band_score AS "bandScore", s.reviewed_at AS "reviewedAt"`;
 

@@ -16,6 +16,7 @@ const ASSETS: Record<string, string> = {
   'api.js': 'text/javascript; charset=utf-8',
   'views.js': 'text/javascript; charset=utf-8',
   'review-form.js': 'text/javascript; charset=utf-8',
+  'certificate-view.js': 'text/javascript; charset=utf-8',
   'dom.js': 'text/javascript; charset=utf-8',
   'format.js': 'text/javascript; charset=utf-8',
   'icon.svg': 'image/svg+xml',
@@ -55,7 +56,11 @@ export function registerTeacherPageRoutes(app: FastifyInstance, ctx: AppContext)
     scope.addHook('onRequest', teacherPageHeaders);
 
     // One page; its script shows the list or the submission the address names.
-    for (const route of ['/teacher', '/teacher/submissions/:id']) {
+    for (const route of [
+      '/teacher',
+      '/teacher/submissions/:id',
+      '/teacher/students/:id/certificate',
+    ]) {
       scope.get(route, async (_request, reply) =>
         reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
       );

@@ -25,6 +25,7 @@ import { requireTeacher } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 import { noStore } from '../http/headers';
 import { idParams } from './schemas';
+import { registerTeacherCertificateRoutes } from './teacher-certificates';
 
 export const TEACHER_API = '/api/teacher/v1';
 
@@ -168,5 +169,7 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: AppContext): vo
         return okEnvelope({ submission: summaryOf(await getSpeakingSubmission(ctx, id)) });
       },
     );
+
+    registerTeacherCertificateRoutes(teacher, ctx, signedIn, TEACHER_API);
   });
 }

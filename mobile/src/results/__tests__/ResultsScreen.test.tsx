@@ -65,7 +65,8 @@ const CERTIFICATE = {
   levelCode: 'B2',
   issuedAt: '2026-01-05T09:00:00.000Z',
   overallPercentage: 84.5,
-  skillPercentages: { listening: 66.6, reading: 90, writing: 58.2, speaking: 70.5 },
+  // Writing not measured by the work the certificate was issued from.
+  skillPercentages: { listening: 66.6, reading: 90, writing: null, speaking: 70.5 },
   verificationId: 'LDS-ABCDE-23456',
 };
 
@@ -147,7 +148,7 @@ describe('ResultsScreen', () => {
         .map((text) => text.props.children)
         .join(' '),
     );
-    expect(cells).toEqual(['L 67%', 'R 90%', 'W 58%', 'S 71%']);
+    expect(cells).toEqual(['L 67%', 'R 90%', 'W not yet measured', 'S 71%']);
   });
 
   it('shows both sections with a count of 0 and their empty boxes when there is nothing yet', async () => {

@@ -82,10 +82,19 @@ describe('dates', () => {
 describe('skillCells', () => {
   it('draws listening, reading, writing and speaking in that order, rounded', () => {
     expect(skillCells({ listening: 66.6, reading: 70.5, writing: 58, speaking: 61.2 })).toEqual([
-      { label: 'L', value: '67%' },
-      { label: 'R', value: '71%' },
-      { label: 'W', value: '58%' },
-      { label: 'S', value: '61%' },
+      { label: 'L', value: '67%', measured: true },
+      { label: 'R', value: '71%', measured: true },
+      { label: 'W', value: '58%', measured: true },
+      { label: 'S', value: '61%', measured: true },
+    ]);
+  });
+
+  it('says a skill the certificate did not measure was not measured, never 0%', () => {
+    expect(skillCells({ listening: 0, reading: 64, writing: null, speaking: null })).toEqual([
+      { label: 'L', value: '0%', measured: true },
+      { label: 'R', value: '64%', measured: true },
+      { label: 'W', value: 'not yet measured', measured: false },
+      { label: 'S', value: 'not yet measured', measured: false },
     ]);
   });
 
