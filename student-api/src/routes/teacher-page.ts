@@ -7,9 +7,8 @@ import { ApiFailure, notFound } from '../domain/errors';
 import { findSpeakingClipFile } from '../domain/reviews';
 import { checkClipLink } from '../domain/signed-links';
 import { clipFilePath } from '../domain/spoken';
-import { readRange } from '../http/byte-range';
-import { errorEnvelope } from '../http/errors';
 import { teacherPageHeaders } from '../http/headers';
+import { sendRanged } from '../http/send-range';
 import { idParams } from './schemas';
 
 // The page's files, by the one name each is asked for: nothing of the request becomes a path.
@@ -101,29 +100,13 @@ export function registerTeacherPageRoutes(app: FastifyInstance, ctx: AppContext)
       if (check === 'invalid' || !(await teacherExists(ctx, teacherId))) {
         throw new ApiFailure(403, 'LINK_INVALID', 'This recording link is not valid.');
       }
-      const { file, size, contentType } = await clipFile(ctx, clipId);
-      reply
-        .header('accept-ranges', 'bytes')
-        .header('cache-control', 'private, no-store')
-        .type(contentType);
-      const range = readRange(request.headers.range, size);
-      if (range.kind === 'unsatisfiable') {
-        return reply
-          .status(416)
-          .header('content-range', `bytes */${size}`)
-          .type('application/json; charset=utf-8')
-          .send(
-            errorEnvelope('That part of the recording does not exist.', 'RANGE_NOT_SATISFIABLE'),
-          );
-      }
-      if (range.kind === 'whole') {
-        return reply.header('content-length', size).send(fs.createReadStream(file));
-      }
-      return reply
-        .status(206)
-        .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-        .header('content-length', range.end - range.start + 1)
-        .send(fs.createReadStream(file, { start: range.start, end: range.end }));
+      reply.header('cache-control', 'private, no-store');
+      return sendRanged(
+        request,
+        reply,
+        await clipFile(ctx, clipId),
+        'That part of the recording does not exist.',
+      );
     });
   });
 }

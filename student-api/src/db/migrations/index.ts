@@ -9,6 +9,7 @@ import { teachersMigration } from './006-teachers';
 import { clipPathsMigration } from './007-clip-paths';
 import { attemptsAndRenewalMigration } from './008-attempts-and-renewal';
 import { speakingKeysMigration } from './009-speaking-keys';
+import { lectureVideosMigration } from './012-lecture-videos';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -51,4 +52,5 @@ export const MIGRATIONS: Migration[] = [
   clipPathsMigration,
   attemptsAndRenewalMigration,
   speakingKeysMigration,
+  lectureVideosMigration,
 ];
