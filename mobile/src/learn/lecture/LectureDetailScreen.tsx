@@ -28,6 +28,7 @@ import {
   INVALID_LECTURE_LINK,
   LECTURE_LOAD_FAILED,
   readLectureDetail,
+  type LectureVideo,
   type LectureView,
 } from './lecture';
 import { LecturePlayer } from './LecturePlayer';
@@ -141,9 +142,9 @@ function LecturePage({
         {lecture.category ? <Text style={styles.category}>{lecture.category}</Text> : null}
       </View>
 
-      {lecture.videoId ? (
+      {lecture.video ? (
         <InlinePlayer
-          videoId={lecture.videoId}
+          video={lecture.video}
           title={lecture.title}
           onFullScreen={() => setFullScreen(true)}
         />
@@ -174,9 +175,9 @@ function LecturePage({
         onPost={composer.post}
       />
 
-      {fullScreen && lecture.videoId ? (
+      {fullScreen && lecture.video ? (
         <FullScreenPlayer
-          videoId={lecture.videoId}
+          video={lecture.video}
           title={lecture.title}
           onClose={() => setFullScreen(false)}
         />
@@ -186,11 +187,11 @@ function LecturePage({
 }
 
 function InlinePlayer({
-  videoId,
+  video,
   title,
   onFullScreen,
 }: {
-  videoId: string;
+  video: LectureVideo;
   title: string;
   onFullScreen: () => void;
 }) {
@@ -199,7 +200,7 @@ function InlinePlayer({
   return (
     <View style={styles.player}>
       <View style={[styles.playerBox, box]} testID="lecture-player-box">
-        <LecturePlayer videoId={videoId} title={title} testID="lecture-player" />
+        <LecturePlayer video={video} title={title} testID="lecture-player" />
       </View>
       <Button
         label="⛶ Full screen"
