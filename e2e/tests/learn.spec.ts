@@ -112,6 +112,8 @@ test('Learn drills into each library, marks done items and opens a resource thro
   await refocusLearn(page);
   await expect(page.getByTestId(`resource-card-${document.id}`)).toContainText('DONE');
 
+  await page.getByRole('button', { name: '‹ All Resources categories' }).click();
+
   // Last, since the lecture screen is another route: a lecture card opens it with the lecture's id.
   await page.getByRole('button', { name: '‹ Learn' }).click();
   await libraryCard(page, 'Lectures').click();
