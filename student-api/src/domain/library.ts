@@ -11,6 +11,14 @@ export const VIDEOS_DIR = path.join(MEDIA_DIR, 'videos');
 /** Where the student API serves a lecture's video file (public, as the audio is). */
 export const VIDEOS_PATH = '/media/videos/';
 
+/** A lecture video by its file name (one the route has checked is a name only). */
+export async function lectureVideoFile(name: string) {
+  const file = path.join(VIDEOS_DIR, name);
+  const stat = await fs.promises.stat(file).catch(() => null);
+  if (!stat?.isFile()) throw notFound('This lecture video is not available.');
+  return { file, size: stat.size, contentType: 'video/mp4' };
+}
+
 // Published, and meant for everyone or for the student's IELTS type.
 const VISIBLE = `published = 1 AND (audience = 'all' OR audience = ?)`;
 

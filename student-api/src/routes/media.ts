@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { MEDIA_DIR } from '../config';
 import type { AppContext } from '../context';
 import { completeLinkedSteps } from '../domain/journey';
-import { resourceDocument, VIDEOS_DIR, VIDEOS_PATH } from '../domain/library';
+import { lectureVideoFile, resourceDocument, VIDEOS_PATH } from '../domain/library';
 import { checkResourceViewLink } from '../domain/signed-links';
 import { ApiFailure, notFound } from '../domain/errors';
 import { sendRanged } from '../http/send-range';
@@ -22,15 +20,6 @@ const videoSchema = {
     properties: { name: { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,79}\\.mp4$' } },
   },
 } as const;
-
-const VIDEO_MISSING = 'This lecture video is not available.';
-
-async function videoFile(name: string) {
-  const file = path.join(VIDEOS_DIR, name);
-  const stat = await fs.promises.stat(file).catch(() => null);
-  if (!stat?.isFile()) throw notFound(VIDEO_MISSING);
-  return { file, size: stat.size, contentType: 'video/mp4' };
-}
 
 const viewSchema = {
   params: {
@@ -74,7 +63,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     `${VIDEOS_PATH}:name`,
     { schema: videoSchema },
     async (request, reply) => {
-      const video = await videoFile(request.params.name);
+      const video = await lectureVideoFile(request.params.name);
       reply
         .header('cache-control', 'public, max-age=3600')
         .header('x-content-type-options', 'nosniff');
