@@ -9,6 +9,7 @@ import { recorderFake } from './src/platform/recorder/fake';
 import { notificationsFake } from './src/platform/notifications/fake';
 import { fakeSecureStorage } from './src/platform/secure-storage/fake';
 import { takeFilesFake } from './src/platform/take-files/fake';
+import { videoPlayerFake } from './src/platform/video-player/fake';
 import { webViewFake } from './src/platform/web-view/fake';
 import { uninstallFakeFetch } from './src/test-support/fake-fetch';
 // Each platform contract installs its in-memory fake here, so no test reaches a native module.
@@ -40,6 +41,8 @@ jest.mock('@/platform/app-state', () => jest.requireActual('@/platform/app-state
 beforeEach(() => appStateFake.reset());
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/web-view/fake'));
 beforeEach(() => webViewFake.reset());
+jest.mock('@/platform/video-player', () => jest.requireActual('@/platform/video-player/fake'));
+beforeEach(() => videoPlayerFake.reset());
 jest.mock('@/platform/leave-guard', () => jest.requireActual('@/platform/leave-guard/fake'));
 beforeEach(() => leaveGuardFake.reset());
 jest.mock('@/platform/draft-store', () => jest.requireActual('@/platform/draft-store/fake'));

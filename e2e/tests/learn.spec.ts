@@ -112,14 +112,6 @@ test('Learn drills into each library, marks done items and opens a resource thro
   await refocusLearn(page);
   await expect(page.getByTestId(`resource-card-${document.id}`)).toContainText('DONE');
 
-  // The demo library holds one resource whose file is still being prepared.
-  const fileless = resources.find((entry) => !entry.fileUrl)!;
-  await page.getByRole('button', { name: '‹ All Resources categories' }).click();
-  await categoryRow(page, fileless.category).click();
-  const plain = page.getByTestId(`resource-card-${fileless.id}`);
-  await expect(plain).toContainText('Resource file is not currently available.');
-  await expect(plain).not.toHaveAttribute('role', 'button');
-  await screenshot(page, 'learn-resource-without-file');
   await page.getByRole('button', { name: '‹ All Resources categories' }).click();
 
   // Last, since the lecture screen is another route: a lecture card opens it with the lecture's id.

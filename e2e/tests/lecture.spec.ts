@@ -9,31 +9,54 @@ import {
   test,
 } from '../fixtures';
 
-const LECTURE_TITLE = 'How the IELTS test is built';
-const VIDEO_ID = 'Lds1TestMap';
+// The demo lecture plays its own file; another plays on the embedded player's page.
+const FILE_LECTURE = 'How the IELTS test is built';
+const LECTURE_TITLE = 'Everyday listening: forms and maps';
+const VIDEO_ID = 'Lds4FormMap';
 
 interface LectureListItem {
   id: number;
   title: string;
 }
 
-/** Signs a new student up and opens the seeded lecture; gives its id. */
-async function openLecture(page: Page, request: APIRequestContext, apiURL: string) {
+/** Signs a new student up and opens a seeded lecture; gives its id. */
+async function openLecture(
+  page: Page,
+  request: APIRequestContext,
+  apiURL: string,
+  title = LECTURE_TITLE,
+) {
   await signUpNewStudent(page);
   const { items } = await asStudent<{ items: LectureListItem[] }>(
     page,
     request,
     `${apiURL}/api/mobile/v1/student/lectures`,
   );
-  const lecture = items.find((item) => item.title === LECTURE_TITLE);
+  const lecture = items.find((item) => item.title === title);
   expect(lecture, 'the seeded lecture').toBeDefined();
   await page.goto(`/lecture/${lecture!.id}`);
-  await expect(page.getByRole('heading', { name: LECTURE_TITLE })).toBeVisible();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
   return lecture!.id;
 }
 
 const playerFrames = (page: Page) =>
   page.locator(`iframe[title="Lecture video: ${LECTURE_TITLE}"]`);
+const fileVideos = (page: Page) =>
+  page.locator(`video[aria-label="Lecture video: ${FILE_LECTURE}"]`);
+
+/** Plays the video (muted: a browser starts sound only after a gesture) until it has moved on. */
+async function expectPlays(page: Page, index: number) {
+  const video = fileVideos(page).nth(index);
+  await video.evaluate((element: HTMLVideoElement) => {
+    element.muted = true;
+    return element.play();
+  });
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0.5);
+}
 
 /** Opens the full-screen view and waits until it has faded in. */
 async function openFullScreen(page: Page) {
@@ -95,7 +118,7 @@ test('a lecture plays its player page inline and full screen, and takes a discus
   await expectBox(page, 0, 342, 192);
   await expectPlayerPage(page, 0, apiURL);
   await expectFullScreenIcon(page);
-  await expect(page.getByTestId('discussion-count')).toHaveText('3');
+  await expect(page.getByTestId('discussion-count')).toHaveText('2');
   await screenshot(page, 'lecture-inline');
 
   await openFullScreen(page);
@@ -112,18 +135,44 @@ test('a lecture plays its player page inline and full screen, and takes a discus
   await composer.fill('  Do I lose marks for a short Task 1 answer?  ');
   await post.click();
   const entries = page.getByTestId('discussion-entry');
-  await expect(entries).toHaveCount(4);
+  await expect(entries).toHaveCount(3);
   await expect(entries.last()).toContainText('Do I lose marks for a short Task 1 answer?');
   await expect(entries.last()).toContainText('Amira Haddad');
   await expect(entries.last()).toContainText('STUDENT');
-  await expect(page.getByTestId('discussion-count')).toHaveText('4');
+  await expect(page.getByTestId('discussion-count')).toHaveText('3');
   await expect(composer).toHaveValue('');
   await expect(post).toBeDisabled();
 
   // The message stays: the thread loaded again holds it.
   await page.reload();
-  await expect(page.getByTestId('discussion-entry')).toHaveCount(4);
+  await expect(page.getByTestId('discussion-entry')).toHaveCount(3);
   await expect(page.getByText('Do I lose marks for a short Task 1 answer?')).toBeVisible();
+});
+
+test('the demo lecture plays its own video file from the service, inline and full screen', async ({
+  page,
+  request,
+  apiURL,
+}) => {
+  await openLecture(page, request, apiURL, FILE_LECTURE);
+  await expect(playerFrames(page)).toHaveCount(0);
+  await expect(fileVideos(page)).toHaveCount(1);
+  const src = new URL((await fileVideos(page).getAttribute('src')) ?? '');
+  expect(src.origin).toBe(new URL(apiURL).origin);
+  expect(src.pathname).toBe('/media/videos/lecture-test-map.mp4');
+  const box = await fileVideos(page).boundingBox();
+  expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([342, 192]);
+
+  await expectPlays(page, 0);
+  await screenshot(page, 'lecture-video-file');
+
+  await page.getByRole('button', { name: '⛶ Full screen' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(fileVideos(page)).toHaveCount(2);
+  await expectPlays(page, 1);
+  await screenshot(page, 'lecture-video-file-full-screen');
+  await page.getByRole('button', { name: 'Close full screen' }).click();
+  await expect(fileVideos(page)).toHaveCount(1);
 });
 
 test.describe('on a 320-point-wide phone', () => {
@@ -140,5 +189,12 @@ test.describe('on a 320-point-wide phone', () => {
     await expectBox(page, 1, 320, 640);
     await expectFitsWidth(page, 320);
     await screenshot(page, 'lecture-full-screen-320');
+  });
+
+  test('the demo lecture video fits the width and plays', async ({ page, request, apiURL }) => {
+    await openLecture(page, request, apiURL, FILE_LECTURE);
+    await expectPlays(page, 0);
+    await expectFitsWidth(page, 320);
+    await screenshot(page, 'lecture-video-file-320');
   });
 });

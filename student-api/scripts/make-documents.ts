@@ -1,90 +1,135 @@
 // Writes the demo library's PDF documents into media/documents (run once; the files are committed):
 //   npx tsx scripts/make-documents.ts
-// Each is a one-page PDF 1.4 written by hand: a Helvetica text stream and an exact cross-reference table.
+// The words of each are in scripts/documents/<name>.txt: the first line is the title, "## " starts
+// a heading, "- " a point, and any other line is a paragraph. Each becomes an A4 PDF 1.4 written
+// by hand: Helvetica text, lines wrapped here, pages numbered, an exact cross-reference table.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'documents');
+const scriptsDir = path.dirname(fileURLToPath(import.meta.url));
+const sourceDir = path.join(scriptsDir, 'documents');
+const outDir = path.join(scriptsDir, '..', 'media', 'documents');
 
-const DOCUMENTS: Record<string, { title: string; lines: string[] }> = {
-  'ielts-band-descriptors.pdf': {
-    title: 'IELTS band scores at a glance',
-    lines: [
-      'Band 9  Expert user: full operational command of the language.',
-      'Band 8  Very good user: only occasional unsystematic inaccuracies.',
-      'Band 7  Good user: operational command, occasional inaccuracies.',
-      'Band 6  Competent user: generally effective command despite some errors.',
-      'Band 5  Modest user: partial command, copes with overall meaning.',
-      'Band 4  Limited user: basic competence limited to familiar situations.',
-      '',
-      'Your overall band is the mean of the four skills, rounded to the nearest half band.',
-      'Listening and Reading bands come from the number of correct answers out of 40.',
-      'Writing and Speaking are marked against four criteria, each with equal weight.',
-    ],
-  },
-  'academic-task1-language.pdf': {
-    title: 'Academic Writing Task 1: useful language',
-    lines: [
-      'Overview: Overall, ... while ... . The most striking feature is ... .',
-      'Increase: rose, climbed, grew steadily, surged, peaked at ...',
-      'Decrease: fell, declined, dropped sharply, dipped, bottomed out at ...',
-      'Stability: remained stable, levelled off, stayed at around ...',
-      'Comparison: twice as many as, slightly higher than, by far the largest ...',
-      'Approximation: just under, roughly, approximately, well over ...',
-      '',
-      'Write at least 150 words in about 20 minutes.',
-      'Do not give opinions or reasons: describe and compare what the figure shows.',
-    ],
-  },
-  'general-letter-checklist.pdf': {
-    title: 'General Training Task 1: letter checklist',
-    lines: [
-      '1. Decide the tone from the task: formal, semi-formal or informal.',
-      '2. Open to match the tone: Dear Sir or Madam / Dear Ms Patel / Hi Sam.',
-      '3. State the purpose in the first two sentences.',
-      '4. Cover every bullet point in its own paragraph.',
-      '5. Close to match the opening: Yours faithfully / Yours sincerely / Best wishes.',
-      '',
-      'Write at least 150 words in about 20 minutes.',
-    ],
-  },
-  'reading-question-types.pdf': {
-    title: 'Reading: question types and how to approach them',
-    lines: [
-      'True / False / Not Given: judge the statement against the text, not your knowledge.',
-      'Matching headings: read the first and last sentences of each paragraph first.',
-      'Sentence completion: keep to the word limit and copy spelling exactly.',
-      'Multiple choice: eliminate options the passage contradicts.',
-      'Summary completion: predict the kind of word (noun, verb, number) first.',
-      '',
-      'You have 60 minutes for three passages and 40 questions; no extra transfer time.',
-    ],
-  },
-};
+const PAGE = { width: 595, height: 842, left: 56, top: 786, bottom: 72 };
+const TEXT_WIDTH = PAGE.width - 2 * PAGE.left;
+const FOOTER = 'IELTS Lodestar study library';
 
-const escapePdfText = (text: string) => text.replace(/[\\()]/g, (char) => `\\${char}`);
+interface Line {
+  font: 'F1' | 'F2';
+  size: number;
+  x: number;
+  text: string;
+  /** Space above the line, from the baseline of the one before. */
+  lead: number;
+}
 
-function pdf(title: string, lines: string[]): Buffer {
-  const body = [
-    'BT',
-    '/F2 18 Tf 56 780 Td',
-    `(${escapePdfText(title)}) Tj`,
-    '/F1 11 Tf 0 -34 Td 16 TL',
-    ...lines.map((line) => `(${escapePdfText(line)}) '`),
-    '0 -24 Td /F1 9 Tf',
-    "(IELTS Lodestar study library) '",
-    'ET',
-  ].join('\n');
+// Helvetica's glyphs average a little over half an em in running English text; wrapping by
+// that keeps every line inside the margins without measuring each glyph.
+const charsPerLine = (size: number, width: number) => Math.floor(width / (size * 0.52));
+
+function wrap(text: string, max: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    if (line !== '' && line.length + 1 + word.length > max) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = line === '' ? word : `${line} ${word}`;
+    }
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+function layout(source: string): { title: string; lines: Line[] } {
+  const [title = '', ...rest] = source.trimEnd().split('\n');
+  const lines: Line[] = [];
+  const add = (line: Omit<Line, 'lead'>, lead: number) => lines.push({ ...line, lead });
+  let gap = 0;
+  for (const raw of rest) {
+    const text = raw.trim();
+    if (text === '') {
+      gap = 6;
+    } else if (text.startsWith('## ')) {
+      add({ font: 'F2', size: 13, x: PAGE.left, text: text.slice(3) }, 28);
+      gap = 4;
+    } else if (text.startsWith('- ')) {
+      const indent = 14;
+      wrap(text.slice(2), charsPerLine(11, TEXT_WIDTH - indent)).forEach((part, index) => {
+        if (index === 0) add({ font: 'F1', size: 11, x: PAGE.left, text: '\u2022' }, 15 + gap);
+        add({ font: 'F1', size: 11, x: PAGE.left + indent, text: part }, index === 0 ? 0 : 15);
+        gap = 0;
+      });
+    } else {
+      wrap(text, charsPerLine(11, TEXT_WIDTH)).forEach((part, index) => {
+        add({ font: 'F1', size: 11, x: PAGE.left, text: part }, index === 0 ? 15 + gap + 2 : 15);
+      });
+      gap = 0;
+    }
+  }
+  return { title, lines };
+}
+
+/** Splits the lines into pages; a heading never ends a page. */
+function paginate(lines: Line[]): { line: Line; y: number }[][] {
+  const pages: { line: Line; y: number }[][] = [[]];
+  let y = PAGE.top - 40; // below the title on the first page
+  lines.forEach((line, index) => {
+    const next = lines[index + 1];
+    const needed = line.font === 'F2' && next ? line.lead + next.lead : line.lead;
+    if (line.lead > 0 && y - needed < PAGE.bottom) {
+      // A new page starts at its top margin, whatever space the line asked for above it.
+      pages.push([]);
+      y = PAGE.top;
+    } else {
+      y -= line.lead;
+    }
+    pages.at(-1)!.push({ line, y });
+  });
+  return pages;
+}
+
+// The fonts use WinAnsiEncoding: Latin-1, with the bullet at 0x95.
+function winAnsi(text: string): string {
+  const mapped = text.replace(/\u2022/g, '\x95');
+  if (/[^\x00-\xff]/.test(mapped)) throw new Error(`Not in WinAnsiEncoding: ${text}`);
+  return mapped;
+}
+
+const escapePdfText = (text: string) => winAnsi(text).replace(/[\\()]/g, (char) => `\\${char}`);
+const show = (font: string, size: number, x: number, y: number, text: string) =>
+  `BT /${font} ${size} Tf ${x} ${y} Td (${escapePdfText(text)}) Tj ET`;
+
+function pdf(title: string, lines: Line[]): Buffer {
+  const pages = paginate(lines);
+  const streams = pages.map((page, index) =>
+    [
+      ...(index === 0 ? [show('F2', 18, PAGE.left, PAGE.top, title)] : []),
+      ...page.map(({ line, y }) => show(line.font, line.size, line.x, y, line.text)),
+      show(
+        'F1',
+        9,
+        PAGE.left,
+        40,
+        `${FOOTER} \u00b7 ${title} \u00b7 page ${index + 1} of ${pages.length}`,
+      ),
+    ].join('\n'),
+  );
+  // 1 catalogue, 2 page tree, 3 and 4 fonts, 5 information, then each page and its contents.
+  const pageIds = pages.map((_, index) => 6 + index * 2);
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R ' +
-      '/Resources << /Font << /F1 5 0 R /F2 6 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(body, 'latin1')} >>\nstream\n${body}\nendstream`,
+    `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
     `<< /Title (${escapePdfText(title)}) /Producer (IELTS Lodestar) >>`,
+    ...streams.flatMap((body, index) => [
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE.width} ${PAGE.height}] ` +
+        `/Contents ${pageIds[index]! + 1} 0 R /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> >>`,
+      `<< /Length ${Buffer.byteLength(body, 'latin1')} >>\nstream\n${body}\nendstream`,
+    ]),
   ];
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
@@ -95,12 +140,17 @@ function pdf(title: string, lines: string[]): Buffer {
   const xref = Buffer.byteLength(out, 'latin1');
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 7 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 5 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
 }
 
 fs.mkdirSync(outDir, { recursive: true });
-for (const [name, document] of Object.entries(DOCUMENTS)) {
-  fs.writeFileSync(path.join(outDir, name), pdf(document.title, document.lines));
+for (const file of fs
+  .readdirSync(sourceDir)
+  .filter((name) => name.endsWith('.txt'))
+  .sort()) {
+  const { title, lines } = layout(fs.readFileSync(path.join(sourceDir, file), 'utf8'));
+  const name = file.replace(/\.txt$/, '.pdf');
+  fs.writeFileSync(path.join(outDir, name), pdf(title, lines));
   process.stdout.write(`wrote media/documents/${name}\n`);
 }

@@ -81,3 +81,6 @@ for plan in riverside harbourside; do
 done
 
 ls -l "$AUDIO" "$PICTURES"
+
+# The demo lecture's video, slides and speech, by its own script.
+sh scripts/make-lecture-video.sh

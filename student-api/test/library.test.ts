@@ -41,6 +41,7 @@ describe('lectures', () => {
       levelCode: expect.stringMatching(/^[ABC][12]$/),
       description: expect.any(String),
       youtubeUrl: expect.stringMatching(/^https:\/\//),
+      videoUrl: expect.any(String),
       durationMinutes: expect.any(Number),
     });
   });
@@ -182,7 +183,10 @@ describe('resources', () => {
     const byTitle = new Map(body.data.items.map((item: any) => [item.title, item]));
     expect(byTitle.has('Academic Task 1: useful language')).toBe(true);
     expect(byTitle.has('General Training letter checklist')).toBe(false);
-    expect(byTitle.get('Speaking Part 1 topic bank')).toMatchObject({ fileUrl: '' });
+    expect(byTitle.size).toBeGreaterThan(3);
+    for (const item of byTitle.values()) {
+      expect((item as any).fileUrl).toMatch(/^\/api\/mobile\/v1\/student\/resources\/\d+\/file$/);
+    }
     expect((byTitle.get('Reading question types') as any).fileUrl).toMatch(
       /^\/api\/mobile\/v1\/student\/resources\/\d+\/file$/,
     );
@@ -219,7 +223,11 @@ describe('resources', () => {
   });
 
   it('answers an empty view address for a resource without a file', async () => {
-    const id = await resourceId('Speaking Part 1 topic bank');
+    const { id } = (await server.ctx.db.get<{ id: number }>(
+      `INSERT INTO resources (title, document_file, created_at) VALUES ('Still being written', NULL, ?)
+       RETURNING id`,
+      [new Date().toISOString()],
+    ))!;
     const detail = await get(`/api/mobile/v1/student/resources/${id}`, academic.accessToken);
     expect(detail.body.data).toMatchObject({ fileUrl: '', viewUrl: '' });
     const file = await get(`/api/mobile/v1/student/resources/${id}/file`, academic.accessToken);
@@ -331,9 +339,20 @@ describe('the library documents', () => {
     offsets.forEach((offset, index) => {
       expect(bytes.slice(offset).startsWith(`${index + 1} 0 obj`)).toBe(true);
     });
-    const length = Number(/\/Length (\d+)/.exec(bytes)?.[1]);
-    const start = bytes.indexOf('stream\n') + 'stream\n'.length;
-    expect(bytes.slice(start + length, start + length + 10)).toBe('\nendstream');
+    const streams = [...bytes.matchAll(/\/Length (\d+) >>\nstream\n/g)];
+    expect(streams.length).toBeGreaterThan(0);
+    for (const stream of streams) {
+      const start = stream.index + stream[0].length;
+      const end = start + Number(stream[1]);
+      expect(bytes.slice(end, end + 10)).toBe('\nendstream');
+    }
+  });
+
+  it.each(documents)('%s is a document of several pages', (name) => {
+    const bytes = fs.readFileSync(path.join(MEDIA_DIR, 'documents', name)).toString('latin1');
+    const count = Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(bytes)?.[1]);
+    expect(count).toBeGreaterThanOrEqual(2);
+    expect([...bytes.matchAll(/\/Type \/Page /g)]).toHaveLength(count);
   });
 });
 
@@ -373,6 +392,64 @@ describe('static media', () => {
       fs.readFileSync(path.join(MEDIA_DIR, publicFile!)),
     );
   });
+});
+
+describe('lecture videos', () => {
+  const VIDEO = '/media/videos/lecture-test-map.mp4';
+  const SIZE = fs.statSync(path.join(MEDIA_DIR, 'videos', 'lecture-test-map.mp4')).size;
+
+  it('names the served file of a lecture that has one, and nothing for one that has not', async () => {
+    const detail = async (title: string) =>
+      (await get(`/api/mobile/v1/student/lectures/${await lectureId(title)}`, academic.accessToken))
+        .body.data;
+    expect((await detail('How the IELTS test is built')).videoUrl).toBe(VIDEO);
+    const other = await detail('Everyday listening: forms and maps');
+    expect(other.videoUrl).toBe('');
+    expect(other.youtubeUrl).toMatch(/^https:\/\//);
+  });
+
+  it('serves the whole video as an MP4 that a player may ask for by range', async () => {
+    const response = await fetch(server.baseUrl + VIDEO);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    expect(Number(response.headers.get('content-length'))).toBe(SIZE);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+  });
+
+  it.each([
+    ['bytes=0-1', 0, 1],
+    ['bytes=100-', 100, SIZE - 1],
+    ['bytes=-500', SIZE - 500, SIZE - 1],
+    [`bytes=10-${SIZE + 1000}`, 10, SIZE - 1],
+  ])('answers %s with 206 and exactly bytes %i to %i', async (range, start, end) => {
+    const response = await fetch(server.baseUrl + VIDEO, { headers: { range } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/${SIZE}`);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes).toEqual(
+      fs
+        .readFileSync(path.join(MEDIA_DIR, 'videos', 'lecture-test-map.mp4'))
+        .subarray(start, end + 1),
+    );
+  });
+
+  it('answers a range past the end with 416 and the length of the file', async () => {
+    const response = await fetch(server.baseUrl + VIDEO, { headers: { range: `bytes=${SIZE}-` } });
+    expect(response.status).toBe(416);
+    expect(response.headers.get('content-range')).toBe(`bytes */${SIZE}`);
+    expect((await response.json()).error.code).toBe('RANGE_NOT_SATISFIABLE');
+  });
+
+  it.each(['/media/videos/missing.mp4', '/media/videos/', '/media/videos/%2e%2e%2fconfig.mp4'])(
+    'does not serve %s',
+    async (pathName) => {
+      const response = await fetch(server.baseUrl + pathName);
+      expect([400, 404]).toContain(response.status);
+      expect((await response.json()).ok).toBe(false);
+    },
+  );
 });
 
 describe('the lecture player page', () => {

@@ -146,6 +146,41 @@ describe('a database seeded before Speaking questions had preparation time', () 
   });
 });
 
+describe('a database seeded before the demo lecture had its video', () => {
+  const held = (ctx: AppContext) =>
+    Promise.all([
+      ctx.db.get<{ video_file: string | null }>(
+        `SELECT video_file FROM lectures WHERE title = 'How the IELTS test is built'`,
+      ),
+      ctx.db.get<{ document_file: string | null }>(
+        `SELECT document_file FROM resources WHERE title = 'Speaking Part 1 topic bank'`,
+      ),
+    ]);
+
+  it('gives the lecture its video and the topic bank its document on the next start', async () => {
+    const store = await newStore();
+    const before = await start(store);
+    await seedDemoContent(before);
+    // What the earlier demo library held.
+    await before.db.run('UPDATE lectures SET video_file = NULL');
+    await before.db.run(
+      `UPDATE resources SET document_file = NULL WHERE title = 'Speaking Part 1 topic bank'`,
+    );
+    await before.db.run(`DELETE FROM meta WHERE key = 'added_lecture_video_and_topic_bank'`);
+    const counts = await libraryCounts(before);
+    await before.db.close();
+
+    const after = await start(store);
+    await seedDemoContent(after);
+    expect(await held(after)).toEqual([
+      { video_file: 'lecture-test-map.mp4' },
+      { document_file: 'speaking-part1-topics.pdf' },
+    ]);
+    expect(await libraryCounts(after)).toEqual(counts);
+    await after.db.close();
+  });
+});
+
 describe('a database made before Reading tests had an IELTS type', () => {
   it('makes its Reading tests Academic on the next start, and nothing else', async () => {
     const store = await newStore();

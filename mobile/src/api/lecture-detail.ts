@@ -18,6 +18,8 @@ export interface LectureDetail {
   category?: string | null;
   levelCode?: string | null;
   youtubeUrl?: string | null;
+  /** The lecture's own video file on the student API (a path or an address); empty when none. */
+  videoUrl?: string | null;
   /** Absent counts as no messages. */
   discussions?: LectureDiscussionEntry[] | null;
   [field: string]: unknown;

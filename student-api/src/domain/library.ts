@@ -7,6 +7,17 @@ import { getStudent } from './accounts';
 import { discussionPostRule, takeAllowance } from './usage-limits';
 
 export const DOCUMENTS_DIR = path.join(MEDIA_DIR, 'documents');
+export const VIDEOS_DIR = path.join(MEDIA_DIR, 'videos');
+/** Where the student API serves a lecture's video file (public, as the audio is). */
+export const VIDEOS_PATH = '/media/videos/';
+
+/** A lecture video by its file name (one the route has checked is a name only). */
+export async function lectureVideoFile(name: string) {
+  const file = path.join(VIDEOS_DIR, name);
+  const stat = await fs.promises.stat(file).catch(() => null);
+  if (!stat?.isFile()) throw notFound('This lecture video is not available.');
+  return { file, size: stat.size, contentType: 'video/mp4' };
+}
 
 // Published, and meant for everyone or for the student's IELTS type.
 const VISIBLE = `published = 1 AND (audience = 'all' OR audience = ?)`;
@@ -18,6 +29,7 @@ interface LectureRow {
   level_code: string;
   description: string;
   youtube_url: string;
+  video_file: string | null;
   duration_minutes: number;
 }
 
@@ -28,6 +40,8 @@ const lectureRecord = (row: LectureRow) => ({
   levelCode: row.level_code,
   description: row.description,
   youtubeUrl: row.youtube_url,
+  // A path on the student API; empty when the lecture has no file of its own.
+  videoUrl: row.video_file ? `${VIDEOS_PATH}${encodeURIComponent(row.video_file)}` : '',
   durationMinutes: row.duration_minutes,
 });
 

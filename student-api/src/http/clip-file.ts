@@ -5,8 +5,7 @@ import type { AppContext } from '../context';
 import { notFound } from '../domain/errors';
 import { findSpeakingClipFile } from '../domain/reviews';
 import { clipFilePath } from '../domain/spoken';
-import { readRange } from './byte-range';
-import { errorEnvelope } from './errors';
+import { sendRanged } from './send-range';
 
 /** The clip's file, only if it lies inside the Speaking uploads folder (its path is the server's). */
 async function clipFile(ctx: AppContext, clipId: number, studentId?: number) {
@@ -30,25 +29,11 @@ export async function sendClip(
   clipId: number,
   studentId?: number,
 ) {
-  const { file, size, contentType } = await clipFile(ctx, clipId, studentId);
-  reply
-    .header('accept-ranges', 'bytes')
-    .header('cache-control', 'private, no-store')
-    .type(contentType);
-  const range = readRange(request.headers.range, size);
-  if (range.kind === 'unsatisfiable') {
-    return reply
-      .status(416)
-      .header('content-range', `bytes */${size}`)
-      .type('application/json; charset=utf-8')
-      .send(errorEnvelope('That part of the recording does not exist.', 'RANGE_NOT_SATISFIABLE'));
-  }
-  if (range.kind === 'whole') {
-    return reply.header('content-length', size).send(fs.createReadStream(file));
-  }
-  return reply
-    .status(206)
-    .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-    .header('content-length', range.end - range.start + 1)
-    .send(fs.createReadStream(file, { start: range.start, end: range.end }));
+  reply.header('cache-control', 'private, no-store');
+  return sendRanged(
+    request,
+    reply,
+    await clipFile(ctx, clipId, studentId),
+    'That part of the recording does not exist.',
+  );
 }

@@ -3,13 +3,23 @@ import type { FastifyInstance } from 'fastify';
 import { MEDIA_DIR } from '../config';
 import type { AppContext } from '../context';
 import { completeLinkedSteps } from '../domain/journey';
-import { resourceDocument } from '../domain/library';
+import { lectureVideoFile, resourceDocument, VIDEOS_PATH } from '../domain/library';
 import { checkResourceViewLink } from '../domain/signed-links';
 import { ApiFailure, notFound } from '../domain/errors';
+import { sendRanged } from '../http/send-range';
 import { sendDocument } from './resources';
 
 // Audio and pictures are public; documents are only reached through a signed link.
 const PUBLIC_MEDIA = /^\/(audio|pictures)\//;
+
+// A name only: nothing of the request but these characters becomes part of a path.
+const videoSchema = {
+  params: {
+    type: 'object',
+    required: ['name'],
+    properties: { name: { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,79}\\.mp4$' } },
+  },
+} as const;
 
 const viewSchema = {
   params: {
@@ -47,6 +57,19 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       },
     });
   });
+
+  // Lecture videos, in the byte ranges a player asks for as it plays and seeks.
+  app.get<{ Params: { name: string } }>(
+    `${VIDEOS_PATH}:name`,
+    { schema: videoSchema },
+    async (request, reply) => {
+      const video = await lectureVideoFile(request.params.name);
+      reply
+        .header('cache-control', 'public, max-age=3600')
+        .header('x-content-type-options', 'nosniff');
+      return sendRanged(request, reply, video, 'That part of the video does not exist.');
+    },
+  );
 
   app.get<{
     Params: { id: string };

@@ -2,7 +2,7 @@ import { inTransaction, type AppContext } from '../context';
 import { readMeta, writeMeta } from '../db/meta';
 import { HARBOURSIDE_TEST } from './content/listening-harbourside';
 import { PART3_SPEAKING_SET } from './content/spoken';
-import { seedLibrary } from './library';
+import { addLectureVideoAndTopicBank, seedLibrary } from './library';
 import { addPracticeItem, addPreparationTimes, seedPracticeContent } from './practice';
 
 export type Seeder = (ctx: AppContext) => Promise<unknown>;
@@ -19,6 +19,7 @@ export const ADDITIONS: { key: string; seed: Seeder }[] = [
   { key: 'added_full_listening_test', seed: (ctx) => addPracticeItem(ctx, HARBOURSIDE_TEST) },
   { key: 'added_part3_speaking_set', seed: (ctx) => addPracticeItem(ctx, PART3_SPEAKING_SET) },
   { key: 'added_speaking_preparation_time', seed: addPreparationTimes },
+  { key: 'added_lecture_video_and_topic_bank', seed: addLectureVideoAndTopicBank },
 ];
 
 const SEEDED_AT = 'seeded_at';

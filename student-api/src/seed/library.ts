@@ -6,11 +6,19 @@ interface SeedLecture {
   levelCode: string;
   description: string;
   youtubeUrl: string;
+  /** A video file in media/videos that the student API serves itself. */
+  videoFile?: string;
   durationMinutes: number;
   audience?: 'all' | 'Academic' | 'General Training';
   published?: boolean;
   discussion?: { author: string; role: 'teacher' | 'student'; message: string; replyTo?: number }[];
 }
+
+/** The demo lecture's own video, made by scripts/make-lecture-video.sh; it plays offline. */
+export const DEMO_LECTURE_VIDEO = {
+  lecture: 'How the IELTS test is built',
+  file: 'lecture-test-map.mp4',
+};
 
 // Video addresses come in the forms teachers paste: watch pages, short links, embeds, mobile pages.
 const LECTURES: SeedLecture[] = [
@@ -20,7 +28,8 @@ const LECTURES: SeedLecture[] = [
     levelCode: 'B1',
     description: 'The four papers, their timing and how each band is worked out.',
     youtubeUrl: 'https://www.youtube.com/watch?v=Lds1TestMap',
-    durationMinutes: 14,
+    videoFile: DEMO_LECTURE_VIDEO.file,
+    durationMinutes: 1,
     discussion: [
       {
         author: 'Ms Amina Rahman',
@@ -128,6 +137,12 @@ const LECTURES: SeedLecture[] = [
   },
 ];
 
+export const TOPIC_BANK = {
+  resource: 'Speaking Part 1 topic bank',
+  file: 'speaking-part1-topics.pdf',
+  description: 'Common Part 1 topics, sample questions and ways to extend your answers.',
+};
+
 const RESOURCES = [
   {
     title: 'IELTS band scores at a glance',
@@ -169,8 +184,8 @@ const RESOURCES = [
     title: 'Speaking Part 1 topic bank',
     category: 'Speaking',
     levelCode: 'B1',
-    description: 'Being updated for this term.',
-    documentFile: null,
+    description: TOPIC_BANK.description,
+    documentFile: TOPIC_BANK.file,
     estimatedMinutes: 10,
     audience: 'all',
   },
@@ -181,15 +196,16 @@ export async function seedLibrary(ctx: AppContext): Promise<void> {
   const at = (minutes: number) => new Date(start + minutes * 60 * 1000).toISOString();
   for (const [index, lecture] of LECTURES.entries()) {
     const { id: lectureId } = (await ctx.db.get<{ id: number }>(
-      `INSERT INTO lectures (title, category, level_code, description, youtube_url, duration_minutes,
-         audience, published, sort_order, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       RETURNING id`,
+      `INSERT INTO lectures (title, category, level_code, description, youtube_url, video_file,
+         duration_minutes, audience, published, sort_order, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       [
         lecture.title,
         lecture.category,
         lecture.levelCode,
         lecture.description,
         lecture.youtubeUrl,
+        lecture.videoFile ?? null,
         lecture.durationMinutes,
         lecture.audience ?? 'all',
         lecture.published === false ? 0 : 1,
@@ -233,4 +249,17 @@ export async function seedLibrary(ctx: AppContext): Promise<void> {
       ],
     );
   }
+}
+
+/** For a database seeded before: the demo lecture gets its video, the topic bank its document. */
+export async function addLectureVideoAndTopicBank(ctx: AppContext): Promise<void> {
+  await ctx.db.run(
+    'UPDATE lectures SET video_file = ?, duration_minutes = 1 WHERE title = ? AND video_file IS NULL',
+    [DEMO_LECTURE_VIDEO.file, DEMO_LECTURE_VIDEO.lecture],
+  );
+  await ctx.db.run(
+    `UPDATE resources SET document_file = ?, description = ?
+      WHERE title = ? AND document_file IS NULL`,
+    [TOPIC_BANK.file, TOPIC_BANK.description, TOPIC_BANK.resource],
+  );
 }

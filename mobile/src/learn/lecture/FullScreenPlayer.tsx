@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { LectureVideo } from './lecture';
 import { LecturePlayer } from './LecturePlayer';
 import { fullScreenBox } from './player-size';
 
 export interface FullScreenPlayerProps {
-  videoId: string;
+  video: LectureVideo;
   title: string;
   onClose: () => void;
 }
@@ -17,7 +18,7 @@ const CLOSE_INSET = 18;
  * The player over the whole screen, lying across a portrait window (turned, not the phone): the
  * video gets the long side without changing the app's orientation. Shown only while open.
  */
-export function FullScreenPlayer({ videoId, title, onClose }: FullScreenPlayerProps) {
+export function FullScreenPlayer({ video, title, onClose }: FullScreenPlayerProps) {
   const window = useWindowDimensions();
   const box = fullScreenBox(window);
   const boxStyle = {
@@ -40,7 +41,7 @@ export function FullScreenPlayer({ videoId, title, onClose }: FullScreenPlayerPr
       <StatusBar hidden />
       <View style={styles.backdrop} testID="lecture-full-screen">
         <View style={[styles.box, boxStyle]} testID="lecture-full-screen-box">
-          <LecturePlayer videoId={videoId} title={title} testID="lecture-full-screen-player" />
+          <LecturePlayer video={video} title={title} testID="lecture-full-screen-player" />
         </View>
         <Pressable
           accessibilityRole="button"

@@ -29,6 +29,7 @@ import {
   INVALID_LECTURE_LINK,
   LECTURE_LOAD_FAILED,
   readLectureDetail,
+  type LectureVideo,
   type LectureView,
 } from './lecture';
 import { LecturePlayer } from './LecturePlayer';
@@ -142,9 +143,9 @@ function LecturePage({
         {lecture.category ? <Text style={styles.category}>{lecture.category}</Text> : null}
       </View>
 
-      {lecture.videoId ? (
+      {lecture.video ? (
         <InlinePlayer
-          videoId={lecture.videoId}
+          video={lecture.video}
           title={lecture.title}
           onFullScreen={() => setFullScreen(true)}
         />
@@ -175,9 +176,9 @@ function LecturePage({
         onPost={composer.post}
       />
 
-      {fullScreen && lecture.videoId ? (
+      {fullScreen && lecture.video ? (
         <FullScreenPlayer
-          videoId={lecture.videoId}
+          video={lecture.video}
           title={lecture.title}
           onClose={() => setFullScreen(false)}
         />
@@ -187,11 +188,11 @@ function LecturePage({
 }
 
 function InlinePlayer({
-  videoId,
+  video,
   title,
   onFullScreen,
 }: {
-  videoId: string;
+  video: LectureVideo;
   title: string;
   onFullScreen: () => void;
 }) {
@@ -200,7 +201,7 @@ function InlinePlayer({
   return (
     <View style={styles.player}>
       <View style={[styles.playerBox, box]} testID="lecture-player-box">
-        <LecturePlayer videoId={videoId} title={title} testID="lecture-player" />
+        <LecturePlayer video={video} title={title} testID="lecture-player" />
       </View>
       {/* The glyph is drawn from the icon font that ships with the app: system fonts may lack it. */}
       <Button

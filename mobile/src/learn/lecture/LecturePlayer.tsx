@@ -4,20 +4,37 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { getApiBaseUrl } from '@/config';
 import { webAddress } from '@/lib/web-address';
 import { openExternalLink } from '@/platform/links';
+import { VideoPlayer } from '@/platform/video-player';
 import { WebView, type WebViewLoadRequest } from '@/platform/web-view';
 
+import type { LectureVideo } from './lecture';
 import { playerNavigation, playerPageAddress } from './player-page';
 
 export interface LecturePlayerProps {
-  /** A checked id (see `youtubeVideoId`). */
-  videoId: string;
+  video: LectureVideo;
   title: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
+const playerTitle = (title: string) =>
+  title.trim() === '' ? 'Lecture video' : `Lecture video: ${title}`;
+
+/** The lecture's own file in the video player, or a video on the embedded player's page. */
+export function LecturePlayer({ video, title, style, testID }: LecturePlayerProps) {
+  if (video.kind === 'file') {
+    return <VideoPlayer url={video.url} title={playerTitle(title)} style={style} testID={testID} />;
+  }
+  return <EmbeddedPlayer videoId={video.videoId} title={title} style={style} testID={testID} />;
+}
+
 /** The service's player page in a web view that stays on that page and the video service. */
-export function LecturePlayer({ videoId, title, style, testID }: LecturePlayerProps) {
+function EmbeddedPlayer({
+  videoId,
+  title,
+  style,
+  testID,
+}: Omit<LecturePlayerProps, 'video'> & { videoId: string }) {
   const address = useMemo(
     () => playerPageAddress(getApiBaseUrl(), videoId, title),
     [videoId, title],
@@ -38,7 +55,7 @@ export function LecturePlayer({ videoId, title, style, testID }: LecturePlayerPr
   return (
     <WebView
       url={address}
-      title={title.trim() === '' ? 'Lecture video' : `Lecture video: ${title}`}
+      title={playerTitle(title)}
       onShouldStartLoad={onShouldStartLoad}
       style={style}
       testID={testID}

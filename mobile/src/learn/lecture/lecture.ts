@@ -1,10 +1,27 @@
 // The lecture detail as the screen holds it: every field read once, here.
 import type { LectureDetail, LectureDiscussionEntry } from '@/api/lecture-detail';
 
+import { resolveMediaUrl } from '@/lib/media-url';
+import { webAddress } from '@/lib/web-address';
+
 import { youtubeVideoId } from './video-id';
 
 export const INVALID_LECTURE_LINK = 'This lecture link is invalid.';
 export const LECTURE_LOAD_FAILED = 'Lecture could not be loaded.';
+
+/** The lecture's own file, played by the app's video player, or a video on the embedded player. */
+export type LectureVideo = { kind: 'file'; url: string } | { kind: 'embedded'; videoId: string };
+
+/** The file when there is one (it plays offline, with no third party), else the embedded video. */
+export function lectureVideo(
+  detail: Pick<LectureDetail, 'videoUrl' | 'youtubeUrl'>,
+  baseUrl?: string,
+): LectureVideo | null {
+  const file = webAddress(resolveMediaUrl(detail.videoUrl, baseUrl) ?? '');
+  if (file) return { kind: 'file', url: file };
+  const videoId = youtubeVideoId(detail.youtubeUrl);
+  return videoId ? { kind: 'embedded', videoId } : null;
+}
 
 export interface LectureView {
   /** The lecture's own id, used when posting. */
@@ -12,8 +29,8 @@ export interface LectureView {
   title: string;
   category: string;
   levelCode: string;
-  /** A checked id; empty when the lecture has no video the app can play. */
-  videoId: string;
+  /** What plays the lecture; null when it has no video the app can play. */
+  video: LectureVideo | null;
   discussions: LectureDiscussionEntry[];
 }
 
@@ -30,7 +47,7 @@ export function readLectureDetail(data: unknown, routeId: number): LectureView |
     title: text(detail.title),
     category: text(detail.category),
     levelCode: text(detail.levelCode),
-    videoId: youtubeVideoId(detail.youtubeUrl),
+    video: lectureVideo(detail),
     discussions: Array.isArray(detail.discussions) ? detail.discussions : [],
   };
 }

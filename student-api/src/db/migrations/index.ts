@@ -10,6 +10,7 @@ import { clipPathsMigration } from './007-clip-paths';
 import { attemptsAndRenewalMigration } from './008-attempts-and-renewal';
 import { speakingKeysMigration } from './009-speaking-keys';
 import { earnedCertificatesMigration } from './010-earned-certificates';
+import { lectureVideosMigration } from './012-lecture-videos';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -53,4 +54,5 @@ export const MIGRATIONS: Migration[] = [
   attemptsAndRenewalMigration,
   speakingKeysMigration,
   earnedCertificatesMigration,
+  lectureVideosMigration,
 ];

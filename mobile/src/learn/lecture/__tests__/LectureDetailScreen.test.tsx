@@ -6,6 +6,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { getApiBaseUrl } from '@/config';
 import { alertsFake } from '@/platform/alerts/fake';
 import { linksFake } from '@/platform/links/fake';
+import { videoPlayerFake } from '@/platform/video-player/fake';
 import { webViewFake } from '@/platform/web-view/fake';
 import {
   deferred,
@@ -157,6 +158,26 @@ describe('LectureDetailScreen page', () => {
     expect(within(entry).getByText('TEACHER')).toBeOnTheScreen();
     expect(within(entry).getByText(/2024/)).toBeOnTheScreen();
     expect(within(entry).getByText('Welcome! Ask anything here.')).toBeOnTheScreen();
+  });
+
+  it("plays the lecture's own file in the video player, inline and full screen", async () => {
+    const file = `${getApiBaseUrl()}/media/videos/lecture-test-map.mp4`;
+    await openLecture('4', ok({ ...DETAIL, videoUrl: '/media/videos/lecture-test-map.mp4' }));
+
+    await screen.findByTestId('lecture-player');
+    expect(videoPlayerFake.players).toEqual([
+      expect.objectContaining({
+        url: file,
+        title: 'Lecture video: Writing Task 1: describing a map',
+      }),
+    ]);
+    expect(webViewFake.views).toEqual([]);
+    expect(screen.getByTestId('lecture-player-box')).toHaveStyle({ width: 352, height: 198 });
+
+    fireEvent.press(button('⛶ Full screen'));
+    expect(videoPlayerFake.players.map((player) => player.url)).toEqual([file, file]);
+    fireEvent.press(button('Close full screen'));
+    expect(videoPlayerFake.players).toHaveLength(1);
   });
 
   it.each([
