@@ -53,7 +53,7 @@ test('a new student browses every module and opens a Reading attempt and a Speak
   }
 
   // Speaking: no attempt; the screen gets the content item's id, and coming back finds the
-  // chosen category as it was, without loading the list again.
+  // chosen category as it was, the list loaded again behind it.
   const contentLoads: string[] = [];
   page.on('request', (sent) => {
     if (sent.url().includes('/student/content')) contentLoads.push(sent.url());
@@ -72,7 +72,7 @@ test('a new student browses every module and opens a Reading attempt and a Speak
   await expect(page.getByRole('button', { name: 'Submit for teacher review' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: '‹ Speaking categories' })).toBeVisible();
-  expect(contentLoads).toHaveLength(1);
+  await expect.poll(() => contentLoads.length).toBe(2);
   await page.getByRole('button', { name: '‹ Speaking categories' }).click();
   await page.getByRole('button', { name: '‹ Practice' }).click();
 

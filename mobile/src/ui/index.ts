@@ -20,6 +20,7 @@ export { errorMessage } from './errors';
 export {
   useLoadable,
   useLoadableOnFocus,
+  useRefreshOnReturn,
   type Loadable,
   type LoadableOptions,
 } from './useLoadable';

@@ -17,6 +17,8 @@ export interface Loadable<T> {
   loading: boolean;
   error: string | null;
   reload: () => void;
+  /** Loads again while what is shown stays; a failure then keeps it too. */
+  refresh: () => void;
   /** Replaces the held data, for screens that change what they loaded. */
   setData: (update: T | ((current: T | undefined) => T)) => void;
 }
@@ -70,11 +72,12 @@ function useLoadableCore<T>(
       },
       (error: unknown) => {
         if (!mounted.current || request !== latest.current) return;
-        setState((current) => ({
-          ...current,
-          loading: false,
-          error: errorMessage(error, fallbackRef.current),
-        }));
+        setState((current) =>
+          // A refresh (no loading shown) that fails keeps what is shown.
+          !current.loading && current.data !== undefined
+            ? current
+            : { ...current, loading: false, error: errorMessage(error, fallbackRef.current) },
+        );
       },
     );
   }, [mounted]);
@@ -88,6 +91,10 @@ function useLoadableCore<T>(
     if (loadOnMount && enabled) fetchLatest();
   }, [loadOnMount, enabled, fetchLatest]);
 
+  const refresh = useCallback(() => {
+    if (enabled) fetchLatest();
+  }, [enabled, fetchLatest]);
+
   const setData = useCallback((update: T | ((current: T | undefined) => T)) => {
     setState((current) => ({
       ...current,
@@ -98,7 +105,7 @@ function useLoadableCore<T>(
     }));
   }, []);
 
-  return { ...state, loading: enabled && state.loading, reload, setData };
+  return { ...state, loading: enabled && state.loading, reload, refresh, setData };
 }
 
 /** Loads once when the screen opens. */
@@ -120,4 +127,18 @@ export function useLoadableOnFocus<T>(
     }, [enabled, reload]),
   );
   return loadable;
+}
+
+/**
+ * Runs `refresh` each time the screen regains focus after the first: for a list that a screen
+ * opened from it may change.
+ */
+export function useRefreshOnReturn(refresh: () => void): void {
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focused.current) refresh();
+      focused.current = true;
+    }, [refresh]),
+  );
 }

@@ -4,7 +4,13 @@ import { WEBSITE_DISPLAY_NAME } from '@/config';
 import { Button, Card, colors, radius, sharedStyles, spacing } from '@/ui';
 
 import { activityButtonText, activityKind } from './activity';
-import { badgeText, categoryLevelText, durationText, latestText } from './card-text';
+import {
+  badgeText,
+  categoryLevelText,
+  durationText,
+  statusText,
+  type ListClock,
+} from './card-text';
 import { asText, type PracticeItem } from './items';
 
 export interface PracticeCardProps {
@@ -14,9 +20,11 @@ export interface PracticeCardProps {
   /** This item is being opened. */
   starting: boolean;
   onStart: () => void;
+  /** Counts the minutes left of an attempt under way. */
+  clock: ListClock;
 }
 
-export function PracticeCard({ item, groupName, starting, onStart }: PracticeCardProps) {
+export function PracticeCard({ item, groupName, starting, onStart, clock }: PracticeCardProps) {
   const kind = activityKind(item.moduleType);
   const title = asText(item.title);
   const instructions = asText(item.instructions).trim();
@@ -39,7 +47,7 @@ export function PracticeCard({ item, groupName, starting, onStart }: PracticeCar
       ) : null}
       <View style={styles.footer}>
         <Text style={styles.footerText}>{durationText(item)}</Text>
-        <Text style={[styles.footerText, styles.footerEnd]}>{latestText(item)}</Text>
+        <Text style={[styles.footerText, styles.footerEnd]}>{statusText(item, clock)}</Text>
       </View>
       {kind ? (
         <Button

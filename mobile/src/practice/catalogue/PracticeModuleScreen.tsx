@@ -3,12 +3,22 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getPracticeContent, isMobilePracticeModule, type PracticeModule } from '@/api';
-import { ChevronRow, DataState, Screen, spacing, TextButton, useGoBack, useLoadable } from '@/ui';
+import {
+  ChevronRow,
+  DataState,
+  Screen,
+  spacing,
+  TextButton,
+  useGoBack,
+  useLoadable,
+  useRefreshOnReturn,
+} from '@/ui';
 
 import { readPracticeItems } from './items';
 import { practiceModuleLabel } from './modules';
 import { activityCountText, groupPracticeItems, type PracticeCategoryGroup } from './ordering';
 import { PracticeCard } from './PracticeCard';
+import { useListClock } from './useListClock';
 import { useOpenActivity } from './useOpenActivity';
 
 const STACK_EDGES = ['top', 'bottom'] as const;
@@ -47,10 +57,15 @@ function UnsupportedModule() {
 function ModuleCatalogue({ module }: { module: PracticeModule }) {
   const leave = useGoBack('/(tabs)/practice');
   const label = practiceModuleLabel(module);
-  const content = useLoadable(() => getPracticeContent(module), {
-    fallbackMessage: 'Practice content could not be loaded.',
-  });
-  const items = useMemo(() => readPracticeItems(content.data), [content.data]);
+  // When it arrived, so the cards can count down from the service's clock at that moment.
+  const content = useLoadable(
+    async () => ({ data: await getPracticeContent(module), receivedAtMs: performance.now() }),
+    { fallbackMessage: 'Practice content could not be loaded.' },
+  );
+  // An opened activity may have started or finished an attempt: its card shows it on return.
+  useRefreshOnReturn(content.refresh);
+  const clock = useListClock(content.data?.receivedAtMs ?? 0);
+  const items = useMemo(() => readPracticeItems(content.data?.data), [content.data]);
   const groups = useMemo(() => groupPracticeItems(items, module), [items, module]);
   const [chosenName, setChosenName] = useState<string | null>(null);
   const { openingId, confirmOpen } = useOpenActivity();
@@ -81,6 +96,7 @@ function ModuleCatalogue({ module }: { module: PracticeModule }) {
           groupName={group.name}
           starting={openingId === item.id}
           onStart={() => confirmOpen(item)}
+          clock={clock}
         />
       )),
     );

@@ -45,6 +45,45 @@ export function durationText(item: PracticeItem): string {
   return isTimed(item.durationMinutes) ? `${item.durationMinutes} min` : 'Untimed';
 }
 
+/**
+ * When the list arrived and the time now, both on the device's monotonic clock: the time left
+ * is the deadline less the service's clock at listing, less what has passed since.
+ */
+export interface ListClock {
+  receivedAtMs: number;
+  nowMs: number;
+}
+
+function timeMs(value: unknown): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/**
+ * "In progress" while an attempt is under way, with the whole minutes left (rounded up) when it
+ * has a deadline; null when there is none under way. A deadline or clock that does not parse
+ * leaves just "In progress".
+ */
+export function inProgressText(item: PracticeItem, clock: ListClock): string | null {
+  const open = item.openAttempt;
+  if (typeof open !== 'object' || open === null) return null;
+  const { expiresAt, serverTime } = open as { expiresAt?: unknown; serverTime?: unknown };
+  const deadline = timeMs(expiresAt);
+  const listedAt = timeMs(serverTime);
+  if (deadline === null || listedAt === null) return 'In progress';
+  // A tick taken before the list arrived counts as no time passed.
+  const leftMs = deadline - listedAt - Math.max(0, clock.nowMs - clock.receivedAtMs);
+  // Past the deadline the service still takes the runner's last submission for a short while.
+  if (leftMs <= 0) return 'In progress · time is up';
+  return `In progress · ${Math.ceil(leftMs / 60_000)} min left`;
+}
+
+/** The footer's right-hand text: an attempt under way first, else the latest score. */
+export function statusText(item: PracticeItem, clock: ListClock): string {
+  return inProgressText(item, clock) ?? latestText(item);
+}
+
 export function latestText(item: PracticeItem): string {
   const latest = latestAttempt(item);
   if (latest && isFiniteNumber(latest.score) && isFiniteNumber(latest.totalQuestions)) {

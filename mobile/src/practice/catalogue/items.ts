@@ -10,6 +10,8 @@ export interface PracticeItem {
   instructions?: unknown;
   durationMinutes?: unknown;
   latestAttempt?: unknown;
+  /** The student's attempt under way: `id`, `expiresAt` (null when untimed) and `serverTime`. */
+  openAttempt?: unknown;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { alertsFake } from '@/platform/alerts/fake';
@@ -34,6 +34,8 @@ function stub(name: string) {
 }
 
 const ROUTES = {
+  // A stack, as in the app: the module screen stays mounted under the activity it opened.
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: stub('practice tab'),
   'practice/[module]': PracticeModuleScreen,
   'practice/reading/[id]': stub('reading runner'),
@@ -380,5 +382,81 @@ describe('PracticeModuleScreen opening an activity', () => {
     fireEvent.press(cardButton(31));
     press('Start / resume');
     await waitFor(() => expect(screen).toHavePathname('/practice/reading/5'));
+  });
+});
+
+describe('PracticeModuleScreen with an attempt under way', () => {
+  const LISTED_AT = '2026-03-02T10:00:00.000Z';
+  const later = (minutes: number) =>
+    new Date(Date.parse(LISTED_AT) + minutes * 60_000).toISOString();
+  const TIMED = { id: 41, moduleType: 'reading', title: 'Reading test', durationMinutes: 60 };
+  const UNTIMED = { id: 42, moduleType: 'grammar', title: 'Grammar set', durationMinutes: 0 };
+  const underWay = (expiresAt: string | null) => ({ id: 700, expiresAt, serverTime: LISTED_AT });
+  const footer = (id: number) => within(screen.getByTestId(`practice-card-${id}`));
+
+  afterEach(() => jest.useRealTimers());
+
+  it('says "In progress" with the minutes left, counting down while the list is shown', async () => {
+    jest.useFakeTimers();
+    serve(
+      'reading',
+      ok({
+        items: [
+          {
+            ...TIMED,
+            openAttempt: underWay(later(42)),
+            latestAttempt: { score: 3, totalQuestions: 8, percentage: 37.5 },
+          },
+          { ...UNTIMED, openAttempt: underWay(null) },
+        ],
+      }),
+    );
+    await openModule('reading');
+    expect(await screen.findByText('In progress · 42 min left')).toBeOnTheScreen();
+    expect(footer(42).getByText('In progress')).toBeOnTheScreen();
+    expect(screen.queryByText('Latest 3/8')).toBeNull();
+    expect(screen.queryByText('Not attempted')).toBeNull();
+
+    // The cards follow a clock that ticks every 15 s.
+    act(() => jest.advanceTimersByTime(75_000));
+    expect(footer(41).getByText('In progress · 41 min left')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(41 * 60_000));
+    expect(footer(41).getByText('In progress · time is up')).toBeOnTheScreen();
+  });
+
+  it('lists again on coming back from the runner, keeping the cards shown meanwhile', async () => {
+    serve('reading', ok({ items: [TIMED] }));
+    server.on('POST', ATTEMPTS, ok({ session: { id: 700 } }, 201));
+    await openModule('reading');
+    expect(await screen.findByText('Not attempted')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Start / resume attempt' }));
+    press('Start / resume');
+    await waitFor(() => expect(screen).toHavePathname('/practice/reading/700'));
+
+    const relisted = deferred<FakeAnswer>();
+    server.once('GET', `${CONTENT}?module=reading`, () => relisted.promise);
+    act(() => router.back());
+    expect(await screen.findByText('Not attempted')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    await act(async () =>
+      relisted.resolve(ok({ items: [{ ...TIMED, openAttempt: underWay(later(60)) }] })),
+    );
+    expect(await screen.findByText('In progress · 60 min left')).toBeOnTheScreen();
+    expect(server.calls('GET')).toHaveLength(2);
+  });
+
+  it('keeps the cards when the list cannot be had again on coming back', async () => {
+    serve('reading', ok({ items: [{ ...TIMED, openAttempt: underWay(later(30)) }] }));
+    server.on('POST', ATTEMPTS, ok({ session: { id: 700 } }, 201));
+    await openModule('reading');
+    fireEvent.press(await screen.findByRole('button', { name: 'Start / resume attempt' }));
+    press('Start / resume');
+    await waitFor(() => expect(screen).toHavePathname('/practice/reading/700'));
+
+    server.once('GET', `${CONTENT}?module=reading`, networkFailure());
+    act(() => router.back());
+    await waitFor(() => expect(server.calls('GET')).toHaveLength(2));
+    expect(await screen.findByText('In progress · 30 min left')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 });

@@ -60,6 +60,8 @@ describe('PracticeScreen', () => {
 });
 
 describe('PracticeCard', () => {
+  const CLOCK = { receivedAtMs: 0, nowMs: 0 };
+
   it('shows the level range, the latest score and at most three lines of instructions', () => {
     render(
       <PracticeCard
@@ -77,6 +79,7 @@ describe('PracticeCard', () => {
         groupName="Full Test"
         starting={false}
         onStart={() => {}}
+        clock={CLOCK}
       />,
     );
     expect(screen.getByText('Full Test · B1–C1')).toBeOnTheScreen();
@@ -98,6 +101,7 @@ describe('PracticeCard', () => {
         groupName="Speaking"
         starting
         onStart={onStart}
+        clock={CLOCK}
       />,
     );
     const button = screen.getByRole('button', { name: 'Opening…' });
