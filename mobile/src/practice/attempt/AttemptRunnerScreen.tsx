@@ -24,8 +24,8 @@ export interface AttemptRunnerProps<P extends ParsedRunnerPayload> {
   parse: (payload: unknown) => P;
   /** The question area: navigator, question card, "Previous" and "Next". */
   renderQuestions: (attempt: AttemptLifecycle<P>) => ReactNode;
-  /** One reviewed mistake of the result view. */
-  renderReviewCard: (entry: DetailsEntry, index: number) => ReactNode;
+  /** One reviewed mistake of the result view; the parsed payload gives what the entry leaves out. */
+  renderReviewCard: (entry: DetailsEntry, index: number, parsed: P) => ReactNode;
   scroll?: AttemptScrollProps;
 }
 
@@ -57,7 +57,7 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
         result={attempt.result}
         targetBand={user?.targetBand}
         journeyUpdated={attempt.journeyUpdated}
-        renderReviewCard={renderReviewCard}
+        renderReviewCard={(entry, index) => renderReviewCard(entry, index, attempt.parsed)}
         onViewResults={attempt.viewResults}
       />
     );

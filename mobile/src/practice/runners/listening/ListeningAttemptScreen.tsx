@@ -12,7 +12,9 @@ export function ListeningAttemptScreen() {
       rules={RUNNERS.listening}
       parse={parseMobileListeningPayload}
       renderQuestions={(attempt) => <ListeningQuestions attempt={attempt} />}
-      renderReviewCard={(entry, index) => <ListeningReviewCard entry={entry} position={index} />}
+      renderReviewCard={(entry, index, parsed) => (
+        <ListeningReviewCard entry={entry} position={index} questions={parsed.questions} />
+      )}
     />
   );
 }

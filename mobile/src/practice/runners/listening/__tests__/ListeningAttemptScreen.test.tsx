@@ -184,4 +184,43 @@ describe('ListeningAttemptScreen', () => {
       exact: true,
     });
   });
+
+  it('reviews a missed gap with its line of the form, from the test’s own payload', async () => {
+    const form: AttemptActivity = {
+      ...ACTIVITY,
+      payload: {
+        sections: [
+          {
+            sets: [
+              {
+                type: 'form-completion',
+                textContent: 'Surname: [[blank]]\nAddress: 42 [[blank]], Ashford',
+                payload: { answers: [{ questionNumber: '2' }, { questionNumber: '3' }] },
+              },
+            ],
+          },
+        ],
+      },
+    };
+    const service = await open(form);
+    service.server.on('POST', SUBMIT_PATH, () =>
+      ok({
+        session: { ...service.session, status: 'submitted' },
+        result: {
+          score: 0,
+          totalQuestions: 2,
+          percentage: 0,
+          details: [{ key: 'lq_0_0_1', questionNumber: '3', question: 'Gap 3', isCorrect: false }],
+        },
+      }),
+    );
+    fireEvent.press(button('Submit Listening test'));
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+
+    expect(screen.getByTestId('review-blank-context')).toHaveTextContent(
+      'Address: 42  [ 3 ]  , Ashford',
+      { normalizer: (text: string) => text },
+    );
+  });
 });
