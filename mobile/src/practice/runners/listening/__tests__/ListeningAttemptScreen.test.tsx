@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, within, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { AttemptActivity } from '@/api/attempts';
 import { getApiBaseUrl } from '@/config';
@@ -222,5 +222,21 @@ describe('ListeningAttemptScreen', () => {
       'Address: 42  [ 3 ]  , Ashford',
       { normalizer: (text: string) => text },
     );
+  });
+
+  it('pins the recording’s card at the top of the page, its note scrolling with the questions', async () => {
+    await open();
+    const page = screen.getByTestId('attempt-scroll');
+    const pinned = screen.getByTestId('attempt-pinned');
+    // The pinned block is the page's child at the index the page holds in place.
+    const [index] = page.props.stickyHeaderIndices as number[];
+    expect(within(page).getAllByTestId('attempt-pinned')).toHaveLength(1);
+    expect(index).toBe(2);
+    expect(within(pinned).getByTestId('listening-audio')).toBeOnTheScreen();
+    const note = screen.getByText(
+      'Use headphones for the clearest IELTS Listening practice. Calls and other audio interruptions may pause playback.',
+    );
+    expect(within(pinned).queryByText(note.props.children as string)).toBeNull();
+    expect(within(pinned).queryByTestId('listening-question')).toBeNull();
   });
 });
