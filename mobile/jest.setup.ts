@@ -11,6 +11,8 @@ import { fakeSecureStorage } from './src/platform/secure-storage/fake';
 import { takeFilesFake } from './src/platform/take-files/fake';
 import { webViewFake } from './src/platform/web-view/fake';
 import { uninstallFakeFetch } from './src/test-support/fake-fetch';
+// The gesture library's own stand-in for its native module (the full-screen map's pinch).
+import 'react-native-gesture-handler/jestSetup';
 // Each platform contract installs its in-memory fake here, so no test reaches a native module.
 
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));

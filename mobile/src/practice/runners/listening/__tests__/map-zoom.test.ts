@@ -1,0 +1,36 @@
+import { clampZoom, stepZoom, zoomText } from '../map-zoom';
+
+describe('map zoom', () => {
+  it.each([
+    ['fitting the screen', 1, 1],
+    ['between the ends', 2.25, 2.25],
+    ['below fitting', 0.4, 1],
+    ['above the largest', 9, 4],
+    ['not a number', Number.NaN, 1],
+    ['infinite', Number.POSITIVE_INFINITY, 1],
+  ])('holds a zoom %s', (_, zoom, held) => {
+    expect(clampZoom(zoom)).toBe(held);
+  });
+
+  it.each<[number, 'in' | 'out', number]>([
+    [1, 'in', 1.5],
+    [1.5, 'in', 2],
+    [1.3, 'in', 1.5],
+    [1.3, 'out', 1],
+    [2, 'out', 1.5],
+    [4, 'in', 4],
+    [1, 'out', 1],
+    [3.9, 'in', 4],
+  ])('steps from %p %s to %p', (zoom, direction, next) => {
+    expect(stepZoom(zoom, direction)).toBe(next);
+  });
+
+  it.each([
+    [1, '100%'],
+    [2.5, '250%'],
+    [1.333, '133%'],
+    [7, '400%'],
+  ])('reads %p as %p', (zoom, text) => {
+    expect(zoomText(zoom)).toBe(text);
+  });
+});
