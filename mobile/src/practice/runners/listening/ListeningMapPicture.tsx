@@ -47,8 +47,7 @@ export function ListeningMapPicture({ visualPath }: ListeningMapPictureProps) {
         />
       </Pressable>
       <Button
-        label="Open full screen"
-        accessibilityLabel="Open the map full screen"
+        label="Open map full screen"
         variant="secondary"
         onPress={() => setOpen(true)}
         style={styles.open}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   Modal,
@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button, colors, spacing } from '@/ui';
 
-import { clampZoom, MAX_ZOOM, MIN_ZOOM, stepZoom, zoomText } from './map-zoom';
+import { clampZoom, MAX_ZOOM, MIN_ZOOM, pictureSize, stepZoom, zoomText } from './map-zoom';
 
 export interface MapViewerProps {
   /** The picture's address; the viewer is open while it is set. */
@@ -29,7 +29,13 @@ export const MAP_VIEWER_NAME = 'Map, full screen';
  */
 export function MapViewer({ url, onClose }: MapViewerProps) {
   return (
-    <Modal visible={url !== null} onRequestClose={onClose} animationType="fade">
+    // No animation: the view is there, named and in charge of the focus, as soon as it is asked for.
+    <Modal
+      visible={url !== null}
+      onRequestClose={onClose}
+      animationType="none"
+      aria-label={MAP_VIEWER_NAME}
+    >
       {url ? <MapViewerContent url={url} onClose={onClose} /> : null}
     </Modal>
   );
@@ -38,6 +44,23 @@ export function MapViewer({ url, onClose }: MapViewerProps) {
 function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }) {
   const [zoom, setZoom] = useState(MIN_ZOOM);
   const [frame, setFrame] = useState<Pick<LayoutRectangle, 'width' | 'height'> | null>(null);
+  // The picture's own shape, once it has loaded: it is fitted by that, not stretched to the frame.
+  const [aspect, setAspect] = useState<number | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const fit = (width: number, height: number) => {
+      if (shown && width > 0 && height > 0) setAspect(width / height);
+    };
+    try {
+      // A picture whose size cannot be read keeps the frame's shape.
+      Image.getSize(url, fit, () => undefined);
+    } catch {
+      // The same, for an image loader that cannot read sizes at all.
+    }
+    return () => {
+      shown = false;
+    };
+  }, [url]);
   // The zoom when the pinch began: a pinch's scale counts from there.
   const [pinchBase, setPinchBase] = useState<number | null>(null);
   // The pinch runs on the JavaScript side: the zoom is screen state, and the picture's size follows.
@@ -50,13 +73,7 @@ function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaView
-        style={styles.page}
-        role="dialog"
-        aria-modal
-        aria-label={MAP_VIEWER_NAME}
-        testID="map-viewer"
-      >
+      <SafeAreaView style={styles.page} accessibilityViewIsModal testID="map-viewer">
         <View style={styles.bar}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             Map
@@ -100,11 +117,12 @@ function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }
             }}
           >
             {frame ? (
-              <ScrollView horizontal contentContainerStyle={styles.centred}>
-                <ScrollView contentContainerStyle={styles.centred}>
+              // Focusable, so a keyboard can move about an enlarged map too.
+              <ScrollView horizontal focusable contentContainerStyle={styles.centred}>
+                <ScrollView focusable contentContainerStyle={styles.centred}>
                   <Image
                     source={{ uri: url }}
-                    style={{ width: frame.width * zoom, height: frame.height * zoom }}
+                    style={pictureSize(frame, aspect, zoom)}
                     resizeMode="contain"
                     accessibilityRole="image"
                     accessibilityLabel="Map for this question, enlarged"

@@ -22,3 +22,21 @@ export function stepZoom(zoom: number, direction: 'in' | 'out'): number {
 export function zoomText(zoom: number): string {
   return `${Math.round(clampZoom(zoom) * 100)}%`;
 }
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The picture's size on screen: fitted whole into the frame by its own shape, then zoomed. Until
+ * its shape is known (`aspect`, width over height) it takes the frame's.
+ */
+export function pictureSize(frame: Size, aspect: number | null, zoom: number): Size {
+  const scale = clampZoom(zoom);
+  if (aspect === null || !(aspect > 0) || !Number.isFinite(aspect)) {
+    return { width: frame.width * scale, height: frame.height * scale };
+  }
+  const width = Math.min(frame.width, frame.height * aspect);
+  return { width: width * scale, height: (width / aspect) * scale };
+}

@@ -41,8 +41,8 @@ describe('ListeningMapPicture', () => {
     render(<ListeningMapPicture visualPath="/media/images/a.png" />);
     expect(screen.queryByTestId('map-viewer')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open the map full screen' }));
-    expect(screen.getByTestId('map-viewer')).toHaveProp('aria-label', 'Map, full screen');
+    fireEvent.press(screen.getByRole('button', { name: 'Open map full screen' }));
+    expect(screen.getByLabelText('Map, full screen')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('map-viewer-viewport'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } },
     });
@@ -50,14 +50,15 @@ describe('ListeningMapPicture', () => {
     expect(screen.getByLabelText('Map for this question, enlarged').props.source).toEqual({
       uri: `${getApiBaseUrl()}/media/images/a.png`,
     });
-    expect(size()).toMatchObject({ width: 320, height: 500 });
+    // Fitted by its own shape (the test loader measures 320 × 240), not stretched to the frame.
+    expect(size()).toMatchObject({ width: 320, height: 240 });
     expect(screen.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
 
     for (let press = 0; press < 7; press += 1) {
       fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
     }
     expect(screen.getByText('400%')).toBeOnTheScreen();
-    expect(size()).toMatchObject({ width: 1280, height: 2000 });
+    expect(size()).toMatchObject({ width: 1280, height: 960 });
     expect(screen.getByRole('button', { name: 'Zoom in' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }));
     expect(screen.getByText('350%')).toBeOnTheScreen();
@@ -65,7 +66,7 @@ describe('ListeningMapPicture', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close the map' }));
     expect(screen.queryByTestId('map-viewer')).toBeNull();
     // Opened again, it fits the screen afresh.
-    fireEvent.press(screen.getByRole('button', { name: 'Open the map full screen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open map full screen' }));
     expect(screen.getByText('100%')).toBeOnTheScreen();
   });
 });

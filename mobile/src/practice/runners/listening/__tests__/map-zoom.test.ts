@@ -1,4 +1,4 @@
-import { clampZoom, stepZoom, zoomText } from '../map-zoom';
+import { clampZoom, pictureSize, stepZoom, zoomText } from '../map-zoom';
 
 describe('map zoom', () => {
   it.each([
@@ -32,5 +32,16 @@ describe('map zoom', () => {
     [7, '400%'],
   ])('reads %p as %p', (zoom, text) => {
     expect(zoomText(zoom)).toBe(text);
+  });
+
+  const PHONE = { width: 320, height: 500 };
+  it.each<[string, number | null, number, { width: number; height: number }]>([
+    ['a wide plan fills the width', 2, 1, { width: 320, height: 160 }],
+    ['a tall plan fills the height', 0.5, 1, { width: 250, height: 500 }],
+    ['zoomed, from its fitted size', 2, 2, { width: 640, height: 320 }],
+    ['before its shape is known, the frame', null, 1.5, { width: 480, height: 750 }],
+    ['a shape that is no shape, the frame', 0, 1, PHONE],
+  ])('sizes the picture: %s', (_, aspect, zoom, size) => {
+    expect(pictureSize(PHONE, aspect, zoom)).toEqual(size);
   });
 });
