@@ -51,12 +51,8 @@ function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }
     const fit = (width: number, height: number) => {
       if (shown && width > 0 && height > 0) setAspect(width / height);
     };
-    try {
-      // A picture whose size cannot be read keeps the frame's shape.
-      Image.getSize(url, fit, () => undefined);
-    } catch {
-      // The same, for an image loader that cannot read sizes at all.
-    }
+    // A picture whose size cannot be read keeps the frame's shape.
+    Image.getSize(url, fit, () => undefined);
     return () => {
       shown = false;
     };
