@@ -12,6 +12,15 @@ import { takeFilesFake } from './src/platform/take-files/fake';
 import { videoPlayerFake } from './src/platform/video-player/fake';
 import { webViewFake } from './src/platform/web-view/fake';
 import { uninstallFakeFetch } from './src/test-support/fake-fetch';
+// The gesture library's own stand-in for its native module (the full-screen map's pinch).
+import 'react-native-gesture-handler/jestSetup';
+import { Image } from 'react-native';
+// jest-expo's stand-in image loader answers a size in a form this React Native no longer calls,
+// so every picture here measures 320 × 240, as that stand-in means.
+beforeEach(() => {
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(320, 240));
+});
+
 // Each platform contract installs its in-memory fake here, so no test reaches a native module.
 
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));

@@ -7,7 +7,11 @@ import { colors, spacing } from './theme';
 /** For a screen that follows and restores its scroll position (Reading's two views). */
 export interface FrameScrollProps extends Pick<
   ScrollViewProps,
-  'onScroll' | 'scrollEventThrottle' | 'onScrollEndDrag' | 'onMomentumScrollEnd'
+  | 'onScroll'
+  | 'scrollEventThrottle'
+  | 'onScrollEndDrag'
+  | 'onMomentumScrollEnd'
+  | 'stickyHeaderIndices'
 > {
   ref?: Ref<ScrollView>;
 }

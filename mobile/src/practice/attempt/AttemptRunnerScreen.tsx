@@ -22,10 +22,12 @@ export interface AttemptRunnerProps<P extends ParsedRunnerPayload> {
   rules: RunnerRules;
   /** The runner's payload parser, a module-level function so the parse runs once per payload. */
   parse: (payload: unknown) => P;
+  /** Kept in view at the top while the page scrolls under it (Listening's recording). */
+  renderPinned?: (attempt: AttemptLifecycle<P>) => ReactNode;
   /** The question area: navigator, question card, "Previous" and "Next". */
   renderQuestions: (attempt: AttemptLifecycle<P>) => ReactNode;
-  /** One reviewed mistake of the result view. */
-  renderReviewCard: (entry: DetailsEntry, index: number) => ReactNode;
+  /** One reviewed mistake of the result view; the parsed payload gives what the entry leaves out. */
+  renderReviewCard: (entry: DetailsEntry, index: number, parsed: P) => ReactNode;
   scroll?: AttemptScrollProps;
 }
 
@@ -40,6 +42,7 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
   attemptParam,
   rules,
   parse,
+  renderPinned,
   renderQuestions,
   renderReviewCard,
   scroll,
@@ -57,7 +60,7 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
         result={attempt.result}
         targetBand={user?.targetBand}
         journeyUpdated={attempt.journeyUpdated}
-        renderReviewCard={renderReviewCard}
+        renderReviewCard={(entry, index) => renderReviewCard(entry, index, attempt.parsed)}
         onViewResults={attempt.viewResults}
       />
     );
@@ -76,8 +79,9 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
   }
 
   const locked = !attempt.canSubmit;
+  const pinned = renderPinned?.(attempt);
   return (
-    <AttemptFrame scroll={scroll}>
+    <AttemptFrame scroll={pinned ? { ...scroll, stickyHeaderIndices: [PINNED_INDEX] } : scroll}>
       <View style={styles.topRow}>
         <TextButton label="‹ Leave" onPress={attempt.leave} />
         <TimerText secondsLeft={attempt.secondsLeft} />
@@ -91,6 +95,11 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
           {`Answered ${attempt.answered}/${attempt.questions.length}`}
         </Text>
       </View>
+      {pinned ? (
+        <View style={styles.pinned} testID="attempt-pinned">
+          {pinned}
+        </View>
+      ) : null}
       {renderQuestions(attempt)}
       <AttemptStatus status={attempt.status} error={attempt.error} />
       <Button
@@ -104,7 +113,12 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
   );
 }
 
+/** The pinned block's place among the page's children: after the top row and the header. */
+const PINNED_INDEX = 2;
+
 const styles = StyleSheet.create({
+  // The page's own background, so questions scrolling under the pinned block stay hidden.
+  pinned: { backgroundColor: colors.background, paddingVertical: spacing.xs },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   header: { gap: spacing.xs },
   title: { color: colors.text, fontSize: 26, fontWeight: '800' },

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, colors, radius, sharedStyles, spacing } from '@/ui';
@@ -6,6 +7,8 @@ export interface ReviewCardProps {
   title: string;
   /** A line under the title (Reading and Listening show the question's text there). */
   subtitle?: string;
+  /** Shown in place of the subtitle: the question's sentence with its blank marked. */
+  context?: ReactNode;
   yourAnswer: string;
   correctAnswer: string;
   explanation?: string;
@@ -16,6 +19,7 @@ export interface ReviewCardProps {
 export function ReviewCard({
   title,
   subtitle,
+  context,
   yourAnswer,
   correctAnswer,
   explanation,
@@ -26,7 +30,7 @@ export function ReviewCard({
       <Text style={sharedStyles.cardTitle} accessibilityRole="header">
         {title}
       </Text>
-      {subtitle ? <Text style={sharedStyles.cardText}>{subtitle}</Text> : null}
+      {context ?? (subtitle ? <Text style={sharedStyles.cardText}>{subtitle}</Text> : null)}
       <View style={styles.pair}>
         <Text style={styles.label}>Your answer</Text>
         <Text style={[styles.value, styles.wrong]}>{yourAnswer}</Text>

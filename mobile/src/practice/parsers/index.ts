@@ -22,3 +22,4 @@ export {
   type ParsedListeningPayload,
 } from './listening';
 export { firstSet, optionText, text, textForm } from './values';
+export { blankSentence, type BlankSentencePart } from './blank-sentence';

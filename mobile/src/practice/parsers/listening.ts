@@ -1,5 +1,6 @@
 // The Listening runner's payload: sections of completion, multiple-choice, matching and map sets.
 
+import type { BlankSentencePart } from './blank-sentence';
 import {
   completionQuestions,
   matchingEntries,
@@ -26,6 +27,8 @@ export interface ListeningQuestion extends SetQuestionFields {
   options: ListeningOption[];
   contextBefore?: string;
   contextAfter?: string;
+  /** Completion only: the sentence or line of the blank, each blank in it by its number. */
+  blankSentence?: BlankSentencePart[];
   /** Map labelling only: where the map picture lies. */
   visualPath?: string;
 }

@@ -1,5 +1,6 @@
 // The Reading runner's payload: sections with their passages, and question sets of five kinds.
 
+import type { BlankSentencePart } from './blank-sentence';
 import {
   completionQuestions,
   matchingEntries,
@@ -27,6 +28,8 @@ export interface ReadingQuestion extends SetQuestionFields {
   options: string[];
   contextBefore?: string;
   contextAfter?: string;
+  /** Completion only: the sentence or line of the blank, each blank in it by its number. */
+  blankSentence?: BlankSentencePart[];
 }
 
 export interface ParsedReadingPayload {

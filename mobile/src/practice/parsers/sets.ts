@@ -12,6 +12,7 @@ import {
   wholeCount,
   type JsonRecord,
 } from './values';
+import { blankSentence, type BlankSentencePart } from './blank-sentence';
 
 /** One question set as found in a section, with what its questions take from it. */
 export interface SetContext {
@@ -44,6 +45,8 @@ export interface SetQuestionFields {
 export interface BlankContext {
   contextBefore?: string;
   contextAfter?: string;
+  /** The whole sentence or line the blank sits in; absent when the text has no marker for it. */
+  blankSentence?: BlankSentencePart[];
 }
 
 const PROMPT_FIELDS = ['questionText', 'prompt', 'question', 'text'] as const;
@@ -121,19 +124,23 @@ export function completionQuestions(
     chunks.length - 1,
     Math.min(wholeCount(ctx.set.questionCount), QUESTION_COUNT_LIMIT),
   );
-  const questions: (SetQuestionFields & BlankContext)[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const fields = questionFields(ctx, record(answers[i]), i, before + i);
+  const fields = Array.from({ length: count }, (_, i) =>
+    questionFields(ctx, record(answers[i]), i, before + i),
+  );
+  const numbers = fields.map((question) => question.questionNumber);
+  return fields.map((question, i) => {
     const contextBefore = (chunks[i] ?? '').trim().slice(-CONTEXT_LENGTH);
     const contextAfter = (chunks[i + 1] ?? '').trim().slice(0, CONTEXT_LENGTH);
-    questions.push({
-      ...fields,
-      prompt: fields.prompt === `Question ${before + i + 1}` ? COMPLETION_PROMPT : fields.prompt,
+    const sentence = blankSentence(chunks, i, numbers);
+    return {
+      ...question,
+      prompt:
+        question.prompt === `Question ${before + i + 1}` ? COMPLETION_PROMPT : question.prompt,
       ...(contextBefore ? { contextBefore } : {}),
       ...(contextAfter ? { contextAfter } : {}),
-    });
-  }
-  return questions;
+      ...(sentence ? { blankSentence: sentence } : {}),
+    };
+  });
 }
 
 /**

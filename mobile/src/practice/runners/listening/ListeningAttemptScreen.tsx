@@ -2,7 +2,7 @@ import { AttemptRunnerScreen } from '@/practice/attempt/AttemptRunnerScreen';
 import { RUNNERS } from '@/practice/attempt/runners';
 import { parseMobileListeningPayload } from '@/practice/parsers';
 
-import { ListeningQuestions } from './ListeningQuestions';
+import { ListeningPinnedAudio, ListeningQuestions } from './ListeningQuestions';
 import { ListeningReviewCard } from './ListeningReviewCard';
 
 /** Listening tests: one recording for the whole test, completion, choice and map questions. */
@@ -11,8 +11,11 @@ export function ListeningAttemptScreen() {
     <AttemptRunnerScreen
       rules={RUNNERS.listening}
       parse={parseMobileListeningPayload}
+      renderPinned={(attempt) => <ListeningPinnedAudio attempt={attempt} />}
       renderQuestions={(attempt) => <ListeningQuestions attempt={attempt} />}
-      renderReviewCard={(entry, index) => <ListeningReviewCard entry={entry} position={index} />}
+      renderReviewCard={(entry, index, parsed) => (
+        <ListeningReviewCard entry={entry} position={index} questions={parsed.questions} />
+      )}
     />
   );
 }

@@ -32,9 +32,15 @@ export const NO_LISTENING_AUDIO_TEXT = 'No Listening audio URL is available for 
 const LISTENING_AUDIO_NOTE =
   'Use headphones for the clearest IELTS Listening practice. Calls and other audio interruptions may pause playback.';
 
+/** The recording's note, kept out of the pinned card so the card stays small on a phone. */
+export function ListeningAudioNote() {
+  return <Text style={sharedStyles.cardText}>{LISTENING_AUDIO_NOTE}</Text>;
+}
+
 /**
- * The recording of a Listening test. Its player lives as long as the card: keep the card mounted
- * while the student moves between questions, and unmount it to stop the sound.
+ * The recording of a Listening test, compact enough to stay pinned above the questions. Its player
+ * lives as long as the card: keep the card mounted while the student moves between questions, and
+ * unmount it to stop the sound.
  */
 export function ListeningAudio({ url, title }: ListeningAudioProps) {
   if (!url) {
@@ -55,39 +61,50 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
   const duration = durationText(status.duration);
 
   return (
-    <Card testID="listening-audio">
-      <Text style={styles.label}>LISTENING AUDIO</Text>
-      <Text style={sharedStyles.cardTitle} numberOfLines={1}>
-        {title}
-      </Text>
-      <Button
-        label={status.playing ? 'Pause recording' : 'Play recording'}
-        onPress={toggle}
-        testID="listening-audio-toggle"
-      >
-        <Text style={styles.toggleText}>{status.playing ? 'Pause' : 'Play'}</Text>
-      </Button>
-      <AudioProgressBar
-        position={status.position}
-        duration={status.duration}
-        label="Recording position"
-        testID="listening-audio-progress"
-      />
-      <View style={styles.times}>
-        <Text style={styles.time}>{position}</Text>
-        <Text style={styles.time}>{duration}</Text>
+    <Card testID="listening-audio" style={styles.card}>
+      <View>
+        <Text style={styles.label}>LISTENING AUDIO</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.controls}>
+        <Button
+          label={status.playing ? 'Pause recording' : 'Play recording'}
+          onPress={toggle}
+          style={styles.toggle}
+          testID="listening-audio-toggle"
+        >
+          <Text style={styles.toggleText}>{status.playing ? 'Pause' : 'Play'}</Text>
+        </Button>
+        <View style={styles.progress}>
+          <AudioProgressBar
+            position={status.position}
+            duration={status.duration}
+            label="Recording position"
+            testID="listening-audio-progress"
+          />
+          <View style={styles.times}>
+            <Text style={styles.time}>{position}</Text>
+            <Text style={styles.time}>{duration}</Text>
+          </View>
+        </View>
       </View>
       {status.error ? (
         <Text style={styles.error} accessibilityRole="alert">
           {status.error}
         </Text>
       ) : null}
-      <Text style={sharedStyles.cardText}>{LISTENING_AUDIO_NOTE}</Text>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
+  card: { paddingVertical: spacing.sm, gap: spacing.xs },
+  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  toggle: { minWidth: 88, minHeight: 44, paddingVertical: spacing.xs },
+  progress: { flex: 1, gap: spacing.xs },
   label: { color: colors.primary, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   toggleText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   times: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveMediaUrl } from '@/lib/media-url';
-import { colors, radius } from '@/ui';
+import { Button, colors, radius, spacing } from '@/ui';
+
+import { MapViewer } from './MapViewer';
 
 /** The full width of the card; tall enough for a labelled map on a phone. */
 const MAP_HEIGHT = 280;
@@ -19,6 +21,7 @@ export function ListeningMapPicture({ visualPath }: ListeningMapPictureProps) {
   const url = resolveMediaUrl(visualPath);
   // Failure belongs to one address: a question with another map tries again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
   if (!url) return null;
   if (failedUrl === url) {
     return (
@@ -30,19 +33,34 @@ export function ListeningMapPicture({ visualPath }: ListeningMapPictureProps) {
     );
   }
   return (
-    <Image
-      source={{ uri: url }}
-      style={styles.frame}
-      resizeMode="contain"
-      accessibilityRole="image"
-      accessibilityLabel="Map for this question"
-      onError={() => setFailedUrl(url)}
-      testID="listening-map"
-    />
+    <View style={styles.map}>
+      {/* The button below is the picture's control for a screen reader and a keyboard. */}
+      <Pressable onPress={() => setOpen(true)} accessible={false}>
+        <Image
+          source={{ uri: url }}
+          style={styles.frame}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Map for this question"
+          onError={() => setFailedUrl(url)}
+          testID="listening-map"
+        />
+      </Pressable>
+      <Button
+        label="Open map full screen"
+        variant="secondary"
+        onPress={() => setOpen(true)}
+        style={styles.open}
+        testID="listening-map-open"
+      />
+      <MapViewer url={open ? url : null} onClose={() => setOpen(false)} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  map: { gap: spacing.xs },
+  open: { minHeight: 40, paddingVertical: spacing.xs },
   frame: {
     width: '100%',
     height: MAP_HEIGHT,

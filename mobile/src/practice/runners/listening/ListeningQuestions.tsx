@@ -5,7 +5,7 @@ import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
 import type { AttemptLifecycle } from '@/practice/attempt/useAttemptLifecycle';
 import type { ParsedListeningPayload } from '@/practice/parsers';
 
-import { ListeningAudio } from './ListeningAudio';
+import { ListeningAudio, ListeningAudioNote } from './ListeningAudio';
 import { ListeningQuestionCard } from './ListeningQuestionCard';
 
 export interface ListeningQuestionsProps {
@@ -13,15 +13,21 @@ export interface ListeningQuestionsProps {
 }
 
 /**
- * The recording's card above the navigator, the current question and the steps. The card keeps
- * its place in the tree while the question changes, so one player plays on through the test.
+ * The recording's card, pinned by the runner above the questions. It keeps its place in the tree
+ * while the question changes, so one player plays on through the test.
  */
+export function ListeningPinnedAudio({ attempt }: ListeningQuestionsProps) {
+  const { activity } = attempt;
+  return <ListeningAudio url={resolveMediaUrl(activity?.mediaUrl)} title={activity?.title ?? ''} />;
+}
+
+/** The recording's note, the navigator, the current question and the steps. */
 export function ListeningQuestions({ attempt }: ListeningQuestionsProps) {
   const { activity, questions, current, answers, setAnswer, setCurrent, rules } = attempt;
   const question = questions[current];
   return (
     <>
-      <ListeningAudio url={resolveMediaUrl(activity?.mediaUrl)} title={activity?.title ?? ''} />
+      {resolveMediaUrl(activity?.mediaUrl) ? <ListeningAudioNote /> : null}
       {question ? (
         <>
           <QuestionNavigator

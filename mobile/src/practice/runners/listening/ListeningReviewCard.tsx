@@ -1,6 +1,8 @@
+import type { ListeningQuestion } from '@/practice/parsers';
 import { answerForReview } from '@/practice/parsers';
 
-import { reviewLine, reviewTitle } from '../shared/review';
+import { reviewedBlank, reviewLine, reviewTitle } from '../shared/review';
+import { ReviewBlankContext } from '../shared/ReviewBlankContext';
 import { ReviewCard } from '@/practice/attempt/ReviewCard';
 
 export interface ListeningReviewCardProps {
@@ -8,13 +10,17 @@ export interface ListeningReviewCardProps {
   entry: Readonly<Record<string, unknown>>;
   /** Its place among the reviewed entries, from 0. */
   position: number;
+  /** The test's questions: a completion entry shows its question's sentence. */
+  questions?: readonly ListeningQuestion[];
 }
 
-export function ListeningReviewCard({ entry, position }: ListeningReviewCardProps) {
+export function ListeningReviewCard({ entry, position, questions = [] }: ListeningReviewCardProps) {
+  const blank = reviewedBlank(entry, questions, 'completion');
   return (
     <ReviewCard
       title={reviewTitle(entry, position)}
       subtitle={reviewLine(entry, 'question')}
+      context={blank ? <ReviewBlankContext question={blank} /> : undefined}
       yourAnswer={answerForReview(entry, false)}
       correctAnswer={answerForReview(entry, true)}
       explanation={reviewLine(entry, 'explanation')}

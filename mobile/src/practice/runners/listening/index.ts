@@ -3,6 +3,7 @@ export { listeningChoices } from './choices';
 export { ListeningAnswer, type ListeningAnswerProps } from './ListeningAnswer';
 export {
   ListeningAudio,
+  ListeningAudioNote,
   NO_LISTENING_AUDIO_TEXT,
   type ListeningAudioProps,
 } from './ListeningAudio';
@@ -10,4 +11,8 @@ export { ListeningMapPicture } from './ListeningMapPicture';
 export { ListeningQuestionCard, type ListeningQuestionCardProps } from './ListeningQuestionCard';
 export { ListeningReviewCard, type ListeningReviewCardProps } from './ListeningReviewCard';
 export { ListeningAttemptScreen } from './ListeningAttemptScreen';
-export { ListeningQuestions, type ListeningQuestionsProps } from './ListeningQuestions';
+export {
+  ListeningPinnedAudio,
+  ListeningQuestions,
+  type ListeningQuestionsProps,
+} from './ListeningQuestions';

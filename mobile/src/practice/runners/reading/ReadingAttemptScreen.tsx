@@ -19,7 +19,9 @@ export function ReadingAttemptScreen() {
       rules={RUNNERS.reading}
       parse={parseMobileReadingPayload}
       renderQuestions={(attempt) => <ReadingQuestions attempt={attempt} views={views} />}
-      renderReviewCard={(entry, index) => <ReadingReviewCard entry={entry} position={index} />}
+      renderReviewCard={(entry, index, parsed) => (
+        <ReadingReviewCard entry={entry} position={index} questions={parsed.questions} />
+      )}
       scroll={{ ref: scrollRef, ...views.scrollProps }}
     />
   );

@@ -1,4 +1,7 @@
-import { reviewLine, reviewTitle } from '../shared/review';
+import type { ReadingQuestion } from '@/practice/parsers';
+
+import { reviewedBlank, reviewLine, reviewTitle } from '../shared/review';
+import { ReviewBlankContext } from '../shared/ReviewBlankContext';
 import { ReviewCard } from '@/practice/attempt/ReviewCard';
 import { readingCorrectAnswer, readingYourAnswer } from './review';
 
@@ -7,13 +10,17 @@ export interface ReadingReviewCardProps {
   entry: Readonly<Record<string, unknown>>;
   /** Its place among the reviewed entries, from 0. */
   position: number;
+  /** The test's questions: a summary-completion entry shows its question's sentence. */
+  questions?: readonly ReadingQuestion[];
 }
 
-export function ReadingReviewCard({ entry, position }: ReadingReviewCardProps) {
+export function ReadingReviewCard({ entry, position, questions = [] }: ReadingReviewCardProps) {
+  const blank = reviewedBlank(entry, questions, 'summary-completion');
   return (
     <ReviewCard
       title={reviewTitle(entry, position)}
       subtitle={reviewLine(entry, 'question')}
+      context={blank ? <ReviewBlankContext question={blank} /> : undefined}
       yourAnswer={readingYourAnswer(entry)}
       correctAnswer={readingCorrectAnswer(entry)}
       explanation={reviewLine(entry, 'explanation')}

@@ -1,3 +1,4 @@
+import type { BlankSentencePart } from '@/practice/parsers';
 import { ChoiceGroup, type ChoiceOption } from '@/ui';
 
 import { BlankContext } from './BlankContext';
@@ -11,6 +12,7 @@ export interface SetAnswerProps {
     options: readonly unknown[];
     contextBefore?: string;
     contextAfter?: string;
+    blankSentence?: readonly BlankSentencePart[];
   };
   /** The question's answer in the answer map; absent while unanswered. */
   answer: string | undefined;
@@ -47,6 +49,7 @@ export function SetAnswer({
           questionNumber={question.questionNumber}
           contextBefore={question.contextBefore}
           contextAfter={question.contextAfter}
+          blankSentence={question.blankSentence}
         />
         <TypedAnswer mode="blank" answer={answer} onChange={onChange} disabled={disabled} />
       </>

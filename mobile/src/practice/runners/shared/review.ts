@@ -19,3 +19,28 @@ export function reviewLine(entry: Entry, name: 'question' | 'explanation'): stri
   const line = textForm(own(entry, name)).trim();
   return line === '' ? undefined : line;
 }
+
+interface BlankQuestion {
+  key: string;
+  kind: string;
+  contextBefore?: string;
+  contextAfter?: string;
+  blankSentence?: readonly { kind: string }[];
+}
+
+/**
+ * The completion question a details entry reviews, found by the key of its answer, when it has
+ * text around its blank to show; the entry itself names the blank only by its number.
+ */
+export function reviewedBlank<Q extends BlankQuestion>(
+  entry: Entry,
+  questions: readonly Q[],
+  completionKind: string,
+): Q | undefined {
+  const key = own(entry, 'key');
+  if (typeof key !== 'string') return undefined;
+  const question = questions.find((candidate) => candidate.key === key);
+  if (question?.kind !== completionKind) return undefined;
+  const hasSentence = question.blankSentence?.some((part) => part.kind === 'text') ?? false;
+  return hasSentence || question.contextBefore || question.contextAfter ? question : undefined;
+}

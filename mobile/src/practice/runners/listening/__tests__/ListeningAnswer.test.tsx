@@ -17,7 +17,7 @@ const { questions } = parseMobileListeningPayload({
         {
           type: 'form-completion',
           title: 'Questions 1–2',
-          textContent: 'Name: Sarah [[blank]] Phone: [[blank]]',
+          textContent: 'Name: Sarah [[blank]]\nPhone: [[blank]]',
           payload: { answers: [{}, {}] },
         },
         {
@@ -73,9 +73,10 @@ describe('ListeningAnswer', () => {
     expect(storedAnswer()).toBe('B');
   });
 
-  it('completion: shows the blank in its text and stores exactly what is typed', () => {
+  it('completion: shows the blank in its line of the form and stores exactly what is typed', () => {
     answering(firstBlank);
-    expect(screen.getByTestId('blank-context')).toHaveTextContent('Name: Sarah  [ 1 ]  Phone:', {
+    // The next line's label is not part of this blank's line.
+    expect(screen.getByTestId('blank-context')).toHaveTextContent('Name: Sarah  [ 1 ]  ', {
       normalizer: (text: string) => text,
     });
     const field = screen.getByLabelText('Your answer');
@@ -167,5 +168,24 @@ describe('ListeningReviewCard', () => {
   ])('shows %s', (_case, entry, position, lines) => {
     render(<ListeningReviewCard entry={{ isCorrect: false, ...entry }} position={position} />);
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  const gap = (key: string) => ({ key, questionNumber: '2', question: 'Gap 2', isCorrect: false });
+
+  it('shows a completion question’s line with its blank marked, in place of the gap’s number', () => {
+    render(<ListeningReviewCard entry={gap('lq_0_0_1')} position={0} questions={questions} />);
+    expect(screen.getByTestId('review-blank-context')).toHaveTextContent('Phone:  [ 2 ]  ', {
+      normalizer: (text: string) => text,
+    });
+    expect(screen.queryByText('Gap 2')).toBeNull();
+  });
+
+  it.each([
+    ['no question has its key', 'lq_9_9_9'],
+    ['its question is not a completion', 'lq_0_1_0'],
+  ])('keeps the entry’s own line when %s', (_case, key) => {
+    render(<ListeningReviewCard entry={gap(key)} position={0} questions={questions} />);
+    expect(screen.getByText('Gap 2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('review-blank-context')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, within, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { AttemptActivity } from '@/api/attempts';
 import { getApiBaseUrl } from '@/config';
@@ -183,5 +183,60 @@ describe('ListeningAttemptScreen', () => {
     expect(second).toHaveTextContent('Question 3Your answerUnansweredCorrect answer—', {
       exact: true,
     });
+  });
+
+  it('reviews a missed gap with its line of the form, from the test’s own payload', async () => {
+    const form: AttemptActivity = {
+      ...ACTIVITY,
+      payload: {
+        sections: [
+          {
+            sets: [
+              {
+                type: 'form-completion',
+                textContent: 'Surname: [[blank]]\nAddress: 42 [[blank]], Ashford',
+                payload: { answers: [{ questionNumber: '2' }, { questionNumber: '3' }] },
+              },
+            ],
+          },
+        ],
+      },
+    };
+    const service = await open(form);
+    service.server.on('POST', SUBMIT_PATH, () =>
+      ok({
+        session: { ...service.session, status: 'submitted' },
+        result: {
+          score: 0,
+          totalQuestions: 2,
+          percentage: 0,
+          details: [{ key: 'lq_0_0_1', questionNumber: '3', question: 'Gap 3', isCorrect: false }],
+        },
+      }),
+    );
+    fireEvent.press(button('Submit Listening test'));
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+
+    expect(screen.getByTestId('review-blank-context')).toHaveTextContent(
+      'Address: 42  [ 3 ]  , Ashford',
+      { normalizer: (text: string) => text },
+    );
+  });
+
+  it('pins the recording’s card at the top of the page, its note scrolling with the questions', async () => {
+    await open();
+    const page = screen.getByTestId('attempt-scroll');
+    const pinned = screen.getByTestId('attempt-pinned');
+    // The pinned block is the page's child at the index the page holds in place.
+    const [index] = page.props.stickyHeaderIndices as number[];
+    expect(within(page).getAllByTestId('attempt-pinned')).toHaveLength(1);
+    expect(index).toBe(2);
+    expect(within(pinned).getByTestId('listening-audio')).toBeOnTheScreen();
+    const note = screen.getByText(
+      'Use headphones for the clearest IELTS Listening practice. Calls and other audio interruptions may pause playback.',
+    );
+    expect(within(pinned).queryByText(note.props.children as string)).toBeNull();
+    expect(within(pinned).queryByTestId('listening-question')).toBeNull();
   });
 });

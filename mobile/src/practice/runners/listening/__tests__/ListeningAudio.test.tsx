@@ -34,11 +34,6 @@ describe('ListeningAudio', () => {
     expect(screen.getByText('0:00')).toBeTruthy();
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(fillWidth()).toBe('0%');
-    expect(
-      screen.getByText(
-        'Use headphones for the clearest IELTS Listening practice. Calls and other audio interruptions may pause playback.',
-      ),
-    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Play recording' })).toBeTruthy();
 
     expect(player?.address).toBe(URL);

@@ -36,4 +36,37 @@ describe('ListeningMapPicture', () => {
       uri: `${getApiBaseUrl()}/media/images/b.png`,
     });
   });
+
+  it('opens the map full screen, zooms it by the buttons between its ends, and closes', () => {
+    render(<ListeningMapPicture visualPath="/media/images/a.png" />);
+    expect(screen.queryByTestId('map-viewer')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open map full screen' }));
+    expect(screen.getByLabelText('Map, full screen')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('map-viewer-viewport'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } },
+    });
+    const size = () => StyleSheet.flatten(screen.getByTestId('map-viewer-picture').props.style);
+    expect(screen.getByLabelText('Map for this question, enlarged').props.source).toEqual({
+      uri: `${getApiBaseUrl()}/media/images/a.png`,
+    });
+    // Fitted by its own shape (the test loader measures 320 × 240), not stretched to the frame.
+    expect(size()).toMatchObject({ width: 320, height: 240 });
+    expect(screen.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
+
+    for (let press = 0; press < 7; press += 1) {
+      fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+    }
+    expect(screen.getByText('400%')).toBeOnTheScreen();
+    expect(size()).toMatchObject({ width: 1280, height: 960 });
+    expect(screen.getByRole('button', { name: 'Zoom in' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }));
+    expect(screen.getByText('350%')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close the map' }));
+    expect(screen.queryByTestId('map-viewer')).toBeNull();
+    // Opened again, it fits the screen afresh.
+    fireEvent.press(screen.getByRole('button', { name: 'Open map full screen' }));
+    expect(screen.getByText('100%')).toBeOnTheScreen();
+  });
 });

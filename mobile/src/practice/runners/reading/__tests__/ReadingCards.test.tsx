@@ -203,4 +203,32 @@ describe('ReadingReviewCard', () => {
     expect(screen.getByText('TRUE')).toBeOnTheScreen();
     expect(screen.getByTestId('reading-review').children).toHaveLength(3);
   });
+
+  it('shows a summary blank’s whole sentence, its neighbour blank by number, for a gap entry', () => {
+    const summary = parseMobileReadingPayload({
+      sections: [
+        {
+          sets: [
+            {
+              type: 'summary-completion',
+              passageText: 'Glass is made. Sand is melted with [[blank]] and [[blank]] at 1500 °C.',
+              payload: { answers: [{ questionNumber: '8' }, { questionNumber: '9' }] },
+            },
+          ],
+        },
+      ],
+    }).questions;
+    render(
+      <ReadingReviewCard
+        entry={{ key: 'rq_0_0_1', questionNumber: '9', question: 'Gap 9', isCorrect: false }}
+        position={0}
+        questions={summary}
+      />,
+    );
+    expect(screen.getByTestId('review-blank-context')).toHaveTextContent(
+      'Sand is melted with  [ 8 ]  and  [ 9 ]  at 1500 °C.',
+      { normalizer: (text: string) => text },
+    );
+    expect(screen.queryByText('Gap 9')).toBeNull();
+  });
 });
