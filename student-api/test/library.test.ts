@@ -123,7 +123,7 @@ describe('posting to a discussion', () => {
   const post = (id: number, body: unknown, token = academic.accessToken) =>
     call(server, 'POST', `/api/mobile/v1/student/lectures/${id}/discussions`, { token, body });
 
-  it('stores the trimmed message under the student name and answers the whole thread', async () => {
+  it('stores the trimmed message under the student name and answers the newest page', async () => {
     const id = await lectureId('Everyday listening: forms and maps');
     const before = (
       await get(`/api/mobile/v1/student/lectures/${id}/discussions`, academic.accessToken)

@@ -4,6 +4,7 @@ import { MEDIA_DIR } from '../config';
 import { inTransaction, type AppContext } from '../context';
 import { badRequest, notFound } from './errors';
 import { getStudent } from './accounts';
+import { cutPage, decodeCursor, PAGE_SIZE, type Page } from './pages';
 import { discussionPostRule, takeAllowance } from './usage-limits';
 
 export const DOCUMENTS_DIR = path.join(MEDIA_DIR, 'documents');
@@ -76,21 +77,39 @@ interface DiscussionRow {
   created_at: string;
 }
 
-/** The whole thread, oldest first; answers carry their `parentId`. */
-export async function listDiscussions(ctx: AppContext, lectureId: number) {
+/**
+ * One page of the thread, oldest first as it is read: the newest messages, or with a cursor the
+ * ones written before the message it names. Answers carry their `parentId`.
+ */
+export async function listDiscussions(
+  ctx: AppContext,
+  lectureId: number,
+  cursor?: string,
+): Promise<Page<ReturnType<typeof discussionRecord>>> {
+  const before = cursor === undefined ? null : decodeCursor(cursor, ['s', 'n']);
   const rows = await ctx.db.all<DiscussionRow>(
     `SELECT id, parent_id, author_name, author_role, message, created_at
-       FROM lecture_discussions WHERE lecture_id = ? ORDER BY created_at, id`,
-    [lectureId],
+       FROM lecture_discussions
+      WHERE lecture_id = ? ${before ? 'AND (created_at < ? OR (created_at = ? AND id < ?))' : ''}
+      ORDER BY created_at DESC, id DESC LIMIT ?`,
+    before
+      ? [lectureId, before[0]!, before[0]!, before[1]!, PAGE_SIZE + 1]
+      : [lectureId, PAGE_SIZE + 1],
   );
-  return rows.map((row) => ({
+  // Cut newest first, so the cursor names the oldest message shown.
+  const page = cutPage(rows.map(discussionRecord), (item) => [item.createdAt, item.id]);
+  return { items: page.items.reverse(), nextCursor: page.nextCursor };
+}
+
+function discussionRecord(row: DiscussionRow) {
+  return {
     id: row.id,
     parentId: row.parent_id,
     authorName: row.author_name,
     authorRole: row.author_role,
     createdAt: row.created_at,
     message: row.message,
-  }));
+  };
 }
 
 export const MAX_DISCUSSION_MESSAGE = 4000;

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { settleOverdueAttempts } from './attempt-closing';
 import { estimateBand } from './bands';
 import { moduleLabel } from './content';
+import { cutPage, decodeCursor, type Page, type PageKey } from './pages';
 import { studentStatusText } from './reviews';
 
 export interface ResultEntry {
@@ -132,9 +133,34 @@ export async function listResults(ctx: AppContext, studentId: number): Promise<R
       comments: row.comments,
     })),
   ];
-  return entries.sort(
-    (a, b) => b.reviewedAt.localeCompare(a.reviewedAt) || b.sourceId - a.sourceId,
+  return entries.sort((a, b) => compareNewestFirst(keyOf(a), keyOf(b)));
+}
+
+// The id settles ties between kinds, so every entry has one place and a page boundary never
+// repeats or skips one.
+const keyOf = (entry: ResultEntry): PageKey => [entry.reviewedAt, entry.sourceId, entry.id];
+
+function compareNewestFirst(a: PageKey, b: PageKey): number {
+  return (
+    String(b[0]).localeCompare(String(a[0])) ||
+    Number(b[1]) - Number(a[1]) ||
+    String(b[2]).localeCompare(String(a[2]))
   );
+}
+
+/** One page of the results, newest first; a cursor continues after the entry it names. */
+export async function listResultsPage(
+  ctx: AppContext,
+  studentId: number,
+  cursor?: string,
+): Promise<Page<ResultEntry>> {
+  const after = cursor === undefined ? null : decodeCursor(cursor, ['s', 'n', 's']);
+  // The three sources are merged here, so the cut is made after the merge.
+  const entries = await listResults(ctx, studentId);
+  const rest = after
+    ? entries.filter((entry) => compareNewestFirst(after, keyOf(entry)) < 0)
+    : entries;
+  return cutPage(rest, keyOf);
 }
 
 export async function listCertificates(ctx: AppContext, studentId: number) {

@@ -10,6 +10,7 @@ import {
 } from '../domain/library';
 import { requireStudent } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
+import { cursorQuery } from './schemas';
 
 const ID = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as const;
 const idParams = {
@@ -55,21 +56,23 @@ export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): v
       const journeyUpdated =
         request.method === 'GET' &&
         (await completeLinkedSteps(ctx, request.studentId, { kind: 'lecture', lectureId }));
+      const discussions = await listDiscussions(ctx, lectureId);
       return okEnvelope({
         ...lecture,
-        discussions: await listDiscussions(ctx, lectureId),
+        discussions: discussions.items,
+        discussionsNextCursor: discussions.nextCursor,
         journeyUpdated,
       });
     },
   );
 
-  app.get<IdParams>(
+  app.get<IdParams & { Querystring: { cursor?: string } }>(
     '/api/mobile/v1/student/lectures/:id/discussions',
-    { preHandler, schema: { params: idParams } },
+    { preHandler, schema: { params: idParams, querystring: cursorQuery } },
     async (request) => {
       const lectureId = Number(request.params.id);
       await getLecture(ctx, request.studentId, lectureId);
-      return okEnvelope({ items: await listDiscussions(ctx, lectureId) });
+      return okEnvelope(await listDiscussions(ctx, lectureId, request.query.cursor));
     },
   );
 
@@ -77,7 +80,7 @@ export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): v
     '/api/mobile/v1/student/lectures/:id/discussions',
     { preHandler, schema: postSchema },
     async (request, reply) => {
-      const items = await postDiscussion(
+      const page = await postDiscussion(
         ctx,
         request.studentId,
         Number(request.params.id),
@@ -85,7 +88,7 @@ export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): v
         request.body.parentId ?? null,
       );
       reply.status(201);
-      return okEnvelope({ items });
+      return okEnvelope(page);
     },
   );
 }

@@ -26,3 +26,9 @@ export const answersBody = {
     baseRevision: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
   },
 } as const;
+
+/** A long list's page cursor; its content is checked where it is read. */
+export const cursorQuery = {
+  type: 'object',
+  properties: { cursor: { type: 'string' } },
+} as const;
