@@ -16,8 +16,10 @@ export function getResources<T = unknown>(): Promise<T> {
   return apiRequest<T>(API_PATHS.resources());
 }
 
-export function getResults<T = unknown>(): Promise<T> {
-  return apiRequest<T>(API_PATHS.results());
+/** The newest page of results, or with a service cursor the page after it. */
+export function getResults<T = unknown>(cursor?: string): Promise<T> {
+  const query = cursor === undefined ? '' : `?cursor=${encodeURIComponent(cursor)}`;
+  return apiRequest<T>(`${API_PATHS.results()}${query}`);
 }
 
 export function getCertificates<T = unknown>(): Promise<T> {

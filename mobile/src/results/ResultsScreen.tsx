@@ -2,11 +2,11 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { DataState, Screen, colors, spacing, useLoadableOnFocus } from '@/ui';
+import { Button, DataState, Screen, colors, spacing, useLoadableOnFocus, useMorePages } from '@/ui';
 
 import { CertificateCard } from './CertificateCard';
 import { RESULTS_FALLBACK_MESSAGE, resultKey } from './entries';
-import { loadResults } from './loadResults';
+import { loadEarlierResults, loadResults } from './loadResults';
 import { ResultCard } from './ResultCard';
 import { Badge } from './Badge';
 import { ScoreTrendChart } from './ScoreTrendChart';
@@ -34,6 +34,8 @@ function Section({
   );
 }
 
+const EARLIER_FALLBACK = 'Earlier results could not be loaded. Please try again.';
+
 export function ResultsScreen() {
   // Loaded on every focus: a runner's "View results" brings the student back to this tab, and
   // the attempt just finished must be in the list.
@@ -41,8 +43,13 @@ export function ResultsScreen() {
     fallbackMessage: RESULTS_FALLBACK_MESSAGE,
   });
   const { user } = useAuth();
-  const results = useMemo(() => data?.results ?? [], [data]);
+  const earlier = useMorePages(data?.results ?? null, loadEarlierResults, EARLIER_FALLBACK);
+  const results = useMemo(
+    () => [...(data?.results.items ?? []), ...earlier.more],
+    [data, earlier.more],
+  );
   const certificates = data?.certificates ?? [];
+  // Drawn from the results loaded so far: the newest page holds the recent run of scores.
   const trends = useMemo(() => scoreTrends(results), [results]);
 
   return (
@@ -73,6 +80,21 @@ export function ResultsScreen() {
                 <ResultCard key={resultKey(result)} result={result} targetBand={user?.targetBand} />
               ))
             )}
+            {earlier.hasMore ? (
+              <>
+                {earlier.error ? (
+                  <Text style={styles.error} accessibilityRole="alert">
+                    {earlier.error}
+                  </Text>
+                ) : null}
+                <Button
+                  label="Show earlier results"
+                  variant="secondary"
+                  busy={earlier.busy}
+                  onPress={earlier.loadMore}
+                />
+              </>
+            ) : null}
           </Section>
           <Section title="Certificates" count={certificates.length}>
             {certificates.length === 0 ? (
@@ -101,4 +123,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   sectionTitle: { color: colors.text, fontSize: 20, fontWeight: '800', flexShrink: 1 },
+  error: { color: colors.danger, fontSize: 15 },
 });

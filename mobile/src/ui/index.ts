@@ -26,6 +26,7 @@ export {
 } from './useLoadable';
 export { useMountedRef } from './useMountedRef';
 export { useAction, type Action, type ActionOptions } from './useAction';
+export { useMorePages, type ListPage, type MorePages } from './useMorePages';
 export {
   useAudioPlayer,
   type AudioPlayerControls,

@@ -373,3 +373,53 @@ describe('ResultsScreen', () => {
     });
   });
 });
+
+describe('earlier results', () => {
+  const OLDER = { ...DIAGNOSTIC, sourceId: 2, title: 'An older diagnostic' };
+  const titles = () =>
+    screen
+      .getAllByTestId(/^result-/)
+      .map((card) => within(card).getAllByText(/./)[0]!.props.children);
+
+  it('asks for the page after the cursor and adds it below what is shown, until the last page', async () => {
+    serve(ok({ items: [READING, DIAGNOSTIC], nextCursor: 'page-2' }), ok({ items: [] }));
+    server.once('GET', `${RESULTS}?cursor=page-2`, ok({ items: [OLDER], nextCursor: null }));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await screen.findByText('Recent results');
+    expect(titles()).toEqual(['Academic Reading Test 1', 'Placement diagnostic']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show earlier results' }));
+    expect(await screen.findByText('An older diagnostic')).toBeOnTheScreen();
+    expect(titles()).toEqual([
+      'Academic Reading Test 1',
+      'Placement diagnostic',
+      'An older diagnostic',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Show earlier results' })).toBeNull();
+  });
+
+  it('keeps what is shown when the next page fails, and pressing again retries', async () => {
+    serve(ok({ items: [READING], nextCursor: 'page-2' }), ok({ items: [] }));
+    server.once('GET', `${RESULTS}?cursor=page-2`, networkFailure(''));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await screen.findByText('Recent results');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show earlier results' }));
+    expect(
+      await screen.findByText('Earlier results could not be loaded. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Academic Reading Test 1')).toBeOnTheScreen();
+
+    server.once('GET', `${RESULTS}?cursor=page-2`, ok({ items: [OLDER], nextCursor: null }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show earlier results' }));
+    expect(await screen.findByText('An older diagnostic')).toBeOnTheScreen();
+    expect(screen.queryByText('Earlier results could not be loaded. Please try again.')).toBeNull();
+  });
+
+  it('shows no button when the service sends no cursor', async () => {
+    serve(ok({ items: [READING] }), ok({ items: [] }));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await screen.findByText('Recent results');
+    expect(screen.queryByRole('button', { name: 'Show earlier results' })).toBeNull();
+  });
+});
