@@ -22,6 +22,8 @@ export interface LectureDetail {
   videoUrl?: string | null;
   /** Absent counts as no messages. */
   discussions?: LectureDiscussionEntry[] | null;
+  /** Asks for the messages before the ones sent; null when they are all there. */
+  discussionsNextCursor?: string | null;
   [field: string]: unknown;
 }
 
@@ -29,18 +31,27 @@ export function getLectureDetail(lectureId: number): Promise<LectureDetail> {
   return apiRequest<LectureDetail>(API_PATHS.lecture(lectureId));
 }
 
-export function getLectureDiscussions(
-  lectureId: number,
-): Promise<{ items: LectureDiscussionEntry[] }> {
-  return apiRequest(API_PATHS.lectureDiscussions(lectureId));
+/** One page of a thread, oldest first; `nextCursor` asks for the messages before it. */
+export interface LectureDiscussionPage {
+  items: LectureDiscussionEntry[];
+  nextCursor?: string | null;
 }
 
-/** Posts a message (an answer to `parentId` when given); gives the whole thread after it. */
+/** The newest messages, or with a service cursor the ones before them. */
+export function getLectureDiscussions(
+  lectureId: number,
+  cursor?: string,
+): Promise<LectureDiscussionPage> {
+  const query = cursor === undefined ? '' : `?cursor=${encodeURIComponent(cursor)}`;
+  return apiRequest(`${API_PATHS.lectureDiscussions(lectureId)}${query}`);
+}
+
+/** Posts a message (an answer to `parentId` when given); gives the newest page after it. */
 export function postLectureDiscussion(
   lectureId: number,
   message: string,
   parentId?: number,
-): Promise<{ items: LectureDiscussionEntry[] }> {
+): Promise<LectureDiscussionPage> {
   return apiRequest(API_PATHS.lectureDiscussions(lectureId), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -45,8 +45,8 @@ export function ResultsScreen() {
   const { user } = useAuth();
   const earlier = useMorePages(data?.results ?? null, loadEarlierResults, EARLIER_FALLBACK);
   const results = useMemo(
-    () => [...(data?.results.items ?? []), ...earlier.more],
-    [data, earlier.more],
+    () => [...(data?.results.items ?? []), ...earlier.pages.flat()],
+    [data, earlier.pages],
   );
   const certificates = data?.certificates ?? [];
   // Drawn from the results loaded so far: the newest page holds the recent run of scores.

@@ -10,7 +10,7 @@ export interface ListPage<T> {
 
 export interface MorePages<T> {
   /** The pages loaded after the first, in the order they arrived. */
-  more: T[];
+  pages: T[][];
   /** Whether the service has another page. */
   hasMore: boolean;
   loadMore: () => void;
@@ -28,9 +28,13 @@ export function useMorePages<T>(
   fetchPage: (cursor: string) => Promise<ListPage<T>>,
   fallbackMessage: string,
 ): MorePages<T> {
-  const [loaded, setLoaded] = useState({ from: first, more: [] as T[], cursor: first?.nextCursor });
+  const [loaded, setLoaded] = useState({
+    from: first,
+    pages: [] as T[][],
+    cursor: first?.nextCursor,
+  });
   const current =
-    loaded.from === first ? loaded : { from: first, more: [] as T[], cursor: first?.nextCursor };
+    loaded.from === first ? loaded : { from: first, pages: [] as T[][], cursor: first?.nextCursor };
   const action = useAction(
     async (cursor: string) => ({ from: first, page: await fetchPage(cursor) }),
     {
@@ -38,14 +42,14 @@ export function useMorePages<T>(
       onSuccess: ({ from, page }) =>
         setLoaded((previous) => {
           if (from !== first) return previous;
-          const before = previous.from === from ? previous.more : [];
-          return { from, more: [...before, ...page.items], cursor: page.nextCursor };
+          const before = previous.from === from ? previous.pages : [];
+          return { from, pages: [...before, page.items], cursor: page.nextCursor };
         }),
     },
   );
   const cursor = current.cursor ?? null;
   return {
-    more: current.more,
+    pages: current.pages,
     hasMore: cursor !== null,
     loadMore: () => {
       if (cursor !== null) void action.run(cursor);

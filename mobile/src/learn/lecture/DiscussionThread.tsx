@@ -1,10 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, colors, radius, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, radius, sharedStyles, spacing } from '@/ui';
 
 import type { DiscussionRow } from './discussion';
 
-export function DiscussionThread({ rows }: { rows: readonly DiscussionRow[] }) {
+/** The press that asks for older messages; null when the whole thread is shown. */
+export interface EarlierMessages {
+  onPress: () => void;
+  busy: boolean;
+  error: string | null;
+}
+
+export function DiscussionThread({
+  rows,
+  earlier = null,
+}: {
+  rows: readonly DiscussionRow[];
+  earlier?: EarlierMessages | null;
+}) {
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
@@ -17,6 +30,21 @@ export function DiscussionThread({ rows }: { rows: readonly DiscussionRow[] }) {
           </Text>
         </View>
       </View>
+      {earlier ? (
+        <>
+          {earlier.error ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {earlier.error}
+            </Text>
+          ) : null}
+          <Button
+            label="Show earlier messages"
+            variant="secondary"
+            busy={earlier.busy}
+            onPress={earlier.onPress}
+          />
+        </>
+      ) : null}
       {rows.length === 0 ? (
         <Text style={sharedStyles.cardText}>
           No discussion yet. Ask a question or leave a note for your teacher.
@@ -44,6 +72,7 @@ export function DiscussionThread({ rows }: { rows: readonly DiscussionRow[] }) {
 }
 
 const styles = StyleSheet.create({
+  error: { color: colors.danger, fontSize: 15 },
   section: { gap: spacing.sm },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { color: colors.text, fontSize: 20, fontWeight: '800' },

@@ -35,6 +35,7 @@ import {
 import { LecturePlayer } from './LecturePlayer';
 import { playerBoxSize } from './player-size';
 import { useDiscussionPost } from './useDiscussionPost';
+import { useEarlierMessages } from './useEarlierMessages';
 
 const BACK = '‹ Back to Learn';
 const UNPOSTED_MESSAGE = {
@@ -65,8 +66,11 @@ function LectureDetail({ lectureId }: { lectureId: number | null }) {
   const { data: lecture, setData, reload } = loadable;
 
   const onPosted = useCallback(
-    (items: LectureDiscussionEntry[]) =>
-      setData((current) => current && { ...current, discussions: items }),
+    (items: LectureDiscussionEntry[], nextCursor: string | null) =>
+      setData(
+        (current) =>
+          current && { ...current, discussions: items, discussionsNextCursor: nextCursor },
+      ),
     [setData],
   );
   const composer = useDiscussionPost(lecture?.id ?? null, onPosted);
@@ -128,7 +132,8 @@ function LecturePage({
   onBack: () => void;
 }) {
   const [fullScreen, setFullScreen] = useState(false);
-  const rows = useMemo(() => discussionRows(lecture.discussions), [lecture.discussions]);
+  const thread = useEarlierMessages(lecture);
+  const rows = useMemo(() => discussionRows(thread.entries), [thread.entries]);
 
   return (
     <LectureFrame>
@@ -167,7 +172,14 @@ function LecturePage({
         </Text>
       </Card>
 
-      <DiscussionThread rows={rows} />
+      <DiscussionThread
+        rows={rows}
+        earlier={
+          thread.hasMore
+            ? { onPress: thread.loadMore, busy: thread.busy, error: thread.error }
+            : null
+        }
+      />
       <DiscussionComposer
         draft={composer.draft}
         onChangeDraft={composer.setDraft}

@@ -31,7 +31,10 @@ export interface LectureView {
   levelCode: string;
   /** What plays the lecture; null when it has no video the app can play. */
   video: LectureVideo | null;
+  /** The newest page of the thread, oldest first. */
   discussions: LectureDiscussionEntry[];
+  /** Asks for earlier messages; null when the whole thread is there. */
+  discussionsNextCursor: string | null;
 }
 
 const text = (value: unknown): string =>
@@ -49,5 +52,11 @@ export function readLectureDetail(data: unknown, routeId: number): LectureView |
     levelCode: text(detail.levelCode),
     video: lectureVideo(detail),
     discussions: Array.isArray(detail.discussions) ? detail.discussions : [],
+    discussionsNextCursor: pageCursor(detail.discussionsNextCursor),
   };
+}
+
+/** A service cursor, or null for none (absent, empty or not text). */
+export function pageCursor(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }

@@ -4,6 +4,7 @@ import { postLectureDiscussion, type LectureDiscussionEntry } from '@/api/lectur
 import { useAction } from '@/ui';
 
 import { messageToPost } from './discussion';
+import { pageCursor } from './lecture';
 
 const POST_FAILED = 'Discussion message could not be posted.';
 
@@ -16,13 +17,13 @@ export interface DiscussionPost {
 }
 
 /**
- * The composer of one lecture's thread. `onPosted` gets the thread as the service holds it after
- * the post. A failed post keeps the draft for another try; a second press while one runs does
+ * The composer of one lecture's thread. `onPosted` gets the newest page of the thread after the
+ * post, with the cursor for the messages before it. A failed post keeps the draft for another try; a second press while one runs does
  * nothing.
  */
 export function useDiscussionPost(
   lectureId: number | null,
-  onPosted: (items: LectureDiscussionEntry[]) => void,
+  onPosted: (items: LectureDiscussionEntry[], nextCursor: string | null) => void,
 ): DiscussionPost {
   const [draft, setDraft] = useState('');
   const action = useAction(
@@ -35,7 +36,7 @@ export function useDiscussionPost(
       onSuccess: ({ message, answer }) => {
         const items = answer?.items;
         // An answer without the thread leaves the shown one as it was rather than empty.
-        if (Array.isArray(items)) onPosted(items);
+        if (Array.isArray(items)) onPosted(items, pageCursor(answer?.nextCursor));
         // Words typed while the post was on its way are not the posted message: they stay.
         setDraft((current) => (messageToPost(current) === message ? '' : current));
       },

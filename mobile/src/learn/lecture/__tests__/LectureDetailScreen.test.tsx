@@ -396,3 +396,51 @@ describe('LectureDetailScreen discussion', () => {
     expect(composerField()).toHaveProp('placeholder', 'Ask a question about this lecture…');
   });
 });
+
+describe('LectureDetailScreen earlier messages', () => {
+  const OLDER = { ...ENTRY, id: 0, message: 'An older note.' };
+  const OLDEST = { ...ENTRY, id: -1, message: 'The first note.' };
+  const messages = () =>
+    screen
+      .getAllByTestId('discussion-entry')
+      .map((entry) => within(entry).getAllByText(/./).at(-1)!.props.children);
+
+  it('puts each earlier page above what is shown, until the first message', async () => {
+    await openLecture('4', ok({ ...DETAIL, discussionsNextCursor: 'page-2' }));
+    await screen.findByText('Welcome! Ask anything here.');
+    server.once('GET', `${DISCUSSIONS}?cursor=page-2`, ok({ items: [OLDER], nextCursor: 'p3' }));
+    fireEvent.press(button('Show earlier messages'));
+    expect(await screen.findByText('An older note.')).toBeOnTheScreen();
+
+    server.once('GET', `${DISCUSSIONS}?cursor=p3`, ok({ items: [OLDEST], nextCursor: null }));
+    fireEvent.press(button('Show earlier messages'));
+    expect(await screen.findByText('The first note.')).toBeOnTheScreen();
+    expect(messages()).toEqual([
+      'The first note.',
+      'An older note.',
+      'Welcome! Ask anything here.',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Show earlier messages' })).toBeNull();
+  });
+
+  it('keeps the thread when an earlier page fails, and pressing again retries', async () => {
+    await openLecture('4', ok({ ...DETAIL, discussionsNextCursor: 'page-2' }));
+    await screen.findByText('Welcome! Ask anything here.');
+    server.once('GET', `${DISCUSSIONS}?cursor=page-2`, networkFailure(''));
+    fireEvent.press(button('Show earlier messages'));
+    expect(
+      await screen.findByText('Earlier messages could not be loaded. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(messages()).toEqual(['Welcome! Ask anything here.']);
+
+    server.once('GET', `${DISCUSSIONS}?cursor=page-2`, ok({ items: [OLDER], nextCursor: null }));
+    fireEvent.press(button('Show earlier messages'));
+    expect(await screen.findByText('An older note.')).toBeOnTheScreen();
+  });
+
+  it('shows no button when the lecture sends the whole thread', async () => {
+    await openLecture('4', ok(DETAIL));
+    await screen.findByText('Welcome! Ask anything here.');
+    expect(screen.queryByRole('button', { name: 'Show earlier messages' })).toBeNull();
+  });
+});
