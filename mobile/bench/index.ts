@@ -15,14 +15,15 @@ import {
 
 import { benchBundle } from './bundle';
 import { benchParse } from './parse';
+import { benchScreens } from './screens';
 import { benchTaps, RUNNERS, type RunnerChoice } from './taps';
 
-const PARTS = ['parse', 'bundle', 'taps'] as const;
+const PARTS = ['parse', 'bundle', 'taps', 'screens'] as const;
 type Part = (typeof PARTS)[number];
 
 const HELP = `npm run bench -w mobile [-- options]
 
-  --only parse,bundle,taps   which figures to take (default: all three)
+  --only parse,bundle,taps,screens  which figures to take (default: all four)
   --runner reading|objective the runner whose answer taps are timed (default: reading, the
                              first Reading item; objective: the vocabulary set "Everyday
                              collocations")
@@ -31,6 +32,8 @@ const HELP = `npm run bench -w mobile [-- options]
 parse   the seeded 40-question Reading payload through parseMobileReadingPayload
 bundle  gzip size of the web export's JavaScript, beside the bare template's 333 KB
 taps    Chromium (CHROMIUM_PATH or PATH): pointerdown to the painted checked choice
+screens Chromium, CPU slowed 4×: the first drawn list of Results and of a lecture, each with
+        1,000 entries, beside the Practice tab's
 
 The web export goes to a temporary folder, with Metro's cache there too (TMPDIR is set for it).`;
 
@@ -59,7 +62,7 @@ async function main(): Promise<void> {
   }
   const { parts, runner, taps } = parseArgs();
   if (parts.includes('parse')) benchParse();
-  if (!parts.includes('bundle') && !parts.includes('taps')) return;
+  if (!parts.some((part) => part !== 'parse')) return;
 
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-bench-'));
   // Metro keeps its cache under TMPDIR: a folder of this run's own, removed with it.
@@ -79,10 +82,14 @@ async function main(): Promise<void> {
     console.log('Exporting the web build…');
     await exportWebBuild({ outputDir: buildDir, apiBaseUrl: api.url, appEnvironment: 'bench' });
     if (parts.includes('bundle')) benchBundle(buildDir);
-    if (parts.includes('taps')) {
+    if (parts.includes('taps') || parts.includes('screens')) {
       const web = await serveSpa(buildDir, webPort);
       running.push(web);
-      await benchTaps({ webUrl: web.url, apiUrl: api.url, runner, taps });
+      if (parts.includes('taps'))
+        await benchTaps({ webUrl: web.url, apiUrl: api.url, runner, taps });
+      if (parts.includes('screens')) {
+        await benchScreens({ webUrl: web.url, dataDir: path.join(workDir, 'data') });
+      }
     }
   } finally {
     for (const process of running.reverse()) await process.stop();

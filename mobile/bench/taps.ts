@@ -42,7 +42,7 @@ declare global {
   }
 }
 
-async function signUp(page: Page): Promise<string> {
+export async function signUp(page: Page): Promise<string> {
   await page.goto('/signup');
   await page.getByLabel('Full name').fill('Bench Student');
   await page.getByLabel('Email').fill(`bench-${Date.now().toString(36)}@example.com`);
