@@ -438,6 +438,30 @@ describe('LectureDetailScreen earlier messages', () => {
     expect(await screen.findByText('An older note.')).toBeOnTheScreen();
   });
 
+  it('after a post, shows the newest page it answers and continues from that page', async () => {
+    await openLecture('4', ok({ ...DETAIL, discussionsNextCursor: 'page-2' }));
+    await screen.findByText('Welcome! Ask anything here.');
+    server.once('GET', `${DISCUSSIONS}?cursor=page-2`, ok({ items: [OLDER], nextCursor: null }));
+    fireEvent.press(button('Show earlier messages'));
+    expect(await screen.findByText('An older note.')).toBeOnTheScreen();
+
+    const posted = { ...ENTRY, id: 5, authorName: 'Amira Haddad', message: 'Thanks!' };
+    server.once('POST', DISCUSSIONS, ok({ items: [ENTRY, posted], nextCursor: 'after-post' }, 201));
+    fireEvent.changeText(composerField(), 'Thanks!');
+    fireEvent.press(button('Post message'));
+    expect(await screen.findByText('Thanks!')).toBeOnTheScreen();
+    expect(messages()).toEqual(['Welcome! Ask anything here.', 'Thanks!']);
+
+    server.once(
+      'GET',
+      `${DISCUSSIONS}?cursor=after-post`,
+      ok({ items: [OLDER], nextCursor: null }),
+    );
+    fireEvent.press(button('Show earlier messages'));
+    expect(await screen.findByText('An older note.')).toBeOnTheScreen();
+    expect(messages()).toEqual(['An older note.', 'Welcome! Ask anything here.', 'Thanks!']);
+  });
+
   it('shows no button when the lecture sends the whole thread', async () => {
     await openLecture('4', ok(DETAIL));
     await screen.findByText('Welcome! Ask anything here.');
