@@ -5,9 +5,11 @@ import type { AppContext } from '../context';
 import { completeLinkedSteps } from '../domain/journey';
 import { lectureVideoFile, resourceDocument, VIDEOS_PATH } from '../domain/library';
 import { checkResourceViewLink } from '../domain/signed-links';
-import { ApiFailure, notFound } from '../domain/errors';
+import { notFound } from '../domain/errors';
+import { refuseUnlessValid } from '../http/link-refusal';
 import { sendRanged } from '../http/send-range';
 import { sendDocument } from './resources';
+import { signedLinkSchema, type SignedLinkRequest } from './schemas';
 
 // Audio and pictures are public; documents are only reached through a signed link.
 const PUBLIC_MEDIA = /^\/(audio|pictures)\//;
@@ -21,22 +23,7 @@ const videoSchema = {
   },
 } as const;
 
-const viewSchema = {
-  params: {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
-  },
-  querystring: {
-    type: 'object',
-    required: ['student', 'expires', 'signature'],
-    properties: {
-      student: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
-      expires: { type: 'string', pattern: '^[0-9]{1,12}$' },
-      signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-    },
-  },
-} as const;
+const viewSchema = signedLinkSchema('student');
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.register(async (media) => {
@@ -71,33 +58,28 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     },
   );
 
-  app.get<{
-    Params: { id: string };
-    Querystring: { student: string; expires: string; signature: string };
-  }>('/mobile/resources/:id/view', { schema: viewSchema }, async (request, reply) => {
-    const resourceId = Number(request.params.id);
-    const studentId = Number(request.query.student);
-    const check = await checkResourceViewLink(
-      ctx,
-      resourceId,
-      studentId,
-      Number(request.query.expires),
-      request.query.signature,
-    );
-    if (check === 'expired') {
-      throw new ApiFailure(
-        403,
-        'LINK_EXPIRED',
-        'This link has expired. Open the resource again from the app.',
+  app.get<SignedLinkRequest<'student'>>(
+    '/mobile/resources/:id/view',
+    { schema: viewSchema },
+    async (request, reply) => {
+      const resourceId = Number(request.params.id);
+      const studentId = Number(request.query.student);
+      const check = await checkResourceViewLink(
+        ctx,
+        resourceId,
+        studentId,
+        Number(request.query.expires),
+        request.query.signature,
       );
-    }
-    if (check === 'invalid') {
-      throw new ApiFailure(403, 'LINK_INVALID', 'This link is not valid.');
-    }
-    const document = await resourceDocument(ctx, studentId, resourceId);
-    // Opening the document is what completes its journey step; a HEAD opens nothing.
-    if (request.method === 'GET')
-      await completeLinkedSteps(ctx, studentId, { kind: 'resource', resourceId });
-    return sendDocument(reply, document);
-  });
+      refuseUnlessValid(check, {
+        expired: 'This link has expired. Open the resource again from the app.',
+        invalid: 'This link is not valid.',
+      });
+      const document = await resourceDocument(ctx, studentId, resourceId);
+      // Opening the document is what completes its journey step; a HEAD opens nothing.
+      if (request.method === 'GET')
+        await completeLinkedSteps(ctx, studentId, { kind: 'resource', resourceId });
+      return sendDocument(reply, document);
+    },
+  );
 }

@@ -32,3 +32,24 @@ export const cursorQuery = {
   type: 'object',
   properties: { cursor: { type: 'string' } },
 } as const;
+
+/** The query of a signed link: who it was signed for, until when, and its signature. */
+export function signedLinkSchema<Holder extends string>(holder: Holder) {
+  return {
+    params: idParams,
+    querystring: {
+      type: 'object',
+      required: [holder, 'expires', 'signature'],
+      properties: {
+        [holder]: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
+        expires: { type: 'string', pattern: '^[0-9]{1,12}$' },
+        signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+      },
+    },
+  } as const;
+}
+
+export type SignedLinkRequest<Holder extends string> = {
+  Params: { id: string };
+  Querystring: { [key in Holder]: string } & { expires: string; signature: string };
+};

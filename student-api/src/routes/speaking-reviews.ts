@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { ApiFailure } from '../domain/errors';
 import {
   getStudentSpeakingSubmission,
   speakingAnswers,
@@ -10,26 +9,11 @@ import { checkStudentClipLink, signStudentClipUrl } from '../domain/signed-links
 import { requireStudent } from '../http/authenticate';
 import { sendClip } from '../http/clip-file';
 import { okEnvelope } from '../http/errors';
+import { refuseUnlessValid } from '../http/link-refusal';
 import { noStore } from '../http/headers';
-import { idParams } from './schemas';
+import { idParams, signedLinkSchema, type SignedLinkRequest } from './schemas';
 
-const clipSchema = {
-  params: idParams,
-  querystring: {
-    type: 'object',
-    required: ['student', 'expires', 'signature'],
-    properties: {
-      student: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
-      expires: { type: 'string', pattern: '^[0-9]{1,12}$' },
-      signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-    },
-  },
-} as const;
-
-type ClipRequest = {
-  Params: { id: string };
-  Querystring: { student: string; expires: string; signature: string };
-};
+const clipSchema = signedLinkSchema('student');
 
 /** A student's own Speaking submission with its review, and the recordings they sent. */
 export function registerSpeakingReviewRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -62,7 +46,7 @@ export function registerSpeakingReviewRoutes(app: FastifyInstance, ctx: AppConte
     },
   );
 
-  app.get<ClipRequest>(
+  app.get<SignedLinkRequest<'student'>>(
     '/mobile/speaking-clips/:id',
     { schema: clipSchema },
     async (request, reply) => {
@@ -75,16 +59,10 @@ export function registerSpeakingReviewRoutes(app: FastifyInstance, ctx: AppConte
         Number(request.query.expires),
         request.query.signature,
       );
-      if (check === 'expired') {
-        throw new ApiFailure(
-          403,
-          'LINK_EXPIRED',
-          'This recording link has expired. Open the review again.',
-        );
-      }
-      if (check === 'invalid') {
-        throw new ApiFailure(403, 'LINK_INVALID', 'This recording link is not valid.');
-      }
+      refuseUnlessValid(check, {
+        expired: 'This recording link has expired. Open the review again.',
+        invalid: 'This recording link is not valid.',
+      });
       return sendClip(ctx, request, reply, clipId, studentId);
     },
   );

@@ -3,11 +3,12 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { TEACHER_PAGE_DIR } from '../config';
 import type { AppContext } from '../context';
-import { ApiFailure, notFound } from '../domain/errors';
+import { notFound } from '../domain/errors';
 import { checkClipLink } from '../domain/signed-links';
 import { sendClip } from '../http/clip-file';
 import { teacherPageHeaders } from '../http/headers';
-import { idParams } from './schemas';
+import { refuseUnlessValid } from '../http/link-refusal';
+import { signedLinkSchema, type SignedLinkRequest } from './schemas';
 
 // The page's files, by the one name each is asked for: nothing of the request becomes a path.
 const ASSETS: Record<string, string> = {
@@ -22,23 +23,7 @@ const ASSETS: Record<string, string> = {
   'icon.svg': 'image/svg+xml',
 };
 
-const clipSchema = {
-  params: idParams,
-  querystring: {
-    type: 'object',
-    required: ['teacher', 'expires', 'signature'],
-    properties: {
-      teacher: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
-      expires: { type: 'string', pattern: '^[0-9]{1,12}$' },
-      signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-    },
-  },
-} as const;
-
-type ClipRequest = {
-  Params: { id: string };
-  Querystring: { teacher: string; expires: string; signature: string };
-};
+const clipSchema = signedLinkSchema('teacher');
 
 const teacherExists = async (ctx: AppContext, id: number) =>
   (await ctx.db.get('SELECT 1 FROM teachers WHERE id = ?', [id])) !== undefined;
@@ -72,27 +57,27 @@ export function registerTeacherPageRoutes(app: FastifyInstance, ctx: AppContext)
       return reply.type(asset.type).header('cache-control', 'no-cache').send(asset.body);
     });
 
-    scope.get<ClipRequest>('/teacher/clips/:id', { schema: clipSchema }, async (request, reply) => {
-      const clipId = Number(request.params.id);
-      const teacherId = Number(request.query.teacher);
-      const check = await checkClipLink(
-        ctx,
-        clipId,
-        teacherId,
-        Number(request.query.expires),
-        request.query.signature,
-      );
-      if (check === 'expired') {
-        throw new ApiFailure(
-          403,
-          'LINK_EXPIRED',
-          'This recording link has expired. Reload the page.',
+    scope.get<SignedLinkRequest<'teacher'>>(
+      '/teacher/clips/:id',
+      { schema: clipSchema },
+      async (request, reply) => {
+        const clipId = Number(request.params.id);
+        const teacherId = Number(request.query.teacher);
+        const check = await checkClipLink(
+          ctx,
+          clipId,
+          teacherId,
+          Number(request.query.expires),
+          request.query.signature,
         );
-      }
-      if (check === 'invalid' || !(await teacherExists(ctx, teacherId))) {
-        throw new ApiFailure(403, 'LINK_INVALID', 'This recording link is not valid.');
-      }
-      return sendClip(ctx, request, reply, clipId);
-    });
+        // A teacher removed since the link was signed has no right to the recording any more.
+        const removed = check === 'valid' && !(await teacherExists(ctx, teacherId));
+        refuseUnlessValid(removed ? 'invalid' : check, {
+          expired: 'This recording link has expired. Reload the page.',
+          invalid: 'This recording link is not valid.',
+        });
+        return sendClip(ctx, request, reply, clipId);
+      },
+    );
   });
 }
