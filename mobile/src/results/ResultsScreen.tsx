@@ -2,7 +2,15 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { Button, DataState, Screen, colors, spacing, useLoadableOnFocus, useMorePages } from '@/ui';
+import {
+  DataState,
+  Screen,
+  ShowMoreButton,
+  colors,
+  spacing,
+  useLoadableOnFocus,
+  useMorePages,
+} from '@/ui';
 
 import { CertificateCard } from './CertificateCard';
 import { RESULTS_FALLBACK_MESSAGE, resultKey } from './entries';
@@ -81,19 +89,12 @@ export function ResultsScreen() {
               ))
             )}
             {earlier.hasMore ? (
-              <>
-                {earlier.error ? (
-                  <Text style={styles.error} accessibilityRole="alert">
-                    {earlier.error}
-                  </Text>
-                ) : null}
-                <Button
-                  label="Show earlier results"
-                  variant="secondary"
-                  busy={earlier.busy}
-                  onPress={earlier.loadMore}
-                />
-              </>
+              <ShowMoreButton
+                label="Show earlier results"
+                busy={earlier.busy}
+                error={earlier.error}
+                onPress={earlier.loadMore}
+              />
             ) : null}
           </Section>
           <Section title="Certificates" count={certificates.length}>
@@ -123,5 +124,4 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   sectionTitle: { color: colors.text, fontSize: 20, fontWeight: '800', flexShrink: 1 },
-  error: { color: colors.danger, fontSize: 15 },
 });

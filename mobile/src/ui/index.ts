@@ -7,6 +7,7 @@ export { LoadingScreen } from './LoadingScreen';
 export { ChevronRow, type ChevronRowProps } from './ChevronRow';
 export { Eyebrow } from './Eyebrow';
 export { Button, TextButton, type ButtonProps, type ButtonVariant } from './Button';
+export { ShowMoreButton, type ShowMoreButtonProps } from './ShowMoreButton';
 export { Field, fieldStyles, type FieldProps } from './Field';
 export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
 export {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, colors, radius, sharedStyles, spacing } from '@/ui';
+import { Card, ShowMoreButton, colors, radius, sharedStyles, spacing } from '@/ui';
 
 import type { DiscussionRow } from './discussion';
 
@@ -31,19 +31,12 @@ export function DiscussionThread({
         </View>
       </View>
       {earlier ? (
-        <>
-          {earlier.error ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {earlier.error}
-            </Text>
-          ) : null}
-          <Button
-            label="Show earlier messages"
-            variant="secondary"
-            busy={earlier.busy}
-            onPress={earlier.onPress}
-          />
-        </>
+        <ShowMoreButton
+          label="Show earlier messages"
+          busy={earlier.busy}
+          error={earlier.error}
+          onPress={earlier.onPress}
+        />
       ) : null}
       {rows.length === 0 ? (
         <Text style={sharedStyles.cardText}>
@@ -72,7 +65,6 @@ export function DiscussionThread({
 }
 
 const styles = StyleSheet.create({
-  error: { color: colors.danger, fontSize: 15 },
   section: { gap: spacing.sm },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { color: colors.text, fontSize: 20, fontWeight: '800' },
