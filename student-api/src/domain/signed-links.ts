@@ -40,19 +40,36 @@ const signature = (ctx: AppContext, resourceId: number, studentId: number, expir
 const expiryFrom = (ctx: AppContext, ttlSeconds: number) =>
   Math.floor(ctx.now().getTime() / 1000) + ttlSeconds;
 
+/** The query of a link signed for its one holder (a student or a teacher), valid for `ttlSeconds`. */
+async function signedQuery(
+  ctx: AppContext,
+  holder: { student: number } | { teacher: number },
+  ttlSeconds: number,
+  signFor: (expires: number) => Promise<string>,
+) {
+  const expires = expiryFrom(ctx, ttlSeconds);
+  const [name, id] = Object.entries(holder)[0]!;
+  const query = new URLSearchParams({
+    [name]: String(id),
+    expires: String(expires),
+    signature: await signFor(expires),
+  });
+  return { query, expiresAt: new Date(expires * 1000).toISOString() };
+}
+
 export const resourceViewPath = (resourceId: number) => `/mobile/resources/${resourceId}/view`;
 
 /** An address the in-app browser opens without the bearer token: it names the student and expires. */
 export async function signResourceViewUrl(ctx: AppContext, resourceId: number, studentId: number) {
-  const expires = expiryFrom(ctx, ctx.config.resourceLinkTtlSeconds);
-  const query = new URLSearchParams({
-    student: String(studentId),
-    expires: String(expires),
-    signature: await signature(ctx, resourceId, studentId, expires),
-  });
+  const { query, expiresAt } = await signedQuery(
+    ctx,
+    { student: studentId },
+    ctx.config.resourceLinkTtlSeconds,
+    (expires) => signature(ctx, resourceId, studentId, expires),
+  );
   return {
     viewUrl: `${ctx.config.publicOrigin}${resourceViewPath(resourceId)}?${query}`,
-    expiresAt: new Date(expires * 1000).toISOString(),
+    expiresAt,
   };
 }
 
@@ -90,13 +107,13 @@ export const clipPath = (clipId: number) => `/teacher/clips/${clipId}`;
  * teacher it was made for and stays on this origin, so it works under whatever host the page has.
  */
 export async function signClipUrl(ctx: AppContext, clipId: number, teacherId: number) {
-  const expires = expiryFrom(ctx, ctx.config.clipLinkTtlSeconds);
-  const query = new URLSearchParams({
-    teacher: String(teacherId),
-    expires: String(expires),
-    signature: await clipSignature(ctx, clipId, teacherId, expires),
-  });
-  return { url: `${clipPath(clipId)}?${query}`, expiresAt: new Date(expires * 1000).toISOString() };
+  const { query, expiresAt } = await signedQuery(
+    ctx,
+    { teacher: teacherId },
+    ctx.config.clipLinkTtlSeconds,
+    (expires) => clipSignature(ctx, clipId, teacherId, expires),
+  );
+  return { url: `${clipPath(clipId)}?${query}`, expiresAt };
 }
 
 export async function checkClipLink(
@@ -123,16 +140,13 @@ export const studentClipPath = (clipId: number) => `/mobile/speaking-clips/${cli
  * the clip. It is a path on the student API, as the app's media addresses are.
  */
 export async function signStudentClipUrl(ctx: AppContext, clipId: number, studentId: number) {
-  const expires = expiryFrom(ctx, ctx.config.clipLinkTtlSeconds);
-  const query = new URLSearchParams({
-    student: String(studentId),
-    expires: String(expires),
-    signature: await studentClipSignature(ctx, clipId, studentId, expires),
-  });
-  return {
-    url: `${studentClipPath(clipId)}?${query}`,
-    expiresAt: new Date(expires * 1000).toISOString(),
-  };
+  const { query, expiresAt } = await signedQuery(
+    ctx,
+    { student: studentId },
+    ctx.config.clipLinkTtlSeconds,
+    (expires) => studentClipSignature(ctx, clipId, studentId, expires),
+  );
+  return { url: `${studentClipPath(clipId)}?${query}`, expiresAt };
 }
 
 export async function checkStudentClipLink(
