@@ -1,10 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth';
 import {
   DataState,
-  Screen,
+  ListScreen,
   ShowMoreButton,
   colors,
   spacing,
@@ -13,12 +13,23 @@ import {
 } from '@/ui';
 
 import { CertificateCard } from './CertificateCard';
-import { RESULTS_FALLBACK_MESSAGE, resultKey } from './entries';
+import { RESULTS_FALLBACK_MESSAGE, resultKey, type ResultEntry } from './entries';
 import { loadEarlierResults, loadResults } from './loadResults';
 import { ResultCard } from './ResultCard';
 import { Badge } from './Badge';
 import { ScoreTrendChart } from './ScoreTrendChart';
 import { scoreTrends } from './trends';
+
+function SectionHeading({ title, count }: { title: string; count?: number }) {
+  return (
+    <View style={styles.sectionHeader}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {count === undefined ? null : <Badge text={String(count)} />}
+    </View>
+  );
+}
 
 function Section({
   title,
@@ -31,12 +42,7 @@ function Section({
 }) {
   return (
     <View style={styles.section}>
-      <View style={styles.sectionHeader}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
-          {title}
-        </Text>
-        {count === undefined ? null : <Badge text={String(count)} />}
-      </View>
+      <SectionHeading title={title} count={count} />
       {children}
     </View>
   );
@@ -60,34 +66,49 @@ export function ResultsScreen() {
   // Drawn from the results loaded so far: the newest page holds the recent run of scores.
   const trends = useMemo(() => scoreTrends(results), [results]);
 
+  const ready = !(loading || error);
+  const renderResult = useCallback(
+    ({ item }: { item: ResultEntry }) => <ResultCard result={item} targetBand={user?.targetBand} />,
+    [user?.targetBand],
+  );
+
+  // The results are the long part, so they are the list; the trends above them and the
+  // certificates under them are drawn once, around it.
   return (
-    <Screen
+    <ListScreen
       title="Results"
       scrollFocusable
       subtitle="Scores, teacher reviews and certificates come from the same student record used on the website."
-    >
-      {loading || error ? (
-        <DataState loading={loading} error={error} onRetry={reload} />
-      ) : (
-        <>
-          {trends.length > 0 ? (
-            <Section title="Score trends">
-              {trends.map((trend) => (
-                <ScoreTrendChart key={trend.key} trend={trend} />
-              ))}
-            </Section>
-          ) : null}
-          <Section title="Recent results" count={results.length}>
-            {results.length === 0 ? (
-              <DataState
-                empty
-                emptyText="Your completed attempts and reviewed submissions will appear here."
-              />
-            ) : (
-              results.map((result) => (
-                <ResultCard key={resultKey(result)} result={result} targetBand={user?.targetBand} />
-              ))
-            )}
+      items={ready ? results : NO_RESULTS}
+      keyOf={resultKey}
+      renderItem={renderResult}
+      header={
+        ready ? (
+          <>
+            {trends.length > 0 ? (
+              <Section title="Score trends">
+                {trends.map((trend) => (
+                  <ScoreTrendChart key={trend.key} trend={trend} />
+                ))}
+              </Section>
+            ) : null}
+            <SectionHeading title="Recent results" count={results.length} />
+          </>
+        ) : (
+          <DataState loading={loading} error={error} onRetry={reload} />
+        )
+      }
+      empty={
+        ready ? (
+          <DataState
+            empty
+            emptyText="Your completed attempts and reviewed submissions will appear here."
+          />
+        ) : null
+      }
+      footer={
+        ready ? (
+          <>
             {earlier.hasMore ? (
               <ShowMoreButton
                 label="Show earlier results"
@@ -96,24 +117,26 @@ export function ResultsScreen() {
                 onPress={earlier.loadMore}
               />
             ) : null}
-          </Section>
-          <Section title="Certificates" count={certificates.length}>
-            {certificates.length === 0 ? (
-              <DataState
-                empty
-                emptyText="Eligible CEFR certificates will appear here after issuance."
-              />
-            ) : (
-              certificates.map((certificate) => (
-                <CertificateCard key={String(certificate.id)} certificate={certificate} />
-              ))
-            )}
-          </Section>
-        </>
-      )}
-    </Screen>
+            <Section title="Certificates" count={certificates.length}>
+              {certificates.length === 0 ? (
+                <DataState
+                  empty
+                  emptyText="Eligible CEFR certificates will appear here after issuance."
+                />
+              ) : (
+                certificates.map((certificate) => (
+                  <CertificateCard key={String(certificate.id)} certificate={certificate} />
+                ))
+              )}
+            </Section>
+          </>
+        ) : null
+      }
+    />
   );
 }
+
+const NO_RESULTS: ResultEntry[] = [];
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },

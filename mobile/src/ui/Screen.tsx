@@ -3,14 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { Eyebrow } from './Eyebrow';
+import { ListFrame, type ListFrameProps } from './ListFrame';
 import { ScrollFrame } from './ScrollFrame';
 import { colors, spacing } from './theme';
 
-export interface ScreenProps {
+interface HeadingProps {
   title: string;
   subtitle?: string;
   /** Drawn above the eyebrow, for a back control. */
   leading?: ReactNode;
+}
+
+export interface ScreenProps extends HeadingProps {
   /** Stack screens without the tab bar also keep clear of the bottom system area. */
   edges?: readonly Edge[];
   /**
@@ -24,6 +28,19 @@ export interface ScreenProps {
 /** Keeps the last item clear of the tab bar. */
 const BOTTOM_CLEARANCE = 120;
 
+function ScreenHeading({ title, subtitle, leading }: HeadingProps) {
+  return (
+    <View style={styles.header}>
+      {leading}
+      <Eyebrow />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
 export function Screen({
   title,
   subtitle,
@@ -34,16 +51,40 @@ export function Screen({
 }: ScreenProps) {
   return (
     <ScrollFrame edges={edges} bottomClearance={BOTTOM_CLEARANCE} focusable={scrollFocusable}>
-      <View style={styles.header}>
-        {leading}
-        <Eyebrow />
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
+      <ScreenHeading title={title} subtitle={subtitle} leading={leading} />
       {children}
     </ScrollFrame>
+  );
+}
+
+export interface ListScreenProps<T>
+  extends HeadingProps, Omit<ListFrameProps<T>, 'bottomClearance' | 'focusable' | 'header'> {
+  /** Drawn between the heading and the entries. */
+  header?: ReactNode;
+  scrollFocusable?: boolean;
+}
+
+/** A screen whose main content is a long list: the same heading, with the list virtualised. */
+export function ListScreen<T>({
+  title,
+  subtitle,
+  leading,
+  header,
+  scrollFocusable = false,
+  ...list
+}: ListScreenProps<T>) {
+  return (
+    <ListFrame
+      {...list}
+      bottomClearance={BOTTOM_CLEARANCE}
+      focusable={scrollFocusable}
+      header={
+        <>
+          <ScreenHeading title={title} subtitle={subtitle} leading={leading} />
+          {header}
+        </>
+      }
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 export { colors, dangerSoft, radius, sharedStyles, spacing } from './theme';
-export { Screen, type ScreenProps } from './Screen';
+export { ListScreen, Screen, type ListScreenProps, type ScreenProps } from './Screen';
+export { ListFrame, type ListFrameProps } from './ListFrame';
 export { ScrollFrame, type FrameScrollProps, type ScrollFrameProps } from './ScrollFrame';
 export { Card, cardStyle, type CardProps } from './Card';
 export { DataState, type DataStateProps } from './DataState';

@@ -11,11 +11,12 @@ export interface EarlierMessages {
   error: string | null;
 }
 
-export function DiscussionThread({
-  rows,
+/** The thread's heading, its count of messages and the press for older ones. */
+export function DiscussionHeading({
+  count,
   earlier = null,
 }: {
-  rows: readonly DiscussionRow[];
+  count: number;
   earlier?: EarlierMessages | null;
 }) {
   return (
@@ -26,7 +27,7 @@ export function DiscussionThread({
         </Text>
         <View style={styles.badge}>
           <Text style={styles.badgeText} testID="discussion-count">
-            {rows.length}
+            {count}
           </Text>
         </View>
       </View>
@@ -38,29 +39,34 @@ export function DiscussionThread({
           onPress={earlier.onPress}
         />
       ) : null}
-      {rows.length === 0 ? (
-        <Text style={sharedStyles.cardText}>
-          No discussion yet. Ask a question or leave a note for your teacher.
-        </Text>
-      ) : (
-        rows.map((row) => (
-          <Card key={row.key} testID="discussion-entry">
-            <View style={styles.meta}>
-              <View style={styles.author}>
-                <Text style={sharedStyles.cardTitle}>{row.authorName}</Text>
-                {row.role ? (
-                  <View style={styles.role}>
-                    <Text style={styles.roleText}>{row.role}</Text>
-                  </View>
-                ) : null}
-              </View>
-              {row.date ? <Text style={styles.date}>{row.date}</Text> : null}
-            </View>
-            <Text style={styles.message}>{row.message}</Text>
-          </Card>
-        ))
-      )}
     </View>
+  );
+}
+
+export function NoDiscussion() {
+  return (
+    <Text style={sharedStyles.cardText}>
+      No discussion yet. Ask a question or leave a note for your teacher.
+    </Text>
+  );
+}
+
+export function DiscussionEntry({ row }: { row: DiscussionRow }) {
+  return (
+    <Card testID="discussion-entry">
+      <View style={styles.meta}>
+        <View style={styles.author}>
+          <Text style={sharedStyles.cardTitle}>{row.authorName}</Text>
+          {row.role ? (
+            <View style={styles.role}>
+              <Text style={styles.roleText}>{row.role}</Text>
+            </View>
+          ) : null}
+        </View>
+        {row.date ? <Text style={styles.date}>{row.date}</Text> : null}
+      </View>
+      <Text style={styles.message}>{row.message}</Text>
+    </Card>
   );
 }
 

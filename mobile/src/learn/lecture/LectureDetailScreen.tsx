@@ -11,6 +11,7 @@ import {
   colors,
   DataState,
   Eyebrow,
+  ListFrame,
   radius,
   sharedStyles,
   spacing,
@@ -21,9 +22,9 @@ import {
   useLeaveGuard,
 } from '@/ui';
 
-import { discussionRows, messageToPost } from './discussion';
+import { discussionRows, messageToPost, type DiscussionRow } from './discussion';
 import { DiscussionComposer } from './DiscussionComposer';
-import { DiscussionThread } from './DiscussionThread';
+import { DiscussionEntry, DiscussionHeading, NoDiscussion } from './DiscussionThread';
 import { FullScreenPlayer } from './FullScreenPlayer';
 import {
   INVALID_LECTURE_LINK,
@@ -135,69 +136,83 @@ function LecturePage({
   const thread = useEarlierMessages(lecture);
   const rows = useMemo(() => discussionRows(thread.entries), [thread.entries]);
 
+  const earlier = thread.hasMore
+    ? { onPress: thread.loadMore, busy: thread.busy, error: thread.error }
+    : null;
+
+  // The thread is the part that grows, so it is the list; the lecture above it and the
+  // composer under it are drawn once, around it.
   return (
-    <LectureFrame>
-      <View style={styles.back}>
-        <TextButton label={BACK} onPress={onBack} />
-      </View>
-      <View style={styles.header}>
-        <Eyebrow text={`LECTURE · ${lecture.levelCode}`} />
-        <Text style={styles.title} accessibilityRole="header">
-          {lecture.title}
-        </Text>
-        {lecture.category ? <Text style={styles.category}>{lecture.category}</Text> : null}
-      </View>
+    <ListFrame
+      edges={LECTURE_EDGES}
+      items={rows}
+      keyOf={rowKey}
+      renderItem={renderRow}
+      empty={<NoDiscussion />}
+      header={
+        <>
+          <View style={styles.back}>
+            <TextButton label={BACK} onPress={onBack} />
+          </View>
+          <View style={styles.header}>
+            <Eyebrow text={`LECTURE · ${lecture.levelCode}`} />
+            <Text style={styles.title} accessibilityRole="header">
+              {lecture.title}
+            </Text>
+            {lecture.category ? <Text style={styles.category}>{lecture.category}</Text> : null}
+          </View>
 
-      {lecture.video ? (
-        <InlinePlayer
-          video={lecture.video}
-          title={lecture.title}
-          onFullScreen={() => setFullScreen(true)}
-        />
-      ) : (
-        <Card>
-          <Text style={sharedStyles.cardTitle}>Lecture video unavailable</Text>
-          <Text style={sharedStyles.cardText}>
-            This lecture does not currently have a YouTube video that can be played inside the
-            mobile app.
-          </Text>
-        </Card>
-      )}
+          {lecture.video ? (
+            <InlinePlayer
+              video={lecture.video}
+              title={lecture.title}
+              onFullScreen={() => setFullScreen(true)}
+            />
+          ) : (
+            <Card>
+              <Text style={sharedStyles.cardTitle}>Lecture video unavailable</Text>
+              <Text style={sharedStyles.cardText}>
+                This lecture does not currently have a YouTube video that can be played inside the
+                mobile app.
+              </Text>
+            </Card>
+          )}
 
-      <Card>
-        <Text style={sharedStyles.cardTitle}>Stay in your study flow</Text>
-        <Text style={sharedStyles.cardText}>
-          Watch here or use IELTS Lodestar Full screen, then continue straight into the lecture
-          discussion below.
-        </Text>
-      </Card>
+          <Card>
+            <Text style={sharedStyles.cardTitle}>Stay in your study flow</Text>
+            <Text style={sharedStyles.cardText}>
+              Watch here or use IELTS Lodestar Full screen, then continue straight into the lecture
+              discussion below.
+            </Text>
+          </Card>
 
-      <DiscussionThread
-        rows={rows}
-        earlier={
-          thread.hasMore
-            ? { onPress: thread.loadMore, busy: thread.busy, error: thread.error }
-            : null
-        }
-      />
-      <DiscussionComposer
-        draft={composer.draft}
-        onChangeDraft={composer.setDraft}
-        posting={composer.posting}
-        error={composer.error}
-        onPost={composer.post}
-      />
-
-      {fullScreen && lecture.video ? (
-        <FullScreenPlayer
-          video={lecture.video}
-          title={lecture.title}
-          onClose={() => setFullScreen(false)}
-        />
-      ) : null}
-    </LectureFrame>
+          <DiscussionHeading count={rows.length} earlier={earlier} />
+        </>
+      }
+      footer={
+        <>
+          <DiscussionComposer
+            draft={composer.draft}
+            onChangeDraft={composer.setDraft}
+            posting={composer.posting}
+            error={composer.error}
+            onPost={composer.post}
+          />
+          {fullScreen && lecture.video ? (
+            <FullScreenPlayer
+              video={lecture.video}
+              title={lecture.title}
+              onClose={() => setFullScreen(false)}
+            />
+          ) : null}
+        </>
+      }
+    />
   );
 }
+
+const rowKey = (row: DiscussionRow) => row.key;
+const renderRow = ({ item }: { item: DiscussionRow }) => <DiscussionEntry row={item} />;
 
 function InlinePlayer({
   video,

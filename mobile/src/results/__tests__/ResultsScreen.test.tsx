@@ -416,6 +416,22 @@ describe('earlier results', () => {
     expect(screen.queryByText('Earlier results could not be loaded. Please try again.')).toBeNull();
   });
 
+  it('draws only the entries near the screen of a long list, newest first', async () => {
+    const many = Array.from({ length: 300 }, (_, n) => ({
+      ...DIAGNOSTIC,
+      sourceId: 1000 - n,
+      title: `Check ${n}`,
+    }));
+    serve(ok({ items: many, nextCursor: null }), ok({ items: [] }));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByText('Check 0')).toBeOnTheScreen();
+    const drawn = screen.getAllByTestId(/^result-/).length;
+    expect(drawn).toBeLessThan(many.length / 2);
+    expect(titles().slice(0, 3)).toEqual(['Check 0', 'Check 1', 'Check 2']);
+    // The count is of the whole list, not of what is drawn.
+    expect(screen.getByText('300')).toBeOnTheScreen();
+  });
+
   it('shows no button when the service sends no cursor', async () => {
     serve(ok({ items: [READING] }), ok({ items: [] }));
     renderRouter(ROUTES, { initialUrl: '/' });

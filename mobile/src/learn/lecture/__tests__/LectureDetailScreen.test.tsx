@@ -462,6 +462,19 @@ describe('LectureDetailScreen earlier messages', () => {
     expect(messages()).toEqual(['An older note.', 'Welcome! Ask anything here.', 'Thanks!']);
   });
 
+  it('draws only the messages near the screen of a long thread, with the composer under it', async () => {
+    const many = Array.from({ length: 300 }, (_, n) => ({
+      ...ENTRY,
+      id: n,
+      message: `Note ${n}.`,
+    }));
+    await openLecture('4', ok({ ...DETAIL, discussions: many }));
+    expect(await screen.findByText('Note 0.')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('discussion-entry').length).toBeLessThan(many.length / 2);
+    expect(screen.getByTestId('discussion-count')).toHaveTextContent('300');
+    expect(composerField()).toBeOnTheScreen();
+  });
+
   it('shows no button when the lecture sends the whole thread', async () => {
     await openLecture('4', ok(DETAIL));
     await screen.findByText('Welcome! Ask anything here.');
