@@ -116,7 +116,8 @@ async function speakingWork(
   after: PageKey | null,
 ): Promise<ResultEntry[]> {
   // Waiting work is dated, and ordered, by when it was sent.
-  const page = pageOf('speaking', 'COALESCE(s.reviewed_at, s.submitted_at)', 's.id', after);
+  const datedAt = 'COALESCE(s.reviewed_at, s.submitted_at)';
+  const page = pageOf('speaking', datedAt, 's.id', after);
   const rows = await ctx.db.all<{
     id: number;
     band_score: number | null;
@@ -128,7 +129,7 @@ async function speakingWork(
   }>(
     // Work waiting for a teacher is listed too, so the student sees that it arrived.
     `SELECT s.id, s.band_score, s.review_comments, s.status,
-            COALESCE(s.reviewed_at, s.submitted_at) AS dated_at, c.title, c.module_type
+            ${datedAt} AS dated_at, c.title, c.module_type
          FROM speaking_submissions s JOIN content_items c ON c.id = s.content_item_id
         WHERE s.student_id = ?
           AND ((s.status = 'reviewed' AND s.reviewed_at IS NOT NULL)
