@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, signUp, type SignedUp } from './support/accounts';
 import { insertLibraryFixture } from './support/library-fixture';
 import { startTestServer, type TestServer } from './support/test-server';
@@ -76,11 +76,203 @@ describe('results come in pages', () => {
     expect(second.items.map((item: any) => item.title)).not.toContain('Arrived meanwhile');
   });
 
+  it('reads no more than one page past the cursor from the database', async () => {
+    const all = vi.spyOn(server.ctx.db, 'all');
+    try {
+      const first = (await get(RESULTS)).body.data;
+      await get(`${RESULTS}?cursor=${first.nextCursor}`);
+      const read = await Promise.all(all.mock.results.map((result) => result.value));
+      expect(read.length).toBeGreaterThan(0);
+      for (const rows of read) expect(rows.length).toBeLessThanOrEqual(31);
+    } finally {
+      all.mockRestore();
+    }
+  });
+
   it("never shows another student's results, whatever cursor is sent", async () => {
     const cursor = (await get(RESULTS)).body.data.nextCursor;
     const theirs = (await get(`${RESULTS}?cursor=${cursor}`, other.accessToken)).body.data;
     expect(theirs.items.map((item: any) => item.title)).toEqual(['Not yours']);
     expect(theirs.nextCursor).toBeNull();
+  });
+});
+
+interface Listed {
+  id: string;
+  sourceId: number;
+  reviewedAt: string;
+}
+
+// Three moments only, so entries of every kind share a moment, and often a number too: then
+// only the id text places them. Most share the first, more of each kind than one page holds, so
+// each source's own order decides which of them a page reads.
+const MOMENTS = [
+  '2025-07-01T09:00:00.000Z',
+  '2025-07-01T08:00:00.000Z',
+  '2025-07-01T07:00:00.000Z',
+];
+const momentOf = (id: number) => MOMENTS[Math.max(0, (id % 6) - 3)]!;
+
+/** Each kind of result, `count` of each, dated by their id; answers what the list must show. */
+async function insertMixedHistory(studentId: number, count: number): Promise<Listed[]> {
+  const db = server.ctx.db;
+  const inserted: Listed[] = [];
+  const dated = async (kind: string, table: string, column: string, id: number) => {
+    await db.run(`UPDATE ${table} SET ${column} = ? WHERE id = ?`, [momentOf(id), id]);
+    inserted.push({ id: `${kind}-${id}`, sourceId: id, reviewedAt: momentOf(id) });
+  };
+  for (let index = 0; index < count; index += 1) {
+    const attempt = await db.get<{ id: number }>(
+      `INSERT INTO attempts (student_id, content_item_id, status, started_at, submitted_at, score,
+         total_questions, percentage) VALUES (?, ?, 'submitted', ?, ?, 7, 9, 77.8) RETURNING id`,
+      [studentId, fixture.content.reading!, MOMENTS[2]!, MOMENTS[2]!],
+    );
+    await dated('objective', 'attempts', 'submitted_at', attempt!.id);
+    // Reviewed work was sent long before: it is dated by its review, waiting work by its sending.
+    const reviewed = index % 2 === 0;
+    const speaking = await db.get<{ id: number }>(
+      `INSERT INTO speaking_submissions (student_id, content_item_id, status, clip_count,
+         submitted_at, band_score, reviewed_at) VALUES (?, ?, ?, 2, ?, 6, ?) RETURNING id`,
+      [
+        studentId,
+        fixture.content.speaking!,
+        reviewed ? 'reviewed' : 'pending_review',
+        reviewed ? '2024-01-01T00:00:00.000Z' : MOMENTS[2]!,
+        reviewed ? MOMENTS[2]! : null,
+      ],
+    );
+    await dated(
+      'speaking',
+      'speaking_submissions',
+      reviewed ? 'reviewed_at' : 'submitted_at',
+      speaking!.id,
+    );
+    const diagnostic = await db.get<{ id: number }>(
+      `INSERT INTO diagnostics (student_id, title, area, band_score, percentage_score, status,
+         comments, reviewed_at) VALUES (?, 'Check', 'Reading', 6, NULL, 'placed', '', ?) RETURNING id`,
+      [studentId, MOMENTS[2]!],
+    );
+    await dated('diagnostic', 'diagnostics', 'reviewed_at', diagnostic!.id);
+  }
+  const placement = await db.get<{ id: number; reviewed_at: string }>(
+    `SELECT id, reviewed_at FROM diagnostics WHERE student_id = ? AND title = 'Placement diagnostic'`,
+    [studentId],
+  );
+  inserted.push({
+    id: `diagnostic-${placement!.id}`,
+    sourceId: placement!.id,
+    reviewedAt: placement!.reviewed_at,
+  });
+  // The order the list has always had: newest first, then the higher number, then the id text.
+  return inserted.sort(
+    (a, b) =>
+      b.reviewedAt.localeCompare(a.reviewedAt) ||
+      b.sourceId - a.sourceId ||
+      b.id.localeCompare(a.id),
+  );
+}
+
+const listed = (items: any[]): Listed[] =>
+  items.map(({ id, sourceId, reviewedAt }) => ({ id, sourceId, reviewedAt }));
+const cursorAt = (entry: Listed) =>
+  Buffer.from(JSON.stringify([entry.reviewedAt, entry.sourceId, entry.id])).toString('base64url');
+
+describe('results of every kind share one order across pages', () => {
+  let mixed: SignedUp;
+  let expected: Listed[];
+  beforeAll(async () => {
+    mixed = await signUp(server);
+    expected = await insertMixedHistory(mixed.id, 48);
+  });
+  const getMixed = (path: string) => get(path, mixed.accessToken);
+
+  it('lists every entry exactly once, in the order of one merged list', async () => {
+    // The fixture holds entries of two kinds at one moment and number, placed by the id text.
+    expect(
+      expected.some(
+        (entry, index) =>
+          index > 0 &&
+          entry.reviewedAt === expected[index - 1]!.reviewedAt &&
+          entry.sourceId === expected[index - 1]!.sourceId,
+      ),
+    ).toBe(true);
+    const pages: Listed[][] = [];
+    let cursor: string | null = null;
+    do {
+      const data: any = (await getMixed(cursor ? `${RESULTS}?cursor=${cursor}` : RESULTS)).body
+        .data;
+      pages.push(listed(data.items));
+      cursor = data.nextCursor;
+    } while (cursor);
+    expect(pages.map((page) => page.length)).toEqual([30, 30, 30, 30, 25]);
+    expect(pages.flat()).toEqual(expected);
+  });
+
+  it.each([
+    ['the middle of a moment', () => 50],
+    [
+      'the first of two kinds that share a moment and a number',
+      (list: Listed[]) =>
+        list.findIndex(
+          (entry, index) =>
+            entry.reviewedAt === list[index + 1]?.reviewedAt &&
+            entry.sourceId === list[index + 1]?.sourceId,
+        ),
+    ],
+    [
+      'the last entry of a moment',
+      (list: Listed[]) =>
+        list.findIndex(
+          (entry, index) => index > 0 && entry.reviewedAt !== list[index + 1]?.reviewedAt,
+        ),
+    ],
+  ])('continues right after an entry in %s, from a cursor made as ever', async (_case, pick) => {
+    const index = pick(expected);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const data = (await getMixed(`${RESULTS}?cursor=${cursorAt(expected[index]!)}`)).body.data;
+    expect(listed(data.items)).toEqual(expected.slice(index + 1, index + 31));
+    expect(data.nextCursor === null).toBe(index + 31 >= expected.length);
+  });
+
+  it('places a cursor that names no entry by its id text between two kinds', async () => {
+    const index = expected.findIndex(
+      (entry, at) =>
+        entry.id.startsWith('speaking-') &&
+        expected[at + 1]?.id === `objective-${entry.sourceId}` &&
+        expected[at + 1]?.reviewedAt === entry.reviewedAt,
+    );
+    expect(index).toBeGreaterThanOrEqual(0);
+    // "p" sorts after "objective-…" and before "speaking-…".
+    const cursor = cursorAt({ ...expected[index]!, id: 'p' });
+    const data = (await getMixed(`${RESULTS}?cursor=${cursor}`)).body.data;
+    expect(listed(data.items)).toEqual(expected.slice(index + 1, index + 31));
+  });
+
+  it('shows an entry added between two pages once, where it belongs, and a newer one not yet', async () => {
+    const late = await signUp(server);
+    const before = await insertMixedHistory(late.id, 12);
+    const getLate = (path: string) => get(path, late.accessToken);
+    const first = (await getLate(RESULTS)).body.data;
+    const older = await server.ctx.db.get<{ id: number }>(
+      `INSERT INTO diagnostics (student_id, title, area, band_score, percentage_score, status,
+         comments, reviewed_at) VALUES (?, 'Older', 'Reading', 6, NULL, 'placed', '', ?) RETURNING id`,
+      [late.id, '2025-06-30T00:00:00.000Z'],
+    );
+    await server.ctx.db.run(
+      `INSERT INTO attempts (student_id, content_item_id, status, started_at, submitted_at)
+       VALUES (?, ?, 'submitted', ?, ?)`,
+      [late.id, fixture.content.grammar!, MOMENTS[0]!, '2030-01-01T00:00:00.000Z'],
+    );
+    const second = (await getLate(`${RESULTS}?cursor=${first.nextCursor}`)).body.data;
+    expect(second.nextCursor).toBeNull();
+    expect([...listed(first.items), ...listed(second.items)]).toEqual([
+      ...before,
+      {
+        id: `diagnostic-${older!.id}`,
+        sourceId: older!.id,
+        reviewedAt: '2025-06-30T00:00:00.000Z',
+      },
+    ]);
   });
 });
 

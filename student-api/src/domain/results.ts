@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { settleOverdueAttempts } from './attempt-closing';
 import { estimateBand } from './bands';
 import { moduleLabel } from './content';
-import { cutPage, decodeCursor, type Page, type PageKey } from './pages';
+import { cutPage, decodeCursor, PAGE_SIZE, type Page, type PageKey } from './pages';
 import { studentStatusText } from './reviews';
 
 export interface ResultEntry {
@@ -25,116 +25,9 @@ export interface ResultEntry {
   comments: string;
 }
 
-/** Scored attempts, placement diagnostics and teacher reviews of the student, newest first. */
-export async function listResults(ctx: AppContext, studentId: number): Promise<ResultEntry[]> {
-  // An attempt left open past its deadline is closed first, so a result it gets is listed.
-  await settleOverdueAttempts(ctx, studentId);
-  const attempts = await ctx.db.all<{
-    id: number;
-    submitted_at: string;
-    score: number | null;
-    total_questions: number | null;
-    percentage: number | null;
-    title: string;
-    module_type: string;
-    ielts_type: string | null;
-    submitted_automatically: number;
-  }>(
-    `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage,
-            a.submitted_automatically, c.title, c.module_type, c.ielts_type
-         FROM attempts a JOIN content_items c ON c.id = a.content_item_id
-        WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at IS NOT NULL`,
-    [studentId],
-  );
-  const reviews = await ctx.db.all<{
-    id: number;
-    band_score: number | null;
-    review_comments: string | null;
-    status: string;
-    reviewed_at: string | null;
-    submitted_at: string;
-    title: string;
-    module_type: string;
-  }>(
-    // Work waiting for a teacher is listed too, so the student sees that it arrived.
-    `SELECT s.id, s.band_score, s.review_comments, s.status, s.reviewed_at, s.submitted_at,
-            c.title, c.module_type
-         FROM speaking_submissions s JOIN content_items c ON c.id = s.content_item_id
-        WHERE s.student_id = ?
-          AND ((s.status = 'reviewed' AND s.reviewed_at IS NOT NULL)
-               OR s.status = 'pending_review')`,
-    [studentId],
-  );
-  const diagnostics = await ctx.db.all<{
-    id: number;
-    title: string;
-    area: string;
-    band_score: number | null;
-    percentage_score: number | null;
-    status: string;
-    comments: string;
-    reviewed_at: string;
-  }>(
-    `SELECT id, title, area, band_score, percentage_score, status, comments, reviewed_at
-         FROM diagnostics WHERE student_id = ?`,
-    [studentId],
-  );
+type Kind = ResultEntry['kind'];
 
-  const entries: ResultEntry[] = [
-    ...attempts.map((row) => ({
-      id: `objective-${row.id}`,
-      kind: 'objective' as const,
-      sourceId: row.id,
-      title: row.title,
-      area: moduleLabel(row.module_type),
-      moduleType: row.module_type,
-      bandScore: null,
-      percentageScore: row.percentage,
-      questionCount: row.total_questions,
-      bandEstimate: estimateBand({
-        moduleType: row.module_type,
-        ieltsType: row.ielts_type,
-        score: row.score,
-        totalQuestions: row.total_questions,
-      }),
-      submittedAutomatically: row.submitted_automatically === 1,
-      status: 'submitted',
-      reviewedAt: row.submitted_at,
-      comments:
-        row.score !== null && row.total_questions !== null
-          ? `${row.score} of ${row.total_questions} questions correct.`
-          : '',
-    })),
-    ...reviews.map((row) => ({
-      id: `speaking-${row.id}`,
-      kind: 'speaking' as const,
-      sourceId: row.id,
-      title: row.title,
-      area: moduleLabel(row.module_type, 'Speaking'),
-      moduleType: row.module_type,
-      bandScore: row.status === 'reviewed' ? row.band_score : null,
-      percentageScore: null,
-      status: studentStatusText(row.status),
-      // Waiting work is dated, and ordered, by when it was sent.
-      reviewedAt: row.reviewed_at ?? row.submitted_at,
-      comments: row.status === 'reviewed' ? (row.review_comments ?? '') : '',
-    })),
-    ...diagnostics.map((row) => ({
-      id: `diagnostic-${row.id}`,
-      kind: 'diagnostic' as const,
-      sourceId: row.id,
-      title: row.title,
-      area: row.area,
-      moduleType: '',
-      bandScore: row.band_score,
-      percentageScore: row.percentage_score,
-      status: row.status,
-      reviewedAt: row.reviewed_at,
-      comments: row.comments,
-    })),
-  ];
-  return entries.sort((a, b) => compareNewestFirst(keyOf(a), keyOf(b)));
-}
+const entryId = (kind: Kind, sourceId: number) => `${kind}-${sourceId}`;
 
 // The id settles ties between kinds, so every entry has one place and a page boundary never
 // repeats or skips one.
@@ -148,19 +41,176 @@ function compareNewestFirst(a: PageKey, b: PageKey): number {
   );
 }
 
-/** One page of the results, newest first; a cursor continues after the entry it names. */
+/**
+ * The part of one source's query that reads a page: the rows after the cursor, newest first, one
+ * past the page size. SQL compares only the date (ISO text of one format, so byte order is time
+ * order) and the number; the one row that shares both with the cursor is placed by its id text,
+ * compared here as the merge compares it, since a database's collation may order text otherwise.
+ */
+function pageOf(kind: Kind, date: string, id: string, after: PageKey | null) {
+  const order = `ORDER BY ${date} DESC, ${id} DESC LIMIT ?`;
+  if (!after) return { where: '', order, params: [PAGE_SIZE + 1] };
+  const [at, sourceId] = after as [string, number];
+  const tieIsAfter = compareNewestFirst(after, [at, sourceId, entryId(kind, sourceId)]) < 0;
+  return {
+    where: `AND (${date} < ? OR (${date} = ? AND ${id} < ?))`,
+    order,
+    params: [at, at, tieIsAfter ? sourceId + 1 : sourceId, PAGE_SIZE + 1],
+  };
+}
+
+async function scoredAttempts(
+  ctx: AppContext,
+  studentId: number,
+  after: PageKey | null,
+): Promise<ResultEntry[]> {
+  const page = pageOf('objective', 'a.submitted_at', 'a.id', after);
+  const rows = await ctx.db.all<{
+    id: number;
+    submitted_at: string;
+    score: number | null;
+    total_questions: number | null;
+    percentage: number | null;
+    title: string;
+    module_type: string;
+    ielts_type: string | null;
+    submitted_automatically: number;
+  }>(
+    `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage,
+            a.submitted_automatically, c.title, c.module_type, c.ielts_type
+         FROM attempts a JOIN content_items c ON c.id = a.content_item_id
+        WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at IS NOT NULL
+              ${page.where}
+        ${page.order}`,
+    [studentId, ...page.params],
+  );
+  return rows.map((row) => ({
+    id: entryId('objective', row.id),
+    kind: 'objective',
+    sourceId: row.id,
+    title: row.title,
+    area: moduleLabel(row.module_type),
+    moduleType: row.module_type,
+    bandScore: null,
+    percentageScore: row.percentage,
+    questionCount: row.total_questions,
+    bandEstimate: estimateBand({
+      moduleType: row.module_type,
+      ieltsType: row.ielts_type,
+      score: row.score,
+      totalQuestions: row.total_questions,
+    }),
+    submittedAutomatically: row.submitted_automatically === 1,
+    status: 'submitted',
+    reviewedAt: row.submitted_at,
+    comments:
+      row.score !== null && row.total_questions !== null
+        ? `${row.score} of ${row.total_questions} questions correct.`
+        : '',
+  }));
+}
+
+async function speakingWork(
+  ctx: AppContext,
+  studentId: number,
+  after: PageKey | null,
+): Promise<ResultEntry[]> {
+  // Waiting work is dated, and ordered, by when it was sent.
+  const datedAt = 'COALESCE(s.reviewed_at, s.submitted_at)';
+  const page = pageOf('speaking', datedAt, 's.id', after);
+  const rows = await ctx.db.all<{
+    id: number;
+    band_score: number | null;
+    review_comments: string | null;
+    status: string;
+    dated_at: string;
+    title: string;
+    module_type: string;
+  }>(
+    // Work waiting for a teacher is listed too, so the student sees that it arrived.
+    `SELECT s.id, s.band_score, s.review_comments, s.status,
+            ${datedAt} AS dated_at, c.title, c.module_type
+         FROM speaking_submissions s JOIN content_items c ON c.id = s.content_item_id
+        WHERE s.student_id = ?
+          AND ((s.status = 'reviewed' AND s.reviewed_at IS NOT NULL)
+               OR s.status = 'pending_review')
+          ${page.where}
+        ${page.order}`,
+    [studentId, ...page.params],
+  );
+  return rows.map((row) => ({
+    id: entryId('speaking', row.id),
+    kind: 'speaking',
+    sourceId: row.id,
+    title: row.title,
+    area: moduleLabel(row.module_type, 'Speaking'),
+    moduleType: row.module_type,
+    bandScore: row.status === 'reviewed' ? row.band_score : null,
+    percentageScore: null,
+    status: studentStatusText(row.status),
+    reviewedAt: row.dated_at,
+    comments: row.status === 'reviewed' ? (row.review_comments ?? '') : '',
+  }));
+}
+
+async function diagnostics(
+  ctx: AppContext,
+  studentId: number,
+  after: PageKey | null,
+): Promise<ResultEntry[]> {
+  const page = pageOf('diagnostic', 'reviewed_at', 'id', after);
+  const rows = await ctx.db.all<{
+    id: number;
+    title: string;
+    area: string;
+    band_score: number | null;
+    percentage_score: number | null;
+    status: string;
+    comments: string;
+    reviewed_at: string;
+  }>(
+    `SELECT id, title, area, band_score, percentage_score, status, comments, reviewed_at
+         FROM diagnostics WHERE student_id = ? ${page.where}
+        ${page.order}`,
+    [studentId, ...page.params],
+  );
+  return rows.map((row) => ({
+    id: entryId('diagnostic', row.id),
+    kind: 'diagnostic',
+    sourceId: row.id,
+    title: row.title,
+    area: row.area,
+    moduleType: '',
+    bandScore: row.band_score,
+    percentageScore: row.percentage_score,
+    status: row.status,
+    reviewedAt: row.reviewed_at,
+    comments: row.comments,
+  }));
+}
+
+/**
+ * One page of the student's scored attempts, placement diagnostics and Speaking work, newest
+ * first; a cursor continues after the entry it names. Each source reads at most one page past
+ * the cursor, and the cut is made after the merge.
+ */
 export async function listResultsPage(
   ctx: AppContext,
   studentId: number,
   cursor?: string,
 ): Promise<Page<ResultEntry>> {
   const after = cursor === undefined ? null : decodeCursor(cursor, ['s', 'n', 's']);
-  // The three sources are merged here, so the cut is made after the merge.
-  const entries = await listResults(ctx, studentId);
-  const rest = after
-    ? entries.filter((entry) => compareNewestFirst(after, keyOf(entry)) < 0)
-    : entries;
-  return cutPage(rest, keyOf);
+  // An attempt left open past its deadline is closed first, so a result it gets is listed.
+  await settleOverdueAttempts(ctx, studentId);
+  const entries = [
+    ...(await scoredAttempts(ctx, studentId, after)),
+    ...(await speakingWork(ctx, studentId, after)),
+    ...(await diagnostics(ctx, studentId, after)),
+  ];
+  return cutPage(
+    entries.sort((a, b) => compareNewestFirst(keyOf(a), keyOf(b))),
+    keyOf,
+  );
 }
 
 export async function listCertificates(ctx: AppContext, studentId: number) {
