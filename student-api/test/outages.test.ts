@@ -149,6 +149,36 @@ describe.skipIf(!TEST_SERVER_URL)('PostgreSQL that stops or hangs', () => {
     await until('an answer from the database again', async () => (await me()).status === 200);
   }, 90_000);
 
+  it("waits for another process's migrations past the statement limit", async () => {
+    const limits = { dbConnectTimeoutMs: 5000, dbQueryTimeoutMs: 300, dbPoolWaitMs: 5000 };
+    const [migrating, starting] = [
+      openPostgres(cluster.url, limits),
+      openPostgres(cluster.url, limits),
+    ];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let taken = false;
+    const first = migrating.transaction(
+      async () => {
+        taken = true;
+        await held;
+      },
+      { exclusive: true },
+    );
+    try {
+      await until('the first to take the lock', () => taken);
+      const second = starting.transaction((tx) => tx.get('SELECT 1 AS one'), { exclusive: true });
+      // Several times the statement limit.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      release();
+      await first;
+      await expect(second).resolves.toEqual({ one: 1 });
+    } finally {
+      release();
+      await Promise.all([migrating.close(), starting.close()]);
+    }
+  });
+
   describe('each time limit on its own', () => {
     const patient: Omit<DatabaseLimits, 'sqliteBusyTimeoutMs'> = {
       dbConnectTimeoutMs: 60_000,

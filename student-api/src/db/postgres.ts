@@ -40,6 +40,14 @@ const MAX_TRIES = 3;
 
 // The lock that `exclusive` transactions take (any fixed number; this one spells "Lode").
 const EXCLUSIVE_LOCK = 0x4c6f6465;
+// Waiting for it is waiting for another process's migrations and seeding, not for a hung server:
+// longer than any statement may take.
+const EXCLUSIVE_WAIT_MS = 10 * 60_000;
+const TAKE_EXCLUSIVE_LOCK = {
+  text: 'SELECT pg_advisory_xact_lock($1)',
+  values: [EXCLUSIVE_LOCK],
+  query_timeout: EXCLUSIVE_WAIT_MS,
+} as pg.QueryConfig<number[]>;
 
 // Failures of the server or the way to it, not of the statement: connection exceptions (08),
 // shutdown or start-up (57P01–57P03), too many connections, and a statement past its time.
@@ -179,7 +187,11 @@ export function openPostgres(
       try {
         await query('BEGIN');
         if (options.exclusive) {
-          await query('SELECT pg_advisory_xact_lock($1)', [EXCLUSIVE_LOCK]);
+          await query('SET LOCAL statement_timeout = 0');
+          await client.query(TAKE_EXCLUSIVE_LOCK).catch((error: unknown) => {
+            throw unavailableOr(error);
+          });
+          await query(`SET LOCAL statement_timeout = ${Math.floor(limits.dbQueryTimeoutMs)}`);
         }
         const depth = { value: 0 };
         const tx: Db = {
