@@ -42,7 +42,7 @@ export function superviseWorkers(count: number, backoff: RestartBackoff): void {
         served = true;
         process.stdout.write(`Student API listening at ${address} (${count} processes)\n`);
       } else if (waitedMs > 0) {
-        process.stderr.write('An API process started again after waiting for the database.\n');
+        process.stderr.write('An API process started again after a failed start.\n');
       }
     });
   };
