@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort } from './free-port';
+import { childrenOf } from './processes';
 
 function onPath(name: string): string | null {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -53,6 +54,13 @@ export interface ThrowawayCluster {
   log(): string;
   /** Stops the server and removes its folder; safe to call twice. */
   stop(): void;
+  /** Stops the server and keeps its folder, as an outage would; `resume` starts it again (if stopped). */
+  halt(): void;
+  resume(): void;
+  /** Stops (SIGSTOP) the server and every one of its processes, as a hung machine would. */
+  freeze(): void;
+  /** Lets the frozen processes run on (SIGCONT). */
+  thaw(): void;
 }
 
 export interface ClusterOptions {
@@ -85,17 +93,40 @@ export async function startThrowawayCluster(
   }
 
   let started = false;
+  let settings = '';
   const log = () => (fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '');
-  const stop = () => {
-    if (started) {
-      try {
-        runTool(tools.pgCtl, ['stop', '-D', dataDir, '-m', 'fast', '-s']);
-      } catch {
-        // Already gone; the folder goes anyway.
-      }
-      started = false;
+  const start = () => {
+    if (started) return;
+    runTool(tools.pgCtl, ['start', '-w', '-s', '-D', dataDir, '-l', logFile, '-o', settings]);
+    started = true;
+  };
+  const halt = () => {
+    if (!started) return;
+    try {
+      runTool(tools.pgCtl, ['stop', '-D', dataDir, '-m', 'fast', '-s']);
+    } catch {
+      // Already gone.
     }
+    started = false;
+  };
+  const stop = () => {
+    signalServer('SIGCONT');
+    halt();
     fs.rmSync(workDir, { recursive: true, force: true });
+  };
+  // The postmaster's id is the first line of its pid file; its backends are its children.
+  const signalServer = (signal: NodeJS.Signals) => {
+    if (!started) return;
+    const postmaster = Number(
+      fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0],
+    );
+    for (const pid of [postmaster, ...childrenOf(postmaster)]) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // Ended meanwhile.
+      }
+    }
   };
 
   try {
@@ -112,7 +143,7 @@ export async function startThrowawayCluster(
       '--no-instructions',
     ]);
     const port = await freePort();
-    const settings = [
+    settings = [
       `port=${port}`,
       "listen_addresses=''",
       `unix_socket_directories=${socketDir}`,
@@ -123,10 +154,17 @@ export async function startThrowawayCluster(
     ]
       .map((setting) => `-c ${setting}`)
       .join(' ');
-    runTool(tools.pgCtl, ['start', '-w', '-s', '-D', dataDir, '-l', logFile, '-o', settings]);
-    started = true;
+    start();
     const url = `postgresql://lodestar@localhost:${port}/postgres?host=${encodeURIComponent(socketDir)}`;
-    return { url, log, stop };
+    return {
+      url,
+      log,
+      stop,
+      halt,
+      resume: start,
+      freeze: () => signalServer('SIGSTOP'),
+      thaw: () => signalServer('SIGCONT'),
+    };
   } catch (error) {
     process.stderr.write(log());
     stop();

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from './db/database';
 
-export interface ServiceConfig {
+export interface ServiceConfig extends DatabaseLimits {
   host: string;
   port: number;
   /** Folder that holds the SQLite database file. */
@@ -58,6 +59,12 @@ export interface ServiceConfig {
   /** Discussion posts each student may make within the window. */
   postRateLimit: number;
   postRateWindowSeconds: number;
+  /**
+   * The wait before starting again an API process that could not start (the database was down),
+   * doubling after each failure up to the longest.
+   */
+  restartBackoffMs: number;
+  restartBackoffMaxMs: number;
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -239,6 +246,36 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'LODESTAR_POST_RATE_WINDOW_SECONDS',
       env.LODESTAR_POST_RATE_WINDOW_SECONDS,
       24 * 60 * 60,
+    ),
+    dbConnectTimeoutMs: positiveInteger(
+      'LODESTAR_DB_CONNECT_TIMEOUT_MS',
+      env.LODESTAR_DB_CONNECT_TIMEOUT_MS,
+      DEFAULT_DATABASE_LIMITS.dbConnectTimeoutMs,
+    ),
+    dbQueryTimeoutMs: positiveInteger(
+      'LODESTAR_DB_QUERY_TIMEOUT_MS',
+      env.LODESTAR_DB_QUERY_TIMEOUT_MS,
+      DEFAULT_DATABASE_LIMITS.dbQueryTimeoutMs,
+    ),
+    dbPoolWaitMs: positiveInteger(
+      'LODESTAR_DB_POOL_WAIT_MS',
+      env.LODESTAR_DB_POOL_WAIT_MS,
+      DEFAULT_DATABASE_LIMITS.dbPoolWaitMs,
+    ),
+    sqliteBusyTimeoutMs: positiveInteger(
+      'LODESTAR_SQLITE_BUSY_TIMEOUT_MS',
+      env.LODESTAR_SQLITE_BUSY_TIMEOUT_MS,
+      DEFAULT_DATABASE_LIMITS.sqliteBusyTimeoutMs,
+    ),
+    restartBackoffMs: positiveInteger(
+      'LODESTAR_RESTART_BACKOFF_MS',
+      env.LODESTAR_RESTART_BACKOFF_MS,
+      1000,
+    ),
+    restartBackoffMaxMs: positiveInteger(
+      'LODESTAR_RESTART_BACKOFF_MAX_MS',
+      env.LODESTAR_RESTART_BACKOFF_MAX_MS,
+      30_000,
     ),
   });
 }

@@ -7,6 +7,7 @@ import { openDatabase } from './db/database';
 import { clearStaleUploadParts } from './domain/uploads';
 import { seedDemoContent } from './seed';
 import { buildServer } from './server';
+import { superviseWorkers } from './workers';
 
 const config = loadConfig();
 
@@ -59,55 +60,6 @@ async function serve(settings: ServiceConfig): Promise<void> {
   }
 }
 
-/**
- * Several processes on one port, through Node's cluster module: the primary prepares the data
- * once, starts the workers, starts a new one in place of any that dies, and stops them all on
- * SIGINT or SIGTERM. Everything they must agree on lives in the database and the uploads folder.
- */
-function superviseWorkers(count: number): void {
-  let stopping = false;
-  let announced = false;
-  const listened = new Set<number>();
-  const start = () => {
-    const worker = cluster.fork();
-    worker.on('message', (message: { listening?: string }) => {
-      if (!message.listening) return;
-      listened.add(worker.id);
-      // Said once, when the first set of workers is up; replacements listen quietly.
-      if (!announced && listened.size === count) {
-        announced = true;
-        const address = message.listening.replace('[::1]', 'localhost');
-        process.stdout.write(`Student API listening at ${address} (${count} processes)\n`);
-      }
-    });
-  };
-  cluster.on('exit', (worker, code, signal) => {
-    if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
-      return;
-    }
-    // One that never got to listen would fail the same way again: the service cannot start.
-    if (!listened.has(worker.id)) {
-      process.exitCode = 1;
-      stop();
-      return;
-    }
-    process.stderr.write(
-      `An API process stopped (${signal ?? `exit ${code}`}); starting another in its place.\n`,
-    );
-    start();
-  });
-  function stop() {
-    stopping = true;
-    const workers = Object.values(cluster.workers ?? {});
-    if (workers.length === 0) process.exit();
-    for (const worker of workers) worker?.process.kill('SIGTERM');
-  }
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  for (let index = 0; index < count; index += 1) start();
-}
-
 if (cluster.isPrimary) {
   try {
     await prepareService();
@@ -115,8 +67,13 @@ if (cluster.isPrimary) {
     process.stderr.write(`The student API could not start: ${(error as Error).message}\n`);
     process.exit(1);
   }
-  if (config.workers > 1) superviseWorkers(config.workers);
-  else void serve(config);
+  if (config.workers > 1) {
+    // Everything the workers must agree on lives in the database and the uploads folder.
+    superviseWorkers(config.workers, {
+      firstMs: config.restartBackoffMs,
+      maxMs: config.restartBackoffMaxMs,
+    });
+  } else void serve(config);
 } else {
   void serve(config);
 }

@@ -7,10 +7,9 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { AppContext } from './context';
-import { TooManyRequests } from './domain/errors';
 import { bodyStillArriving, registerBodyDeadline } from './http/body-deadline';
 import { errorEnvelope } from './http/errors';
-import { clientStatusOf, toFailure } from './http/failures';
+import { clientStatusOf, retryAfterOf, toFailure } from './http/failures';
 import { makeClientErrorHandler } from './http/raw-errors';
 import { ROUTE_MODULES } from './routes';
 
@@ -67,9 +66,8 @@ export function buildServer(
     const failure = toFailure(error);
     if (failure.status >= 500) request.log.error(error);
     else request.log.info({ status: failure.status, code: failure.code }, failure.message);
-    if (failure instanceof TooManyRequests) {
-      reply.header('retry-after', String(failure.retryAfterSeconds));
-    }
+    const retryAfter = retryAfterOf(failure);
+    if (retryAfter !== null) reply.header('retry-after', String(retryAfter));
     // Headers a plugin's error names for its status, such as the file size of a 416.
     const headers = (error as { headers?: unknown }).headers;
     if (clientStatusOf(error) !== null && headers && typeof headers === 'object') {

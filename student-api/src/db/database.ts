@@ -40,19 +40,55 @@ export interface Database extends Db {
 
 export const DATABASE_FILE_NAME = 'lodestar.sqlite';
 
-export interface DatabaseSettings {
+/**
+ * How long the service waits on the database before it answers "try again shortly" instead:
+ * an outage or a hung server must not hold requests open.
+ */
+export interface DatabaseLimits {
+  /** PostgreSQL: time allowed to open a new connection. */
+  dbConnectTimeoutMs: number;
+  /** PostgreSQL: time a statement may run (the server cancels it) or go unanswered. */
+  dbQueryTimeoutMs: number;
+  /** PostgreSQL: time a request may wait for a connection of the pool, new or free. */
+  dbPoolWaitMs: number;
+  /** SQLite: time a write waits for another connection's write lock. */
+  sqliteBusyTimeoutMs: number;
+}
+
+export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = {
+  dbConnectTimeoutMs: 5_000,
+  dbQueryTimeoutMs: 10_000,
+  dbPoolWaitMs: 10_000,
+  sqliteBusyTimeoutMs: 5_000,
+};
+
+export interface DatabaseSettings extends Partial<DatabaseLimits> {
   /** Folder of the SQLite file, used when no `databaseUrl` is given. */
   dataDir: string;
   /** A PostgreSQL connection address (DATABASE_URL); null for the embedded SQLite file. */
   databaseUrl: string | null;
 }
 
+/**
+ * The database could not be reached, did not answer in time, or is held by another writer. Not
+ * the request's fault, and likely to pass: the student is asked to try again shortly.
+ */
+export class DatabaseUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`the database could not be reached (${(cause as Error | null)?.message ?? cause})`, {
+      cause,
+    });
+    this.name = 'DatabaseUnavailable';
+  }
+}
+
 /** Opens the configured database (creating the SQLite file when absent) and migrates it. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
   // The PostgreSQL client is loaded only by a deployment that names a server.
+  const limits: DatabaseLimits = { ...DEFAULT_DATABASE_LIMITS, ...settings };
   const db = settings.databaseUrl
-    ? (await import('./postgres')).openPostgres(settings.databaseUrl)
-    : openSqlite(settings.dataDir);
+    ? (await import('./postgres')).openPostgres(settings.databaseUrl, limits)
+    : openSqlite(settings.dataDir, limits);
   try {
     await migrate(db);
   } catch (error) {

@@ -3,7 +3,10 @@ import path from 'node:path';
 import BetterSqlite3, { type Statement } from 'better-sqlite3';
 import {
   DATABASE_FILE_NAME,
+  DatabaseUnavailable,
+  DEFAULT_DATABASE_LIMITS,
   type Database,
+  type DatabaseLimits,
   type Db,
   type RunResult,
   type SqlValue,
@@ -11,19 +14,33 @@ import {
 } from './database';
 import { withSavepoint } from './savepoints';
 
+/** Another connection (a second process, a backup tool) held the write lock past the busy wait. */
+function held<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    const code = String((error as { code?: unknown } | null)?.code);
+    throw /^SQLITE_(BUSY|LOCKED)/.test(code) ? new DatabaseUnavailable(error) : error;
+  }
+}
+
 /**
  * The embedded engine. better-sqlite3 answers at once on one connection, so every statement
  * issued while a transaction is open would land inside it: while one runs, other work waits its
  * turn in a queue, and transactions run one after another.
  */
-export function openSqlite(dataDir: string): Database {
+export function openSqlite(
+  dataDir: string,
+  limits: Pick<DatabaseLimits, 'sqliteBusyTimeoutMs'> = DEFAULT_DATABASE_LIMITS,
+): Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const connection = new BetterSqlite3(path.join(dataDir, DATABASE_FILE_NAME));
   connection.pragma('journal_mode = WAL');
   // FULL makes every committed write durable before the client hears "saved".
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
-  connection.pragma('busy_timeout = 5000');
+  // The wait blocks this whole process, so it is kept short; past it the request is refused.
+  connection.pragma(`busy_timeout = ${Math.floor(limits.sqliteBusyTimeoutMs)}`);
 
   const statements = new Map<string, Statement>();
   const prepared = (sql: string) => {
@@ -40,14 +57,14 @@ export function openSqlite(dataDir: string): Database {
   const direct: Db = {
     engine: 'sqlite',
     get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
-      prepared(sql).get(...params) as T | undefined,
+      held(() => prepared(sql).get(...params)) as T | undefined,
     all: async <T>(sql: string, params: readonly SqlValue[] = []) =>
-      prepared(sql).all(...params) as T[],
+      held(() => prepared(sql).all(...params)) as T[],
     run: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => ({
-      changes: prepared(sql).run(...params).changes,
+      changes: held(() => prepared(sql).run(...params)).changes,
     }),
     exec: async (sql: string) => {
-      connection.exec(sql);
+      held(() => connection.exec(sql));
     },
     transaction: (fn) => withSavepoint(direct, depth, fn),
   };
@@ -67,10 +84,10 @@ export function openSqlite(dataDir: string): Database {
     try {
       // IMMEDIATE takes the write lock first, so another process cannot slip in between a read
       // and the write that depends on it.
-      connection.exec('BEGIN IMMEDIATE');
+      held(() => connection.exec('BEGIN IMMEDIATE'));
       try {
         const result = await fn(direct);
-        connection.exec('COMMIT');
+        held(() => connection.exec('COMMIT'));
         return result;
       } catch (error) {
         if (connection.inTransaction) connection.exec('ROLLBACK');

@@ -1,11 +1,30 @@
 import type { FastifyError } from 'fastify';
-import { ApiFailure } from '../domain/errors';
+import { DatabaseUnavailable } from '../db/database';
+import { ApiFailure, TooManyRequests } from '../domain/errors';
 
 export const VALIDATION_MESSAGE =
   'Some of the details sent were not valid. Please check them and try again.';
 
 export const SERVER_FAILURE = () =>
   new ApiFailure(500, 'SERVER_ERROR', 'Something went wrong on our side. Please try again.');
+
+/** Long enough for a database to restart or a held lock to pass; short enough to keep studying. */
+export const BUSY_RETRY_AFTER_SECONDS = 5;
+
+export const SERVICE_BUSY = () =>
+  new ApiFailure(
+    503,
+    'SERVICE_UNAVAILABLE',
+    'The service is busy for a moment. Please try again shortly.',
+    { retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS },
+  );
+
+/** The wait a refusal asks for, in seconds, sent as the Retry-After header; null for none. */
+export function retryAfterOf(failure: ApiFailure): number | null {
+  if (failure instanceof TooManyRequests) return failure.retryAfterSeconds;
+  const seconds = failure.details.retryAfterSeconds;
+  return typeof seconds === 'number' ? seconds : null;
+}
 
 // What a student reads for a client error that no route described in its own words.
 const CLIENT_STATUS: Record<number, [code: string, message: string]> = {
@@ -41,10 +60,12 @@ export function clientStatusOf(error: unknown): number | null {
 
 /**
  * Turns any thrown error into a refusal with a status and a message meant for a student. An
- * error that carries a 4xx status keeps it; anything else is the service's own fault (500).
+ * error that carries a 4xx status keeps it; a database that is down, hung or locked asks for a
+ * retry (503); anything else is the service's own fault (500).
  */
 export function toFailure(error: FastifyError | Error): ApiFailure {
   if (error instanceof ApiFailure) return error;
+  if (error instanceof DatabaseUnavailable) return SERVICE_BUSY();
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) return clientFailure(400);
   switch (fastifyError.code) {

@@ -1,5 +1,8 @@
 import type { TestServer } from './test-server';
 
+/** Any server the tests reach over HTTP: one in this process, or one in a process of its own. */
+type Reachable = Pick<TestServer, 'baseUrl'>;
+
 export interface Answer<T = any> {
   status: number;
   headers: Headers;
@@ -9,7 +12,7 @@ export interface Answer<T = any> {
 
 /** One plain HTTP call to the test server, JSON in and out. */
 export async function call<T = any>(
-  server: TestServer,
+  server: Reachable,
   method: string,
   path: string,
   options: { body?: unknown; token?: string } = {},
@@ -52,7 +55,7 @@ export interface SignedUp {
 }
 
 export async function signUp(
-  server: TestServer,
+  server: Reachable,
   overrides: Record<string, unknown> = {},
 ): Promise<SignedUp> {
   const fields = signupFields(overrides);

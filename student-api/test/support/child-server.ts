@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { childrenOf } from '../../scripts/processes';
 export { freePort } from '../../scripts/free-port';
 
 const packageRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -40,6 +41,10 @@ export interface ChildServer {
   signalAll(signal: NodeJS.Signals): void;
   /** Whether any process of the server's group is still there. */
   anyAlive(): boolean;
+  /** The ids of the worker processes a several-process server runs now. */
+  workers(): number[];
+  /** Everything the server has written to stdout and stderr so far. */
+  output(): string;
 }
 
 /**
@@ -83,5 +88,7 @@ export async function startChildServer(
     exited,
     signalAll: (signal) => process.kill(group, signal),
     anyAlive: () => groupMembersRunning(child.pid!),
+    workers: () => childrenOf(child.pid!),
+    output: () => output,
   };
 }
