@@ -58,6 +58,11 @@ export interface ServiceConfig {
   /** Discussion posts each student may make within the window. */
   postRateLimit: number;
   postRateWindowSeconds: number;
+  /** Accounts one client address may make within the window. */
+  signUpRateLimit: number;
+  signUpRateWindowSeconds: number;
+  /** How often expired tokens, sessions and counters are pruned (by one process at a time). */
+  pruneIntervalSeconds: number;
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -239,6 +244,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'LODESTAR_POST_RATE_WINDOW_SECONDS',
       env.LODESTAR_POST_RATE_WINDOW_SECONDS,
       24 * 60 * 60,
+    ),
+    // A class of 40 behind one school address signs up within the hour, with room for a second go.
+    signUpRateLimit: positiveInteger(
+      'LODESTAR_SIGNUP_RATE_LIMIT',
+      env.LODESTAR_SIGNUP_RATE_LIMIT,
+      60,
+    ),
+    signUpRateWindowSeconds: positiveInteger(
+      'LODESTAR_SIGNUP_RATE_WINDOW_SECONDS',
+      env.LODESTAR_SIGNUP_RATE_WINDOW_SECONDS,
+      60 * 60,
+    ),
+    pruneIntervalSeconds: positiveInteger(
+      'LODESTAR_PRUNE_INTERVAL_SECONDS',
+      env.LODESTAR_PRUNE_INTERVAL_SECONDS,
+      5 * 60,
     ),
   });
 }
