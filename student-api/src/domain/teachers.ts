@@ -116,9 +116,9 @@ export async function teacherClientTrust(
   if (!teacher) return 'none';
   const knowsDevice =
     !!client.deviceId &&
-    !!(await ctx.db.get(
-      'SELECT 1 FROM teacher_devices WHERE teacher_id = ? AND device_hash = ?',
-      [teacher.id, hashToken(client.deviceId)],
-    ));
+    !!(await ctx.db.get('SELECT 1 FROM teacher_devices WHERE teacher_id = ? AND device_hash = ?', [
+      teacher.id,
+      hashToken(client.deviceId),
+    ]));
   return trustOf({ knowsDevice, latestAddress: teacher.last_sign_in_address }, client);
 }
