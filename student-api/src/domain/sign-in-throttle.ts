@@ -74,10 +74,13 @@ export async function clientTrust(
       'SELECT 1 FROM token_families WHERE user_id = ? AND device_id = ? LIMIT 1',
       [studentId, client.deviceId],
     ));
-  const latest = await ctx.db.get<{ sign_in_address: string }>(
-    'SELECT sign_in_address FROM token_families WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-    [studentId],
-  );
+  // A known device needs nothing more: sign-in is the path most worth keeping short.
+  const latest = knowsDevice
+    ? undefined
+    : await ctx.db.get<{ sign_in_address: string }>(
+        'SELECT sign_in_address FROM token_families WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+        [studentId],
+      );
   return trustOf({ knowsDevice, latestAddress: latest?.sign_in_address ?? null }, client);
 }
 
