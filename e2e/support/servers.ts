@@ -70,6 +70,8 @@ export function startStudentApi(options: {
       PORT: String(options.port ?? 0),
       LODESTAR_DATA_DIR: options.dataDir,
       LODESTAR_CORS_ORIGINS: options.corsOrigins.join(','),
+      // Every journey signs up from this one address, more often than a school network would.
+      LODESTAR_SIGNUP_RATE_LIMIT: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -4,14 +4,13 @@
 // Each student count of --students is a run of its own, on a fresh database.
 //   npm run bench -w student-api -- --engine pg --workers 4 --students 1000,5000,10000
 //   options: --engine sqlite|pg, --workers N (API processes), --students N[,N…], --seconds S,
-//            --load-threads N, --profile DIR (CPU profiles of the API processes)
-import { spawn, type ChildProcess } from 'node:child_process';
+//            --load-threads N, --profile DIR (CPU profiles of the API processes),
+//            --only autosave|sign-in (the sign-in figures are bench/sign-in.ts)
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import pg from 'pg';
 import { loadConfig } from '../src/config';
 import { inTransaction, type AppContext } from '../src/context';
 import { openDatabase } from '../src/db/database';
@@ -19,9 +18,9 @@ import { writeMeta } from '../src/db/meta';
 import { startAttempt } from '../src/domain/attempts';
 import { startSession } from '../src/domain/sessions';
 import { seedDemoContent } from '../src/seed';
-import { startThrowawayCluster, type ThrowawayCluster } from '../scripts/pg-cluster';
-
-const packageRoot = fileURLToPath(new URL('..', import.meta.url));
+import { startThrowawayCluster } from '../scripts/pg-cluster';
+import { freshStore, percentile, startProcess, stopProcess } from './harness';
+import { signInBench } from './sign-in';
 
 /** What each load thread (load-worker.mjs) is given and hands back. */
 interface WorkerInput {
@@ -69,6 +68,11 @@ const SECONDS = option('seconds', 20);
 const API_WORKERS = option('workers', 1);
 const LOAD_THREADS = option('load-threads', Math.max(2, Math.min(8, os.cpus().length - 2)));
 const THINK_MS = 800;
+/** `autosave` or `sign-in`: run only that part. */
+const ONLY = rawOption('only');
+if (ONLY !== undefined && ONLY !== 'autosave' && ONLY !== 'sign-in') {
+  throw new Error('--only must be autosave or sign-in');
+}
 const WARM_UP_MS = 4000;
 
 /** Students with live tokens, each with an open Reading attempt, written before the server starts. */
@@ -109,33 +113,6 @@ async function prepareDatabase(dataDir: string, databaseUrl: string, studentCoun
 // --profile DIR writes a CPU profile of the student API process there, to see what limits it.
 const profileIndex = process.argv.indexOf('--profile');
 const PROFILE_DIR = profileIndex >= 0 ? process.argv[profileIndex + 1] : undefined;
-
-function startProcess(
-  script: string,
-  env: Record<string, string>,
-  ready: RegExp,
-  nodeOptions: string[] = [],
-) {
-  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', script], {
-    cwd: packageRoot,
-    env: { ...process.env, HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise<{ child: ChildProcess; port: number }>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = ready.exec(output);
-      if (match?.[1]) resolve({ child, port: Number(match[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`${script} exited (${code}): ${output}`)));
-  });
-}
-
-function percentile(sorted: Float64Array, p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
 
 interface RunFigures {
   throughput: number;
@@ -189,27 +166,6 @@ async function run(port: number, students: WorkerInput['students'], answerKeys: 
   return figures;
 }
 
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  return exited;
-}
-
-/** A fresh place for one run's data: a folder, and on PostgreSQL a database of its own. */
-async function freshStore(cluster: ThrowawayCluster | null, run: number) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-bench-'));
-  if (!cluster) return { dataDir, databaseUrl: '' };
-  const name = `bench_${process.pid}_${run}`;
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(cluster.url);
-  url.pathname = `/${name}`;
-  return { dataDir, databaseUrl: url.toString() };
-}
-
 const row = (cells: (string | number)[], widths: number[]) =>
   cells.map((cell, index) => String(cell).padStart(widths[index]!)).join('');
 const WIDTHS = [9, 13, 11, 9, 9, 9, 9, 8];
@@ -220,73 +176,78 @@ const cluster = ENGINE === 'pg' ? await startThrowawayCluster() : null;
 const children: ChildProcess[] = [];
 const dataDirs: string[] = [];
 try {
-  const bare = await startProcess(
-    'bench/bare-server.ts',
-    { PORT: '0' },
-    /listening at http:\/\/[^:]+:(\d+)/,
-  );
-  children.push(bare.child);
-  process.stdout.write(
-    `Autosave benchmark: ${ENGINE === 'pg' ? 'PostgreSQL' : 'SQLite'}, ${API_WORKERS} API ` +
-      `process${API_WORKERS === 1 ? '' : 'es'}, a save ${THINK_MS} ms after each answer, ` +
-      `${SECONDS} s measured after ${WARM_UP_MS / 1000} s warm-up, ${LOAD_THREADS} load threads, ` +
-      `${os.cpus().length} CPUs\n\n`,
-  );
-  process.stdout.write(
-    `${row(['students', 'target', 'offered/s', 'saves/s', '% offer', 'p50 ms', 'p99 ms', 'errors'], WIDTHS)}\n`,
-  );
-  for (const [index, studentCount] of STUDENT_COUNTS.entries()) {
-    const store = await freshStore(cluster, index);
-    dataDirs.push(store.dataDir);
-    const { students, answerKeys } = await prepareDatabase(
-      store.dataDir,
-      store.databaseUrl,
-      studentCount,
-    );
-    const api = await startProcess(
-      'src/main.ts',
-      // The students were written to this store, whatever DATABASE_URL the shell names.
-      {
-        LODESTAR_DATA_DIR: store.dataDir,
-        DATABASE_URL: store.databaseUrl,
-        LODESTAR_WORKERS: String(API_WORKERS),
-        PORT: '0',
-        LODESTAR_ACCESS_TOKEN_TTL_SECONDS: '86400',
-      },
+  if (ONLY !== 'sign-in') {
+    const bare = await startProcess(
+      'bench/bare-server.ts',
+      { PORT: '0' },
       /listening at http:\/\/[^:]+:(\d+)/,
-      PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
     );
-    children.push(api.child);
-    const autosave = await run(api.port, students, answerKeys);
-    await stopProcess(api.child);
-    const baseline = await run(
-      bare.port,
-      students.map((_, n) => ({ path: `/bare/${n + 1}`, token: '' })),
-      answerKeys,
+    children.push(bare.child);
+    process.stdout.write(
+      `Autosave benchmark: ${ENGINE === 'pg' ? 'PostgreSQL' : 'SQLite'}, ${API_WORKERS} API ` +
+        `process${API_WORKERS === 1 ? '' : 'es'}, a save ${THINK_MS} ms after each answer, ` +
+        `${SECONDS} s measured after ${WARM_UP_MS / 1000} s warm-up, ${LOAD_THREADS} load threads, ` +
+        `${os.cpus().length} CPUs\n\n`,
     );
-    const offered = (studentCount * 1000) / THINK_MS;
-    for (const [name, figures] of [
-      ['student API', autosave],
-      ['bare route', baseline],
-    ] as const) {
-      process.stdout.write(
-        `${row(
-          [
-            name === 'student API' ? studentCount : '',
-            name,
-            offered.toFixed(0),
-            figures.throughput.toFixed(0),
-            `${((100 * figures.throughput) / offered).toFixed(1)} %`,
-            fixed(figures.p50, 2),
-            fixed(figures.p99, 2),
-            figures.errors,
-          ],
-          WIDTHS,
-        )}\n`,
+    process.stdout.write(
+      `${row(['students', 'target', 'offered/s', 'saves/s', '% offer', 'p50 ms', 'p99 ms', 'errors'], WIDTHS)}\n`,
+    );
+    for (const [index, studentCount] of STUDENT_COUNTS.entries()) {
+      const store = await freshStore(cluster, index);
+      dataDirs.push(store.dataDir);
+      const { students, answerKeys } = await prepareDatabase(
+        store.dataDir,
+        store.databaseUrl,
+        studentCount,
       );
-      if (figures.firstError)
-        process.stdout.write(`  ${name}: first error: ${figures.firstError}\n`);
+      const api = await startProcess(
+        'src/main.ts',
+        // The students were written to this store, whatever DATABASE_URL the shell names.
+        {
+          LODESTAR_DATA_DIR: store.dataDir,
+          DATABASE_URL: store.databaseUrl,
+          LODESTAR_WORKERS: String(API_WORKERS),
+          PORT: '0',
+          LODESTAR_ACCESS_TOKEN_TTL_SECONDS: '86400',
+        },
+        /listening at http:\/\/[^:]+:(\d+)/,
+        PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
+      );
+      children.push(api.child);
+      const autosave = await run(api.port, students, answerKeys);
+      await stopProcess(api.child);
+      const baseline = await run(
+        bare.port,
+        students.map((_, n) => ({ path: `/bare/${n + 1}`, token: '' })),
+        answerKeys,
+      );
+      const offered = (studentCount * 1000) / THINK_MS;
+      for (const [name, figures] of [
+        ['student API', autosave],
+        ['bare route', baseline],
+      ] as const) {
+        process.stdout.write(
+          `${row(
+            [
+              name === 'student API' ? studentCount : '',
+              name,
+              offered.toFixed(0),
+              figures.throughput.toFixed(0),
+              `${((100 * figures.throughput) / offered).toFixed(1)} %`,
+              fixed(figures.p50, 2),
+              fixed(figures.p99, 2),
+              figures.errors,
+            ],
+            WIDTHS,
+          )}\n`,
+        );
+        if (figures.firstError)
+          process.stdout.write(`  ${name}: first error: ${figures.firstError}\n`);
+      }
     }
+  }
+  if (ONLY !== 'autosave') {
+    await signInBench({ cluster, engine: ENGINE, workers: API_WORKERS, children, dataDirs });
   }
 } finally {
   await Promise.all(children.map(stopProcess));

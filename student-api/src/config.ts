@@ -65,6 +65,11 @@ export interface ServiceConfig extends DatabaseLimits {
    */
   restartBackoffMs: number;
   restartBackoffMaxMs: number;
+  /** Accounts one client address may make within the window. */
+  signUpRateLimit: number;
+  signUpRateWindowSeconds: number;
+  /** How often expired tokens, sessions and counters are pruned (by one process at a time). */
+  pruneIntervalSeconds: number;
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -276,6 +281,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'LODESTAR_RESTART_BACKOFF_MAX_MS',
       env.LODESTAR_RESTART_BACKOFF_MAX_MS,
       30_000,
+    ),
+    // A class of 40 behind one school address signs up within the hour, with room for a second go.
+    signUpRateLimit: positiveInteger(
+      'LODESTAR_SIGNUP_RATE_LIMIT',
+      env.LODESTAR_SIGNUP_RATE_LIMIT,
+      60,
+    ),
+    signUpRateWindowSeconds: positiveInteger(
+      'LODESTAR_SIGNUP_RATE_WINDOW_SECONDS',
+      env.LODESTAR_SIGNUP_RATE_WINDOW_SECONDS,
+      60 * 60,
+    ),
+    pruneIntervalSeconds: positiveInteger(
+      'LODESTAR_PRUNE_INTERVAL_SECONDS',
+      env.LODESTAR_PRUNE_INTERVAL_SECONDS,
+      5 * 60,
     ),
   });
 }

@@ -5,6 +5,7 @@ import { listeningPublicOrigin, loadConfig, type ServiceConfig } from './config'
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { clearStaleUploadParts } from './domain/uploads';
+import { startPruning } from './pruning';
 import { seedDemoContent } from './seed';
 import { buildServer } from './server';
 import { superviseWorkers } from './workers';
@@ -45,6 +46,7 @@ async function serve(settings: ServiceConfig): Promise<void> {
     };
     process.on('SIGINT', close);
     process.on('SIGTERM', close);
+    startPruning(ctx);
     // A class opening its tests together connects at once; Node's default queue (511) drops some.
     const address = await app.listen({ host: settings.host, port: settings.port, backlog: 4096 });
     const { port } = app.server.address() as AddressInfo;

@@ -1,6 +1,7 @@
 // The page's one road to the student API: the teacher's token, JSON, and every failure an ApiError.
 
 const SESSION_KEY = 'lodestar_teacher_session_v1';
+const DEVICE_KEY = 'lodestar_teacher_device_v1';
 
 export class ApiError extends Error {
   /** `details`: what the refusal carries beside its message, such as the review a save met. */
@@ -67,8 +68,35 @@ async function request(method, path, body) {
   throw error;
 }
 
+const DEVICE_ID_SHAPE = /^[A-Za-z0-9-]{16,200}$/;
+
+/**
+ * This browser's own id, kept in local storage across tabs and days: once the teacher has signed
+ * in here, guessing at her password elsewhere on her network cannot lock this browser out. When
+ * storage is refused (a private window), the id lasts as long as the page.
+ */
+export function browserDeviceId(storage = globalThis.localStorage) {
+  try {
+    const kept = storage.getItem(DEVICE_KEY);
+    if (kept && DEVICE_ID_SHAPE.test(kept)) return kept;
+  } catch {
+    return pageDeviceId();
+  }
+  const made = crypto.randomUUID();
+  try {
+    storage.setItem(DEVICE_KEY, made);
+  } catch {
+    return pageDeviceId();
+  }
+  return made;
+}
+
+let pageOnlyId = null;
+const pageDeviceId = () => (pageOnlyId ??= crypto.randomUUID());
+
 export async function signIn(email, password) {
-  const data = await request('POST', '/auth/login', { email, password });
+  const deviceId = browserDeviceId();
+  const data = await request('POST', '/auth/login', { email, password, deviceId });
   keepSession({ accessToken: data.accessToken, teacher: data.teacher });
   return data.teacher;
 }

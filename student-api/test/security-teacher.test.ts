@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setTeacherPassword } from '../src/domain/teachers';
 import { TEACHER_PAGE_CSP } from '../src/http/headers';
 import { call, signUp, type SignedUp } from './support/accounts';
 import { callFrom } from './support/from-address';
@@ -117,8 +118,8 @@ const freshAddress = () => {
   addressesUsed += 1;
   return `127.0.9.${10 + addressesUsed}`;
 };
-const teacherLoginFrom = (address: string, email: string, password: string) =>
-  callFrom(server, address, 'POST', `${TEACHER_API}/auth/login`, { email, password });
+const teacherLoginFrom = (address: string, email: string, password: string, deviceId?: string) =>
+  callFrom(server, address, 'POST', `${TEACHER_API}/auth/login`, { email, password, deviceId });
 
 describe('teacher sign-in', () => {
   it.each([
@@ -168,6 +169,82 @@ describe('teacher sign-in', () => {
       body: { email: teacher.email, password: teacher.password },
     });
     expect(asStudent.status).toBe(401);
+  });
+});
+
+describe('a browser the teacher has signed in on', () => {
+  const BROWSER = 'f3b6c0de-1d2a-4c43-9d0e-5a7b8c9d0e1f';
+
+  /** A teacher who signed in once, from this school address, in her own browser. */
+  async function teacherAtSchool() {
+    const account = await createTeacherAccount(server, 'Known Browser');
+    const school = freshAddress();
+    expect((await teacherLoginFrom(school, account.email, account.password, BROWSER)).status).toBe(
+      200,
+    );
+    return { account, school };
+  }
+
+  it.each([
+    [
+      'six wrong guesses at her account from her own address',
+      async (school: string, email: string) => {
+        for (let i = 0; i < 6; i += 1) await teacherLoginFrom(school, email, `guess-${i}`);
+      },
+    ],
+    [
+      'a hundred and ten failed student sign-ins from that address',
+      async (school: string) => {
+        await Promise.all(
+          Array.from({ length: 110 }, (_, i) =>
+            callFrom(server, school, 'POST', '/api/mobile/v1/auth/login', {
+              email: `spray-${i}@example.com`,
+              password: 'Summer2024',
+            }),
+          ),
+        );
+      },
+    ],
+  ])('lets her in after %s, while other browsers there wait', async (_case, burst) => {
+    const { account, school } = await teacherAtSchool();
+    await burst(school, account.email);
+    const elsewhere = await teacherLoginFrom(school, account.email, account.password);
+    expect(elsewhere.status).toBe(429);
+    const madeUp = await teacherLoginFrom(school, account.email, account.password, 'made-up-id');
+    expect(madeUp.status).toBe(429);
+    const own = await teacherLoginFrom(school, account.email, account.password, BROWSER);
+    expect(own.status).toBe(200);
+    expect(own.body.data.teacher.email).toBe(account.email);
+  });
+
+  it('has a counter of its own: five wrong passwords there, then it waits too', async () => {
+    const { account } = await teacherAtSchool();
+    const cafe = freshAddress();
+    for (let i = 0; i < 5; i += 1) {
+      expect((await teacherLoginFrom(cafe, account.email, `typo-${i}`, BROWSER)).status).toBe(401);
+    }
+    const refused = await teacherLoginFrom(cafe, account.email, account.password, BROWSER);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('30');
+  });
+
+  it('is known no more once her password is set anew', async () => {
+    const { account, school } = await teacherAtSchool();
+    await setTeacherPassword(server.ctx, account.email, 'a brand new teacher password');
+    for (let i = 0; i < 6; i += 1) await teacherLoginFrom(school, account.email, `guess-${i}`);
+    const own = await teacherLoginFrom(
+      school,
+      account.email,
+      'a brand new teacher password',
+      BROWSER,
+    );
+    expect(own.status).toBe(429);
+  });
+
+  it('is kept only as a digest', async () => {
+    await teacherAtSchool();
+    const rows = JSON.stringify(await server.ctx.db.all('SELECT * FROM teacher_devices'));
+    expect(rows).not.toContain(BROWSER);
   });
 });
 

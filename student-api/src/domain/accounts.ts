@@ -3,6 +3,7 @@ import { isUniqueViolation } from '../db/database';
 import { badRequest, conflict, notFound } from './errors';
 import { IELTS_TYPES, type IeltsType } from './ielts-types';
 import { hashPassword } from './passwords';
+import { takeSignUpAllowance } from './sign-up-limit';
 
 export { IELTS_TYPES, type IeltsType };
 export const BANDS = ['4', '4.5', '5', '5.5', '6', '6.5', '7', '7.5', '8', '8.5', '9'] as const;
@@ -97,10 +98,12 @@ export async function createStudent(
   ctx: AppContext,
   fields: SignupFields,
   prepare: (tx: AppContext, student: StudentRow) => Promise<void>,
+  fromAddress: string,
 ): Promise<StudentRow> {
   checkSignup(fields);
   const email = normalizeEmail(fields.email);
   if (await findStudentByEmail(ctx, email)) throw conflict(EMAIL_TAKEN, 'EMAIL_TAKEN');
+  await takeSignUpAllowance(ctx, fromAddress);
   const passwordHash = await hashPassword(fields.password);
   try {
     return await inTransaction(ctx, async (tx) => {

@@ -59,14 +59,10 @@ async function issuePair(
   };
 }
 
-/** Drops tokens past their lifetime; a spent refresh token is kept until then to catch replays. */
-async function pruneExpired(ctx: AppContext): Promise<void> {
-  const now = ctx.now().toISOString();
-  await ctx.db.run('DELETE FROM access_tokens WHERE expires_at <= ?', [now]);
-  await ctx.db.run('DELETE FROM refresh_tokens WHERE expires_at <= ?', [now]);
-}
-
-/** Starts a new token family for a sign-in on one device, from the client address given. */
+/**
+ * Starts a new token family for a sign-in on one device, from the client address given. Expired
+ * tokens are pruned by a periodic task, not here: a sign-in holds the write lock only to insert.
+ */
 export function startSession(
   ctx: AppContext,
   userId: number,
@@ -74,7 +70,6 @@ export function startSession(
   address: string,
 ): Promise<TokenPair> {
   return inTransaction(ctx, async (tx) => {
-    await pruneExpired(tx);
     const family = await tx.db.get<{ id: number }>(
       `INSERT INTO token_families (user_id, device_id, device_name, sign_in_address, created_at)
        VALUES (?, ?, ?, ?, ?) RETURNING id`,

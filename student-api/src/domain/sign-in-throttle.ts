@@ -49,24 +49,39 @@ export interface SignInClient {
  */
 export type ClientTrust = 'device' | 'address' | 'none';
 
+/** What an account remembers of where it signed in, as far as one client is concerned. */
+export interface KnownClients {
+  /** The client's device id is one the account signed in on. */
+  knowsDevice: boolean;
+  /** Where the latest good sign-in came from; null or '' before the first. */
+  latestAddress: string | null;
+}
+
+export function trustOf(known: KnownClients, client: SignInClient): ClientTrust {
+  if (known.knowsDevice) return 'device';
+  return known.latestAddress && known.latestAddress === client.address ? 'address' : 'none';
+}
+
 export async function clientTrust(
   ctx: AppContext,
   studentId: number | null,
   client: SignInClient,
 ): Promise<ClientTrust> {
   if (studentId === null) return 'none';
-  if (client.deviceId) {
-    const known = await ctx.db.get(
+  const knowsDevice =
+    !!client.deviceId &&
+    !!(await ctx.db.get(
       'SELECT 1 FROM token_families WHERE user_id = ? AND device_id = ? LIMIT 1',
       [studentId, client.deviceId],
-    );
-    if (known) return 'device';
-  }
-  const latest = await ctx.db.get<{ sign_in_address: string }>(
-    'SELECT sign_in_address FROM token_families WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-    [studentId],
-  );
-  return latest && latest.sign_in_address === client.address ? 'address' : 'none';
+    ));
+  // A known device needs nothing more: sign-in is the path most worth keeping short.
+  const latest = knowsDevice
+    ? undefined
+    : await ctx.db.get<{ sign_in_address: string }>(
+        'SELECT sign_in_address FROM token_families WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+        [studentId],
+      );
+  return trustOf({ knowsDevice, latestAddress: latest?.sign_in_address ?? null }, client);
 }
 
 const key = (...parts: string[]) => JSON.stringify(parts);

@@ -1,4 +1,5 @@
 import { inTransaction, type AppContext } from '../context';
+import type { SignInClient } from './sign-in-throttle';
 import { hashToken, newToken } from './tokens';
 
 export interface TeacherSession {
@@ -10,18 +11,18 @@ export interface TeacherSession {
 
 /**
  * One token per sign-in, held by the page in session storage. There is no refresh token: when the
- * working day's session ends the teacher signs in again.
+ * working day's session ends the teacher signs in again. The browser it came from is remembered,
+ * for the throttle; expired sessions are pruned elsewhere, off this path.
  */
 export async function startTeacherSession(
   ctx: AppContext,
   teacherId: number,
-  address: string,
+  client: SignInClient,
 ): Promise<TeacherSession> {
   const now = ctx.now();
   const ttl = ctx.config.teacherSessionTtlSeconds;
   const accessToken = newToken();
   await inTransaction(ctx, async (tx) => {
-    await tx.db.run('DELETE FROM teacher_sessions WHERE expires_at <= ?', [now.toISOString()]);
     await tx.db.run(
       'INSERT INTO teacher_sessions (token_hash, teacher_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       [
@@ -32,9 +33,16 @@ export async function startTeacherSession(
       ],
     );
     await tx.db.run('UPDATE teachers SET last_sign_in_address = ? WHERE id = ?', [
-      address,
+      client.address,
       teacherId,
     ]);
+    if (client.deviceId) {
+      await tx.db.run(
+        `INSERT INTO teacher_devices (teacher_id, device_hash, last_sign_in_at) VALUES (?, ?, ?)
+         ON CONFLICT (teacher_id, device_hash) DO UPDATE SET last_sign_in_at = excluded.last_sign_in_at`,
+        [teacherId, hashToken(client.deviceId), now.toISOString()],
+      );
+    }
   });
   return { accessToken, tokenType: 'Bearer', expiresIn: ttl };
 }

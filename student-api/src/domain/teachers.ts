@@ -3,7 +3,8 @@ import { isUniqueViolation } from '../db/database';
 import { EMAIL_SHAPE, HIDDEN_CONTROLS, normalizeEmail } from './accounts';
 import { badRequest, conflict, notFound } from './errors';
 import { hashPassword } from './passwords';
-import type { ClientTrust } from './sign-in-throttle';
+import { trustOf, type ClientTrust, type SignInClient } from './sign-in-throttle';
+import { hashToken } from './tokens';
 
 export interface TeacherRow {
   id: number;
@@ -77,7 +78,10 @@ export async function createTeacher(
   }
 }
 
-/** Sets a new password and signs the teacher out everywhere, so an old password's sessions end. */
+/**
+ * Sets a new password and signs the teacher out everywhere, so an old password's sessions end and
+ * its browsers are known no more.
+ */
 export async function setTeacherPassword(
   ctx: AppContext,
   email: string,
@@ -93,16 +97,28 @@ export async function setTeacherPassword(
       teacher.id,
     ]);
     await tx.db.run('DELETE FROM teacher_sessions WHERE teacher_id = ?', [teacher.id]);
+    // A browser that knew the old password is no longer one the throttle trusts.
+    await tx.db.run('DELETE FROM teacher_devices WHERE teacher_id = ?', [teacher.id]);
   });
   return getTeacher(ctx, teacher.id);
 }
 
 /**
- * The page has no device id, so only the address of the teacher's latest sign-in is known: from
- * there the account-wide counter is skipped, as it is for a student.
+ * A browser the teacher signed in on before (by the id the page keeps) has a counter of its own,
+ * so guessing from her own network cannot keep her out; from the address of her latest sign-in
+ * the account-wide counter is skipped, as it is for a student.
  */
-export function teacherClientTrust(teacher: TeacherRow | undefined, address: string): ClientTrust {
-  return teacher && teacher.last_sign_in_address !== '' && teacher.last_sign_in_address === address
-    ? 'address'
-    : 'none';
+export async function teacherClientTrust(
+  ctx: AppContext,
+  teacher: TeacherRow | undefined,
+  client: SignInClient,
+): Promise<ClientTrust> {
+  if (!teacher) return 'none';
+  const knowsDevice =
+    !!client.deviceId &&
+    !!(await ctx.db.get('SELECT 1 FROM teacher_devices WHERE teacher_id = ? AND device_hash = ?', [
+      teacher.id,
+      hashToken(client.deviceId),
+    ]));
+  return trustOf({ knowsDevice, latestAddress: teacher.last_sign_in_address }, client);
 }

@@ -66,7 +66,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/mobile/v1/auth/signup',
     { schema: signupSchema, onRequest: noStore },
     async (request, reply) => {
-      const student = await createStudent(ctx, request.body, prepareNewStudent);
+      const student = await createStudent(ctx, request.body, prepareNewStudent, request.ip);
       const pair = await startSession(ctx, student.id, request.body, request.ip);
       reply.status(201);
       return okEnvelope({ ...pair, user: userRecord(student) });

@@ -40,6 +40,8 @@ const loginSchema = {
       email: { type: 'string', maxLength: 254 },
       // Bounded so a huge body cannot make the hash expensive.
       password: { type: 'string', maxLength: 1024 },
+      // The page's own id for this browser, kept across sign-ins.
+      deviceId: { type: 'string', maxLength: 200 },
     },
   },
 } as const;
@@ -93,15 +95,16 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: AppContext): vo
     teacher.addHook('onRequest', noStore);
     const signedIn = requireTeacher(ctx);
 
-    teacher.post<{ Body: { email: string; password: string } }>(
+    teacher.post<{ Body: { email: string; password: string; deviceId?: string } }>(
       `${TEACHER_API}/auth/login`,
       { schema: loginSchema },
       async (request) => {
         const found = await findTeacherByEmail(ctx, request.body.email);
+        const client = { address: request.ip, deviceId: request.body.deviceId };
         const counters = signInCounters(
           request.body.email,
-          { address: request.ip },
-          teacherClientTrust(found, request.ip),
+          client,
+          await teacherClientTrust(ctx, found, client),
           'teacher',
         );
         const good = await checkSignIn(
@@ -111,7 +114,7 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: AppContext): vo
           found?.password_hash ?? null,
         );
         if (!found || !good) throw unauthorized(WRONG_CREDENTIALS);
-        const session = await startTeacherSession(ctx, found.id, request.ip);
+        const session = await startTeacherSession(ctx, found.id, client);
         return okEnvelope({ ...session, teacher: teacherRecord(found) });
       },
     );
