@@ -12,6 +12,7 @@ import {
   UNTIMED_SET,
 } from './support/practice';
 import { startTestServer, type TestServer } from './support/test-server';
+import { saveDraft } from '../src/domain/attempt-drafts';
 
 let server: TestServer;
 let student: SignedUp;
@@ -133,6 +134,19 @@ describe('saving drafts', () => {
       const row = await attemptRow(server, session.id);
       expect(JSON.parse(row.draft_answers_json as string)).toEqual({ q_0: '1', q_1: `${index}` });
     }
+  });
+
+  it('writes saves of one attempt made in one moment in the order they came', async () => {
+    const { session } = await startAttempt(server, student, GRAMMAR_SET);
+    // Made in one tick, so the three are written in one batch.
+    const saves = await Promise.all(
+      ['first', 'second', 'third'].map((choice) =>
+        saveDraft(server.ctx, student.id, session.id, { q_0: '1', q_1: choice }),
+      ),
+    );
+    expect(saves.map(({ session: saved }) => saved.draftRevision)).toEqual([1, 2, 3]);
+    const row = await attemptRow(server, session.id);
+    expect(JSON.parse(row.draft_answers_json as string)).toEqual({ q_0: '1', q_1: 'third' });
   });
 
   it.each([

@@ -233,6 +233,30 @@ describe('access tokens', () => {
     });
   });
 
+  it('answers each of many requests that arrive together for its own token', async () => {
+    const [amira, omar, signedOut] = await Promise.all([1, 2, 3].map(() => signUp(server)));
+    await call(server, 'POST', '/api/mobile/v1/auth/logout', {
+      token: signedOut!.accessToken,
+      body: { refreshToken: signedOut!.refreshToken },
+    });
+    const tokens = [amira, omar, signedOut, amira, undefined, omar].map((who) => who?.accessToken);
+    const answers = await Promise.all(
+      [...tokens, 'not-a-real-token'].map((token) =>
+        call(server, 'GET', '/api/mobile/v1/me', { token }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 401, 200, 401, 200, 401]);
+    expect(answers.map((answer) => answer.body.data?.user?.id ?? null)).toEqual([
+      amira!.id,
+      omar!.id,
+      null,
+      amira!.id,
+      null,
+      omar!.id,
+      null,
+    ]);
+  });
+
   it('stops accepting an access token once it has expired', async () => {
     const student = await signUp(server);
     server.advanceClock(599 * 1000);

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { batchedPerTurn } from '../db/batches';
 import type { Db } from '../db/database';
 import { ownAttempt } from './attempt-closing';
 import {
@@ -13,16 +14,27 @@ import { oldestOpenDeadline } from './deadlines';
 import { ApiFailure } from './errors';
 import type { AnswerMap } from './scoring';
 
-// The autosave path: one statement that checks owner, status, deadline and, when the app names
-// the drafts it saw, their revision, as it writes.
-const SAVE = `UPDATE attempts
-    SET draft_answers_json = ?, last_saved_at = ?, draft_revision = draft_revision + 1
-    WHERE id = ? AND student_id = ? AND status = 'in_progress'
-      AND (expires_at IS NULL OR expires_at >= ?)`;
-const SQL = {
-  save: `${SAVE} RETURNING ${SESSION_COLUMNS}`,
-  saveOnRevision: `${SAVE} AND draft_revision = ? RETURNING ${SESSION_COLUMNS}`,
-};
+// The autosave path: one statement for a whole batch of saves, which checks each one's owner,
+// status, deadline and, when the app names the drafts it saw, their revision, as it writes. A
+// statement per save cost a round trip each to PostgreSQL, which is what limited a process.
+// A values list names its columns column1…column4 on both engines: attempt, student, answers
+// and the base revision, typed, as PostgreSQL would otherwise read them as text.
+const SAVE_ROW = '(CAST(? AS INTEGER), CAST(? AS INTEGER), ?, CAST(? AS INTEGER))';
+
+function saveStatement(rows: number): string {
+  const values = Array.from({ length: rows }, () => SAVE_ROW).join(', ');
+  return `UPDATE attempts
+    SET draft_answers_json = v.column3, last_saved_at = ?, draft_revision = draft_revision + 1
+    FROM (VALUES ${values}) AS v
+    WHERE attempts.id = v.column1 AND attempts.student_id = v.column2
+      AND attempts.status = 'in_progress'
+      AND (attempts.expires_at IS NULL OR attempts.expires_at >= ?)
+      AND (v.column4 IS NULL OR attempts.draft_revision = v.column4)
+    RETURNING ${SESSION_COLUMNS}`;
+}
+
+/** Rows per statement: well under either engine's limit on bound values. */
+const MAX_ROWS = 200;
 
 interface PendingSave {
   studentId: number;
@@ -30,33 +42,14 @@ interface PendingSave {
   answersJson: string;
   /** The revision the app's drafts were based on; none takes the save whatever came before. */
   baseRevision: number | undefined;
-  resolve: (saved: SessionRow | undefined) => void;
-  reject: (error: unknown) => void;
 }
-
-const pendingSaves = new WeakMap<Db, PendingSave[]>();
 
 /**
- * Group commit: the saves that arrive while the event loop is busy are written in one transaction,
- * so one disk flush covers all of them, and each is answered only after that flush. The database
+ * Group commit: the saves that arrive while the event loop is busy are written together, in one
+ * statement where they can be, so one disk flush covers all of them, and each is answered only after that flush. The database
  * is opened with synchronous FULL, so an acknowledged save survives a crash.
  */
-function queueSave(ctx: AppContext, save: Omit<PendingSave, 'resolve' | 'reject'>) {
-  return new Promise<SessionRow | undefined>((resolve, reject) => {
-    let queue = pendingSaves.get(ctx.db);
-    if (!queue) {
-      queue = [];
-      pendingSaves.set(ctx.db, queue);
-    }
-    queue.push({ ...save, resolve, reject });
-    if (queue.length === 1) setImmediate(() => void flushSaves(ctx));
-  });
-}
-
-async function flushSaves(ctx: AppContext) {
-  const batch = pendingSaves.get(ctx.db) ?? [];
-  pendingSaves.delete(ctx.db);
-  if (batch.length === 0) return;
+const queueSave = batchedPerTurn(async (ctx: AppContext, batch: PendingSave[]) => {
   const now = ctx.now();
   const savedAt = now.toISOString();
   const oldestDeadline = oldestOpenDeadline(now, ctx.config.attemptGraceSeconds);
@@ -66,31 +59,53 @@ async function flushSaves(ctx: AppContext) {
   const order = batch
     .map((_, index) => index)
     .sort((a, b) => batch[a]!.attemptId - batch[b]!.attemptId);
-  let results: (SessionRow | undefined)[];
-  try {
-    results = await ctx.db.transaction(async (tx) => {
-      const saved: (SessionRow | undefined)[] = [];
-      for (const index of order) {
+  const writes = statements(batch, order);
+  const write = async (db: Db) => {
+    const saved: (SessionRow | undefined)[] = [];
+    for (const statement of writes) {
+      const params = statement.flatMap((index) => {
         const pending = batch[index]!;
-        const params = [
-          pending.answersJson,
-          savedAt,
+        return [
           pending.attemptId,
           pending.studentId,
-          oldestDeadline,
+          pending.answersJson,
+          pending.baseRevision ?? null,
         ];
-        saved[index] =
-          pending.baseRevision === undefined
-            ? await tx.get<SessionRow>(SQL.save, params)
-            : await tx.get<SessionRow>(SQL.saveOnRevision, [...params, pending.baseRevision]);
-      }
-      return saved;
-    });
-  } catch (error) {
-    for (const pending of batch) pending.reject(error);
-    return;
+      });
+      const rows = await db.all<SessionRow>(saveStatement(statement.length), [
+        savedAt,
+        ...params,
+        oldestDeadline,
+      ]);
+      // Within one statement each attempt appears once, so its id names its save.
+      const byAttempt = new Map(rows.map((row) => [row.id, row]));
+      for (const index of statement) saved[index] = byAttempt.get(batch[index]!.attemptId);
+    }
+    return saved;
+  };
+  // One statement is a transaction of its own, and spares PostgreSQL the BEGIN and COMMIT.
+  return writes.length === 1 ? write(ctx.db) : ctx.db.transaction(write);
+});
+
+/**
+ * The batch cut into statements in which no attempt appears twice, in attempt order: a second
+ * save of one attempt goes into a later statement, so it is written after the first (and, made on
+ * the same revision, refused), as it would be had it come a moment later.
+ */
+function statements(batch: readonly PendingSave[], order: readonly number[]): number[][] {
+  const rounds: number[][] = [];
+  const seen = new Map<number, number>();
+  for (const index of order) {
+    const attemptId = batch[index]!.attemptId;
+    const round = seen.get(attemptId) ?? 0;
+    seen.set(attemptId, round + 1);
+    (rounds[round] ??= []).push(index);
   }
-  batch.forEach((pending, index) => pending.resolve(results[index]));
+  return rounds.flatMap((round) =>
+    Array.from({ length: Math.ceil(round.length / MAX_ROWS) }, (_, n) =>
+      round.slice(n * MAX_ROWS, (n + 1) * MAX_ROWS),
+    ),
+  );
 }
 
 const DRAFTS_CHANGED =
