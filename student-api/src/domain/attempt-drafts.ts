@@ -10,8 +10,9 @@ import {
   type SessionRow,
 } from './attempt-records';
 import { oldestOpenDeadline } from './deadlines';
-import { ApiFailure } from './errors';
-import type { AnswerMap } from './scoring';
+import { ApiFailure, notFound } from './errors';
+import type { AnswerKeyEntry } from './payloads';
+import { acceptAnswers, type AnswerMap } from './scoring';
 
 // The autosave path: one statement that checks owner, status, deadline and, when the app names
 // the drafts it saw, their revision, as it writes.
@@ -20,6 +21,8 @@ const SAVE = `UPDATE attempts
     WHERE id = ? AND student_id = ? AND status = 'in_progress'
       AND (expires_at IS NULL OR expires_at >= ?)`;
 const SQL = {
+  answerKey: `SELECT c.answer_key_json FROM attempts a JOIN content_items c ON c.id = a.content_item_id
+    WHERE a.id = ? AND a.student_id = ?`,
   save: `${SAVE} RETURNING ${SESSION_COLUMNS}`,
   saveOnRevision: `${SAVE} AND draft_revision = ? RETURNING ${SESSION_COLUMNS}`,
 };
@@ -93,6 +96,18 @@ async function flushSaves(ctx: AppContext) {
   batch.forEach((pending, index) => pending.resolve(results[index]));
 }
 
+/** The answer key of the student's own attempt: it says which answers are kept, and how long. */
+export async function attemptAnswerKey(
+  ctx: AppContext,
+  studentId: number,
+  attemptId: number,
+): Promise<AnswerKeyEntry[]> {
+  const row = await ctx.db.get<{ answer_key_json: string }>(SQL.answerKey, [attemptId, studentId]);
+  // Someone else's attempt reads as missing, as everywhere else.
+  if (!row) throw notFound('We could not find that attempt.');
+  return JSON.parse(row.answer_key_json) as AnswerKeyEntry[];
+}
+
 const DRAFTS_CHANGED =
   'Your answers were changed on another device. They have been combined; please check them.';
 
@@ -114,13 +129,14 @@ export async function saveDraft(
   answers: AnswerMap,
   baseRevision?: number,
 ) {
+  const kept = acceptAnswers(await attemptAnswerKey(ctx, studentId, attemptId), answers);
   const saved = await queueSave(ctx, {
     studentId,
     attemptId,
-    answersJson: JSON.stringify(answers),
+    answersJson: JSON.stringify(kept),
     baseRevision,
   });
-  if (saved) return { session: sessionView(ctx, saved, answers) };
+  if (saved) return { session: sessionView(ctx, saved, kept) };
   // Not saved: find out why, for a message the student can act on.
   const row = await ownAttempt(ctx, studentId, attemptId);
   if (row.status === 'in_progress' && baseRevision !== undefined) throw draftsChanged(ctx, row);

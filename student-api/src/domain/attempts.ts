@@ -14,11 +14,13 @@ import {
   findPublishedItem,
   itemSummary,
   levelText,
+  readAnswerKey,
   type ContentRow,
 } from './content';
 import { estimateBand } from './bands';
 import { deadlineFor } from './deadlines';
-import type { AnswerMap, ScoredResult } from './scoring';
+import { acceptAnswers, type AnswerMap, type ScoredResult } from './scoring';
+import { attemptStartRule, takeAllowance } from './usage-limits';
 
 const SQL = {
   openFor: `SELECT * FROM attempts WHERE student_id = ? AND content_item_id = ? AND status = 'in_progress'`,
@@ -77,6 +79,8 @@ export function startAttempt(ctx: AppContext, studentId: number, contentItemId: 
       deadlineFor(now, item.duration_minutes)?.toISOString() ?? null,
     ]);
     if (created) {
+      // Counted in this transaction: a start refused here leaves no attempt behind.
+      await takeAllowance(tx, studentId, attemptStartRule(contentItemId));
       return {
         resumed: false,
         session: sessionView(tx, created, {}),
@@ -142,6 +146,7 @@ export function submitAttempt(
   return inTransaction(ctx, async (tx): Promise<SubmissionResponse> => {
     let row = await ownAttempt(tx, studentId, attemptId);
     const item = await itemForAttempt(tx, row.content_item_id);
+    const given = acceptAnswers(await readAnswerKey(tx, row.content_item_id), answers);
     const earlier = (submitted: AttemptRow): SubmissionResponse => {
       const stored = storedResult(submitted);
       return {
@@ -153,13 +158,13 @@ export function submitAttempt(
     for (;;) {
       if (row.status === 'submitted') return earlier(row);
       if (row.status !== 'in_progress') throw notOpenFailure(row.status);
-      const scored = { ...parseAnswers(row.draft_answers_json), ...answers };
+      const scored = { ...parseAnswers(row.draft_answers_json), ...given };
       const submittedAt = tx.now().toISOString();
       const closed = await closeAttempt(tx, row, scored, { submittedAt, automatically: false });
       if (closed) {
         const submitted = { ...row, status: 'submitted', submitted_at: submittedAt };
         return {
-          session: sessionView(tx, submitted, scored),
+          session: sessionView(tx, submitted, closed.answers),
           result: { ...closed.result, bandEstimate: bandEstimateOf(item, closed.result) },
           journeyUpdated: closed.journeyUpdated,
         };

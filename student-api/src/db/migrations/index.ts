@@ -11,6 +11,7 @@ import { attemptsAndRenewalMigration } from './008-attempts-and-renewal';
 import { speakingKeysMigration } from './009-speaking-keys';
 import { earnedCertificatesMigration } from './010-earned-certificates';
 import { lectureVideosMigration } from './012-lecture-videos';
+import { answersStoredOnceMigration } from './014-answers-stored-once';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -55,4 +56,5 @@ export const MIGRATIONS: Migration[] = [
   speakingKeysMigration,
   earnedCertificatesMigration,
   lectureVideosMigration,
+  answersStoredOnceMigration,
 ];
