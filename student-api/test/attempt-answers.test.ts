@@ -118,16 +118,27 @@ describe('submitting', () => {
 
   it('stores the answers once, as the drafts every read uses', async () => {
     const { session } = await startAttempt(server, student, LISTENING_TEST);
-    await as('PATCH', `${ATTEMPTS}/${session.id}`, { answers: { [GAP]: 'beginners', stray: 'x' } });
+    await as('PATCH', `${ATTEMPTS}/${session.id}`, {
+      answers: { [GAP]: 'zebra crossing', stray: 'x' },
+    });
     await as('POST', `${ATTEMPTS}/${session.id}/submit`, {
       answers: { [CHOICE]: '1', stray_2: 'y' },
     });
     const row = await attemptRow(server, session.id);
     expect(row.submitted_answers_json).toBeNull();
-    const kept = { [GAP]: 'beginners', [CHOICE]: '1' };
+    const kept = { [GAP]: 'zebra crossing', [CHOICE]: '1' };
     expect(JSON.parse(row.draft_answers_json as string)).toEqual(kept);
+    // The review names the options and the accepted answers, not the student's own again.
+    expect(row.result_json).not.toMatch(/zebra crossing|"submitted"/);
     const loaded = await as('GET', `${ATTEMPTS}/${session.id}`);
     expect(loaded.body.data.session).toMatchObject({ status: 'submitted', draftAnswers: kept });
+    const result = await as('GET', `${ATTEMPTS}/${session.id}/result`);
+    const details = result.body.data.attempt.result.details as { key: string }[];
+    expect(details.find((detail) => detail.key === GAP)).toMatchObject({
+      submitted: 'zebra crossing',
+      selectedText: 'zebra crossing',
+      isCorrect: false,
+    });
   });
 
   it('drops the stray keys that drafts saved before still hold, when the deadline closes it', async () => {

@@ -3,6 +3,8 @@ import { compileItem, type AnswerKeyEntry } from '../src/domain/payloads';
 import {
   acceptAnswers,
   answerLimit,
+  detailsToStore,
+  detailsWithAnswers,
   isAnswerCorrect,
   keyedAnswers,
   scoreAnswers,
@@ -139,6 +141,23 @@ describe('the answers an attempt keeps', () => {
 
   it('bounds only what it keeps: a stray key is dropped, however long', () => {
     expect(acceptAnswers(key, { q_0: '2', stray: 'x'.repeat(2000) })).toEqual({ q_0: '2' });
+  });
+});
+
+describe('the review as stored', () => {
+  const key = [choice, typed, tfng, { ...typed, key: 'rq_0_1_1' }];
+  const answers = { q_0: '1', rq_0_1_0: 'Mill Road', rq_0_0_3: 'TRUE', rq_0_1_1: '  ' };
+
+  it('holds no answer of the student, and reads back as scored with the stored answers', () => {
+    const { details } = scoreAnswers(key, answers);
+    const stored = detailsToStore(details);
+    expect(JSON.stringify(stored)).not.toMatch(/Mill Road|TRUE|"submitted"/);
+    expect(detailsWithAnswers(stored, answers)).toEqual(details);
+  });
+
+  it('keeps the copy a detail stored before carries', () => {
+    const [before] = scoreAnswers([typed], { rq_0_1_0: 'Mill Lane' }).details;
+    expect(detailsWithAnswers([before!], {})).toEqual([before]);
   });
 });
 

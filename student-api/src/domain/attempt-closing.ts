@@ -4,7 +4,13 @@ import { readAnswerKey } from './content';
 import { isPastGrace, oldestOpenDeadline } from './deadlines';
 import { notFound } from './errors';
 import { completeLinkedSteps } from './journey';
-import { keyedAnswers, scoreAnswers, type AnswerMap, type ScoredResult } from './scoring';
+import {
+  detailsToStore,
+  keyedAnswers,
+  scoreAnswers,
+  type AnswerMap,
+  type ScoredResult,
+} from './scoring';
 
 const SQL = {
   byId: 'SELECT * FROM attempts WHERE id = ?',
@@ -49,7 +55,7 @@ export async function closeAttempt(
     result.score,
     result.totalQuestions,
     result.percentage,
-    JSON.stringify({ details: result.details }),
+    JSON.stringify({ details: detailsToStore(result.details) }),
     close.automatically ? 1 : 0,
     row.id,
     row.draft_revision,

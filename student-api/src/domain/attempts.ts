@@ -19,7 +19,13 @@ import {
 } from './content';
 import { estimateBand } from './bands';
 import { deadlineFor } from './deadlines';
-import { acceptAnswers, type AnswerMap, type ScoredResult } from './scoring';
+import {
+  acceptAnswers,
+  detailsWithAnswers,
+  type AnswerMap,
+  type ScoredResult,
+  type StoredDetail,
+} from './scoring';
 import { attemptStartRule, takeAllowance } from './usage-limits';
 
 const SQL = {
@@ -123,12 +129,12 @@ function bandEstimateOf(
 }
 
 function storedResult(row: AttemptRow): ScoredResult {
-  const stored = JSON.parse(row.result_json ?? '{}') as { details?: ScoredResult['details'] };
+  const stored = JSON.parse(row.result_json ?? '{}') as { details?: StoredDetail[] };
   return {
     score: row.score ?? 0,
     totalQuestions: row.total_questions ?? 0,
     percentage: row.percentage ?? 0,
-    details: stored.details ?? [],
+    details: detailsWithAnswers(stored.details ?? [], parseAnswers(row.draft_answers_json)),
   };
 }
 

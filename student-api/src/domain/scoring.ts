@@ -87,6 +87,31 @@ export function acceptAnswers(answerKey: AnswerKeyEntry[], answers: AnswerMap): 
   return kept;
 }
 
+/** A review detail as stored: the student's own answer is in the attempt's drafts, not here. */
+export type StoredDetail = Omit<ResultDetail, 'submitted' | 'selectedText'> &
+  Partial<Pick<ResultDetail, 'submitted' | 'selectedText'>>;
+
+/** Leaves out the answer, and the text shown for it when that is the answer itself. */
+export function detailsToStore(details: ResultDetail[]): StoredDetail[] {
+  return details.map(({ submitted, selectedText, ...detail }) =>
+    selectedText === submitted ? detail : { ...detail, selectedText },
+  );
+}
+
+/** The stored details with the answers put back; a detail stored with its own copy keeps it. */
+export function detailsWithAnswers(stored: StoredDetail[], answers: AnswerMap): ResultDetail[] {
+  return stored.map((detail) => {
+    const submitted =
+      detail.submitted !== undefined
+        ? detail.submitted
+        : Object.hasOwn(answers, detail.key)
+          ? answers[detail.key]!
+          : null;
+    const selectedText = detail.selectedText !== undefined ? detail.selectedText : submitted;
+    return { ...detail, submitted, selectedText };
+  });
+}
+
 /** Scores the answer map against the key, one detail per keyed question in key order. */
 export function scoreAnswers(answerKey: AnswerKeyEntry[], answers: AnswerMap): ScoredResult {
   const details = answerKey.map((entry): ResultDetail => {
