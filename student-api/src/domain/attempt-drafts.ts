@@ -9,6 +9,7 @@ import {
   type AttemptRow,
   type SessionRow,
 } from './attempt-records';
+import { readAnswerKey } from './content';
 import { oldestOpenDeadline } from './deadlines';
 import { ApiFailure, notFound } from './errors';
 import type { AnswerKeyEntry } from './payloads';
@@ -21,8 +22,7 @@ const SAVE = `UPDATE attempts
     WHERE id = ? AND student_id = ? AND status = 'in_progress'
       AND (expires_at IS NULL OR expires_at >= ?)`;
 const SQL = {
-  answerKey: `SELECT c.answer_key_json FROM attempts a JOIN content_items c ON c.id = a.content_item_id
-    WHERE a.id = ? AND a.student_id = ?`,
+  itemOf: 'SELECT content_item_id FROM attempts WHERE id = ? AND student_id = ?',
   save: `${SAVE} RETURNING ${SESSION_COLUMNS}`,
   saveOnRevision: `${SAVE} AND draft_revision = ? RETURNING ${SESSION_COLUMNS}`,
 };
@@ -96,16 +96,32 @@ async function flushSaves(ctx: AppContext) {
   batch.forEach((pending, index) => pending.resolve(results[index]));
 }
 
+// An item's answer key is written once, when the item is added, so each process keeps the keys
+// it has read: an autosave then reads one small row, not the key, before it writes.
+const answerKeys = new WeakMap<Db, Map<number, Promise<AnswerKeyEntry[]>>>();
+
 /** The answer key of the student's own attempt: it says which answers are kept, and how long. */
-export async function attemptAnswerKey(
+async function attemptAnswerKey(
   ctx: AppContext,
   studentId: number,
   attemptId: number,
 ): Promise<AnswerKeyEntry[]> {
-  const row = await ctx.db.get<{ answer_key_json: string }>(SQL.answerKey, [attemptId, studentId]);
+  const row = await ctx.db.get<{ content_item_id: number }>(SQL.itemOf, [attemptId, studentId]);
   // Someone else's attempt reads as missing, as everywhere else.
   if (!row) throw notFound('We could not find that attempt.');
-  return JSON.parse(row.answer_key_json) as AnswerKeyEntry[];
+  let keys = answerKeys.get(ctx.db);
+  if (!keys) {
+    keys = new Map();
+    answerKeys.set(ctx.db, keys);
+  }
+  let key = keys.get(row.content_item_id);
+  if (!key) {
+    key = readAnswerKey(ctx, row.content_item_id);
+    keys.set(row.content_item_id, key);
+    // A failed read is not kept: the next save reads again.
+    key.catch(() => keys.delete(row.content_item_id));
+  }
+  return key;
 }
 
 const DRAFTS_CHANGED =
