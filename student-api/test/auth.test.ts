@@ -70,6 +70,8 @@ describe('sign-up', () => {
     ['Chinese', '王小明'],
     ['Vietnamese', 'Nguyễn Thị Minh Khai'],
     ['Devanagari', 'अनन्या शर्मा'],
+    ['Korean', '김민준'],
+    ['Persian, with a zero-width non-joiner', 'مهر\u200Cناز'],
   ])('keeps a name written with %s as typed', async (_case, fullName) => {
     const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
       body: signupFields({ fullName }),
@@ -90,6 +92,8 @@ describe('sign-up', () => {
     ['a NUL character', 'Layla\u0000Haddad'],
     ['a C1 control', 'Layla\u0085Haddad'],
     ['DEL', 'Layla\u007FHaddad'],
+    ['a line separator', 'Layla\u2028Haddad'],
+    ['a paragraph separator', 'Layla\u2029Haddad'],
   ])('refuses a name with %s, and creates no account', async (_case, fullName) => {
     const fields = signupFields({ fullName });
     const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', { body: fields });
@@ -104,6 +108,50 @@ describe('sign-up', () => {
     expect(login.status).toBe(401);
   });
 
+  it.each([
+    ['zero-width spaces', '\u200B\u200B'],
+    ['Hangul fillers', '\u3164\u3164'],
+    ['Hangul lead and vowel fillers', '\u115F\u1160'],
+    ['halfwidth Hangul fillers', '\uFFA0\uFFA0'],
+    ['word joiners', '\u2060\u2060'],
+    ['a soft hyphen and a zero-width joiner', '\u00AD\u200D'],
+  ])('refuses a name made only of %s', async (_case, fullName) => {
+    const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
+      body: signupFields({ fullName }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toEqual({
+      code: 'VALIDATION_ERROR',
+      message: 'Please enter your full name.',
+    });
+  });
+
+  it.each([
+    ['a right-to-left override', 'a\u202Egnp.exe@example.com'],
+    ['a bell', 'ring\u0007@example.com'],
+    ['a terminal colour code', '\u001b[31mred@example.com'],
+    ['a zero-width space', 'zero\u200Bwidth@example.com'],
+    ['a word joiner', 'word\u2060joiner@example.com'],
+    ['a Hangul filler', 'blank\u3164@example.com'],
+    ['a line separator', 'two\u2028lines@example.com'],
+    ['a left-to-right mark', 'mark\u200E@example.com'],
+  ])('refuses an e-mail with %s, and creates no account', async (_case, email) => {
+    const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
+      body: signupFields({ email }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toEqual({
+      code: 'VALIDATION_ERROR',
+      message:
+        'Your email address contains a hidden character, such as a control character or a text-direction mark. Please type it again.',
+    });
+    const stored = await server.ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM users WHERE email = ?',
+      [email.toLowerCase()],
+    );
+    expect(stored).toEqual({ n: 0 });
+  });
+
   it('refuses a second account for the same e-mail in other letter case', async () => {
     const first = await signUp(server);
     const answer = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
@@ -111,6 +159,49 @@ describe('sign-up', () => {
     });
     expect(answer.status).toBe(409);
     expect(answer.body.error?.code).toBe('EMAIL_TAKEN');
+  });
+});
+
+describe('an e-mail written with composed or decomposed letters', () => {
+  let n = 0;
+  const spellings = () => {
+    n += 1;
+    const address = `zoë.ólafs${n}.${process.pid}@example.com`;
+    return { composed: address.normalize('NFC'), decomposed: address.normalize('NFD') };
+  };
+  const signIn = (email: string, password: string) =>
+    call(server, 'POST', '/api/mobile/v1/auth/login', { body: { email, password } });
+
+  it('is one account, stored composed, that either spelling signs in to', async () => {
+    const { composed, decomposed } = spellings();
+    expect(composed).not.toBe(decomposed);
+    const student = await signUp(server, { email: decomposed });
+    const again = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
+      body: signupFields({ email: composed }),
+    });
+    expect(again.status).toBe(409);
+    expect(again.body.error.code).toBe('EMAIL_TAKEN');
+    for (const email of [composed, decomposed]) {
+      const answer = await signIn(email, student.password);
+      expect(answer.status).toBe(200);
+      expect(answer.body.data.user).toMatchObject({ id: student.id, email: composed });
+    }
+  });
+
+  it('still signs in to an account stored decomposed, and keeps its address taken', async () => {
+    const { composed, decomposed } = spellings();
+    const student = await signUp(server, { email: composed });
+    // As an address was once stored: lower case, but as typed.
+    await server.ctx.db.run('UPDATE users SET email = ? WHERE id = ?', [decomposed, student.id]);
+    for (const email of [decomposed, composed]) {
+      const answer = await signIn(email, student.password);
+      expect(answer.status).toBe(200);
+      expect(answer.body.data.user.id).toBe(student.id);
+    }
+    const again = await call(server, 'POST', '/api/mobile/v1/auth/signup', {
+      body: signupFields({ email: composed }),
+    });
+    expect(again.status).toBe(409);
   });
 });
 

@@ -45,16 +45,25 @@ async function json(
 interface Chain {
   token: string;
   attemptId: number;
-  /** The last save the server acknowledged, and the one still on the wire. */
+  /** How the item's question keys begin: only those of its own questions are stored. */
+  keyPrefix: string;
+  /** The last save the server acknowledged, and the one still on the wire, as it keeps them. */
   acknowledged: Record<string, string> | null;
   inFlight: Record<string, string> | null;
 }
 
-const answersFor = (attemptId: number, n: number) => ({
-  q_0: String(n % 4),
-  q_1: `save ${n} of attempt ${attemptId}`,
-  [`q_${2 + (n % 5)}`]: 'x'.repeat(n % 40),
-});
+// Keys for a grammar set and for a Reading test alike; each item keeps those of its questions.
+const answersFor = (attemptId: number, n: number) =>
+  Object.fromEntries(
+    ['q_', 'rq_0_0_'].flatMap((prefix) => [
+      [`${prefix}0`, String(n % 4)],
+      [`${prefix}1`, `save ${n} of attempt ${attemptId}`],
+      [`${prefix}${2 + (n % 3)}`, 'x'.repeat(n % 40)],
+    ]),
+  );
+
+const keptBy = (chain: Chain, answers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(answers).filter(([key]) => key.startsWith(chain.keyPrefix)));
 
 // Several processes need a database they can all reach at once: PostgreSQL.
 const processCounts = TEST_SERVER_URL ? [1, 3] : [1];
@@ -101,6 +110,7 @@ describe.each(processCounts)(
           chains.push({
             token,
             attemptId: started.body.data.session.id,
+            keyPrefix: item.moduleType === 'reading' ? 'rq_' : 'q_',
             acknowledged: null,
             inFlight: null,
           });
@@ -112,7 +122,7 @@ describe.each(processCounts)(
       const stream = async (chain: Chain) => {
         for (let n = 1; ; n += 1) {
           const answers = answersFor(chain.attemptId, n);
-          chain.inFlight = answers;
+          chain.inFlight = keptBy(chain, answers);
           try {
             const saved = await json(
               baseUrl,
@@ -122,7 +132,7 @@ describe.each(processCounts)(
               { answers },
             );
             if (saved.status !== 200) throw new Error(JSON.stringify(saved.body));
-            chain.acknowledged = answers;
+            chain.acknowledged = keptBy(chain, answers);
             chain.inFlight = null;
             acknowledgedSaves += 1;
             if (acknowledgedSaves === killAfter) running!.signalAll('SIGKILL');

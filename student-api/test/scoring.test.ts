@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { compileItem, type AnswerKeyEntry } from '../src/domain/payloads';
-import { isAnswerCorrect, scoreAnswers } from '../src/domain/scoring';
+import {
+  acceptAnswers,
+  answerLimit,
+  detailsToStore,
+  detailsWithAnswers,
+  isAnswerCorrect,
+  keyedAnswers,
+  scoreAnswers,
+} from '../src/domain/scoring';
 
 const typed: AnswerKeyEntry = {
   key: 'rq_0_1_0',
@@ -75,6 +83,24 @@ describe('scoring an answer map', () => {
     expect(scoreAnswers([poisoned, { ...choice, key: 'constructor' }], answers).score).toBe(1);
   });
 
+  it.each(['__proto__', 'constructor', 'toString'])(
+    'reads back %j as the choice it names, not a member of Object',
+    (name) => {
+      const [asAnswer] = scoreAnswers([choice], { q_0: name }).details;
+      expect(asAnswer).toMatchObject({ selectedText: name, submitted: name, isCorrect: false });
+
+      // Parsed, as a request body or a stored draft is: the key is the map's own.
+      const answers = JSON.parse(`{"${name}":"2"}`) as Record<string, string>;
+      const asKey = { ...choice, key: name };
+      const kept = keyedAnswers([asKey], answers);
+      expect(JSON.parse(JSON.stringify(kept))).toEqual(answers);
+      expect(scoreAnswers([asKey], kept).details[0]).toMatchObject({
+        selectedText: 'have lived',
+        isCorrect: true,
+      });
+    },
+  );
+
   it('gives 0 % for a set without questions', () => {
     expect(scoreAnswers([], {})).toEqual({
       score: 0,
@@ -82,6 +108,56 @@ describe('scoring an answer map', () => {
       percentage: 0,
       details: [],
     });
+  });
+});
+
+describe('the answers an attempt keeps', () => {
+  const key = [choice, typed, tfng];
+
+  it('keeps only the questions of the key, in key order', () => {
+    const kept = keyedAnswers(key, { stray_1: 'x', rq_0_1_0: 'Mill Lane', q_0: '1', q_9: '0' });
+    expect(Object.entries(kept)).toEqual([
+      ['q_0', '1'],
+      ['rq_0_1_0', 'Mill Lane'],
+    ]);
+  });
+
+  it.each([
+    ['a typed gap', typed, 100],
+    ['a typed gap with a longer accepted answer', { ...typed, accepted: ['x'.repeat(140)] }, 140],
+    ['a choice by position', choice, 200],
+    ['True/False/Not Given', tfng, 200],
+  ])('bounds %s at %i characters', (_case, entry, limit) => {
+    expect(answerLimit(entry)).toBe(limit);
+    expect(() => acceptAnswers([entry], { [entry.key]: 'x'.repeat(limit) })).not.toThrow();
+    expect(() => acceptAnswers([entry], { [entry.key]: 'x'.repeat(limit + 1) })).toThrow(
+      expect.objectContaining({
+        status: 400,
+        code: 'ANSWER_TOO_LONG',
+        message: `Your answer to question ${entry.questionNumber} is too long. Please keep it to ${limit} characters or fewer.`,
+      }),
+    );
+  });
+
+  it('bounds only what it keeps: a stray key is dropped, however long', () => {
+    expect(acceptAnswers(key, { q_0: '2', stray: 'x'.repeat(2000) })).toEqual({ q_0: '2' });
+  });
+});
+
+describe('the review as stored', () => {
+  const key = [choice, typed, tfng, { ...typed, key: 'rq_0_1_1' }];
+  const answers = { q_0: '1', rq_0_1_0: 'Mill Road', rq_0_0_3: 'TRUE', rq_0_1_1: '  ' };
+
+  it('holds no answer of the student, and reads back as scored with the stored answers', () => {
+    const { details } = scoreAnswers(key, answers);
+    const stored = detailsToStore(details);
+    expect(JSON.stringify(stored)).not.toMatch(/Mill Road|TRUE|"submitted"/);
+    expect(detailsWithAnswers(stored, answers)).toEqual(details);
+  });
+
+  it('keeps the copy a detail stored before carries', () => {
+    const [before] = scoreAnswers([typed], { rq_0_1_0: 'Mill Lane' }).details;
+    expect(detailsWithAnswers([before!], {})).toEqual([before]);
   });
 });
 

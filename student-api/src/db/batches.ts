@@ -42,3 +42,17 @@ export function batchedPerTurn<C extends { db: Db }, I, R>(
       queue.push({ item, resolve, reject });
     });
 }
+
+/** Keys looked up in one statement: well under either engine's limit on bound values. */
+const MAX_KEYS = 500;
+
+/** Keys cut into lists short enough for one `IN (…)` each, repeats dropped. */
+export function keyLists<K>(keys: readonly K[]): K[][] {
+  const unique = [...new Set(keys)];
+  return Array.from({ length: Math.ceil(unique.length / MAX_KEYS) }, (_, n) =>
+    unique.slice(n * MAX_KEYS, (n + 1) * MAX_KEYS),
+  );
+}
+
+/** `?, ?, …` for a list of that many values. */
+export const placeholders = (count: number): string => Array(count).fill('?').join(', ');

@@ -36,7 +36,15 @@ export function userRecord(row: StudentRow) {
   };
 }
 
-export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+/**
+ * One spelling per address: trimmed, lower case and composed (NFC), so an é typed as one
+ * character or as e and an accent is one account.
+ */
+export const normalizeEmail = (email: string) => email.trim().toLowerCase().normalize('NFC');
+
+// Controls, format characters (direction marks, zero-width ones), line and paragraph separators
+// and characters that show as nothing: the teacher's page shows the address as it is stored.
+export const EMAIL_HIDDEN = /[\p{C}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
 
 // Something before and after one at sign, and a dot in the domain; the inbox decides the rest.
 export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -53,14 +61,25 @@ export interface SignupFields {
 
 // Control characters and text-direction overrides: other students see the name in discussions,
 // where these could hide or reorder the text around it.
-export const HIDDEN_CONTROLS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+export const HIDDEN_CONTROLS = /[\p{Cc}\p{Zl}\p{Zp}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+// A letter that shows: Hangul fillers are letters by category but draw nothing, like the other
+// default-ignorable characters.
+const VISIBLE_LETTER = /(?!\p{Default_Ignorable_Code_Point})\p{L}/u;
 
 function checkSignup(fields: SignupFields): void {
   const fullName = fields.fullName.trim();
-  if (fullName.length < 2) throw badRequest('Please enter your full name.');
+  if (fullName.length < 2 || !VISIBLE_LETTER.test(fullName)) {
+    throw badRequest('Please enter your full name.');
+  }
   if (HIDDEN_CONTROLS.test(fullName)) {
     throw badRequest(
       'Your name contains a hidden character, such as a line break or a text-direction mark. Please type it again.',
+    );
+  }
+  if (EMAIL_HIDDEN.test(fields.email.trim())) {
+    throw badRequest(
+      'Your email address contains a hidden character, such as a control character or a text-direction mark. Please type it again.',
     );
   }
   if (!EMAIL_SHAPE.test(normalizeEmail(fields.email))) {
@@ -79,7 +98,13 @@ export async function findStudentByEmail(
   ctx: AppContext,
   email: string,
 ): Promise<StudentRow | undefined> {
-  return ctx.db.get<StudentRow>('SELECT * FROM users WHERE email = ?', [normalizeEmail(email)]);
+  const composed = normalizeEmail(email);
+  // Addresses were once stored as typed: one kept in decomposed letters still finds its account.
+  return ctx.db.get<StudentRow>(
+    `SELECT * FROM users WHERE email IN (?, ?)
+      ORDER BY CASE WHEN email = ? THEN 0 ELSE 1 END LIMIT 1`,
+    [composed, composed.normalize('NFD'), composed],
+  );
 }
 
 export async function getStudent(ctx: AppContext, id: number): Promise<StudentRow> {

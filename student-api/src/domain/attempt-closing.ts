@@ -4,7 +4,13 @@ import { readAnswerKey } from './content';
 import { isPastGrace, oldestOpenDeadline } from './deadlines';
 import { notFound } from './errors';
 import { completeLinkedSteps } from './journey';
-import { scoreAnswers, type AnswerMap, type ScoredResult } from './scoring';
+import {
+  detailsToStore,
+  keyedAnswers,
+  scoreAnswers,
+  type AnswerMap,
+  type ScoredResult,
+} from './scoring';
 
 const SQL = {
   byId: 'SELECT * FROM attempts WHERE id = ?',
@@ -14,8 +20,9 @@ const SQL = {
   expire: `UPDATE attempts SET status = 'expired'
     WHERE id = ? AND status = 'in_progress' AND draft_revision = ?`,
   // Only the closing that finds the attempt open, with the drafts it scored, closes it: another
-  // submission, the deadline or a save in the meantime leaves it to be read again.
-  submit: `UPDATE attempts SET status = 'submitted', submitted_at = ?, submitted_answers_json = ?,
+  // submission, the deadline or a save in the meantime leaves it to be read again. The answers
+  // stay where the drafts were, once; submitted_answers_json is no longer written.
+  submit: `UPDATE attempts SET status = 'submitted', submitted_at = ?,
       draft_answers_json = ?, score = ?, total_questions = ?, percentage = ?, result_json = ?,
       journey_updated = 0, submitted_automatically = ?
     WHERE id = ? AND status = 'in_progress' AND draft_revision = ?`,
@@ -23,6 +30,8 @@ const SQL = {
 };
 
 export interface Closed {
+  /** The answers as stored: those that name a question of the activity. */
+  answers: AnswerMap;
   result: ScoredResult;
   journeyUpdated: boolean;
 }
@@ -37,16 +46,16 @@ export async function closeAttempt(
   answers: AnswerMap,
   close: { submittedAt: string; automatically: boolean },
 ): Promise<Closed | null> {
-  const result = scoreAnswers(await readAnswerKey(tx, row.content_item_id), answers);
-  const answersJson = JSON.stringify(answers);
+  const answerKey = await readAnswerKey(tx, row.content_item_id);
+  const kept = keyedAnswers(answerKey, answers);
+  const result = scoreAnswers(answerKey, kept);
   const closed = await tx.db.run(SQL.submit, [
     close.submittedAt,
-    answersJson,
-    answersJson,
+    JSON.stringify(kept),
     result.score,
     result.totalQuestions,
     result.percentage,
-    JSON.stringify({ details: result.details }),
+    JSON.stringify({ details: detailsToStore(result.details) }),
     close.automatically ? 1 : 0,
     row.id,
     row.draft_revision,
@@ -57,7 +66,7 @@ export async function closeAttempt(
     contentItemId: row.content_item_id,
   });
   if (journeyUpdated) await tx.db.run(SQL.journeyUpdated, [row.id]);
-  return { result, journeyUpdated };
+  return { answers: kept, result, journeyUpdated };
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { batchedPerTurn } from '../db/batches';
+import { batchedPerTurn, keyLists, placeholders } from '../db/batches';
 import type { Db } from '../db/database';
 import { ownAttempt } from './attempt-closing';
 import {
@@ -10,9 +10,11 @@ import {
   type AttemptRow,
   type SessionRow,
 } from './attempt-records';
+import { readAnswerKey } from './content';
 import { oldestOpenDeadline } from './deadlines';
-import { ApiFailure } from './errors';
-import type { AnswerMap } from './scoring';
+import { ApiFailure, notFound } from './errors';
+import type { AnswerKeyEntry } from './payloads';
+import { acceptAnswers, type AnswerMap } from './scoring';
 
 // The autosave path: one statement for a whole batch of saves, which checks each one's owner,
 // status, deadline and, when the app names the drafts it saw, their revision, as it writes. A
@@ -108,6 +110,52 @@ function statements(batch: readonly PendingSave[], order: readonly number[]): nu
   );
 }
 
+// An item's answer key is written once, when the item is added, so each process keeps the keys
+// it has read: an autosave then reads one small row, not the key, before it writes.
+const answerKeys = new WeakMap<Db, Map<number, Promise<AnswerKeyEntry[]>>>();
+
+// The item each attempt is of, for the attempts saved together, in one query.
+const itemsOfAttempts = batchedPerTurn(
+  async (ctx: AppContext, asked: { attemptId: number; studentId: number }[]) => {
+    const byId = new Map<number, { student_id: number; content_item_id: number }>();
+    for (const ids of keyLists(asked.map((entry) => entry.attemptId))) {
+      const rows = await ctx.db.all<{ id: number; student_id: number; content_item_id: number }>(
+        `SELECT id, student_id, content_item_id FROM attempts WHERE id IN (${placeholders(ids.length)})`,
+        ids,
+      );
+      for (const row of rows) byId.set(row.id, row);
+    }
+    return asked.map(({ attemptId, studentId }) => {
+      const row = byId.get(attemptId);
+      return row?.student_id === studentId ? row.content_item_id : null;
+    });
+  },
+);
+
+/** The answer key of the student's own attempt: it says which answers are kept, and how long. */
+async function attemptAnswerKey(
+  ctx: AppContext,
+  studentId: number,
+  attemptId: number,
+): Promise<AnswerKeyEntry[]> {
+  const itemId = await itemsOfAttempts(ctx, { attemptId, studentId });
+  // Someone else's attempt reads as missing, as everywhere else.
+  if (itemId === null) throw notFound('We could not find that attempt.');
+  let keys = answerKeys.get(ctx.db);
+  if (!keys) {
+    keys = new Map();
+    answerKeys.set(ctx.db, keys);
+  }
+  let key = keys.get(itemId);
+  if (!key) {
+    key = readAnswerKey(ctx, itemId);
+    keys.set(itemId, key);
+    // A failed read is not kept: the next save reads again.
+    key.catch(() => keys.delete(itemId));
+  }
+  return key;
+}
+
 const DRAFTS_CHANGED =
   'Your answers were changed on another device. They have been combined; please check them.';
 
@@ -129,13 +177,14 @@ export async function saveDraft(
   answers: AnswerMap,
   baseRevision?: number,
 ) {
+  const kept = acceptAnswers(await attemptAnswerKey(ctx, studentId, attemptId), answers);
   const saved = await queueSave(ctx, {
     studentId,
     attemptId,
-    answersJson: JSON.stringify(answers),
+    answersJson: JSON.stringify(kept),
     baseRevision,
   });
-  if (saved) return { session: sessionView(ctx, saved, answers) };
+  if (saved) return { session: sessionView(ctx, saved, kept) };
   // Not saved: find out why, for a message the student can act on.
   const row = await ownAttempt(ctx, studentId, attemptId);
   if (row.status === 'in_progress' && baseRevision !== undefined) throw draftsChanged(ctx, row);

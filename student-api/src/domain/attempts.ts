@@ -14,11 +14,19 @@ import {
   findPublishedItem,
   itemSummary,
   levelText,
+  readAnswerKey,
   type ContentRow,
 } from './content';
 import { estimateBand } from './bands';
 import { deadlineFor } from './deadlines';
-import type { AnswerMap, ScoredResult } from './scoring';
+import {
+  acceptAnswers,
+  detailsWithAnswers,
+  type AnswerMap,
+  type ScoredResult,
+  type StoredDetail,
+} from './scoring';
+import { attemptStartRule, takeAllowance } from './usage-limits';
 
 const SQL = {
   openFor: `SELECT * FROM attempts WHERE student_id = ? AND content_item_id = ? AND status = 'in_progress'`,
@@ -77,6 +85,8 @@ export function startAttempt(ctx: AppContext, studentId: number, contentItemId: 
       deadlineFor(now, item.duration_minutes)?.toISOString() ?? null,
     ]);
     if (created) {
+      // Counted in this transaction: a start refused here leaves no attempt behind.
+      await takeAllowance(tx, studentId, attemptStartRule(contentItemId));
       return {
         resumed: false,
         session: sessionView(tx, created, {}),
@@ -119,12 +129,12 @@ function bandEstimateOf(
 }
 
 function storedResult(row: AttemptRow): ScoredResult {
-  const stored = JSON.parse(row.result_json ?? '{}') as { details?: ScoredResult['details'] };
+  const stored = JSON.parse(row.result_json ?? '{}') as { details?: StoredDetail[] };
   return {
     score: row.score ?? 0,
     totalQuestions: row.total_questions ?? 0,
     percentage: row.percentage ?? 0,
-    details: stored.details ?? [],
+    details: detailsWithAnswers(stored.details ?? [], parseAnswers(row.draft_answers_json)),
   };
 }
 
@@ -142,6 +152,7 @@ export function submitAttempt(
   return inTransaction(ctx, async (tx): Promise<SubmissionResponse> => {
     let row = await ownAttempt(tx, studentId, attemptId);
     const item = await itemForAttempt(tx, row.content_item_id);
+    const given = acceptAnswers(await readAnswerKey(tx, row.content_item_id), answers);
     const earlier = (submitted: AttemptRow): SubmissionResponse => {
       const stored = storedResult(submitted);
       return {
@@ -153,13 +164,13 @@ export function submitAttempt(
     for (;;) {
       if (row.status === 'submitted') return earlier(row);
       if (row.status !== 'in_progress') throw notOpenFailure(row.status);
-      const scored = { ...parseAnswers(row.draft_answers_json), ...answers };
+      const scored = { ...parseAnswers(row.draft_answers_json), ...given };
       const submittedAt = tx.now().toISOString();
       const closed = await closeAttempt(tx, row, scored, { submittedAt, automatically: false });
       if (closed) {
         const submitted = { ...row, status: 'submitted', submitted_at: submittedAt };
         return {
-          session: sessionView(tx, submitted, scored),
+          session: sessionView(tx, submitted, closed.answers),
           result: { ...closed.result, bandEstimate: bandEstimateOf(item, closed.result) },
           journeyUpdated: closed.journeyUpdated,
         };

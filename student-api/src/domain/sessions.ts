@@ -1,6 +1,6 @@
 import { inTransaction, type AppContext } from '../context';
 import { unauthorized } from './errors';
-import { batchedPerTurn } from '../db/batches';
+import { batchedPerTurn, keyLists, placeholders } from '../db/batches';
 import { hashToken, newToken } from './tokens';
 
 export interface TokenPair {
@@ -175,19 +175,15 @@ export async function endSession(ctx: AppContext, refreshToken: string): Promise
   if (row) await revokeFamily(ctx, row.family_id, 'logout');
 }
 
-/** Token hashes looked up in one statement: well under either engine's limit on bound values. */
-const MAX_LOOKUPS = 500;
-
 // Every student request asks this first, so the requests that arrive together are answered by
 // one query (a round trip each was what limited a process on PostgreSQL).
 const lookUpAccessTokens = batchedPerTurn(async (ctx: AppContext, hashes: string[]) => {
   const owners = new Map<string, number>();
   const now = ctx.now().toISOString();
-  for (let start = 0; start < hashes.length; start += MAX_LOOKUPS) {
-    const chunk = [...new Set(hashes.slice(start, start + MAX_LOOKUPS))];
+  for (const chunk of keyLists(hashes)) {
     const rows = await ctx.db.all<{ token_hash: string; user_id: number }>(
       `SELECT a.token_hash, f.user_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
-        WHERE a.token_hash IN (${chunk.map(() => '?').join(', ')})
+        WHERE a.token_hash IN (${placeholders(chunk.length)})
           AND a.expires_at > ? AND f.revoked_at IS NULL`,
       [...chunk, now],
     );

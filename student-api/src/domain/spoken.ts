@@ -14,7 +14,7 @@ import {
 import { completeLinkedSteps } from './journey';
 import { KeyAlreadyStored, type SpeakingReceipt } from './speaking-keys';
 import { quotaFull, removeQuietly, type StagedClip } from './uploads';
-import { reserveSpeakingBytes } from './usage-limits';
+import { accentCompletionRule, reserveSpeakingBytes, takeAllowance } from './usage-limits';
 
 async function publishedOfModule(ctx: AppContext, id: number, module: string, missing: string) {
   const item = await findPublishedItem(ctx, id);
@@ -203,6 +203,7 @@ export async function completeAccentActivity(
   }
   return inTransaction(ctx, async (tx) => {
     await publishedOfModule(tx, id, 'accent-training', ACCENT_MISSING);
+    await takeAllowance(tx, studentId, accentCompletionRule(id));
     const completedAt = tx.now().toISOString();
     const row = (await tx.db.get<{ id: number }>(
       `INSERT INTO accent_completions (student_id, content_item_id, reflection, completed_at)

@@ -10,6 +10,8 @@ export interface UsageRule {
   /** Said to the student before the wait, as in "… Please try again in 5 minutes." */
   refusal: string;
   code: string;
+  /** False when the refusal says by itself when to come back. */
+  tellsWait?: boolean;
 }
 
 export const speakingUploadRule = (config: ServiceConfig): UsageRule => ({
@@ -27,6 +29,33 @@ export const discussionPostRule = (config: ServiceConfig): UsageRule => ({
   refusal: 'You have posted a lot of messages recently.',
   code: 'TOO_MANY_POSTS',
 });
+
+// A day's practice of one item: numbers a keen student never meets, that still bound what one
+// account can store.
+export const ATTEMPTS_PER_ITEM_PER_DAY = 20;
+export const ACCENT_COMPLETIONS_PER_ITEM_PER_DAY = 100;
+const DAY_SECONDS = 24 * 60 * 60;
+const PRACTISED_ENOUGH = 'You have practised this many times today. Please come back tomorrow.';
+
+/** Each item has its own count, so a busy day on one leaves every other open. */
+const dailyPracticeRule = (action: string, limit: number, code: string): UsageRule => ({
+  action,
+  limit,
+  windowSeconds: DAY_SECONDS,
+  refusal: PRACTISED_ENOUGH,
+  code,
+  tellsWait: false,
+});
+
+export const attemptStartRule = (contentItemId: number) =>
+  dailyPracticeRule(`attempt:${contentItemId}`, ATTEMPTS_PER_ITEM_PER_DAY, 'TOO_MANY_ATTEMPTS');
+
+export const accentCompletionRule = (contentItemId: number) =>
+  dailyPracticeRule(
+    `accent-completion:${contentItemId}`,
+    ACCENT_COMPLETIONS_PER_ITEM_PER_DAY,
+    'TOO_MANY_COMPLETIONS',
+  );
 
 export function waitText(seconds: number): string {
   if (seconds <= 60) return 'a minute';
@@ -63,11 +92,11 @@ export async function takeAllowance(
   if (row.used <= rule.limit) return;
   const endsAt = Date.parse(row.window_started_at) + rule.windowSeconds * 1000;
   const wait = Math.max(1, Math.ceil((endsAt - now.getTime()) / 1000));
-  throw new TooManyRequests(
-    rule.code,
-    `${rule.refusal} Please try again in ${waitText(wait)}.`,
-    wait,
-  );
+  const message =
+    rule.tellsWait === false
+      ? rule.refusal
+      : `${rule.refusal} Please try again in ${waitText(wait)}.`;
+  throw new TooManyRequests(rule.code, message, wait);
 }
 
 /** Takes back one use counted by `takeAllowance`, for a request that turned out to be a retry. */

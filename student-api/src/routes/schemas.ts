@@ -6,7 +6,10 @@ export const idParams = {
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
 } as const;
 
-/** Most question keys an answer map may hold, and the longest answer text. */
+/**
+ * Most keys an answer map may carry, and the longest text: what a request may hold at all. What is
+ * kept is narrower: the activity's own questions, each as long as its question takes (scoring.ts).
+ */
 export const MAX_ANSWER_KEYS = 400;
 export const MAX_ANSWER_LENGTH = 2000;
 

@@ -12,6 +12,7 @@ import { speakingKeysMigration } from './009-speaking-keys';
 import { earnedCertificatesMigration } from './010-earned-certificates';
 import { lectureVideosMigration } from './012-lecture-videos';
 import { signInUpkeepMigration } from './013-sign-in-upkeep';
+import { answersStoredOnceMigration } from './014-answers-stored-once';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -57,4 +58,5 @@ export const MIGRATIONS: Migration[] = [
   earnedCertificatesMigration,
   lectureVideosMigration,
   signInUpkeepMigration,
+  answersStoredOnceMigration,
 ];
