@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { listeningPublicOrigin, loadConfig, type ServiceConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
-import { clearStaleUploadParts } from './domain/uploads';
+import { clearStaleUploadParts, clearUploadPartsOf } from './domain/upload-parts';
 import { seedDemoContent } from './seed';
 import { buildServer } from './server';
 
@@ -95,6 +95,7 @@ function superviseWorkers(count: number): void {
     process.stderr.write(
       `An API process stopped (${signal ?? `exit ${code}`}); starting another in its place.\n`,
     );
+    clearUploadPartsOf(config, worker.process.pid);
     start();
   });
   function stop() {

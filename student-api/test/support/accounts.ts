@@ -9,7 +9,7 @@ export interface Answer<T = any> {
 
 /** One plain HTTP call to the test server, JSON in and out. */
 export async function call<T = any>(
-  server: TestServer,
+  server: Pick<TestServer, 'baseUrl'>,
   method: string,
   path: string,
   options: { body?: unknown; token?: string } = {},
@@ -52,7 +52,7 @@ export interface SignedUp {
 }
 
 export async function signUp(
-  server: TestServer,
+  server: Pick<TestServer, 'baseUrl'>,
   overrides: Record<string, unknown> = {},
 ): Promise<SignedUp> {
   const fields = signupFields(overrides);
