@@ -61,7 +61,7 @@ describe('whether staged parts are abandoned', () => {
   });
 
   it('reads the owner back from the folder name, whatever the host is called', () => {
-    const named = { host: 'lab_pc.school-net', pid: 4321, token: '0123456789abcdef' };
+    const named = { host: 'lab_pc.school-net+4026531836', pid: 4321, token: '0123456789abcdef' };
     expect(ownerOf(ownerFolderName(named))).toEqual(named);
     expect(ownerOf('5f2a9c1d0b3e4f67')).toBeNull();
   });

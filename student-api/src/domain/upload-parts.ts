@@ -11,10 +11,11 @@ export function uploadsTempRoot(config: Pick<ServiceConfig, 'uploadsDir'>): stri
 
 /**
  * Who staged a folder of parts. Every server of every machine stages into the one shared folder,
- * so each names its own folder `<host>_<pid>_<token>`: the machine and the process say whether
- * the owner can still be running, the token tells apart servers of one process.
+ * so each names its own folder `<host>_<pid>_<token>`: the host and the process say whether the
+ * owner can still be running, the token tells apart servers of one process.
  */
 export interface PartsOwner {
+  /** Where the process id means one process: see `thisHost`. */
   host: string;
   pid: number;
   token: string;
@@ -23,8 +24,24 @@ export interface PartsOwner {
 // The host goes first and may hold anything a file name may; the two fields after it cannot.
 const OWNER_FOLDER = /^(.+)_(\d+)_([0-9a-f]{16})$/;
 
-/** This machine's name as a folder name gives it. */
-export const thisHost = () => os.hostname().replace(/[^A-Za-z0-9.-]/g, '-') || 'host';
+/** On Linux, the namespace the process ids belong to ("4026531836"); null elsewhere. */
+function processNamespace(): string | null {
+  try {
+    return /\[(\d+)\]/.exec(fs.readlinkSync('/proc/self/ns/pid'))?.[1] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where a process id names one process: this machine's name and, on Linux, its process
+ * namespace, since containers on one machine may share a name but not their process ids.
+ */
+export function thisHost(): string {
+  const name = os.hostname().replace(/[^A-Za-z0-9.-]/g, '-') || 'host';
+  const namespace = processNamespace();
+  return namespace === null ? name : `${name}+${namespace}`;
+}
 
 export const ownerFolderName = (owner: PartsOwner) => `${owner.host}_${owner.pid}_${owner.token}`;
 
