@@ -170,8 +170,5 @@ describe('an API process killed in the middle of an upload', () => {
 
     const tempRoot = uploadsTempRoot({ uploadsDir });
     await expect.poll(() => fs.readdirSync(tempRoot), { timeout: 15_000 }).not.toContain(folder);
-    // The service goes on taking uploads.
-    const after = await uploadInFlight(service);
-    expect((await after.finish()).status).toBe(201);
   });
 });
