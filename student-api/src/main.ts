@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { listeningPublicOrigin, loadConfig, type ServiceConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
-import { clearStaleUploadParts } from './domain/uploads';
+import { clearStaleUploadParts, clearUploadPartsOf } from './domain/upload-parts';
 import { startPruning } from './pruning';
 import { seedDemoContent } from './seed';
 import { buildServer } from './server';
@@ -72,8 +72,9 @@ if (cluster.isPrimary) {
   if (config.workers > 1) {
     // Everything the workers must agree on lives in the database and the uploads folder.
     superviseWorkers(config.workers, {
-      firstMs: config.restartBackoffMs,
-      maxMs: config.restartBackoffMaxMs,
+      backoff: { firstMs: config.restartBackoffMs, maxMs: config.restartBackoffMaxMs },
+      // A worker that died mid-upload leaves its part; nobody else will finish it.
+      onExit: (pid) => clearUploadPartsOf(config, pid),
     });
   } else void serve(config);
 } else {

@@ -7,10 +7,11 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { AppContext } from './context';
-import { bodyStillArriving, registerBodyDeadline } from './http/body-deadline';
+import { registerBodyDeadline } from './http/body-deadline';
 import { errorEnvelope } from './http/errors';
 import { clientStatusOf, retryAfterOf, toFailure } from './http/failures';
 import { makeClientErrorHandler } from './http/raw-errors';
+import { settleRefusedBody, uploadDrainLimit } from './http/refused-body';
 import { ROUTE_MODULES } from './routes';
 
 export function buildServer(
@@ -62,6 +63,7 @@ export function buildServer(
     },
   });
 
+  const drainLimit = uploadDrainLimit(config);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = toFailure(error);
     if (failure.status >= 500) request.log.error(error);
@@ -73,8 +75,8 @@ export function buildServer(
     if (clientStatusOf(error) !== null && headers && typeof headers === 'object') {
       reply.headers(headers as Record<string, string>);
     }
-    // A refused upload is not read to its end: the connection closes instead.
-    if (bodyStillArriving(request.raw)) reply.header('connection', 'close');
+    // The rest of a refused body is read and thrown away, or cut by closing the connection.
+    if (settleRefusedBody(request, drainLimit) === 'cut') reply.header('connection', 'close');
     reply
       .status(failure.status)
       .send(errorEnvelope(failure.message, failure.code, failure.details));

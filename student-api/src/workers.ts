@@ -22,7 +22,10 @@ const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
  * so the service gives up. Once any has served, a replacement that cannot start (the database is
  * down for a moment) is tried again after a growing wait while the others keep answering.
  */
-export function superviseWorkers(count: number, backoff: RestartBackoff): void {
+export function superviseWorkers(
+  count: number,
+  { backoff, onExit }: { backoff: RestartBackoff; onExit?: (pid: number) => void },
+): void {
   let stopping = false;
   let served = false;
   const listened = new Set<number>();
@@ -55,6 +58,7 @@ export function superviseWorkers(count: number, backoff: RestartBackoff): void {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
       return;
     }
+    if (worker.process.pid !== undefined) onExit?.(worker.process.pid);
     const how = signal ?? `exit ${code}`;
     if (hadListened) {
       process.stderr.write(`An API process stopped (${how}); starting another in its place.\n`);

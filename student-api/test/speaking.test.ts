@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -17,7 +18,13 @@ import { ACCENT_DRILL, itemId, SPEAKING_TEST } from './support/practice';
 import { buildServer } from '../src/server';
 import { migrate } from '../src/db/database';
 import { clipFilePath } from '../src/domain/spoken';
-import { clearStaleUploadParts, stageAudioParts, uploadsTempRoot } from '../src/domain/uploads';
+import { stageAudioParts } from '../src/domain/uploads';
+import {
+  clearStaleUploadParts,
+  ownerFolderName,
+  thisHost,
+  uploadsTempRoot,
+} from '../src/domain/upload-parts';
 import { startTestServer, type TestServer } from './support/test-server';
 
 let server: TestServer;
@@ -301,7 +308,10 @@ describe('uploading recordings', () => {
 
   it("clears parts a crash left at start, and a second server leaves the first one's parts alone", async () => {
     const tempRoot = uploadsTempRoot(server.ctx.config);
-    const leftOver = path.join(tempRoot, 'crashed', 'cut-short.part');
+    // Left by a process of this machine that has ended.
+    const crashed = spawnSync(process.execPath, ['-e', '']).pid;
+    const folder = ownerFolderName({ host: thisHost(), pid: crashed, token: 'c'.repeat(16) });
+    const leftOver = path.join(tempRoot, folder, 'cut-short.part');
     fs.mkdirSync(path.dirname(leftOver), { recursive: true });
     fs.writeFileSync(leftOver, AUDIO_SAMPLES.webm);
 

@@ -7,7 +7,7 @@ import { AUDIO_SAMPLES, storedUploads } from './support/audio';
 import { itemId, SPEAKING_TEST } from './support/practice';
 import { captureLogs, rawExchange } from './support/raw-http';
 import { startTestServer, type TestServer } from './support/test-server';
-import { uploadsTempRoot } from '../src/domain/uploads';
+import { uploadsTempRoot } from '../src/domain/upload-parts';
 
 // Short enough to wait for; the upload's allowance clearly apart from everyone else's.
 const HEADERS_MS = 300;

@@ -116,7 +116,7 @@ describe('the Speaking storage quota', () => {
     expect((await helpers.upload(other, clips(1))).status).toBe(201);
   });
 
-  it('stops reading a body as soon as it passes the quota', async () => {
+  it('answers as soon as a body passes the quota, and keeps reading the rest', async () => {
     const student = await signUp(server);
     const boundary = 'quota';
     const partHead = Buffer.from(
@@ -142,12 +142,12 @@ describe('the Speaking storage quota', () => {
         sent,
       ]),
       5000,
+      { untilAnswer: true },
     );
     expect(answer.status).toBe(413);
     expect(answer.body.error.code).toBe('STORAGE_QUOTA_EXCEEDED');
-    expect(answer.headers.connection).toBe('close');
-    expect(answer.closed).toBe(true);
-    expect(answer.elapsedMs).toBeLessThan(2000);
+    // Not cut: a client that writes its whole body before reading must still get this answer.
+    expect(answer.headers.connection).not.toBe('close');
     expect(await helpers.stored()).toEqual(before);
   });
 

@@ -5,7 +5,6 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Multipart } from '@fastify/multipart';
 import { ApiFailure, badRequest } from './errors';
-import type { ServiceConfig } from '../config';
 
 export interface AudioKind {
   extension: string;
@@ -115,6 +114,29 @@ export const quotaFull = (quotaBytes: number) =>
       'upload was not kept. Please contact us if you need more space.',
   );
 
+// The service's own disk refusing a write: full, read-only, over its quota, or failing.
+const DISK_FAILURES = new Set(['ENOSPC', 'EROFS', 'EDQUOT', 'EIO']);
+
+export const isDiskFailure = (error: unknown) =>
+  DISK_FAILURES.has((error as { code?: unknown } | null)?.code as string);
+
+/** Nothing the student did: the recording could not be kept here, and the phone still has it. */
+export function storageFailure(cause: unknown): ApiFailure {
+  const failure = new ApiFailure(
+    507,
+    'STORAGE_UNAVAILABLE',
+    'Your recording could not be stored right now. Please try again later; your recording is kept on this device.',
+  );
+  failure.cause = cause;
+  return failure;
+}
+
+/** The refusal for a failure of our own disk, raw or already told as one; null for anything else. */
+export function storageFailureOf(error: unknown): ApiFailure | null {
+  if (error instanceof ApiFailure) return error.status === 507 ? error : null;
+  return isDiskFailure(error) ? storageFailure(error) : null;
+}
+
 export const malformedForm = () =>
   badRequest('The recordings did not arrive as a complete upload. Please try again.');
 
@@ -141,7 +163,13 @@ async function readHead(file: string): Promise<Buffer> {
 }
 
 export function removeQuietly(files: string[]): void {
-  for (const file of files) fs.rmSync(file, { force: true });
+  for (const file of files) {
+    try {
+      fs.rmSync(file, { force: true });
+    } catch {
+      // A failing disk may refuse even this; the start-up sweep takes what stays.
+    }
+  }
 }
 
 /**
@@ -172,7 +200,6 @@ export async function stageAudioParts(
       },
     });
   try {
-    fs.mkdirSync(options.tempDir, { recursive: true });
     for (;;) {
       let next: IteratorResult<Multipart>;
       try {
@@ -202,6 +229,8 @@ export async function stageAudioParts(
         );
       }
       const tempPath = path.join(options.tempDir, `${randomBytes(12).toString('hex')}.part`);
+      // Just before the part: a sweep may have taken the folder of a server that sat idle.
+      fs.mkdirSync(options.tempDir, { recursive: true });
       written.push(tempPath);
       // What the parser says about the client's bytes, told apart from a failure to write them.
       // A body that had fully arrived before it was read fails its part at once, before this
@@ -216,6 +245,8 @@ export async function stageAudioParts(
         // would race the open and leave the part behind.
         if (!out.closed) await new Promise<void>((resolve) => out.once('close', resolve));
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+        // The failed write tears the part down with its own error, so it is told apart first.
+        if (isDiskFailure(error)) throw error;
         const fromSource = error === sourceError || error === part.file.errored;
         if (fromSource && !withStatus(error)) throw malformedForm();
         throw error;
@@ -238,7 +269,7 @@ export async function stageAudioParts(
     return staged.sort((a, b) => a.questionIndex - b.questionIndex);
   } catch (error) {
     removeQuietly(written);
-    throw error;
+    throw isDiskFailure(error) ? storageFailure(error) : error;
   }
 
   function tooLarge() {
@@ -248,17 +279,4 @@ export async function stageAudioParts(
       `Each recording can be at most ${megabytes(options.maxFileBytes)} MB.`,
     );
   }
-}
-
-/** Where upload parts wait until their submission is stored. */
-export function uploadsTempRoot(config: Pick<ServiceConfig, 'uploadsDir'>): string {
-  return path.join(config.uploadsDir, 'tmp');
-}
-
-/**
- * Parts left by uploads that a crash cut short were never recorded. Cleared once at start, before
- * any server of this service takes an upload.
- */
-export function clearStaleUploadParts(config: Pick<ServiceConfig, 'uploadsDir'>): void {
-  fs.rmSync(uploadsTempRoot(config), { recursive: true, force: true });
 }

@@ -1,16 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { findSpeakingItem, getSpeakingActivity, recordSpeakingSubmission } from '../domain/spoken';
+import { newPartsFolder } from '../domain/upload-parts';
 import {
   hasMultipartBoundary,
   malformedForm,
   quotaFull,
   removeQuietly,
   stageAudioParts,
-  uploadsTempRoot,
+  storageFailureOf,
 } from '../domain/uploads';
 import { idempotencyKeyOf, keyedReceipt, KeyAlreadyStored } from '../domain/speaking-keys';
 import {
@@ -29,7 +28,7 @@ type IdRequest = { Params: { id: string } };
 export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const preHandler = requireStudent(ctx);
   // Each server stages its parts in a folder of its own: several processes share the uploads.
-  const tempDir = path.join(uploadsTempRoot(ctx.config), randomBytes(8).toString('hex'));
+  const tempDir = newPartsFolder(ctx.config);
   app.addHook('onClose', async () => fs.rmSync(tempDir, { recursive: true, force: true }));
 
   app.get<IdRequest>(
@@ -69,27 +68,35 @@ export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): v
       if (room <= 0) throw quotaFull(quota);
       const allowance = speakingUploadRule(ctx.config);
       await takeAllowance(ctx, studentId, allowance);
-      const clips = await stageAudioParts(request.parts(), {
-        tempDir,
-        questionCount,
-        maxFileBytes: ctx.config.uploadMaxFileBytes,
-        maxTotalBytes: room,
-        overTotal: () => quotaFull(quota),
-      });
       try {
-        const receipt = await recordSpeakingSubmission(ctx, studentId, item.id, clips, key).catch(
-          async (error: unknown) => {
-            // The same upload, sent again while the first was arriving, was stored first.
-            if (!(error instanceof KeyAlreadyStored) || key === null) throw error;
-            await giveBackAllowance(ctx, studentId, allowance);
-            return (await keyedReceipt(ctx, studentId, item.id, key))!;
-          },
-        );
-        reply.status(201);
-        return okEnvelope(receipt);
-      } finally {
-        // Moved clips are gone from the temp folder; anything left there was not recorded.
-        removeQuietly(clips.map((clip) => clip.tempPath));
+        const clips = await stageAudioParts(request.parts(), {
+          tempDir,
+          questionCount,
+          maxFileBytes: ctx.config.uploadMaxFileBytes,
+          maxTotalBytes: room,
+          overTotal: () => quotaFull(quota),
+        });
+        try {
+          const receipt = await recordSpeakingSubmission(ctx, studentId, item.id, clips, key).catch(
+            async (error: unknown) => {
+              // The same upload, sent again while the first was arriving, was stored first.
+              if (!(error instanceof KeyAlreadyStored) || key === null) throw error;
+              await giveBackAllowance(ctx, studentId, allowance);
+              return (await keyedReceipt(ctx, studentId, item.id, key))!;
+            },
+          );
+          reply.status(201);
+          return okEnvelope(receipt);
+        } finally {
+          // Moved clips are gone from the temp folder; anything left there was not recorded.
+          removeQuietly(clips.map((clip) => clip.tempPath));
+        }
+      } catch (error) {
+        const failure = storageFailureOf(error);
+        if (!failure) throw error;
+        // Our disk failed, not the student: the try does not count against their allowance.
+        await giveBackAllowance(ctx, studentId, allowance);
+        throw failure;
       }
     },
   );

@@ -87,3 +87,31 @@ export function storedUploads(server: TestServer): string[] {
     .filter((entry) => fs.statSync(path.join(root, entry)).isFile())
     .sort();
 }
+
+/** A Speaking upload of one clip as bytes on the wire, head and body apart, for a raw connection. */
+export function rawUpload(
+  uploadPath: string,
+  token: string,
+  audio: Buffer,
+  { field = 'audioFile_0', declaredExtra = 0 }: { field?: string; declaredExtra?: number } = {},
+): { head: Buffer; body: Buffer } {
+  const boundary = 'raw-upload-boundary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="take.webm"\r\n` +
+        'Content-Type: audio/webm\r\n\r\n',
+    ),
+    audio,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const head = [
+    `POST ${uploadPath} HTTP/1.1`,
+    'Host: localhost',
+    `Authorization: Bearer ${token}`,
+    `Content-Type: multipart/form-data; boundary=${boundary}`,
+    `Content-Length: ${body.length + declaredExtra}`,
+    '',
+    '',
+  ].join('\r\n');
+  return { head: Buffer.from(head), body };
+}

@@ -1,4 +1,9 @@
-import type { Recording } from '@/api/spoken';
+import {
+  ApiError,
+  UNREADABLE_RECORDING_MESSAGE,
+  UNREADABLE_RESPONSE_CODE,
+  type Recording,
+} from '@/api';
 
 /** What pressing submit leads to, from how many questions have a take. */
 export type SubmitStep =
@@ -34,4 +39,23 @@ export function uploadKeyFor(
   const identity = takesIdentity(takes);
   if (previous && previous.takes === identity) return previous;
   return { takes: identity, key: makeKey() };
+}
+
+export const UPLOAD_NOT_SENT =
+  'The connection failed while sending your recordings. They are kept on this device: submit again when you are back online.';
+
+/**
+ * What the student reads when an upload fails. A refusal in the service's own words (a full
+ * disk, the quota, the allowance) is shown as it stands; a connection that broke or timed out,
+ * or an answer that could not be read, says the takes are still here, never the HTTP client's
+ * own words.
+ */
+export function uploadFailureMessage(failure: unknown): string {
+  if (failure instanceof ApiError && failure.code !== UNREADABLE_RESPONSE_CODE) {
+    return failure.message;
+  }
+  if (failure instanceof Error && failure.message === UNREADABLE_RECORDING_MESSAGE) {
+    return failure.message;
+  }
+  return UPLOAD_NOT_SENT;
 }

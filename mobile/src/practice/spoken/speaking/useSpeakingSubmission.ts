@@ -14,11 +14,15 @@ import { useAction } from '@/ui';
 
 import { disableRecordingMode } from './audio-mode';
 import { missingAnswersMessage } from './speaking-text';
-import { submitStep, uploadKeyFor, type UploadKey } from './submission-rules';
+import {
+  submitStep,
+  uploadFailureMessage,
+  UPLOAD_NOT_SENT,
+  uploadKeyFor,
+  type UploadKey,
+} from './submission-rules';
 import type { TakeKeeping } from './take-keeping';
 import { orderedTakes, type Takes } from './take-rules';
-
-const UPLOAD_FAILED = 'Speaking submission could not be uploaded.';
 
 export interface SpeakingSubmission {
   submitting: boolean;
@@ -76,11 +80,11 @@ export function useSpeakingSubmission(
       } catch (failure) {
         // Given up on purpose: the student is leaving, and nothing went wrong to tell them of.
         if (signal.aborted) return null;
-        throw failure;
+        throw new Error(uploadFailureMessage(failure));
       }
     },
     {
-      fallbackMessage: UPLOAD_FAILED,
+      fallbackMessage: UPLOAD_NOT_SENT,
       // The service holds the answers even if the screen has closed: reminders follow them.
       afterSuccess: (sent) => {
         if (!sent) return;

@@ -422,27 +422,43 @@ describe('SpeakingPracticeScreen submission', () => {
     expect(await screen.findByText('1 recorded clip saved.')).toBeOnTheScreen();
   });
 
-  it('keeps every take when the upload fails, and a second submit sends them all again', async () => {
-    server.once('POST', SUBMISSIONS, refusal(503, 'Uploads are paused for a moment.'));
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 2 }, 201));
-    await openActivity();
-    await recordTake(2_000);
-    await goToQuestion(3);
-    await recordTake(4_000);
+  const STORAGE_FAILURE =
+    'Your recording could not be stored right now. Please try again later; your recording is kept on this device.';
+  const NOT_SENT =
+    'The connection failed while sending your recordings. They are kept on this device: submit again when you are back online.';
 
-    press('Submit for teacher review');
-    act(() => alertsFake.press('Submit anyway'));
-    expect(await screen.findByText('Uploads are paused for a moment.')).toBeOnTheScreen();
-    expect(screen.getByText('2/3 recorded')).toBeOnTheScreen();
-    expect(screen.getByText('Would you recommend it?')).toBeOnTheScreen();
-    expect(server.calls('GET', JOURNEY)).toHaveLength(0);
+  it.each([
+    [
+      'the service could not store them',
+      refusal(507, STORAGE_FAILURE, 'STORAGE_UNAVAILABLE'),
+      STORAGE_FAILURE,
+    ],
+    ['the connection broke', networkFailure(), NOT_SENT],
+    ['the answer could not be read', { status: 502, text: '<html>Bad gateway</html>' }, NOT_SENT],
+  ])(
+    'keeps every take when %s, says so, and a second submit sends them all again',
+    async (_case, failure, message) => {
+      server.once('POST', SUBMISSIONS, failure);
+      server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 2 }, 201));
+      await openActivity();
+      await recordTake(2_000);
+      await goToQuestion(3);
+      await recordTake(4_000);
 
-    press('Submit for teacher review');
-    act(() => alertsFake.press('Submit anyway'));
-    expect(await screen.findByText('2 recorded clips saved.')).toBeOnTheScreen();
-    expect(uploadedFields(0)).toEqual(['audioFile_0', 'audioFile_2']);
-    expect(uploadedFields(1)).toEqual(['audioFile_0', 'audioFile_2']);
-  });
+      press('Submit for teacher review');
+      act(() => alertsFake.press('Submit anyway'));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('2/3 recorded')).toBeOnTheScreen();
+      expect(screen.getByText('Would you recommend it?')).toBeOnTheScreen();
+      expect(server.calls('GET', JOURNEY)).toHaveLength(0);
+
+      press('Submit for teacher review');
+      act(() => alertsFake.press('Submit anyway'));
+      expect(await screen.findByText('2 recorded clips saved.')).toBeOnTheScreen();
+      expect(uploadedFields(0)).toEqual(['audioFile_0', 'audioFile_2']);
+      expect(uploadedFields(1)).toEqual(['audioFile_0', 'audioFile_2']);
+    },
+  );
 
   it('sends a retry of the same takes with the same key, and a new key once a take changes', async () => {
     server.once('POST', SUBMISSIONS, networkFailure());
@@ -452,7 +468,7 @@ describe('SpeakingPracticeScreen submission', () => {
     await recordTake(2_000);
 
     press('Submit for teacher review');
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(await screen.findByText(NOT_SENT)).toBeOnTheScreen();
     press('Submit for teacher review');
     await settle();
     await recordTake(3_000);

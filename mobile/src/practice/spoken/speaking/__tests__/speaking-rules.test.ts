@@ -1,4 +1,11 @@
-import type { Recording } from '@/api/spoken';
+import {
+  ApiError,
+  RequestTimeoutError,
+  UNREADABLE_RECORDING_MESSAGE,
+  UNREADABLE_RESPONSE_CODE,
+  UNREADABLE_RESPONSE_MESSAGE,
+  type Recording,
+} from '@/api';
 
 import { preparationLeft, preparationSecondsOf } from '../preparation-rules';
 import { positionAfterTake, selectionOf } from '../question-position';
@@ -12,7 +19,13 @@ import {
   unsentTakesTitle,
 } from '../speaking-text';
 import { parseTakeList, restoreTakes, serializeTakeList, takeListKey } from '../take-list';
-import { submitStep, uploadKeyFor, type UploadKey } from '../submission-rules';
+import {
+  submitStep,
+  uploadFailureMessage,
+  UPLOAD_NOT_SENT,
+  uploadKeyFor,
+  type UploadKey,
+} from '../submission-rules';
 import { autoStopDue, orderedTakes, takeLengthMs, withoutTakes, withTake } from '../take-rules';
 
 const take = (questionIndex: number, uri = `file:///take-${questionIndex}.m4a`): Recording => ({
@@ -147,6 +160,35 @@ describe('submitting', () => {
     ['every question', 3, 3, { kind: 'send' }],
   ])('%s', (_case, recorded, count, step) => {
     expect(submitStep(recorded, count)).toEqual(step);
+  });
+});
+
+describe('the message of a failed upload', () => {
+  it.each([
+    [
+      'a refusal in the service’s words',
+      new ApiError(
+        'Your saved recordings have reached your storage limit.',
+        'STORAGE_QUOTA_EXCEEDED',
+        413,
+      ),
+      'Your saved recordings have reached your storage limit.',
+    ],
+    [
+      'an answer that could not be read',
+      new ApiError(UNREADABLE_RESPONSE_MESSAGE, UNREADABLE_RESPONSE_CODE, 507),
+      UPLOAD_NOT_SENT,
+    ],
+    ['the HTTP client’s own failure', new TypeError('Failed to fetch'), UPLOAD_NOT_SENT],
+    ['a failure with no message', undefined, UPLOAD_NOT_SENT],
+    ['a time-out', new RequestTimeoutError(), UPLOAD_NOT_SENT],
+    [
+      'a take that could not be read from the device',
+      new Error(UNREADABLE_RECORDING_MESSAGE),
+      UNREADABLE_RECORDING_MESSAGE,
+    ],
+  ])('%s', (_case, failure, message) => {
+    expect(uploadFailureMessage(failure)).toBe(message);
   });
 });
 
