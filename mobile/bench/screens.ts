@@ -14,7 +14,7 @@ import { median, ms } from './stats';
 import { signUp } from './taps';
 
 const ENTRIES = 1000;
-const RUNS = 5;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 1.2;
 
@@ -69,17 +69,13 @@ function probe(selector: string): void {
   }).observe(document, { subtree: true, childList: true });
 }
 
-async function timeScreen(page: Page, route: string): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    await page.goto('about:blank');
-    await page.goto(route);
-    await page.waitForFunction(() => window.firstDrawn !== undefined, undefined, {
-      timeout: 120_000,
-    });
-    times.push(await page.evaluate(() => window.firstDrawn!));
-  }
-  return median(times);
+async function timeOnce(page: Page, route: string): Promise<number> {
+  await page.goto('about:blank');
+  await page.goto(route);
+  await page.waitForFunction(() => window.firstDrawn !== undefined, undefined, {
+    timeout: 120_000,
+  });
+  return page.evaluate(() => window.firstDrawn!);
 }
 
 export async function benchScreens(options: { webUrl: string; dataDir: string }): Promise<void> {
@@ -97,23 +93,30 @@ export async function benchScreens(options: { webUrl: string; dataDir: string })
       ['Results, 1,000 entries', '/results', '[data-testid^="result-"]'],
       ['Lecture, 1,000 messages', `/lecture/${lectureId}`, '[data-testid="discussion-entry"]'],
     ];
-    const figures: number[] = [];
-    for (const [, route, selector] of screens) {
-      // A page of its own, so only this screen's probe runs in it.
+    // A page of its own per screen, so only that screen's probe runs in it.
+    const pages: Page[] = [];
+    for (const [, , selector] of screens) {
       const page = await context.newPage();
       await page.addInitScript(probe, selector);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      figures.push(await timeScreen(page, route));
-      await page.close();
+      pages.push(page);
+    }
+    // The screens take turns, so a slow moment of the machine falls on all of them alike, and
+    // each ratio is taken within one round.
+    const times: number[][] = screens.map(() => []);
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const [index, [, route]] of screens.entries()) {
+        times[index]!.push(await timeOnce(pages[index]!, route));
+      }
     }
     console.log(`Time to the first drawn list (CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS})`);
     screens.forEach(([name], index) => {
-      const ratio = figures[index]! / figures[0]!;
-      const beside = index === 0 ? '' : `   ${ratio.toFixed(2)}× the Practice tab`;
-      console.log(`  ${name.padEnd(26)}${ms(figures[index]!, 0).padStart(9)}${beside}`);
+      const ratios = times[index]!.map((time, run) => time / times[0]![run]!);
+      const beside = index === 0 ? '' : `   ${median(ratios).toFixed(2)}× the Practice tab`;
+      console.log(`  ${name.padEnd(26)}${ms(median(times[index]!), 0).padStart(9)}${beside}`);
     });
-    console.log(`  goal      at most ${GOAL_RATIO}× the Practice tab`);
+    console.log(`  goal      at most ${GOAL_RATIO}× the Practice tab, in the median round`);
   } finally {
     await browser.close();
   }

@@ -23,6 +23,9 @@ export interface ListFrameProps<T> {
 
 const TOP_ONLY: readonly Edge[] = ['top'];
 
+// About a phone screen's worth: the rest follow as the list scrolls.
+const INITIAL_ENTRIES = 8;
+
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -54,6 +57,7 @@ export function ListFrame<T>({
         ListHeaderComponent={header ? <View style={styles.header}>{header}</View> : null}
         ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
         ListEmptyComponent={empty}
+        initialNumToRender={INITIAL_ENTRIES}
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: bottomClearance }]}
         keyboardShouldPersistTaps="handled"
