@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setTeacherPassword } from '../src/domain/teachers';
+import { createTeacher, setTeacherPassword } from '../src/domain/teachers';
 import { TEACHER_PAGE_CSP } from '../src/http/headers';
 import { call, signUp, type SignedUp } from './support/accounts';
 import { callFrom } from './support/from-address';
@@ -120,6 +120,41 @@ const freshAddress = () => {
 };
 const teacherLoginFrom = (address: string, email: string, password: string, deviceId?: string) =>
   callFrom(server, address, 'POST', `${TEACHER_API}/auth/login`, { email, password, deviceId });
+
+describe('a new teacher account', () => {
+  it.each([
+    ['a direction override', 'grace\u202Egnp.exe@school.example'],
+    ['a bell', 'grace\u0007@school.example'],
+    ['a zero-width space', 'gra\u200Bce@school.example'],
+    ['a terminal colour code', '\u001b[31mgrace@school.example'],
+  ])('is refused for an address with %s', async (_case, email) => {
+    await expect(
+      createTeacher(server.ctx, {
+        email,
+        fullName: 'Grace Okafor',
+        password: 'a long teacher password',
+      }),
+    ).rejects.toThrow('The email address contains a hidden character');
+  });
+  it('still signs in a teacher whose address was stored decomposed', async () => {
+    const composed = `zoë.ólafs.${process.pid}@school.example`.normalize('NFC');
+    const decomposed = composed.normalize('NFD');
+    const password = 'a long teacher password';
+    const teacher = await createTeacher(server.ctx, {
+      email: composed,
+      fullName: 'Zoë Ólafs',
+      password,
+    });
+    // As an address was once stored: lower case, but as typed.
+    await server.ctx.db.run('UPDATE teachers SET email = ? WHERE id = ?', [decomposed, teacher.id]);
+    for (const email of [decomposed, composed]) {
+      const answer = await call(server, 'POST', `${TEACHER_API}/auth/login`, {
+        body: { email, password },
+      });
+      expect(answer.status).toBe(200);
+    }
+  });
+});
 
 describe('teacher sign-in', () => {
   it.each([

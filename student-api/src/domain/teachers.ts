@@ -1,6 +1,6 @@
 import { inTransaction, type AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
-import { EMAIL_SHAPE, HIDDEN_CONTROLS, normalizeEmail } from './accounts';
+import { EMAIL_HIDDEN, EMAIL_SHAPE, HIDDEN_CONTROLS, normalizeEmail } from './accounts';
 import { badRequest, conflict, notFound } from './errors';
 import { hashPassword } from './passwords';
 import { trustOf, type ClientTrust, type SignInClient } from './sign-in-throttle';
@@ -40,7 +40,13 @@ export function findTeacherByEmail(
   ctx: AppContext,
   email: string,
 ): Promise<TeacherRow | undefined> {
-  return ctx.db.get<TeacherRow>('SELECT * FROM teachers WHERE email = ?', [normalizeEmail(email)]);
+  const composed = normalizeEmail(email);
+  // Addresses were once stored as typed: one kept in decomposed letters still finds its account.
+  return ctx.db.get<TeacherRow>(
+    `SELECT * FROM teachers WHERE email IN (?, ?)
+      ORDER BY CASE WHEN email = ? THEN 0 ELSE 1 END LIMIT 1`,
+    [composed, composed.normalize('NFD'), composed],
+  );
 }
 
 export async function getTeacher(ctx: AppContext, id: number): Promise<TeacherRow> {
@@ -55,6 +61,10 @@ export async function createTeacher(
 ): Promise<TeacherRow> {
   const email = normalizeEmail(fields.email);
   const fullName = fields.fullName.trim();
+  // The address is shown on the teacher page and in the command's answers, as students' are.
+  if (EMAIL_HIDDEN.test(fields.email.trim())) {
+    throw badRequest('The email address contains a hidden character, such as a control character.');
+  }
   if (!EMAIL_SHAPE.test(email)) throw badRequest('Please give a valid email address.');
   if (fullName.length < 2 || fullName.length > 120) {
     throw badRequest('Please give the teacher’s full name (2 to 120 characters).');
