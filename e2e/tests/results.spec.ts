@@ -154,6 +154,28 @@ test('when the certificates call fails, only the error box shows', async ({
   await expect(page.getByText('Placement diagnostic')).toBeVisible();
 });
 
+test('Results opens offline with the page last loaded, and says it is the kept one', async ({
+  page,
+  context,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/);
+  await signUpNewStudent(page);
+  await openTab(page, 'Results');
+  await expect(resultCard(page, 'Placement diagnostic')).toBeVisible();
+
+  await context.setOffline(true);
+  const reopened = await context.newPage();
+  await page.close();
+  await reopened.goto('/results');
+  await expect(resultCard(reopened, 'Placement diagnostic')).toBeVisible();
+  await expect(reopened.getByTestId('results-kept-copy')).toContainText(
+    'Showing your results as last loaded on this device.',
+  );
+  await screenshot(reopened, 'results-kept-offline');
+  await context.setOffline(false);
+});
+
 test.describe('on a 320-point-wide phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 

@@ -9,6 +9,8 @@ import '@/platform/leave-guard';
 import { offlineApp } from '@/platform/offline-app';
 // Sends the answers a student left on the device, whenever that student signs in.
 import '@/practice/attempt/send-on-sign-in';
+// Reads the Results page kept on the device while the app starts, so the tab can draw it at once.
+import '@/results/kept-results';
 import { NotificationObserver } from '@/ui/NotificationObserver';
 
 // A build with a broken API address setting stops here, at start, not at its first request.

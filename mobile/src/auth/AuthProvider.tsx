@@ -100,6 +100,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await forgetAccount();
         await cancelReminders();
         apply(SIGNED_OUT);
+        emit('signedOut', {});
         if (failure) throw failure.error;
       },
       async refreshAccount() {
@@ -166,6 +167,7 @@ async function restoreSession(apply: (next: Snapshot) => void): Promise<void> {
     await forgetAccount();
     await cancelReminders();
     apply(SIGNED_OUT);
+    emit('signedOut', {});
   }
 }
 

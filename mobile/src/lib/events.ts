@@ -4,6 +4,8 @@
 export interface AppEvents {
   /** A student signed in, signed up, or the app started with their session. */
   signedIn: { studentId: number | string };
+  /** The session ended: signed out, or refused when the app started. */
+  signedOut: Record<string, never>;
 }
 
 export type AppEventName = keyof AppEvents;

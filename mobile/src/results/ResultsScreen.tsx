@@ -14,6 +14,7 @@ import {
 
 import { CertificateCard } from './CertificateCard';
 import { RESULTS_FALLBACK_MESSAGE, resultKey, type ResultEntry } from './entries';
+import { keepResults, keptResults } from './kept-results';
 import { loadEarlierResults, loadResults } from './loadResults';
 import { ResultCard } from './ResultCard';
 import { Badge } from './Badge';
@@ -53,10 +54,18 @@ const EARLIER_FALLBACK = 'Earlier results could not be loaded. Please try again.
 export function ResultsScreen() {
   // Loaded on every focus: a runner's "View results" brings the student back to this tab, and
   // the attempt just finished must be in the list.
-  const { data, loading, error, reload } = useLoadableOnFocus(loadResults, {
-    fallbackMessage: RESULTS_FALLBACK_MESSAGE,
-  });
   const { user } = useAuth();
+  const studentId = user?.id;
+  // What loads is kept on the device, so the next opening draws it at once, even offline.
+  const loadAndKeep = useCallback(async () => {
+    const loaded = await loadResults();
+    if (studentId !== undefined && studentId !== null) keepResults(studentId, loaded);
+    return loaded;
+  }, [studentId]);
+  const { data, loading, error, refreshError, reload } = useLoadableOnFocus(loadAndKeep, {
+    fallbackMessage: RESULTS_FALLBACK_MESSAGE,
+    initialData: studentId === undefined || studentId === null ? undefined : keptResults(studentId),
+  });
   const earlier = useMorePages(data?.results ?? null, loadEarlierResults, EARLIER_FALLBACK);
   const results = useMemo(
     () => [...(data?.results.items ?? []), ...earlier.pages.flat()],
@@ -85,6 +94,12 @@ export function ResultsScreen() {
       header={
         ready ? (
           <>
+            {refreshError ? (
+              <Text style={styles.kept} testID="results-kept-copy">
+                Showing your results as last loaded on this device. They could not be brought up to
+                date just now.
+              </Text>
+            ) : null}
             {trends.length > 0 ? (
               <Section title="Score trends">
                 {trends.map((trend) => (
@@ -147,4 +162,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   sectionTitle: { color: colors.text, fontSize: 20, fontWeight: '800', flexShrink: 1 },
+  kept: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
 });

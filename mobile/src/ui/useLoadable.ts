@@ -16,6 +16,8 @@ export interface Loadable<T> {
   /** A load runs; data from an earlier load stays available meanwhile. */
   loading: boolean;
   error: string | null;
+  /** Why the last refresh failed while older data stayed shown; null once a load succeeds. */
+  refreshError: string | null;
   reload: () => void;
   /** Loads again while what is shown stays; a failure then keeps it too. */
   refresh: () => void;
@@ -27,6 +29,7 @@ interface State<T> {
   data: T | undefined;
   loading: boolean;
   error: string | null;
+  refreshError: string | null;
 }
 
 const DEFAULT_FALLBACK = 'This section could not be loaded.';
@@ -35,14 +38,17 @@ function useLoadableCore<T>(
   load: () => Promise<T>,
   options: LoadableOptions,
   loadOnMount: boolean,
+  initialData?: T,
 ): Loadable<T> {
   const { enabled = true, fallbackMessage = DEFAULT_FALLBACK } = options;
-  // Starts as loading so the first draw already shows it; `enabled` masks it below.
-  const [state, setState] = useState<State<T>>({
-    data: undefined,
-    loading: true,
+  // Starts as loading so the first draw already shows it (unless there is data to show);
+  // `enabled` masks it below.
+  const [state, setState] = useState<State<T>>(() => ({
+    data: initialData,
+    loading: initialData === undefined,
     error: null,
-  });
+    refreshError: null,
+  }));
 
   const loadRef = useRef(load);
   const fallbackRef = useRef(fallbackMessage);
@@ -68,16 +74,17 @@ function useLoadableCore<T>(
     pending.then(
       (data) => {
         if (!mounted.current || request !== latest.current) return;
-        setState({ data, loading: false, error: null });
+        setState({ data, loading: false, error: null, refreshError: null });
       },
       (error: unknown) => {
         if (!mounted.current || request !== latest.current) return;
-        setState((current) =>
+        setState((current) => {
+          const message = errorMessage(error, fallbackRef.current);
           // A refresh (no loading shown) that fails keeps what is shown.
-          !current.loading && current.data !== undefined
-            ? current
-            : { ...current, loading: false, error: errorMessage(error, fallbackRef.current) },
-        );
+          return !current.loading && current.data !== undefined
+            ? { ...current, refreshError: message }
+            : { ...current, loading: false, error: message };
+        });
       },
     );
   }, [mounted]);
@@ -113,18 +120,25 @@ export function useLoadable<T>(load: () => Promise<T>, options: LoadableOptions 
   return useLoadableCore(load, options, true);
 }
 
-/** Loads each time the screen gains focus, the first time included. */
+/**
+ * Loads each time the screen gains focus, the first time included. With `initialData` (a copy
+ * kept from before) the screen shows it at once and the first load brings it up to date.
+ */
 export function useLoadableOnFocus<T>(
   load: () => Promise<T>,
-  options: LoadableOptions = {},
+  options: LoadableOptions & { initialData?: T } = {},
 ): Loadable<T> {
-  const loadable = useLoadableCore(load, options, false);
+  const loadable = useLoadableCore(load, options, false, options.initialData);
   const { enabled = true } = options;
-  const { reload } = loadable;
+  const { reload, refresh } = loadable;
+  const showsCopy = useRef(options.initialData !== undefined);
   useFocusEffect(
     useCallback(() => {
-      if (enabled) reload();
-    }, [enabled, reload]),
+      if (!enabled) return;
+      if (showsCopy.current) refresh();
+      else reload();
+      showsCopy.current = false;
+    }, [enabled, reload, refresh]),
   );
   return loadable;
 }

@@ -1,6 +1,7 @@
 /**
  * Work the student has not yet sent (answers, the list of unsent recordings), kept on the device
- * so that a killed app, a restarted phone or a closed tab loses none of it. Unlike secure storage
+ * so that a killed app, a restarted phone or a closed tab loses none of it; also the Results page
+ * last shown, so that it opens at once. Unlike secure storage
  * it holds nothing secret, and it lists its keys.
  */
 export interface DraftStoreService {

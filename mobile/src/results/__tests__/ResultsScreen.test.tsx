@@ -15,6 +15,10 @@ import {
 
 import { formatDate, formatShortDate } from '@/lib/dates';
 
+import { emit } from '@/lib/events';
+import { draftStoreFake } from '@/platform/draft-store/fake';
+
+import { forgetKeptResults, RESULTS_COPY_KEY } from '../kept-results';
 import { ResultsScreen } from '../ResultsScreen';
 
 // Results shows the account's target band beside an estimated band.
@@ -72,6 +76,8 @@ const CERTIFICATE = {
 
 let server: FakeFetch;
 beforeEach(() => {
+  // Each case starts on a device that has shown no results yet.
+  forgetKeptResults();
   server = installFakeFetch();
   mockAuth.user = { id: 42, fullName: 'Amira Haddad', targetBand: '7' };
 });
@@ -438,4 +444,87 @@ describe('earlier results', () => {
     await screen.findByText('Recent results');
     expect(screen.queryByRole('button', { name: 'Show earlier results' })).toBeNull();
   });
+});
+
+describe('the copy kept on the device', () => {
+  async function showOnce(results: FakeAnswer = ok({ items: [READING] })) {
+    serve(results, ok({ items: [CERTIFICATE] }));
+    const shown = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByText('Academic Reading Test 1')).toBeOnTheScreen();
+    shown.unmount();
+  }
+
+  it('opens with the results last loaded, then brings them up to date', async () => {
+    await showOnce();
+    const results = deferred<FakeAnswer>();
+    server.on('GET', RESULTS, () => results.promise);
+    server.once('GET', CERTIFICATES, ok({ items: [CERTIFICATE] }));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    // Drawn at once, with no loading state in between.
+    expect(screen.getByText('Academic Reading Test 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading…')).toBeNull();
+
+    await act(async () => results.resolve(ok({ items: [SPEAKING, READING] })));
+    expect(await screen.findByText('Speaking Test: home, travel and technology')).toBeOnTheScreen();
+    expect(screen.queryByTestId('results-kept-copy')).toBeNull();
+  });
+
+  it('says the results are the kept ones when they cannot be brought up to date', async () => {
+    await showOnce();
+    server.once('GET', RESULTS, networkFailure('')).once('GET', CERTIFICATES, networkFailure(''));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('results-kept-copy')).toHaveTextContent(
+      'Showing your results as last loaded on this device. They could not be brought up to date just now.',
+    );
+    expect(screen.getByText('Academic Reading Test 1')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['another student signs in on the device', () => (mockAuth.user = { id: 7, fullName: 'Omar' })],
+    ['the session ends', () => emit('signedOut', {})],
+  ])('is not shown once %s', async (_case, change) => {
+    await showOnce();
+    act(() => change());
+    const results = deferred<FakeAnswer>();
+    server.on('GET', RESULTS, () => results.promise);
+    server.once('GET', CERTIFICATES, ok({ items: [] }));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(screen.getByText('Loading…')).toBeOnTheScreen();
+    expect(screen.queryByText('Academic Reading Test 1')).toBeNull();
+  });
+
+  it('is removed from the device when the session ends', async () => {
+    await showOnce();
+    expect(draftStoreFake.peekJson(RESULTS_COPY_KEY)).toMatchObject({ studentId: '42' });
+    act(() => emit('signedOut', {}));
+    await act(async () => {});
+    expect(draftStoreFake.peek(RESULTS_COPY_KEY)).toBeNull();
+  });
+});
+
+describe('the copy read as the app starts', () => {
+  const load = async () => {
+    let kept!: typeof import('../kept-results');
+    jest.isolateModules(() => {
+      kept = jest.requireActual<typeof import('../kept-results')>('../kept-results');
+    });
+    await kept.keptCopyRead;
+    return kept;
+  };
+
+  it('is at hand for its own student only', async () => {
+    const data = { results: { items: [READING], nextCursor: null }, certificates: [] };
+    draftStoreFake.seed(RESULTS_COPY_KEY, JSON.stringify({ studentId: '42', data }));
+    const kept = await load();
+    expect(kept.keptResults(42)).toEqual(data);
+    expect(kept.keptResults(7)).toBeUndefined();
+  });
+
+  it.each(['not json', 'null', '{"studentId":42}', '{"studentId":"42","data":{"results":{}}}'])(
+    'is ignored when the stored text is %s',
+    async (text) => {
+      draftStoreFake.seed(RESULTS_COPY_KEY, text);
+      expect((await load()).keptResults(42)).toBeUndefined();
+    },
+  );
 });
