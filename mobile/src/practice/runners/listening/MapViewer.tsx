@@ -8,9 +8,9 @@ import {
   View,
   type LayoutRectangle,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PinchArea } from '@/platform/pinch';
 import { Button, colors, spacing } from '@/ui';
 
 import { clampZoom, MAX_ZOOM, MIN_ZOOM, pictureSize, stepZoom, zoomText } from './map-zoom';
@@ -59,16 +59,9 @@ function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }
   }, [url]);
   // The zoom when the pinch began: a pinch's scale counts from there.
   const [pinchBase, setPinchBase] = useState<number | null>(null);
-  // The pinch runs on the JavaScript side: the zoom is screen state, and the picture's size follows.
-  // The handlers are made afresh with each render, so they read the state as it is now.
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart(() => setPinchBase(zoom))
-    .onUpdate((event) => setZoom(clampZoom((pinchBase ?? zoom) * event.scale)))
-    .onFinalize(() => setPinchBase(null));
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaView style={styles.page} accessibilityViewIsModal testID="map-viewer">
         <View style={styles.bar}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -103,7 +96,12 @@ function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }
             testID="map-viewer-close"
           />
         </View>
-        <GestureDetector gesture={pinch}>
+        <PinchArea
+          style={styles.viewport}
+          onPinchStart={() => setPinchBase(zoom)}
+          onPinch={(scale) => setZoom(clampZoom((pinchBase ?? zoom) * scale))}
+          onPinchEnd={() => setPinchBase(null)}
+        >
           <View
             style={styles.viewport}
             testID="map-viewer-viewport"
@@ -128,9 +126,9 @@ function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }
               </ScrollView>
             ) : null}
           </View>
-        </GestureDetector>
+        </PinchArea>
       </SafeAreaView>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
