@@ -42,6 +42,16 @@ export function userRecord(row: StudentRow) {
  */
 export const normalizeEmail = (email: string) => email.trim().toLowerCase().normalize('NFC');
 
+// Addresses were once stored as typed: one kept in decomposed letters still finds its account,
+// though the composed spelling comes first.
+export const EITHER_SPELLING = `email IN (?, ?) ORDER BY CASE WHEN email = ? THEN 0 ELSE 1 END LIMIT 1`;
+
+/** The values for `EITHER_SPELLING`. */
+export function eitherSpelling(email: string): [string, string, string] {
+  const composed = normalizeEmail(email);
+  return [composed, composed.normalize('NFD'), composed];
+}
+
 // Controls, format characters (direction marks, zero-width ones), line and paragraph separators
 // and characters that show as nothing: the teacher's page shows the address as it is stored.
 export const EMAIL_HIDDEN = /[\p{C}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
@@ -98,12 +108,9 @@ export async function findStudentByEmail(
   ctx: AppContext,
   email: string,
 ): Promise<StudentRow | undefined> {
-  const composed = normalizeEmail(email);
-  // Addresses were once stored as typed: one kept in decomposed letters still finds its account.
   return ctx.db.get<StudentRow>(
-    `SELECT * FROM users WHERE email IN (?, ?)
-      ORDER BY CASE WHEN email = ? THEN 0 ELSE 1 END LIMIT 1`,
-    [composed, composed.normalize('NFD'), composed],
+    `SELECT * FROM users WHERE ${EITHER_SPELLING}`,
+    eitherSpelling(email),
   );
 }
 

@@ -1,6 +1,13 @@
 import { inTransaction, type AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
-import { EMAIL_HIDDEN, EMAIL_SHAPE, HIDDEN_CONTROLS, normalizeEmail } from './accounts';
+import {
+  EITHER_SPELLING,
+  eitherSpelling,
+  EMAIL_HIDDEN,
+  EMAIL_SHAPE,
+  HIDDEN_CONTROLS,
+  normalizeEmail,
+} from './accounts';
 import { badRequest, conflict, notFound } from './errors';
 import { hashPassword } from './passwords';
 import { trustOf, type ClientTrust, type SignInClient } from './sign-in-throttle';
@@ -40,12 +47,9 @@ export function findTeacherByEmail(
   ctx: AppContext,
   email: string,
 ): Promise<TeacherRow | undefined> {
-  const composed = normalizeEmail(email);
-  // Addresses were once stored as typed: one kept in decomposed letters still finds its account.
   return ctx.db.get<TeacherRow>(
-    `SELECT * FROM teachers WHERE email IN (?, ?)
-      ORDER BY CASE WHEN email = ? THEN 0 ELSE 1 END LIMIT 1`,
-    [composed, composed.normalize('NFD'), composed],
+    `SELECT * FROM teachers WHERE ${EITHER_SPELLING}`,
+    eitherSpelling(email),
   );
 }
 
