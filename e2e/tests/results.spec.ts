@@ -173,6 +173,9 @@ test('Results opens offline with the page last loaded, and says it is the kept o
     'Showing your results as last loaded on this device.',
   );
   await screenshot(reopened, 'results-kept-offline');
+  await reopened.setViewportSize({ width: 320, height: 640 });
+  await expectFitsWidth(reopened, 320);
+  await screenshot(reopened, 'results-kept-offline-320');
   await context.setOffline(false);
 });
 
