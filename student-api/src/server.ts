@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -86,7 +87,8 @@ export function buildServer(
   });
 
   app.register(async (scope) => {
-    for (const registerRoutes of ROUTE_MODULES) registerRoutes(scope, ctx);
+    const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+    for (const registerRoutes of ROUTE_MODULES) registerRoutes(typed, ctx);
   });
 
   return app;

@@ -1,3 +1,5 @@
+import type { AnswerContract } from '@lodestar/contracts';
+
 import { getApiBaseUrl, REQUEST_TIMEOUT_MS } from '@/config';
 
 import { getStoredDeviceId } from './device-id';
@@ -27,6 +29,8 @@ export interface ApiRequestOptions {
   timeoutMs?: number;
   /** Aborting it gives the request up; the caller sees the HTTP client's abort failure. */
   signal?: AbortSignal;
+  /** The contract of the answer's `data`; an answer that breaks it fails as an `ApiError`. */
+  answer?: AnswerContract<unknown>;
 }
 
 const JSON_TYPE = 'application/json';
@@ -91,11 +95,21 @@ async function exchange(
  * the service fails the call with its transport failure. Transport failures reach the caller
  * unchanged, and a request with no whole answer within its limit fails as a time-out.
  */
+export async function apiRequest<Data>(
+  path: string,
+  options: ApiRequestOptions & { answer: AnswerContract<Data> },
+  allowRenewal?: boolean,
+): Promise<Data>;
 export async function apiRequest<T = unknown>(
+  path: string,
+  options?: ApiRequestOptions,
+  allowRenewal?: boolean,
+): Promise<T>;
+export async function apiRequest(
   path: string,
   options: ApiRequestOptions = {},
   allowRenewal = true,
-): Promise<T> {
+): Promise<unknown> {
   const session = await getStoredSession();
   const answer = await exchange(
     `${getApiBaseUrl()}${path}`,
@@ -107,9 +121,9 @@ export async function apiRequest<T = unknown>(
     options,
   );
   if (answer.status === 401 && allowRenewal && (await refreshSession())) {
-    return apiRequest<T>(path, options, false);
+    return apiRequest(path, options, false);
   }
-  return readEnvelope<T>(answer);
+  return options.answer ? readEnvelope(answer, options.answer) : readEnvelope(answer);
 }
 
 async function postPublic(path: string, body: object): Promise<{ data: unknown; status: number }> {

@@ -1,3 +1,6 @@
+import type { AnswerContract } from '@lodestar/contracts';
+
+import { checkedAnswer } from './answer-check';
 import {
   ApiError,
   DEFAULT_ERROR_CODE,
@@ -23,9 +26,17 @@ function nonEmptyText(value: unknown): string | undefined {
 /**
  * Gives the envelope's `data` for a 2xx answer whose `ok` is true; raises `ApiError` for
  * everything else. A body that is not a JSON object (empty, HTML, cut off, or a bare `null`,
- * number or list) counts as unreadable.
+ * number or list) counts as unreadable, and so does `data` that breaks the given contract.
  */
-export async function readEnvelope<T = unknown>(response: EnvelopeSource): Promise<T> {
+export async function readEnvelope<Data>(
+  response: EnvelopeSource,
+  contract: AnswerContract<Data>,
+): Promise<Data>;
+export async function readEnvelope<T = unknown>(response: EnvelopeSource): Promise<T>;
+export async function readEnvelope(
+  response: EnvelopeSource,
+  contract?: AnswerContract<unknown>,
+): Promise<unknown> {
   let body: unknown;
   try {
     body = JSON.parse(await response.text());
@@ -38,7 +49,7 @@ export async function readEnvelope<T = unknown>(response: EnvelopeSource): Promi
 
   const succeeded = response.status >= 200 && response.status < 300;
   if (succeeded && body.ok === true) {
-    return body.data as T;
+    return contract ? checkedAnswer(contract, body.data, response.status) : body.data;
   }
 
   const { message, code, ...details } = isRecord(body.error) ? body.error : {};

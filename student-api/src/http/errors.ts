@@ -4,7 +4,7 @@ export interface Envelope<T> {
   error?: { message: string; code: string; [detail: string]: unknown };
 }
 
-export const okEnvelope = <T>(data: T): Envelope<T> => ({ ok: true, data });
+export const okEnvelope = <T>(data: T): { ok: true; data: T } => ({ ok: true, data });
 export const errorEnvelope = (
   message: string,
   code: string,

@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { answers, BootstrapAnswer } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { getStudent, userRecord } from '../domain/accounts';
 import { readJourney } from '../domain/journey';
+import type { App } from '../http/app';
 import { requireStudent } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
-export function registerBootstrapRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerBootstrapRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/mobile/v1/student/bootstrap',
-    { preHandler: requireStudent(ctx) },
+    { preHandler: requireStudent(ctx), schema: { response: answers(BootstrapAnswer) } },
     async (request) => {
       const journey = await readJourney(ctx, request.studentId);
       return okEnvelope({

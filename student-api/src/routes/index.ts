@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import type { App } from '../http/app';
 import { registerAccentRoutes } from './accent';
 import { registerAttemptRoutes } from './attempts';
 import { registerAuthRoutes } from './auth';
@@ -18,7 +18,7 @@ import { registerSpeakingReviewRoutes } from './speaking-reviews';
 import { registerTeacherRoutes } from './teacher';
 import { registerTeacherPageRoutes } from './teacher-page';
 
-export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
+export type RouteModule = (app: App, ctx: AppContext) => void;
 
 // Each area adds its route module here.
 export const ROUTE_MODULES: RouteModule[] = [

@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { answers, JourneyAnswer } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { readJourney } from '../domain/journey';
+import type { App } from '../http/app';
 import { requireStudent } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
-export function registerJourneyRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerJourneyRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/mobile/v1/student/journey',
-    { preHandler: requireStudent(ctx) },
+    { preHandler: requireStudent(ctx), schema: { response: answers(JourneyAnswer) } },
     async (request) => {
       const journey = await readJourney(ctx, request.studentId);
       return okEnvelope({

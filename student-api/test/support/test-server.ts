@@ -4,6 +4,7 @@ import type { AppContext } from '../../src/context';
 import { openDatabase, type Database } from '../../src/db/database';
 import { seedDemoContent } from '../../src/seed';
 import { buildServer } from '../../src/server';
+import { checkAnswersAgainstSchemas } from './answer-check';
 import { freshStore, TEST_SERVER_URL } from './database';
 
 export interface TestServer {
@@ -56,6 +57,7 @@ export async function startTestServer(
     ),
   );
   const app = buildServer(ctx, { logger: options.logger });
+  checkAnswersAgainstSchemas(app);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = address.replace(/\/+$/, '');
   config.publicOrigin = baseUrl;

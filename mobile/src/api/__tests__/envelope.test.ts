@@ -1,4 +1,5 @@
 import { ApiError, readEnvelope } from '@/api';
+import type { AnswerContract } from '@lodestar/contracts';
 
 function response(status: number, text: string) {
   return { status, text: async () => text };
@@ -135,6 +136,40 @@ describe('ApiError', () => {
       message: 'Something broke.',
       code: 'SERVER_ERROR',
       status: 500,
+    });
+  });
+});
+
+describe('readEnvelope with a contract', () => {
+  const Answer = {
+    type: 'object',
+    required: ['session', 'title'],
+    properties: {
+      session: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
+      title: { type: 'string' },
+    },
+  } as AnswerContract<{ session: { id: number }; title: string }>;
+
+  it('gives data that keeps the contract', async () => {
+    const body = { ok: true, data: { session: { id: 4 }, title: 'Set', extra: 1 } };
+    await expect(readEnvelope(response(200, JSON.stringify(body)), Answer)).resolves.toEqual(
+      body.data,
+    );
+  });
+
+  it.each([
+    ['a field of the wrong type', { session: { id: '4' }, title: 'Set' }, '/session/id'],
+    ['a missing field', { session: { id: 4 } }, '/title'],
+    ['no data', undefined, '/'],
+  ])('refuses %s as unreadable, naming the field', async (_case, data, field) => {
+    const answer = response(200, JSON.stringify({ ok: true, data }));
+    const error = await failure(readEnvelope(answer, Answer));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      message: 'The server returned an unreadable response.',
+      code: 'INVALID_RESPONSE',
+      status: 200,
+      details: { field },
     });
   });
 });

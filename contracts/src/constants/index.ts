@@ -1,0 +1,5 @@
+// Plain values shared by the app, the service and the teacher's page. No schema library here:
+// the app's bundle takes these as they are.
+export * from './modules';
+export * from './answer-keys';
+export * from './reviews';
