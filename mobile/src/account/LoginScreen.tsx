@@ -110,7 +110,6 @@ export function LoginScreen() {
           label="Sign in"
           onPress={() => void submit()}
           disabled={!valid}
-          dimmed={!valid}
           busy={submitting}
         />
       </Card>

@@ -198,7 +198,6 @@ export function SignupScreen() {
             label="Continue"
             onPress={continueToGoal}
             disabled={!accountValid}
-            dimmed={!accountValid}
           />
           <TextButton
             label="Already have an account? Sign in"
@@ -211,8 +210,7 @@ export function SignupScreen() {
           <Button
             label="Create account & continue"
             onPress={() => void submit()}
-            disabled={!bandsValid}
-            dimmed={submitting || !bandsValid}
+            disabled={submitting || !bandsValid}
             busy={submitting}
           />
           <TextButton label="Back" onPress={() => setStep(1)} disabled={submitting} />

@@ -174,7 +174,6 @@ export function HomeScreen() {
                 label={opening ? 'Opening…' : action.label}
                 onPress={() => open(action)}
                 disabled={opening}
-                dimmed={opening}
               />
             ) : null}
           </View>

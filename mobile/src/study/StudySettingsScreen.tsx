@@ -226,7 +226,6 @@ export function StudySettingsScreen() {
             label={saving ? 'Saving…' : 'Set goal'}
             onPress={setCustomGoal}
             disabled={locked}
-            dimmed={locked}
             style={styles.setGoal}
           />
         </View>

@@ -40,7 +40,6 @@ export function DiscussionComposer({
         label={posting ? 'Posting…' : 'Post message'}
         onPress={onPost}
         disabled={blocked}
-        dimmed={blocked}
       />
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">

@@ -106,7 +106,6 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
         label={attempt.submitting ? 'Submitting…' : texts.submit}
         onPress={attempt.requestSubmit}
         disabled={locked}
-        dimmed={locked}
       />
       <Text style={styles.note}>{texts.timerNote}</Text>
     </AttemptFrame>

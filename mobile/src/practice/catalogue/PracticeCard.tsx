@@ -54,7 +54,6 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
           label={starting ? 'Opening…' : activityButtonText(kind)}
           onPress={onStart}
           disabled={starting}
-          dimmed={starting}
         />
       ) : (
         <View style={styles.note}>

@@ -73,7 +73,6 @@ function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }
             variant="secondary"
             onPress={() => setZoom(stepZoom(zoom, 'out'))}
             disabled={zoom <= MIN_ZOOM}
-            dimmed={zoom <= MIN_ZOOM}
             style={styles.zoomButton}
           />
           <Text style={styles.zoom} aria-live="polite">
@@ -85,7 +84,6 @@ function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }
             variant="secondary"
             onPress={() => setZoom(stepZoom(zoom, 'in'))}
             disabled={zoom >= MAX_ZOOM}
-            dimmed={zoom >= MAX_ZOOM}
             style={styles.zoomButton}
           />
           <Button

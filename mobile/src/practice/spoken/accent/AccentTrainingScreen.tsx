@@ -129,7 +129,6 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
         label={completion.saving ? 'Saving completion…' : 'Mark drill complete'}
         onPress={completion.complete}
         disabled={completion.saving}
-        dimmed={completion.saving}
       />
       <Text style={styles.note}>
         Accent completion remains on the existing IELTS Lodestar completion pipeline; the mobile app

@@ -80,7 +80,6 @@ export function QuestionCard({
             variant="danger"
             onPress={onStop}
             disabled={saving}
-            dimmed={saving}
           />
         </View>
       ) : preparationLeft !== null ? (
@@ -109,7 +108,6 @@ export function QuestionCard({
             accessibilityLabel={recordLabel(preparing, take !== undefined, n)}
             onPress={onRecord}
             disabled={preparing || locked}
-            dimmed={preparing || locked}
           />
         </>
       )}

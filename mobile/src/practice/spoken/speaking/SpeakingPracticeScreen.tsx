@@ -142,7 +142,6 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
           style={styles.step}
           onPress={() => session.selectQuestion(session.current - 1)}
           disabled={noPrevious}
-          dimmed={noPrevious}
         />
         <Button
           label="Next"
@@ -150,7 +149,6 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
           style={styles.step}
           onPress={() => session.selectQuestion(session.current + 1)}
           disabled={noNext}
-          dimmed={noNext}
         />
       </View>
 
@@ -163,7 +161,6 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         label={session.submitting ? 'Uploading recordings…' : 'Submit for teacher review'}
         onPress={session.submitRecordings}
         disabled={session.submitting || session.recorderBusy}
-        dimmed={session.submitting || session.recorderBusy}
       />
       <Text style={styles.note}>
         Recordings are uploaded only when you submit. Speaking continues to use the same teacher
