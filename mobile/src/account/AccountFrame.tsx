@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, Eyebrow, spacing } from '@/ui';
+import { colors, Eyebrow, spacing, type } from '@/ui';
 
 /** The signed-out screens: content centred on the background, scrolling on a small phone. */
 export function AccountFrame({ children }: { children: ReactNode }) {
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: spacing.lg },
   heading: { gap: spacing.xs },
-  step: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  title: { color: colors.text, fontSize: 30, fontWeight: '800', lineHeight: 36 },
-  subtitle: { color: colors.textMuted, fontSize: 15, lineHeight: 22 },
+  step: { ...type.xs, color: colors.textMuted, fontWeight: '700', letterSpacing: 1 },
+  title: { ...type.display, color: colors.text, fontWeight: '800' },
+  subtitle: { ...type.md, color: colors.textMuted },
 });

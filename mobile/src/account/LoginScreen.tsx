@@ -15,6 +15,7 @@ import {
   sharedStyles,
   spacing,
   useMountedRef,
+  type,
 } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
@@ -106,12 +107,7 @@ export function LoginScreen() {
             {error}
           </Text>
         ) : null}
-        <Button
-          label="Sign in"
-          onPress={() => void submit()}
-          disabled={!valid}
-          busy={submitting}
-        />
+        <Button label="Sign in" onPress={() => void submit()} disabled={!valid} busy={submitting} />
       </Card>
       <Card>
         <Text style={sharedStyles.cardTitle}>New to IELTS Lodestar?</Text>
@@ -130,6 +126,6 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   form: { gap: spacing.md },
   forgot: { alignSelf: 'flex-end', paddingVertical: 2 },
-  link: { color: colors.primaryDark, fontSize: 14, fontWeight: '600' },
-  error: { color: colors.danger, fontSize: 14, lineHeight: 20 },
+  link: { ...type.sm, color: colors.primaryDark, fontWeight: '600' },
+  error: { ...type.sm, color: colors.danger },
 });

@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alerts';
 import { openExternalLink } from '@/platform/links';
 import { SIGN_OUT_TITLE, signOutMessage } from '@/practice/attempt/drafts';
 import { countUnsentAnswers } from '@/practice/attempt/pending-drafts';
-import { Button, Card, colors, radius, Screen, sharedStyles, spacing, useAction } from '@/ui';
+import { Button, Card, colors, radius, Screen, sharedStyles, spacing, useAction, type } from '@/ui';
 
 const POLICY_LINKS = [
   { label: 'Privacy Policy', path: '/privacy-policy' },
@@ -122,9 +122,9 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   settingsPressed: { opacity: 0.8 },
-  settingsTitle: { color: colors.primaryDark, fontSize: 16, fontWeight: '700' },
-  settingsText: { color: colors.text, fontSize: 14, lineHeight: 20 },
-  smallCaps: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  settingsTitle: { ...type.lg, color: colors.primaryDark, fontWeight: '700' },
+  settingsText: { ...type.sm, color: colors.text },
+  smallCaps: { ...type.xs, color: colors.textMuted, fontWeight: '700', letterSpacing: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   linkRow: {
     flexDirection: 'row',
@@ -133,6 +133,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   linkPressed: { opacity: 0.6 },
-  linkText: { color: colors.primaryDark, fontSize: 15, fontWeight: '600' },
-  chevron: { color: colors.textMuted, fontSize: 18 },
+  linkText: { ...type.md, color: colors.primaryDark, fontWeight: '600' },
+  chevron: { ...type.xl, color: colors.textMuted },
 });

@@ -17,6 +17,7 @@ import {
   TextButton,
   useMountedRef,
   type ChoiceOption,
+  type,
 } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
@@ -194,11 +195,7 @@ export function SignupScreen() {
       ) : null}
       {step === 1 ? (
         <View style={styles.actions}>
-          <Button
-            label="Continue"
-            onPress={continueToGoal}
-            disabled={!accountValid}
-          />
+          <Button label="Continue" onPress={continueToGoal} disabled={!accountValid} />
           <TextButton
             label="Already have an account? Sign in"
             onPress={() => router.replace('/login')}
@@ -223,7 +220,7 @@ export function SignupScreen() {
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
   actions: { gap: spacing.xs },
-  bandError: { color: colors.danger, fontSize: 14, lineHeight: 20 },
+  bandError: { ...type.sm, color: colors.danger },
   errorBox: {
     borderWidth: 1,
     borderColor: dangerSoft.border,
@@ -231,5 +228,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     padding: spacing.sm,
   },
-  errorText: { color: colors.danger, fontSize: 14, lineHeight: 20 },
+  errorText: { ...type.sm, color: colors.danger },
 });

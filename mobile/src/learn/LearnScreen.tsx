@@ -13,6 +13,7 @@ import {
   spacing,
   TextButton,
   useLoadableOnFocus,
+  type,
 } from '@/ui';
 
 import { completedLinkedIds } from './completion';
@@ -229,13 +230,14 @@ function LibraryPanel({ kind, library, category, onChooseCategory, onBack }: Lib
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 20, fontWeight: '800' },
+  heading: { ...type.xxl, color: colors.text, fontWeight: '800' },
   rows: { gap: spacing.sm },
   back: { flexDirection: 'row', marginLeft: -spacing.sm, marginBottom: -spacing.sm },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   headerText: { flex: 1, gap: 4 },
-  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  title: { ...type.xxl, color: colors.text, fontWeight: '800' },
   count: {
+    ...type.sm,
     flexShrink: 0,
     overflow: 'hidden',
     minWidth: 36,
@@ -245,7 +247,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
-    fontSize: 14,
     fontWeight: '800',
   },
 });

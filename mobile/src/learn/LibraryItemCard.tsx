@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cardStyle, colors, radius, sharedStyles, spacing } from '@/ui';
+import { cardStyle, colors, radius, sharedStyles, spacing, type } from '@/ui';
 
 import { asText, hasFile, type LibraryItem } from './library';
 import { categoryLevelText } from './navigation';
@@ -99,16 +99,16 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.surfaceMuted },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  meta: { color: colors.textMuted, fontSize: 14, lineHeight: 19 },
+  meta: { ...type.sm, color: colors.textMuted },
   badge: {
+    ...type.xs,
     flexShrink: 0,
     overflow: 'hidden',
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
-    fontSize: 12,
     fontWeight: '800',
     letterSpacing: 0.6,
   },
-  action: { color: colors.primaryDark, fontSize: 15, fontWeight: '700' },
+  action: { ...type.md, color: colors.primaryDark, fontWeight: '700' },
 });

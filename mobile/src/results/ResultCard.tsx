@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bandEstimateText } from '@/lib/band-estimate';
-import { Card, cardStyle, colors, sharedStyles, spacing } from '@/ui';
+import { Card, cardStyle, colors, sharedStyles, spacing, type } from '@/ui';
 
 import {
   resultDetail,
@@ -77,10 +77,10 @@ function CardFrame({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  band: { color: colors.primaryDark, fontSize: 15, fontWeight: '800' },
+  band: { ...type.md, color: colors.primaryDark, fontWeight: '800' },
   footer: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  footerText: { color: colors.textMuted, fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  footerText: { ...type.sm, color: colors.textMuted, fontWeight: '600', flexShrink: 1 },
   date: { textAlign: 'right' },
   pressed: { backgroundColor: colors.surfaceMuted },
-  open: { color: colors.primaryDark, fontSize: 14, fontWeight: '700' },
+  open: { ...type.sm, color: colors.primaryDark, fontWeight: '700' },
 });

@@ -10,6 +10,7 @@ import {
   spacing,
   useLoadableOnFocus,
   useMorePages,
+  type,
 } from '@/ui';
 
 import { CertificateCard } from './CertificateCard';
@@ -161,6 +162,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  sectionTitle: { color: colors.text, fontSize: 20, fontWeight: '800', flexShrink: 1 },
-  kept: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
+  sectionTitle: { ...type.xxl, color: colors.text, fontWeight: '800', flexShrink: 1 },
+  kept: { ...type.md, color: colors.textMuted },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { audioTimeText } from '@/lib/audio-progress';
 import type { AudioMode } from '@/platform/audio-player';
-import { AudioProgressBar, Button, Card, colors, sharedStyles, useAudioPlayer } from '@/ui';
+import { AudioProgressBar, Button, Card, colors, sharedStyles, useAudioPlayer, type } from '@/ui';
 
 import type { ReviewAnswer } from './review';
 
@@ -42,6 +42,6 @@ export function ReviewAnswerPlayer({ answer }: { answer: ReviewAnswer }) {
 }
 
 const styles = StyleSheet.create({
-  section: { color: colors.textMuted, fontSize: 13, fontWeight: '700' },
-  time: { color: colors.textMuted, fontSize: 15, fontVariant: ['tabular-nums'] },
+  section: { ...type.sm, color: colors.textMuted, fontWeight: '700' },
+  time: { ...type.md, color: colors.textMuted, fontVariant: ['tabular-nums'] },
 });

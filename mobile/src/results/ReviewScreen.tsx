@@ -15,6 +15,7 @@ import {
   TextButton,
   useGoBack,
   useLoadable,
+  type,
 } from '@/ui';
 
 import { Badge } from './Badge';
@@ -107,8 +108,8 @@ const styles = StyleSheet.create({
   header: { gap: spacing.xs },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  date: { color: colors.textMuted, fontSize: 14, fontWeight: '600' },
+  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
+  date: { ...type.sm, color: colors.textMuted, fontWeight: '600' },
   section: { gap: spacing.sm },
-  sectionTitle: { color: colors.text, fontSize: 20, fontWeight: '800' },
+  sectionTitle: { ...type.xxl, color: colors.text, fontWeight: '800' },
 });

@@ -16,6 +16,7 @@ import {
   sharedStyles,
   spacing,
   useLoadableOnFocus,
+  type,
 } from '@/ui';
 
 import { HOME_LOAD_FALLBACK, loadHome } from './home/load-home';
@@ -233,7 +234,7 @@ const BADGE = 64;
 const styles = StyleSheet.create({
   goalRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1, minWidth: 0, gap: 2 },
-  minutes: { color: colors.text, fontSize: 24, fontWeight: '800' },
+  minutes: { ...type.xxxl, color: colors.text, fontWeight: '800' },
   goalBadge: {
     width: BADGE,
     height: BADGE,
@@ -243,9 +244,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   goalBadgeExcellent: { backgroundColor: '#E3F4EA' },
-  goalBadgeText: { color: colors.primaryDark, fontSize: 17, fontWeight: '800' },
+  goalBadgeText: { ...type.xl, color: colors.primaryDark, fontWeight: '800' },
   excellentText: { color: colors.success },
-  streak: { color: colors.primaryDark, fontSize: 14, fontWeight: '800' },
+  streak: { ...type.sm, color: colors.primaryDark, fontWeight: '800' },
   track: {
     height: 10,
     borderRadius: radius.pill,
@@ -253,8 +254,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: radius.pill, backgroundColor: colors.primary },
-  next: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  note: { color: colors.textMuted, fontSize: 13, lineHeight: 18 },
+  next: { ...type.md, color: colors.text, fontWeight: '600' },
+  note: { ...type.sm, color: colors.textMuted },
   pill: {
     borderRadius: radius.pill,
     backgroundColor: colors.primarySoft,
@@ -275,9 +276,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  statusText: { color: colors.text, fontSize: 12, fontWeight: '700' },
-  stepTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  meta: { color: colors.primaryDark, fontSize: 13, fontWeight: '600' },
+  statusText: { ...type.xs, color: colors.text, fontWeight: '700' },
+  stepTitle: { ...type.xl, color: colors.text, fontWeight: '800' },
+  meta: { ...type.sm, color: colors.primaryDark, fontWeight: '600' },
   upcoming: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   number: {
     width: 28,
@@ -288,5 +289,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   numberText: { color: colors.primaryDark, fontWeight: '800' },
-  upcomingTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  upcomingTitle: { ...type.md, color: colors.text, fontWeight: '700' },
 });

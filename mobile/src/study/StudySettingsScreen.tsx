@@ -20,6 +20,7 @@ import {
   useMountedRef,
   type ChoiceOption,
   useGoBack,
+  type,
 } from '@/ui';
 
 import { jsonNumber, roundHalfUp } from '@/lib/numbers';
@@ -281,8 +282,8 @@ export function StudySettingsScreen() {
 const styles = StyleSheet.create({
   back: { flexDirection: 'row' },
   label: {
+    ...type.xs,
     color: colors.textMuted,
-    fontSize: 12,
     fontWeight: '700',
     letterSpacing: 0.8,
     marginTop: spacing.xs,
@@ -296,13 +297,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
-    fontSize: 16,
+    fontSize: type.lg.fontSize,
     color: colors.text,
     backgroundColor: colors.surface,
   },
   setGoal: { flexShrink: 0, minWidth: 110 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   switchText: { flex: 1, gap: spacing.xs },
-  preferredTime: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+  preferredTime: { ...type.md, color: colors.text, fontWeight: '600' },
+  note: { ...type.sm, color: colors.textMuted },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, sharedStyles, spacing } from './theme';
+import { colors, radius, sharedStyles, spacing, type } from './theme';
 
 export interface ChevronRowProps {
   title: string;
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.surfaceMuted },
   text: { flex: 1, gap: 4 },
-  meta: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  chevron: { color: colors.textMuted, fontSize: 26, fontWeight: '600' },
+  meta: { ...type.sm, color: colors.text, fontWeight: '600' },
+  chevron: { ...type.xxxl, color: colors.textMuted, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import type { Edge } from 'react-native-safe-area-context';
 import { Eyebrow } from './Eyebrow';
 import { ListFrame, type ListFrameProps } from './ListFrame';
 import { ScrollFrame } from './ScrollFrame';
-import { colors, spacing } from './theme';
+import { colors, spacing, type } from './theme';
 
 interface HeadingProps {
   title: string;
@@ -90,6 +90,6 @@ export function ListScreen<T>({
 
 const styles = StyleSheet.create({
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 28, fontWeight: '800' },
-  subtitle: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
+  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
+  subtitle: { ...type.md, color: colors.textMuted },
 });

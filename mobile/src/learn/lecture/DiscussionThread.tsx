@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, ShowMoreButton, colors, radius, sharedStyles, spacing } from '@/ui';
+import { Card, ShowMoreButton, colors, radius, sharedStyles, spacing, type } from '@/ui';
 
 import type { DiscussionRow } from './discussion';
 
@@ -73,7 +73,7 @@ export function DiscussionEntry({ row }: { row: DiscussionRow }) {
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { color: colors.text, fontSize: 20, fontWeight: '800' },
+  title: { ...type.xxl, color: colors.text, fontWeight: '800' },
   badge: {
     minWidth: 28,
     paddingHorizontal: spacing.xs,
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
   },
-  badgeText: { color: colors.primaryDark, fontSize: 13, fontWeight: '800' },
+  badgeText: { ...type.sm, color: colors.primaryDark, fontWeight: '800' },
   meta: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.surfaceMuted,
   },
-  roleText: { color: colors.textMuted, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
-  date: { color: colors.textMuted, fontSize: 13 },
-  message: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  roleText: { ...type.xs, color: colors.textMuted, fontWeight: '800', letterSpacing: 0.6 },
+  date: { ...type.sm, color: colors.textMuted },
+  message: { ...type.md, color: colors.text },
 });

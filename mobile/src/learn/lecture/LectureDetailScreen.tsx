@@ -20,6 +20,7 @@ import {
   useLoadable,
   useGoBack,
   useLeaveGuard,
+  type,
 } from '@/ui';
 
 import { discussionRows, messageToPost, type DiscussionRow } from './discussion';
@@ -249,8 +250,8 @@ function InlinePlayer({
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', marginLeft: -spacing.sm },
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  category: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
+  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
+  category: { ...type.md, color: colors.textMuted },
   player: { gap: spacing.sm },
   playerBox: {
     alignSelf: 'center',
@@ -260,5 +261,5 @@ const styles = StyleSheet.create({
   },
   fullScreenButton: { alignSelf: 'flex-end', minHeight: 44 },
   fullScreenLabel: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  fullScreenText: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  fullScreenText: { ...type.lg, color: colors.text, fontWeight: '700' },
 });

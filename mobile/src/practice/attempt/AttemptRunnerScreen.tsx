@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { Button, colors, Eyebrow, spacing, TextButton } from '@/ui';
+import { Button, colors, Eyebrow, spacing, TextButton, type } from '@/ui';
 
 import { AttemptFrame, type AttemptScrollProps } from './AttemptFrame';
 import { AttemptStates } from './AttemptStates';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   pinned: { backgroundColor: colors.background, paddingVertical: spacing.xs },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  answered: { color: colors.textMuted, fontSize: 15, fontWeight: '600' },
-  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
+  answered: { ...type.md, color: colors.textMuted, fontWeight: '600' },
+  note: { ...type.sm, color: colors.textMuted },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttemptResult } from '@/api/attempts';
 import { bandEstimateText } from '@/lib/band-estimate';
-import { Button, Card, colors, Eyebrow, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, Eyebrow, sharedStyles, spacing, type } from '@/ui';
 
 import { AttemptFrame } from './AttemptFrame';
 import { percentText, reviewedEntries, scoreText, type DetailsEntry } from './lifecycle';
@@ -70,11 +70,11 @@ export function ResultView({
 
 const styles = StyleSheet.create({
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
+  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
   score: { alignItems: 'center' },
-  percent: { color: colors.primary, fontSize: 44, fontWeight: '800' },
-  band: { color: colors.primaryDark, fontSize: 17, fontWeight: '800', textAlign: 'center' },
-  journey: { color: colors.success, fontSize: 15, fontWeight: '700' },
-  heading: { color: colors.text, fontSize: 20, fontWeight: '800' },
-  noMistakes: { color: colors.success, fontSize: 15, fontWeight: '700' },
+  percent: { ...type.hero, color: colors.primary, fontWeight: '800' },
+  band: { ...type.xl, color: colors.primaryDark, fontWeight: '800', textAlign: 'center' },
+  journey: { ...type.md, color: colors.success, fontWeight: '700' },
+  heading: { ...type.xxl, color: colors.text, fontWeight: '800' },
+  noMistakes: { ...type.md, color: colors.success, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, colors, radius, sharedStyles, spacing } from '@/ui';
+import { Card, colors, radius, sharedStyles, spacing, type } from '@/ui';
 
 export interface ReviewCardProps {
   title: string;
@@ -50,8 +50,8 @@ export function ReviewCard({
 
 const styles = StyleSheet.create({
   pair: { gap: 2 },
-  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
-  value: { fontSize: 15, fontWeight: '600', lineHeight: 21 },
+  label: { ...type.xs, color: colors.textMuted, fontWeight: '700', letterSpacing: 0.6 },
+  value: { ...type.md, fontWeight: '600' },
   wrong: { color: colors.danger },
   right: { color: colors.success },
   explanation: {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WEBSITE_DISPLAY_NAME } from '@/config';
-import { Button, Card, colors, radius, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, radius, sharedStyles, spacing, type } from '@/ui';
 
 import { activityButtonText, activityKind } from './activity';
 import {
@@ -70,8 +70,9 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  meta: { color: colors.textMuted, fontSize: 14, lineHeight: 19 },
+  meta: { ...type.sm, color: colors.textMuted },
   badge: {
+    ...type.xs,
     flexShrink: 0,
     overflow: 'hidden',
     backgroundColor: colors.primarySoft,
@@ -79,7 +80,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
-    fontSize: 12,
     fontWeight: '800',
     letterSpacing: 0.6,
   },
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     columnGap: spacing.sm,
     rowGap: 4,
   },
-  footerText: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  footerText: { ...type.sm, color: colors.text, fontWeight: '600' },
   footerEnd: { textAlign: 'right' },
   note: {
     backgroundColor: colors.surfaceMuted,
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
     gap: 4,
   },
-  noteTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  noteText: { color: colors.textMuted, fontSize: 14, lineHeight: 19 },
+  noteTitle: { ...type.md, color: colors.text, fontWeight: '700' },
+  noteText: { ...type.sm, color: colors.textMuted },
 });

@@ -11,6 +11,7 @@ import {
   sharedStyles,
   spacing,
   useAudioPlayer,
+  type,
 } from '@/ui';
 
 export interface ListeningAudioProps {
@@ -101,14 +102,14 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
 
 const styles = StyleSheet.create({
   card: { paddingVertical: spacing.sm, gap: spacing.xs },
-  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  title: { ...type.lg, color: colors.text, fontWeight: '700' },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   toggle: { minWidth: 88, minHeight: 44, paddingVertical: spacing.xs },
   progress: { flex: 1, gap: spacing.xs },
-  label: { color: colors.primary, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  toggleText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  label: { ...type.xs, color: colors.primary, fontWeight: '800', letterSpacing: 1.2 },
+  toggleText: { ...type.lg, color: '#FFFFFF', fontWeight: '700' },
   times: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  time: { color: colors.textMuted, fontSize: 14, fontVariant: ['tabular-nums'] },
-  error: { color: colors.danger, fontSize: 15, lineHeight: 21 },
-  warning: { color: colors.warning, fontSize: 15, lineHeight: 21, fontWeight: '600' },
+  time: { ...type.sm, color: colors.textMuted, fontVariant: ['tabular-nums'] },
+  error: { ...type.md, color: colors.danger },
+  warning: { ...type.md, color: colors.warning, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ListeningQuestion } from '@/practice/parsers';
-import { Card, colors, sharedStyles } from '@/ui';
+import { Card, colors, sharedStyles, type } from '@/ui';
 
 import { ListeningAnswer } from './ListeningAnswer';
 import { ListeningMapPicture } from './ListeningMapPicture';
@@ -45,6 +45,6 @@ export function ListeningQuestionCard({
 
 const styles = StyleSheet.create({
   heading: { gap: 2 },
-  number: { color: colors.primary, fontSize: 13, fontWeight: '800' },
-  prompt: { color: colors.text, fontSize: 16, lineHeight: 23, fontWeight: '600' },
+  number: { ...type.sm, color: colors.primary, fontWeight: '800' },
+  prompt: { ...type.lg, color: colors.text, fontWeight: '600' },
 });

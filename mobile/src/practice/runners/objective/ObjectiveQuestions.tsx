@@ -6,7 +6,7 @@ import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
 import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
 import type { AttemptLifecycle } from '@/practice/attempt/useAttemptLifecycle';
 import type { ParsedObjectivePayload } from '@/practice/parsers';
-import { Card, ChoiceGroup, colors, sharedStyles, spacing, type ChoiceOption } from '@/ui';
+import { Card, ChoiceGroup, colors, sharedStyles, spacing, type ChoiceOption, type } from '@/ui';
 
 import { optionLetter } from '../shared/choices';
 
@@ -88,8 +88,8 @@ function ContextCard({ payload }: { payload: ParsedObjectivePayload }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.primary, fontSize: 13, fontWeight: '800', letterSpacing: 0.6 },
-  prompt: { color: colors.text, fontSize: 17, fontWeight: '700', lineHeight: 24 },
+  heading: { ...type.sm, color: colors.primary, fontWeight: '800', letterSpacing: 0.6 },
+  prompt: { ...type.xl, color: colors.text, fontWeight: '700' },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     minHeight: 44,
   },
-  sign: { color: colors.primary, fontSize: 22, fontWeight: '800' },
-  paragraph: { color: colors.text, fontSize: 15, lineHeight: 23 },
+  sign: { ...type.xxl, color: colors.primary, fontWeight: '800' },
+  paragraph: { ...type.md, color: colors.text, lineHeight: 23 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
-import { Button, Card, colors, sharedStyles } from '@/ui';
+import { Button, Card, colors, sharedStyles, type } from '@/ui';
 
 import { passageHeading } from './question-card';
 
@@ -37,5 +37,5 @@ export function ReadingPassageCard({ section, question, onReturn }: ReadingPassa
 }
 
 const styles = StyleSheet.create({
-  passage: { color: colors.text, fontSize: 16, lineHeight: 26 },
+  passage: { ...type.lg, color: colors.text, lineHeight: 26 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
-import { Button, Card, colors, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, sharedStyles, spacing, type } from '@/ui';
 
 import { hasPassage, questionCardHeading } from './question-card';
 import { ReadingAnswer } from './ReadingAnswer';
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   heading: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
-  number: { color: colors.primary, fontSize: 13, fontWeight: '800' },
+  number: { ...type.sm, color: colors.primary, fontWeight: '800' },
   passageButton: { minHeight: 40, paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
-  prompt: { color: colors.text, fontSize: 16, lineHeight: 23, fontWeight: '600' },
+  prompt: { ...type.lg, color: colors.text, fontWeight: '600' },
 });

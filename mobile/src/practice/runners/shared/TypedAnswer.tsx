@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, Field } from '@/ui';
+import { colors, Field, type } from '@/ui';
 
 export type TypedAnswerMode = 'blank' | 'option';
 
@@ -46,5 +46,5 @@ export function TypedAnswer({ mode, answer, onChange, disabled = false, note }: 
 }
 
 const styles = StyleSheet.create({
-  note: { color: colors.warning, fontSize: 14, lineHeight: 20 },
+  note: { ...type.sm, color: colors.warning },
 });

@@ -14,6 +14,7 @@ import {
   spacing,
   TextButton,
   useLeaveGuard,
+  type,
 } from '@/ui';
 
 import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
@@ -163,19 +164,19 @@ function TextCard({
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', marginLeft: -spacing.sm },
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  detail: { color: colors.textMuted, fontSize: 15, fontWeight: '600' },
+  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
+  detail: { ...type.md, color: colors.textMuted, fontWeight: '600' },
   reflection: {
     minHeight: 120,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.sm,
     padding: spacing.sm,
-    fontSize: 16,
+    fontSize: type.lg.fontSize,
     color: colors.text,
     backgroundColor: colors.surface,
   },
-  counter: { color: colors.textMuted, fontSize: 13, textAlign: 'right' },
-  error: { color: colors.danger, fontSize: 15, lineHeight: 21 },
-  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+  counter: { ...type.sm, color: colors.textMuted, textAlign: 'right' },
+  error: { ...type.md, color: colors.danger },
+  note: { ...type.sm, color: colors.textMuted },
 });

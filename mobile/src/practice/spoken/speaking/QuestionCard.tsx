@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Recording, SpeakingQuestion } from '@/api/spoken';
 import { formatClock } from '@/lib/clock';
-import { Button, Card, colors, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, sharedStyles, spacing, type } from '@/ui';
 
 import { preparationSecondsOf } from './preparation-rules';
 import {
@@ -121,7 +121,7 @@ function recordLabel(preparing: boolean, hasTake: boolean, n: number): string {
 }
 
 const styles = StyleSheet.create({
-  prompt: { color: colors.text, fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  prompt: { ...type.xl, color: colors.text, fontWeight: '600' },
   limitRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -131,19 +131,19 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: colors.border,
   },
-  limitLabel: { color: colors.textMuted, fontSize: 14, fontWeight: '600' },
-  limitValue: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  limitLabel: { ...type.sm, color: colors.textMuted, fontWeight: '600' },
+  limitValue: { ...type.sm, color: colors.text, fontWeight: '700' },
   live: { gap: spacing.sm },
   liveRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.danger },
-  liveTitle: { color: colors.danger, fontSize: 16, fontWeight: '700' },
-  liveClock: { color: colors.text, fontSize: 22, fontWeight: '700' },
-  preparationTitle: { color: colors.primary, fontSize: 16, fontWeight: '700' },
+  liveTitle: { ...type.lg, color: colors.danger, fontWeight: '700' },
+  liveClock: { ...type.xxl, color: colors.text, fontWeight: '700' },
+  preparationTitle: { ...type.lg, color: colors.primary, fontWeight: '700' },
   captured: {
     gap: 2,
     padding: spacing.sm,
     borderRadius: 8,
     backgroundColor: '#E8F5EE',
   },
-  capturedTitle: { color: colors.success, fontSize: 15, fontWeight: '700' },
+  capturedTitle: { ...type.md, color: colors.success, fontWeight: '700' },
 });

@@ -18,6 +18,7 @@ import {
   spacing,
   TextButton,
   useLeaveGuard,
+  type,
 } from '@/ui';
 
 import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
@@ -203,11 +204,11 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   leave: { marginLeft: -spacing.sm },
-  counter: { color: colors.textMuted, fontSize: 14, fontWeight: '700' },
+  counter: { ...type.sm, color: colors.textMuted, fontWeight: '700' },
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
+  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
   stepRow: { flexDirection: 'row', gap: spacing.sm },
   step: { flex: 1 },
-  error: { color: colors.danger, fontSize: 15, lineHeight: 21 },
-  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+  error: { ...type.md, color: colors.danger },
+  note: { ...type.sm, color: colors.textMuted },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { setAudioMode, type AudioMode } from '@/platform/audio-player';
-import { AudioProgressBar, Button, colors, spacing, useAudioPlayer } from '@/ui';
+import { AudioProgressBar, Button, colors, spacing, useAudioPlayer, type } from '@/ui';
 
 // Out of recording mode, so the take sounds from the speaker at full volume, not the earpiece.
 const LISTENING_MODE: AudioMode = {
@@ -69,5 +69,5 @@ export function TakePlayback({ uri, n }: TakePlaybackProps) {
 
 const styles = StyleSheet.create({
   box: { gap: spacing.xs },
-  error: { color: colors.danger, fontSize: 14, lineHeight: 20 },
+  error: { ...type.sm, color: colors.danger },
 });
