@@ -1,6 +1,6 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { isApiError } from '@/api';
 import { useAuth } from '@/auth';
@@ -14,8 +14,9 @@ import {
   LoadingScreen,
   sharedStyles,
   spacing,
-  useMountedRef,
+  Text,
   type,
+  useMountedRef,
 } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
@@ -103,7 +104,12 @@ export function LoginScreen() {
           <Text style={styles.link}>Forgot password?</Text>
         </Pressable>
         {error ? (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text
+            preset="caption"
+            tone="danger"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
             {error}
           </Text>
         ) : null}
@@ -127,5 +133,4 @@ const styles = StyleSheet.create({
   form: { gap: spacing.md },
   forgot: { alignSelf: 'flex-end', paddingVertical: 2 },
   link: { ...type.sm, color: colors.primaryDark, fontWeight: '600' },
-  error: { ...type.sm, color: colors.danger },
 });

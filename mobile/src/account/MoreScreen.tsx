@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getApiBaseUrl, getAppEnvironment } from '@/api';
 import { useAuth } from '@/auth';
@@ -9,7 +9,18 @@ import { showAlert } from '@/platform/alerts';
 import { openExternalLink } from '@/platform/links';
 import { SIGN_OUT_TITLE, signOutMessage } from '@/practice/attempt/drafts';
 import { countUnsentAnswers } from '@/practice/attempt/pending-drafts';
-import { Button, Card, colors, radius, Screen, sharedStyles, spacing, useAction, type } from '@/ui';
+import {
+  Button,
+  Card,
+  colors,
+  radius,
+  Screen,
+  sharedStyles,
+  spacing,
+  Text,
+  type,
+  useAction,
+} from '@/ui';
 
 const POLICY_LINKS = [
   { label: 'Privacy Policy', path: '/privacy-policy' },
@@ -72,7 +83,7 @@ export function MoreScreen() {
       <Button label="Contact support" variant="secondary" onPress={() => openWebsite('/contact')} />
 
       <Card>
-        <Text style={styles.smallCaps}>POLICIES & ACCOUNT</Text>
+        <Text preset="label">POLICIES & ACCOUNT</Text>
         {POLICY_LINKS.map((link, index) => (
           <Fragment key={link.path}>
             {index > 0 ? <View style={styles.divider} /> : null}
@@ -93,9 +104,9 @@ export function MoreScreen() {
 
       {environment !== 'production' ? (
         <Card testID="build-card">
-          <Text style={styles.smallCaps}>BUILD ENVIRONMENT</Text>
+          <Text preset="label">BUILD ENVIRONMENT</Text>
           <Text style={sharedStyles.cardTitle}>{environment.toUpperCase()}</Text>
-          <Text style={styles.smallCaps}>API</Text>
+          <Text preset="label">API</Text>
           <Text style={sharedStyles.cardText} selectable>
             {getApiBaseUrl()}
           </Text>
@@ -124,7 +135,6 @@ const styles = StyleSheet.create({
   settingsPressed: { opacity: 0.8 },
   settingsTitle: { ...type.lg, color: colors.primaryDark, fontWeight: '700' },
   settingsText: { ...type.sm, color: colors.text },
-  smallCaps: { ...type.xs, color: colors.textMuted, fontWeight: '700', letterSpacing: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   linkRow: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { isApiError } from '@/api';
 import { useAuth } from '@/auth';
@@ -8,16 +8,15 @@ import {
   Button,
   Card,
   ChoiceGroup,
-  colors,
   dangerSoft,
   Field,
   LoadingScreen,
   radius,
   spacing,
+  Text,
   TextButton,
   useMountedRef,
   type ChoiceOption,
-  type,
 } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
@@ -185,12 +184,18 @@ export function SignupScreen() {
             textContentType="telephoneNumber"
             placeholder="+971..."
           />
-          {bandsValid ? null : <Text style={styles.bandError}>{BANDS_INVALID_MESSAGE}</Text>}
+          {bandsValid ? null : (
+            <Text preset="caption" tone="danger">
+              {BANDS_INVALID_MESSAGE}
+            </Text>
+          )}
         </Card>
       )}
       {error ? (
         <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          <Text style={styles.errorText}>{error}</Text>
+          <Text preset="caption" tone="danger">
+            {error}
+          </Text>
         </View>
       ) : null}
       {step === 1 ? (
@@ -220,7 +225,6 @@ export function SignupScreen() {
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
   actions: { gap: spacing.xs },
-  bandError: { ...type.sm, color: colors.danger },
   errorBox: {
     borderWidth: 1,
     borderColor: dangerSoft.border,
@@ -228,5 +232,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     padding: spacing.sm,
   },
-  errorText: { ...type.sm, color: colors.danger },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getJourney, getLectures, getResources, type StudyJourney } from '@/api';
 import {
@@ -11,9 +11,10 @@ import {
   Screen,
   sharedStyles,
   spacing,
+  Text,
   TextButton,
-  useLoadableOnFocus,
   type,
+  useLoadableOnFocus,
 } from '@/ui';
 
 import { completedLinkedIds } from './completion';
@@ -109,7 +110,7 @@ export function LearnScreen() {
   } else if (library === null) {
     body = (
       <>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           Choose a learning library
         </Text>
         <View style={styles.rows}>
@@ -217,7 +218,7 @@ function LibraryPanel({ kind, library, category, onChooseCategory, onBack }: Lib
       </View>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text preset="heading" accessibilityRole="header">
             {view.title}
           </Text>
           <Text style={sharedStyles.cardText}>{view.subtitle}</Text>
@@ -230,12 +231,10 @@ function LibraryPanel({ kind, library, category, onChooseCategory, onBack }: Lib
 }
 
 const styles = StyleSheet.create({
-  heading: { ...type.xxl, color: colors.text, fontWeight: '800' },
   rows: { gap: spacing.sm },
   back: { flexDirection: 'row', marginLeft: -spacing.sm, marginBottom: -spacing.sm },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   headerText: { flex: 1, gap: 4 },
-  title: { ...type.xxl, color: colors.text, fontWeight: '800' },
   count: {
     ...type.sm,
     flexShrink: 0,

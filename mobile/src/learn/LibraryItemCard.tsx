@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cardStyle, colors, radius, sharedStyles, spacing, type } from '@/ui';
+import { cardStyle, colors, radius, sharedStyles, spacing, Text, type } from '@/ui';
 
 import { asText, hasFile, type LibraryItem } from './library';
 import { categoryLevelText } from './navigation';
@@ -30,7 +30,7 @@ function CardTop({
     <View style={styles.top}>
       <View style={styles.heading}>
         <Text style={sharedStyles.cardTitle}>{asText(item.title)}</Text>
-        <Text style={styles.meta}>{categoryLevelText(item)}</Text>
+        <Text preset="caption">{categoryLevelText(item)}</Text>
       </View>
       <Badge kind={kind} done={done} />
     </View>
@@ -99,7 +99,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.surfaceMuted },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  meta: { ...type.sm, color: colors.textMuted },
   badge: {
     ...type.xs,
     flexShrink: 0,

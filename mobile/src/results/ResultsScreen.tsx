@@ -1,16 +1,15 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth';
 import {
   DataState,
   ListScreen,
   ShowMoreButton,
-  colors,
   spacing,
+  Text,
   useLoadableOnFocus,
   useMorePages,
-  type,
 } from '@/ui';
 
 import { CertificateCard } from './CertificateCard';
@@ -25,7 +24,7 @@ import { scoreTrends } from './trends';
 function SectionHeading({ title, count }: { title: string; count?: number }) {
   return (
     <View style={styles.sectionHeader}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text preset="heading" style={styles.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
       {count === undefined ? null : <Badge text={String(count)} />}
@@ -96,7 +95,7 @@ export function ResultsScreen() {
         ready ? (
           <>
             {refreshError ? (
-              <Text style={styles.kept} testID="results-kept-copy">
+              <Text preset="body" tone="muted" testID="results-kept-copy">
                 Showing your results as last loaded on this device. They could not be brought up to
                 date just now.
               </Text>
@@ -162,6 +161,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  sectionTitle: { ...type.xxl, color: colors.text, fontWeight: '800', flexShrink: 1 },
-  kept: { ...type.md, color: colors.textMuted },
+  sectionTitle: { flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getSpeakingSubmission } from '@/api/spoken';
 import { parseRouteId } from '@/lib/route-id';
@@ -8,14 +8,14 @@ import {
   Card,
   colors,
   DataState,
-  Eyebrow,
   ScrollFrame,
   sharedStyles,
   spacing,
+  Text,
   TextButton,
+  type,
   useGoBack,
   useLoadable,
-  type,
 } from '@/ui';
 
 import { Badge } from './Badge';
@@ -69,10 +69,10 @@ function ReviewPage({ review }: { review: ReviewView }) {
   return (
     <>
       <View style={styles.header}>
-        <Eyebrow text="TEACHER REVIEW" />
+        <Text preset="eyebrow">TEACHER REVIEW</Text>
         <View style={styles.titleRow}>
           <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text preset="title" accessibilityRole="header">
               {review.title}
             </Text>
             <Text style={sharedStyles.cardText}>{review.detail}</Text>
@@ -90,7 +90,7 @@ function ReviewPage({ review }: { review: ReviewView }) {
         </Text>
       </Card>
       <View style={styles.section}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           Your recorded answers
         </Text>
         {review.answers.length === 0 ? (
@@ -108,8 +108,6 @@ const styles = StyleSheet.create({
   header: { gap: spacing.xs },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
   date: { ...type.sm, color: colors.textMuted, fontWeight: '600' },
   section: { gap: spacing.sm },
-  sectionTitle: { ...type.xxl, color: colors.text, fontWeight: '800' },
 });

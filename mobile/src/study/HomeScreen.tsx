@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StudyJourneyStep } from '@/api/journey';
 import { useAuth } from '@/auth';
@@ -10,13 +10,13 @@ import {
   Card,
   colors,
   DataState,
-  Eyebrow,
   radius,
   Screen,
   sharedStyles,
   spacing,
-  useLoadableOnFocus,
+  Text,
   type,
+  useLoadableOnFocus,
 } from '@/ui';
 
 import { HOME_LOAD_FALLBACK, loadHome } from './home/load-home';
@@ -130,7 +130,7 @@ export function HomeScreen() {
             ? `Excellent: you have crossed the ${EXCELLENT_DAY_MINUTES}-minute milestone today.`
             : `Lodestar standard ${LODESTAR_STANDARD_MINUTES} min · Excellent ${EXCELLENT_DAY_MINUTES} min`}
         </Text>
-        <Text style={styles.note}>
+        <Text preset="caption">
           Progress credits the planned duration of Study Journey activities completed today.
         </Text>
         <Button
@@ -156,7 +156,7 @@ export function HomeScreen() {
         {!loading && currentStep ? (
           <View style={styles.step} testID="home-current-step">
             <View style={styles.stepHead}>
-              <Eyebrow text="CURRENT STEP" />
+              <Text preset="eyebrow">CURRENT STEP</Text>
               {textOr(currentStep.progressStatus, '') !== '' ? (
                 <View style={styles.status}>
                   <Text style={styles.statusText}>{titleCase(currentStep.progressStatus)}</Text>
@@ -255,7 +255,6 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', borderRadius: radius.pill, backgroundColor: colors.primary },
   next: { ...type.md, color: colors.text, fontWeight: '600' },
-  note: { ...type.sm, color: colors.textMuted },
   pill: {
     borderRadius: radius.pill,
     backgroundColor: colors.primarySoft,

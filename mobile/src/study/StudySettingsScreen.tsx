@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/auth';
 import { showAlert } from '@/platform/alerts';
@@ -15,12 +15,13 @@ import {
   Screen,
   sharedStyles,
   spacing,
+  Text,
   TextButton,
   ToggleSwitch,
+  type,
+  useGoBack,
   useMountedRef,
   type ChoiceOption,
-  useGoBack,
-  type,
 } from '@/ui';
 
 import { jsonNumber, roundHalfUp } from '@/lib/numbers';
@@ -266,11 +267,11 @@ export function StudySettingsScreen() {
           disabled={locked}
           dimmed={locked}
         />
-        <Text style={styles.note}>
+        <Text preset="caption">
           When your personal goal is already achieved, the app skips that day&apos;s reminder. After
           a notification is tapped, the app re-syncs the Study Journey before you continue.
         </Text>
-        <Text style={styles.note}>
+        <Text preset="caption">
           Daily progress currently credits the planned minutes of Study Journey activities completed
           today, including Journey progress synced from the website.
         </Text>
@@ -305,5 +306,4 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   switchText: { flex: 1, gap: spacing.xs },
   preferredTime: { ...type.md, color: colors.text, fontWeight: '600' },
-  note: { ...type.sm, color: colors.textMuted },
 });

@@ -16,7 +16,6 @@ export { Card, cardStyle, type CardProps } from './Card';
 export { DataState, type DataStateProps } from './DataState';
 export { LoadingScreen } from './LoadingScreen';
 export { ChevronRow, type ChevronRowProps } from './ChevronRow';
-export { Eyebrow } from './Eyebrow';
 export { Button, TextButton, type ButtonProps, type ButtonVariant } from './Button';
 export { ShowMoreButton, type ShowMoreButtonProps } from './ShowMoreButton';
 export { Field, fieldStyles, type FieldProps } from './Field';

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
-import { Button, Card, colors, fieldStyles, radius, spacing, type } from '@/ui';
+import { Button, Card, colors, fieldStyles, radius, spacing, Text, type } from '@/ui';
 
 import { MAX_MESSAGE_LENGTH, messageToPost } from './discussion';
 
@@ -38,7 +38,7 @@ export function DiscussionComposer({
       />
       <Button label={posting ? 'Posting…' : 'Post message'} onPress={onPost} disabled={blocked} />
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text preset="caption" tone="danger" accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
@@ -57,5 +57,4 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.surface,
   },
-  error: { ...type.sm, color: colors.danger },
 });

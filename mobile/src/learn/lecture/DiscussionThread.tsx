@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, ShowMoreButton, colors, radius, sharedStyles, spacing, type } from '@/ui';
+import { Card, colors, radius, sharedStyles, ShowMoreButton, spacing, Text, type } from '@/ui';
 
 import type { DiscussionRow } from './discussion';
 
@@ -22,7 +22,7 @@ export function DiscussionHeading({
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           Discussion
         </Text>
         <View style={styles.badge}>
@@ -65,7 +65,7 @@ export function DiscussionEntry({ row }: { row: DiscussionRow }) {
         </View>
         {row.date ? <Text style={styles.date}>{row.date}</Text> : null}
       </View>
-      <Text style={styles.message}>{row.message}</Text>
+      <Text preset="body">{row.message}</Text>
     </Card>
   );
 }
@@ -73,7 +73,6 @@ export function DiscussionEntry({ row }: { row: DiscussionRow }) {
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { ...type.xxl, color: colors.text, fontWeight: '800' },
   badge: {
     minWidth: 28,
     paddingHorizontal: spacing.xs,
@@ -105,5 +104,4 @@ const styles = StyleSheet.create({
   },
   roleText: { ...type.xs, color: colors.textMuted, fontWeight: '800', letterSpacing: 0.6 },
   date: { ...type.sm, color: colors.textMuted },
-  message: { ...type.md, color: colors.text },
 });

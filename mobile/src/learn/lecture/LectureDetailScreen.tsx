@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getLectureDetail, type LectureDiscussionEntry } from '@/api/lecture-detail';
 import { parseRouteId } from '@/lib/route-id';
@@ -10,17 +10,17 @@ import {
   Card,
   colors,
   DataState,
-  Eyebrow,
   ListFrame,
   radius,
+  ScrollFrame,
   sharedStyles,
   spacing,
-  ScrollFrame,
+  Text,
   TextButton,
-  useLoadable,
+  type,
   useGoBack,
   useLeaveGuard,
-  type,
+  useLoadable,
 } from '@/ui';
 
 import { discussionRows, messageToPost, type DiscussionRow } from './discussion';
@@ -156,11 +156,15 @@ function LecturePage({
             <TextButton label={BACK} onPress={onBack} />
           </View>
           <View style={styles.header}>
-            <Eyebrow text={`LECTURE · ${lecture.levelCode}`} />
-            <Text style={styles.title} accessibilityRole="header">
+            <Text preset="eyebrow">{`LECTURE · ${lecture.levelCode}`}</Text>
+            <Text preset="title" accessibilityRole="header">
               {lecture.title}
             </Text>
-            {lecture.category ? <Text style={styles.category}>{lecture.category}</Text> : null}
+            {lecture.category ? (
+              <Text preset="body" tone="muted">
+                {lecture.category}
+              </Text>
+            ) : null}
           </View>
 
           {lecture.video ? (
@@ -250,8 +254,6 @@ function InlinePlayer({
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', marginLeft: -spacing.sm },
   header: { gap: spacing.xs },
-  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
-  category: { ...type.md, color: colors.textMuted },
   player: { gap: spacing.sm },
   playerBox: {
     alignSelf: 'center',

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AttemptResult } from '@/api/attempts';
 import { bandEstimateText } from '@/lib/band-estimate';
-import { Button, Card, colors, Eyebrow, sharedStyles, spacing, type } from '@/ui';
+import { Button, Card, colors, sharedStyles, spacing, Text, type } from '@/ui';
 
 import { AttemptFrame } from './AttemptFrame';
 import { percentText, reviewedEntries, scoreText, type DetailsEntry } from './lifecycle';
@@ -37,8 +37,8 @@ export function ResultView({
   return (
     <AttemptFrame>
       <View style={styles.header}>
-        <Eyebrow text={texts.resultEyebrow} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="eyebrow">{texts.resultEyebrow}</Text>
+        <Text preset="title" accessibilityRole="header">
           {title}
         </Text>
       </View>
@@ -53,7 +53,7 @@ export function ResultView({
           </Text>
         ) : null}
       </Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text preset="heading" accessibilityRole="header">
         Review mistakes
       </Text>
       {mistakes.length === 0 ? (
@@ -70,11 +70,9 @@ export function ResultView({
 
 const styles = StyleSheet.create({
   header: { gap: spacing.xs },
-  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
   score: { alignItems: 'center' },
   percent: { ...type.hero, color: colors.primary, fontWeight: '800' },
   band: { ...type.xl, color: colors.primaryDark, fontWeight: '800', textAlign: 'center' },
   journey: { ...type.md, color: colors.success, fontWeight: '700' },
-  heading: { ...type.xxl, color: colors.text, fontWeight: '800' },
   noMistakes: { ...type.md, color: colors.success, fontWeight: '700' },
 });

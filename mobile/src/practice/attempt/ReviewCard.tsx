@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, colors, radius, sharedStyles, spacing, type } from '@/ui';
+import { Card, colors, radius, sharedStyles, spacing, Text, type } from '@/ui';
 
 export interface ReviewCardProps {
   title: string;
@@ -32,11 +32,11 @@ export function ReviewCard({
       </Text>
       {context ?? (subtitle ? <Text style={sharedStyles.cardText}>{subtitle}</Text> : null)}
       <View style={styles.pair}>
-        <Text style={styles.label}>Your answer</Text>
+        <Text preset="label">Your answer</Text>
         <Text style={[styles.value, styles.wrong]}>{yourAnswer}</Text>
       </View>
       <View style={styles.pair}>
-        <Text style={styles.label}>Correct answer</Text>
+        <Text preset="label">Correct answer</Text>
         <Text style={[styles.value, styles.right]}>{correctAnswer}</Text>
       </View>
       {explanation ? (
@@ -50,7 +50,6 @@ export function ReviewCard({
 
 const styles = StyleSheet.create({
   pair: { gap: 2 },
-  label: { ...type.xs, color: colors.textMuted, fontWeight: '700', letterSpacing: 0.6 },
   value: { ...type.md, fontWeight: '600' },
   wrong: { color: colors.danger },
   right: { color: colors.success },

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { WEBSITE_DISPLAY_NAME } from '@/config';
-import { Button, Card, colors, radius, sharedStyles, spacing, type } from '@/ui';
+import { Button, Card, colors, radius, sharedStyles, spacing, Text, type } from '@/ui';
 
 import { activityButtonText, activityKind } from './activity';
 import {
@@ -36,7 +36,7 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
           <Text style={sharedStyles.cardTitle} accessibilityRole="header">
             {title}
           </Text>
-          <Text style={styles.meta}>{categoryLevelText(item, groupName)}</Text>
+          <Text preset="caption">{categoryLevelText(item, groupName)}</Text>
         </View>
         <Text style={styles.badge}>{badgeText(item)}</Text>
       </View>
@@ -58,9 +58,7 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
       ) : (
         <View style={styles.note}>
           <Text style={styles.noteTitle}>Not available on mobile yet</Text>
-          <Text
-            style={styles.noteText}
-          >{`Continue this activity on ${WEBSITE_DISPLAY_NAME}.`}</Text>
+          <Text preset="caption">{`Continue this activity on ${WEBSITE_DISPLAY_NAME}.`}</Text>
         </View>
       )}
     </Card>
@@ -70,7 +68,6 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  meta: { ...type.sm, color: colors.textMuted },
   badge: {
     ...type.xs,
     flexShrink: 0,
@@ -99,5 +96,4 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   noteTitle: { ...type.md, color: colors.text, fontWeight: '700' },
-  noteText: { ...type.sm, color: colors.textMuted },
 });

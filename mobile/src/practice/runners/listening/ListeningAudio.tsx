@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AudioMode } from '@/platform/audio-player';
 import { formatClock } from '@/lib/clock';
@@ -10,8 +10,9 @@ import {
   colors,
   sharedStyles,
   spacing,
-  useAudioPlayer,
+  Text,
   type,
+  useAudioPlayer,
 } from '@/ui';
 
 export interface ListeningAudioProps {
@@ -64,7 +65,7 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
   return (
     <Card testID="listening-audio" style={styles.card}>
       <View>
-        <Text style={styles.label}>LISTENING AUDIO</Text>
+        <Text preset="eyebrow">LISTENING AUDIO</Text>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
@@ -92,7 +93,7 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
         </View>
       </View>
       {status.error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text preset="body" tone="danger" accessibilityRole="alert">
           {status.error}
         </Text>
       ) : null}
@@ -106,10 +107,8 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   toggle: { minWidth: 88, minHeight: 44, paddingVertical: spacing.xs },
   progress: { flex: 1, gap: spacing.xs },
-  label: { ...type.xs, color: colors.primary, fontWeight: '800', letterSpacing: 1.2 },
   toggleText: { ...type.lg, color: '#FFFFFF', fontWeight: '700' },
   times: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   time: { ...type.sm, color: colors.textMuted, fontVariant: ['tabular-nums'] },
-  error: { ...type.md, color: colors.danger },
   warning: { ...type.md, color: colors.warning, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@ import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
 import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
 import type { AttemptLifecycle } from '@/practice/attempt/useAttemptLifecycle';
 import type { ParsedObjectivePayload } from '@/practice/parsers';
-import { Card, ChoiceGroup, colors, sharedStyles, spacing, type ChoiceOption, type } from '@/ui';
+import { Card, ChoiceGroup, colors, sharedStyles, spacing, type, type ChoiceOption } from '@/ui';
 
 import { optionLetter } from '../shared/choices';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { audioTimeText } from '@/lib/audio-progress';
 import type { AudioMode } from '@/platform/audio-player';
-import { AudioProgressBar, Button, Card, colors, sharedStyles, useAudioPlayer, type } from '@/ui';
+import { AudioProgressBar, Button, Card, colors, sharedStyles, type, useAudioPlayer } from '@/ui';
 
 /** A model recording plays aloud on a silenced phone, only while the app is open. */
 export const ACCENT_AUDIO_MODE: AudioMode = {

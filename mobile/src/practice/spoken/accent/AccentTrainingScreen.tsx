@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { getAccentActivity, type AccentActivity } from '@/api/spoken';
 import { resolveMediaUrl } from '@/lib/media-url';
@@ -9,12 +9,12 @@ import {
   Card,
   colors,
   radius,
-  Eyebrow,
   sharedStyles,
   spacing,
+  Text,
   TextButton,
-  useLeaveGuard,
   type,
+  useLeaveGuard,
 } from '@/ui';
 
 import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
@@ -58,8 +58,8 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
     return (
       <SpokenFrame>
         <View style={styles.header}>
-          <Eyebrow text="DRILL COMPLETE" />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text preset="eyebrow">DRILL COMPLETE</Text>
+          <Text preset="title" accessibilityRole="header">
             {activity.title}
           </Text>
         </View>
@@ -80,8 +80,8 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
         <TextButton label="‹ Accent Training" onPress={onBack} />
       </View>
       <View style={styles.header}>
-        <Eyebrow text={accentEyebrowText(activity)} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="eyebrow">{accentEyebrowText(activity)}</Text>
+        <Text preset="title" accessibilityRole="header">
           {activity.title}
         </Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
@@ -122,7 +122,7 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
       </Card>
 
       {completion.error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text preset="body" tone="danger" accessibilityRole="alert">
           {completion.error}
         </Text>
       ) : null}
@@ -131,7 +131,7 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
         onPress={completion.complete}
         disabled={completion.saving}
       />
-      <Text style={styles.note}>
+      <Text preset="caption">
         Accent completion remains on the existing IELTS Lodestar completion pipeline; the mobile app
         does not invent a separate score.
       </Text>
@@ -164,7 +164,6 @@ function TextCard({
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', marginLeft: -spacing.sm },
   header: { gap: spacing.xs },
-  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
   detail: { ...type.md, color: colors.textMuted, fontWeight: '600' },
   reflection: {
     minHeight: 120,
@@ -177,6 +176,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   counter: { ...type.sm, color: colors.textMuted, textAlign: 'right' },
-  error: { ...type.md, color: colors.danger },
-  note: { ...type.sm, color: colors.textMuted },
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   getSpeakingActivity,
@@ -13,12 +13,12 @@ import {
   Card,
   colors,
   DataState,
-  Eyebrow,
   sharedStyles,
   spacing,
+  Text,
   TextButton,
-  useLeaveGuard,
   type,
+  useLeaveGuard,
 } from '@/ui';
 
 import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
@@ -99,8 +99,8 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         </Text>
       </View>
       <View style={styles.header}>
-        <Eyebrow text="SPEAKING PRACTICE" />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="eyebrow">SPEAKING PRACTICE</Text>
+        <Text preset="title" accessibilityRole="header">
           {activity.title}
         </Text>
         {overview ? <Text style={sharedStyles.cardText}>{overview}</Text> : null}
@@ -154,7 +154,7 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
       </View>
 
       {session.error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text preset="body" tone="danger" accessibilityRole="alert">
           {session.error}
         </Text>
       ) : null}
@@ -163,7 +163,7 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         onPress={session.submitRecordings}
         disabled={session.submitting || session.recorderBusy}
       />
-      <Text style={styles.note}>
+      <Text preset="caption">
         Recordings are uploaded only when you submit. Speaking continues to use the same teacher
         review queue as the website.
       </Text>
@@ -176,8 +176,8 @@ function SubmittedView({ title, receipt }: { title: string; receipt: SpeakingSub
   return (
     <SpokenFrame>
       <View style={styles.header}>
-        <Eyebrow text="SPEAKING SUBMITTED" />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="eyebrow">SPEAKING SUBMITTED</Text>
+        <Text preset="title" accessibilityRole="header">
           {title}
         </Text>
       </View>
@@ -186,7 +186,7 @@ function SubmittedView({ title, receipt }: { title: string; receipt: SpeakingSub
         <Text style={sharedStyles.cardText}>{clipsSavedText(receipt.clipsSaved)}</Text>
         <Text style={sharedStyles.cardText}>Status: {receipt.status}</Text>
       </Card>
-      <Text style={styles.note}>
+      <Text preset="caption">
         Your result will appear in Results after the teacher completes the existing Speaking review
         process.
       </Text>
@@ -206,9 +206,6 @@ const styles = StyleSheet.create({
   leave: { marginLeft: -spacing.sm },
   counter: { ...type.sm, color: colors.textMuted, fontWeight: '700' },
   header: { gap: spacing.xs },
-  title: { ...type.xxxl, color: colors.text, fontWeight: '800' },
   stepRow: { flexDirection: 'row', gap: spacing.sm },
   step: { flex: 1 },
-  error: { ...type.md, color: colors.danger },
-  note: { ...type.sm, color: colors.textMuted },
 });
