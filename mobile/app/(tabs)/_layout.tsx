@@ -53,6 +53,6 @@ export default function TabLayout() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, borderTopColor: colors.border, borderTopWidth: 1 },
-  label: { ...type.xs, fontWeight: '700' },
+  label: { ...type.xxs, fontWeight: '700' },
   glyph: { ...type.xxl, fontWeight: '700' },
 });

@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   chart: { height: HEIGHT, width: '100%', flexDirection: 'row' },
   axis: { width: AXIS, height: HEIGHT },
   axisText: {
-    ...type.xs,
+    ...type.xxs,
     position: 'absolute',
     right: 6,
     color: colors.textMuted,

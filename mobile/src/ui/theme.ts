@@ -43,10 +43,12 @@ export const radius = {
  * the same kind of text cannot drift a pixel apart.
  */
 export const type = {
+  /** Only where room is fixed: the tab bar, a chart's axis, a badge. */
+  xxs: { fontSize: 11, lineHeight: 14 },
   xs: { fontSize: 12, lineHeight: 16 },
   sm: { fontSize: 14, lineHeight: 20 },
   md: { fontSize: 15, lineHeight: 21 },
-  lg: { fontSize: 16, lineHeight: 24 },
+  lg: { fontSize: 16, lineHeight: 22 },
   xl: { fontSize: 17, lineHeight: 24 },
   xxl: { fontSize: 20, lineHeight: 26 },
   xxxl: { fontSize: 26, lineHeight: 32 },

@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.surfaceMuted,
   },
-  roleText: { ...type.xs, color: colors.textMuted, fontWeight: '800', letterSpacing: 0.6 },
+  roleText: { ...type.xxs, color: colors.textMuted, fontWeight: '800', letterSpacing: 0.6 },
   date: { ...type.sm, color: colors.textMuted },
 });

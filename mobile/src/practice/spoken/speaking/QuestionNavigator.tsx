@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tickMark: { ...type.xs, color: '#FFFFFF', fontWeight: '800', lineHeight: 13 },
+  tickMark: { ...type.xxs, color: '#FFFFFF', fontWeight: '800', lineHeight: 13 },
 });
