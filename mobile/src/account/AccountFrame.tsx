@@ -37,11 +37,7 @@ export function AccountHeading({
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      {subtitle ? (
-        <Text preset="body" tone="muted">
-          {subtitle}
-        </Text>
-      ) : null}
+      {subtitle ? <Text preset="detail">{subtitle}</Text> : null}
     </View>
   );
 }

@@ -12,7 +12,6 @@ import {
   colors,
   Field,
   LoadingScreen,
-  sharedStyles,
   spacing,
   Text,
   type,
@@ -116,7 +115,7 @@ export function LoginScreen() {
         <Button label="Sign in" onPress={() => void submit()} disabled={!valid} busy={submitting} />
       </Card>
       <Card>
-        <Text style={sharedStyles.cardTitle}>New to IELTS Lodestar?</Text>
+        <Text preset="subheading">New to IELTS Lodestar?</Text>
         <View>
           <Button
             label="Create an account"

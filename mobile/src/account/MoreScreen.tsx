@@ -9,18 +9,7 @@ import { showAlert } from '@/platform/alerts';
 import { openExternalLink } from '@/platform/links';
 import { SIGN_OUT_TITLE, signOutMessage } from '@/practice/attempt/drafts';
 import { countUnsentAnswers } from '@/practice/attempt/pending-drafts';
-import {
-  Button,
-  Card,
-  colors,
-  radius,
-  Screen,
-  sharedStyles,
-  spacing,
-  Text,
-  type,
-  useAction,
-} from '@/ui';
+import { Button, Card, colors, radius, Screen, spacing, Text, type, useAction } from '@/ui';
 
 const POLICY_LINKS = [
   { label: 'Privacy Policy', path: '/privacy-policy' },
@@ -60,8 +49,8 @@ export function MoreScreen() {
   return (
     <Screen title="More">
       <Card>
-        <Text style={sharedStyles.cardTitle}>{user?.fullName || 'Student account'}</Text>
-        {user?.email ? <Text style={sharedStyles.cardText}>{user.email}</Text> : null}
+        <Text preset="subheading">{user?.fullName || 'Student account'}</Text>
+        {user?.email ? <Text preset="detail">{user.email}</Text> : null}
       </Card>
 
       <Pressable
@@ -105,9 +94,9 @@ export function MoreScreen() {
       {environment !== 'production' ? (
         <Card testID="build-card">
           <Text preset="label">BUILD ENVIRONMENT</Text>
-          <Text style={sharedStyles.cardTitle}>{environment.toUpperCase()}</Text>
+          <Text preset="subheading">{environment.toUpperCase()}</Text>
           <Text preset="label">API</Text>
-          <Text style={sharedStyles.cardText} selectable>
+          <Text preset="detail" selectable>
             {getApiBaseUrl()}
           </Text>
         </Card>

@@ -9,7 +9,6 @@ import {
   DataState,
   radius,
   Screen,
-  sharedStyles,
   spacing,
   Text,
   TextButton,
@@ -221,7 +220,7 @@ function LibraryPanel({ kind, library, category, onChooseCategory, onBack }: Lib
           <Text preset="heading" accessibilityRole="header">
             {view.title}
           </Text>
-          <Text style={sharedStyles.cardText}>{view.subtitle}</Text>
+          <Text preset="detail">{view.subtitle}</Text>
         </View>
         <Text style={styles.count}>{itemCount}</Text>
       </View>

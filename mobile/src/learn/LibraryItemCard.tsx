@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cardStyle, colors, radius, sharedStyles, spacing, Text, type } from '@/ui';
+import { cardStyle, colors, radius, spacing, Text, type } from '@/ui';
 
 import { asText, hasFile, type LibraryItem } from './library';
 import { categoryLevelText } from './navigation';
@@ -29,7 +29,7 @@ function CardTop({
   return (
     <View style={styles.top}>
       <View style={styles.heading}>
-        <Text style={sharedStyles.cardTitle}>{asText(item.title)}</Text>
+        <Text preset="subheading">{asText(item.title)}</Text>
         <Text preset="caption">{categoryLevelText(item)}</Text>
       </View>
       <Badge kind={kind} done={done} />
@@ -75,7 +75,7 @@ export function ResourceCard({
     return (
       <View style={styles.card} testID={testID}>
         <CardTop item={item} kind="resource" done={done} />
-        <Text style={sharedStyles.cardText}>Resource file is not currently available.</Text>
+        <Text preset="detail">Resource file is not currently available.</Text>
       </View>
     );
   }

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, colors, radius, sharedStyles, spacing, type } from '@/ui';
+import { Card, colors, radius, spacing, Text, type } from '@/ui';
 
 import {
   issuedText,
@@ -26,8 +26,8 @@ export function CertificateCard({ certificate }: { certificate: CertificateEntry
       <View style={styles.header}>
         <View style={styles.heading}>
           <Text style={styles.level}>{certificate.levelCode}</Text>
-          <Text style={sharedStyles.cardTitle}>CEFR Certificate</Text>
-          <Text style={sharedStyles.cardText}>{issuedText(certificate.issuedAt)}</Text>
+          <Text preset="subheading">CEFR Certificate</Text>
+          <Text preset="detail">{issuedText(certificate.issuedAt)}</Text>
         </View>
         <Text style={styles.overall}>{percentText(certificate.overallPercentage)}</Text>
       </View>

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bandEstimateText } from '@/lib/band-estimate';
-import { Card, cardStyle, colors, sharedStyles, spacing, type } from '@/ui';
+import { Card, cardStyle, colors, spacing, Text, type } from '@/ui';
 
 import {
   resultDetail,
@@ -27,8 +27,8 @@ export function ResultCard({ result, targetBand }: { result: ResultEntry; target
     >
       <View style={styles.header}>
         <View style={styles.heading}>
-          <Text style={sharedStyles.cardTitle}>{result.title}</Text>
-          <Text style={sharedStyles.cardText}>{resultDetail(result)}</Text>
+          <Text preset="subheading">{result.title}</Text>
+          <Text preset="detail">{resultDetail(result)}</Text>
           {band ? <Text style={styles.band}>{band}</Text> : null}
         </View>
         {badge ? <Badge text={badge} /> : null}
@@ -38,7 +38,7 @@ export function ResultCard({ result, targetBand }: { result: ResultEntry; target
         {date !== null ? <Text style={[styles.footerText, styles.date]}>{date}</Text> : null}
       </View>
       {result.comments ? (
-        <Text style={sharedStyles.cardText} numberOfLines={3}>
+        <Text preset="detail" numberOfLines={3}>
           {result.comments}
         </Text>
       ) : null}

@@ -95,7 +95,7 @@ export function ResultsScreen() {
         ready ? (
           <>
             {refreshError ? (
-              <Text preset="body" tone="muted" testID="results-kept-copy">
+              <Text preset="detail" testID="results-kept-copy">
                 Showing your results as last loaded on this device. They could not be brought up to
                 date just now.
               </Text>

@@ -9,7 +9,6 @@ import {
   colors,
   DataState,
   ScrollFrame,
-  sharedStyles,
   spacing,
   Text,
   TextButton,
@@ -75,19 +74,17 @@ function ReviewPage({ review }: { review: ReviewView }) {
             <Text preset="title" accessibilityRole="header">
               {review.title}
             </Text>
-            <Text style={sharedStyles.cardText}>{review.detail}</Text>
+            <Text preset="detail">{review.detail}</Text>
           </View>
           {review.badge ? <Badge text={review.badge} /> : null}
         </View>
         {review.reviewed ? <Text style={styles.date}>{review.reviewed}</Text> : null}
       </View>
       <Card testID="review-comments">
-        <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+        <Text preset="subheading" accessibilityRole="header">
           Teacher’s comments
         </Text>
-        <Text style={sharedStyles.cardText}>
-          {review.comments || 'Your teacher left no comments.'}
-        </Text>
+        <Text preset="detail">{review.comments || 'Your teacher left no comments.'}</Text>
       </Card>
       <View style={styles.section}>
         <Text preset="heading" accessibilityRole="header">

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
-import { Card, colors, sharedStyles, spacing, type } from '@/ui';
+import { Card, colors, spacing, Text, type } from '@/ui';
 
 import { chartPoints, dateMarks, pointTexts, polylinePoints, type ModuleTrend } from './trends';
 
@@ -31,7 +31,7 @@ export function ScoreTrendChart({ trend }: { trend: ModuleTrend }) {
   return (
     <Card testID={`trend-${trend.key}`}>
       <View style={styles.header}>
-        <Text style={sharedStyles.cardTitle}>{trend.title}</Text>
+        <Text preset="subheading">{trend.title}</Text>
         <Text style={styles.caption}>
           {`${trend.percentages.length} attempts · ${trend.trend}`}
         </Text>
@@ -103,7 +103,7 @@ export function ScoreTrendChart({ trend }: { trend: ModuleTrend }) {
       {open ? (
         <View style={styles.scores} testID={`trend-scores-${trend.key}`}>
           {pointTexts(trend.points).map((text, index) => (
-            <Text key={index} style={sharedStyles.cardText}>
+            <Text key={index} preset="detail">
               {text}
             </Text>
           ))}

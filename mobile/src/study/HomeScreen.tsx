@@ -12,7 +12,6 @@ import {
   DataState,
   radius,
   Screen,
-  sharedStyles,
   spacing,
   Text,
   type,
@@ -99,9 +98,9 @@ export function HomeScreen() {
       <Card testID="home-goal">
         <View style={styles.goalRow}>
           <View style={styles.grow}>
-            <Text style={sharedStyles.cardTitle}>Today&apos;s study goal</Text>
+            <Text preset="subheading">Today&apos;s study goal</Text>
             <Text style={styles.minutes}>{`${studied} / ${goal} min`}</Text>
-            <Text style={sharedStyles.cardText}>{status.label}</Text>
+            <Text preset="detail">{status.label}</Text>
             {streak ? (
               <Text style={styles.streak} testID="home-streak">
                 {streak}
@@ -125,7 +124,7 @@ export function HomeScreen() {
             }`}
           </Text>
         ) : null}
-        <Text style={sharedStyles.cardText}>
+        <Text preset="detail">
           {studied >= EXCELLENT_DAY_MINUTES
             ? `Excellent: you have crossed the ${EXCELLENT_DAY_MINUTES}-minute milestone today.`
             : `Lodestar standard ${LODESTAR_STANDARD_MINUTES} min · Excellent ${EXCELLENT_DAY_MINUTES} min`}
@@ -143,8 +142,8 @@ export function HomeScreen() {
       <Card testID="home-journey">
         <View style={styles.goalRow}>
           <View style={styles.grow}>
-            <Text style={sharedStyles.cardTitle}>Study journey</Text>
-            <Text style={sharedStyles.cardText}>
+            <Text preset="subheading">Study journey</Text>
+            <Text preset="detail">
               {loading ? 'Loading current progress…' : `${journey.progressPercentage}% complete`}
             </Text>
           </View>
@@ -168,7 +167,7 @@ export function HomeScreen() {
             </Text>
             <StepMetaLine step={currentStep} />
             {textOr(currentStep.description, '') !== '' ? (
-              <Text style={sharedStyles.cardText}>{String(currentStep.description)}</Text>
+              <Text preset="detail">{String(currentStep.description)}</Text>
             ) : null}
             {action ? (
               <Button
@@ -180,7 +179,7 @@ export function HomeScreen() {
           </View>
         ) : null}
         {!loading && !currentStep ? (
-          <Text style={sharedStyles.cardText}>
+          <Text preset="detail">
             {journey.progressPercentage >= 100
               ? 'Your assigned Study Journey is complete.'
               : 'Your next assigned Study Journey step will appear here.'}
@@ -190,7 +189,7 @@ export function HomeScreen() {
 
       {!loading && nextSteps.length > 0 ? (
         <Card testID="home-coming-up">
-          <Text style={sharedStyles.cardTitle}>Coming up</Text>
+          <Text preset="subheading">Coming up</Text>
           {nextSteps.map((step, index) => (
             <View key={index} style={styles.upcoming}>
               <View style={styles.number}>
@@ -208,7 +207,7 @@ export function HomeScreen() {
       ) : null}
 
       <Card>
-        <Text style={sharedStyles.cardText}>
+        <Text preset="detail">
           Writing practice stays on desktop for proper keyboard-based exam practice.
         </Text>
       </Card>

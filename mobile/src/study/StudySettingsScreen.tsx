@@ -13,7 +13,6 @@ import {
   errorMessage,
   radius,
   Screen,
-  sharedStyles,
   spacing,
   Text,
   TextButton,
@@ -192,10 +191,10 @@ export function StudySettingsScreen() {
       </View>
 
       <Card>
-        <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+        <Text preset="subheading" accessibilityRole="header">
           Daily target
         </Text>
-        <Text style={sharedStyles.cardText}>
+        <Text preset="detail">
           {`IELTS Lodestar uses ${LODESTAR_STANDARD_MINUTES} minutes as the standard study day. ${EXCELLENT_DAY_MINUTES} minutes is marked as an excellent day. Your own target can be lower or higher.`}
         </Text>
         <ChoiceGroup
@@ -236,10 +235,10 @@ export function StudySettingsScreen() {
       <Card>
         <View style={styles.switchRow}>
           <View style={styles.switchText}>
-            <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+            <Text preset="subheading" accessibilityRole="header">
               Daily reminder
             </Text>
-            <Text style={sharedStyles.cardText}>
+            <Text preset="detail">
               Scheduled directly on this phone. No external messaging service or per-notification
               fee is used.
             </Text>

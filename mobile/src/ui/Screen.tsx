@@ -36,11 +36,7 @@ function ScreenHeading({ title, subtitle, leading }: HeadingProps) {
       <Text preset="title" accessibilityRole="header">
         {title}
       </Text>
-      {subtitle ? (
-        <Text preset="body" tone="muted">
-          {subtitle}
-        </Text>
-      ) : null}
+      {subtitle ? <Text preset="detail">{subtitle}</Text> : null}
     </View>
   );
 }

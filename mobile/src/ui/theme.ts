@@ -67,15 +67,12 @@ export const textPresets = StyleSheet.create({
   /** A card's title. */
   subheading: { ...type.xl, fontWeight: '700', color: colors.text },
   body: { ...type.md, color: colors.text },
+  /** The quieter text under a title: what a card or screen holds. */
+  detail: { ...type.md, color: colors.textMuted },
   /** Notes and hints under the main text. */
   caption: { ...type.sm, color: colors.textMuted },
   /** The small capitals line above a title. */
   eyebrow: { ...type.xs, fontWeight: '800', letterSpacing: 1.2, color: colors.primary },
   /** Small capitals naming a group of controls. */
   label: { ...type.xs, fontWeight: '700', letterSpacing: 0.8, color: colors.textMuted },
-});
-
-export const sharedStyles = StyleSheet.create({
-  cardTitle: textPresets.subheading,
-  cardText: { ...textPresets.body, color: colors.textMuted },
 });

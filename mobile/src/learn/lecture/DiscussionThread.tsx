@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Card, colors, radius, sharedStyles, ShowMoreButton, spacing, Text, type } from '@/ui';
+import { Card, colors, radius, ShowMoreButton, spacing, Text, type } from '@/ui';
 
 import type { DiscussionRow } from './discussion';
 
@@ -45,9 +45,7 @@ export function DiscussionHeading({
 
 export function NoDiscussion() {
   return (
-    <Text style={sharedStyles.cardText}>
-      No discussion yet. Ask a question or leave a note for your teacher.
-    </Text>
+    <Text preset="detail">No discussion yet. Ask a question or leave a note for your teacher.</Text>
   );
 }
 
@@ -56,7 +54,7 @@ export function DiscussionEntry({ row }: { row: DiscussionRow }) {
     <Card testID="discussion-entry">
       <View style={styles.meta}>
         <View style={styles.author}>
-          <Text style={sharedStyles.cardTitle}>{row.authorName}</Text>
+          <Text preset="subheading">{row.authorName}</Text>
           {row.role ? (
             <View style={styles.role}>
               <Text style={styles.roleText}>{row.role}</Text>

@@ -13,7 +13,6 @@ import {
   ListFrame,
   radius,
   ScrollFrame,
-  sharedStyles,
   spacing,
   Text,
   TextButton,
@@ -160,11 +159,7 @@ function LecturePage({
             <Text preset="title" accessibilityRole="header">
               {lecture.title}
             </Text>
-            {lecture.category ? (
-              <Text preset="body" tone="muted">
-                {lecture.category}
-              </Text>
-            ) : null}
+            {lecture.category ? <Text preset="detail">{lecture.category}</Text> : null}
           </View>
 
           {lecture.video ? (
@@ -175,8 +170,8 @@ function LecturePage({
             />
           ) : (
             <Card>
-              <Text style={sharedStyles.cardTitle}>Lecture video unavailable</Text>
-              <Text style={sharedStyles.cardText}>
+              <Text preset="subheading">Lecture video unavailable</Text>
+              <Text preset="detail">
                 This lecture does not currently have a YouTube video that can be played inside the
                 mobile app.
               </Text>
@@ -184,8 +179,8 @@ function LecturePage({
           )}
 
           <Card>
-            <Text style={sharedStyles.cardTitle}>Stay in your study flow</Text>
-            <Text style={sharedStyles.cardText}>
+            <Text preset="subheading">Stay in your study flow</Text>
+            <Text preset="detail">
               Watch here or use IELTS Lodestar Full screen, then continue straight into the lecture
               discussion below.
             </Text>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AttemptResult } from '@/api/attempts';
 import { bandEstimateText } from '@/lib/band-estimate';
-import { Button, Card, colors, sharedStyles, spacing, Text, type } from '@/ui';
+import { Button, Card, colors, spacing, Text, type } from '@/ui';
 
 import { AttemptFrame } from './AttemptFrame';
 import { percentText, reviewedEntries, scoreText, type DetailsEntry } from './lifecycle';
@@ -44,11 +44,11 @@ export function ResultView({
       </View>
       <Card style={styles.score}>
         <Text style={styles.percent}>{percentText(result)}</Text>
-        <Text style={sharedStyles.cardText}>{scoreText(result)}</Text>
+        <Text preset="detail">{scoreText(result)}</Text>
         {band ? <Text style={styles.band}>{band}</Text> : null}
         {journeyUpdated ? <Text style={styles.journey}>Study Journey updated</Text> : null}
         {result.submittedAutomatically === true ? (
-          <Text style={sharedStyles.cardText} testID="result-submitted-automatically">
+          <Text preset="detail" testID="result-submitted-automatically">
             {SUBMITTED_AUTOMATICALLY_TEXT}
           </Text>
         ) : null}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Card, colors, radius, sharedStyles, spacing, Text, type } from '@/ui';
+import { Card, colors, radius, spacing, Text, type } from '@/ui';
 
 export interface ReviewCardProps {
   title: string;
@@ -27,10 +27,10 @@ export function ReviewCard({
 }: ReviewCardProps) {
   return (
     <Card testID={testID}>
-      <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+      <Text preset="subheading" accessibilityRole="header">
         {title}
       </Text>
-      {context ?? (subtitle ? <Text style={sharedStyles.cardText}>{subtitle}</Text> : null)}
+      {context ?? (subtitle ? <Text preset="detail">{subtitle}</Text> : null)}
       <View style={styles.pair}>
         <Text preset="label">Your answer</Text>
         <Text style={[styles.value, styles.wrong]}>{yourAnswer}</Text>
@@ -41,7 +41,7 @@ export function ReviewCard({
       </View>
       {explanation ? (
         <View style={styles.explanation}>
-          <Text style={sharedStyles.cardText}>{explanation}</Text>
+          <Text preset="detail">{explanation}</Text>
         </View>
       ) : null}
     </Card>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { WEBSITE_DISPLAY_NAME } from '@/config';
-import { Button, Card, colors, radius, sharedStyles, spacing, Text, type } from '@/ui';
+import { Button, Card, colors, radius, spacing, Text, type } from '@/ui';
 
 import { activityButtonText, activityKind } from './activity';
 import {
@@ -33,7 +33,7 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
     <Card testID={`practice-card-${item.id}`}>
       <View style={styles.top}>
         <View style={styles.heading}>
-          <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+          <Text preset="subheading" accessibilityRole="header">
             {title}
           </Text>
           <Text preset="caption">{categoryLevelText(item, groupName)}</Text>
@@ -41,7 +41,7 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
         <Text style={styles.badge}>{badgeText(item)}</Text>
       </View>
       {instructions ? (
-        <Text style={sharedStyles.cardText} numberOfLines={3}>
+        <Text preset="detail" numberOfLines={3}>
           {asText(item.instructions)}
         </Text>
       ) : null}

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PracticeModule } from '@/api';
 import { WEBSITE_ORIGIN } from '@/config';
 import { openExternalLink } from '@/platform/links';
-import { Card, ChevronRow, colors, radius, Screen, sharedStyles, spacing, type } from '@/ui';
+import { Card, ChevronRow, colors, radius, Screen, spacing, Text, type } from '@/ui';
 
 import { PRACTICE_MODULE_TABLE } from './modules';
 
@@ -34,10 +34,10 @@ export function PracticeScreen() {
 
       <Card>
         <Text style={styles.badge}>DESKTOP PRACTICE</Text>
-        <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+        <Text preset="subheading" accessibilityRole="header">
           Writing
         </Text>
-        <Text style={sharedStyles.cardText}>
+        <Text preset="detail">
           Writing remains part of your Study Journey and results, but new timed responses are
           completed on the website with a physical keyboard.
         </Text>

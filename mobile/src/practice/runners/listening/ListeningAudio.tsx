@@ -3,17 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AudioMode } from '@/platform/audio-player';
 import { formatClock } from '@/lib/clock';
 import { durationText } from '@/lib/audio-progress';
-import {
-  AudioProgressBar,
-  Button,
-  Card,
-  colors,
-  sharedStyles,
-  spacing,
-  Text,
-  type,
-  useAudioPlayer,
-} from '@/ui';
+import { AudioProgressBar, Button, Card, colors, spacing, Text, type, useAudioPlayer } from '@/ui';
 
 export interface ListeningAudioProps {
   /** The recording's address after media address resolution; null when the activity has none. */
@@ -36,7 +26,7 @@ const LISTENING_AUDIO_NOTE =
 
 /** The recording's note, kept out of the pinned card so the card stays small on a phone. */
 export function ListeningAudioNote() {
-  return <Text style={sharedStyles.cardText}>{LISTENING_AUDIO_NOTE}</Text>;
+  return <Text preset="detail">{LISTENING_AUDIO_NOTE}</Text>;
 }
 
 /**

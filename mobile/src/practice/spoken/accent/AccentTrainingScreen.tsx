@@ -4,18 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { getAccentActivity, type AccentActivity } from '@/api/spoken';
 import { resolveMediaUrl } from '@/lib/media-url';
-import {
-  Button,
-  Card,
-  colors,
-  radius,
-  sharedStyles,
-  spacing,
-  Text,
-  TextButton,
-  type,
-  useLeaveGuard,
-} from '@/ui';
+import { Button, Card, colors, radius, spacing, Text, TextButton, type, useLeaveGuard } from '@/ui';
 
 import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
 
@@ -64,8 +53,8 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
           </Text>
         </View>
         <Card>
-          <Text style={sharedStyles.cardTitle}>Accent practice recorded as complete</Text>
-          <Text style={sharedStyles.cardText}>
+          <Text preset="subheading">Accent practice recorded as complete</Text>
+          <Text preset="detail">
             This uses the same completion record as the existing IELTS Lodestar web activity.
           </Text>
         </Card>
@@ -89,8 +78,8 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
 
       {latest ? (
         <Card>
-          <Text style={sharedStyles.cardTitle}>Previously completed</Text>
-          <Text style={sharedStyles.cardText}>{latest}</Text>
+          <Text preset="subheading">Previously completed</Text>
+          <Text preset="detail">{latest}</Text>
         </Card>
       ) : null}
       <TextCard heading="Instructions" text={activity.instructions} />
@@ -99,8 +88,8 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
       <TextCard heading="Practice notes" text={activity.practiceNotes} />
 
       <Card>
-        <Text style={sharedStyles.cardTitle}>Optional reflection</Text>
-        <Text style={sharedStyles.cardText}>
+        <Text preset="subheading">Optional reflection</Text>
+        <Text preset="detail">
           Note what you noticed about rhythm, stress, linking, or pronunciation. This is saved with
           the completion request only if supported by the backend service.
         </Text>
@@ -151,10 +140,10 @@ function TextCard({
   if (!text?.trim()) return null;
   return (
     <Card>
-      <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+      <Text preset="subheading" accessibilityRole="header">
         {heading}
       </Text>
-      <Text style={sharedStyles.cardText} selectable={selectable}>
+      <Text preset="detail" selectable={selectable}>
         {text}
       </Text>
     </Card>

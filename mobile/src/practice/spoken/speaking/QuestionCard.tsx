@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Recording, SpeakingQuestion } from '@/api/spoken';
 import { formatClock } from '@/lib/clock';
-import { Button, Card, colors, sharedStyles, spacing, type } from '@/ui';
+import { Button, Card, colors, spacing, Text, type } from '@/ui';
 
 import { preparationSecondsOf } from './preparation-rules';
 import {
@@ -50,17 +50,17 @@ export function QuestionCard({
   const preparationSeconds = preparationSecondsOf(question);
   return (
     <Card>
-      <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+      <Text preset="subheading" accessibilityRole="header">
         {questionHeading(question, position)}
       </Text>
-      {instructions ? <Text style={sharedStyles.cardText}>{instructions}</Text> : null}
+      {instructions ? <Text preset="detail">{instructions}</Text> : null}
       <Text style={styles.prompt}>{question.prompt}</Text>
       <View style={styles.limitRow}>
         <Text style={styles.limitLabel}>Maximum response</Text>
         <Text style={styles.limitValue}>{formatClock(question.durationSeconds)}</Text>
       </View>
       {preparationSeconds > 0 ? (
-        <Text style={sharedStyles.cardText}>{preparationNote(preparationSeconds)}</Text>
+        <Text preset="detail">{preparationNote(preparationSeconds)}</Text>
       ) : null}
 
       {recording ? (
@@ -91,7 +91,7 @@ export function QuestionCard({
           >
             {formatClock(preparationLeft)}
           </Text>
-          <Text style={sharedStyles.cardText}>Recording starts by itself when the time is up.</Text>
+          <Text preset="detail">Recording starts by itself when the time is up.</Text>
           <Button label="Start speaking now" onPress={onStartNow} />
         </View>
       ) : (
@@ -99,7 +99,7 @@ export function QuestionCard({
           {take ? (
             <View style={styles.captured}>
               <Text style={styles.capturedTitle}>Answer recorded</Text>
-              <Text style={sharedStyles.cardText}>{capturedText(take.durationMillis)}</Text>
+              <Text preset="detail">{capturedText(take.durationMillis)}</Text>
             </View>
           ) : null}
           {take ? <TakePlayback key={take.uri} uri={take.uri} n={n} /> : null}

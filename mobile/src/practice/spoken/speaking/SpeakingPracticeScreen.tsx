@@ -13,7 +13,6 @@ import {
   Card,
   colors,
   DataState,
-  sharedStyles,
   spacing,
   Text,
   TextButton,
@@ -103,14 +102,14 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         <Text preset="title" accessibilityRole="header">
           {activity.title}
         </Text>
-        {overview ? <Text style={sharedStyles.cardText}>{overview}</Text> : null}
+        {overview ? <Text preset="detail">{overview}</Text> : null}
       </View>
       {promptSet ? (
         <Card>
-          <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+          <Text preset="subheading" accessibilityRole="header">
             Prompt set
           </Text>
-          <Text style={sharedStyles.cardText}>{promptSet}</Text>
+          <Text preset="detail">{promptSet}</Text>
         </Card>
       ) : null}
 
@@ -182,9 +181,9 @@ function SubmittedView({ title, receipt }: { title: string; receipt: SpeakingSub
         </Text>
       </View>
       <Card>
-        <Text style={sharedStyles.cardTitle}>Sent for teacher review</Text>
-        <Text style={sharedStyles.cardText}>{clipsSavedText(receipt.clipsSaved)}</Text>
-        <Text style={sharedStyles.cardText}>Status: {receipt.status}</Text>
+        <Text preset="subheading">Sent for teacher review</Text>
+        <Text preset="detail">{clipsSavedText(receipt.clipsSaved)}</Text>
+        <Text preset="detail">Status: {receipt.status}</Text>
       </Card>
       <Text preset="caption">
         Your result will appear in Results after the teacher completes the existing Speaking review
