@@ -1,4 +1,4 @@
-export { colors, dangerSoft, radius, spacing, textPresets, type, type TypeStep } from './theme';
+export { colors, dangerSoft, radius, spacing, textPresets, type } from './theme';
 export { Text, type TextPreset, type TextProps, type TextTone } from './Text';
 export { ListScreen, Screen, type ListScreenProps, type ScreenProps } from './Screen';
 export { ListFrame, type ListFrameProps } from './ListFrame';

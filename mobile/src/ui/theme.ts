@@ -56,8 +56,6 @@ export const type = {
   hero: { fontSize: 44, lineHeight: 52 },
 } as const;
 
-export type TypeStep = keyof typeof type;
-
 /** The kinds of text screens draw, each a step of the scale with its weight and colour. */
 export const textPresets = StyleSheet.create({
   /** A screen's own title. */
