@@ -2,7 +2,7 @@ import { Redirect, Tabs } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { colors, LoadingScreen } from '@/ui';
+import { colors, LoadingScreen, type } from '@/ui';
 
 const TABS = [
   { name: 'index', title: 'Home', glyph: '⌂' },
@@ -53,6 +53,6 @@ export default function TabLayout() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, borderTopColor: colors.border, borderTopWidth: 1 },
-  label: { fontSize: 11, fontWeight: '700' },
-  glyph: { fontSize: 20, fontWeight: '700' },
+  label: { ...type.xxs, fontWeight: '700' },
+  glyph: { ...type.xxl, fontWeight: '700' },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, Eyebrow, spacing } from '@/ui';
+import { colors, spacing, Text, type } from '@/ui';
 
 /** The signed-out screens: content centred on the background, scrolling on a small phone. */
 export function AccountFrame({ children }: { children: ReactNode }) {
@@ -32,12 +32,12 @@ export function AccountHeading({
 }) {
   return (
     <View style={styles.heading}>
-      <Eyebrow />
-      {step ? <Text style={styles.step}>{step}</Text> : null}
+      <Text preset="eyebrow">IELTS LODESTAR</Text>
+      {step ? <Text preset="label">{step}</Text> : null}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {subtitle ? <Text preset="detail">{subtitle}</Text> : null}
     </View>
   );
 }
@@ -53,7 +53,5 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: spacing.lg },
   heading: { gap: spacing.xs },
-  step: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  title: { color: colors.text, fontSize: 30, fontWeight: '800', lineHeight: 36 },
-  subtitle: { color: colors.textMuted, fontSize: 15, lineHeight: 22 },
+  title: { ...type.display, color: colors.text, fontWeight: '800' },
 });

@@ -1,6 +1,6 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { isApiError } from '@/api';
 import { useAuth } from '@/auth';
@@ -12,8 +12,9 @@ import {
   colors,
   Field,
   LoadingScreen,
-  sharedStyles,
   spacing,
+  Text,
+  type,
   useMountedRef,
 } from '@/ui';
 
@@ -102,20 +103,19 @@ export function LoginScreen() {
           <Text style={styles.link}>Forgot password?</Text>
         </Pressable>
         {error ? (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text
+            preset="caption"
+            tone="danger"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
             {error}
           </Text>
         ) : null}
-        <Button
-          label="Sign in"
-          onPress={() => void submit()}
-          disabled={!valid}
-          dimmed={!valid}
-          busy={submitting}
-        />
+        <Button label="Sign in" onPress={() => void submit()} disabled={!valid} busy={submitting} />
       </Card>
       <Card>
-        <Text style={sharedStyles.cardTitle}>New to IELTS Lodestar?</Text>
+        <Text preset="subheading">New to IELTS Lodestar?</Text>
         <View>
           <Button
             label="Create an account"
@@ -131,6 +131,5 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   form: { gap: spacing.md },
   forgot: { alignSelf: 'flex-end', paddingVertical: 2 },
-  link: { color: colors.primaryDark, fontSize: 14, fontWeight: '600' },
-  error: { color: colors.danger, fontSize: 14, lineHeight: 20 },
+  link: { ...type.sm, color: colors.primaryDark, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getApiBaseUrl, getAppEnvironment } from '@/api';
 import { useAuth } from '@/auth';
@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alerts';
 import { openExternalLink } from '@/platform/links';
 import { SIGN_OUT_TITLE, signOutMessage } from '@/practice/attempt/drafts';
 import { countUnsentAnswers } from '@/practice/attempt/pending-drafts';
-import { Button, Card, colors, radius, Screen, sharedStyles, spacing, useAction } from '@/ui';
+import { Button, Card, colors, radius, Screen, spacing, Text, type, useAction } from '@/ui';
 
 const POLICY_LINKS = [
   { label: 'Privacy Policy', path: '/privacy-policy' },
@@ -49,8 +49,8 @@ export function MoreScreen() {
   return (
     <Screen title="More">
       <Card>
-        <Text style={sharedStyles.cardTitle}>{user?.fullName || 'Student account'}</Text>
-        {user?.email ? <Text style={sharedStyles.cardText}>{user.email}</Text> : null}
+        <Text preset="subheading">{user?.fullName || 'Student account'}</Text>
+        {user?.email ? <Text preset="detail">{user.email}</Text> : null}
       </Card>
 
       <Pressable
@@ -72,7 +72,7 @@ export function MoreScreen() {
       <Button label="Contact support" variant="secondary" onPress={() => openWebsite('/contact')} />
 
       <Card>
-        <Text style={styles.smallCaps}>POLICIES & ACCOUNT</Text>
+        <Text preset="label">POLICIES & ACCOUNT</Text>
         {POLICY_LINKS.map((link, index) => (
           <Fragment key={link.path}>
             {index > 0 ? <View style={styles.divider} /> : null}
@@ -93,10 +93,10 @@ export function MoreScreen() {
 
       {environment !== 'production' ? (
         <Card testID="build-card">
-          <Text style={styles.smallCaps}>BUILD ENVIRONMENT</Text>
-          <Text style={sharedStyles.cardTitle}>{environment.toUpperCase()}</Text>
-          <Text style={styles.smallCaps}>API</Text>
-          <Text style={sharedStyles.cardText} selectable>
+          <Text preset="label">BUILD ENVIRONMENT</Text>
+          <Text preset="subheading">{environment.toUpperCase()}</Text>
+          <Text preset="label">API</Text>
+          <Text preset="detail" selectable>
             {getApiBaseUrl()}
           </Text>
         </Card>
@@ -122,9 +122,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   settingsPressed: { opacity: 0.8 },
-  settingsTitle: { color: colors.primaryDark, fontSize: 16, fontWeight: '700' },
-  settingsText: { color: colors.text, fontSize: 14, lineHeight: 20 },
-  smallCaps: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  settingsTitle: { ...type.lg, color: colors.primaryDark, fontWeight: '700' },
+  settingsText: { ...type.sm, color: colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   linkRow: {
     flexDirection: 'row',
@@ -133,6 +132,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   linkPressed: { opacity: 0.6 },
-  linkText: { color: colors.primaryDark, fontSize: 15, fontWeight: '600' },
-  chevron: { color: colors.textMuted, fontSize: 18 },
+  linkText: { ...type.md, color: colors.primaryDark, fontWeight: '600' },
+  chevron: { ...type.xl, color: colors.textMuted },
 });

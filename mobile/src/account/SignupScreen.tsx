@@ -1,6 +1,6 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { isApiError } from '@/api';
 import { useAuth } from '@/auth';
@@ -8,12 +8,12 @@ import {
   Button,
   Card,
   ChoiceGroup,
-  colors,
   dangerSoft,
   Field,
   LoadingScreen,
   radius,
   spacing,
+  Text,
   TextButton,
   useMountedRef,
   type ChoiceOption,
@@ -184,22 +184,23 @@ export function SignupScreen() {
             textContentType="telephoneNumber"
             placeholder="+971..."
           />
-          {bandsValid ? null : <Text style={styles.bandError}>{BANDS_INVALID_MESSAGE}</Text>}
+          {bandsValid ? null : (
+            <Text preset="caption" tone="danger">
+              {BANDS_INVALID_MESSAGE}
+            </Text>
+          )}
         </Card>
       )}
       {error ? (
         <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          <Text style={styles.errorText}>{error}</Text>
+          <Text preset="caption" tone="danger">
+            {error}
+          </Text>
         </View>
       ) : null}
       {step === 1 ? (
         <View style={styles.actions}>
-          <Button
-            label="Continue"
-            onPress={continueToGoal}
-            disabled={!accountValid}
-            dimmed={!accountValid}
-          />
+          <Button label="Continue" onPress={continueToGoal} disabled={!accountValid} />
           <TextButton
             label="Already have an account? Sign in"
             onPress={() => router.replace('/login')}
@@ -211,8 +212,7 @@ export function SignupScreen() {
           <Button
             label="Create account & continue"
             onPress={() => void submit()}
-            disabled={!bandsValid}
-            dimmed={submitting || !bandsValid}
+            disabled={submitting || !bandsValid}
             busy={submitting}
           />
           <TextButton label="Back" onPress={() => setStep(1)} disabled={submitting} />
@@ -225,7 +225,6 @@ export function SignupScreen() {
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
   actions: { gap: spacing.xs },
-  bandError: { color: colors.danger, fontSize: 14, lineHeight: 20 },
   errorBox: {
     borderWidth: 1,
     borderColor: dangerSoft.border,
@@ -233,5 +232,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     padding: spacing.sm,
   },
-  errorText: { color: colors.danger, fontSize: 14, lineHeight: 20 },
 });

@@ -2,7 +2,7 @@ import { Redirect, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { Button, Card, colors, LoadingScreen, radius, spacing } from '@/ui';
+import { Button, Card, colors, LoadingScreen, radius, spacing, type } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
 
@@ -51,7 +51,7 @@ export function WelcomeScreen() {
 const styles = StyleSheet.create({
   blocks: { gap: spacing.xl },
   hero: { gap: spacing.sm },
-  lead: { color: colors.textMuted, fontSize: 16, lineHeight: 24 },
+  lead: { ...type.lg, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   badge: {
     width: 28,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  check: { color: colors.primaryDark, fontSize: 15, fontWeight: '800' },
-  rowText: { color: colors.text, fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  check: { ...type.md, color: colors.primaryDark, fontWeight: '800' },
+  rowText: { ...type.md, color: colors.text, fontWeight: '600', flexShrink: 1 },
   actions: { gap: spacing.sm },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getJourney, getLectures, getResources, type StudyJourney } from '@/api';
 import {
@@ -9,9 +9,10 @@ import {
   DataState,
   radius,
   Screen,
-  sharedStyles,
   spacing,
+  Text,
   TextButton,
+  type,
   useLoadableOnFocus,
 } from '@/ui';
 
@@ -108,7 +109,7 @@ export function LearnScreen() {
   } else if (library === null) {
     body = (
       <>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           Choose a learning library
         </Text>
         <View style={styles.rows}>
@@ -216,10 +217,10 @@ function LibraryPanel({ kind, library, category, onChooseCategory, onBack }: Lib
       </View>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text preset="heading" accessibilityRole="header">
             {view.title}
           </Text>
-          <Text style={sharedStyles.cardText}>{view.subtitle}</Text>
+          <Text preset="detail">{view.subtitle}</Text>
         </View>
         <Text style={styles.count}>{itemCount}</Text>
       </View>
@@ -229,13 +230,12 @@ function LibraryPanel({ kind, library, category, onChooseCategory, onBack }: Lib
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 20, fontWeight: '800' },
   rows: { gap: spacing.sm },
   back: { flexDirection: 'row', marginLeft: -spacing.sm, marginBottom: -spacing.sm },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   headerText: { flex: 1, gap: 4 },
-  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
   count: {
+    ...type.sm,
     flexShrink: 0,
     overflow: 'hidden',
     minWidth: 36,
@@ -245,7 +245,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
-    fontSize: 14,
     fontWeight: '800',
   },
 });

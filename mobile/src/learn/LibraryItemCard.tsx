@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cardStyle, colors, radius, sharedStyles, spacing } from '@/ui';
+import { cardStyle, colors, radius, spacing, Text, type } from '@/ui';
 
 import { asText, hasFile, type LibraryItem } from './library';
 import { categoryLevelText } from './navigation';
@@ -29,8 +29,8 @@ function CardTop({
   return (
     <View style={styles.top}>
       <View style={styles.heading}>
-        <Text style={sharedStyles.cardTitle}>{asText(item.title)}</Text>
-        <Text style={styles.meta}>{categoryLevelText(item)}</Text>
+        <Text preset="subheading">{asText(item.title)}</Text>
+        <Text preset="caption">{categoryLevelText(item)}</Text>
       </View>
       <Badge kind={kind} done={done} />
     </View>
@@ -75,7 +75,7 @@ export function ResourceCard({
     return (
       <View style={styles.card} testID={testID}>
         <CardTop item={item} kind="resource" done={done} />
-        <Text style={sharedStyles.cardText}>Resource file is not currently available.</Text>
+        <Text preset="detail">Resource file is not currently available.</Text>
       </View>
     );
   }
@@ -99,16 +99,15 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.surfaceMuted },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  meta: { color: colors.textMuted, fontSize: 14, lineHeight: 19 },
   badge: {
+    ...type.xs,
     flexShrink: 0,
     overflow: 'hidden',
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
-    fontSize: 12,
     fontWeight: '800',
     letterSpacing: 0.6,
   },
-  action: { color: colors.primaryDark, fontSize: 15, fontWeight: '700' },
+  action: { ...type.md, color: colors.primaryDark, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '@/ui';
+import { colors, radius, spacing, type } from '@/ui';
 
 /** A small rounded label: a score on a result, a count beside a section title. */
 export function Badge({ text }: { text: string }) {
@@ -9,6 +9,7 @@ export function Badge({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   badge: {
+    ...type.sm,
     alignSelf: 'flex-start',
     overflow: 'hidden',
     backgroundColor: colors.primarySoft,
@@ -16,7 +17,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
-    fontSize: 13,
     fontWeight: '800',
   },
 });

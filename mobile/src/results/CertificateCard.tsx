@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, colors, radius, sharedStyles, spacing } from '@/ui';
+import { Card, colors, radius, spacing, Text, type } from '@/ui';
 
 import {
   issuedText,
@@ -26,8 +26,8 @@ export function CertificateCard({ certificate }: { certificate: CertificateEntry
       <View style={styles.header}>
         <View style={styles.heading}>
           <Text style={styles.level}>{certificate.levelCode}</Text>
-          <Text style={sharedStyles.cardTitle}>CEFR Certificate</Text>
-          <Text style={sharedStyles.cardText}>{issuedText(certificate.issuedAt)}</Text>
+          <Text preset="subheading">CEFR Certificate</Text>
+          <Text preset="detail">{issuedText(certificate.issuedAt)}</Text>
         </View>
         <Text style={styles.overall}>{percentText(certificate.overallPercentage)}</Text>
       </View>
@@ -44,8 +44,8 @@ export function CertificateCard({ certificate }: { certificate: CertificateEntry
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  level: { color: colors.primary, fontSize: 13, fontWeight: '800', letterSpacing: 0.8 },
-  overall: { color: colors.text, fontSize: 30, fontWeight: '800' },
+  level: { ...type.sm, color: colors.primary, fontWeight: '800', letterSpacing: 0.8 },
+  overall: { ...type.display, color: colors.text, fontWeight: '800' },
   skills: { flexDirection: 'row', gap: spacing.xs },
   skill: {
     flex: 1,
@@ -55,9 +55,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingVertical: spacing.sm,
   },
-  skillLabel: { color: colors.textMuted, fontSize: 12, fontWeight: '800' },
-  skillValue: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  skillLabel: { ...type.xs, color: colors.textMuted, fontWeight: '800' },
+  skillValue: { ...type.lg, color: colors.text, fontWeight: '800' },
   // Two short lines that fit a quarter of a narrow card.
-  notMeasured: { color: colors.textMuted, fontSize: 12, fontWeight: '600', textAlign: 'center' },
-  verification: { color: colors.textMuted, fontSize: 13 },
+  notMeasured: { ...type.xs, color: colors.textMuted, fontWeight: '600', textAlign: 'center' },
+  verification: { ...type.sm, color: colors.textMuted },
 });

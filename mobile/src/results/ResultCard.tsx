@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bandEstimateText } from '@/lib/band-estimate';
-import { Card, cardStyle, colors, sharedStyles, spacing } from '@/ui';
+import { Card, cardStyle, colors, spacing, Text, type } from '@/ui';
 
 import {
   resultDetail,
@@ -27,8 +27,8 @@ export function ResultCard({ result, targetBand }: { result: ResultEntry; target
     >
       <View style={styles.header}>
         <View style={styles.heading}>
-          <Text style={sharedStyles.cardTitle}>{result.title}</Text>
-          <Text style={sharedStyles.cardText}>{resultDetail(result)}</Text>
+          <Text preset="subheading">{result.title}</Text>
+          <Text preset="detail">{resultDetail(result)}</Text>
           {band ? <Text style={styles.band}>{band}</Text> : null}
         </View>
         {badge ? <Badge text={badge} /> : null}
@@ -38,7 +38,7 @@ export function ResultCard({ result, targetBand }: { result: ResultEntry; target
         {date !== null ? <Text style={[styles.footerText, styles.date]}>{date}</Text> : null}
       </View>
       {result.comments ? (
-        <Text style={sharedStyles.cardText} numberOfLines={3}>
+        <Text preset="detail" numberOfLines={3}>
           {result.comments}
         </Text>
       ) : null}
@@ -77,10 +77,10 @@ function CardFrame({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  band: { color: colors.primaryDark, fontSize: 15, fontWeight: '800' },
+  band: { ...type.md, color: colors.primaryDark, fontWeight: '800' },
   footer: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  footerText: { color: colors.textMuted, fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  footerText: { ...type.sm, color: colors.textMuted, fontWeight: '600', flexShrink: 1 },
   date: { textAlign: 'right' },
   pressed: { backgroundColor: colors.surfaceMuted },
-  open: { color: colors.primaryDark, fontSize: 14, fontWeight: '700' },
+  open: { ...type.sm, color: colors.primaryDark, fontWeight: '700' },
 });

@@ -1,13 +1,13 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth';
 import {
   DataState,
   ListScreen,
   ShowMoreButton,
-  colors,
   spacing,
+  Text,
   useLoadableOnFocus,
   useMorePages,
 } from '@/ui';
@@ -24,7 +24,7 @@ import { scoreTrends } from './trends';
 function SectionHeading({ title, count }: { title: string; count?: number }) {
   return (
     <View style={styles.sectionHeader}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text preset="heading" style={styles.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
       {count === undefined ? null : <Badge text={String(count)} />}
@@ -95,7 +95,7 @@ export function ResultsScreen() {
         ready ? (
           <>
             {refreshError ? (
-              <Text style={styles.kept} testID="results-kept-copy">
+              <Text preset="detail" testID="results-kept-copy">
                 Showing your results as last loaded on this device. They could not be brought up to
                 date just now.
               </Text>
@@ -161,6 +161,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  sectionTitle: { color: colors.text, fontSize: 20, fontWeight: '800', flexShrink: 1 },
-  kept: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
+  sectionTitle: { flexShrink: 1 },
 });

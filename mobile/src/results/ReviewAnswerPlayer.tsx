@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { audioTimeText } from '@/lib/audio-progress';
 import type { AudioMode } from '@/platform/audio-player';
-import { AudioProgressBar, Button, Card, colors, sharedStyles, useAudioPlayer } from '@/ui';
+import { AudioProgressBar, Button, Card, colors, Text, type, useAudioPlayer } from '@/ui';
 
 import type { ReviewAnswer } from './review';
 
@@ -20,9 +20,9 @@ export function ReviewAnswerPlayer({ answer }: { answer: ReviewAnswer }) {
   const testID = `review-answer-${answer.key}`;
   return (
     <Card testID={testID}>
-      <Text style={sharedStyles.cardTitle}>{answer.label}</Text>
+      <Text preset="subheading">{answer.label}</Text>
       {answer.sectionTitle ? <Text style={styles.section}>{answer.sectionTitle}</Text> : null}
-      {answer.prompt ? <Text style={sharedStyles.cardText}>{answer.prompt}</Text> : null}
+      {answer.prompt ? <Text preset="detail">{answer.prompt}</Text> : null}
       <Text style={styles.time} testID={`${testID}-time`}>
         {audioTimeText(status.position, status.duration)}
       </Text>
@@ -42,6 +42,6 @@ export function ReviewAnswerPlayer({ answer }: { answer: ReviewAnswer }) {
 }
 
 const styles = StyleSheet.create({
-  section: { color: colors.textMuted, fontSize: 13, fontWeight: '700' },
-  time: { color: colors.textMuted, fontSize: 15, fontVariant: ['tabular-nums'] },
+  section: { ...type.sm, color: colors.textMuted, fontWeight: '700' },
+  time: { ...type.md, color: colors.textMuted, fontVariant: ['tabular-nums'] },
 });

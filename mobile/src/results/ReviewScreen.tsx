@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getSpeakingSubmission } from '@/api/spoken';
 import { parseRouteId } from '@/lib/route-id';
@@ -8,11 +8,11 @@ import {
   Card,
   colors,
   DataState,
-  Eyebrow,
   ScrollFrame,
-  sharedStyles,
   spacing,
+  Text,
   TextButton,
+  type,
   useGoBack,
   useLoadable,
 } from '@/ui';
@@ -68,28 +68,26 @@ function ReviewPage({ review }: { review: ReviewView }) {
   return (
     <>
       <View style={styles.header}>
-        <Eyebrow text="TEACHER REVIEW" />
+        <Text preset="eyebrow">TEACHER REVIEW</Text>
         <View style={styles.titleRow}>
           <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text preset="title" accessibilityRole="header">
               {review.title}
             </Text>
-            <Text style={sharedStyles.cardText}>{review.detail}</Text>
+            <Text preset="detail">{review.detail}</Text>
           </View>
           {review.badge ? <Badge text={review.badge} /> : null}
         </View>
         {review.reviewed ? <Text style={styles.date}>{review.reviewed}</Text> : null}
       </View>
       <Card testID="review-comments">
-        <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+        <Text preset="subheading" accessibilityRole="header">
           Teacher’s comments
         </Text>
-        <Text style={sharedStyles.cardText}>
-          {review.comments || 'Your teacher left no comments.'}
-        </Text>
+        <Text preset="detail">{review.comments || 'Your teacher left no comments.'}</Text>
       </Card>
       <View style={styles.section}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           Your recorded answers
         </Text>
         {review.answers.length === 0 ? (
@@ -107,8 +105,6 @@ const styles = StyleSheet.create({
   header: { gap: spacing.xs },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  date: { color: colors.textMuted, fontSize: 14, fontWeight: '600' },
+  date: { ...type.sm, color: colors.textMuted, fontWeight: '600' },
   section: { gap: spacing.sm },
-  sectionTitle: { color: colors.text, fontSize: 20, fontWeight: '800' },
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
-import { Card, colors, sharedStyles, spacing } from '@/ui';
+import { Card, colors, spacing, Text, type } from '@/ui';
 
 import { chartPoints, dateMarks, pointTexts, polylinePoints, type ModuleTrend } from './trends';
 
@@ -31,7 +31,7 @@ export function ScoreTrendChart({ trend }: { trend: ModuleTrend }) {
   return (
     <Card testID={`trend-${trend.key}`}>
       <View style={styles.header}>
-        <Text style={sharedStyles.cardTitle}>{trend.title}</Text>
+        <Text preset="subheading">{trend.title}</Text>
         <Text style={styles.caption}>
           {`${trend.percentages.length} attempts · ${trend.trend}`}
         </Text>
@@ -103,7 +103,7 @@ export function ScoreTrendChart({ trend }: { trend: ModuleTrend }) {
       {open ? (
         <View style={styles.scores} testID={`trend-scores-${trend.key}`}>
           {pointTexts(trend.points).map((text, index) => (
-            <Text key={index} style={sharedStyles.cardText}>
+            <Text key={index} preset="detail">
               {text}
             </Text>
           ))}
@@ -121,14 +121,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: 10,
   },
-  caption: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
+  caption: { ...type.sm, color: colors.textMuted, fontWeight: '600' },
   chart: { height: HEIGHT, width: '100%', flexDirection: 'row' },
   axis: { width: AXIS, height: HEIGHT },
   axisText: {
+    ...type.xxs,
     position: 'absolute',
     right: 6,
     color: colors.textMuted,
-    fontSize: 11,
     lineHeight: AXIS_LINE,
     fontWeight: '600',
   },
@@ -138,10 +138,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginLeft: AXIS,
   },
-  dateText: { color: colors.textMuted, fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  dateText: { ...type.xs, color: colors.textMuted, fontWeight: '600', flexShrink: 1 },
   lastDate: { textAlign: 'right' },
   toggle: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  toggleText: { color: colors.primaryDark, fontSize: 14, fontWeight: '700' },
+  toggleText: { ...type.sm, color: colors.primaryDark, fontWeight: '700' },
   scores: { gap: 2 },
 });

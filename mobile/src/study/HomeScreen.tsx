@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StudyJourneyStep } from '@/api/journey';
 import { useAuth } from '@/auth';
@@ -10,11 +10,11 @@ import {
   Card,
   colors,
   DataState,
-  Eyebrow,
   radius,
   Screen,
-  sharedStyles,
   spacing,
+  Text,
+  type,
   useLoadableOnFocus,
 } from '@/ui';
 
@@ -98,9 +98,9 @@ export function HomeScreen() {
       <Card testID="home-goal">
         <View style={styles.goalRow}>
           <View style={styles.grow}>
-            <Text style={sharedStyles.cardTitle}>Today&apos;s study goal</Text>
+            <Text preset="subheading">Today&apos;s study goal</Text>
             <Text style={styles.minutes}>{`${studied} / ${goal} min`}</Text>
-            <Text style={sharedStyles.cardText}>{status.label}</Text>
+            <Text preset="detail">{status.label}</Text>
             {streak ? (
               <Text style={styles.streak} testID="home-streak">
                 {streak}
@@ -124,12 +124,12 @@ export function HomeScreen() {
             }`}
           </Text>
         ) : null}
-        <Text style={sharedStyles.cardText}>
+        <Text preset="detail">
           {studied >= EXCELLENT_DAY_MINUTES
             ? `Excellent: you have crossed the ${EXCELLENT_DAY_MINUTES}-minute milestone today.`
             : `Lodestar standard ${LODESTAR_STANDARD_MINUTES} min · Excellent ${EXCELLENT_DAY_MINUTES} min`}
         </Text>
-        <Text style={styles.note}>
+        <Text preset="caption">
           Progress credits the planned duration of Study Journey activities completed today.
         </Text>
         <Button
@@ -142,8 +142,8 @@ export function HomeScreen() {
       <Card testID="home-journey">
         <View style={styles.goalRow}>
           <View style={styles.grow}>
-            <Text style={sharedStyles.cardTitle}>Study journey</Text>
-            <Text style={sharedStyles.cardText}>
+            <Text preset="subheading">Study journey</Text>
+            <Text preset="detail">
               {loading ? 'Loading current progress…' : `${journey.progressPercentage}% complete`}
             </Text>
           </View>
@@ -155,7 +155,7 @@ export function HomeScreen() {
         {!loading && currentStep ? (
           <View style={styles.step} testID="home-current-step">
             <View style={styles.stepHead}>
-              <Eyebrow text="CURRENT STEP" />
+              <Text preset="eyebrow">CURRENT STEP</Text>
               {textOr(currentStep.progressStatus, '') !== '' ? (
                 <View style={styles.status}>
                   <Text style={styles.statusText}>{titleCase(currentStep.progressStatus)}</Text>
@@ -167,20 +167,19 @@ export function HomeScreen() {
             </Text>
             <StepMetaLine step={currentStep} />
             {textOr(currentStep.description, '') !== '' ? (
-              <Text style={sharedStyles.cardText}>{String(currentStep.description)}</Text>
+              <Text preset="detail">{String(currentStep.description)}</Text>
             ) : null}
             {action ? (
               <Button
                 label={opening ? 'Opening…' : action.label}
                 onPress={() => open(action)}
                 disabled={opening}
-                dimmed={opening}
               />
             ) : null}
           </View>
         ) : null}
         {!loading && !currentStep ? (
-          <Text style={sharedStyles.cardText}>
+          <Text preset="detail">
             {journey.progressPercentage >= 100
               ? 'Your assigned Study Journey is complete.'
               : 'Your next assigned Study Journey step will appear here.'}
@@ -190,7 +189,7 @@ export function HomeScreen() {
 
       {!loading && nextSteps.length > 0 ? (
         <Card testID="home-coming-up">
-          <Text style={sharedStyles.cardTitle}>Coming up</Text>
+          <Text preset="subheading">Coming up</Text>
           {nextSteps.map((step, index) => (
             <View key={index} style={styles.upcoming}>
               <View style={styles.number}>
@@ -208,7 +207,7 @@ export function HomeScreen() {
       ) : null}
 
       <Card>
-        <Text style={sharedStyles.cardText}>
+        <Text preset="detail">
           Writing practice stays on desktop for proper keyboard-based exam practice.
         </Text>
       </Card>
@@ -234,7 +233,7 @@ const BADGE = 64;
 const styles = StyleSheet.create({
   goalRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1, minWidth: 0, gap: 2 },
-  minutes: { color: colors.text, fontSize: 24, fontWeight: '800' },
+  minutes: { ...type.xxxl, color: colors.text, fontWeight: '800' },
   goalBadge: {
     width: BADGE,
     height: BADGE,
@@ -244,9 +243,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   goalBadgeExcellent: { backgroundColor: '#E3F4EA' },
-  goalBadgeText: { color: colors.primaryDark, fontSize: 17, fontWeight: '800' },
+  goalBadgeText: { ...type.xl, color: colors.primaryDark, fontWeight: '800' },
   excellentText: { color: colors.success },
-  streak: { color: colors.primaryDark, fontSize: 14, fontWeight: '800' },
+  streak: { ...type.sm, color: colors.primaryDark, fontWeight: '800' },
   track: {
     height: 10,
     borderRadius: radius.pill,
@@ -254,8 +253,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: radius.pill, backgroundColor: colors.primary },
-  next: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  note: { color: colors.textMuted, fontSize: 13, lineHeight: 18 },
+  next: { ...type.md, color: colors.text, fontWeight: '600' },
   pill: {
     borderRadius: radius.pill,
     backgroundColor: colors.primarySoft,
@@ -276,9 +274,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  statusText: { color: colors.text, fontSize: 12, fontWeight: '700' },
-  stepTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  meta: { color: colors.primaryDark, fontSize: 13, fontWeight: '600' },
+  statusText: { ...type.xs, color: colors.text, fontWeight: '700' },
+  stepTitle: { ...type.xl, color: colors.text, fontWeight: '800' },
+  meta: { ...type.sm, color: colors.primaryDark, fontWeight: '600' },
   upcoming: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   number: {
     width: 28,
@@ -289,5 +287,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   numberText: { color: colors.primaryDark, fontWeight: '800' },
-  upcomingTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  upcomingTitle: { ...type.md, color: colors.text, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/auth';
 import { showAlert } from '@/platform/alerts';
@@ -13,13 +13,14 @@ import {
   errorMessage,
   radius,
   Screen,
-  sharedStyles,
   spacing,
+  Text,
   TextButton,
   ToggleSwitch,
+  type,
+  useGoBack,
   useMountedRef,
   type ChoiceOption,
-  useGoBack,
 } from '@/ui';
 
 import { jsonNumber, roundHalfUp } from '@/lib/numbers';
@@ -190,10 +191,10 @@ export function StudySettingsScreen() {
       </View>
 
       <Card>
-        <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+        <Text preset="subheading" accessibilityRole="header">
           Daily target
         </Text>
-        <Text style={sharedStyles.cardText}>
+        <Text preset="detail">
           {`IELTS Lodestar uses ${LODESTAR_STANDARD_MINUTES} minutes as the standard study day. ${EXCELLENT_DAY_MINUTES} minutes is marked as an excellent day. Your own target can be lower or higher.`}
         </Text>
         <ChoiceGroup
@@ -226,7 +227,6 @@ export function StudySettingsScreen() {
             label={saving ? 'Saving…' : 'Set goal'}
             onPress={setCustomGoal}
             disabled={locked}
-            dimmed={locked}
             style={styles.setGoal}
           />
         </View>
@@ -235,10 +235,10 @@ export function StudySettingsScreen() {
       <Card>
         <View style={styles.switchRow}>
           <View style={styles.switchText}>
-            <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+            <Text preset="subheading" accessibilityRole="header">
               Daily reminder
             </Text>
-            <Text style={sharedStyles.cardText}>
+            <Text preset="detail">
               Scheduled directly on this phone. No external messaging service or per-notification
               fee is used.
             </Text>
@@ -266,11 +266,11 @@ export function StudySettingsScreen() {
           disabled={locked}
           dimmed={locked}
         />
-        <Text style={styles.note}>
+        <Text preset="caption">
           When your personal goal is already achieved, the app skips that day&apos;s reminder. After
           a notification is tapped, the app re-syncs the Study Journey before you continue.
         </Text>
-        <Text style={styles.note}>
+        <Text preset="caption">
           Daily progress currently credits the planned minutes of Study Journey activities completed
           today, including Journey progress synced from the website.
         </Text>
@@ -282,8 +282,8 @@ export function StudySettingsScreen() {
 const styles = StyleSheet.create({
   back: { flexDirection: 'row' },
   label: {
+    ...type.xs,
     color: colors.textMuted,
-    fontSize: 12,
     fontWeight: '700',
     letterSpacing: 0.8,
     marginTop: spacing.xs,
@@ -297,13 +297,12 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
-    fontSize: 16,
+    fontSize: type.lg.fontSize,
     color: colors.text,
     backgroundColor: colors.surface,
   },
   setGoal: { flexShrink: 0, minWidth: 110 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   switchText: { flex: 1, gap: spacing.xs },
-  preferredTime: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+  preferredTime: { ...type.md, color: colors.text, fontWeight: '600' },
 });

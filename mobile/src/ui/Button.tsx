@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, dangerSoft, radius, spacing } from './theme';
+import { colors, dangerSoft, radius, spacing, type } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger';
 
@@ -18,11 +18,9 @@ export interface ButtonProps {
   accessibilityLabel?: string;
   onPress: () => void;
   variant?: ButtonVariant;
-  /** No press reaches `onPress`. */
+  /** No press reaches `onPress`, and the button is drawn faded. */
   disabled?: boolean;
-  /** Drawn faded, for a control that cannot be used yet. */
-  dimmed?: boolean;
-  /** An action runs: a spinner replaces the label. */
+  /** An action runs: a spinner replaces the label and no press reaches `onPress`; the button stays bright. */
   busy?: boolean;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -35,7 +33,6 @@ export function Button({
   onPress,
   variant = 'primary',
   disabled = false,
-  dimmed = false,
   busy = false,
   children,
   style,
@@ -54,7 +51,7 @@ export function Button({
         styles.base,
         variantStyles[variant],
         (pressed || busy) && pressedStyles[variant],
-        dimmed && styles.dimmed,
+        disabled && styles.dimmed,
         style,
       ]}
     >
@@ -98,10 +95,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.45 },
-  label: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  label: { ...type.lg, fontWeight: '700', textAlign: 'center' },
   textButton: { alignSelf: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.sm },
   textPressed: { opacity: 0.6 },
-  textButtonLabel: { color: colors.primaryDark, fontSize: 15, fontWeight: '600' },
+  textButtonLabel: { ...type.md, color: colors.primaryDark, fontWeight: '600' },
 });
 
 const variantStyles = StyleSheet.create({

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, sharedStyles, spacing } from './theme';
+import { colors, radius, spacing, type } from './theme';
+import { Text } from './Text';
 
 export interface ChevronRowProps {
   title: string;
@@ -21,8 +22,8 @@ export function ChevronRow({ title, detail, meta, onPress, testID }: ChevronRowP
       testID={testID}
     >
       <View style={styles.text}>
-        <Text style={sharedStyles.cardTitle}>{title}</Text>
-        <Text style={sharedStyles.cardText}>{detail}</Text>
+        <Text preset="subheading">{title}</Text>
+        <Text preset="detail">{detail}</Text>
         {meta ? <Text style={styles.meta}>{meta}</Text> : null}
       </View>
       {/* Decoration: screen readers name the row by its texts alone. */}
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.surfaceMuted },
   text: { flex: 1, gap: 4 },
-  meta: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  chevron: { color: colors.textMuted, fontSize: 26, fontWeight: '600' },
+  meta: { ...type.sm, color: colors.text, fontWeight: '600' },
+  chevron: { ...type.xxxl, color: colors.textMuted, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fieldStyles } from './Field';
-import { colors, radius, spacing } from './theme';
+import { colors, radius, spacing, type } from './theme';
 
 export type ChoiceValue = string | number;
 
@@ -114,7 +114,7 @@ const optionBase = {
   backgroundColor: colors.surface,
 } as const;
 
-const textBase = { color: colors.text, fontSize: 15, fontWeight: '600' } as const;
+const textBase = { ...type.md, color: colors.text, fontWeight: '600' } as const;
 
 /** "B. Library" for a lettered option, the letter alone when its text is blank. */
 function badgedName(badge: string | undefined, label: string): string {
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeChecked: { borderColor: colors.primary, backgroundColor: colors.primary },
-  badgeText: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  badgeText: { ...type.sm, color: colors.text, fontWeight: '800' },
   badgeTextChecked: { color: '#FFFFFF' },
 });
 

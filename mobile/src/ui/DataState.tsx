@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { cardStyle } from './Card';
-import { colors, dangerSoft, radius, sharedStyles, spacing } from './theme';
+import { colors, dangerSoft, radius, spacing } from './theme';
+import { Text } from './Text';
 
 export interface DataStateProps {
   loading?: boolean;
@@ -32,17 +33,17 @@ export function DataState({
         accessibilityLabel="Loading…"
       >
         <ActivityIndicator size="small" color={colors.primary} />
-        <Text style={sharedStyles.cardText}>Loading…</Text>
+        <Text preset="detail">Loading…</Text>
       </View>
     );
   }
   if (error) {
     return (
       <View style={[styles.box, styles.errorBox]} accessibilityRole="alert">
-        <Text style={[sharedStyles.cardTitle, styles.errorTitle]}>
+        <Text preset="subheading" style={styles.errorTitle}>
           {errorTitle || 'Could not load this section'}
         </Text>
-        <Text style={sharedStyles.cardText}>{error}</Text>
+        <Text preset="detail">{error}</Text>
         {onRetry ? (
           <Pressable
             accessibilityRole="button"
@@ -58,8 +59,8 @@ export function DataState({
   if (empty) {
     return (
       <View style={[styles.box, styles.centred]}>
-        <Text style={sharedStyles.cardTitle}>Nothing here yet</Text>
-        <Text style={[sharedStyles.cardText, styles.centredText]}>
+        <Text preset="subheading">Nothing here yet</Text>
+        <Text preset="detail" style={styles.centredText}>
           {emptyText || DEFAULT_EMPTY_TEXT}
         </Text>
       </View>

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, radius, spacing } from './theme';
+import { colors, radius, spacing, type } from './theme';
 
 export interface FieldProps extends TextInputProps {
   label: string;
@@ -35,8 +35,8 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
 
 export const fieldStyles = StyleSheet.create({
   // The hint gives way on a narrow row, never the label.
-  label: { color: colors.text, fontSize: 14, fontWeight: '700', flexShrink: 0 },
-  hint: { color: colors.textMuted, fontSize: 12, flexShrink: 1, textAlign: 'right' },
+  label: { ...type.sm, color: colors.text, fontWeight: '700', flexShrink: 0 },
+  hint: { ...type.xs, color: colors.textMuted, flexShrink: 1, textAlign: 'right' },
   labelRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
-    fontSize: 16,
+    fontSize: type.lg.fontSize,
     color: colors.text,
     backgroundColor: colors.surface,
   },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { colors, spacing, type } from './theme';
 
 export function LoadingScreen({ label = 'Loading IELTS Lodestar…' }: { label?: string }) {
   return (
@@ -19,5 +19,5 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     backgroundColor: colors.background,
   },
-  label: { color: colors.textMuted, fontSize: 15 },
+  label: { ...type.md, color: colors.textMuted },
 });

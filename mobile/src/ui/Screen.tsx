@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
-import { Eyebrow } from './Eyebrow';
 import { ListFrame, type ListFrameProps } from './ListFrame';
 import { ScrollFrame } from './ScrollFrame';
-import { colors, spacing } from './theme';
+import { Text } from './Text';
+import { spacing } from './theme';
 
 interface HeadingProps {
   title: string;
@@ -32,11 +32,11 @@ function ScreenHeading({ title, subtitle, leading }: HeadingProps) {
   return (
     <View style={styles.header}>
       {leading}
-      <Eyebrow />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text preset="eyebrow">IELTS LODESTAR</Text>
+      <Text preset="title" accessibilityRole="header">
         {title}
       </Text>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {subtitle ? <Text preset="detail">{subtitle}</Text> : null}
     </View>
   );
 }
@@ -90,6 +90,4 @@ export function ListScreen<T>({
 
 const styles = StyleSheet.create({
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 28, fontWeight: '800' },
-  subtitle: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from './Button';
-import { colors } from './theme';
+import { colors, type } from './theme';
 
 export interface ShowMoreButtonProps {
   label: string;
@@ -26,5 +26,5 @@ export function ShowMoreButton({ label, busy, error, onPress }: ShowMoreButtonPr
 }
 
 const styles = StyleSheet.create({
-  error: { color: colors.danger, fontSize: 15 },
+  error: { ...type.md, color: colors.danger },
 });

@@ -1,4 +1,5 @@
-export { colors, dangerSoft, radius, sharedStyles, spacing } from './theme';
+export { colors, dangerSoft, radius, spacing, textPresets, type } from './theme';
+export { Text, type TextPreset, type TextProps, type TextTone } from './Text';
 export { ListScreen, Screen, type ListScreenProps, type ScreenProps } from './Screen';
 export { ListFrame, type ListFrameProps } from './ListFrame';
 export { ScrollFrame, type FrameScrollProps, type ScrollFrameProps } from './ScrollFrame';
@@ -6,7 +7,6 @@ export { Card, cardStyle, type CardProps } from './Card';
 export { DataState, type DataStateProps } from './DataState';
 export { LoadingScreen } from './LoadingScreen';
 export { ChevronRow, type ChevronRowProps } from './ChevronRow';
-export { Eyebrow } from './Eyebrow';
 export { Button, TextButton, type ButtonProps, type ButtonVariant } from './Button';
 export { ShowMoreButton, type ShowMoreButtonProps } from './ShowMoreButton';
 export { Field, fieldStyles, type FieldProps } from './Field';

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
-import { Button, Card, colors, fieldStyles, radius, spacing } from '@/ui';
+import { Button, Card, colors, fieldStyles, radius, spacing, Text, type } from '@/ui';
 
 import { MAX_MESSAGE_LENGTH, messageToPost } from './discussion';
 
@@ -36,14 +36,9 @@ export function DiscussionComposer({
         textAlignVertical="top"
         style={styles.input}
       />
-      <Button
-        label={posting ? 'Posting…' : 'Post message'}
-        onPress={onPost}
-        disabled={blocked}
-        dimmed={blocked}
-      />
+      <Button label={posting ? 'Posting…' : 'Post message'} onPress={onPost} disabled={blocked} />
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text preset="caption" tone="danger" accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
@@ -58,9 +53,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.sm,
     padding: spacing.sm,
-    fontSize: 16,
+    fontSize: type.lg.fontSize,
     color: colors.text,
     backgroundColor: colors.surface,
   },
-  error: { color: colors.danger, fontSize: 14, lineHeight: 20 },
 });

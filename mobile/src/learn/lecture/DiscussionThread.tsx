@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, ShowMoreButton, colors, radius, sharedStyles, spacing } from '@/ui';
+import { Card, colors, radius, ShowMoreButton, spacing, Text, type } from '@/ui';
 
 import type { DiscussionRow } from './discussion';
 
@@ -22,7 +22,7 @@ export function DiscussionHeading({
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           Discussion
         </Text>
         <View style={styles.badge}>
@@ -45,9 +45,7 @@ export function DiscussionHeading({
 
 export function NoDiscussion() {
   return (
-    <Text style={sharedStyles.cardText}>
-      No discussion yet. Ask a question or leave a note for your teacher.
-    </Text>
+    <Text preset="detail">No discussion yet. Ask a question or leave a note for your teacher.</Text>
   );
 }
 
@@ -56,7 +54,7 @@ export function DiscussionEntry({ row }: { row: DiscussionRow }) {
     <Card testID="discussion-entry">
       <View style={styles.meta}>
         <View style={styles.author}>
-          <Text style={sharedStyles.cardTitle}>{row.authorName}</Text>
+          <Text preset="subheading">{row.authorName}</Text>
           {row.role ? (
             <View style={styles.role}>
               <Text style={styles.roleText}>{row.role}</Text>
@@ -65,7 +63,7 @@ export function DiscussionEntry({ row }: { row: DiscussionRow }) {
         </View>
         {row.date ? <Text style={styles.date}>{row.date}</Text> : null}
       </View>
-      <Text style={styles.message}>{row.message}</Text>
+      <Text preset="body">{row.message}</Text>
     </Card>
   );
 }
@@ -73,7 +71,6 @@ export function DiscussionEntry({ row }: { row: DiscussionRow }) {
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { color: colors.text, fontSize: 20, fontWeight: '800' },
   badge: {
     minWidth: 28,
     paddingHorizontal: spacing.xs,
@@ -82,7 +79,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
   },
-  badgeText: { color: colors.primaryDark, fontSize: 13, fontWeight: '800' },
+  badgeText: { ...type.sm, color: colors.primaryDark, fontWeight: '800' },
   meta: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -103,7 +100,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.surfaceMuted,
   },
-  roleText: { color: colors.textMuted, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
-  date: { color: colors.textMuted, fontSize: 13 },
-  message: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  roleText: { ...type.xxs, color: colors.textMuted, fontWeight: '800', letterSpacing: 0.6 },
+  date: { ...type.sm, color: colors.textMuted },
 });

@@ -1,6 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { type } from '@/ui';
+
 import type { LectureVideo } from './lecture';
 import { LecturePlayer } from './LecturePlayer';
 import { fullScreenBox } from './player-size';
@@ -72,5 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closePressed: { backgroundColor: 'rgba(0, 0, 0, 0.8)' },
-  closeGlyph: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  closeGlyph: { ...type.xxl, color: '#FFFFFF', fontWeight: '700' },
 });

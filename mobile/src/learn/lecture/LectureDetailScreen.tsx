@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getLectureDetail, type LectureDiscussionEntry } from '@/api/lecture-detail';
 import { parseRouteId } from '@/lib/route-id';
@@ -10,16 +10,16 @@ import {
   Card,
   colors,
   DataState,
-  Eyebrow,
   ListFrame,
   radius,
-  sharedStyles,
-  spacing,
   ScrollFrame,
+  spacing,
+  Text,
   TextButton,
-  useLoadable,
+  type,
   useGoBack,
   useLeaveGuard,
+  useLoadable,
 } from '@/ui';
 
 import { discussionRows, messageToPost, type DiscussionRow } from './discussion';
@@ -155,11 +155,11 @@ function LecturePage({
             <TextButton label={BACK} onPress={onBack} />
           </View>
           <View style={styles.header}>
-            <Eyebrow text={`LECTURE · ${lecture.levelCode}`} />
-            <Text style={styles.title} accessibilityRole="header">
+            <Text preset="eyebrow">{`LECTURE · ${lecture.levelCode}`}</Text>
+            <Text preset="title" accessibilityRole="header">
               {lecture.title}
             </Text>
-            {lecture.category ? <Text style={styles.category}>{lecture.category}</Text> : null}
+            {lecture.category ? <Text preset="detail">{lecture.category}</Text> : null}
           </View>
 
           {lecture.video ? (
@@ -170,8 +170,8 @@ function LecturePage({
             />
           ) : (
             <Card>
-              <Text style={sharedStyles.cardTitle}>Lecture video unavailable</Text>
-              <Text style={sharedStyles.cardText}>
+              <Text preset="subheading">Lecture video unavailable</Text>
+              <Text preset="detail">
                 This lecture does not currently have a YouTube video that can be played inside the
                 mobile app.
               </Text>
@@ -179,8 +179,8 @@ function LecturePage({
           )}
 
           <Card>
-            <Text style={sharedStyles.cardTitle}>Stay in your study flow</Text>
-            <Text style={sharedStyles.cardText}>
+            <Text preset="subheading">Stay in your study flow</Text>
+            <Text preset="detail">
               Watch here or use IELTS Lodestar Full screen, then continue straight into the lecture
               discussion below.
             </Text>
@@ -249,8 +249,6 @@ function InlinePlayer({
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', marginLeft: -spacing.sm },
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  category: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
   player: { gap: spacing.sm },
   playerBox: {
     alignSelf: 'center',
@@ -260,5 +258,5 @@ const styles = StyleSheet.create({
   },
   fullScreenButton: { alignSelf: 'flex-end', minHeight: 44 },
   fullScreenLabel: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  fullScreenText: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  fullScreenText: { ...type.lg, color: colors.text, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing, type } from '../../ui/theme';
 
 import { alertQueue } from './queue';
 import type { AlertButton } from './types';
@@ -69,8 +69,8 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.sm,
   },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  message: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
+  title: { ...type.xl, color: colors.text, fontWeight: '700' },
+  message: { ...type.md, color: colors.textMuted },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
   buttonPressed: { backgroundColor: colors.surfaceMuted },
-  buttonText: { color: colors.primaryDark, fontSize: 15, fontWeight: '600' },
+  buttonText: { ...type.md, color: colors.primaryDark, fontWeight: '600' },
   cancel: { color: colors.text, fontWeight: '700' },
   destructive: { color: colors.danger, fontWeight: '700' },
 });

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { Button, colors, Eyebrow, spacing, TextButton } from '@/ui';
+import { Button, colors, spacing, Text, TextButton, type } from '@/ui';
 
 import { AttemptFrame, type AttemptScrollProps } from './AttemptFrame';
 import { AttemptStates } from './AttemptStates';
@@ -87,8 +87,8 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
         <TimerText secondsLeft={attempt.secondsLeft} />
       </View>
       <View style={styles.header}>
-        <Eyebrow text={attempt.eyebrow} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="eyebrow">{attempt.eyebrow}</Text>
+        <Text preset="title" accessibilityRole="header">
           {attempt.activity?.title ?? ''}
         </Text>
         <Text style={styles.answered}>
@@ -106,9 +106,8 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
         label={attempt.submitting ? 'Submitting…' : texts.submit}
         onPress={attempt.requestSubmit}
         disabled={locked}
-        dimmed={locked}
       />
-      <Text style={styles.note}>{texts.timerNote}</Text>
+      <Text preset="caption">{texts.timerNote}</Text>
     </AttemptFrame>
   );
 }
@@ -121,7 +120,5 @@ const styles = StyleSheet.create({
   pinned: { backgroundColor: colors.background, paddingVertical: spacing.xs },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  answered: { color: colors.textMuted, fontSize: 15, fontWeight: '600' },
-  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+  answered: { ...type.md, color: colors.textMuted, fontWeight: '600' },
 });

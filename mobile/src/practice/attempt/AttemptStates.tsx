@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, DataState, sharedStyles, TextButton } from '@/ui';
+import { Button, DataState, Text, TextButton } from '@/ui';
 
 import { AttemptFrame } from './AttemptFrame';
 import type { AttemptView } from './lifecycle';
@@ -53,7 +53,9 @@ export function AttemptStates({
           <>
             <DataState loading />
             <View style={styles.note}>
-              <Text style={[sharedStyles.cardText, styles.centred]}>{texts.finalizing}</Text>
+              <Text preset="detail" style={styles.centred}>
+                {texts.finalizing}
+              </Text>
             </View>
             <TextButton label="Check again" onPress={onCheckAgain} />
           </>

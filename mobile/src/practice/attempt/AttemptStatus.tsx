@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors, type } from '@/ui';
 
 import type { StatusLine } from './lifecycle';
 
@@ -28,7 +28,7 @@ export function AttemptStatus({ status, error }: { status: StatusLine; error: st
 
 const styles = StyleSheet.create({
   box: { gap: 4 },
-  line: { fontSize: 14, fontWeight: '600', lineHeight: 20 },
+  line: { ...type.sm, fontWeight: '600' },
   danger: { color: colors.danger },
   success: { color: colors.success },
 });

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/ui';
+import { colors, radius, spacing, type } from '@/ui';
 
 import type { NavigatorItem } from './lifecycle';
 
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
   },
   answered: { backgroundColor: colors.primarySoft, borderColor: colors.primarySoft },
   current: { backgroundColor: colors.primary, borderColor: colors.primary },
-  label: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  label: { ...type.md, color: colors.text, fontWeight: '700' },
   currentLabel: { color: '#FFFFFF' },
 });

@@ -21,7 +21,6 @@ export function QuestionSteps({
         variant="secondary"
         onPress={() => onSelect(current - 1)}
         disabled={first}
-        dimmed={first}
         style={styles.step}
       />
       <Button
@@ -29,7 +28,6 @@ export function QuestionSteps({
         variant="secondary"
         onPress={() => onSelect(current + 1)}
         disabled={last}
-        dimmed={last}
         style={styles.step}
       />
     </View>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AttemptResult } from '@/api/attempts';
 import { bandEstimateText } from '@/lib/band-estimate';
-import { Button, Card, colors, Eyebrow, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, spacing, Text, type } from '@/ui';
 
 import { AttemptFrame } from './AttemptFrame';
 import { percentText, reviewedEntries, scoreText, type DetailsEntry } from './lifecycle';
@@ -37,23 +37,23 @@ export function ResultView({
   return (
     <AttemptFrame>
       <View style={styles.header}>
-        <Eyebrow text={texts.resultEyebrow} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="eyebrow">{texts.resultEyebrow}</Text>
+        <Text preset="title" accessibilityRole="header">
           {title}
         </Text>
       </View>
       <Card style={styles.score}>
         <Text style={styles.percent}>{percentText(result)}</Text>
-        <Text style={sharedStyles.cardText}>{scoreText(result)}</Text>
+        <Text preset="detail">{scoreText(result)}</Text>
         {band ? <Text style={styles.band}>{band}</Text> : null}
         {journeyUpdated ? <Text style={styles.journey}>Study Journey updated</Text> : null}
         {result.submittedAutomatically === true ? (
-          <Text style={sharedStyles.cardText} testID="result-submitted-automatically">
+          <Text preset="detail" testID="result-submitted-automatically">
             {SUBMITTED_AUTOMATICALLY_TEXT}
           </Text>
         ) : null}
       </Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text preset="heading" accessibilityRole="header">
         Review mistakes
       </Text>
       {mistakes.length === 0 ? (
@@ -70,11 +70,9 @@ export function ResultView({
 
 const styles = StyleSheet.create({
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
   score: { alignItems: 'center' },
-  percent: { color: colors.primary, fontSize: 44, fontWeight: '800' },
-  band: { color: colors.primaryDark, fontSize: 17, fontWeight: '800', textAlign: 'center' },
-  journey: { color: colors.success, fontSize: 15, fontWeight: '700' },
-  heading: { color: colors.text, fontSize: 20, fontWeight: '800' },
-  noMistakes: { color: colors.success, fontSize: 15, fontWeight: '700' },
+  percent: { ...type.hero, color: colors.primary, fontWeight: '800' },
+  band: { ...type.xl, color: colors.primaryDark, fontWeight: '800', textAlign: 'center' },
+  journey: { ...type.md, color: colors.success, fontWeight: '700' },
+  noMistakes: { ...type.md, color: colors.success, fontWeight: '700' },
 });

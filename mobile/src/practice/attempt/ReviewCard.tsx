@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, colors, radius, sharedStyles, spacing } from '@/ui';
+import { Card, colors, radius, spacing, Text, type } from '@/ui';
 
 export interface ReviewCardProps {
   title: string;
@@ -27,21 +27,21 @@ export function ReviewCard({
 }: ReviewCardProps) {
   return (
     <Card testID={testID}>
-      <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+      <Text preset="subheading" accessibilityRole="header">
         {title}
       </Text>
-      {context ?? (subtitle ? <Text style={sharedStyles.cardText}>{subtitle}</Text> : null)}
+      {context ?? (subtitle ? <Text preset="detail">{subtitle}</Text> : null)}
       <View style={styles.pair}>
-        <Text style={styles.label}>Your answer</Text>
+        <Text preset="label">Your answer</Text>
         <Text style={[styles.value, styles.wrong]}>{yourAnswer}</Text>
       </View>
       <View style={styles.pair}>
-        <Text style={styles.label}>Correct answer</Text>
+        <Text preset="label">Correct answer</Text>
         <Text style={[styles.value, styles.right]}>{correctAnswer}</Text>
       </View>
       {explanation ? (
         <View style={styles.explanation}>
-          <Text style={sharedStyles.cardText}>{explanation}</Text>
+          <Text preset="detail">{explanation}</Text>
         </View>
       ) : null}
     </Card>
@@ -50,8 +50,7 @@ export function ReviewCard({
 
 const styles = StyleSheet.create({
   pair: { gap: 2 },
-  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
-  value: { fontSize: 15, fontWeight: '600', lineHeight: 21 },
+  value: { ...type.md, fontWeight: '600' },
   wrong: { color: colors.danger },
   right: { color: colors.success },
   explanation: {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors, type } from '@/ui';
 
 import { timerIsDanger, timerText } from './lifecycle';
 
@@ -18,6 +18,6 @@ export function TimerText({ secondsLeft }: { secondsLeft: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  timer: { color: colors.text, fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  timer: { ...type.xl, color: colors.text, fontWeight: '800', fontVariant: ['tabular-nums'] },
   danger: { color: colors.danger },
 });

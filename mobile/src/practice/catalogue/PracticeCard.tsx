@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { WEBSITE_DISPLAY_NAME } from '@/config';
-import { Button, Card, colors, radius, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, radius, spacing, Text, type } from '@/ui';
 
 import { activityButtonText, activityKind } from './activity';
 import {
@@ -33,15 +33,15 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
     <Card testID={`practice-card-${item.id}`}>
       <View style={styles.top}>
         <View style={styles.heading}>
-          <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+          <Text preset="subheading" accessibilityRole="header">
             {title}
           </Text>
-          <Text style={styles.meta}>{categoryLevelText(item, groupName)}</Text>
+          <Text preset="caption">{categoryLevelText(item, groupName)}</Text>
         </View>
         <Text style={styles.badge}>{badgeText(item)}</Text>
       </View>
       {instructions ? (
-        <Text style={sharedStyles.cardText} numberOfLines={3}>
+        <Text preset="detail" numberOfLines={3}>
           {asText(item.instructions)}
         </Text>
       ) : null}
@@ -54,14 +54,11 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
           label={starting ? 'Opening…' : activityButtonText(kind)}
           onPress={onStart}
           disabled={starting}
-          dimmed={starting}
         />
       ) : (
         <View style={styles.note}>
           <Text style={styles.noteTitle}>Not available on mobile yet</Text>
-          <Text
-            style={styles.noteText}
-          >{`Continue this activity on ${WEBSITE_DISPLAY_NAME}.`}</Text>
+          <Text preset="caption">{`Continue this activity on ${WEBSITE_DISPLAY_NAME}.`}</Text>
         </View>
       )}
     </Card>
@@ -71,8 +68,8 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   heading: { flex: 1, gap: 4 },
-  meta: { color: colors.textMuted, fontSize: 14, lineHeight: 19 },
   badge: {
+    ...type.xs,
     flexShrink: 0,
     overflow: 'hidden',
     backgroundColor: colors.primarySoft,
@@ -80,7 +77,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
-    fontSize: 12,
     fontWeight: '800',
     letterSpacing: 0.6,
   },
@@ -91,7 +87,7 @@ const styles = StyleSheet.create({
     columnGap: spacing.sm,
     rowGap: 4,
   },
-  footerText: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  footerText: { ...type.sm, color: colors.text, fontWeight: '600' },
   footerEnd: { textAlign: 'right' },
   note: {
     backgroundColor: colors.surfaceMuted,
@@ -99,6 +95,5 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
     gap: 4,
   },
-  noteTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  noteText: { color: colors.textMuted, fontSize: 14, lineHeight: 19 },
+  noteTitle: { ...type.md, color: colors.text, fontWeight: '700' },
 });

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PracticeModule } from '@/api';
 import { WEBSITE_ORIGIN } from '@/config';
 import { openExternalLink } from '@/platform/links';
-import { Card, ChevronRow, colors, radius, Screen, sharedStyles, spacing } from '@/ui';
+import { Card, ChevronRow, colors, radius, Screen, spacing, Text, type } from '@/ui';
 
 import { PRACTICE_MODULE_TABLE } from './modules';
 
@@ -34,10 +34,10 @@ export function PracticeScreen() {
 
       <Card>
         <Text style={styles.badge}>DESKTOP PRACTICE</Text>
-        <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+        <Text preset="subheading" accessibilityRole="header">
           Writing
         </Text>
-        <Text style={sharedStyles.cardText}>
+        <Text preset="detail">
           Writing remains part of your Study Journey and results, but new timed responses are
           completed on the website with a physical keyboard.
         </Text>
@@ -56,6 +56,7 @@ export function PracticeScreen() {
 const styles = StyleSheet.create({
   rows: { gap: spacing.sm },
   badge: {
+    ...type.xs,
     alignSelf: 'flex-start',
     overflow: 'hidden',
     backgroundColor: colors.surfaceMuted,
@@ -63,15 +64,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
-    fontSize: 12,
     fontWeight: '800',
     letterSpacing: 0.8,
   },
   link: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   linkPressed: { opacity: 0.6 },
   linkText: {
+    ...type.lg,
     color: colors.primaryDark,
-    fontSize: 16,
     fontWeight: '700',
     textDecorationLine: 'underline',
   },

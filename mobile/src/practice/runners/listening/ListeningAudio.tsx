@@ -1,17 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AudioMode } from '@/platform/audio-player';
 import { formatClock } from '@/lib/clock';
 import { durationText } from '@/lib/audio-progress';
-import {
-  AudioProgressBar,
-  Button,
-  Card,
-  colors,
-  sharedStyles,
-  spacing,
-  useAudioPlayer,
-} from '@/ui';
+import { AudioProgressBar, Button, Card, colors, spacing, Text, type, useAudioPlayer } from '@/ui';
 
 export interface ListeningAudioProps {
   /** The recording's address after media address resolution; null when the activity has none. */
@@ -34,7 +26,7 @@ const LISTENING_AUDIO_NOTE =
 
 /** The recording's note, kept out of the pinned card so the card stays small on a phone. */
 export function ListeningAudioNote() {
-  return <Text style={sharedStyles.cardText}>{LISTENING_AUDIO_NOTE}</Text>;
+  return <Text preset="detail">{LISTENING_AUDIO_NOTE}</Text>;
 }
 
 /**
@@ -63,7 +55,7 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
   return (
     <Card testID="listening-audio" style={styles.card}>
       <View>
-        <Text style={styles.label}>LISTENING AUDIO</Text>
+        <Text preset="eyebrow">LISTENING AUDIO</Text>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
@@ -91,7 +83,7 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
         </View>
       </View>
       {status.error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text preset="body" tone="danger" accessibilityRole="alert">
           {status.error}
         </Text>
       ) : null}
@@ -101,14 +93,12 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
 
 const styles = StyleSheet.create({
   card: { paddingVertical: spacing.sm, gap: spacing.xs },
-  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  title: { ...type.lg, color: colors.text, fontWeight: '700' },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   toggle: { minWidth: 88, minHeight: 44, paddingVertical: spacing.xs },
   progress: { flex: 1, gap: spacing.xs },
-  label: { color: colors.primary, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  toggleText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  toggleText: { ...type.lg, color: '#FFFFFF', fontWeight: '700' },
   times: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  time: { color: colors.textMuted, fontSize: 14, fontVariant: ['tabular-nums'] },
-  error: { color: colors.danger, fontSize: 15, lineHeight: 21 },
-  warning: { color: colors.warning, fontSize: 15, lineHeight: 21, fontWeight: '600' },
+  time: { ...type.sm, color: colors.textMuted, fontVariant: ['tabular-nums'] },
+  warning: { ...type.md, color: colors.warning, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveMediaUrl } from '@/lib/media-url';
-import { Button, colors, radius, spacing } from '@/ui';
+import { Button, colors, radius, spacing, type } from '@/ui';
 
 import { MapViewer } from './MapViewer';
 
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceMuted,
   },
   failed: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  failedText: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  failedText: { ...type.md, color: colors.textMuted, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ListeningQuestion } from '@/practice/parsers';
-import { Card, colors, sharedStyles } from '@/ui';
+import { Card, colors, Text, type } from '@/ui';
 
 import { ListeningAnswer } from './ListeningAnswer';
 import { ListeningMapPicture } from './ListeningMapPicture';
@@ -23,14 +23,12 @@ export function ListeningQuestionCard({
   return (
     <Card testID="listening-question">
       <View style={styles.heading}>
-        <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+        <Text preset="subheading" accessibilityRole="header">
           {question.setTitle || question.sectionTitle || 'Listening question'}
         </Text>
         <Text style={styles.number}>Question {question.questionNumber}</Text>
       </View>
-      {question.instructions ? (
-        <Text style={sharedStyles.cardText}>{question.instructions}</Text>
-      ) : null}
+      {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
       <Text style={styles.prompt}>{question.prompt}</Text>
       <ListeningMapPicture visualPath={question.visualPath} />
       <ListeningAnswer
@@ -45,6 +43,6 @@ export function ListeningQuestionCard({
 
 const styles = StyleSheet.create({
   heading: { gap: 2 },
-  number: { color: colors.primary, fontSize: 13, fontWeight: '800' },
-  prompt: { color: colors.text, fontSize: 16, lineHeight: 23, fontWeight: '600' },
+  number: { ...type.sm, color: colors.primary, fontWeight: '800' },
+  prompt: { ...type.lg, color: colors.text, fontWeight: '600' },
 });

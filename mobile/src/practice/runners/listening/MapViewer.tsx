@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PinchArea } from '@/platform/pinch';
-import { Button, colors, spacing } from '@/ui';
+import { Button, colors, spacing, type } from '@/ui';
 
 import { clampZoom, MAX_ZOOM, MIN_ZOOM, pictureSize, stepZoom, zoomText } from './map-zoom';
 
@@ -73,7 +73,6 @@ function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }
             variant="secondary"
             onPress={() => setZoom(stepZoom(zoom, 'out'))}
             disabled={zoom <= MIN_ZOOM}
-            dimmed={zoom <= MIN_ZOOM}
             style={styles.zoomButton}
           />
           <Text style={styles.zoom} aria-live="polite">
@@ -85,7 +84,6 @@ function MapViewerContent({ url, onClose }: { url: string; onClose: () => void }
             variant="secondary"
             onPress={() => setZoom(stepZoom(zoom, 'in'))}
             disabled={zoom >= MAX_ZOOM}
-            dimmed={zoom >= MAX_ZOOM}
             style={styles.zoomButton}
           />
           <Button
@@ -144,8 +142,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  title: { flex: 1, color: colors.text, fontSize: 17, fontWeight: '800' },
-  zoom: { minWidth: 44, textAlign: 'center', color: colors.text, fontSize: 14, fontWeight: '700' },
+  title: { ...type.xl, flex: 1, color: colors.text, fontWeight: '800' },
+  zoom: { ...type.sm, minWidth: 44, textAlign: 'center', color: colors.text, fontWeight: '700' },
   zoomButton: { minWidth: 44, minHeight: 44, paddingVertical: 0, paddingHorizontal: spacing.sm },
   closeButton: { minHeight: 44, paddingVertical: 0, paddingHorizontal: spacing.md },
   viewport: { flex: 1, backgroundColor: colors.surfaceMuted },

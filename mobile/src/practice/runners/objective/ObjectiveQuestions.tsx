@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { navigatorItems } from '@/practice/attempt/lifecycle';
 import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
 import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
 import type { AttemptLifecycle } from '@/practice/attempt/useAttemptLifecycle';
 import type { ParsedObjectivePayload } from '@/practice/parsers';
-import { Card, ChoiceGroup, colors, sharedStyles, spacing, type ChoiceOption } from '@/ui';
+import { Card, ChoiceGroup, colors, spacing, Text, type, type ChoiceOption } from '@/ui';
 
 import { optionLetter } from '../shared/choices';
 
@@ -36,9 +36,7 @@ export function ObjectiveQuestions({
       <Card testID="question-card">
         <Text style={styles.heading}>{heading}</Text>
         <Text style={styles.prompt}>{question.prompt}</Text>
-        {question.helperText ? (
-          <Text style={sharedStyles.cardText}>{question.helperText}</Text>
-        ) : null}
+        {question.helperText ? <Text preset="detail">{question.helperText}</Text> : null}
         {options.length > 0 ? (
           <ChoiceGroup
             label={question.prompt}
@@ -71,9 +69,7 @@ function ContextCard({ payload }: { payload: ParsedObjectivePayload }) {
         onPress={() => setOpen(!open)}
         style={styles.toggle}
       >
-        <Text style={sharedStyles.cardTitle}>
-          {open ? 'Hide context' : 'Show context / passage'}
-        </Text>
+        <Text preset="subheading">{open ? 'Hide context' : 'Show context / passage'}</Text>
         <Text style={styles.sign}>{open ? '−' : '+'}</Text>
       </Pressable>
       {open
@@ -88,8 +84,8 @@ function ContextCard({ payload }: { payload: ParsedObjectivePayload }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.primary, fontSize: 13, fontWeight: '800', letterSpacing: 0.6 },
-  prompt: { color: colors.text, fontSize: 17, fontWeight: '700', lineHeight: 24 },
+  heading: { ...type.sm, color: colors.primary, fontWeight: '800', letterSpacing: 0.6 },
+  prompt: { ...type.xl, color: colors.text, fontWeight: '700' },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -97,6 +93,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     minHeight: 44,
   },
-  sign: { color: colors.primary, fontSize: 22, fontWeight: '800' },
-  paragraph: { color: colors.text, fontSize: 15, lineHeight: 23 },
+  sign: { ...type.xxl, color: colors.primary, fontWeight: '800' },
+  paragraph: { ...type.md, color: colors.text, lineHeight: 23 },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
-import { Button, Card, colors, sharedStyles } from '@/ui';
+import { Button, Card, colors, Text, type } from '@/ui';
 
 import { passageHeading } from './question-card';
 
@@ -21,7 +21,7 @@ export function ReadingPassageCard({ section, question, onReturn }: ReadingPassa
   const passage = section?.passageText ?? '';
   return (
     <Card testID="reading-passage">
-      <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+      <Text preset="subheading" accessibilityRole="header">
         {passageHeading(section, question)}
       </Text>
       {passage ? (
@@ -29,7 +29,7 @@ export function ReadingPassageCard({ section, question, onReturn }: ReadingPassa
           {passage}
         </Text>
       ) : (
-        <Text style={sharedStyles.cardText}>{NO_PASSAGE_TEXT}</Text>
+        <Text preset="detail">{NO_PASSAGE_TEXT}</Text>
       )}
       <Button label={`Return to question ${question.questionNumber}`} onPress={onReturn} />
     </Card>
@@ -37,5 +37,5 @@ export function ReadingPassageCard({ section, question, onReturn }: ReadingPassa
 }
 
 const styles = StyleSheet.create({
-  passage: { color: colors.text, fontSize: 16, lineHeight: 26 },
+  passage: { ...type.lg, color: colors.text, lineHeight: 26 },
 });

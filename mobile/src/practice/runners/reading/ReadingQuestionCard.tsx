@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
-import { Button, Card, colors, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, spacing, Text, type } from '@/ui';
 
 import { hasPassage, questionCardHeading } from './question-card';
 import { ReadingAnswer } from './ReadingAnswer';
@@ -29,7 +29,7 @@ export function ReadingQuestionCard({
     <Card testID="reading-question">
       <View style={styles.header}>
         <View style={styles.heading}>
-          <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+          <Text preset="subheading" accessibilityRole="header">
             {questionCardHeading(question)}
           </Text>
           <Text style={styles.number}>Question {question.questionNumber}</Text>
@@ -43,9 +43,7 @@ export function ReadingQuestionCard({
           />
         ) : null}
       </View>
-      {question.instructions ? (
-        <Text style={sharedStyles.cardText}>{question.instructions}</Text>
-      ) : null}
+      {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
       <Text style={styles.prompt}>{question.prompt}</Text>
       <ReadingAnswer question={question} answer={answer} onChange={onChange} disabled={disabled} />
     </Card>
@@ -62,7 +60,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   heading: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
-  number: { color: colors.primary, fontSize: 13, fontWeight: '800' },
+  number: { ...type.sm, color: colors.primary, fontWeight: '800' },
   passageButton: { minHeight: 40, paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
-  prompt: { color: colors.text, fontSize: 16, lineHeight: 23, fontWeight: '600' },
+  prompt: { ...type.lg, color: colors.text, fontWeight: '600' },
 });

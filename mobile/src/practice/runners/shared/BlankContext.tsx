@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { BlankSentencePart } from '@/practice/parsers';
-import { colors, radius, spacing } from '@/ui';
+import { colors, radius, spacing, type } from '@/ui';
 
 export interface BlankContextProps {
   questionNumber: string;
@@ -50,11 +50,11 @@ export function BlankContext({
 
 const styles = StyleSheet.create({
   paragraph: {
+    ...type.md,
     backgroundColor: colors.surfaceMuted,
     borderRadius: radius.sm,
     padding: spacing.sm,
     color: colors.text,
-    fontSize: 15,
     lineHeight: 23,
   },
   marker: { fontWeight: '800', color: colors.primaryDark },

@@ -1,6 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { colors, Field } from '@/ui';
+import { Field, Text } from '@/ui';
 
 export type TypedAnswerMode = 'blank' | 'option';
 
@@ -28,7 +26,11 @@ export function TypedAnswer({ mode, answer, onChange, disabled = false, note }: 
   const { placeholder, autoCapitalize } = MODES[mode];
   return (
     <>
-      {note ? <Text style={styles.note}>{note}</Text> : null}
+      {note ? (
+        <Text preset="caption" tone="warning">
+          {note}
+        </Text>
+      ) : null}
       <Field
         label="Your answer"
         value={answer ?? ''}
@@ -44,7 +46,3 @@ export function TypedAnswer({ mode, answer, onChange, disabled = false, note }: 
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  note: { color: colors.warning, fontSize: 14, lineHeight: 20 },
-});

@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { audioTimeText } from '@/lib/audio-progress';
 import type { AudioMode } from '@/platform/audio-player';
-import { AudioProgressBar, Button, Card, colors, sharedStyles, useAudioPlayer } from '@/ui';
+import { AudioProgressBar, Button, Card, colors, Text, type, useAudioPlayer } from '@/ui';
 
 /** A model recording plays aloud on a silenced phone, only while the app is open. */
 export const ACCENT_AUDIO_MODE: AudioMode = {
@@ -20,7 +20,7 @@ export function AccentAudio({ uri }: { uri: string }) {
   const { status, toggle } = useAudioPlayer(uri, { audioMode: ACCENT_AUDIO_MODE });
   return (
     <Card testID="accent-audio">
-      <Text style={sharedStyles.cardTitle}>Reference audio</Text>
+      <Text preset="subheading">Reference audio</Text>
       <Text style={styles.time} testID="accent-audio-time">
         {audioTimeText(status.position, status.duration)}
       </Text>
@@ -35,11 +35,11 @@ export function AccentAudio({ uri }: { uri: string }) {
         label="Reference audio position"
         testID="accent-audio-progress"
       />
-      <Text style={sharedStyles.cardText}>{ACCENT_AUDIO_NOTE}</Text>
+      <Text preset="detail">{ACCENT_AUDIO_NOTE}</Text>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  time: { color: colors.textMuted, fontSize: 15, fontVariant: ['tabular-nums'] },
+  time: { ...type.md, color: colors.textMuted, fontVariant: ['tabular-nums'] },
 });

@@ -1,20 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { getAccentActivity, type AccentActivity } from '@/api/spoken';
 import { resolveMediaUrl } from '@/lib/media-url';
-import {
-  Button,
-  Card,
-  colors,
-  radius,
-  Eyebrow,
-  sharedStyles,
-  spacing,
-  TextButton,
-  useLeaveGuard,
-} from '@/ui';
+import { Button, Card, colors, radius, spacing, Text, TextButton, type, useLeaveGuard } from '@/ui';
 
 import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
 
@@ -57,14 +47,14 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
     return (
       <SpokenFrame>
         <View style={styles.header}>
-          <Eyebrow text="DRILL COMPLETE" />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text preset="eyebrow">DRILL COMPLETE</Text>
+          <Text preset="title" accessibilityRole="header">
             {activity.title}
           </Text>
         </View>
         <Card>
-          <Text style={sharedStyles.cardTitle}>Accent practice recorded as complete</Text>
-          <Text style={sharedStyles.cardText}>
+          <Text preset="subheading">Accent practice recorded as complete</Text>
+          <Text preset="detail">
             This uses the same completion record as the existing IELTS Lodestar web activity.
           </Text>
         </Card>
@@ -79,8 +69,8 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
         <TextButton label="‹ Accent Training" onPress={onBack} />
       </View>
       <View style={styles.header}>
-        <Eyebrow text={accentEyebrowText(activity)} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="eyebrow">{accentEyebrowText(activity)}</Text>
+        <Text preset="title" accessibilityRole="header">
           {activity.title}
         </Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
@@ -88,8 +78,8 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
 
       {latest ? (
         <Card>
-          <Text style={sharedStyles.cardTitle}>Previously completed</Text>
-          <Text style={sharedStyles.cardText}>{latest}</Text>
+          <Text preset="subheading">Previously completed</Text>
+          <Text preset="detail">{latest}</Text>
         </Card>
       ) : null}
       <TextCard heading="Instructions" text={activity.instructions} />
@@ -98,8 +88,8 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
       <TextCard heading="Practice notes" text={activity.practiceNotes} />
 
       <Card>
-        <Text style={sharedStyles.cardTitle}>Optional reflection</Text>
-        <Text style={sharedStyles.cardText}>
+        <Text preset="subheading">Optional reflection</Text>
+        <Text preset="detail">
           Note what you noticed about rhythm, stress, linking, or pronunciation. This is saved with
           the completion request only if supported by the backend service.
         </Text>
@@ -121,7 +111,7 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
       </Card>
 
       {completion.error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text preset="body" tone="danger" accessibilityRole="alert">
           {completion.error}
         </Text>
       ) : null}
@@ -129,9 +119,8 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
         label={completion.saving ? 'Saving completion…' : 'Mark drill complete'}
         onPress={completion.complete}
         disabled={completion.saving}
-        dimmed={completion.saving}
       />
-      <Text style={styles.note}>
+      <Text preset="caption">
         Accent completion remains on the existing IELTS Lodestar completion pipeline; the mobile app
         does not invent a separate score.
       </Text>
@@ -151,10 +140,10 @@ function TextCard({
   if (!text?.trim()) return null;
   return (
     <Card>
-      <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+      <Text preset="subheading" accessibilityRole="header">
         {heading}
       </Text>
-      <Text style={sharedStyles.cardText} selectable={selectable}>
+      <Text preset="detail" selectable={selectable}>
         {text}
       </Text>
     </Card>
@@ -164,19 +153,16 @@ function TextCard({
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', marginLeft: -spacing.sm },
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  detail: { color: colors.textMuted, fontSize: 15, fontWeight: '600' },
+  detail: { ...type.md, color: colors.textMuted, fontWeight: '600' },
   reflection: {
     minHeight: 120,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.sm,
     padding: spacing.sm,
-    fontSize: 16,
+    fontSize: type.lg.fontSize,
     color: colors.text,
     backgroundColor: colors.surface,
   },
-  counter: { color: colors.textMuted, fontSize: 13, textAlign: 'right' },
-  error: { color: colors.danger, fontSize: 15, lineHeight: 21 },
-  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+  counter: { ...type.sm, color: colors.textMuted, textAlign: 'right' },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Recording, SpeakingQuestion } from '@/api/spoken';
 import { formatClock } from '@/lib/clock';
-import { Button, Card, colors, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, spacing, Text, type } from '@/ui';
 
 import { preparationSecondsOf } from './preparation-rules';
 import {
@@ -50,17 +50,17 @@ export function QuestionCard({
   const preparationSeconds = preparationSecondsOf(question);
   return (
     <Card>
-      <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+      <Text preset="subheading" accessibilityRole="header">
         {questionHeading(question, position)}
       </Text>
-      {instructions ? <Text style={sharedStyles.cardText}>{instructions}</Text> : null}
+      {instructions ? <Text preset="detail">{instructions}</Text> : null}
       <Text style={styles.prompt}>{question.prompt}</Text>
       <View style={styles.limitRow}>
         <Text style={styles.limitLabel}>Maximum response</Text>
         <Text style={styles.limitValue}>{formatClock(question.durationSeconds)}</Text>
       </View>
       {preparationSeconds > 0 ? (
-        <Text style={sharedStyles.cardText}>{preparationNote(preparationSeconds)}</Text>
+        <Text preset="detail">{preparationNote(preparationSeconds)}</Text>
       ) : null}
 
       {recording ? (
@@ -80,7 +80,6 @@ export function QuestionCard({
             variant="danger"
             onPress={onStop}
             disabled={saving}
-            dimmed={saving}
           />
         </View>
       ) : preparationLeft !== null ? (
@@ -92,7 +91,7 @@ export function QuestionCard({
           >
             {formatClock(preparationLeft)}
           </Text>
-          <Text style={sharedStyles.cardText}>Recording starts by itself when the time is up.</Text>
+          <Text preset="detail">Recording starts by itself when the time is up.</Text>
           <Button label="Start speaking now" onPress={onStartNow} />
         </View>
       ) : (
@@ -100,7 +99,7 @@ export function QuestionCard({
           {take ? (
             <View style={styles.captured}>
               <Text style={styles.capturedTitle}>Answer recorded</Text>
-              <Text style={sharedStyles.cardText}>{capturedText(take.durationMillis)}</Text>
+              <Text preset="detail">{capturedText(take.durationMillis)}</Text>
             </View>
           ) : null}
           {take ? <TakePlayback key={take.uri} uri={take.uri} n={n} /> : null}
@@ -109,7 +108,6 @@ export function QuestionCard({
             accessibilityLabel={recordLabel(preparing, take !== undefined, n)}
             onPress={onRecord}
             disabled={preparing || locked}
-            dimmed={preparing || locked}
           />
         </>
       )}
@@ -123,7 +121,7 @@ function recordLabel(preparing: boolean, hasTake: boolean, n: number): string {
 }
 
 const styles = StyleSheet.create({
-  prompt: { color: colors.text, fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  prompt: { ...type.xl, color: colors.text, fontWeight: '600' },
   limitRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -133,19 +131,19 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: colors.border,
   },
-  limitLabel: { color: colors.textMuted, fontSize: 14, fontWeight: '600' },
-  limitValue: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  limitLabel: { ...type.sm, color: colors.textMuted, fontWeight: '600' },
+  limitValue: { ...type.sm, color: colors.text, fontWeight: '700' },
   live: { gap: spacing.sm },
   liveRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.danger },
-  liveTitle: { color: colors.danger, fontSize: 16, fontWeight: '700' },
-  liveClock: { color: colors.text, fontSize: 22, fontWeight: '700' },
-  preparationTitle: { color: colors.primary, fontSize: 16, fontWeight: '700' },
+  liveTitle: { ...type.lg, color: colors.danger, fontWeight: '700' },
+  liveClock: { ...type.xxl, color: colors.text, fontWeight: '700' },
+  preparationTitle: { ...type.lg, color: colors.primary, fontWeight: '700' },
   captured: {
     gap: 2,
     padding: spacing.sm,
     borderRadius: 8,
     backgroundColor: '#E8F5EE',
   },
-  capturedTitle: { color: colors.success, fontSize: 15, fontWeight: '700' },
+  capturedTitle: { ...type.md, color: colors.success, fontWeight: '700' },
 });

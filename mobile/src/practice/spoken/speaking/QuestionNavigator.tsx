@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/ui';
+import { colors, radius, spacing, type } from '@/ui';
 
 export interface QuestionNavigatorProps {
   count: number;
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   },
   current: { borderColor: colors.primary, borderWidth: 4 },
   dimmed: { opacity: 0.5 },
-  number: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  number: { ...type.lg, color: colors.text, fontWeight: '700' },
   currentNumber: { color: colors.primary, fontWeight: '800' },
   tick: {
     position: 'absolute',
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tickMark: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', lineHeight: 13 },
+  tickMark: { ...type.xxs, color: '#FFFFFF', fontWeight: '800', lineHeight: 13 },
 });

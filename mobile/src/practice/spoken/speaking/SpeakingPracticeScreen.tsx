@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   getSpeakingActivity,
@@ -13,10 +13,10 @@ import {
   Card,
   colors,
   DataState,
-  Eyebrow,
-  sharedStyles,
   spacing,
+  Text,
   TextButton,
+  type,
   useLeaveGuard,
 } from '@/ui';
 
@@ -98,18 +98,18 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         </Text>
       </View>
       <View style={styles.header}>
-        <Eyebrow text="SPEAKING PRACTICE" />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="eyebrow">SPEAKING PRACTICE</Text>
+        <Text preset="title" accessibilityRole="header">
           {activity.title}
         </Text>
-        {overview ? <Text style={sharedStyles.cardText}>{overview}</Text> : null}
+        {overview ? <Text preset="detail">{overview}</Text> : null}
       </View>
       {promptSet ? (
         <Card>
-          <Text style={sharedStyles.cardTitle} accessibilityRole="header">
+          <Text preset="subheading" accessibilityRole="header">
             Prompt set
           </Text>
-          <Text style={sharedStyles.cardText}>{promptSet}</Text>
+          <Text preset="detail">{promptSet}</Text>
         </Card>
       ) : null}
 
@@ -142,7 +142,6 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
           style={styles.step}
           onPress={() => session.selectQuestion(session.current - 1)}
           disabled={noPrevious}
-          dimmed={noPrevious}
         />
         <Button
           label="Next"
@@ -150,12 +149,11 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
           style={styles.step}
           onPress={() => session.selectQuestion(session.current + 1)}
           disabled={noNext}
-          dimmed={noNext}
         />
       </View>
 
       {session.error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text preset="body" tone="danger" accessibilityRole="alert">
           {session.error}
         </Text>
       ) : null}
@@ -163,9 +161,8 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
         label={session.submitting ? 'Uploading recordings…' : 'Submit for teacher review'}
         onPress={session.submitRecordings}
         disabled={session.submitting || session.recorderBusy}
-        dimmed={session.submitting || session.recorderBusy}
       />
-      <Text style={styles.note}>
+      <Text preset="caption">
         Recordings are uploaded only when you submit. Speaking continues to use the same teacher
         review queue as the website.
       </Text>
@@ -178,17 +175,17 @@ function SubmittedView({ title, receipt }: { title: string; receipt: SpeakingSub
   return (
     <SpokenFrame>
       <View style={styles.header}>
-        <Eyebrow text="SPEAKING SUBMITTED" />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="eyebrow">SPEAKING SUBMITTED</Text>
+        <Text preset="title" accessibilityRole="header">
           {title}
         </Text>
       </View>
       <Card>
-        <Text style={sharedStyles.cardTitle}>Sent for teacher review</Text>
-        <Text style={sharedStyles.cardText}>{clipsSavedText(receipt.clipsSaved)}</Text>
-        <Text style={sharedStyles.cardText}>Status: {receipt.status}</Text>
+        <Text preset="subheading">Sent for teacher review</Text>
+        <Text preset="detail">{clipsSavedText(receipt.clipsSaved)}</Text>
+        <Text preset="detail">Status: {receipt.status}</Text>
       </Card>
-      <Text style={styles.note}>
+      <Text preset="caption">
         Your result will appear in Results after the teacher completes the existing Speaking review
         process.
       </Text>
@@ -206,11 +203,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   leave: { marginLeft: -spacing.sm },
-  counter: { color: colors.textMuted, fontSize: 14, fontWeight: '700' },
+  counter: { ...type.sm, color: colors.textMuted, fontWeight: '700' },
   header: { gap: spacing.xs },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
   stepRow: { flexDirection: 'row', gap: spacing.sm },
   step: { flex: 1 },
-  error: { color: colors.danger, fontSize: 15, lineHeight: 21 },
-  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { setAudioMode, type AudioMode } from '@/platform/audio-player';
-import { AudioProgressBar, Button, colors, spacing, useAudioPlayer } from '@/ui';
+import { AudioProgressBar, Button, spacing, Text, useAudioPlayer } from '@/ui';
 
 // Out of recording mode, so the take sounds from the speaker at full volume, not the earpiece.
 const LISTENING_MODE: AudioMode = {
@@ -59,7 +59,7 @@ export function TakePlayback({ uri, n }: TakePlaybackProps) {
         testID="speaking-playback-progress"
       />
       {status.error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text preset="caption" tone="danger" accessibilityRole="alert">
           {status.error}
         </Text>
       ) : null}
@@ -69,5 +69,4 @@ export function TakePlayback({ uri, n }: TakePlaybackProps) {
 
 const styles = StyleSheet.create({
   box: { gap: spacing.xs },
-  error: { color: colors.danger, fontSize: 14, lineHeight: 20 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/ui';
+import { colors, radius, spacing, type } from '@/ui';
 
 import { TIME_UP } from './speaking-text';
 
@@ -25,6 +25,6 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     backgroundColor: colors.primarySoft,
   },
-  title: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  title: { ...type.md, color: colors.text, fontWeight: '700' },
+  text: { ...type.sm, color: colors.text },
 });
