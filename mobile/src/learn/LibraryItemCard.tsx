@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardStyle, colors, radius, sharedStyles, spacing } from '@/ui';
 
-import { asText, hasFile, type LibraryItem } from './library';
+import { hasFile, type LibraryItem } from './library';
 import { categoryLevelText } from './navigation';
 
 /** Badge colours: green once done, otherwise the library's own. */
@@ -29,7 +29,7 @@ function CardTop({
   return (
     <View style={styles.top}>
       <View style={styles.heading}>
-        <Text style={sharedStyles.cardTitle}>{asText(item.title)}</Text>
+        <Text style={sharedStyles.cardTitle}>{item.title}</Text>
         <Text style={styles.meta}>{categoryLevelText(item)}</Text>
       </View>
       <Badge kind={kind} done={done} />

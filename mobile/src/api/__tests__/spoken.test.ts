@@ -22,9 +22,15 @@ import {
   type FakeFetch,
   type RecordedRequest,
 } from '@/test-support/fake-fetch';
+import {
+  accentActivity,
+  accentCompletion,
+  speakingActivity,
+  speakingReceipt,
+} from '@/test-support/spoken-answers';
 
 const SUBMISSIONS = API_PATHS.speakingSubmissions(7);
-const RECEIPT = { status: 'pending_review', clipsSaved: 1 };
+const RECEIPT = speakingReceipt();
 
 let server: FakeFetch;
 beforeEach(() => {
@@ -92,7 +98,7 @@ describe('submitSpeakingActivity', () => {
     serveFile('file:///data/q0.m4a');
     serveFile('file:///data/q2.WAV?x=1');
     serveFile('file:///data/q3.aac');
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 3 }, 201));
+    server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: 3 }), 201));
 
     const receipt = await submitSpeakingActivity(7, [
       take(0, 'file:///data/q0.m4a'),
@@ -100,7 +106,7 @@ describe('submitSpeakingActivity', () => {
       take(3, 'file:///data/q3.aac'),
     ]);
 
-    expect(receipt).toEqual({ status: 'pending_review', clipsSaved: 3 });
+    expect(receipt).toEqual(speakingReceipt({ clipsSaved: 3 }));
     const [request] = server.calls('POST', SUBMISSIONS);
     const form = formOf(request);
     const parts = [...form.entries()].map(([field, value]) => [
@@ -278,10 +284,19 @@ describe('makeIdempotencyKey', () => {
 
 describe('activity calls', () => {
   it.each([
-    ['getSpeakingActivity', () => getSpeakingActivity(7), API_PATHS.speakingActivity(7)],
-    ['getAccentActivity', () => getAccentActivity(9), API_PATHS.accentActivity(9)],
-  ])('%s gives the data of a GET unchanged', async (_name, call, path) => {
-    const data = { id: 9, title: 'Drill', questions: [] };
+    [
+      'getSpeakingActivity',
+      () => getSpeakingActivity(7),
+      API_PATHS.speakingActivity(7),
+      speakingActivity(),
+    ],
+    [
+      'getAccentActivity',
+      () => getAccentActivity(9),
+      API_PATHS.accentActivity(9),
+      accentActivity(),
+    ],
+  ])('%s gives the data of a GET unchanged', async (_name, call, path, data) => {
     server.on('GET', path, ok(data));
     await expect(call()).resolves.toEqual(data);
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
@@ -294,7 +309,7 @@ describe('activity calls', () => {
     ['an empty reflection, key kept', ''],
   ])('completeAccentActivity posts %s as JSON', async (_case, reflection) => {
     const path = API_PATHS.accentComplete(9);
-    server.on('POST', path, ok({ status: 'completed' }));
+    server.on('POST', path, ok(accentCompletion(), 201));
     await completeAccentActivity(9, reflection);
     const [request] = server.calls('POST', path);
     expect(request?.headers['content-type']).toBe('application/json');

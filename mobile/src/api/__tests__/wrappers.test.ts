@@ -12,6 +12,7 @@ import {
   isMobilePracticeModule,
 } from '@/api';
 import { installFakeFetch, ok } from '@/test-support/fake-fetch';
+import { lectureItem, resourceItem } from '@/test-support/learn-answers';
 
 describe('endpoint paths', () => {
   it.each([
@@ -59,8 +60,6 @@ describe('record and list wrappers', () => {
       () => getPracticeContent('reading?x=1'),
       '/api/mobile/v1/student/content?module=reading%3Fx%3D1',
     ],
-    ['getLectures', () => getLectures(), '/api/mobile/v1/student/lectures'],
-    ['getResources', () => getResources(), '/api/mobile/v1/student/resources'],
     ['getResults', () => getResults(), '/api/mobile/v1/student/results'],
     ['getCertificates', () => getCertificates(), '/api/mobile/v1/student/certificates'],
     ['getJourney', () => getJourney(), '/api/mobile/v1/student/journey'],
@@ -74,6 +73,27 @@ describe('record and list wrappers', () => {
       `GET ${path}`,
     ]);
   });
+});
+
+describe('lecture and resource lists', () => {
+  it.each([
+    ['getLectures', getLectures, '/api/mobile/v1/student/lectures', lectureItem()],
+    ['getResources', getResources, '/api/mobile/v1/student/resources', resourceItem()],
+  ])(
+    '%s reads whole entries and refuses a list with one cut short',
+    async (_name, call, path, item) => {
+      const server = installFakeFetch();
+      server.once('GET', path, ok({ items: [item] }));
+      await expect(call()).resolves.toEqual({ items: [item] });
+
+      const { title: _title, ...untitled } = item;
+      server.once('GET', path, ok({ items: [item, untitled] }));
+      await expect(call()).rejects.toMatchObject({
+        code: 'INVALID_RESPONSE',
+        details: { field: '/items/1/title' },
+      });
+    },
+  );
 });
 
 describe('getAccount', () => {

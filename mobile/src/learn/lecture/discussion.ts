@@ -15,21 +15,18 @@ export interface DiscussionRow {
   message: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The thread as received, flat and in order; absent counts as empty. `locale` is for tests. */
+/** The thread as received, flat and in order. `locale` is for tests. */
 export function discussionRows(
-  entries: readonly LectureDiscussionEntry[] | null | undefined,
+  entries: readonly LectureDiscussionEntry[],
   now: Date = new Date(),
   locale?: string,
 ): DiscussionRow[] {
-  if (!Array.isArray(entries)) return [];
   return entries.map((entry, index) => ({
-    key: `${String(entry?.id ?? '')}-${index}`,
-    authorName: text(entry?.authorName),
-    role: text(entry?.authorRole).toUpperCase(),
-    date: formatShortDate(entry?.createdAt, now, locale),
-    message: text(entry?.message),
+    key: `${entry.id}-${index}`,
+    authorName: entry.authorName,
+    role: entry.authorRole.toUpperCase(),
+    date: formatShortDate(entry.createdAt, now, locale),
+    message: entry.message,
   }));
 }
 
