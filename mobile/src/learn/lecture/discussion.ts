@@ -1,9 +1,11 @@
 // What the discussion shows of each entry, and the composer's rules.
+import { MAX_DISCUSSION_MESSAGE } from '@lodestar/contracts/constants';
+
 import type { LectureDiscussionEntry } from '@/api/lecture-detail';
 import { formatShortDate } from '@/lib/dates';
 
 /** The longest message the service keeps. */
-export const MAX_MESSAGE_LENGTH = 4000;
+export const MAX_MESSAGE_LENGTH = MAX_DISCUSSION_MESSAGE;
 
 export interface DiscussionRow {
   key: string;
