@@ -81,3 +81,16 @@ export const ResourceAnswer = Type.Object({
   viewUrlExpiresAt: Nullable(Type.String()),
 });
 export type ResourceAnswer = Static<typeof ResourceAnswer>;
+
+/** A lecture video by its file name: nothing of the request but these characters reaches a path. */
+export const LectureVideoParams = Type.Object({
+  name: Type.String({ pattern: '^[a-z0-9][a-z0-9-]{0,79}\\.mp4$' }),
+});
+export type LectureVideoParams = Static<typeof LectureVideoParams>;
+
+/** The page the app's web view plays an embedded lecture in: the video's id and a tab title. */
+export const PlayerPageQuery = Type.Object({
+  video: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
+  title: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+export type PlayerPageQuery = Static<typeof PlayerPageQuery>;

@@ -1,4 +1,5 @@
 import fastifyStatic from '@fastify/static';
+import { LectureVideoParams } from '@lodestar/contracts';
 import { MEDIA_DIR } from '../config';
 import type { AppContext } from '../context';
 import { completeLinkedSteps } from '../domain/journey';
@@ -13,15 +14,6 @@ import { signedLinkSchema, type SignedLinkRequest } from './schemas';
 
 // Audio and pictures are public; documents are only reached through a signed link.
 const PUBLIC_MEDIA = /^\/(audio|pictures)\//;
-
-// A name only: nothing of the request but these characters becomes part of a path.
-const videoSchema = {
-  params: {
-    type: 'object',
-    required: ['name'],
-    properties: { name: { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,79}\\.mp4$' } },
-  },
-} as const;
 
 const viewSchema = signedLinkSchema('student');
 
@@ -46,9 +38,9 @@ export function registerMediaRoutes(app: App, ctx: AppContext): void {
   });
 
   // Lecture videos, in the byte ranges a player asks for as it plays and seeks.
-  app.get<{ Params: { name: string } }>(
+  app.get(
     `${VIDEOS_PATH}:name`,
-    { schema: videoSchema },
+    { schema: { params: LectureVideoParams } },
     async (request, reply) => {
       const video = await lectureVideoFile(request.params.name);
       reply
