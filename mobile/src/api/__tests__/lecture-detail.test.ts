@@ -42,4 +42,13 @@ describe('lecture calls', () => {
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.json()).toEqual({ message: 'When is the test?', parentId: sentParent });
   });
+
+  it.each([
+    ['getLectureDetail', 'GET', '/api/mobile/v1/student/lectures/4', () => getLectureDetail(4)],
+    ['getLectureDiscussions', 'GET', DISCUSSIONS, () => getLectureDiscussions(4)],
+    ['postLectureDiscussion', 'POST', DISCUSSIONS, () => postLectureDiscussion(4, 'Hello')],
+  ])('%s refuses an answer without its fields', async (_name, method, path, call) => {
+    installFakeFetch().on(method, path, ok({ id: 4 }));
+    await expect(call()).rejects.toMatchObject({ name: 'ApiError', code: 'INVALID_RESPONSE' });
+  });
 });

@@ -9,6 +9,7 @@ import {
   completeAccentActivity,
   getAccentActivity,
   getSpeakingActivity,
+  getSpeakingSubmission,
   readLocalFileAsBlob,
   submitSpeakingActivity,
   type Recording,
@@ -302,6 +303,27 @@ describe('activity calls', () => {
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       `GET ${path}`,
     ]);
+  });
+
+  it.each([
+    ['getSpeakingActivity', 'GET', API_PATHS.speakingActivity(7), () => getSpeakingActivity(7)],
+    [
+      'getSpeakingSubmission',
+      'GET',
+      API_PATHS.speakingSubmission(3),
+      () => getSpeakingSubmission(3),
+    ],
+    ['getAccentActivity', 'GET', API_PATHS.accentActivity(9), () => getAccentActivity(9)],
+    [
+      'completeAccentActivity',
+      'POST',
+      API_PATHS.accentComplete(9),
+      () => completeAccentActivity(9, ''),
+    ],
+    ['submitSpeakingActivity', 'POST', SUBMISSIONS, () => submitSpeakingActivity(7, [])],
+  ])('%s refuses an answer without its fields', async (_name, method, path, call) => {
+    server.on(method, path, ok({ id: 9 }));
+    await expect(call()).rejects.toMatchObject({ name: 'ApiError', code: 'INVALID_RESPONSE' });
   });
 
   it.each([

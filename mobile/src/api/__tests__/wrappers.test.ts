@@ -7,12 +7,13 @@ import {
   getJourney,
   getLectures,
   getPracticeContent,
+  getResourceDetail,
   getResources,
   getResults,
   isMobilePracticeModule,
 } from '@/api';
 import { installFakeFetch, ok } from '@/test-support/fake-fetch';
-import { lectureItem, resourceItem } from '@/test-support/learn-answers';
+import { lectureItem, resourceDetail, resourceItem } from '@/test-support/learn-answers';
 
 describe('endpoint paths', () => {
   it.each([
@@ -94,6 +95,24 @@ describe('lecture and resource lists', () => {
       });
     },
   );
+});
+
+describe('getResourceDetail', () => {
+  const RESOURCE = '/api/mobile/v1/student/resources/3';
+
+  it('gives the signed view address, and refuses a detail without one', async () => {
+    const server = installFakeFetch();
+    const detail = resourceDetail({ id: 3, viewUrl: 'https://lodestar.example/view' });
+    server.once('GET', RESOURCE, ok(detail));
+    await expect(getResourceDetail(3)).resolves.toEqual(detail);
+
+    const { viewUrl: _viewUrl, ...unsigned } = detail;
+    server.once('GET', RESOURCE, ok(unsigned));
+    await expect(getResourceDetail(3)).rejects.toMatchObject({
+      code: 'INVALID_RESPONSE',
+      details: { field: '/viewUrl' },
+    });
+  });
 });
 
 describe('getAccount', () => {
