@@ -100,7 +100,7 @@ describe('the lists the app reads', () => {
   });
 
   it('gives lectures and resources with the fields the Learn tab reads', async () => {
-    const lectures = await api.getLectures<{ items: Record<string, unknown>[] }>();
+    const lectures = await api.getLectures();
     expect(lectures.items.length).toBeGreaterThan(0);
     for (const item of lectures.items) {
       expect(item).toMatchObject({
@@ -116,7 +116,7 @@ describe('the lists the app reads', () => {
     expect(detail.youtubeUrl).toMatch(/youtu/);
     expect(Array.isArray(detail.discussions)).toBe(true);
 
-    const resources = await api.getResources<{ items: Record<string, unknown>[] }>();
+    const resources = await api.getResources();
     const withFile = resources.items.find((item) => item.fileUrl !== '');
     expect(withFile).toBeDefined();
     const resource = await api.apiRequest<{ viewUrl: string }>(
@@ -127,7 +127,7 @@ describe('the lists the app reads', () => {
   });
 
   it('posts to a discussion and gets the thread back', async () => {
-    const lectures = await api.getLectures<{ items: { id: number }[] }>();
+    const lectures = await api.getLectures();
     const id = lectures.items[0]!.id;
     const posted = await api.apiRequest<{ items: { message: string; parentId: number | null }[] }>(
       api.API_PATHS.lectureDiscussions(id),

@@ -313,6 +313,28 @@ describe('the signed view address', () => {
     url.searchParams.delete('signature');
     expect((await open(url)).status).toBe(400);
   });
+
+  // A document viewer fetches a long PDF in parts, as a player fetches a recording.
+  it('serves the one byte range a viewer asks for, and refuses one past the end', async () => {
+    const url = await signed();
+    const whole = Buffer.from(await (await fetch(url)).arrayBuffer());
+
+    const part = await fetch(url, { headers: { range: 'bytes=0-4' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 0-4/${whole.length}`);
+    expect(part.headers.get('content-type')).toBe('application/pdf');
+    expect(part.headers.get('cache-control')).toBe('private, no-store');
+    expect(part.headers.get('content-disposition')).toMatch(/^inline; filename=".+\.pdf"$/);
+    expect(Buffer.from(await part.arrayBuffer()).toString()).toBe('%PDF-');
+
+    const past = await fetch(url, { headers: { range: `bytes=${whole.length}-` } });
+    expect(past.status).toBe(416);
+    expect(past.headers.get('content-range')).toBe(`bytes */${whole.length}`);
+    expect((await past.json()).error).toEqual({
+      code: 'RANGE_NOT_SATISFIABLE',
+      message: 'That part of the document does not exist.',
+    });
+  });
 });
 
 describe('the library documents', () => {

@@ -114,6 +114,8 @@ describe('the link of a student’s recording', () => {
       changed(first, { signature: '0'.repeat(64) }),
       changed(first, { expires: String(Number(first.searchParams.get('expires')) + 3600) }),
       changed(first, {}, second.pathname),
+      // The link is judged before any file is looked for: a forged one finds out nothing.
+      changed(first, {}, '/mobile/speaking-clips/999999'),
       // A teacher's link for the same clip is not a student's.
       changed(first, {}, first.pathname.replace('/mobile/speaking-clips/', '/teacher/clips/')),
       `${server.baseUrl}${first.pathname}`,

@@ -18,7 +18,7 @@ import { ACCENT_DRILL, itemId, SPEAKING_TEST } from './support/practice';
 import { buildServer } from '../src/server';
 import { migrate } from '../src/db/database';
 import { clipFilePath } from '../src/domain/spoken';
-import { stageAudioParts } from '../src/domain/uploads';
+import { stageAudioParts } from '../src/http/multipart';
 import {
   clearStaleUploadParts,
   ownerFolderName,

@@ -1,2 +1,4 @@
 export * from './account';
 export * from './journey';
+export * from './learn';
+export * from './speaking';

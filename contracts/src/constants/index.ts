@@ -3,3 +3,4 @@
 export * from './modules';
 export * from './answer-keys';
 export * from './reviews';
+export * from './student-texts';

@@ -1,5 +1,18 @@
+import type {
+  LectureItem,
+  LecturesAnswer,
+  ResourceItem,
+  ResourcesAnswer,
+} from '@lodestar/contracts';
+import {
+  LecturesAnswer as LECTURES,
+  ResourcesAnswer as RESOURCES,
+} from '@lodestar/contracts/answers';
+
 import { apiRequest } from './client';
 import { API_PATHS } from './paths';
+
+export type { LectureItem, ResourceItem };
 
 // Each gives the envelope's `data` as sent; the screens that read a list parse it themselves.
 
@@ -8,12 +21,12 @@ export function getPracticeContent<T = unknown>(module: string): Promise<T> {
   return apiRequest<T>(API_PATHS.practiceContent(module));
 }
 
-export function getLectures<T = unknown>(): Promise<T> {
-  return apiRequest<T>(API_PATHS.lectures());
+export function getLectures(): Promise<LecturesAnswer> {
+  return apiRequest(API_PATHS.lectures(), { answer: LECTURES });
 }
 
-export function getResources<T = unknown>(): Promise<T> {
-  return apiRequest<T>(API_PATHS.resources());
+export function getResources(): Promise<ResourcesAnswer> {
+  return apiRequest(API_PATHS.resources(), { answer: RESOURCES });
 }
 
 /** The newest page of results, or with a service cursor the page after it. */

@@ -41,5 +41,3 @@ export const API_PATHS = {
   accentActivity: (id: Id) => `${API_PREFIX}/student/accent-training/${id}`,
   accentComplete: (id: Id) => `${API_PREFIX}/student/accent-training/${id}/complete`,
 } as const;
-
-export type ApiPathName = keyof typeof API_PATHS;

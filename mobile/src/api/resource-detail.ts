@@ -1,13 +1,12 @@
+import type { ResourceAnswer } from '@lodestar/contracts';
+import { ResourceAnswer as RESOURCE } from '@lodestar/contracts/answers';
+
 import { apiRequest } from './client';
 import { API_PATHS } from './paths';
 
-/** What the Learn tab reads of a resource's detail; the service may send more. */
-export interface ResourceDetail {
-  /** A signed address at which the file can be viewed without the bearer token. */
-  viewUrl?: string | null;
-  [field: string]: unknown;
-}
+/** A resource with a signed address at which its file opens without the bearer token. */
+export type ResourceDetail = ResourceAnswer;
 
-export function getResourceDetail(id: number): Promise<ResourceDetail | null> {
-  return apiRequest<ResourceDetail | null>(API_PATHS.resource(id));
+export function getResourceDetail(id: number): Promise<ResourceDetail> {
+  return apiRequest(API_PATHS.resource(id), { answer: RESOURCE });
 }

@@ -1,7 +1,25 @@
+import type {
+  AccentActivityAnswer,
+  AccentCompletionAnswer,
+  SpeakingActivityAnswer,
+  SpeakingQuestion,
+  SpeakingReceiptAnswer,
+  SpeakingSubmissionAnswer,
+} from '@lodestar/contracts';
+import {
+  AccentActivityAnswer as ACCENT_ACTIVITY,
+  AccentCompletionAnswer as ACCENT_COMPLETION,
+  SpeakingActivityAnswer as SPEAKING_ACTIVITY,
+  SpeakingReceiptAnswer as SPEAKING_RECEIPT,
+  SpeakingSubmissionAnswer as SPEAKING_SUBMISSION,
+} from '@lodestar/contracts/answers';
+
 import { UPLOAD_TIMEOUT_MS } from '@/config';
 
 import { apiRequest } from './client';
 import { API_PATHS } from './paths';
+
+export type { AccentCompletionAnswer, SpeakingQuestion };
 
 /** One take of one question, as the recorder left it on the phone. */
 export interface Recording {
@@ -12,69 +30,19 @@ export interface Recording {
   durationMillis: number;
 }
 
-export interface SpeakingQuestion {
-  sectionIndex: number;
-  questionIndex: number;
-  sectionTitle?: string | null;
-  sectionInstructions?: string | null;
-  prompt: string;
-  durationSeconds: number;
-  /** Seconds to prepare before recording starts, as a cue card gives; absent or 0 for none. */
-  preparationSeconds?: number;
-  [field: string]: unknown;
-}
+/** A Speaking activity with its questions in the order they are asked. */
+export type SpeakingActivity = SpeakingActivityAnswer;
 
-/** A Speaking activity as the service sends it. Fields may be missing; readers check. */
-export interface SpeakingActivity {
-  contentItemId: number;
-  title: string;
-  overviewNotes?: string | null;
-  promptText?: string | null;
-  questions: SpeakingQuestion[];
-  [field: string]: unknown;
-}
+/** What an upload answers; a retry with the upload's key gets the same one. */
+export type SpeakingSubmissionReceipt = SpeakingReceiptAnswer;
 
-export interface SpeakingSubmissionReceipt {
-  status: string;
-  clipsSaved: number;
-  [field: string]: unknown;
-}
+/**
+ * One of the student's own Speaking submissions with its review: only the questions the student
+ * recorded, each clip address signed and expiring.
+ */
+export type SpeakingSubmissionDetail = SpeakingSubmissionAnswer;
 
-/** One of the student's own Speaking submissions with its review, as the service sends it. */
-export interface SpeakingSubmissionDetail {
-  submission: {
-    id: number;
-    activityTitle: string;
-    area?: string | null;
-    status: string;
-    submittedAt?: string | null;
-    reviewedAt?: string | null;
-    bandScore?: number | null;
-    comments?: string | null;
-    [field: string]: unknown;
-  };
-  /** Only the questions the student recorded; each clip address is signed and expires. */
-  answers: {
-    number: number;
-    sectionTitle?: string | null;
-    prompt?: string | null;
-    clip: { url: string; contentType?: string | null; [field: string]: unknown } | null;
-  }[];
-}
-
-export interface AccentActivity {
-  id: number;
-  title: string;
-  levelCode?: string | null;
-  category?: string | null;
-  durationMinutes?: number | null;
-  latestAttempt?: { percentage?: number | null; [field: string]: unknown } | null;
-  instructions?: string | null;
-  mediaUrl?: string | null;
-  transcript?: string | null;
-  practiceNotes?: string | null;
-  [field: string]: unknown;
-}
+export type AccentActivity = AccentActivityAnswer;
 
 export interface AudioFileMetadata {
   fileName: string;
@@ -157,11 +125,11 @@ export interface SpeakingSubmissionOptions {
 }
 
 export function getSpeakingActivity(contentItemId: number): Promise<SpeakingActivity> {
-  return apiRequest(API_PATHS.speakingActivity(contentItemId));
+  return apiRequest(API_PATHS.speakingActivity(contentItemId), { answer: SPEAKING_ACTIVITY });
 }
 
 export function getSpeakingSubmission(submissionId: number): Promise<SpeakingSubmissionDetail> {
-  return apiRequest(API_PATHS.speakingSubmission(submissionId));
+  return apiRequest(API_PATHS.speakingSubmission(submissionId), { answer: SPEAKING_SUBMISSION });
 }
 
 /**
@@ -197,17 +165,22 @@ export async function submitSpeakingActivity(
     // Minutes of audio over a phone's connection need far longer than an ordinary request.
     timeoutMs: UPLOAD_TIMEOUT_MS,
     signal,
+    answer: SPEAKING_RECEIPT,
   });
 }
 
 export function getAccentActivity(contentItemId: number): Promise<AccentActivity> {
-  return apiRequest(API_PATHS.accentActivity(contentItemId));
+  return apiRequest(API_PATHS.accentActivity(contentItemId), { answer: ACCENT_ACTIVITY });
 }
 
-export function completeAccentActivity(id: number, reflection: string): Promise<unknown> {
+export function completeAccentActivity(
+  id: number,
+  reflection: string,
+): Promise<AccentCompletionAnswer> {
   return apiRequest(API_PATHS.accentComplete(id), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ reflection }),
+    answer: ACCENT_COMPLETION,
   });
 }

@@ -20,7 +20,6 @@ import { completedLinkedIds } from './completion';
 import {
   FALLBACK_CATEGORY,
   groupByCategory,
-  readLibraryItems,
   type CategoryGroup,
   type LibraryItem,
   type LibraryKind,
@@ -50,8 +49,8 @@ async function loadLearnContent(): Promise<LearnContent> {
     getJourney().catch(() => null),
   ]);
   return {
-    lectures: readLibraryItems(lectures),
-    resources: readLibraryItems(resources),
+    lectures: lectures.items,
+    resources: resources.items,
     journey: journey ?? null,
   };
 }

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cardStyle, colors, radius, spacing, Text, type } from '@/ui';
 
-import { asText, hasFile, type LibraryItem } from './library';
+import { hasFile, type LibraryItem } from './library';
 import { categoryLevelText } from './navigation';
 
 /** Badge colours: green once done, otherwise the library's own. */
@@ -29,7 +29,7 @@ function CardTop({
   return (
     <View style={styles.top}>
       <View style={styles.heading}>
-        <Text preset="subheading">{asText(item.title)}</Text>
+        <Text preset="subheading">{item.title}</Text>
         <Text preset="caption">{categoryLevelText(item)}</Text>
       </View>
       <Badge kind={kind} done={done} />

@@ -1,14 +1,11 @@
+import type { LectureItem } from '@/api';
 import { levelRank } from '@/lib/levels';
 
-/** One published lecture or resource as the Learn tab reads it; fields may be missing or odd. */
-export interface LibraryItem {
-  id: number;
-  title?: unknown;
-  category?: unknown;
-  levelCode?: unknown;
-  /** Resources only: empty or missing when the resource has no file. */
-  fileUrl?: unknown;
-}
+/** What the Learn tab reads of a published lecture or resource. */
+export type LibraryItem = Pick<LectureItem, 'id' | 'title' | 'category' | 'levelCode'> & {
+  /** Resources only: empty when the resource has no file. */
+  fileUrl?: string;
+};
 
 export type LibraryKind = 'lectures' | 'resources';
 
@@ -26,29 +23,8 @@ export const FALLBACK_CATEGORY: Record<LibraryKind, string> = {
   resources: 'Resources',
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A value as text, with a missing one empty. */
-export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/**
- * The `items` of a lecture or resource list answer. An entry without a positive whole-number id
- * is left out: it could be neither keyed, matched against the journey, nor opened.
- */
-export function readLibraryItems(data: unknown): LibraryItem[] {
-  const items = isRecord(data) ? data.items : undefined;
-  if (!Array.isArray(items)) return [];
-  return items.filter(
-    (item): item is LibraryItem =>
-      isRecord(item) && Number.isInteger(item.id) && (item.id as number) > 0,
-  );
-}
-
-export function normalizeCategory(category: unknown, fallback: string): string {
-  const name = asText(category).trim();
+export function normalizeCategory(category: string, fallback: string): string {
+  const name = category.trim();
   return name === '' ? fallback : name;
 }
 
@@ -56,9 +32,7 @@ export function normalizeCategory(category: unknown, fallback: string): string {
 const compareText = (a: string, b: string) => a.localeCompare(b);
 
 function compareItems(a: LibraryItem, b: LibraryItem): number {
-  return (
-    levelRank(a.levelCode) - levelRank(b.levelCode) || compareText(asText(a.title), asText(b.title))
-  );
+  return levelRank(a.levelCode) - levelRank(b.levelCode) || compareText(a.title, b.title);
 }
 
 /**
@@ -89,5 +63,5 @@ export function groupByCategory<T extends LibraryItem>(
 
 /** A resource can be opened only when the list names a file for it. */
 export function hasFile(item: LibraryItem): boolean {
-  return asText(item.fileUrl).trim() !== '';
+  return (item.fileUrl ?? '').trim() !== '';
 }

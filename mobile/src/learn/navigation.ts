@@ -1,4 +1,4 @@
-import { asText, FALLBACK_CATEGORY, type CategoryGroup, type LibraryKind } from './library';
+import { FALLBACK_CATEGORY, type CategoryGroup, type LibraryKind } from './library';
 
 export interface LibraryView<G extends CategoryGroup> {
   /** The group whose items are shown, or null. */
@@ -55,5 +55,5 @@ export function libraryMetaText(groups: readonly CategoryGroup[]): string {
 export const categoryRowText = (group: CategoryGroup) => `${group.done}/${group.total} done`;
 
 /** The line under an item's title: its raw category and level. */
-export const categoryLevelText = (item: { category?: unknown; levelCode?: unknown }) =>
-  `${asText(item.category)} · ${asText(item.levelCode)}`;
+export const categoryLevelText = (item: { category: string; levelCode: string }) =>
+  `${item.category} · ${item.levelCode}`;

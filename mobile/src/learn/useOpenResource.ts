@@ -41,7 +41,7 @@ export function useOpenResource(): OpenResource {
         const detail = await getResourceDetail(item.id);
         // Nothing opens over a screen the student has already left.
         if (!mounted.current) return;
-        const viewUrl = webAddress(detail?.viewUrl);
+        const viewUrl = webAddress(detail.viewUrl);
         if (viewUrl === null) throw new Error(NO_VIEWABLE_FILE);
         await openInAppBrowser(viewUrl, { showTitle: true, collapseToolbar: true });
       } catch (error) {

@@ -25,9 +25,7 @@ const BACK = '‹ Back to Results';
 const EDGES = ['top', 'bottom'] as const;
 
 async function loadReview(submissionId: number): Promise<ReviewView> {
-  const review = readReview(await getSpeakingSubmission(submissionId));
-  if (!review) throw new Error(REVIEW_LOAD_FAILED);
-  return review;
+  return readReview(await getSpeakingSubmission(submissionId));
 }
 
 /** A teacher's review of one Speaking submission, read whole, with the answers the student sent. */

@@ -4,7 +4,7 @@ import { resolveMediaUrl } from '@/lib/media-url';
 
 import { scoreBadge } from './entries';
 
-// What the review screen shows of one reviewed submission, read once from the service's answer.
+// What the review screen shows of one reviewed submission.
 
 export const REVIEW_LOAD_FAILED = 'This review could not be loaded.';
 export const INVALID_REVIEW_LINK = 'This review link is invalid.';
@@ -30,34 +30,31 @@ export interface ReviewView {
   answers: ReviewAnswer[];
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-
 export function readReview(
-  detail: SpeakingSubmissionDetail | null | undefined,
+  { submission, answers }: SpeakingSubmissionDetail,
   locale?: string,
   baseUrl?: string,
-): ReviewView | null {
-  const submission = detail?.submission;
-  if (!submission || typeof submission !== 'object') return null;
-  const answers: ReviewAnswer[] = [];
-  for (const answer of Array.isArray(detail.answers) ? detail.answers : []) {
-    const url = resolveMediaUrl(answer?.clip?.url, baseUrl);
+): ReviewView {
+  const playable: ReviewAnswer[] = [];
+  for (const answer of answers) {
+    // An address the player could not fetch is no answer to play.
+    const url = resolveMediaUrl(answer.clip.url, baseUrl);
     if (!url) continue;
-    answers.push({
+    playable.push({
       key: `${answer.number}`,
       label: `Answer ${answer.number}`,
-      sectionTitle: text(answer.sectionTitle),
-      prompt: text(answer.prompt),
+      sectionTitle: answer.sectionTitle.trim(),
+      prompt: answer.prompt.trim(),
       url,
     });
   }
   const reviewedAt = submission.reviewedAt;
   return {
-    title: text(submission.activityTitle),
-    detail: `${text(submission.area) || 'Speaking'} · Teacher review`,
+    title: submission.activityTitle.trim(),
+    detail: `${submission.area} · Teacher review`,
     badge: scoreBadge(submission),
     reviewed: reviewedAt ? `Reviewed ${formatDate(reviewedAt, locale)}` : null,
-    comments: text(submission.comments),
-    answers,
+    comments: submission.comments.trim(),
+    answers: playable,
   };
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { MAX_DISCUSSION_MESSAGE } from '@lodestar/contracts/constants';
 import { MEDIA_DIR } from '../config';
 import { inTransaction, type AppContext } from '../context';
 import { badRequest, notFound } from './errors';
@@ -111,8 +112,6 @@ function discussionRecord(row: DiscussionRow) {
     message: row.message,
   };
 }
-
-export const MAX_DISCUSSION_MESSAGE = 4000;
 
 export async function postDiscussion(
   ctx: AppContext,

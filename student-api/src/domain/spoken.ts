@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { MAX_REFLECTION_LENGTH } from '@lodestar/contracts/constants';
 import { inTransaction, type AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { badRequest, notFound } from './errors';
@@ -188,8 +189,6 @@ export async function getAccentActivity(ctx: AppContext, studentId: number, id: 
   };
 }
 
-export const MAX_REFLECTION_LENGTH = 5000;
-
 export async function completeAccentActivity(
   ctx: AppContext,
   studentId: number,
@@ -214,7 +213,13 @@ export async function completeAccentActivity(
       kind: 'content',
       contentItemId: id,
     });
-    return { id: row.id, contentItemId: id, status: 'completed', completedAt, journeyUpdated };
+    return {
+      id: row.id,
+      contentItemId: id,
+      status: 'completed' as const,
+      completedAt,
+      journeyUpdated,
+    };
   });
 }
 

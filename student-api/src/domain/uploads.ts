@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { Multipart } from '@fastify/multipart';
 import { ApiFailure, badRequest } from './errors';
 
 export interface AudioKind {
@@ -140,14 +139,22 @@ export function storageFailureOf(error: unknown): ApiFailure | null {
 export const malformedForm = () =>
   badRequest('The recordings did not arrive as a complete upload. Please try again.');
 
-/** The multipart type must name its boundary, or no part of the body can be found. */
-export function hasMultipartBoundary(contentType: string | undefined): boolean {
-  return /;\s*boundary=("[^"]+"|[^;\s]+)/i.test(contentType ?? '');
-}
+export const recordingTooLarge = (maxFileBytes: number) =>
+  new ApiFailure(
+    413,
+    'PAYLOAD_TOO_LARGE',
+    `Each recording can be at most ${megabytes(maxFileBytes)} MB.`,
+  );
 
-/** Errors from the form parser itself carry no status: the body was not a readable form. */
-const withStatus = (error: unknown) =>
-  error instanceof ApiFailure || typeof (error as { statusCode?: unknown }).statusCode === 'number';
+/**
+ * One part of the upload form, as the HTTP side reads it: anything the form itself got wrong
+ * (cut short, over the size limit) arrives as a refusal, from `next()` or from the file's stream.
+ */
+export interface FormPart {
+  field: string;
+  /** Null for a plain field. */
+  file: { type: string | undefined; stream: Readable } | null;
+}
 
 async function readHead(file: string): Promise<Buffer> {
   const handle = await fs.promises.open(file, 'r');
@@ -176,12 +183,11 @@ export function removeQuietly(files: string[]): void {
  * Writes every file part of the form to a temporary file, checking each as it goes. Any refusal
  * removes what was written and throws; nothing is kept unless every part passed.
  */
-export async function stageAudioParts(
-  parts: AsyncIterableIterator<Multipart>,
+export async function stageAudioFiles(
+  parts: AsyncIterator<FormPart>,
   options: {
     tempDir: string;
     questionCount: number;
-    maxFileBytes: number;
     /** Bytes this upload may add in all; reading stops once more than this has arrived. */
     maxTotalBytes: number;
     overTotal: () => ApiFailure;
@@ -201,18 +207,13 @@ export async function stageAudioParts(
     });
   try {
     for (;;) {
-      let next: IteratorResult<Multipart>;
-      try {
-        next = await parts.next();
-      } catch (error) {
-        throw withStatus(error) ? error : malformedForm();
-      }
+      const next = await parts.next();
       if (next.done) break;
       const part = next.value;
-      if (part.type !== 'file') {
+      if (part.file === null) {
         throw badRequest('Only recorded audio files can be sent with a Speaking submission.');
       }
-      const match = FIELD.exec(part.fieldname);
+      const match = FIELD.exec(part.field);
       const questionIndex = match?.[1] === undefined ? -1 : Number(match[1]);
       if (questionIndex < 0 || questionIndex >= options.questionCount) {
         throw badRequest('Each recording must belong to one of the questions of this activity.');
@@ -221,7 +222,7 @@ export async function stageAudioParts(
         throw badRequest(`Question ${questionIndex + 1} has more than one recording.`);
       }
       seen.add(questionIndex);
-      if (!mayHoldAudio(part.mimetype)) {
+      if (!mayHoldAudio(part.file.type)) {
         throw new ApiFailure(
           415,
           'UNSUPPORTED_MEDIA_TYPE',
@@ -232,26 +233,15 @@ export async function stageAudioParts(
       // Just before the part: a sweep may have taken the folder of a server that sat idle.
       fs.mkdirSync(options.tempDir, { recursive: true });
       written.push(tempPath);
-      // What the parser says about the client's bytes, told apart from a failure to write them.
-      // A body that had fully arrived before it was read fails its part at once, before this
-      // listener exists: the stream then holds the error itself.
-      let sourceError: unknown;
-      part.file.once('error', (error) => (sourceError = error));
       const out = fs.createWriteStream(tempPath, { flags: 'wx' });
       try {
-        await pipeline(part.file, meter(), out);
+        await pipeline(part.file.stream, meter(), out);
       } catch (error) {
         // A refusal on the first bytes can come before the file is even open; removing it now
         // would race the open and leave the part behind.
         if (!out.closed) await new Promise<void>((resolve) => out.once('close', resolve));
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-        // The failed write tears the part down with its own error, so it is told apart first.
-        if (isDiskFailure(error)) throw error;
-        const fromSource = error === sourceError || error === part.file.errored;
-        if (fromSource && !withStatus(error)) throw malformedForm();
         throw error;
       }
-      if (part.file.truncated) throw tooLarge();
       const byteSize = fs.statSync(tempPath).size;
       if (byteSize === 0) {
         throw badRequest(`The recording for question ${questionIndex + 1} is empty.`);
@@ -270,13 +260,5 @@ export async function stageAudioParts(
   } catch (error) {
     removeQuietly(written);
     throw isDiskFailure(error) ? storageFailure(error) : error;
-  }
-
-  function tooLarge() {
-    return new ApiFailure(
-      413,
-      'PAYLOAD_TOO_LARGE',
-      `Each recording can be at most ${megabytes(options.maxFileBytes)} MB.`,
-    );
   }
 }

@@ -1,35 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  AccentActivityAnswer,
+  AccentCompleteBody,
+  AccentCompletionAnswer,
+  answers,
+  IdParams,
+} from '@lodestar/contracts';
 import type { AppContext } from '../context';
-import { completeAccentActivity, getAccentActivity, MAX_REFLECTION_LENGTH } from '../domain/spoken';
+import { completeAccentActivity, getAccentActivity } from '../domain/spoken';
+import type { App } from '../http/app';
 import { requireStudent } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
-import { idParams } from './schemas';
 
-type IdRequest = { Params: { id: string } };
-
-export function registerAccentRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAccentRoutes(app: App, ctx: AppContext): void {
   const preHandler = requireStudent(ctx);
 
-  app.get<IdRequest>(
+  app.get(
     '/api/mobile/v1/student/accent-training/:id',
-    { preHandler, schema: { params: idParams } },
+    { preHandler, schema: { params: IdParams, response: answers(AccentActivityAnswer) } },
     async (request) =>
       okEnvelope(await getAccentActivity(ctx, request.studentId, Number(request.params.id))),
   );
 
-  app.post<IdRequest & { Body: { reflection?: string } }>(
+  app.post(
     '/api/mobile/v1/student/accent-training/:id/complete',
     {
       preHandler,
       schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: {
-            // The exact limit is checked in UTF-16 units; this bounds what is parsed at all.
-            reflection: { type: 'string', maxLength: MAX_REFLECTION_LENGTH * 2 },
-          },
-        },
+        params: IdParams,
+        body: AccentCompleteBody,
+        response: answers(AccentCompletionAnswer),
       },
     },
     async (request, reply) => {

@@ -1,54 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  answers,
+  IdParams,
+  LectureAnswer,
+  LectureDiscussionBody,
+  LectureDiscussionsAnswer,
+  LectureDiscussionsQuery,
+  LecturesAnswer,
+} from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { completeLinkedSteps } from '../domain/journey';
-import {
-  getLecture,
-  listDiscussions,
-  listLectures,
-  MAX_DISCUSSION_MESSAGE,
-  postDiscussion,
-} from '../domain/library';
+import { getLecture, listDiscussions, listLectures, postDiscussion } from '../domain/library';
+import type { App } from '../http/app';
 import { requireStudent } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
-import { cursorQuery } from './schemas';
 
-const ID = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as const;
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: ID },
-} as const;
-
-const postSchema = {
-  params: idParams,
-  body: {
-    type: 'object',
-    required: ['message'],
-    properties: {
-      // Room for blanks around a full-length message; the trimmed text is checked again.
-      message: { type: 'string', maxLength: MAX_DISCUSSION_MESSAGE * 2 },
-      parentId: {
-        anyOf: [
-          { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-          { type: 'null' },
-        ],
-      },
-    },
-  },
-} as const;
-
-type IdParams = { Params: { id: string } };
-
-export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerLecturesRoutes(app: App, ctx: AppContext): void {
   const preHandler = requireStudent(ctx);
 
-  app.get('/api/mobile/v1/student/lectures', { preHandler }, async (request) =>
-    okEnvelope({ items: await listLectures(ctx, request.studentId) }),
+  app.get(
+    '/api/mobile/v1/student/lectures',
+    { preHandler, schema: { response: answers(LecturesAnswer) } },
+    async (request) => okEnvelope({ items: await listLectures(ctx, request.studentId) }),
   );
 
-  app.get<IdParams>(
+  app.get(
     '/api/mobile/v1/student/lectures/:id',
-    { preHandler, schema: { params: idParams } },
+    { preHandler, schema: { params: IdParams, response: answers(LectureAnswer) } },
     async (request) => {
       const lectureId = Number(request.params.id);
       const lecture = await getLecture(ctx, request.studentId, lectureId);
@@ -66,9 +43,16 @@ export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   );
 
-  app.get<IdParams & { Querystring: { cursor?: string } }>(
+  app.get(
     '/api/mobile/v1/student/lectures/:id/discussions',
-    { preHandler, schema: { params: idParams, querystring: cursorQuery } },
+    {
+      preHandler,
+      schema: {
+        params: IdParams,
+        querystring: LectureDiscussionsQuery,
+        response: answers(LectureDiscussionsAnswer),
+      },
+    },
     async (request) => {
       const lectureId = Number(request.params.id);
       await getLecture(ctx, request.studentId, lectureId);
@@ -76,9 +60,16 @@ export function registerLecturesRoutes(app: FastifyInstance, ctx: AppContext): v
     },
   );
 
-  app.post<IdParams & { Body: { message: string; parentId?: number | null } }>(
+  app.post(
     '/api/mobile/v1/student/lectures/:id/discussions',
-    { preHandler, schema: postSchema },
+    {
+      preHandler,
+      schema: {
+        params: IdParams,
+        body: LectureDiscussionBody,
+        response: answers(LectureDiscussionsAnswer),
+      },
+    },
     async (request, reply) => {
       const page = await postDiscussion(
         ctx,

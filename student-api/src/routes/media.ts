@@ -1,31 +1,23 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import { LectureVideoParams } from '@lodestar/contracts';
 import { MEDIA_DIR } from '../config';
 import type { AppContext } from '../context';
 import { completeLinkedSteps } from '../domain/journey';
 import { lectureVideoFile, resourceDocument, VIDEOS_PATH } from '../domain/library';
 import { checkResourceViewLink } from '../domain/signed-links';
 import { notFound } from '../domain/errors';
-import { refuseUnlessValid } from '../http/link-refusal';
+import type { App } from '../http/app';
 import { sendRanged } from '../http/send-range';
-import { sendDocument } from './resources';
+import { sendSignedFile, signedLinkOf } from '../http/signed-file';
+import { DOCUMENT_HEADERS, documentFile } from './resources';
 import { signedLinkSchema, type SignedLinkRequest } from './schemas';
 
 // Audio and pictures are public; documents are only reached through a signed link.
 const PUBLIC_MEDIA = /^\/(audio|pictures)\//;
 
-// A name only: nothing of the request but these characters becomes part of a path.
-const videoSchema = {
-  params: {
-    type: 'object',
-    required: ['name'],
-    properties: { name: { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,79}\\.mp4$' } },
-  },
-} as const;
-
 const viewSchema = signedLinkSchema('student');
 
-export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerMediaRoutes(app: App, ctx: AppContext): void {
   app.register(async (media) => {
     // A folder or a path outside the public ones is, to a student, just not there.
     media.setErrorHandler((error: { statusCode?: number }) => {
@@ -46,9 +38,9 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   // Lecture videos, in the byte ranges a player asks for as it plays and seeks.
-  app.get<{ Params: { name: string } }>(
+  app.get(
     `${VIDEOS_PATH}:name`,
-    { schema: videoSchema },
+    { schema: { params: LectureVideoParams } },
     async (request, reply) => {
       const video = await lectureVideoFile(request.params.name);
       reply
@@ -61,25 +53,24 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get<SignedLinkRequest<'student'>>(
     '/mobile/resources/:id/view',
     { schema: viewSchema },
-    async (request, reply) => {
-      const resourceId = Number(request.params.id);
-      const studentId = Number(request.query.student);
-      const check = await checkResourceViewLink(
-        ctx,
-        resourceId,
-        studentId,
-        Number(request.query.expires),
-        request.query.signature,
-      );
-      refuseUnlessValid(check, {
-        expired: 'This link has expired. Open the resource again from the app.',
-        invalid: 'This link is not valid.',
-      });
-      const document = await resourceDocument(ctx, studentId, resourceId);
-      // Opening the document is what completes its journey step; a HEAD opens nothing.
-      if (request.method === 'GET')
-        await completeLinkedSteps(ctx, studentId, { kind: 'resource', resourceId });
-      return sendDocument(reply, document);
-    },
+    async (request, reply) =>
+      sendSignedFile(request, reply, signedLinkOf(request, 'student'), {
+        check: (link) =>
+          checkResourceViewLink(ctx, link.id, link.holder, link.expires, link.signature),
+        refusals: {
+          expired: 'This link has expired. Open the resource again from the app.',
+          invalid: 'This link is not valid.',
+        },
+        headers: DOCUMENT_HEADERS,
+        open: async (link) => {
+          const document = await resourceDocument(ctx, link.holder, link.id);
+          // Opening the document is what completes its journey step; a HEAD opens nothing.
+          if (request.method === 'GET') {
+            await completeLinkedSteps(ctx, link.holder, { kind: 'resource', resourceId: link.id });
+          }
+          return documentFile(document);
+        },
+        missingPart: 'That part of the document does not exist.',
+      }),
   );
 }

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { PlayerPageQuery } from '@lodestar/contracts';
 import type { AppContext } from '../context';
+import type { App } from '../http/app';
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -11,7 +12,6 @@ const HTML_ESCAPES: Record<string, string> = {
 
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]!);
 
-const VIDEO_ID = '^[A-Za-z0-9_-]{1,64}$';
 const DEFAULT_TITLE = 'IELTS Lodestar lecture';
 
 /** The player page the app's web view shows: the video fills the page at any size, no scrolling. */
@@ -38,21 +38,10 @@ iframe { position: fixed; inset: 0; width: 100%; height: 100%; border: 0; displa
 `;
 }
 
-const schema = {
-  querystring: {
-    type: 'object',
-    required: ['video'],
-    properties: {
-      video: { type: 'string', pattern: VIDEO_ID },
-      title: { type: 'string', maxLength: 2000 },
-    },
-  },
-} as const;
-
-export function registerPagesRoutes(app: FastifyInstance, _ctx: AppContext): void {
-  app.get<{ Querystring: { video: string; title?: string } }>(
+export function registerPagesRoutes(app: App, _ctx: AppContext): void {
+  app.get(
     '/mobile/youtube-embed',
-    { schema },
+    { schema: { querystring: PlayerPageQuery } },
     async (request, reply) => {
       // A long title only needs to fit a browser tab; the video is what matters.
       const title = request.query.title?.trim().slice(0, 200) || DEFAULT_TITLE;

@@ -1,43 +1,58 @@
 import fs from 'node:fs';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { answers, IdParams, ResourceAnswer, ResourcesAnswer } from '@lodestar/contracts';
+import type { FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { getResource, listResources, resourceDocument } from '../domain/library';
 import { signResourceViewUrl } from '../domain/signed-links';
+import type { App } from '../http/app';
 import { requireStudent } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
+import type { SignedFile } from '../http/signed-file';
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
-} as const;
+/** A library document goes inline; nothing of it may be cached, since the address is personal. */
+export const DOCUMENT_HEADERS = {
+  'cache-control': 'private, no-store',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
 
-type IdParams = { Params: { id: string } };
+const documentName = (fileName: string) => ({
+  'content-disposition': `inline; filename="${fileName.replace(/"/g, '')}"`,
+});
 
-/** Sends a library document inline; nothing of it may be cached, since the address is personal. */
-export function sendDocument(
-  reply: FastifyReply,
-  document: { file: string; fileName: string },
-): FastifyReply {
+type Document = { file: string; fileName: string };
+
+/** A library document as a signed link serves it, in the byte ranges a viewer asks for. */
+export async function documentFile(document: Document): Promise<SignedFile> {
+  const { size } = await fs.promises.stat(document.file);
+  return {
+    file: document.file,
+    size,
+    contentType: 'application/pdf',
+    headers: documentName(document.fileName),
+  };
+}
+
+/** Sends a library document whole. */
+function sendDocument(reply: FastifyReply, document: Document): FastifyReply {
   return reply
     .type('application/pdf')
-    .header('content-disposition', `inline; filename="${document.fileName.replace(/"/g, '')}"`)
-    .header('cache-control', 'private, no-store')
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
+    .headers({ ...documentName(document.fileName), ...DOCUMENT_HEADERS })
     .send(fs.createReadStream(document.file));
 }
 
-export function registerResourcesRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerResourcesRoutes(app: App, ctx: AppContext): void {
   const preHandler = requireStudent(ctx);
 
-  app.get('/api/mobile/v1/student/resources', { preHandler }, async (request) =>
-    okEnvelope({ items: await listResources(ctx, request.studentId) }),
+  app.get(
+    '/api/mobile/v1/student/resources',
+    { preHandler, schema: { response: answers(ResourcesAnswer) } },
+    async (request) => okEnvelope({ items: await listResources(ctx, request.studentId) }),
   );
 
-  app.get<IdParams>(
+  app.get(
     '/api/mobile/v1/student/resources/:id',
-    { preHandler, schema: { params: idParams } },
+    { preHandler, schema: { params: IdParams, response: answers(ResourceAnswer) } },
     async (request) => {
       const resourceId = Number(request.params.id);
       const resource = await getResource(ctx, request.studentId, resourceId);
@@ -49,9 +64,9 @@ export function registerResourcesRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.get<IdParams>(
+  app.get(
     '/api/mobile/v1/student/resources/:id/file',
-    { preHandler, schema: { params: idParams } },
+    { preHandler, schema: { params: IdParams } },
     async (request, reply) =>
       sendDocument(
         reply,

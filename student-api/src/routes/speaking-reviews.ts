@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { answers, IdParams, SpeakingSubmissionAnswer } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import {
   getStudentSpeakingSubmission,
@@ -6,20 +6,29 @@ import {
   studentStatusText,
 } from '../domain/reviews';
 import { checkStudentClipLink, signStudentClipUrl } from '../domain/signed-links';
+import type { App } from '../http/app';
 import { requireStudent } from '../http/authenticate';
-import { sendClip } from '../http/clip-file';
+import { CLIP_ANSWER, clipFile } from '../http/clip-file';
 import { okEnvelope } from '../http/errors';
-import { refuseUnlessValid } from '../http/link-refusal';
 import { noStore } from '../http/headers';
-import { idParams, signedLinkSchema, type SignedLinkRequest } from './schemas';
+import { sendSignedFile, signedLinkOf } from '../http/signed-file';
+import { signedLinkSchema, type SignedLinkRequest } from './schemas';
 
 const clipSchema = signedLinkSchema('student');
 
+const hasClip = <Answer extends { clip: unknown }>(
+  answer: Answer,
+): answer is Answer & { clip: NonNullable<Answer['clip']> } => answer.clip !== null;
+
 /** A student's own Speaking submission with its review, and the recordings they sent. */
-export function registerSpeakingReviewRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { id: string } }>(
+export function registerSpeakingReviewRoutes(app: App, ctx: AppContext): void {
+  app.get(
     '/api/mobile/v1/student/speaking-submissions/:id',
-    { preHandler: requireStudent(ctx), schema: { params: idParams }, onRequest: noStore },
+    {
+      preHandler: requireStudent(ctx),
+      schema: { params: IdParams, response: answers(SpeakingSubmissionAnswer) },
+      onRequest: noStore,
+    },
     async (request) => {
       const studentId = request.studentId;
       const detail = await getStudentSpeakingSubmission(ctx, studentId, Number(request.params.id));
@@ -41,7 +50,7 @@ export function registerSpeakingReviewRoutes(app: FastifyInstance, ctx: AppConte
           reviewerName: detail.reviewerName,
         },
         // Only the questions the student answered: the others have nothing to play.
-        answers: answers.filter((answer) => answer.clip !== null),
+        answers: answers.filter(hasClip),
       });
     },
   );
@@ -49,21 +58,16 @@ export function registerSpeakingReviewRoutes(app: FastifyInstance, ctx: AppConte
   app.get<SignedLinkRequest<'student'>>(
     '/mobile/speaking-clips/:id',
     { schema: clipSchema },
-    async (request, reply) => {
-      const clipId = Number(request.params.id);
-      const studentId = Number(request.query.student);
-      const check = await checkStudentClipLink(
-        ctx,
-        clipId,
-        studentId,
-        Number(request.query.expires),
-        request.query.signature,
-      );
-      refuseUnlessValid(check, {
-        expired: 'This recording link has expired. Open the review again.',
-        invalid: 'This recording link is not valid.',
-      });
-      return sendClip(ctx, request, reply, clipId, studentId);
-    },
+    async (request, reply) =>
+      sendSignedFile(request, reply, signedLinkOf(request, 'student'), {
+        ...CLIP_ANSWER,
+        check: (link) =>
+          checkStudentClipLink(ctx, link.id, link.holder, link.expires, link.signature),
+        refusals: {
+          expired: 'This recording link has expired. Open the review again.',
+          invalid: 'This recording link is not valid.',
+        },
+        open: (link) => clipFile(ctx, link.id, link.holder),
+      }),
   );
 }

@@ -1,16 +1,14 @@
 import fs from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import {
+  answers,
+  IdParams,
+  SpeakingActivityAnswer,
+  SpeakingReceiptAnswer,
+} from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { findSpeakingItem, getSpeakingActivity, recordSpeakingSubmission } from '../domain/spoken';
 import { newPartsFolder } from '../domain/upload-parts';
-import {
-  hasMultipartBoundary,
-  malformedForm,
-  quotaFull,
-  removeQuietly,
-  stageAudioParts,
-  storageFailureOf,
-} from '../domain/uploads';
+import { malformedForm, quotaFull, removeQuietly, storageFailureOf } from '../domain/uploads';
 import { idempotencyKeyOf, keyedReceipt, KeyAlreadyStored } from '../domain/speaking-keys';
 import {
   giveBackAllowance,
@@ -18,30 +16,33 @@ import {
   storedSpeakingBytes,
   takeAllowance,
 } from '../domain/usage-limits';
+import type { App } from '../http/app';
 import { requireStudent } from '../http/authenticate';
 import { ApiFailure } from '../domain/errors';
 import { okEnvelope } from '../http/errors';
-import { idParams } from './schemas';
+import { hasMultipartBoundary, stageAudioParts } from '../http/multipart';
 
-type IdRequest = { Params: { id: string } };
-
-export function registerSpeakingRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerSpeakingRoutes(app: App, ctx: AppContext): void {
   const preHandler = requireStudent(ctx);
   // Each server stages its parts in a folder of its own: several processes share the uploads.
   const tempDir = newPartsFolder(ctx.config);
   app.addHook('onClose', async () => fs.rmSync(tempDir, { recursive: true, force: true }));
 
-  app.get<IdRequest>(
+  app.get(
     '/api/mobile/v1/student/speaking/:id',
-    { preHandler, schema: { params: idParams } },
+    { preHandler, schema: { params: IdParams, response: answers(SpeakingActivityAnswer) } },
     async (request) =>
       okEnvelope(await getSpeakingActivity(ctx, request.studentId, Number(request.params.id))),
   );
 
-  app.post<IdRequest>(
+  app.post(
     '/api/mobile/v1/student/speaking/:id/submissions',
-    // Only Node's server-wide deadline, sized for a full set of answers, applies here.
-    { preHandler, schema: { params: idParams }, config: { longUpload: true } },
+    {
+      preHandler,
+      schema: { params: IdParams, response: answers(SpeakingReceiptAnswer) },
+      // Only Node's server-wide deadline, sized for a full set of answers, applies here.
+      config: { longUpload: true },
+    },
     async (request, reply) => {
       const { item, questionCount } = await findSpeakingItem(ctx, Number(request.params.id));
       const studentId = request.studentId;

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { TEACHER_PAGE_DIR } from '../config';
 import type { AppContext } from '../context';
 import { notFound } from '../domain/errors';
 import { checkClipLink } from '../domain/signed-links';
-import { sendClip } from '../http/clip-file';
+import type { App } from '../http/app';
+import { CLIP_ANSWER, clipFile } from '../http/clip-file';
 import { teacherPageHeaders } from '../http/headers';
-import { refuseUnlessValid } from '../http/link-refusal';
+import { sendSignedFile, signedLinkOf } from '../http/signed-file';
 import { signedLinkSchema, type SignedLinkRequest } from './schemas';
 
 // The page's files, by the one name each is asked for: nothing of the request becomes a path.
@@ -28,7 +28,7 @@ const clipSchema = signedLinkSchema('teacher');
 const teacherExists = async (ctx: AppContext, id: number) =>
   (await ctx.db.get('SELECT 1 FROM teachers WHERE id = ?', [id])) !== undefined;
 
-export function registerTeacherPageRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerTeacherPageRoutes(app: App, ctx: AppContext): void {
   const page = fs.readFileSync(path.join(TEACHER_PAGE_DIR, 'index.html'));
   const assets = new Map(
     Object.entries(ASSETS).map(([name, type]) => [
@@ -60,24 +60,28 @@ export function registerTeacherPageRoutes(app: FastifyInstance, ctx: AppContext)
     scope.get<SignedLinkRequest<'teacher'>>(
       '/teacher/clips/:id',
       { schema: clipSchema },
-      async (request, reply) => {
-        const clipId = Number(request.params.id);
-        const teacherId = Number(request.query.teacher);
-        const check = await checkClipLink(
-          ctx,
-          clipId,
-          teacherId,
-          Number(request.query.expires),
-          request.query.signature,
-        );
-        // A teacher removed since the link was signed has no right to the recording any more.
-        const removed = check === 'valid' && !(await teacherExists(ctx, teacherId));
-        refuseUnlessValid(removed ? 'invalid' : check, {
-          expired: 'This recording link has expired. Reload the page.',
-          invalid: 'This recording link is not valid.',
-        });
-        return sendClip(ctx, request, reply, clipId);
-      },
+      async (request, reply) =>
+        sendSignedFile(request, reply, signedLinkOf(request, 'teacher'), {
+          ...CLIP_ANSWER,
+          check: async (link) => {
+            const check = await checkClipLink(
+              ctx,
+              link.id,
+              link.holder,
+              link.expires,
+              link.signature,
+            );
+            // A teacher removed since the link was signed has no right to the recording any more.
+            return check === 'valid' && !(await teacherExists(ctx, link.holder))
+              ? 'invalid'
+              : check;
+          },
+          refusals: {
+            expired: 'This recording link has expired. Reload the page.',
+            invalid: 'This recording link is not valid.',
+          },
+          open: (link) => clipFile(ctx, link.id),
+        }),
     );
   });
 }

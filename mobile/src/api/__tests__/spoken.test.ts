@@ -9,6 +9,7 @@ import {
   completeAccentActivity,
   getAccentActivity,
   getSpeakingActivity,
+  getSpeakingSubmission,
   readLocalFileAsBlob,
   submitSpeakingActivity,
   type Recording,
@@ -22,9 +23,15 @@ import {
   type FakeFetch,
   type RecordedRequest,
 } from '@/test-support/fake-fetch';
+import {
+  accentActivity,
+  accentCompletion,
+  speakingActivity,
+  speakingReceipt,
+} from '@/test-support/spoken-answers';
 
 const SUBMISSIONS = API_PATHS.speakingSubmissions(7);
-const RECEIPT = { status: 'pending_review', clipsSaved: 1 };
+const RECEIPT = speakingReceipt();
 
 let server: FakeFetch;
 beforeEach(() => {
@@ -92,7 +99,7 @@ describe('submitSpeakingActivity', () => {
     serveFile('file:///data/q0.m4a');
     serveFile('file:///data/q2.WAV?x=1');
     serveFile('file:///data/q3.aac');
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 3 }, 201));
+    server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: 3 }), 201));
 
     const receipt = await submitSpeakingActivity(7, [
       take(0, 'file:///data/q0.m4a'),
@@ -100,7 +107,7 @@ describe('submitSpeakingActivity', () => {
       take(3, 'file:///data/q3.aac'),
     ]);
 
-    expect(receipt).toEqual({ status: 'pending_review', clipsSaved: 3 });
+    expect(receipt).toEqual(speakingReceipt({ clipsSaved: 3 }));
     const [request] = server.calls('POST', SUBMISSIONS);
     const form = formOf(request);
     const parts = [...form.entries()].map(([field, value]) => [
@@ -278,10 +285,19 @@ describe('makeIdempotencyKey', () => {
 
 describe('activity calls', () => {
   it.each([
-    ['getSpeakingActivity', () => getSpeakingActivity(7), API_PATHS.speakingActivity(7)],
-    ['getAccentActivity', () => getAccentActivity(9), API_PATHS.accentActivity(9)],
-  ])('%s gives the data of a GET unchanged', async (_name, call, path) => {
-    const data = { id: 9, title: 'Drill', questions: [] };
+    [
+      'getSpeakingActivity',
+      () => getSpeakingActivity(7),
+      API_PATHS.speakingActivity(7),
+      speakingActivity(),
+    ],
+    [
+      'getAccentActivity',
+      () => getAccentActivity(9),
+      API_PATHS.accentActivity(9),
+      accentActivity(),
+    ],
+  ])('%s gives the data of a GET unchanged', async (_name, call, path, data) => {
     server.on('GET', path, ok(data));
     await expect(call()).resolves.toEqual(data);
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
@@ -290,11 +306,32 @@ describe('activity calls', () => {
   });
 
   it.each([
+    ['getSpeakingActivity', 'GET', API_PATHS.speakingActivity(7), () => getSpeakingActivity(7)],
+    [
+      'getSpeakingSubmission',
+      'GET',
+      API_PATHS.speakingSubmission(3),
+      () => getSpeakingSubmission(3),
+    ],
+    ['getAccentActivity', 'GET', API_PATHS.accentActivity(9), () => getAccentActivity(9)],
+    [
+      'completeAccentActivity',
+      'POST',
+      API_PATHS.accentComplete(9),
+      () => completeAccentActivity(9, ''),
+    ],
+    ['submitSpeakingActivity', 'POST', SUBMISSIONS, () => submitSpeakingActivity(7, [])],
+  ])('%s refuses an answer without its fields', async (_name, method, path, call) => {
+    server.on(method, path, ok({ id: 9 }));
+    await expect(call()).rejects.toMatchObject({ name: 'ApiError', code: 'INVALID_RESPONSE' });
+  });
+
+  it.each([
     ['a reflection', 'Linking sounds was hard.'],
     ['an empty reflection, key kept', ''],
   ])('completeAccentActivity posts %s as JSON', async (_case, reflection) => {
     const path = API_PATHS.accentComplete(9);
-    server.on('POST', path, ok({ status: 'completed' }));
+    server.on('POST', path, ok(accentCompletion(), 201));
     await completeAccentActivity(9, reflection);
     const [request] = server.calls('POST', path);
     expect(request?.headers['content-type']).toBe('application/json');

@@ -7,11 +7,13 @@ import {
   getJourney,
   getLectures,
   getPracticeContent,
+  getResourceDetail,
   getResources,
   getResults,
   isMobilePracticeModule,
 } from '@/api';
 import { installFakeFetch, ok } from '@/test-support/fake-fetch';
+import { lectureItem, resourceDetail, resourceItem } from '@/test-support/learn-answers';
 
 describe('endpoint paths', () => {
   it.each([
@@ -59,8 +61,6 @@ describe('record and list wrappers', () => {
       () => getPracticeContent('reading?x=1'),
       '/api/mobile/v1/student/content?module=reading%3Fx%3D1',
     ],
-    ['getLectures', () => getLectures(), '/api/mobile/v1/student/lectures'],
-    ['getResources', () => getResources(), '/api/mobile/v1/student/resources'],
     ['getResults', () => getResults(), '/api/mobile/v1/student/results'],
     ['getCertificates', () => getCertificates(), '/api/mobile/v1/student/certificates'],
     ['getJourney', () => getJourney(), '/api/mobile/v1/student/journey'],
@@ -73,6 +73,45 @@ describe('record and list wrappers', () => {
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       `GET ${path}`,
     ]);
+  });
+});
+
+describe('lecture and resource lists', () => {
+  it.each([
+    ['getLectures', getLectures, '/api/mobile/v1/student/lectures', lectureItem()],
+    ['getResources', getResources, '/api/mobile/v1/student/resources', resourceItem()],
+  ])(
+    '%s reads whole entries and refuses a list with one cut short',
+    async (_name, call, path, item) => {
+      const server = installFakeFetch();
+      server.once('GET', path, ok({ items: [item] }));
+      await expect(call()).resolves.toEqual({ items: [item] });
+
+      const { title: _title, ...untitled } = item;
+      server.once('GET', path, ok({ items: [item, untitled] }));
+      await expect(call()).rejects.toMatchObject({
+        code: 'INVALID_RESPONSE',
+        details: { field: '/items/1/title' },
+      });
+    },
+  );
+});
+
+describe('getResourceDetail', () => {
+  const RESOURCE = '/api/mobile/v1/student/resources/3';
+
+  it('gives the signed view address, and refuses a detail without one', async () => {
+    const server = installFakeFetch();
+    const detail = resourceDetail({ id: 3, viewUrl: 'https://lodestar.example/view' });
+    server.once('GET', RESOURCE, ok(detail));
+    await expect(getResourceDetail(3)).resolves.toEqual(detail);
+
+    const { viewUrl: _viewUrl, ...unsigned } = detail;
+    server.once('GET', RESOURCE, ok(unsigned));
+    await expect(getResourceDetail(3)).rejects.toMatchObject({
+      code: 'INVALID_RESPONSE',
+      details: { field: '/viewUrl' },
+    });
   });
 });
 

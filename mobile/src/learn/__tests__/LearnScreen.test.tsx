@@ -13,6 +13,7 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { lectureItem, resourceDetail, resourceItem } from '@/test-support/learn-answers';
 
 import { LearnScreen } from '../LearnScreen';
 
@@ -41,14 +42,14 @@ const ROUTES = {
 };
 
 const LECTURE_ITEMS = [
-  { id: 1, title: 'Skimming', category: 'Reading', levelCode: 'B2' },
-  { id: 2, title: 'Workplace texts', category: 'Reading', levelCode: 'B1' },
-  { id: 3, title: 'Planning', category: 'Writing', levelCode: 'C1' },
+  lectureItem({ id: 1, title: 'Skimming', category: 'Reading', levelCode: 'B2' }),
+  lectureItem({ id: 2, title: 'Workplace texts', category: 'Reading', levelCode: 'B1' }),
+  lectureItem({ id: 3, title: 'Planning', category: 'Writing', levelCode: 'C1' }),
 ];
 
 const RESOURCE_ITEMS = [
-  { id: 3, title: 'Band scores', category: '', levelCode: 'B1', fileUrl: '/files/3' },
-  { id: 4, title: 'Topic bank', category: ' ', levelCode: 'B1', fileUrl: '' },
+  resourceItem({ id: 3, title: 'Band scores', category: '', levelCode: 'B1', fileUrl: '/files/3' }),
+  resourceItem({ id: 4, title: 'Topic bank', category: ' ', levelCode: 'B1', fileUrl: '' }),
 ];
 
 const JOURNEY_DATA = {
@@ -205,7 +206,10 @@ describe('LearnScreen loading', () => {
       'GET',
       LECTURES,
       ok({
-        items: [...LECTURE_ITEMS.slice(0, 2), { id: 5, title: 'Maps', category: 'Listening' }],
+        items: [
+          ...LECTURE_ITEMS.slice(0, 2),
+          lectureItem({ id: 5, title: 'Maps', category: 'Listening' }),
+        ],
       }),
     );
     fireEvent.press(screen.getByTestId('lecture-card-3'));
@@ -239,7 +243,12 @@ describe('LearnScreen resources', () => {
 
     await act(async () =>
       answer.resolve(
-        ok({ id: 3, viewUrl: 'https://lodestar.example/mobile/resources/3/view?s=1' }),
+        ok(
+          resourceDetail({
+            id: 3,
+            viewUrl: 'https://lodestar.example/mobile/resources/3/view?s=1',
+          }),
+        ),
       ),
     );
     await waitFor(() => expect(resourceButton().getByText('View resource ›')).toBeOnTheScreen());
@@ -261,15 +270,14 @@ describe('LearnScreen resources', () => {
     expect(server.calls('GET', `${RESOURCES}/4`)).toEqual([]);
   });
 
-  it.each<[string, unknown]>([
-    ['no viewUrl', undefined],
+  it.each([
     ['an empty viewUrl', ''],
     ['a script address', 'javascript:alert(document.cookie)'],
     ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end'],
     ['a local file', 'file:///data/data/app/secrets.xml'],
     ['a relative path', '/mobile/resources/3/view'],
   ])('opens nothing for %s and says the file is not viewable', async (_c, viewUrl) => {
-    await openResources(ok({ id: 3, viewUrl }));
+    await openResources(ok(resourceDetail({ id: 3, viewUrl })));
     fireEvent.press(screen.getByTestId('resource-card-3'));
 
     await waitFor(() => expect(alertsFake.current?.title).toBe('Resource unavailable'));
@@ -290,14 +298,14 @@ describe('LearnScreen resources', () => {
     [
       'a browser failure without a message',
       () => linksFake.failInAppBrowser(new Error('')),
-      ok({ viewUrl: 'https://lodestar.example/view' }),
+      ok(resourceDetail({ id: 3, viewUrl: 'https://lodestar.example/view' })),
       'The resource could not be opened.',
     ],
     ['a lost connection', () => undefined, networkFailure(), 'Network request failed'],
   ])('alerts on %s and lets the student try again', async (_c, arrange, detail, message) => {
     arrange();
     server.once('GET', `${RESOURCES}/3`, detail);
-    await openResources(ok({ viewUrl: 'https://lodestar.example/view' }));
+    await openResources(ok(resourceDetail({ id: 3, viewUrl: 'https://lodestar.example/view' })));
     fireEvent.press(screen.getByTestId('resource-card-3'));
 
     await waitFor(() => expect(alertsFake.current?.message).toBe(message));
@@ -330,9 +338,27 @@ describe('LearnScreen opened at a resource', () => {
   };
 
   const SORTED_RESOURCES = [
-    { id: 6, title: 'Band descriptors', category: 'Writing', levelCode: 'B2', fileUrl: '/f/6' },
-    { id: 7, title: 'Map vocabulary', category: 'Listening', levelCode: 'B1', fileUrl: '/f/7' },
-    { id: 8, title: 'Linking words', category: 'Writing', levelCode: 'B1', fileUrl: '/f/8' },
+    resourceItem({
+      id: 6,
+      title: 'Band descriptors',
+      category: 'Writing',
+      levelCode: 'B2',
+      fileUrl: '/f/6',
+    }),
+    resourceItem({
+      id: 7,
+      title: 'Map vocabulary',
+      category: 'Listening',
+      levelCode: 'B1',
+      fileUrl: '/f/7',
+    }),
+    resourceItem({
+      id: 8,
+      title: 'Linking words',
+      category: 'Writing',
+      levelCode: 'B1',
+      fileUrl: '/f/8',
+    }),
   ];
 
   const openFromHome = async (resource: string) => {
@@ -374,7 +400,9 @@ describe('LearnScreen opened at a resource', () => {
     await openFromHome('9');
     await act(async () =>
       later.resolve(
-        ok({ items: [...SORTED_RESOURCES, { id: 9, title: 'New', category: 'Speaking' }] }),
+        ok({
+          items: [...SORTED_RESOURCES, resourceItem({ id: 9, title: 'New', category: 'Speaking' })],
+        }),
       ),
     );
     await waitFor(() => expect(headers()).toContain('Speaking'));

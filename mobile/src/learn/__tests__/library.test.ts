@@ -1,31 +1,19 @@
-import { groupByCategory, normalizeCategory, readLibraryItems, type LibraryItem } from '../library';
+import type { LectureItem } from '@/api';
+import { lectureItem } from '@/test-support/learn-answers';
+
+import { groupByCategory, normalizeCategory } from '../library';
 
 const NONE = new Set<number>();
 let nextId = 1;
-const item = (fields: Partial<LibraryItem> = {}): LibraryItem => ({ id: nextId++, ...fields });
+const item = (fields: Partial<LectureItem> = {}) => lectureItem({ id: nextId++, ...fields });
 
 describe('normalizeCategory', () => {
-  it.each<[unknown, string]>([
+  it.each([
     ['  Reading ', 'Reading'],
     ['', 'Lectures'],
     ['   ', 'Lectures'],
-    [undefined, 'Lectures'],
-    [null, 'Lectures'],
   ])('%j → %j', (category, name) => {
     expect(normalizeCategory(category, 'Lectures')).toBe(name);
-  });
-});
-
-describe('readLibraryItems', () => {
-  it('keeps entries with a positive whole-number id and drops the rest', () => {
-    const data = {
-      items: [{ id: 3, title: 'Kept' }, { id: 0 }, { id: '4' }, { id: 2.5 }, null, 'x', { id: 9 }],
-    };
-    expect(readLibraryItems(data).map((entry) => entry.id)).toEqual([3, 9]);
-  });
-
-  it.each([[null], [{}], [{ items: 'no' }], [[{ id: 1 }]]])('%j gives no items', (data) => {
-    expect(readLibraryItems(data)).toEqual([]);
   });
 });
 

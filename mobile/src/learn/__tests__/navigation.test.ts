@@ -1,3 +1,5 @@
+import { lectureItem } from '@/test-support/learn-answers';
+
 import type { CategoryGroup } from '../library';
 import { categoryLevelText, libraryMetaText, libraryView } from '../navigation';
 
@@ -5,7 +7,7 @@ const group = (name: string, done: number, total: number): CategoryGroup => ({
   name,
   done,
   total,
-  items: Array.from({ length: total }, (_, index) => ({ id: index + 1 })),
+  items: Array.from({ length: total }, (_, index) => lectureItem({ id: index + 1 })),
 });
 
 const TWO = [group('Reading', 1, 2), group('Writing', 0, 3)];
@@ -98,7 +100,7 @@ describe('categoryLevelText', () => {
   it.each([
     [{ category: 'Reading', levelCode: 'B2' }, 'Reading · B2'],
     [{ category: ' Reading ', levelCode: 'b2' }, ' Reading  · b2'],
-    [{}, ' · '],
+    [{ category: '', levelCode: '' }, ' · '],
   ])('%j → %j', (item, text) => {
     expect(categoryLevelText(item)).toBe(text);
   });

@@ -52,10 +52,8 @@ export function LectureDetailScreen() {
   return <LectureDetail key={String(lectureId)} lectureId={lectureId} />;
 }
 
-async function loadLecture(lectureId: number): Promise<LectureView | undefined> {
-  const lecture = readLectureDetail(await getLectureDetail(lectureId), lectureId);
-  if (!lecture) throw new Error(LECTURE_LOAD_FAILED);
-  return lecture;
+async function loadLecture(lectureId: number): Promise<LectureView> {
+  return readLectureDetail(await getLectureDetail(lectureId));
 }
 
 function LectureDetail({ lectureId }: { lectureId: number | null }) {

@@ -1,9 +1,11 @@
 // What the discussion shows of each entry, and the composer's rules.
+import { MAX_DISCUSSION_MESSAGE } from '@lodestar/contracts/constants';
+
 import type { LectureDiscussionEntry } from '@/api/lecture-detail';
 import { formatShortDate } from '@/lib/dates';
 
 /** The longest message the service keeps. */
-export const MAX_MESSAGE_LENGTH = 4000;
+export const MAX_MESSAGE_LENGTH = MAX_DISCUSSION_MESSAGE;
 
 export interface DiscussionRow {
   key: string;
@@ -15,21 +17,18 @@ export interface DiscussionRow {
   message: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The thread as received, flat and in order; absent counts as empty. `locale` is for tests. */
+/** The thread as received, flat and in order. `locale` is for tests. */
 export function discussionRows(
-  entries: readonly LectureDiscussionEntry[] | null | undefined,
+  entries: readonly LectureDiscussionEntry[],
   now: Date = new Date(),
   locale?: string,
 ): DiscussionRow[] {
-  if (!Array.isArray(entries)) return [];
   return entries.map((entry, index) => ({
-    key: `${String(entry?.id ?? '')}-${index}`,
-    authorName: text(entry?.authorName),
-    role: text(entry?.authorRole).toUpperCase(),
-    date: formatShortDate(entry?.createdAt, now, locale),
-    message: text(entry?.message),
+    key: `${entry.id}-${index}`,
+    authorName: entry.authorName,
+    role: entry.authorRole.toUpperCase(),
+    date: formatShortDate(entry.createdAt, now, locale),
+    message: entry.message,
   }));
 }
 

@@ -1,4 +1,4 @@
-// The lecture detail as the screen holds it: every field read once, here.
+// The lecture detail as the screen holds it.
 import type { LectureDetail, LectureDiscussionEntry } from '@/api/lecture-detail';
 
 import { resolveMediaUrl } from '@/lib/media-url';
@@ -37,26 +37,14 @@ export interface LectureView {
   discussionsNextCursor: string | null;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-/** Null when the answer is not a lecture at all. `routeId` stands in for a missing id. */
-export function readLectureDetail(data: unknown, routeId: number): LectureView | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const detail = data as LectureDetail;
-  const id = Number.isSafeInteger(detail.id) && detail.id > 0 ? detail.id : routeId;
+export function readLectureDetail(detail: LectureDetail): LectureView {
   return {
-    id,
-    title: text(detail.title),
-    category: text(detail.category),
-    levelCode: text(detail.levelCode),
+    id: detail.id,
+    title: detail.title,
+    category: detail.category,
+    levelCode: detail.levelCode,
     video: lectureVideo(detail),
-    discussions: Array.isArray(detail.discussions) ? detail.discussions : [],
-    discussionsNextCursor: pageCursor(detail.discussionsNextCursor),
+    discussions: detail.discussions,
+    discussionsNextCursor: detail.discussionsNextCursor,
   };
-}
-
-/** A service cursor, or null for none (absent, empty or not text). */
-export function pageCursor(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }

@@ -4,7 +4,6 @@ import { postLectureDiscussion, type LectureDiscussionEntry } from '@/api/lectur
 import { useAction } from '@/ui';
 
 import { messageToPost } from './discussion';
-import { pageCursor } from './lecture';
 
 const POST_FAILED = 'Discussion message could not be posted.';
 
@@ -34,9 +33,7 @@ export function useDiscussionPost(
     {
       fallbackMessage: POST_FAILED,
       onSuccess: ({ message, answer }) => {
-        const items = answer?.items;
-        // An answer without the thread leaves the shown one as it was rather than empty.
-        if (Array.isArray(items)) onPosted(items, pageCursor(answer?.nextCursor));
+        onPosted(answer.items, answer.nextCursor);
         // Words typed while the post was on its way are not the posted message: they stay.
         setDraft((current) => (messageToPost(current) === message ? '' : current));
       },

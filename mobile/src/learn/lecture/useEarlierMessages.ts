@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { getLectureDiscussions, type LectureDiscussionEntry } from '@/api/lecture-detail';
 import { useMorePages } from '@/ui';
 
-import { pageCursor, type LectureView } from './lecture';
+import type { LectureView } from './lecture';
 
 const EARLIER_FAILED = 'Earlier messages could not be loaded. Please try again.';
 
@@ -17,16 +17,7 @@ export function useEarlierMessages(lecture: LectureView) {
     () => ({ items: discussions, nextCursor: discussionsNextCursor }),
     [discussions, discussionsNextCursor],
   );
-  const fetchPage = useCallback(
-    async (cursor: string) => {
-      const page = await getLectureDiscussions(id, cursor);
-      return {
-        items: Array.isArray(page?.items) ? page.items : [],
-        nextCursor: pageCursor(page?.nextCursor),
-      };
-    },
-    [id],
-  );
+  const fetchPage = useCallback((cursor: string) => getLectureDiscussions(id, cursor), [id]);
   const earlier = useMorePages<LectureDiscussionEntry>(first, fetchPage, EARLIER_FAILED);
   // Each page is older than the one before it, and every page reads oldest first.
   const entries = useMemo(

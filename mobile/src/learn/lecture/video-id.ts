@@ -42,8 +42,8 @@ function fromAddress(text: string): string | undefined {
 }
 
 /** The video id in a lecture's address, or "" when it names no playable video. */
-export function youtubeVideoId(value: unknown): string {
-  const text = typeof value === 'string' ? value.trim() : '';
+export function youtubeVideoId(address: string): string {
+  const text = address.trim();
   if (text === '') return '';
   const id = fromAddress(text) ?? TEXT_FORMS.exec(text)?.[1] ?? '';
   return SAFE_VIDEO_ID.test(id) ? id : '';

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { formatDate } from '@/lib/dates';
 import { audioPlayerFake } from '@/platform/audio-player/fake';
 import { installFakeFetch, ok, refusal, type FakeFetch } from '@/test-support/fake-fetch';
+import { reviewedAnswer, speakingSubmission } from '@/test-support/spoken-answers';
 
 import { ResultsScreen } from '../ResultsScreen';
 import { ReviewScreen } from '../ReviewScreen';
@@ -48,22 +49,32 @@ const clip = (id: number) => ({
   id,
   url: `/mobile/speaking-clips/${id}?student=42&expires=1999999999&signature=${'a'.repeat(64)}`,
   contentType: 'audio/webm',
+  byteSize: 100,
 });
-const DETAIL_ANSWER = {
-  submission: {
+const DETAIL_ANSWER = speakingSubmission(
+  {
     id: 4,
     activityTitle: REVIEWED.title,
-    area: 'Speaking',
     status: 'reviewed',
     reviewedAt: REVIEWED.reviewedAt,
     bandScore: 6.5,
     comments: COMMENT,
   },
-  answers: [
-    { number: 1, sectionTitle: 'Part 1', prompt: 'Where do you live?', clip: clip(11) },
-    { number: 3, sectionTitle: 'Part 2', prompt: 'Describe a journey.', clip: clip(12) },
+  [
+    reviewedAnswer({
+      number: 1,
+      sectionTitle: 'Part 1',
+      prompt: 'Where do you live?',
+      clip: clip(11),
+    }),
+    reviewedAnswer({
+      number: 3,
+      sectionTitle: 'Part 2',
+      prompt: 'Describe a journey.',
+      clip: clip(12),
+    }),
   ],
-};
+);
 
 let server: FakeFetch;
 beforeEach(() => {

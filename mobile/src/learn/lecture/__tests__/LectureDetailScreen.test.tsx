@@ -17,6 +17,7 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { discussionEntry, lectureDetail } from '@/test-support/learn-answers';
 
 import { LectureDetailScreen } from '../LectureDetailScreen';
 
@@ -31,22 +32,22 @@ declare global {
 const LECTURE = '/api/mobile/v1/student/lectures/4';
 const DISCUSSIONS = `${LECTURE}/discussions`;
 
-const ENTRY = {
+const ENTRY = discussionEntry({
   id: 1,
   authorName: 'Ms Amina Rahman',
   authorRole: 'teacher',
   createdAt: '2024-03-12T09:00:00Z',
   message: 'Welcome! Ask anything here.',
-};
+});
 
-const DETAIL = {
+const DETAIL = lectureDetail({
   id: 4,
   title: 'Writing Task 1: describing a map',
   category: 'Writing',
   levelCode: 'B2',
   youtubeUrl: 'https://www.youtube.com/embed/Lds4FormMap',
   discussions: [ENTRY],
-};
+});
 
 const PLAYER_PAGE = `${getApiBaseUrl()}/mobile/youtube-embed?video=Lds4FormMap&title=Writing+Task+1%3A+describing+a+map`;
 
@@ -110,7 +111,11 @@ describe('LectureDetailScreen loading', () => {
       networkFailure(''),
       'Lecture could not be loaded.',
     ],
-    ['the fixed text for an answer that is no lecture', ok(null), 'Lecture could not be loaded.'],
+    [
+      'the unreadable answer for one that is no lecture',
+      ok(null),
+      'The server returned an unreadable response.',
+    ],
   ])('shows %s, and loads again on "Try again"', async (_case, failure, message) => {
     server.once('GET', LECTURE, failure).on('GET', LECTURE, ok(DETAIL));
     await openLecture('4');
@@ -185,7 +190,7 @@ describe('LectureDetailScreen page', () => {
     ['an unrelated host', 'https://vimeo.com/12345'],
     ['an id that carries markup', 'https://www.youtube.com/watch?v=%22%3E%3Cscript%3E'],
   ])('with %s shows the unavailable card, and the discussion still works', async (_case, url) => {
-    await openLecture('4', ok({ ...DETAIL, youtubeUrl: url, discussions: undefined }));
+    await openLecture('4', ok({ ...DETAIL, youtubeUrl: url, discussions: [] }));
 
     expect(await screen.findByText('Lecture video unavailable')).toBeOnTheScreen();
     expect(
@@ -277,13 +282,13 @@ describe('LectureDetailScreen page', () => {
 });
 
 describe('LectureDetailScreen discussion', () => {
-  const POSTED = {
+  const POSTED = discussionEntry({
     id: 9,
     authorName: 'Amira Haddad',
     authorRole: 'student',
     createdAt: new Date().toISOString(),
     message: 'Should I describe every road?',
-  };
+  });
 
   it('keeps "Post message" off until there is text, and posts it trimmed', async () => {
     await openLecture('4', ok(DETAIL));
@@ -300,7 +305,7 @@ describe('LectureDetailScreen discussion', () => {
     expect(button('Posting…')).toBeDisabled();
     fireEvent.press(button('Posting…'));
 
-    await act(async () => held.resolve(ok({ items: [ENTRY, POSTED] }, 201)));
+    await act(async () => held.resolve(ok({ items: [ENTRY, POSTED], nextCursor: null }, 201)));
     const posts = server.calls('POST', DISCUSSIONS);
     expect(posts).toHaveLength(1);
     expect(posts[0]!.json()).toEqual({ message: 'Should I describe every road?', parentId: null });
@@ -346,7 +351,7 @@ describe('LectureDetailScreen discussion', () => {
       await screen.findByText('Ms Amina Rahman');
       server
         .once('POST', DISCUSSIONS, failure)
-        .on('POST', DISCUSSIONS, ok({ items: [ENTRY, POSTED] }, 201));
+        .on('POST', DISCUSSIONS, ok({ items: [ENTRY, POSTED], nextCursor: null }, 201));
 
       fireEvent.changeText(composerField(), 'Should I describe every road?');
       fireEvent.press(button('Post message'));
@@ -371,21 +376,26 @@ describe('LectureDetailScreen discussion', () => {
     fireEvent.press(button('Post message'));
     fireEvent.changeText(composerField(), 'First question, and a second one');
     await act(async () =>
-      held.resolve(ok({ items: [ENTRY, { ...POSTED, message: 'First question' }] }, 201)),
+      held.resolve(
+        ok({ items: [ENTRY, { ...POSTED, message: 'First question' }], nextCursor: null }, 201),
+      ),
     );
 
     expect(screen.getByText('First question')).toBeOnTheScreen();
     expect(composerField()).toHaveDisplayValue('First question, and a second one');
   });
 
-  it('keeps the shown thread when the answer carries none', async () => {
+  it('keeps the shown thread and the text when the answer carries no thread', async () => {
     await openLecture('4', ok(DETAIL));
     await screen.findByText('Ms Amina Rahman');
     server.on('POST', DISCUSSIONS, ok({}, 201));
 
     fireEvent.changeText(composerField(), 'Hello');
     fireEvent.press(button('Post message'));
-    await waitFor(() => expect(composerField()).toHaveDisplayValue(''));
+    expect(
+      await screen.findByText('The server returned an unreadable response.'),
+    ).toBeOnTheScreen();
+    expect(composerField()).toHaveDisplayValue('Hello');
     expect(screen.getAllByTestId('discussion-entry')).toHaveLength(1);
   });
 

@@ -1,3 +1,5 @@
+import { discussionEntry } from '@/test-support/learn-answers';
+
 import { discussionRows, messageToPost } from '../discussion';
 
 const NOW = new Date('2026-06-15T12:00:00Z');
@@ -6,21 +8,21 @@ describe('discussionRows', () => {
   it('keeps the thread flat and in the order received, answers included', () => {
     const rows = discussionRows(
       [
-        {
+        discussionEntry({
           id: 3,
           authorName: 'Ms Amina Rahman',
           authorRole: 'teacher',
           createdAt: '2026-03-12T09:00:00Z',
           message: 'Welcome!',
-        },
-        {
+        }),
+        discussionEntry({
           id: 1,
           parentId: 3,
           authorName: 'Omar Khalil',
           authorRole: 'student',
           createdAt: '2025-11-02T09:00:00Z',
           message: 'Thanks',
-        },
+        }),
       ],
       NOW,
       'en-GB',
@@ -34,18 +36,15 @@ describe('discussionRows', () => {
   });
 
   it.each([
-    ['an unparsable date', { id: 1, createdAt: 'yesterday' }, ''],
-    ['no date', { id: 1 }, ''],
-  ])('%s shows no date', (_case, entry, date) => {
-    expect(discussionRows([entry], NOW)[0]?.date).toBe(date);
-  });
-
-  it.each([undefined, null])('no discussions (%p) is an empty thread', (entries) => {
-    expect(discussionRows(entries, NOW)).toEqual([]);
+    ['an unparsable date', 'yesterday'],
+    ['an empty date', ''],
+  ])('%s shows no date', (_case, createdAt) => {
+    expect(discussionRows([discussionEntry({ createdAt })], NOW)[0]?.date).toBe('');
   });
 
   it('gives every row its own key, even when ids repeat', () => {
-    const keys = discussionRows([{ id: 5 }, { id: 5 }], NOW).map((row) => row.key);
+    const entry = discussionEntry({ id: 5 });
+    const keys = discussionRows([entry, entry], NOW).map((row) => row.key);
     expect(new Set(keys).size).toBe(2);
   });
 });

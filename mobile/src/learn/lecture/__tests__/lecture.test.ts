@@ -11,7 +11,7 @@ describe('lectureVideo', () => {
     ],
     [
       'an absolute file address, as given',
-      { videoUrl: 'https://cdn.example/a.mp4' },
+      { videoUrl: 'https://cdn.example/a.mp4', youtubeUrl: '' },
       { kind: 'file', url: 'https://cdn.example/a.mp4' },
     ],
     [
@@ -24,7 +24,7 @@ describe('lectureVideo', () => {
       { videoUrl: '  ', youtubeUrl: 'https://youtu.be/Lds1TestMap' },
       { kind: 'embedded', videoId: 'Lds1TestMap' },
     ],
-    ['neither', { videoUrl: null, youtubeUrl: 'https://vimeo.com/1' }, null],
+    ['neither', { videoUrl: '', youtubeUrl: 'https://vimeo.com/1' }, null],
   ])('%s', (_case, detail, expected) => {
     expect(lectureVideo(detail, BASE)).toEqual(expected);
   });

@@ -36,13 +36,6 @@ describe('youtubeVideoId', () => {
     expect(youtubeVideoId(address)).toBe(id);
   });
 
-  it.each([undefined, null, 42, { youtubeUrl: 'https://youtu.be/abc' }])(
-    'a value that is not text (%j) gives no video',
-    (value) => {
-      expect(youtubeVideoId(value)).toBe('');
-    },
-  );
-
   // The id ends up in the player page's address and markup: only plain id characters pass.
   it.each([
     'https://www.youtube.com/watch?v=%22%3E%3Cscript%3Ealert(1)%3C/script%3E',

@@ -134,7 +134,7 @@ function TextCard({
   selectable = false,
 }: {
   heading: string;
-  text: string | null | undefined;
+  text: string | undefined;
   selectable?: boolean;
 }) {
   if (!text?.trim()) return null;

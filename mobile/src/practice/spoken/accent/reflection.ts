@@ -1,5 +1,7 @@
+import { MAX_REFLECTION_LENGTH } from '@lodestar/contracts/constants';
+
 /** The longest reflection the service keeps, in UTF-16 code units (what `String.length` counts). */
-export const REFLECTION_LIMIT = 5000;
+export const REFLECTION_LIMIT = MAX_REFLECTION_LENGTH;
 
 export const REFLECTION_TOO_LONG_TITLE = 'Reflection too long';
 export const REFLECTION_TOO_LONG_MESSAGE = `Please keep the reflection to ${REFLECTION_LIMIT} characters or fewer.`;

@@ -46,7 +46,7 @@ export function QuestionCard({
   onStop,
 }: QuestionCardProps) {
   const n = position + 1;
-  const instructions = question.sectionInstructions?.trim();
+  const instructions = question.sectionInstructions.trim();
   const preparationSeconds = preparationSecondsOf(question);
   return (
     <Card>

@@ -85,8 +85,8 @@ function SpeakingFlow({ activity, onBack }: { activity: SpeakingActivity; onBack
   const last = session.current >= total - 1;
   const noPrevious = first || session.recording || settling;
   const noNext = last || session.recording || settling;
-  const overview = activity.overviewNotes?.trim();
-  const promptSet = activity.promptText?.trim();
+  const overview = activity.overviewNotes.trim();
+  const promptSet = activity.promptText.trim();
   return (
     <SpokenFrame>
       <View style={styles.topRow}>

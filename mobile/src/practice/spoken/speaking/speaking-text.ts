@@ -10,15 +10,14 @@ export function recordedCounterText(recorded: number, total: number): string {
 }
 
 export function questionHeading(question: SpeakingQuestion, position: number): string {
-  const title = question.sectionTitle?.trim();
+  const title = question.sectionTitle.trim();
   return title ? title : `Question ${position + 1}`;
 }
 
 /** "0:42 · 0:48 remaining": seconds are rounded to the nearest one. */
 export function countdownText(recordedMs: number, durationSeconds: number): string {
   const elapsed = Math.round(recordedMs / 1000);
-  const limit = Number.isFinite(durationSeconds) ? durationSeconds : 0;
-  return `${formatClock(elapsed)} · ${formatClock(Math.max(limit - elapsed, 0))} remaining`;
+  return `${formatClock(elapsed)} · ${formatClock(Math.max(durationSeconds - elapsed, 0))} remaining`;
 }
 
 export function capturedText(durationMillis: number): string {

@@ -13,6 +13,7 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { accentActivity, accentCompletion } from '@/test-support/spoken-answers';
 
 import { ACCENT_AUDIO_MODE } from '../AccentAudio';
 import { AccentTrainingScreen } from '../AccentTrainingScreen';
@@ -23,16 +24,24 @@ const JOURNEY = '/api/mobile/v1/student/journey';
 const ME = '/api/mobile/v1/me';
 
 const DRILL = {
-  id: 7,
-  title: 'Linking sounds in fast speech',
-  levelCode: 'B2',
-  category: 'Connected Speech',
-  durationMinutes: 8,
-  latestAttempt: { percentage: 79.5 },
+  ...accentActivity({
+    id: 7,
+    contentItemId: 7,
+    title: 'Linking sounds in fast speech',
+    levelCode: 'B2',
+    category: 'Connected Speech',
+    durationMinutes: 8,
+    latestAttempt: {
+      percentage: 79.5,
+      score: 1,
+      totalQuestions: 1,
+      completedAt: '2026-03-12T09:00:00Z',
+    },
+    mediaUrl: '/media/drill.mp3',
+    transcript: 'Turn it off and on again.',
+    practiceNotes: 'Link the final consonant to the next vowel.',
+  }),
   instructions: 'Listen once, then shadow each sentence.',
-  mediaUrl: '/media/drill.mp3',
-  transcript: 'Turn it off and on again.',
-  practiceNotes: 'Link the final consonant to the next vowel.',
 };
 
 const ROUTES = {
@@ -130,7 +139,7 @@ describe('AccentTrainingScreen drill view', () => {
   });
 
   it.each([
-    ['', undefined],
+    ['', 0],
     ['   ', 0],
   ])(
     'without media (%p) and minutes %p shows no audio card and the category alone',
@@ -147,7 +156,7 @@ describe('AccentTrainingScreen drill view', () => {
 
 describe('AccentTrainingScreen completion', () => {
   it('asks before a typed reflection is dropped by leaving, but not once the drill is complete', async () => {
-    server.on('POST', COMPLETE, ok({}));
+    server.on('POST', COMPLETE, ok(accentCompletion(), 201));
     await openDrill();
     type('Linking felt smoother');
 
@@ -184,7 +193,7 @@ describe('AccentTrainingScreen completion', () => {
     expect(server.calls('POST', COMPLETE)).toHaveLength(1);
     expect(server.calls('GET', JOURNEY)).toHaveLength(0);
 
-    await act(async () => answer.resolve(ok({ completed: true })));
+    await act(async () => answer.resolve(ok(accentCompletion(), 201)));
     expect(await screen.findByText('DRILL COMPLETE')).toBeOnTheScreen();
     expect(server.calls('POST', COMPLETE)[0]?.json()).toEqual({
       reflection: 'Linking ✓ — stress 😀\nrhythm',
@@ -204,7 +213,7 @@ describe('AccentTrainingScreen completion', () => {
     ['exactly 5000 characters', 'a'.repeat(5000), 'a'.repeat(5000)],
     ['only white space', ' \n\t ', ''],
   ])('sends a reflection of %s', async (_case, typed, sent) => {
-    server.on('POST', COMPLETE, ok({}));
+    server.on('POST', COMPLETE, ok(accentCompletion(), 201));
     await openDrill();
     type(typed);
     expect(screen.getByText(`${typed.length}/5000`)).toBeOnTheScreen();
@@ -235,7 +244,7 @@ describe('AccentTrainingScreen completion', () => {
 
   it('keeps the reflection after a failure, shows the message, and a second press sends it again', async () => {
     server.once('POST', COMPLETE, refusal(503, 'Completion service is busy.'));
-    server.on('POST', COMPLETE, ok({}));
+    server.on('POST', COMPLETE, ok(accentCompletion(), 201));
     await openDrill();
     type('Stress on the second syllable');
 

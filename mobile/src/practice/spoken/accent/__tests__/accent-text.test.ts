@@ -1,4 +1,5 @@
 import type { AccentActivity } from '@/api/spoken';
+import { accentActivity } from '@/test-support/spoken-answers';
 
 import { accentDetailText, accentEyebrowText, latestCompletionText } from '../drill-text';
 import { isReflectionTooLong, reflectionCounterText, reflectionToSend } from '../reflection';
@@ -27,33 +28,35 @@ describe('the reflection limit, counted in UTF-16 code units', () => {
   });
 });
 
-const drill = (fields: Partial<AccentActivity>): AccentActivity => ({
-  id: 9,
-  title: 'Word stress',
-  ...fields,
+const drill = (fields: Partial<AccentActivity>) =>
+  accentActivity({ title: 'Word stress', ...fields });
+const completion = (percentage: number) => ({
+  percentage,
+  score: 1,
+  totalQuestions: 1,
+  completedAt: '2026-03-12T09:00:00Z',
 });
 
 describe('drill texts', () => {
   it.each([
     ['with minutes', { category: 'Word Stress', durationMinutes: 10 }, 'Word Stress · 10 min'],
     ['0 minutes', { category: 'Word Stress', durationMinutes: 0 }, 'Word Stress'],
-    ['no minutes', { category: 'Word Stress' }, 'Word Stress'],
+    ['no category', { category: ' ', durationMinutes: 5 }, '5 min'],
   ])('the line under the title, %s', (_case, fields, expected) => {
     expect(accentDetailText(drill(fields))).toBe(expected);
   });
 
   it.each([
     [{ levelCode: 'B2' }, 'ACCENT TRAINING · B2'],
-    [{ levelCode: null }, 'ACCENT TRAINING'],
+    [{ levelCode: ' ' }, 'ACCENT TRAINING'],
   ])('the eyebrow of %p', (fields, expected) => {
     expect(accentEyebrowText(drill(fields))).toBe(expected);
   });
 
   it.each([
-    [undefined, null],
-    [{ percentage: 79.5 }, 'Latest completion: 80%'],
-    [{ percentage: 100 }, 'Latest completion: 100%'],
-    [{}, 'Latest completion: 0%'],
+    [null, null],
+    [completion(79.5), 'Latest completion: 80%'],
+    [completion(100), 'Latest completion: 100%'],
   ])('the latest completion %p', (latestAttempt, expected) => {
     expect(latestCompletionText(drill({ latestAttempt }))).toBe(expected);
   });

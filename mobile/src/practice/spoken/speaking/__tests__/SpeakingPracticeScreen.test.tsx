@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import type { SpeakingQuestion } from '@/api';
 import { alertsFake } from '@/platform/alerts/fake';
 import { audioPlayerFake } from '@/platform/audio-player/fake';
 import { draftStoreFake } from '@/platform/draft-store/fake';
@@ -17,6 +18,7 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { speakingActivity, speakingQuestion, speakingReceipt } from '@/test-support/spoken-answers';
 
 import { colors } from '@/ui';
 
@@ -32,15 +34,11 @@ const SUBMISSIONS = '/api/mobile/v1/student/speaking/12/submissions';
 const JOURNEY = '/api/mobile/v1/student/journey';
 const TAKE_FILES = /^file:\/\/\/fake\//;
 
-const question = (prompt: string, durationSeconds: number, extra: object = {}) => ({
-  sectionIndex: 0,
-  questionIndex: 0,
-  prompt,
-  durationSeconds,
-  ...extra,
-});
+const question = (prompt: string, durationSeconds: number, extra: Partial<SpeakingQuestion> = {}) =>
+  speakingQuestion({ prompt, durationSeconds, ...extra });
 
-const SPEAKING = {
+const SPEAKING = speakingActivity({
+  id: 12,
   contentItemId: 12,
   title: 'Part 2: Describe a place',
   overviewNotes: 'Answer each prompt as you would in the test.',
@@ -50,7 +48,7 @@ const SPEAKING = {
     question('Why do you like it?', 0),
     question('Would you recommend it?', 60),
   ],
-};
+});
 
 const ROUTES = {
   index: () => <Text>practice tab</Text>,
@@ -350,7 +348,7 @@ describe('SpeakingPracticeScreen submission', () => {
     [1, '2 questions have no recording.'],
     [2, '1 question have no recording.'],
   ])('with %i of 3 recorded, says "%s" and sends only on Submit anyway', async (count, start) => {
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: count }, 201));
+    server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: count }), 201));
     await openActivity();
     for (let n = 1; n <= count; n += 1) {
       await goToQuestion(n);
@@ -393,7 +391,7 @@ describe('SpeakingPracticeScreen submission', () => {
     await settle();
     expect(uploadedFields()).toEqual(['audioFile_0', 'audioFile_1', 'audioFile_2']);
 
-    await act(async () => answer.resolve(ok({ status: 'pending_review', clipsSaved: 3 }, 201)));
+    await act(async () => answer.resolve(ok(speakingReceipt({ clipsSaved: 3 }), 201)));
     for (const text of [
       'SPEAKING SUBMITTED',
       SPEAKING.title,
@@ -414,7 +412,7 @@ describe('SpeakingPracticeScreen submission', () => {
   });
 
   it('reads "1 recorded clip saved." for a single clip', async () => {
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: 1 }), 201));
     await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
     await recordTake(1_000);
 
@@ -439,7 +437,7 @@ describe('SpeakingPracticeScreen submission', () => {
     'keeps every take when %s, says so, and a second submit sends them all again',
     async (_case, failure, message) => {
       server.once('POST', SUBMISSIONS, failure);
-      server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 2 }, 201));
+      server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: 2 }), 201));
       await openActivity();
       await recordTake(2_000);
       await goToQuestion(3);
@@ -463,7 +461,7 @@ describe('SpeakingPracticeScreen submission', () => {
   it('sends a retry of the same takes with the same key, and a new key once a take changes', async () => {
     server.once('POST', SUBMISSIONS, networkFailure());
     server.once('POST', SUBMISSIONS, networkFailure());
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: 1 }), 201));
     await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
     await recordTake(2_000);
 
@@ -502,7 +500,7 @@ describe('SpeakingPracticeScreen submission', () => {
   });
 
   it('waits with submit until a stopping take is stored, and then sends it too', async () => {
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 3 }, 201));
+    server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: 3 }), 201));
     await openActivity();
     await recordTake(2_000);
     await goToQuestion(2);
@@ -570,7 +568,7 @@ describe('SpeakingPracticeScreen leaving', () => {
   });
 
   it("holds the browser's back only while answers are unsent, and asks when it is pressed", async () => {
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: 1 }), 201));
     await openActivity();
     expect(leaveGuardFake.held).toBe(false);
     press('Start recording answer 1');
@@ -633,7 +631,7 @@ describe('SpeakingPracticeScreen leaving', () => {
     await settle();
     act(() => alertsFake.press('Discard and leave'));
     expect(await screen.findByText('practice tab')).toBeOnTheScreen();
-    await act(async () => answer.resolve(ok({ status: 'pending_review', clipsSaved: 1 }, 201)));
+    await act(async () => answer.resolve(ok(speakingReceipt({ clipsSaved: 1 }), 201)));
 
     // A receipt would have started the reminder sync: the upload never came back.
     expect(server.calls('GET', JOURNEY)).toEqual([]);
@@ -660,7 +658,7 @@ describe('SpeakingPracticeScreen unsent takes on the device', () => {
   const offer = () => alertsFake.shown.find(({ title }) => title.endsWith('not yet sent'));
 
   it('keeps each take out of the app, and brings it back once the app was ended and opened again', async () => {
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 2 }, 201));
+    server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: 2 }), 201));
     await openActivity();
     await recordTake(5_000);
     await goToQuestion(3);
@@ -709,7 +707,7 @@ describe('SpeakingPracticeScreen unsent takes on the device', () => {
 
     // Ended while the upload was on its way: the service may hold it already.
     screen.unmount();
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: 1 }), 201));
     await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
     act(() => alertsFake.press('Keep'));
     await settle();
@@ -818,7 +816,7 @@ describe('SpeakingPracticeScreen unsent takes on the device', () => {
   });
 
   it('still records when the file cannot be moved, from where the recorder left it', async () => {
-    server.on('POST', SUBMISSIONS, ok({ status: 'pending_review', clipsSaved: 1 }, 201));
+    server.on('POST', SUBMISSIONS, ok(speakingReceipt({ clipsSaved: 1 }), 201));
     takeFilesFake.failNext('keep');
     await openActivity({ ...SPEAKING, questions: [SPEAKING.questions[0]] });
     await recordTake(2_000);

@@ -6,6 +6,7 @@ import {
   UNREADABLE_RESPONSE_MESSAGE,
   type Recording,
 } from '@/api';
+import { speakingQuestion } from '@/test-support/spoken-answers';
 
 import { preparationLeft, preparationSecondsOf } from '../preparation-rules';
 import { positionAfterTake, selectionOf } from '../question-position';
@@ -259,31 +260,22 @@ describe('speaking texts', () => {
   });
 
   it.each([
-    [{ sectionTitle: 'Part 1' }, 'Part 1'],
-    [{ sectionTitle: '  ' }, 'Question 3'],
-    [{ sectionTitle: null }, 'Question 3'],
-  ])('the heading of %p at position 2', (fields, heading) => {
-    const question = { sectionIndex: 0, questionIndex: 0, prompt: 'Why?', durationSeconds: 0 };
-    expect(questionHeading({ ...question, ...fields }, 2)).toBe(heading);
+    ['Part 1', 'Part 1'],
+    ['  ', 'Question 3'],
+    ['', 'Question 3'],
+  ])('the heading of section title %p at position 2', (sectionTitle, heading) => {
+    expect(questionHeading(speakingQuestion({ sectionTitle }), 2)).toBe(heading);
   });
 });
 
 describe('preparation time', () => {
-  const cue = (preparationSeconds: unknown) => ({
-    sectionIndex: 0,
-    questionIndex: 0,
-    prompt: 'Describe a journey.',
-    durationSeconds: 120,
-    preparationSeconds: preparationSeconds as number,
-  });
+  const cue = (preparationSeconds: number) =>
+    speakingQuestion({ durationSeconds: 120, preparationSeconds });
 
   it.each([
     ['a cue card', cue(60), 60],
-    ['a question without the field', { ...cue(0), preparationSeconds: undefined }, 0],
     ['none', cue(0), 0],
     ['a negative time', cue(-5), 0],
-    ['a time that is no number', cue('60'), 0],
-    ['a time that never ends', cue(Number.POSITIVE_INFINITY), 0],
     ['a fraction of a second', cue(29.6), 30],
     ['no question at all', undefined, 0],
   ])('%s gives %p seconds', (_case, question, seconds) => {

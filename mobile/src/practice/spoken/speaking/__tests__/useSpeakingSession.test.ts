@@ -1,17 +1,18 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { recorderFake } from '@/platform/recorder/fake';
+import { speakingActivity, speakingQuestion } from '@/test-support/spoken-answers';
 
 import { useSpeakingSession } from '../useSpeakingSession';
 
-const ACTIVITY = {
+const ACTIVITY = speakingActivity({
   contentItemId: 12,
   title: 'Speaking',
   questions: [
-    { sectionIndex: 0, questionIndex: 0, prompt: 'Where is it?', durationSeconds: 90 },
-    { sectionIndex: 0, questionIndex: 1, prompt: 'Why?', durationSeconds: 60 },
+    speakingQuestion({ questionIndex: 0, prompt: 'Where is it?', durationSeconds: 90 }),
+    speakingQuestion({ questionIndex: 1, prompt: 'Why?', durationSeconds: 60 }),
   ],
-};
+});
 
 describe('useSpeakingSession takes', () => {
   it.each([
