@@ -3,3 +3,5 @@
 export * from './modules';
 export * from './answer-keys';
 export * from './reviews';
+export * from './account';
+export * from './certificates';

@@ -3,17 +3,17 @@ import type { AppContext } from '../context';
 import { getStudent, userRecord } from '../domain/accounts';
 import { readJourney } from '../domain/journey';
 import type { App } from '../http/app';
-import { requireStudent } from '../http/authenticate';
+import { asStudent } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
 export function registerBootstrapRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/mobile/v1/student/bootstrap',
-    { preHandler: requireStudent(ctx), schema: { response: answers(BootstrapAnswer) } },
-    async (request) => {
-      const journey = await readJourney(ctx, request.studentId);
+    { schema: { response: answers(BootstrapAnswer) } },
+    asStudent(ctx, async (_request, studentId) => {
+      const journey = await readJourney(ctx, studentId);
       return okEnvelope({
-        user: userRecord(await getStudent(ctx, request.studentId)),
+        user: userRecord(await getStudent(ctx, studentId)),
         serverTime: ctx.now().toISOString(),
         journeySummary: {
           journeyId: journey.id,
@@ -25,6 +25,6 @@ export function registerBootstrapRoutes(app: App, ctx: AppContext): void {
           nextSteps: journey.nextSteps,
         },
       });
-    },
+    }),
   );
 }

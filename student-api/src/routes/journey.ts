@@ -2,15 +2,15 @@ import { answers, JourneyAnswer } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { readJourney } from '../domain/journey';
 import type { App } from '../http/app';
-import { requireStudent } from '../http/authenticate';
+import { asStudent } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
 export function registerJourneyRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/mobile/v1/student/journey',
-    { preHandler: requireStudent(ctx), schema: { response: answers(JourneyAnswer) } },
-    async (request) => {
-      const journey = await readJourney(ctx, request.studentId);
+    { schema: { response: answers(JourneyAnswer) } },
+    asStudent(ctx, async (_request, studentId) => {
+      const journey = await readJourney(ctx, studentId);
       return okEnvelope({
         id: journey.id,
         title: journey.title,
@@ -20,6 +20,6 @@ export function registerJourneyRoutes(app: App, ctx: AppContext): void {
         steps: journey.steps,
         currentStep: journey.currentStep,
       });
-    },
+    }),
   );
 }
