@@ -11,6 +11,7 @@ import {
   getResults,
   isMobilePracticeModule,
 } from '@/api';
+import { bootstrapAnswer, journeyAnswer, studentAccount } from '@/test-support/answers';
 import { installFakeFetch, ok } from '@/test-support/fake-fetch';
 
 describe('endpoint paths', () => {
@@ -63,8 +64,6 @@ describe('record and list wrappers', () => {
     ['getResources', () => getResources(), '/api/mobile/v1/student/resources'],
     ['getResults', () => getResults(), '/api/mobile/v1/student/results'],
     ['getCertificates', () => getCertificates(), '/api/mobile/v1/student/certificates'],
-    ['getJourney', () => getJourney(), '/api/mobile/v1/student/journey'],
-    ['getBootstrap', () => getBootstrap(), '/api/mobile/v1/student/bootstrap'],
   ])('%s reads its data with a GET', async (_name, call, path) => {
     const server = installFakeFetch();
     server.on('GET', path, ok({ items: ['first'] }));
@@ -76,11 +75,26 @@ describe('record and list wrappers', () => {
   });
 });
 
+describe('journey wrappers', () => {
+  it.each([
+    ['getJourney', () => getJourney(), '/api/mobile/v1/student/journey', journeyAnswer()],
+    ['getBootstrap', () => getBootstrap(), '/api/mobile/v1/student/bootstrap', bootstrapAnswer()],
+  ])('%s reads its data with a GET', async (_name, call, path, data) => {
+    const server = installFakeFetch();
+    server.on('GET', path, ok(data));
+
+    await expect(call()).resolves.toEqual(data);
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      `GET ${path}`,
+    ]);
+  });
+});
+
 describe('getAccount', () => {
   const ME = '/api/mobile/v1/me';
 
   it('gives the `user` of the answer', async () => {
-    const user = { id: 7, fullName: 'Ada Lovelace', email: 'ada@lodestar.example' };
+    const user = studentAccount({ id: 7, fullName: 'Ada Lovelace' });
     installFakeFetch().on('GET', ME, ok({ user, unread: true }));
     await expect(getAccount()).resolves.toEqual(user);
   });
@@ -88,6 +102,7 @@ describe('getAccount', () => {
   it.each([
     ['no user', {}],
     ['a user that is a list', { user: [] }],
+    ['a user without an e-mail', { user: { ...studentAccount(), email: undefined } }],
     ['no data', null],
   ])('reports an answer with %s as unreadable', async (_case, data) => {
     installFakeFetch().on('GET', ME, ok(data));

@@ -14,6 +14,8 @@ import {
   type FakeFetch,
 } from '@/test-support/fake-fetch';
 
+import { journeyAnswer, journeyStep } from '@/test-support/answers';
+
 import { LearnScreen } from '../LearnScreen';
 
 // expo-router's matchers come without typings.
@@ -51,13 +53,13 @@ const RESOURCE_ITEMS = [
   { id: 4, title: 'Topic bank', category: ' ', levelCode: 'B1', fileUrl: '' },
 ];
 
-const JOURNEY_DATA = {
+const JOURNEY_DATA = journeyAnswer({
   steps: [
-    { stepType: 'lecture', linkedId: 2, progressStatus: 'PASSED' },
+    journeyStep({ stepType: 'lecture', linkedId: 2, progressStatus: 'completed' }),
     // A resource step never marks the lecture of the same id.
-    { stepType: 'resource', linkedId: 3, progressStatus: 'completed' },
+    journeyStep({ id: 2, stepType: 'resource', linkedId: 3, progressStatus: 'completed' }),
   ],
-};
+});
 
 let server: FakeFetch;
 
