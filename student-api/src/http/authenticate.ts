@@ -7,8 +7,8 @@ import { unauthorized } from '../domain/errors';
 declare module 'fastify' {
   interface FastifyRequest {
     /**
-     * The signed-in student, set by `requireStudent`. Routes still reading it move to `asStudent`,
-     * whose handler is given the id only once the guard has passed.
+     * The signed-in student, set by `requireStudent`. Routes still reading it move to
+     * `studentOf(ctx, request)`, which gives the id only once the guard has passed.
      */
     studentId: number;
   }
@@ -61,15 +61,11 @@ export function requireStudent(ctx: AppContext) {
 }
 
 /**
- * A student route's handler, given the signed-in student's id. The token is checked here, after
- * the request's shape, as a preHandler would; a route whose other preHandlers need the student
- * first keeps `requireStudent` ahead of them, and this then reuses what it found.
+ * The student `requireStudent` let through, for the route's handler. A route that forgot the
+ * guard fails closed: the token is checked here, after the request's shape, as the guard would.
  */
-export function asStudent<Request extends FastifyRequest, Reply, Result>(
-  ctx: AppContext,
-  handler: (request: Request, studentId: number, reply: Reply) => Promise<Result>,
-): (request: Request, reply: Reply) => Promise<Result> {
-  return async (request, reply) => handler(request, await signedInStudent(ctx, request), reply);
+export function studentOf(ctx: AppContext, request: FastifyRequest): Promise<number> {
+  return signedInStudent(ctx, request);
 }
 
 /**
@@ -84,10 +80,7 @@ export function requireTeacher(ctx: AppContext) {
   };
 }
 
-/** A teacher route's handler, given who signed in; the session is checked here if no hook did. */
-export function asTeacher<Request extends FastifyRequest, Reply, Result>(
-  ctx: AppContext,
-  handler: (request: Request, teacher: SignedInTeacher, reply: Reply) => Promise<Result>,
-): (request: Request, reply: Reply) => Promise<Result> {
-  return async (request, reply) => handler(request, await signedInTeacher(ctx, request), reply);
+/** The teacher `requireTeacher` let through; checked here if no hook did, so it fails closed. */
+export function teacherOf(ctx: AppContext, request: FastifyRequest): Promise<SignedInTeacher> {
+  return signedInTeacher(ctx, request);
 }

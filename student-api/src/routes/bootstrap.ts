@@ -3,14 +3,15 @@ import type { AppContext } from '../context';
 import { getStudent, userRecord } from '../domain/accounts';
 import { readJourney } from '../domain/journey';
 import type { App } from '../http/app';
-import { asStudent } from '../http/authenticate';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
 export function registerBootstrapRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/mobile/v1/student/bootstrap',
-    { schema: { response: answers(BootstrapAnswer) } },
-    asStudent(ctx, async (_request, studentId) => {
+    { preHandler: requireStudent(ctx), schema: { response: answers(BootstrapAnswer) } },
+    async (request) => {
+      const studentId = await studentOf(ctx, request);
       const journey = await readJourney(ctx, studentId);
       return okEnvelope({
         user: userRecord(await getStudent(ctx, studentId)),
@@ -25,6 +26,6 @@ export function registerBootstrapRoutes(app: App, ctx: AppContext): void {
           nextSteps: journey.nextSteps,
         },
       });
-    }),
+    },
   );
 }

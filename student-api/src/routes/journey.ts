@@ -2,14 +2,15 @@ import { answers, JourneyAnswer } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { readJourney } from '../domain/journey';
 import type { App } from '../http/app';
-import { asStudent } from '../http/authenticate';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
 export function registerJourneyRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/mobile/v1/student/journey',
-    { schema: { response: answers(JourneyAnswer) } },
-    asStudent(ctx, async (_request, studentId) => {
+    { preHandler: requireStudent(ctx), schema: { response: answers(JourneyAnswer) } },
+    async (request) => {
+      const studentId = await studentOf(ctx, request);
       const journey = await readJourney(ctx, studentId);
       return okEnvelope({
         id: journey.id,
@@ -20,6 +21,6 @@ export function registerJourneyRoutes(app: App, ctx: AppContext): void {
         steps: journey.steps,
         currentStep: journey.currentStep,
       });
-    }),
+    },
   );
 }

@@ -8,7 +8,7 @@ import {
 import type { AppContext } from '../context';
 import { issueCertificate, previewCertificate } from '../domain/certificates';
 import type { App } from '../http/app';
-import { asTeacher, type requireTeacher } from '../http/authenticate';
+import { teacherOf, type requireTeacher } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
 /** A student's figures as a certificate would carry them, and issuing one; teachers only. */
@@ -37,7 +37,8 @@ export function registerTeacherCertificateRoutes(
         response: answers(CertificateIssueAnswer),
       },
     },
-    asTeacher(ctx, async (request, { teacherId }, reply) => {
+    async (request, reply) => {
+      const { teacherId } = await teacherOf(ctx, request);
       const certificate = await issueCertificate(
         ctx,
         Number(request.params.id),
@@ -46,6 +47,6 @@ export function registerTeacherCertificateRoutes(
       );
       reply.status(201);
       return okEnvelope({ certificate });
-    }),
+    },
   );
 }

@@ -26,7 +26,7 @@ import { signClipUrl } from '../domain/signed-links';
 import { endTeacherSession } from '../domain/teacher-sessions';
 import { getTeacher, teacherRecord } from '../domain/teachers';
 import type { App } from '../http/app';
-import { asTeacher, requireTeacher } from '../http/authenticate';
+import { requireTeacher, teacherOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 import { noStore } from '../http/headers';
 import { registerTeacherCertificateRoutes } from './teacher-certificates';
@@ -65,18 +65,20 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
     teacher.post(
       `${TEACHER_API}/auth/logout`,
       { onRequest: signedIn, schema: { response: answers(SignedOutAnswer) } },
-      asTeacher(ctx, async (_request, { token }) => {
+      async (request) => {
+        const { token } = await teacherOf(ctx, request);
         await endTeacherSession(ctx, token);
         return okEnvelope({ signedOut: true as const });
-      }),
+      },
     );
 
     teacher.get(
       `${TEACHER_API}/me`,
       { onRequest: signedIn, schema: { response: answers(TeacherMeAnswer) } },
-      asTeacher(ctx, async (_request, { teacherId }) =>
-        okEnvelope({ teacher: teacherRecord(await getTeacher(ctx, teacherId)) }),
-      ),
+      async (request) => {
+        const { teacherId } = await teacherOf(ctx, request);
+        return okEnvelope({ teacher: teacherRecord(await getTeacher(ctx, teacherId)) });
+      },
     );
 
     teacher.get(
@@ -98,7 +100,8 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
     teacher.get(
       `${TEACHER_API}/submissions/:id`,
       { onRequest: signedIn, schema: { params: IdParams, response: answers(SubmissionAnswer) } },
-      asTeacher(ctx, async (request, { teacherId }) => {
+      async (request) => {
+        const { teacherId } = await teacherOf(ctx, request);
         const detail = await getSpeakingSubmission(ctx, Number(request.params.id));
         return okEnvelope({
           submission: summaryOf(detail),
@@ -107,7 +110,7 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
             async (clipId) => (await signClipUrl(ctx, clipId, teacherId)).url,
           ),
         });
-      }),
+      },
     );
 
     teacher.put(
@@ -116,7 +119,8 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
         onRequest: signedIn,
         schema: { params: IdParams, body: ReviewBody, response: answers(ReviewAnswer) },
       },
-      asTeacher(ctx, async (request, { teacherId }) => {
+      async (request) => {
+        const { teacherId } = await teacherOf(ctx, request);
         const id = Number(request.params.id);
         const { band, comments, reviewedAt } = request.body;
         // Only a page loaded before saves named what they replace leaves it out; a reload keeps
@@ -127,7 +131,7 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
           seenReviewedAt: reviewedAt,
         });
         return okEnvelope({ submission: summaryOf(await getSpeakingSubmission(ctx, id)) });
-      }),
+      },
     );
 
     registerTeacherCertificateRoutes(teacher, ctx, signedIn, TEACHER_API);
