@@ -3,7 +3,6 @@
 // so the two reads below must keep that exact form.
 
 export const API_BASE_URL_SETTING_NAME = 'EXPO_PUBLIC_API_BASE_URL';
-export const APP_ENVIRONMENT_SETTING_NAME = 'EXPO_PUBLIC_APP_ENV';
 
 /** The student API of the shipped build; used when the base URL setting is empty. */
 export const PRODUCTION_SERVICE_ORIGIN = 'https://ieltslodestar.example';

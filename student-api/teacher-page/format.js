@@ -1,9 +1,13 @@
 // Pure helpers of the review page: addresses, texts and the band scale. No DOM here.
 
-export const MAX_COMMENTS = 5000;
+// Made by the service from the constants it checks reviews with; there is no such file here.
+// eslint-disable-next-line import/no-unresolved
+import { BANDS, MAX_REVIEW_COMMENTS } from './contracts.js';
 
-/** 0, 0.5, 1 … 9: the bands a teacher may give. */
-export const BANDS = Array.from({ length: 19 }, (_, index) => index / 2);
+/** 0, 0.5, 1 … 9: the bands a teacher may give, as the service checks them. */
+export { BANDS };
+
+export const MAX_COMMENTS = MAX_REVIEW_COMMENTS;
 
 export const bandText = (band) => (Number.isInteger(band) ? String(band) : band.toFixed(1));
 

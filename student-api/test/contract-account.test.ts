@@ -1,4 +1,5 @@
 // The app's own service client against the real service: no mock between them.
+import { SessionAnswer } from '@lodestar/contracts/answers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signupFields } from './support/accounts';
 import { itemId, READING_TEST } from './support/practice';
@@ -78,7 +79,7 @@ describe('account and session through the app client', () => {
     await api.getAccount();
 
     // Someone else presents the spent token: the family is revoked, the app's renewal fails.
-    const replay = await caught(api.publicJson(api.API_PATHS.refresh(), first!));
+    const replay = await caught(api.publicJson(api.API_PATHS.refresh(), first!, SessionAnswer));
     expect(replay.status).toBe(401);
     expect(await api.refreshSession()).toBe(false);
     expect(await api.getStoredSession()).toBeNull();

@@ -2,3 +2,4 @@ export * from './account';
 export * from './journey';
 export * from './learn';
 export * from './speaking';
+export * from './teacher';

@@ -4,3 +4,5 @@ export * from './modules';
 export * from './answer-keys';
 export * from './reviews';
 export * from './student-texts';
+export * from './account';
+export * from './certificates';

@@ -1,20 +1,7 @@
 import type { IeltsType, SignupFields } from '@/api';
 
-export const BAND_VALUES = [
-  '4',
-  '4.5',
-  '5',
-  '5.5',
-  '6',
-  '6.5',
-  '7',
-  '7.5',
-  '8',
-  '8.5',
-  '9',
-] as const;
-
-export const IELTS_TYPES: readonly IeltsType[] = ['Academic', 'General Training'];
+// The choices the service accepts at sign-up.
+export { IELTS_TYPES, STUDENT_BANDS as BAND_VALUES } from '@lodestar/contracts/constants';
 
 export interface SignupForm {
   fullName: string;

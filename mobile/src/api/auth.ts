@@ -1,18 +1,15 @@
+import type { IeltsType, SessionAnswer, StudentAccount } from '@lodestar/contracts';
+import { SessionAnswer as SessionContract, SignedOutAnswer } from '@lodestar/contracts/answers';
+
 import { postForSession, publicJson } from './client';
 import { getDeviceName, getOrCreateDeviceId } from './device-id';
-import { ApiError, UNREADABLE_RESPONSE_CODE, UNREADABLE_RESPONSE_MESSAGE } from './errors';
 import { API_PATHS } from './paths';
 import { clearStoredSession, getStoredSession } from './session';
 
-/** The student's account record, held as the service sends it. */
-export interface AuthUser {
-  id: number | string;
-  fullName: string;
-  email: string;
-  [field: string]: unknown;
-}
+/** The student's account record, as the service sends it. */
+export type AuthUser = StudentAccount;
 
-export type IeltsType = 'Academic' | 'General Training';
+export type { IeltsType };
 
 /** What the sign-up form hands over; bands travel as text, "" meaning not sure. */
 export interface SignupFields {
@@ -26,29 +23,10 @@ export interface SignupFields {
 }
 
 /** The answer of sign-in and sign-up, once its tokens are stored. */
-export interface AuthResult {
-  accessToken: string;
-  refreshToken: string;
-  expiresIn?: unknown;
-  user: AuthUser;
-  [field: string]: unknown;
-}
+export type AuthResult = SessionAnswer;
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
-}
-
-function isAccount(value: unknown): value is AuthUser {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The `user` member of an answer, or an unreadable-response error when it has none. */
-export function readAccount(data: unknown, status = 200): AuthUser {
-  const user = typeof data === 'object' && data !== null ? (data as { user?: unknown }).user : null;
-  if (!isAccount(user)) {
-    throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, UNREADABLE_RESPONSE_CODE, status);
-  }
-  return user;
 }
 
 async function deviceFields(): Promise<{ deviceId: string; deviceName: string }> {
@@ -58,8 +36,7 @@ async function deviceFields(): Promise<{ deviceId: string; deviceName: string }>
 }
 
 async function signIn(path: string, body: Record<string, unknown>): Promise<AuthResult> {
-  const data = await postForSession(path, { ...body, ...(await deviceFields()) }, readAccount);
-  return data as AuthResult;
+  return postForSession(path, { ...body, ...(await deviceFields()) }, SessionContract);
 }
 
 /** Signs in; the e-mail is sent trimmed and lower-cased, the password exactly as typed. */
@@ -80,7 +57,7 @@ export async function logoutStudent(): Promise<void> {
   try {
     const session = await getStoredSession();
     if (session) {
-      await publicJson(API_PATHS.logout(), { refreshToken: session.refreshToken });
+      await publicJson(API_PATHS.logout(), { refreshToken: session.refreshToken }, SignedOutAnswer);
     }
   } catch (error) {
     failure = { error };

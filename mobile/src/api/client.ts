@@ -1,4 +1,5 @@
 import type { AnswerContract } from '@lodestar/contracts';
+import { SessionAnswer } from '@lodestar/contracts/answers';
 
 import { getApiBaseUrl, REQUEST_TIMEOUT_MS } from '@/config';
 
@@ -126,7 +127,11 @@ export async function apiRequest(
   return options.answer ? readEnvelope(answer, options.answer) : readEnvelope(answer);
 }
 
-async function postPublic(path: string, body: object): Promise<{ data: unknown; status: number }> {
+async function postPublic<Data>(
+  path: string,
+  body: object,
+  contract: AnswerContract<Data>,
+): Promise<{ data: Data; status: number }> {
   const answer = await exchange(
     `${getApiBaseUrl()}${path}`,
     {
@@ -136,32 +141,35 @@ async function postPublic(path: string, body: object): Promise<{ data: unknown; 
     },
     {},
   );
-  const data = await readEnvelope(answer);
+  const data = await readEnvelope(answer, contract);
   return { data, status: answer.status };
 }
 
 /** A POST without token and without renewal, for the sign-in family of calls. */
-export async function publicJson<T = unknown>(path: string, body: object): Promise<T> {
-  const { data } = await postPublic(path, body);
-  return data as T;
+export async function publicJson<Data>(
+  path: string,
+  body: object,
+  contract: AnswerContract<Data>,
+): Promise<Data> {
+  const { data } = await postPublic(path, body, contract);
+  return data;
 }
 
 /**
- * Posts and stores the token pair of the answer. An answer without both tokens (or one that
- * `check` refuses) is reported as unreadable and nothing is stored: stored, it would read back as
- * no session while the caller believed it signed in.
+ * Posts and stores the token pair of an answer that keeps its contract. An answer without both
+ * tokens is reported as unreadable and nothing is stored: stored, it would read back as no
+ * session while the caller believed it signed in.
  */
-export async function postForSession(
+export async function postForSession<Data>(
   path: string,
   body: object,
-  check?: (data: unknown, status: number) => void,
-): Promise<unknown> {
-  const { data, status } = await postPublic(path, body);
+  contract: AnswerContract<Data>,
+): Promise<Data> {
+  const { data, status } = await postPublic(path, body, contract);
   const session = toStoredSession(data);
   if (!session) {
     throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, UNREADABLE_RESPONSE_CODE, status);
   }
-  check?.(data, status);
   await saveStoredSession(session);
   return data;
 }
@@ -201,7 +209,11 @@ async function renewStoredSession(): Promise<boolean> {
   // from someone else replaying a stolen token.
   const deviceId = await deviceIdIfKnown();
   try {
-    await postForSession(API_PATHS.refresh(), { refreshToken: session.refreshToken, deviceId });
+    await postForSession(
+      API_PATHS.refresh(),
+      { refreshToken: session.refreshToken, deviceId },
+      SessionAnswer,
+    );
     return true;
   } catch (error) {
     if (!refusedByService(error)) throw error;

@@ -44,7 +44,7 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 /** Tells the rest of the app who is signed in now (their kept work goes out, for one). */
 function announceSignIn(user: AuthUser): void {
-  if (user?.id !== undefined && user.id !== null) emit('signedIn', { studentId: user.id });
+  emit('signedIn', { studentId: user.id });
 }
 
 async function cancelReminders(): Promise<void> {

@@ -1,16 +1,12 @@
-import type { StudyJourney } from '@/api';
+import type { StudyJourney, StudyJourneyStep } from '@/api';
 
 export type LinkedStepKind = 'lecture' | 'resource';
 
-const lowerTrimmed = (value: unknown) =>
-  (typeof value === 'string' ? value : '').trim().toLowerCase();
-
-export function isJourneyStepComplete(progressStatus: unknown, completedAt: unknown): boolean {
-  if (completedAt !== undefined && completedAt !== null && String(completedAt).trim() !== '') {
-    return true;
-  }
-  const status = lowerTrimmed(progressStatus);
-  return status === 'completed' || status === 'passed';
+/** Done when it carries a completion time, or its status says so. */
+export function isJourneyStepComplete(
+  step: Pick<StudyJourneyStep, 'progressStatus' | 'completedAt'>,
+): boolean {
+  return (step.completedAt ?? '').trim() !== '' || step.progressStatus === 'completed';
 }
 
 /** The ids of the lectures or resources whose journey steps the student has completed. */
@@ -19,15 +15,9 @@ export function completedLinkedIds(
   kind: LinkedStepKind,
 ): Set<number> {
   const ids = new Set<number>();
-  const steps = journey?.steps;
-  if (!Array.isArray(steps)) return ids;
-  for (const step of steps) {
-    if (!step || lowerTrimmed(step.stepType) !== kind) continue;
-    const linkedId =
-      step.linkedId === undefined || step.linkedId === null ? 0 : Number(step.linkedId);
-    if (linkedId > 0 && isJourneyStepComplete(step.progressStatus, step.completedAt)) {
-      ids.add(linkedId);
-    }
+  for (const step of journey?.steps ?? []) {
+    if (step.stepType !== kind || step.linkedId === null) continue;
+    if (step.linkedId > 0 && isJourneyStepComplete(step)) ids.add(step.linkedId);
   }
   return ids;
 }

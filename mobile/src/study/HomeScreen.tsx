@@ -87,7 +87,7 @@ export function HomeScreen() {
   const goal = preferences.dailyGoalMinutes;
   const status = dailyGoalStatus(studied, goal);
   const percent = goalPercent(studied, goal);
-  const journey = readHomeJourney(home.data?.bootstrap);
+  const journey = readHomeJourney(home.data?.bootstrap.journeySummary ?? null);
   const { currentStep, nextSteps } = journey;
   const minutes = stepMinutes(currentStep);
   const action = stepAction(currentStep);
@@ -119,7 +119,7 @@ export function HomeScreen() {
         <ProgressBar percent={percent} label="Today's study goal progress" />
         {!loading && !status.achieved && currentStep ? (
           <Text style={styles.next}>
-            {`Next: ${textOr(currentStep.title, 'Study Journey activity')}${
+            {`Next: ${currentStep.title || 'Study Journey activity'}${
               minutes > 0 ? ` · about ${minutes} min` : ''
             }`}
           </Text>
@@ -156,18 +156,16 @@ export function HomeScreen() {
           <View style={styles.step} testID="home-current-step">
             <View style={styles.stepHead}>
               <Text preset="eyebrow">CURRENT STEP</Text>
-              {textOr(currentStep.progressStatus, '') !== '' ? (
-                <View style={styles.status}>
-                  <Text style={styles.statusText}>{titleCase(currentStep.progressStatus)}</Text>
-                </View>
-              ) : null}
+              <View style={styles.status}>
+                <Text style={styles.statusText}>{titleCase(currentStep.progressStatus)}</Text>
+              </View>
             </View>
             <Text style={styles.stepTitle}>
-              {textOr(currentStep.title, 'Current Study Journey step')}
+              {currentStep.title || 'Current Study Journey step'}
             </Text>
             <StepMetaLine step={currentStep} />
-            {textOr(currentStep.description, '') !== '' ? (
-              <Text preset="detail">{String(currentStep.description)}</Text>
+            {currentStep.description ? (
+              <Text preset="detail">{currentStep.description}</Text>
             ) : null}
             {action ? (
               <Button
@@ -197,7 +195,7 @@ export function HomeScreen() {
               </View>
               <View style={styles.grow}>
                 <Text style={styles.upcomingTitle}>
-                  {textOr(step.title, 'Upcoming Study Journey step')}
+                  {step.title || 'Upcoming Study Journey step'}
                 </Text>
                 <StepMetaLine step={step} />
               </View>
@@ -221,11 +219,6 @@ export function HomeScreen() {
       ) : null}
     </Screen>
   );
-}
-
-function textOr(value: unknown, fallback: string): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return text === '' ? fallback : text;
 }
 
 const BADGE = 64;

@@ -1,5 +1,5 @@
 import type { StudyJourneyStep } from '@/api/journey';
-import { jsonNumber, roundHalfUp } from '@/lib/numbers';
+import { roundHalfUp } from '@/lib/numbers';
 import { EXCELLENT_DAY_MINUTES, MIN_DAILY_GOAL_MINUTES } from './preferences';
 
 export interface DailyGoalStatus {
@@ -14,25 +14,19 @@ function localDayKey(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 }
 
-function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /**
  * Planned minutes of the steps completed on each local calendar day, by day key. Only the
  * completion time counts, not the progress status.
  */
 function creditedMinutesByDay(steps?: readonly StudyJourneyStep[] | null): Map<string, number> {
   const byDay = new Map<string, number>();
-  if (!Array.isArray(steps)) return byDay;
-  for (const step of steps) {
-    if (!step || typeof step !== 'object') continue;
-    const completedAt = asText(step.completedAt).trim();
+  for (const step of steps ?? []) {
+    const completedAt = step.completedAt?.trim();
     if (!completedAt) continue;
     const completed = new Date(completedAt);
     if (Number.isNaN(completed.getTime())) continue;
-    const minutes = roundHalfUp(jsonNumber(step.estimatedMinutes));
-    if (!Number.isFinite(minutes) || minutes <= 0) continue;
+    const minutes = roundHalfUp(step.estimatedMinutes);
+    if (minutes <= 0) continue;
     const key = localDayKey(completed);
     byDay.set(key, (byDay.get(key) ?? 0) + minutes);
   }

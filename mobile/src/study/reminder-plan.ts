@@ -1,5 +1,5 @@
 import type { StudyJourneyStep } from '@/api/journey';
-import { jsonNumber, roundHalfUp } from '@/lib/numbers';
+import { roundHalfUp } from '@/lib/numbers';
 import { normalizeStudyPreferences, type StudyPreferences } from './preferences';
 
 /** Days after today that always get a reminder. */
@@ -26,13 +26,11 @@ export function reminderDate(now: Date, daysAhead: number, hour: number, minute:
 }
 
 function stepMinutes(step: StudyJourneyStep | null | undefined): number {
-  const minutes = roundHalfUp(jsonNumber(step?.estimatedMinutes ?? 0));
-  return Number.isFinite(minutes) ? Math.max(0, minutes) : 0;
+  return Math.max(0, roundHalfUp(step?.estimatedMinutes ?? 0));
 }
 
 function stepTitle(step: StudyJourneyStep | null | undefined): string {
-  const title = step?.title;
-  return title === null || title === undefined ? '' : String(title).trim();
+  return step?.title.trim() ?? '';
 }
 
 /** The reminders of one reschedule, in the order they are scheduled: today's first, then days 1 to 3. */

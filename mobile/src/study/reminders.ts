@@ -1,5 +1,5 @@
 import { getAccount } from '@/api/account';
-import { getJourney, type StudyJourney, type StudyJourneyStep } from '@/api/journey';
+import { getJourney, type StudyJourney } from '@/api/journey';
 import { notifications, type NotificationChannel } from '@/platform/notifications';
 import { secureStorage } from '@/platform/secure-storage';
 
@@ -147,12 +147,6 @@ export function rescheduleStudyReminders(input: StudyReminderInput): Promise<voi
   return rescheduleUnder(input, generation);
 }
 
-function asStep(value: unknown): StudyJourneyStep | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as StudyJourneyStep)
-    : null;
-}
-
 async function syncFromJourney(
   journey: StudyJourney | null | undefined,
   preferences: StudyPreferences | null | undefined,
@@ -164,7 +158,7 @@ async function syncFromJourney(
     {
       preferences: studyPreferences,
       studiedMinutes: calculateTodayStudyMinutes(journey?.steps, notifications.now()),
-      nextStep: asStep(journey?.currentStep),
+      nextStep: journey?.currentStep ?? null,
     },
     startedUnder,
   );
@@ -179,17 +173,13 @@ export function syncStudyRemindersFromJourney(
   return syncFromJourney(journey, preferences, userId, generation);
 }
 
-function accountUserId(id: unknown): StudyUserId {
-  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
-}
-
 /** Fetches the journey and the account and reschedules; never fails. */
 export async function syncStudyReminders(): Promise<void> {
   // Taken before the requests go out: a sign-out while they are answered must win.
   const startedUnder = generation;
   try {
     const [journey, account] = await Promise.all([getJourney(), getAccount()]);
-    const userId = accountUserId(account.id);
+    const userId = account.id;
     const preferences = await getStudyPreferences(userId);
     await syncFromJourney(journey, preferences, userId, startedUnder);
   } catch {

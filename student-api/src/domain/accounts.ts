@@ -6,7 +6,6 @@ import { hashPassword } from './passwords';
 import { takeSignUpAllowance } from './sign-up-limit';
 
 export { IELTS_TYPES, type IeltsType };
-export const BANDS = ['4', '4.5', '5', '5.5', '6', '6.5', '7', '7.5', '8', '8.5', '9'] as const;
 
 export const MIN_PASSWORD_LENGTH = 8;
 

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import { SKILLS, type Skill } from '@lodestar/contracts/constants';
 import type { AppContext } from '../context';
 import type { StudentRow } from './accounts';
 import { conflict, notFound } from './errors';
 import { cefrForBand } from './levels';
 import { listCertificates } from './results';
 
-export const SKILLS = ['listening', 'reading', 'writing', 'speaking'] as const;
-export type Skill = (typeof SKILLS)[number];
+export { SKILLS, type Skill };
 
 /** One skill as measured from the work: null when there is no work to take it from. */
 export interface SkillFigure {

@@ -1,3 +1,4 @@
+import { isBand, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
 import type { AppContext } from '../context';
 import { ApiFailure, badRequest, notFound } from './errors';
 import { speakingQuestions, type SpeakingQuestion } from './spoken';
@@ -235,11 +236,8 @@ export function parseBand(text: string): number | null {
   return band <= 9 ? band : null;
 }
 
-export const isBand = (value: number) =>
-  Number.isFinite(value) && value >= 0 && value <= 9 && Number.isInteger(value * 2);
-
-/** Counted as a browser's text box counts (UTF-16 code units), after trimming. */
-export const MAX_REVIEW_COMMENTS = 5000;
+// Comments are counted as a browser's text box counts (UTF-16 code units), after trimming.
+export { isBand, MAX_REVIEW_COMMENTS };
 
 /** A submission's review as it is stored, for a teacher whose save it overtook. */
 export interface StoredReview {

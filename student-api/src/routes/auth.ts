@@ -1,70 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
 import {
-  BANDS,
-  createStudent,
-  findStudentByEmail,
-  getStudent,
-  IELTS_TYPES,
-  userRecord,
-  type SignupFields,
-} from '../domain/accounts';
+  answers,
+  LoginBody,
+  RefreshBody,
+  SessionAnswer,
+  SignedOutAnswer,
+  SignupBody,
+} from '@lodestar/contracts';
+import type { AppContext } from '../context';
+import { createStudent, getStudent, userRecord } from '../domain/accounts';
 import { prepareNewStudent } from '../domain/onboarding';
-import { checkSignIn } from '../domain/sign-in';
-import { clientTrust, signInCounters } from '../domain/sign-in-throttle';
-import { endSession, rotateSession, startSession, type DeviceInfo } from '../domain/sessions';
-import { unauthorized } from '../domain/errors';
+import { endSession, rotateSession, startSession } from '../domain/sessions';
+import { signIn, STUDENT_DOOR } from '../domain/sign-in';
+import type { App } from '../http/app';
 import { okEnvelope } from '../http/errors';
 import { noStore } from '../http/headers';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const deviceProperties = { deviceId: text(200), deviceName: text(200) } as const;
-
-const signupSchema = {
-  body: {
-    type: 'object',
-    required: ['fullName', 'email', 'password', 'ieltsType', 'targetBand'],
-    properties: {
-      fullName: text(120),
-      email: text(254),
-      // Bounded so a huge body cannot make the hash expensive.
-      password: text(1024),
-      phone: text(40),
-      ieltsType: { type: 'string', enum: [...IELTS_TYPES] },
-      currentBand: { type: 'string', enum: ['', ...BANDS] },
-      targetBand: { type: 'string', enum: [...BANDS] },
-      ...deviceProperties,
-    },
-  },
-} as const;
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: text(254), password: text(1024), ...deviceProperties },
-  },
-} as const;
-
-const refreshSchema = {
-  body: {
-    type: 'object',
-    required: ['refreshToken'],
-    properties: {
-      refreshToken: { type: 'string', minLength: 1, maxLength: 200 },
-      // The device the app signed in on: a renewal it retries within the grace is not a reuse.
-      deviceId: deviceProperties.deviceId,
-    },
-  },
-} as const;
-
-const WRONG_CREDENTIALS = 'The email or password is incorrect.';
-
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: SignupFields & DeviceInfo }>(
+export function registerAuthRoutes(app: App, ctx: AppContext): void {
+  app.post(
     '/api/mobile/v1/auth/signup',
-    { schema: signupSchema, onRequest: noStore },
+    { schema: { body: SignupBody, response: answers(SessionAnswer) }, onRequest: noStore },
     async (request, reply) => {
       const student = await createStudent(ctx, request.body, prepareNewStudent, request.ip);
       const pair = await startSession(ctx, student.id, request.body, request.ip);
@@ -73,32 +27,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { email: string; password: string } & DeviceInfo }>(
+  app.post(
     '/api/mobile/v1/auth/login',
-    { schema: loginSchema, onRequest: noStore },
+    { schema: { body: LoginBody, response: answers(SessionAnswer) }, onRequest: noStore },
     async (request) => {
-      const student = await findStudentByEmail(ctx, request.body.email);
-      const client = { address: request.ip, deviceId: request.body.deviceId };
-      const counters = signInCounters(
-        request.body.email,
-        client,
-        await clientTrust(ctx, student?.id ?? null, client),
-      );
-      const good = await checkSignIn(
-        ctx,
-        counters,
-        request.body.password,
-        student?.password_hash ?? null,
-      );
-      if (!student || !good) throw unauthorized(WRONG_CREDENTIALS);
-      const pair = await startSession(ctx, student.id, request.body, request.ip);
-      return okEnvelope({ ...pair, user: userRecord(student) });
+      const { account, session } = await signIn(ctx, STUDENT_DOOR, {
+        ...request.body,
+        address: request.ip,
+      });
+      return okEnvelope({ ...session, user: userRecord(account) });
     },
   );
 
-  app.post<{ Body: { refreshToken: string; deviceId?: string } }>(
+  app.post(
     '/api/mobile/v1/auth/refresh',
-    { schema: refreshSchema, onRequest: noStore },
+    { schema: { body: RefreshBody, response: answers(SessionAnswer) }, onRequest: noStore },
     async (request) => {
       const { userId, pair } = await rotateSession(
         ctx,
@@ -109,12 +52,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/api/mobile/v1/auth/logout',
-    { schema: refreshSchema },
+    { schema: { body: RefreshBody, response: answers(SignedOutAnswer) } },
     async (request) => {
       await endSession(ctx, request.body.refreshToken);
-      return okEnvelope({ signedOut: true });
+      return okEnvelope({ signedOut: true as const });
     },
   );
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { getStudent, userRecord } from '../domain/accounts';
 import { readJourney } from '../domain/journey';
 import type { App } from '../http/app';
-import { requireStudent } from '../http/authenticate';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
 export function registerBootstrapRoutes(app: App, ctx: AppContext): void {
@@ -11,9 +11,10 @@ export function registerBootstrapRoutes(app: App, ctx: AppContext): void {
     '/api/mobile/v1/student/bootstrap',
     { preHandler: requireStudent(ctx), schema: { response: answers(BootstrapAnswer) } },
     async (request) => {
-      const journey = await readJourney(ctx, request.studentId);
+      const studentId = await studentOf(ctx, request);
+      const journey = await readJourney(ctx, studentId);
       return okEnvelope({
-        user: userRecord(await getStudent(ctx, request.studentId)),
+        user: userRecord(await getStudent(ctx, studentId)),
         serverTime: ctx.now().toISOString(),
         journeySummary: {
           journeyId: journey.id,

@@ -16,6 +16,7 @@ import { registerResultsRoutes } from './results';
 import { registerSpeakingRoutes } from './speaking';
 import { registerSpeakingReviewRoutes } from './speaking-reviews';
 import { registerTeacherRoutes } from './teacher';
+import { registerTeacherContractsRoutes } from './teacher-contracts';
 import { registerTeacherPageRoutes } from './teacher-page';
 
 export type RouteModule = (app: App, ctx: AppContext) => void;
@@ -38,5 +39,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerAccentRoutes,
   registerTeacherRoutes,
   registerTeacherPageRoutes,
+  registerTeacherContractsRoutes,
   registerSpeakingReviewRoutes,
 ];

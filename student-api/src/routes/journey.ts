@@ -2,7 +2,7 @@ import { answers, JourneyAnswer } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { readJourney } from '../domain/journey';
 import type { App } from '../http/app';
-import { requireStudent } from '../http/authenticate';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
 export function registerJourneyRoutes(app: App, ctx: AppContext): void {
@@ -10,7 +10,8 @@ export function registerJourneyRoutes(app: App, ctx: AppContext): void {
     '/api/mobile/v1/student/journey',
     { preHandler: requireStudent(ctx), schema: { response: answers(JourneyAnswer) } },
     async (request) => {
-      const journey = await readJourney(ctx, request.studentId);
+      const studentId = await studentOf(ctx, request);
+      const journey = await readJourney(ctx, studentId);
       return okEnvelope({
         id: journey.id,
         title: journey.title,

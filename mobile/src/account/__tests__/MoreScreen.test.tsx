@@ -37,7 +37,7 @@ describe('MoreScreen', () => {
     expect(screen.getByText('amira@example.com')).toBeTruthy();
 
     mockUseAuth.mockReturnValue(
-      authDouble({ state: 'authenticated', user: { id: 8, email: 'x@example.com' } as never }),
+      authDouble({ state: 'authenticated', user: { id: 8, email: 'x@example.com', fullName: '' } }),
     );
     screen.rerender(<MoreScreen />);
     expect(screen.getByText('Student account')).toBeTruthy();

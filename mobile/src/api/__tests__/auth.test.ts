@@ -20,12 +20,16 @@ import {
   refusal,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { sessionAnswer } from '@/test-support/answers';
 
 const LOGIN = API_PATHS.login();
 const SIGNUP = API_PATHS.signup();
 const LOGOUT = API_PATHS.logout();
-const USER = { id: 41, fullName: 'Amal Haddad', email: 'amal@lodestar.example' };
-const ANSWER = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 900, user: USER };
+const ANSWER = sessionAnswer(
+  { accessToken: 'access-1', refreshToken: 'refresh-1' },
+  { id: 41, fullName: 'Amal Haddad', email: 'amal@lodestar.example' },
+);
+const USER = ANSWER.user;
 
 let server: FakeFetch;
 
@@ -170,7 +174,7 @@ describe('logoutStudent', () => {
 
   it('revokes the refresh token and deletes the session', async () => {
     fakeSecureStorage.seed(SESSION_STORAGE_KEY, SESSION);
-    server.on('POST', LOGOUT, ok(null));
+    server.on('POST', LOGOUT, ok({ signedOut: true }));
 
     await logoutStudent();
 
@@ -205,7 +209,7 @@ describe('logoutStudent', () => {
 
   it('keeps the device id, so the next sign-in sends the same one', async () => {
     server.on('POST', LOGIN, ok(ANSWER));
-    server.on('POST', LOGOUT, ok(null));
+    server.on('POST', LOGOUT, ok({ signedOut: true }));
 
     await loginStudent('a@b.example', 'secret12');
     await logoutStudent();

@@ -11,6 +11,7 @@ import {
   publicJson,
   refreshSession,
 } from '@/api';
+import { SignedOutAnswer } from '@lodestar/contracts/answers';
 import { fakeSecureStorage } from '@/platform/secure-storage/fake';
 import {
   deferred,
@@ -21,6 +22,7 @@ import {
   type FakeFetch,
   type RecordedRequest,
 } from '@/test-support/fake-fetch';
+import { sessionAnswer } from '@/test-support/answers';
 
 const ME = API_PATHS.me();
 const REFRESH = API_PATHS.refresh();
@@ -125,13 +127,13 @@ describe('time limits', () => {
 
   it.each([
     ['a request of the token family', () => apiRequest(ME), 20_000],
-    ['a public post', () => publicJson(API_PATHS.login(), {}), 20_000],
+    ['a public post', () => publicJson(API_PATHS.logout(), {}, SignedOutAnswer), 20_000],
     ['a long upload given its own limit', () => apiRequest(ME, { timeoutMs: 600_000 }), 600_000],
   ])('gives up %s after its limit as a readable time-out', async (_case, send, limitMs) => {
     jest.useFakeTimers();
     storeSession(OLD);
     server.on('GET', ME, hang);
-    server.on('POST', API_PATHS.login(), hang);
+    server.on('POST', API_PATHS.logout(), hang);
 
     const outcome = send().then(
       () => 'answered',
@@ -177,7 +179,7 @@ describe('renewal on 401', () => {
     storeSession(OLD);
     const count = 50;
     expireOldTokenFor(count);
-    server.on('POST', REFRESH, afterPendingWork(ok(NEW)));
+    server.on('POST', REFRESH, afterPendingWork(ok(sessionAnswer(NEW))));
 
     const ids = Array.from({ length: count }, (_, index) => index + 1);
     const results = await Promise.all(ids.map((id) => apiRequest(API_PATHS.attempt(id))));
@@ -199,7 +201,7 @@ describe('renewal on 401', () => {
     server.on('POST', API_PATHS.attempts(), (request) =>
       bearer(request) === 'Bearer new-access' ? ok({ id: 3 }, 201) : refusal(401),
     );
-    server.on('POST', REFRESH, ok(NEW));
+    server.on('POST', REFRESH, ok(sessionAnswer(NEW)));
     const body = JSON.stringify({ contentItemId: 12 });
 
     await apiRequest(API_PATHS.attempts(), {
@@ -268,6 +270,14 @@ describe('renewal on 401', () => {
       expect.objectContaining({ code: 'INVALID_RESPONSE' }),
     ],
     [
+      'answers tokens without the account',
+      ok({ ...NEW, tokenType: 'Bearer' }),
+      expect.objectContaining({
+        code: 'INVALID_RESPONSE',
+        details: { field: '/user', problem: 'is missing' },
+      }),
+    ],
+    [
       'fails on its side',
       refusal(503, 'Please try again in a moment.', 'UNAVAILABLE'),
       expect.objectContaining({ status: 503, message: 'Please try again in a moment.' }),
@@ -289,7 +299,7 @@ describe('renewal on 401', () => {
       await expect(getStoredSession()).resolves.toEqual(OLD);
 
       // Back online: the next request renews again with the kept refresh token.
-      server.on('POST', REFRESH, ok(NEW));
+      server.on('POST', REFRESH, ok(sessionAnswer(NEW)));
       server.on('GET', ME, (request) =>
         bearer(request) === 'Bearer new-access' ? ok({ user: { id: 7 } }) : refusal(401),
       );
@@ -307,7 +317,7 @@ describe('renewal on 401', () => {
     server.on('GET', ME, (request) =>
       bearer(request) === 'Bearer new-access' ? ok({ user: { id: 7 } }) : refusal(401),
     );
-    server.on('POST', REFRESH, ok(NEW));
+    server.on('POST', REFRESH, ok(sessionAnswer(NEW)));
 
     await apiRequest(ME);
 
@@ -321,7 +331,7 @@ describe('renewal on 401', () => {
     storeSession(OLD);
     server.once('GET', ME, refusal(401, 'First refusal.'));
     server.once('GET', ME, refusal(401, 'Still refused.', 'UNAUTHORIZED'));
-    server.on('POST', REFRESH, ok(NEW));
+    server.on('POST', REFRESH, ok(sessionAnswer(NEW)));
 
     await expect(apiRequest(ME)).rejects.toMatchObject({
       message: 'Still refused.',
@@ -349,11 +359,11 @@ describe('renewal on 401', () => {
 
   it('starts a fresh renewal with the rotated refresh token once the first has settled', async () => {
     storeSession(OLD);
-    server.once('POST', REFRESH, ok(NEW));
+    server.once('POST', REFRESH, ok(sessionAnswer(NEW)));
     server.once(
       'POST',
       REFRESH,
-      ok({ accessToken: 'third-access', refreshToken: 'third-refresh' }),
+      ok(sessionAnswer({ accessToken: 'third-access', refreshToken: 'third-refresh' })),
     );
 
     await expect(refreshSession()).resolves.toBe(true);
@@ -366,19 +376,20 @@ describe('renewal on 401', () => {
     await expect(getStoredSession()).resolves.toEqual({
       accessToken: 'third-access',
       refreshToken: 'third-refresh',
+      expiresIn: 900,
     });
   });
 
   it('replaces the stored record whole with the answer’s tokens', async () => {
     storeSession({ ...OLD, extra: 'left over' });
-    server.on('POST', REFRESH, ok({ ...NEW, expiresIn: '15m', user: { id: 1 } }));
+    server.on('POST', REFRESH, ok(sessionAnswer({ ...NEW, expiresIn: 1800 })));
 
     await refreshSession();
 
     expect(JSON.parse(fakeSecureStorage.peek(SESSION_STORAGE_KEY) ?? 'null')).toEqual({
       accessToken: 'new-access',
       refreshToken: 'new-refresh',
-      expiresIn: '15m',
+      expiresIn: 1800,
     });
   });
 
@@ -394,7 +405,9 @@ describe('publicJson', () => {
     storeSession(OLD);
     server.on('POST', API_PATHS.login(), refusal(401, 'Wrong e-mail or password.', 'BAD_LOGIN'));
 
-    await expect(publicJson(API_PATHS.login(), { email: 'a@b.example' })).rejects.toMatchObject({
+    await expect(
+      publicJson(API_PATHS.login(), { email: 'a@b.example' }, SignedOutAnswer),
+    ).rejects.toMatchObject({
       message: 'Wrong e-mail or password.',
       code: 'BAD_LOGIN',
       status: 401,

@@ -23,6 +23,7 @@ import {
   type FakeFetch,
   type RecordedRequest,
 } from '@/test-support/fake-fetch';
+import { sessionAnswer } from '@/test-support/answers';
 import {
   accentActivity,
   accentCompletion,
@@ -188,7 +189,7 @@ describe('submitSpeakingActivity', () => {
     server.on(
       'POST',
       API_PATHS.refresh(),
-      ok({ accessToken: 'new', refreshToken: 'new-refresh', expiresIn: 900 }),
+      ok(sessionAnswer({ accessToken: 'new', refreshToken: 'new-refresh' })),
     );
 
     await expect(submitSpeakingActivity(7, [take(0, 'file:///data/q0.m4a')])).resolves.toEqual(
@@ -217,7 +218,7 @@ describe('the Speaking upload on the wire', () => {
     server.on(
       'POST',
       API_PATHS.refresh(),
-      ok({ accessToken: 'new', refreshToken: 'new-refresh', expiresIn: 900 }),
+      ok(sessionAnswer({ accessToken: 'new', refreshToken: 'new-refresh' })),
     );
 
     await submitSpeakingActivity(7, [take(0, 'file:///data/q0.m4a')], {

@@ -12,6 +12,7 @@ import {
   getResults,
   isMobilePracticeModule,
 } from '@/api';
+import { bootstrapAnswer, journeyAnswer, studentAccount } from '@/test-support/answers';
 import { installFakeFetch, ok } from '@/test-support/fake-fetch';
 import { lectureItem, resourceDetail, resourceItem } from '@/test-support/learn-answers';
 
@@ -63,8 +64,6 @@ describe('record and list wrappers', () => {
     ],
     ['getResults', () => getResults(), '/api/mobile/v1/student/results'],
     ['getCertificates', () => getCertificates(), '/api/mobile/v1/student/certificates'],
-    ['getJourney', () => getJourney(), '/api/mobile/v1/student/journey'],
-    ['getBootstrap', () => getBootstrap(), '/api/mobile/v1/student/bootstrap'],
   ])('%s reads its data with a GET', async (_name, call, path) => {
     const server = installFakeFetch();
     server.on('GET', path, ok({ items: ['first'] }));
@@ -115,11 +114,26 @@ describe('getResourceDetail', () => {
   });
 });
 
+describe('journey wrappers', () => {
+  it.each([
+    ['getJourney', () => getJourney(), '/api/mobile/v1/student/journey', journeyAnswer()],
+    ['getBootstrap', () => getBootstrap(), '/api/mobile/v1/student/bootstrap', bootstrapAnswer()],
+  ])('%s reads its data with a GET', async (_name, call, path, data) => {
+    const server = installFakeFetch();
+    server.on('GET', path, ok(data));
+
+    await expect(call()).resolves.toEqual(data);
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      `GET ${path}`,
+    ]);
+  });
+});
+
 describe('getAccount', () => {
   const ME = '/api/mobile/v1/me';
 
   it('gives the `user` of the answer', async () => {
-    const user = { id: 7, fullName: 'Ada Lovelace', email: 'ada@lodestar.example' };
+    const user = studentAccount({ id: 7, fullName: 'Ada Lovelace' });
     installFakeFetch().on('GET', ME, ok({ user, unread: true }));
     await expect(getAccount()).resolves.toEqual(user);
   });
@@ -127,6 +141,7 @@ describe('getAccount', () => {
   it.each([
     ['no user', {}],
     ['a user that is a list', { user: [] }],
+    ['a user without an e-mail', { user: { ...studentAccount(), email: undefined } }],
     ['no data', null],
   ])('reports an answer with %s as unreadable', async (_case, data) => {
     installFakeFetch().on('GET', ME, ok(data));

@@ -15,6 +15,7 @@ import {
   refusal,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { sessionAnswer, studentAccount } from '@/test-support/answers';
 
 jest.mock('@/auth/cancel-reminders', () => ({
   cancelRemindersOnSignOut: jest.fn(async () => undefined),
@@ -25,9 +26,11 @@ const ME = API_PATHS.me();
 const REFRESH = API_PATHS.refresh();
 const LOGIN = API_PATHS.login();
 const LOGOUT = API_PATHS.logout();
-const AMAL = { id: 41, fullName: 'Amal Haddad', email: 'amal@lodestar.example' };
+const AMAL = studentAccount({ id: 41, fullName: 'Amal Haddad', email: 'amal@lodestar.example' });
 const SESSION = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 const TOKENS = { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 900 };
+/** A sign-in, sign-up or renewal answer with `TOKENS`. */
+const SIGNED_IN = sessionAnswer(TOKENS, AMAL);
 
 function storeSession(): void {
   fakeSecureStorage.seed(SESSION_STORAGE_KEY, JSON.stringify(SESSION));
@@ -83,7 +86,7 @@ describe('restore at start', () => {
         ? ok({ user: AMAL })
         : refusal(401, 'Token expired.', 'TOKEN_EXPIRED'),
     );
-    server.on('POST', REFRESH, ok(TOKENS));
+    server.on('POST', REFRESH, ok(SIGNED_IN));
 
     const { result } = renderAuth();
     await settled(result);
@@ -153,9 +156,9 @@ describe('restore at start', () => {
     });
 
     it('is the device after a sign-in, and no longer after a sign-out', async () => {
-      server.on('POST', LOGIN, ok({ ...TOKENS, user: AMAL }));
+      server.on('POST', LOGIN, ok(SIGNED_IN));
       server.on('GET', ME, ok({ user: AMAL }));
-      server.on('POST', LOGOUT, ok({}));
+      server.on('POST', LOGOUT, ok({ signedOut: true }));
       const { result } = renderAuth();
       await settled(result);
 
@@ -238,7 +241,7 @@ describe('operations', () => {
   it('login signs in and then takes the account record from a second read', async () => {
     const { result } = await signedOut();
     const fresh = { ...AMAL, fullName: 'Amal H.' };
-    server.on('POST', LOGIN, ok({ ...TOKENS, user: AMAL }));
+    server.on('POST', LOGIN, ok(SIGNED_IN));
     server.on('GET', ME, ok({ user: fresh }));
 
     await act(() => result.current.login(' Amal@Lodestar.example ', 'secret 12'));
@@ -252,7 +255,7 @@ describe('operations', () => {
 
   it('login keeps the sign-in answer’s record when the second account read fails', async () => {
     const { result } = await signedOut();
-    server.on('POST', LOGIN, ok({ ...TOKENS, user: AMAL }));
+    server.on('POST', LOGIN, ok(SIGNED_IN));
     server.on('GET', ME, networkFailure());
 
     await act(() => result.current.login('amal@lodestar.example', 'secret12'));
@@ -263,7 +266,7 @@ describe('operations', () => {
   it('login completes only after the second account read has answered', async () => {
     const { result } = await signedOut();
     const accountAnswer = deferred();
-    server.on('POST', LOGIN, ok({ ...TOKENS, user: AMAL }));
+    server.on('POST', LOGIN, ok(SIGNED_IN));
     server.on('GET', ME, async () => {
       await accountAnswer.promise;
       return ok({ user: AMAL });
@@ -313,7 +316,7 @@ describe('operations', () => {
     };
     const offline = networkFailure();
     server.once('POST', API_PATHS.signup(), offline);
-    server.once('POST', API_PATHS.signup(), ok({ ...TOKENS, user: AMAL }, 201));
+    server.once('POST', API_PATHS.signup(), ok(SIGNED_IN, 201));
 
     let caught: unknown;
     await act(async () => {
@@ -328,7 +331,7 @@ describe('operations', () => {
 
   it('logout revokes, deletes the session, cancels reminders and signs out', async () => {
     const { result } = await signedIn();
-    server.on('POST', LOGOUT, ok(null));
+    server.on('POST', LOGOUT, ok({ signedOut: true }));
 
     await act(() => result.current.logout());
 
@@ -389,7 +392,7 @@ describe('operations', () => {
     const { result } = renderAuth();
     const before = result.current;
     await settled(result);
-    server.on('POST', LOGIN, ok({ ...TOKENS, user: AMAL }));
+    server.on('POST', LOGIN, ok(SIGNED_IN));
     server.on('GET', ME, ok({ user: AMAL }));
     await act(() => result.current.login('amal@lodestar.example', 'secret12'));
 
@@ -433,7 +436,7 @@ describe('the signedIn signal', () => {
     [
       'a sign-in',
       async () => {
-        server.on('POST', LOGIN, ok({ ...TOKENS, user: AMAL }));
+        server.on('POST', LOGIN, ok(SIGNED_IN));
         server.on('GET', ME, ok({ user: AMAL }));
         const { result } = renderAuth();
         await settled(result);
@@ -444,7 +447,7 @@ describe('the signedIn signal', () => {
     [
       'a sign-up',
       async () => {
-        server.on('POST', API_PATHS.signup(), ok({ ...TOKENS, user: AMAL }, 201));
+        server.on('POST', API_PATHS.signup(), ok(SIGNED_IN, 201));
         const { result } = renderAuth();
         await settled(result);
         await act(() => result.current.signup({ email: 'amal@lodestar.example' } as SignupFields));

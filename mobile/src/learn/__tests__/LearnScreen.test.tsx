@@ -15,6 +15,8 @@ import {
 } from '@/test-support/fake-fetch';
 import { lectureItem, resourceDetail, resourceItem } from '@/test-support/learn-answers';
 
+import { journeyAnswer, journeyStep } from '@/test-support/answers';
+
 import { LearnScreen } from '../LearnScreen';
 
 // expo-router's matchers come without typings.
@@ -52,13 +54,13 @@ const RESOURCE_ITEMS = [
   resourceItem({ id: 4, title: 'Topic bank', category: ' ', levelCode: 'B1', fileUrl: '' }),
 ];
 
-const JOURNEY_DATA = {
+const JOURNEY_DATA = journeyAnswer({
   steps: [
-    { stepType: 'lecture', linkedId: 2, progressStatus: 'PASSED' },
+    journeyStep({ stepType: 'lecture', linkedId: 2, progressStatus: 'completed' }),
     // A resource step never marks the lecture of the same id.
-    { stepType: 'resource', linkedId: 3, progressStatus: 'completed' },
+    journeyStep({ id: 2, stepType: 'resource', linkedId: 3, progressStatus: 'completed' }),
   ],
-};
+});
 
 let server: FakeFetch;
 

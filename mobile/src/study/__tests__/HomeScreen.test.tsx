@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { router, Slot, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { StudyJourneyStep } from '@/api/journey';
+import type { JourneySummary, StudyJourneyStep } from '@/api/journey';
 import { alertsFake } from '@/platform/alerts/fake';
 import { linksFake } from '@/platform/links/fake';
 import { notificationsFake } from '@/platform/notifications/fake';
@@ -16,6 +16,7 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { bootstrapAnswer, journeyAnswer, journeyStep } from '@/test-support/answers';
 
 import { HomeScreen } from '../HomeScreen';
 import { preferencesKey } from '../preferences';
@@ -59,7 +60,7 @@ const ROUTES = {
   'practice/accent/[id]': stub('accent'),
 };
 
-const READING_STEP: StudyJourneyStep = {
+const READING_STEP: StudyJourneyStep = journeyStep({
   id: 5,
   title: 'Academic Reading Test 1',
   description: 'Reading practice at your B1 starting level.',
@@ -70,39 +71,47 @@ const READING_STEP: StudyJourneyStep = {
   progressStatus: 'in_progress',
   clientAction: 'native_activity',
   linkedId: 11,
-};
+});
 
-function bootstrap(summary: Record<string, unknown> = {}): FakeAnswer {
-  return ok({
-    journeySummary: {
+function bootstrap(summary: Partial<JourneySummary> = {}): FakeAnswer {
+  return ok(
+    bootstrapAnswer({
       progressPercentage: 40,
       currentStep: READING_STEP,
       nextSteps: [
-        { title: 'Grammar check', levelCode: 'B1', moduleType: 'grammar', estimatedMinutes: 12 },
-        { title: 'Lecture two', stepType: 'lecture' },
-        { title: 'Third, not shown' },
+        journeyStep({
+          id: 6,
+          title: 'Grammar check',
+          levelCode: 'B1',
+          moduleType: 'grammar',
+          estimatedMinutes: 12,
+        }),
+        journeyStep({ id: 7, title: 'Lecture two', stepType: 'lecture' }),
+        journeyStep({ id: 8, title: 'Third, not shown' }),
       ],
       ...summary,
-    },
-  });
+    }),
+  );
 }
 
 /** A journey whose steps completed today credit `minutes`. */
 function journey(minutes: number): FakeAnswer {
-  return ok({
-    steps: [
-      { id: 1, estimatedMinutes: minutes, completedAt: new Date().toISOString() },
-      READING_STEP,
-    ],
-    currentStep: READING_STEP,
-  });
+  return ok(
+    journeyAnswer({
+      steps: [
+        journeyStep({ id: 1, estimatedMinutes: minutes, completedAt: new Date().toISOString() }),
+        READING_STEP,
+      ],
+      currentStep: READING_STEP,
+    }),
+  );
 }
 
 /** A step of `minutes` completed at this time of day, `daysAgo` local days back. */
 function completedDaysAgo(daysAgo: number, minutes: number): StudyJourneyStep {
   const when = new Date();
   when.setDate(when.getDate() - daysAgo);
-  return { estimatedMinutes: minutes, completedAt: when.toISOString() };
+  return journeyStep({ estimatedMinutes: minutes, completedAt: when.toISOString() });
 }
 
 function seedPreferences(fields: Record<string, unknown>) {
@@ -202,7 +211,7 @@ describe('HomeScreen loading', () => {
     expect(screen.queryByText(/^Next: /)).toBeNull();
   });
 
-  it.each<[string, Record<string, unknown>, string, string]>([
+  it.each<[string, Partial<JourneySummary>, string, string]>([
     [
       'a finished journey',
       { progressPercentage: 100, currentStep: null, nextSteps: [] },
@@ -210,14 +219,14 @@ describe('HomeScreen loading', () => {
       'Your assigned Study Journey is complete.',
     ],
     [
-      'a step given as an array and a null percentage',
-      { progressPercentage: null, currentStep: [READING_STEP], nextSteps: 'soon' },
+      'no step yet',
+      { progressPercentage: 0, currentStep: null, nextSteps: [] },
       '0% complete',
       'Your next assigned Study Journey step will appear here.',
     ],
     [
       'a percentage above 100',
-      { progressPercentage: 120, currentStep: 'done', nextSteps: [] },
+      { progressPercentage: 120, currentStep: null, nextSteps: [] },
       '120% complete',
       'Your assigned Study Journey is complete.',
     ],
@@ -245,7 +254,7 @@ describe('HomeScreen loading', () => {
     ['no day met', [completedDaysAgo(0, 10), completedDaysAgo(1, 30)], null],
   ])('shows the study streak on the goal card: %s', async (_name, steps, text) => {
     seedPreferences({ dailyGoalMinutes: 45 });
-    server.on('GET', BOOTSTRAP, bootstrap()).on('GET', JOURNEY, ok({ steps }));
+    server.on('GET', BOOTSTRAP, bootstrap()).on('GET', JOURNEY, ok(journeyAnswer({ steps })));
     await openHome();
     if (text === null) {
       expect(screen.queryByTestId('home-streak')).toBeNull();
@@ -289,6 +298,23 @@ describe('HomeScreen failures', () => {
     expect(server.calls('GET', BOOTSTRAP)).toHaveLength(3);
   });
 
+  // The answer is checked where it arrives: the screen never reads a field of the wrong type.
+  it.each<[string, Record<string, unknown>]>([
+    ['a percentage given as text', { progressPercentage: 'half' }],
+    ['a step without an id', { currentStep: { ...READING_STEP, id: null } }],
+    ['a step of an unknown kind', { nextSteps: [{ ...READING_STEP, clientAction: 'teleport' }] }],
+  ])('reports a workspace answer with %s as unreadable', async (_name, summary) => {
+    server.on('GET', BOOTSTRAP, bootstrap(summary as never)).on('GET', JOURNEY, journey(0));
+    await openHome();
+
+    expect(await screen.findByText('Mobile API not available yet')).toBeOnTheScreen();
+    expect(screen.getByText('The server returned an unreadable response.')).toBeOnTheScreen();
+    expect(screen.getByText('0% complete')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-current-step')).toBeNull();
+    expect(screen.queryByTestId('home-coming-up')).toBeNull();
+    expect(screen.queryByText(/undefined|NaN|half|teleport/)).toBeNull();
+  });
+
   it('uses its own text for a failure without a message, and shows the empty journey', async () => {
     server.on('GET', BOOTSTRAP, networkFailure('')).on('GET', JOURNEY, journey(10));
     await openHome();
@@ -329,8 +355,10 @@ describe('HomeScreen reminders', () => {
 });
 
 describe('opening the current step', () => {
-  const serveStep = (step: StudyJourneyStep) =>
-    server.on('GET', BOOTSTRAP, bootstrap({ currentStep: step })).on('GET', JOURNEY, journey(0));
+  const serveStep = (step: Partial<StudyJourneyStep>) =>
+    server
+      .on('GET', BOOTSTRAP, bootstrap({ currentStep: journeyStep(step) }))
+      .on('GET', JOURNEY, journey(0));
 
   it('starts an attempt for a Reading step written in capitals and opens the runner', async () => {
     const answer = deferred<FakeAnswer>();
@@ -350,7 +378,7 @@ describe('opening the current step', () => {
     ]);
   });
 
-  it.each<[string, StudyJourneyStep, string, string]>([
+  it.each<[string, Partial<StudyJourneyStep>, string, string]>([
     ['a lecture', { clientAction: 'lecture', linkedId: 7 }, 'Open lecture', '/lecture/7'],
     ['a resource', { clientAction: 'resource', linkedId: 3 }, 'Open in Learn', '/learn'],
     [
@@ -367,7 +395,7 @@ describe('opening the current step', () => {
     expect(server.calls('POST', ATTEMPTS)).toEqual([]);
   });
 
-  it.each<[string, StudyJourneyStep, Record<string, string>]>([
+  it.each<[string, Partial<StudyJourneyStep>, Record<string, string>]>([
     ['names the resource', { clientAction: 'resource', linkedId: 3 }, { resource: '3' }],
     ['names nothing without an id', { clientAction: 'resource', linkedId: 0 }, {}],
   ])('the Learn link of a resource step %s', async (_name, step, params) => {
@@ -401,7 +429,7 @@ describe('opening the current step', () => {
     expect(screen).toHavePathname('/');
   });
 
-  it.each<[string, StudyJourneyStep]>([
+  it.each<[string, Partial<StudyJourneyStep>]>([
     [
       'a module the app cannot run',
       { clientAction: 'native_activity', moduleType: 'writing', linkedId: 4 },
@@ -414,13 +442,6 @@ describe('opening the current step', () => {
     await waitFor(() => expect(screen.getAllByRole('button').at(-1)).toBeEnabled());
     expect(screen).toHavePathname('/');
     expect(server.calls('POST', ATTEMPTS)).toEqual([]);
-  });
-
-  it('has no button for an unknown action', async () => {
-    serveStep({ ...READING_STEP, clientAction: 'teleport' });
-    await openHome();
-    expect(screen.getByText('Academic Reading Test 1')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Continue current step' })).toBeNull();
   });
 
   it.each<[string, FakeAnswer, string]>([

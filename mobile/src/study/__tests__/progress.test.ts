@@ -1,4 +1,5 @@
 import type { StudyJourneyStep } from '@/api';
+import { journeyStep } from '@/test-support/answers';
 import {
   calculateStudyMinutesOn,
   calculateStudyStreak,
@@ -18,12 +19,12 @@ describe('calculateTodayStudyMinutes', () => {
   it('credits only steps completed on the local calendar day of now', () => {
     const steps: StudyJourneyStep[] = [
       // 23:59 local yesterday, which is 22:59 UTC.
-      { completedAt: '2026-07-14T22:59:00Z', estimatedMinutes: 40 },
+      journeyStep({ completedAt: '2026-07-14T22:59:00Z', estimatedMinutes: 40 }),
       // 00:01 local today, still the 14th in UTC.
-      { completedAt: '2026-07-14T23:01:00Z', estimatedMinutes: 25 },
-      { completedAt: '2026-07-15T23:30:00+01:00', estimatedMinutes: 10 },
+      journeyStep({ completedAt: '2026-07-14T23:01:00Z', estimatedMinutes: 25 }),
+      journeyStep({ completedAt: '2026-07-15T23:30:00+01:00', estimatedMinutes: 10 }),
       // 00:00 local tomorrow.
-      { completedAt: '2026-07-15T23:00:00Z', estimatedMinutes: 60 },
+      journeyStep({ completedAt: '2026-07-15T23:00:00Z', estimatedMinutes: 60 }),
     ];
     expect(calculateTodayStudyMinutes(steps, summerNoon)).toBe(35);
   });
@@ -32,8 +33,8 @@ describe('calculateTodayStudyMinutes', () => {
     // 29 March 2026: clocks go from 01:00 GMT to 02:00 BST.
     const afterChange = new Date(2026, 2, 29, 9, 0);
     const steps: StudyJourneyStep[] = [
-      { completedAt: '2026-03-28T23:59:00Z', estimatedMinutes: 30 },
-      { completedAt: '2026-03-29T00:01:00Z', estimatedMinutes: 20 },
+      journeyStep({ completedAt: '2026-03-28T23:59:00Z', estimatedMinutes: 30 }),
+      journeyStep({ completedAt: '2026-03-29T00:01:00Z', estimatedMinutes: 20 }),
     ];
     expect(calculateTodayStudyMinutes(steps, afterChange)).toBe(20);
   });
@@ -42,35 +43,26 @@ describe('calculateTodayStudyMinutes', () => {
     ['12.5 minutes, rounded up', 12.5, 13],
     ['a negative duration', -5, 0],
     ['zero', 0, 0],
-    ['text that is not a number', 'soon', 0],
-    ['text holding a number', '15', 15],
-    ['no duration', undefined, 0],
   ])('adds %s as %p', (_case, estimatedMinutes, expected) => {
-    const step = { completedAt: '2026-07-15T09:00:00Z', estimatedMinutes } as StudyJourneyStep;
+    const step = journeyStep({ completedAt: '2026-07-15T09:00:00Z', estimatedMinutes });
     expect(calculateTodayStudyMinutes([step], summerNoon)).toBe(expected);
   });
 
-  it.each([
+  it.each<[string, Partial<StudyJourneyStep>]>([
     ['no completion time, whatever the status', { progressStatus: 'completed' }],
     ['a blank completion time', { completedAt: '   ' }],
     ['a completion time that does not parse', { completedAt: 'yesterday' }],
-    ['a null completion time', { completedAt: null }],
   ])('skips a step with %s', (_case, fields) => {
-    const step = { estimatedMinutes: 30, ...fields } as StudyJourneyStep;
+    const step = journeyStep({ estimatedMinutes: 30, ...fields });
     expect(calculateTodayStudyMinutes([step], summerNoon)).toBe(0);
   });
 
-  it.each([[undefined], [null], [[]], [{ steps: [] }]])('gives 0 for %p', (steps) => {
-    expect(calculateTodayStudyMinutes(steps as StudyJourneyStep[], summerNoon)).toBe(0);
-  });
-
-  it('skips entries that are not step records', () => {
-    const steps = [null, 'step', { completedAt: '2026-07-15T09:00:00Z', estimatedMinutes: 5 }];
-    expect(calculateTodayStudyMinutes(steps as StudyJourneyStep[], summerNoon)).toBe(5);
+  it.each([[undefined], [null], [[]]])('gives 0 for %p', (steps) => {
+    expect(calculateTodayStudyMinutes(steps, summerNoon)).toBe(0);
   });
 
   it('trims the completion time before reading it', () => {
-    const steps = [{ completedAt: '  2026-07-15T09:00:00Z ', estimatedMinutes: 20 }];
+    const steps = [journeyStep({ completedAt: '  2026-07-15T09:00:00Z ', estimatedMinutes: 20 })];
     expect(calculateTodayStudyMinutes(steps, summerNoon)).toBe(20);
   });
 });
@@ -79,9 +71,9 @@ describe('calculateStudyMinutesOn', () => {
   it('credits the local day that holds the given time, not the UTC one', () => {
     const steps: StudyJourneyStep[] = [
       // 00:30 local on 10 July is still 9 July in UTC.
-      { completedAt: '2026-07-09T23:30:00Z', estimatedMinutes: 25 },
-      { completedAt: '2026-07-10T21:00:00Z', estimatedMinutes: 15 },
-      { completedAt: '2026-07-10T23:30:00Z', estimatedMinutes: 40 },
+      journeyStep({ completedAt: '2026-07-09T23:30:00Z', estimatedMinutes: 25 }),
+      journeyStep({ completedAt: '2026-07-10T21:00:00Z', estimatedMinutes: 15 }),
+      journeyStep({ completedAt: '2026-07-10T23:30:00Z', estimatedMinutes: 40 }),
     ];
     expect(calculateStudyMinutesOn(steps, new Date(2026, 6, 10, 8, 0))).toBe(40);
     expect(calculateStudyMinutesOn(steps, new Date(2026, 6, 11, 23, 59))).toBe(40);
@@ -94,10 +86,11 @@ describe('calculateStudyStreak', () => {
   const done = (
     [year, month, day, hour = 10, minute = 0]: [number, number, number, number?, number?],
     minutes = 30,
-  ): StudyJourneyStep => ({
-    completedAt: new Date(year, month - 1, day, hour, minute).toISOString(),
-    estimatedMinutes: minutes,
-  });
+  ): StudyJourneyStep =>
+    journeyStep({
+      completedAt: new Date(year, month - 1, day, hour, minute).toISOString(),
+      estimatedMinutes: minutes,
+    });
   const at = (year: number, month: number, day: number, hour: number, minute = 0) =>
     new Date(year, month - 1, day, hour, minute);
 

@@ -1,4 +1,5 @@
 import type { StudyJourneyStep } from '@/api';
+import { journeyStep } from '@/test-support/answers';
 import { DEFAULT_STUDY_PREFERENCES, type StudyPreferences } from '../preferences';
 import {
   FOLLOW_UP_REMINDER_TITLE,
@@ -22,7 +23,7 @@ const NEXT_ACTIVITY_20 =
 const afternoon = new Date(2026, 6, 15, 16, 30);
 
 describe('planStudyReminders', () => {
-  it.each<[string, StudyJourneyStep | null, string, string]>([
+  it.each<[string, Partial<StudyJourneyStep> | null, string, string]>([
     [
       'a next step with a title and 20 minutes',
       { title: 'Reading: matching headings', estimatedMinutes: 20 },
@@ -43,18 +44,19 @@ describe('planStudyReminders', () => {
       DAILY_TARGET_90,
     ],
     [
-      'a title and no minutes',
+      'a title with spaces around it',
       { title: ' Grammar review ' },
       "Grammar review. 60 min left in today's goal.",
       DAILY_TARGET_90,
     ],
     [
-      'a title and 19.5 minutes as text',
-      { title: 'Listening', estimatedMinutes: '19.5' },
+      'a title and 19.5 minutes',
+      { title: 'Listening', estimatedMinutes: 19.5 },
       "Listening · about 20 min. 60 min left in today's goal.",
       NEXT_ACTIVITY_20,
     ],
-  ])('goal 90, studied 30, %s', (_case, nextStep, todayBody, dayOneBody) => {
+  ])('goal 90, studied 30, %s', (_case, step, todayBody, dayOneBody) => {
+    const nextStep = step && journeyStep(step);
     const plan = planStudyReminders(
       { preferences: prefs(), studiedMinutes: 30, nextStep },
       afternoon,

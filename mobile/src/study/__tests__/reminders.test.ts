@@ -10,6 +10,7 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { journeyAnswer, journeyStep, studentAccount } from '@/test-support/answers';
 
 import { DEFAULT_STUDY_PREFERENCES, preferencesKey, type StudyPreferences } from '../preferences';
 import {
@@ -242,13 +243,21 @@ describe('requestStudyNotificationPermission', () => {
 });
 
 describe('syncStudyRemindersFromJourney', () => {
-  const journey: StudyJourney = {
+  const journey: StudyJourney = journeyAnswer({
     steps: [
-      { title: 'Done today', completedAt: '2026-07-15T08:00:00Z', estimatedMinutes: 30 },
-      { title: 'Done yesterday', completedAt: '2026-07-14T08:00:00Z', estimatedMinutes: 40 },
+      journeyStep({
+        title: 'Done today',
+        completedAt: '2026-07-15T08:00:00Z',
+        estimatedMinutes: 30,
+      }),
+      journeyStep({
+        title: 'Done yesterday',
+        completedAt: '2026-07-14T08:00:00Z',
+        estimatedMinutes: 40,
+      }),
     ],
-    currentStep: { title: 'Listening section 2', estimatedMinutes: 25 },
-  };
+    currentStep: journeyStep({ title: 'Listening section 2', estimatedMinutes: 25 }),
+  });
 
   it("counts today's minutes from the journey and names its current step", async () => {
     await syncStudyRemindersFromJourney(journey, on());
@@ -273,9 +282,8 @@ describe('syncStudyRemindersFromJourney', () => {
     expect(notificationsFake.pending[0]?.date).toEqual(new Date(2026, 6, 15, 18, 0));
   });
 
-  it('treats a current step given as a list as no step', async () => {
-    const odd = { ...journey, currentStep: [journey.currentStep] } as unknown as StudyJourney;
-    await syncStudyRemindersFromJourney(odd, on());
+  it('names no step for a journey without a current one', async () => {
+    await syncStudyRemindersFromJourney({ ...journey, currentStep: null }, on());
     expect(notificationsFake.pending[0]?.body).toBe("60 min left in today's 90-minute study goal.");
   });
 });
@@ -303,11 +311,12 @@ describe('syncStudyReminders', () => {
   it("reschedules from the fetched journey with the signed-in student's preferences", async () => {
     fakeSecureStorage.seed(preferencesKey(7), JSON.stringify(on({ dailyGoalMinutes: 60 })));
     answer(
-      ok({
-        steps: [{ completedAt: '2026-07-15T09:00:00Z', estimatedMinutes: 20 }],
-        currentStep: null,
-      }),
-      ok({ user: { id: 7, fullName: 'Ada Lovelace' } }),
+      ok(
+        journeyAnswer({
+          steps: [journeyStep({ completedAt: '2026-07-15T09:00:00Z', estimatedMinutes: 20 })],
+        }),
+      ),
+      ok({ user: studentAccount({ id: 7, fullName: 'Ada Lovelace' }) }),
     );
 
     await syncStudyReminders();
@@ -323,7 +332,7 @@ describe('syncStudyReminders', () => {
   it('completes quietly and keeps the previous set when a fetch fails', async () => {
     await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
     const before = pendingIds();
-    answer(ok({ steps: [] }), networkFailure());
+    answer(ok(journeyAnswer()), networkFailure());
 
     await expect(syncStudyReminders()).resolves.toBeUndefined();
     expect(pendingIds()).toEqual(before);
@@ -331,7 +340,7 @@ describe('syncStudyReminders', () => {
 
   it('completes quietly when the scheduler fails', async () => {
     fakeSecureStorage.seed(preferencesKey(7), JSON.stringify(on()));
-    answer(ok({ steps: [] }), ok({ user: { id: 7 } }));
+    answer(ok(journeyAnswer()), ok({ user: studentAccount({ id: 7 }) }));
     notificationsFake.failScheduling(new Error('Scheduler unavailable'));
 
     await expect(syncStudyReminders()).resolves.toBeUndefined();
@@ -349,9 +358,9 @@ describe('syncStudyReminders', () => {
       answer(
         async () => {
           await held.promise;
-          return ok({ steps: [], currentStep: { title: 'Listening section 2' } });
+          return ok(journeyAnswer({ currentStep: journeyStep({ title: 'Listening section 2' }) }));
         },
-        ok({ user: { id: 7 } }),
+        ok({ user: studentAccount({ id: 7 }) }),
       );
 
       const sync = syncStudyReminders();
@@ -367,7 +376,7 @@ describe('syncStudyReminders', () => {
     });
 
     it('takes back what it scheduled when the cancel comes part way through scheduling', async () => {
-      answer(ok({ steps: [] }), ok({ user: { id: 7 } }));
+      answer(ok(journeyAnswer()), ok({ user: studentAccount({ id: 7 }) }));
       const schedule = notifications.scheduleReminder;
       let cancel: Promise<void> | undefined;
       const spy = jest.spyOn(notifications, 'scheduleReminder').mockImplementation((request) => {
@@ -387,7 +396,7 @@ describe('syncStudyReminders', () => {
     });
 
     it('schedules again for a sync that starts after the cancel', async () => {
-      answer(ok({ steps: [] }), ok({ user: { id: 7 } }));
+      answer(ok(journeyAnswer()), ok({ user: studentAccount({ id: 7 }) }));
       await cancelStudyReminders();
 
       await syncStudyReminders();

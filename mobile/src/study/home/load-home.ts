@@ -5,7 +5,7 @@ import { calculateStudyStreak, calculateTodayStudyMinutes } from '../progress';
 import { syncStudyRemindersFromJourney } from '../reminders';
 
 export interface HomeData {
-  bootstrap: StudentBootstrap | null;
+  bootstrap: StudentBootstrap;
   preferences: StudyPreferences;
   studiedMinutes: number;
   /** Days in a row on which the goal was met; 0 without a journey. */

@@ -13,10 +13,7 @@ export type StepAction =
       activity: { kind: ActivityKind; contentItemId: number } | null;
     };
 
-function linkedId(value: unknown): number | null {
-  const id = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
-}
+const linkedId = (id: number | null) => (id !== null && id > 0 ? id : null);
 
 /** The current step's button, by its `clientAction`; null when the step gets no button. */
 export function stepAction(step: StudyJourneyStep | null): StepAction | null {
@@ -35,9 +32,7 @@ export function stepAction(step: StudyJourneyStep | null): StepAction | null {
       return { kind: 'learn', label: 'Open in Learn', resourceId: linkedId(step.linkedId) };
     case 'native_activity': {
       const contentItemId = linkedId(step.linkedId);
-      const kind = activityKind(
-        typeof step.moduleType === 'string' ? step.moduleType.toLowerCase() : '',
-      );
+      const kind = activityKind(step.moduleType.toLowerCase());
       return {
         kind: 'activity',
         label: 'Continue current step',

@@ -1,36 +1,21 @@
 import type { JourneySummary, StudyJourneyStep } from '@/api/journey';
-import { clamp, jsonNumber, roundHalfUp } from '@/lib/numbers';
+import { clamp, roundHalfUp } from '@/lib/numbers';
 import { titleCase } from '@/lib/title-case';
 
 const SEPARATOR = ' · ';
 
-function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-/** A step record, or null for anything that is not an object (null, text, array). */
-export function asStep(value: unknown): StudyJourneyStep | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as StudyJourneyStep)
-    : null;
-}
-
 /** Level, module (or step kind) and planned minutes, e.g. "B1 · Text Comprehension · 15 min". */
 export function stepMeta(step: StudyJourneyStep): string {
   const parts: string[] = [];
-  const level = asText(step.levelCode);
-  if (level !== '') parts.push(level);
-  const kind = asText(step.moduleType) !== '' ? step.moduleType : step.stepType;
-  if (asText(kind) !== '') parts.push(titleCase(kind));
-  const minutes = jsonNumber(step.estimatedMinutes);
-  if (minutes > 0) parts.push(`${minutes} min`);
+  if (step.levelCode !== '') parts.push(step.levelCode);
+  parts.push(titleCase(step.moduleType !== '' ? step.moduleType : step.stepType));
+  if (step.estimatedMinutes > 0) parts.push(`${step.estimatedMinutes} min`);
   return parts.join(SEPARATOR);
 }
 
 /** The current step's planned minutes for the "about … min" texts: whole, never below 0. */
 export function stepMinutes(step: StudyJourneyStep | null): number {
-  const minutes = roundHalfUp(jsonNumber(step?.estimatedMinutes ?? 0));
-  return Number.isFinite(minutes) ? Math.max(0, minutes) : 0;
+  return Math.max(0, roundHalfUp(step?.estimatedMinutes ?? 0));
 }
 
 /** Share of the goal studied, 0..100; a goal below 1 counts as 1. */
@@ -45,8 +30,8 @@ export function streakText(days: number): string {
 }
 
 /** The screen title: "Welcome", or "Welcome, " and the first word of the student's name. */
-export function welcomeTitle(fullName: unknown): string {
-  const name = asText(fullName);
+export function welcomeTitle(fullName: string | undefined): string {
+  const name = fullName ?? '';
   if (name === '') return 'Welcome';
   return `Welcome, ${name.split(' ')[0]}`;
 }
@@ -63,23 +48,13 @@ export interface HomeJourney {
 
 const NEXT_STEPS_SHOWN = 2;
 
-/** What Home shows of the bootstrap's journey summary; the service may send anything there. */
-export function readHomeJourney(bootstrap: unknown): HomeJourney {
-  const summary = asStep(
-    (asStep(bootstrap) as { journeySummary?: unknown } | null)?.journeySummary,
-  );
-  const { progressPercentage, currentStep, nextSteps } = (summary ?? {}) as JourneySummary;
-  const received = jsonNumber(progressPercentage ?? 0);
-  const progress = Number.isFinite(received) ? received : 0;
+/** What Home shows of the bootstrap's journey summary. */
+export function readHomeJourney(summary: JourneySummary | null): HomeJourney {
+  const progress = summary?.progressPercentage ?? 0;
   return {
     progressPercentage: progress,
     progressFill: clamp(progress, 0, 100),
-    currentStep: asStep(currentStep),
-    nextSteps: Array.isArray(nextSteps)
-      ? nextSteps
-          .map(asStep)
-          .filter((step): step is StudyJourneyStep => step !== null)
-          .slice(0, NEXT_STEPS_SHOWN)
-      : [],
+    currentStep: summary?.currentStep ?? null,
+    nextSteps: summary?.nextSteps.slice(0, NEXT_STEPS_SHOWN) ?? [],
   };
 }

@@ -1,4 +1,5 @@
 import type { StudyJourneyStep } from '@/api/journey';
+import { journeySummary, journeyStep } from '@/test-support/answers';
 
 import { stepAction } from '../step-action';
 import {
@@ -11,7 +12,7 @@ import {
 } from '../step-meta';
 
 describe('stepMeta', () => {
-  it.each<[StudyJourneyStep, string]>([
+  it.each<[Partial<StudyJourneyStep>, string]>([
     [
       { levelCode: 'B1', moduleType: 'text-comprehension', estimatedMinutes: 15 },
       'B1 · Text Comprehension · 15 min',
@@ -19,17 +20,13 @@ describe('stepMeta', () => {
     // The module wins over the step kind; without a module the kind is named.
     [{ moduleType: 'accent-training', stepType: 'practice' }, 'Accent Training'],
     [{ moduleType: '', stepType: 'lecture', estimatedMinutes: 25 }, 'Lecture · 25 min'],
-    [{ stepType: 'study_session' }, 'Study Session'],
-    // Minutes as given, not rounded; 0, negative and unreadable minutes are left out.
-    [{ levelCode: 'C1', estimatedMinutes: 12.5 }, 'C1 · 12.5 min'],
-    [{ levelCode: 'C1', estimatedMinutes: '20' }, 'C1 · 20 min'],
-    [{ levelCode: 'A2', estimatedMinutes: 0 }, 'A2'],
-    [{ levelCode: 'A2', estimatedMinutes: -5 }, 'A2'],
-    [{ levelCode: 'A2', estimatedMinutes: 'soon' }, 'A2'],
-    [{}, ''],
-    [{ levelCode: null, moduleType: null, stepType: null, estimatedMinutes: null }, ''],
-  ])('%j → %j', (step, expected) => {
-    expect(stepMeta(step)).toBe(expected);
+    // Minutes as given, not rounded; 0 and negative minutes are left out.
+    [{ levelCode: 'C1', estimatedMinutes: 12.5 }, 'C1 · Practice · 12.5 min'],
+    [{ levelCode: 'A2', estimatedMinutes: 0 }, 'A2 · Practice'],
+    [{ levelCode: 'A2', estimatedMinutes: -5 }, 'A2 · Practice'],
+    [{ stepType: 'writing' }, 'Writing'],
+  ])('%j → %j', (fields, expected) => {
+    expect(stepMeta(journeyStep(fields))).toBe(expected);
   });
 });
 
@@ -52,15 +49,13 @@ describe('goal percent', () => {
 });
 
 describe('step minutes', () => {
-  it.each<[StudyJourneyStep | null, number]>([
-    [{ estimatedMinutes: 20 }, 20],
-    [{ estimatedMinutes: 12.5 }, 13],
-    [{ estimatedMinutes: '7' }, 7],
-    [{ estimatedMinutes: -3 }, 0],
-    [{ estimatedMinutes: 'soon' }, 0],
-    [{}, 0],
+  it.each<[number | null, number]>([
+    [20, 20],
+    [12.5, 13],
+    [-3, 0],
     [null, 0],
-  ])('%j → %d', (step, expected) => {
+  ])('%j → %d', (estimatedMinutes, expected) => {
+    const step = estimatedMinutes === null ? null : journeyStep({ estimatedMinutes });
     expect(stepMinutes(step)).toBe(expected);
   });
 });
@@ -71,7 +66,6 @@ describe('welcome title', () => {
     ['Mina', 'Welcome, Mina'],
     ['', 'Welcome'],
     [undefined, 'Welcome'],
-    [null, 'Welcome'],
   ])('%j → %j', (fullName, expected) => {
     expect(welcomeTitle(fullName)).toBe(expected);
   });
@@ -88,41 +82,26 @@ describe('streak text', () => {
 });
 
 describe('the journey summary Home reads', () => {
-  const step = (title: string) => ({ title });
+  const step = (title: string) => journeyStep({ title });
 
-  it.each<[string, unknown, number, number]>([
-    ['a percentage as received, the bar clamped', { progressPercentage: 120 }, 120, 100],
-    ['a negative percentage', { progressPercentage: -5 }, -5, 0],
-    ['a null percentage', { progressPercentage: null }, 0, 0],
-    ['no summary', {}, 0, 0],
-  ])('%s', (_name, summary, shown, fill) => {
-    const journey = readHomeJourney({ journeySummary: summary });
+  it.each<[string, number, number, number]>([
+    ['a percentage as received, the bar clamped', 120, 120, 100],
+    ['a negative percentage', -5, -5, 0],
+    ['a percentage within the bar', 40, 40, 40],
+  ])('%s', (_name, progressPercentage, shown, fill) => {
+    const journey = readHomeJourney(journeySummary({ progressPercentage }));
     expect([journey.progressPercentage, journey.progressFill]).toEqual([shown, fill]);
   });
 
-  it.each<[string, unknown]>([
-    ['an array', [step('A')]],
-    ['a text', 'Reading'],
-    ['null', null],
-  ])('a current step given as %s is no current step', (_name, currentStep) => {
-    expect(readHomeJourney({ journeySummary: { currentStep } }).currentStep).toBeNull();
-  });
-
-  it('keeps the first two next steps that are objects', () => {
+  it('keeps the current step and the first two next steps', () => {
     const many = [1, 2, 3, 4, 5].map((n) => step(`Step ${n}`));
-    expect(readHomeJourney({ journeySummary: { nextSteps: many } }).nextSteps).toEqual([
-      step('Step 1'),
-      step('Step 2'),
-    ]);
-    expect(
-      readHomeJourney({ journeySummary: { nextSteps: ['Reading', null, [1], step('Only')] } })
-        .nextSteps,
-    ).toEqual([step('Only')]);
-    expect(readHomeJourney({ journeySummary: { nextSteps: 'soon' } }).nextSteps).toEqual([]);
+    const journey = readHomeJourney(journeySummary({ currentStep: step('Now'), nextSteps: many }));
+    expect(journey.currentStep).toEqual(step('Now'));
+    expect(journey.nextSteps).toEqual([step('Step 1'), step('Step 2')]);
   });
 
-  it.each([null, undefined, 'oops', []])('a bootstrap of %j reads as empty', (bootstrap) => {
-    expect(readHomeJourney(bootstrap)).toEqual({
+  it('reads as empty without a summary', () => {
+    expect(readHomeJourney(null)).toEqual({
       progressPercentage: 0,
       progressFill: 0,
       currentStep: null,
@@ -132,7 +111,7 @@ describe('the journey summary Home reads', () => {
 });
 
 describe('the current step action by clientAction', () => {
-  it.each<[string, StudyJourneyStep, ReturnType<typeof stepAction>]>([
+  it.each<[string, Partial<StudyJourneyStep>, ReturnType<typeof stepAction>]>([
     [
       'website writing',
       { clientAction: 'web_writing', webUrl: 'https://lodestar.example/student/writing?task=1' },
@@ -154,7 +133,7 @@ describe('the current step action by clientAction', () => {
     ],
     [
       'lecture without an id',
-      { clientAction: 'lecture' },
+      { clientAction: 'lecture', linkedId: null },
       { kind: 'lecture', label: 'Open lecture', lectureId: null },
     ],
     [
@@ -204,10 +183,8 @@ describe('the current step action by clientAction', () => {
       { clientAction: 'native_activity', moduleType: 'reading', linkedId: 0 },
       { kind: 'activity', label: 'Continue current step', activity: null },
     ],
-    ['an unknown action', { clientAction: 'teleport', linkedId: 1 }, null],
-    ['no action', {}, null],
-  ])('%s', (_name, step, expected) => {
-    expect(stepAction(step)).toEqual(expected);
+  ])('%s', (_name, fields, expected) => {
+    expect(stepAction(journeyStep(fields))).toEqual(expected);
   });
 
   it('no current step has no action', () => {
@@ -223,7 +200,7 @@ describe('the current step action by clientAction', () => {
     '/student/writing',
     'data:text/html,<script>alert(1)</script>',
   ])('a website step with %j opens nothing', (webUrl) => {
-    expect(stepAction({ clientAction: 'web_writing', webUrl })).toEqual({
+    expect(stepAction(journeyStep({ clientAction: 'web_writing', webUrl }))).toEqual({
       kind: 'website',
       label: 'Continue Writing on website',
       url: null,

@@ -1,0 +1,164 @@
+import { Type, type Static, type TSchema } from 'typebox';
+import { SKILLS, type Skill } from '../constants/certificates';
+import { MAX_REVIEW_COMMENTS } from '../constants/reviews';
+import { Nullable } from '../envelope';
+
+export const TeacherAccount = Type.Object({
+  id: Type.Integer(),
+  fullName: Type.String(),
+  email: Type.String(),
+});
+export type TeacherAccount = Static<typeof TeacherAccount>;
+
+export const TeacherLoginBody = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  // Bounded so a huge body cannot make the hash expensive.
+  password: Type.String({ maxLength: 1024 }),
+  // The page's own id for this browser, kept across sign-ins.
+  deviceId: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type TeacherLoginBody = Static<typeof TeacherLoginBody>;
+
+/** One token per sign-in and no refresh token: the teacher signs in again when it ends. */
+export const TeacherSessionAnswer = Type.Object({
+  accessToken: Type.String(),
+  tokenType: Type.Literal('Bearer'),
+  /** Lifetime of the token, in seconds. */
+  expiresIn: Type.Integer(),
+  teacher: TeacherAccount,
+});
+export type TeacherSessionAnswer = Static<typeof TeacherSessionAnswer>;
+
+export const TeacherMeAnswer = Type.Object({ teacher: TeacherAccount });
+export type TeacherMeAnswer = Static<typeof TeacherMeAnswer>;
+
+export const REVIEW_STATUS_FILTERS = ['pending', 'reviewed', 'all'] as const;
+
+export const SubmissionListQuery = Type.Object({
+  status: Type.Optional(Type.Enum(REVIEW_STATUS_FILTERS, { type: 'string' })),
+  q: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type SubmissionListQuery = Static<typeof SubmissionListQuery>;
+
+/** A Speaking submission as a line of the teacher's list. */
+export const SubmissionLine = Type.Object({
+  id: Type.Integer(),
+  status: Type.String(),
+  submittedAt: Type.String(),
+  studentId: Type.Integer(),
+  studentName: Type.String(),
+  studentEmail: Type.String(),
+  contentItemId: Type.Integer(),
+  activityTitle: Type.String(),
+  clipCount: Type.Integer(),
+  bandScore: Nullable(Type.Number()),
+  reviewedAt: Nullable(Type.String()),
+});
+export type SubmissionLine = Static<typeof SubmissionLine>;
+
+export const SubmissionListAnswer = Type.Object({
+  items: Type.Array(SubmissionLine),
+  /** How many match the filter; more than `items` holds when the list reached `limit`. */
+  total: Type.Integer(),
+  limit: Type.Integer(),
+});
+export type SubmissionListAnswer = Static<typeof SubmissionListAnswer>;
+
+/** One submission with its review. */
+export const SubmissionSummary = Type.Object({
+  ...SubmissionLine.properties,
+  comments: Type.String(),
+  reviewerName: Nullable(Type.String()),
+});
+export type SubmissionSummary = Static<typeof SubmissionSummary>;
+
+/** One question of the activity and the student's recording of it, if they sent one. */
+export const SpokenAnswer = Type.Object({
+  number: Type.Integer(),
+  sectionTitle: Type.String(),
+  prompt: Type.String(),
+  clip: Nullable(
+    Type.Object({
+      id: Type.Integer(),
+      url: Type.String(),
+      contentType: Type.String(),
+      byteSize: Type.Integer(),
+    }),
+  ),
+});
+export type SpokenAnswer = Static<typeof SpokenAnswer>;
+
+export const SubmissionAnswer = Type.Object({
+  submission: SubmissionSummary,
+  answers: Type.Array(SpokenAnswer),
+});
+export type SubmissionAnswer = Static<typeof SubmissionAnswer>;
+
+export const ReviewBody = Type.Object({
+  band: Type.Number({ minimum: 0, maximum: 9, multipleOf: 0.5 }),
+  // The exact limit, in the units a text box counts, is the domain's; this only bounds the body.
+  comments: Type.String({ maxLength: MAX_REVIEW_COMMENTS + 200 }),
+  // The review the teacher saw when the page loaded; null for one not reviewed then.
+  // One type list, not a union: a union would let the validator turn "" or 0 into null.
+  reviewedAt: Type.Optional(
+    Type.Unsafe<string | null>({
+      type: ['string', 'null'],
+      pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{3}Z$',
+    }),
+  ),
+});
+export type ReviewBody = Static<typeof ReviewBody>;
+
+export const ReviewAnswer = Type.Object({ submission: SubmissionSummary });
+export type ReviewAnswer = Static<typeof ReviewAnswer>;
+
+const perSkill = <Figure extends TSchema>(figure: Figure) =>
+  Type.Object({ listening: figure, reading: figure, writing: figure, speaking: figure });
+
+/** A certificate as issued: the figures the teacher confirmed, and the id a third party checks. */
+export const IssuedCertificate = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  levelCode: Type.String(),
+  issuedAt: Type.String(),
+  overallPercentage: Type.Number(),
+  skillPercentages: perSkill(Nullable(Type.Number())),
+  verificationId: Type.String(),
+});
+export type IssuedCertificate = Static<typeof IssuedCertificate>;
+
+/** One skill as measured from the work: null when there is no work to take it from. */
+const SkillFigure = Type.Object({ percentage: Nullable(Type.Number()), count: Type.Integer() });
+
+export const CertificatePreviewAnswer = Type.Object({
+  student: TeacherAccount,
+  figures: Type.Object({
+    skills: perSkill(SkillFigure),
+    overallPercentage: Nullable(Type.Number()),
+    levelCode: Nullable(Type.String()),
+  }),
+  certificates: Type.Array(IssuedCertificate),
+});
+export type CertificatePreviewAnswer = Static<typeof CertificatePreviewAnswer>;
+
+// A type list, not a union, for the reason given at `ReviewBody`.
+const seenPercentage = Type.Unsafe<number | null>({
+  type: ['number', 'null'],
+  minimum: 0,
+  maximum: 100,
+});
+
+export const CertificateIssueBody = Type.Object({
+  // The figures the teacher confirmed; the certificate is issued only if the work still gives them.
+  seen: Type.Object(
+    Object.fromEntries(SKILLS.map((skill) => [skill, seenPercentage])) as Record<
+      Skill,
+      typeof seenPercentage
+    >,
+    { additionalProperties: false },
+  ),
+});
+export type CertificateIssueBody = Static<typeof CertificateIssueBody>;
+
+export const CertificateIssueAnswer = Type.Object({ certificate: IssuedCertificate });
+export type CertificateIssueAnswer = Static<typeof CertificateIssueAnswer>;
