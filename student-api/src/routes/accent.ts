@@ -8,7 +8,7 @@ import {
 import type { AppContext } from '../context';
 import { completeAccentActivity, getAccentActivity } from '../domain/spoken';
 import type { App } from '../http/app';
-import { requireStudent } from '../http/authenticate';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
 export function registerAccentRoutes(app: App, ctx: AppContext): void {
@@ -18,7 +18,9 @@ export function registerAccentRoutes(app: App, ctx: AppContext): void {
     '/api/mobile/v1/student/accent-training/:id',
     { preHandler, schema: { params: IdParams, response: answers(AccentActivityAnswer) } },
     async (request) =>
-      okEnvelope(await getAccentActivity(ctx, request.studentId, Number(request.params.id))),
+      okEnvelope(
+        await getAccentActivity(ctx, await studentOf(ctx, request), Number(request.params.id)),
+      ),
   );
 
   app.post(
@@ -34,7 +36,7 @@ export function registerAccentRoutes(app: App, ctx: AppContext): void {
     async (request, reply) => {
       const completion = await completeAccentActivity(
         ctx,
-        request.studentId,
+        await studentOf(ctx, request),
         Number(request.params.id),
         request.body?.reflection ?? '',
       );

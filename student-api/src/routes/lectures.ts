@@ -11,7 +11,7 @@ import type { AppContext } from '../context';
 import { completeLinkedSteps } from '../domain/journey';
 import { getLecture, listDiscussions, listLectures, postDiscussion } from '../domain/library';
 import type { App } from '../http/app';
-import { requireStudent } from '../http/authenticate';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
 export function registerLecturesRoutes(app: App, ctx: AppContext): void {
@@ -20,19 +20,21 @@ export function registerLecturesRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/mobile/v1/student/lectures',
     { preHandler, schema: { response: answers(LecturesAnswer) } },
-    async (request) => okEnvelope({ items: await listLectures(ctx, request.studentId) }),
+    async (request) =>
+      okEnvelope({ items: await listLectures(ctx, await studentOf(ctx, request)) }),
   );
 
   app.get(
     '/api/mobile/v1/student/lectures/:id',
     { preHandler, schema: { params: IdParams, response: answers(LectureAnswer) } },
     async (request) => {
+      const studentId = await studentOf(ctx, request);
       const lectureId = Number(request.params.id);
-      const lecture = await getLecture(ctx, request.studentId, lectureId);
+      const lecture = await getLecture(ctx, studentId, lectureId);
       // Opening a lecture in the app is what completes its journey step; a HEAD opens nothing.
       const journeyUpdated =
         request.method === 'GET' &&
-        (await completeLinkedSteps(ctx, request.studentId, { kind: 'lecture', lectureId }));
+        (await completeLinkedSteps(ctx, studentId, { kind: 'lecture', lectureId }));
       const discussions = await listDiscussions(ctx, lectureId);
       return okEnvelope({
         ...lecture,
@@ -55,7 +57,7 @@ export function registerLecturesRoutes(app: App, ctx: AppContext): void {
     },
     async (request) => {
       const lectureId = Number(request.params.id);
-      await getLecture(ctx, request.studentId, lectureId);
+      await getLecture(ctx, await studentOf(ctx, request), lectureId);
       return okEnvelope(await listDiscussions(ctx, lectureId, request.query.cursor));
     },
   );
@@ -73,7 +75,7 @@ export function registerLecturesRoutes(app: App, ctx: AppContext): void {
     async (request, reply) => {
       const page = await postDiscussion(
         ctx,
-        request.studentId,
+        await studentOf(ctx, request),
         Number(request.params.id),
         request.body.message,
         request.body.parentId ?? null,

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { getResource, listResources, resourceDocument } from '../domain/library';
 import { signResourceViewUrl } from '../domain/signed-links';
 import type { App } from '../http/app';
-import { requireStudent } from '../http/authenticate';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 import type { SignedFile } from '../http/signed-file';
 
@@ -47,19 +47,21 @@ export function registerResourcesRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/mobile/v1/student/resources',
     { preHandler, schema: { response: answers(ResourcesAnswer) } },
-    async (request) => okEnvelope({ items: await listResources(ctx, request.studentId) }),
+    async (request) =>
+      okEnvelope({ items: await listResources(ctx, await studentOf(ctx, request)) }),
   );
 
   app.get(
     '/api/mobile/v1/student/resources/:id',
     { preHandler, schema: { params: IdParams, response: answers(ResourceAnswer) } },
     async (request) => {
+      const studentId = await studentOf(ctx, request);
       const resourceId = Number(request.params.id);
-      const resource = await getResource(ctx, request.studentId, resourceId);
+      const resource = await getResource(ctx, studentId, resourceId);
       const link =
         resource.fileUrl === ''
           ? { viewUrl: '', expiresAt: null }
-          : await signResourceViewUrl(ctx, resourceId, request.studentId);
+          : await signResourceViewUrl(ctx, resourceId, studentId);
       return okEnvelope({ ...resource, viewUrl: link.viewUrl, viewUrlExpiresAt: link.expiresAt });
     },
   );
@@ -70,7 +72,7 @@ export function registerResourcesRoutes(app: App, ctx: AppContext): void {
     async (request, reply) =>
       sendDocument(
         reply,
-        await resourceDocument(ctx, request.studentId, Number(request.params.id)),
+        await resourceDocument(ctx, await studentOf(ctx, request), Number(request.params.id)),
       ),
   );
 }

@@ -7,7 +7,7 @@ import {
 } from '../domain/reviews';
 import { checkStudentClipLink, signStudentClipUrl } from '../domain/signed-links';
 import type { App } from '../http/app';
-import { requireStudent } from '../http/authenticate';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { CLIP_ANSWER, clipFile } from '../http/clip-file';
 import { okEnvelope } from '../http/errors';
 import { noStore } from '../http/headers';
@@ -30,7 +30,7 @@ export function registerSpeakingReviewRoutes(app: App, ctx: AppContext): void {
       onRequest: noStore,
     },
     async (request) => {
-      const studentId = request.studentId;
+      const studentId = await studentOf(ctx, request);
       const detail = await getStudentSpeakingSubmission(ctx, studentId, Number(request.params.id));
       const answers = await speakingAnswers(
         detail,

@@ -17,7 +17,7 @@ import {
   takeAllowance,
 } from '../domain/usage-limits';
 import type { App } from '../http/app';
-import { requireStudent } from '../http/authenticate';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { ApiFailure } from '../domain/errors';
 import { okEnvelope } from '../http/errors';
 import { hasMultipartBoundary, stageAudioParts } from '../http/multipart';
@@ -32,7 +32,9 @@ export function registerSpeakingRoutes(app: App, ctx: AppContext): void {
     '/api/mobile/v1/student/speaking/:id',
     { preHandler, schema: { params: IdParams, response: answers(SpeakingActivityAnswer) } },
     async (request) =>
-      okEnvelope(await getSpeakingActivity(ctx, request.studentId, Number(request.params.id))),
+      okEnvelope(
+        await getSpeakingActivity(ctx, await studentOf(ctx, request), Number(request.params.id)),
+      ),
   );
 
   app.post(
@@ -45,7 +47,7 @@ export function registerSpeakingRoutes(app: App, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { item, questionCount } = await findSpeakingItem(ctx, Number(request.params.id));
-      const studentId = request.studentId;
+      const studentId = await studentOf(ctx, request);
       const key = idempotencyKeyOf(request.headers['idempotency-key']);
       // A retry of a stored upload is answered before its body is read (Node discards the rest),
       // and uses none of the student's allowance or room.
