@@ -11,6 +11,7 @@ import { offlineApp } from '@/platform/offline-app';
 import '@/practice/attempt/send-on-sign-in';
 // Reads the Results page kept on the device while the app starts, so the tab can draw it at once.
 import '@/results/kept-results';
+import { StudyReminderObserver } from '@/study/StudyReminderObserver';
 import { NotificationObserver } from '@/ui/NotificationObserver';
 
 // A build with a broken API address setting stops here, at start, not at its first request.
@@ -21,6 +22,7 @@ export default function RootLayout() {
   return (
     <AuthProvider>
       <NotificationObserver />
+      <StudyReminderObserver />
       <StatusBar style="dark" />
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="index" />

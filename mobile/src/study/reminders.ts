@@ -142,11 +142,6 @@ function rescheduleUnder(input: StudyReminderInput, startedUnder: number): Promi
   return oneAtATime(() => reschedule(input, startedUnder));
 }
 
-/** Replaces the scheduled reminders with a fresh set for these preferences and today's progress. */
-export function rescheduleStudyReminders(input: StudyReminderInput): Promise<void> {
-  return rescheduleUnder(input, generation);
-}
-
 function asStep(value: unknown): StudyJourneyStep | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as StudyJourneyStep)

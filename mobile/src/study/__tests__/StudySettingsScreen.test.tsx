@@ -9,7 +9,7 @@ import { fakeSecureStorage } from '@/platform/secure-storage/fake';
 
 import { preferencesKey } from '../preferences';
 import { formatReminderTime } from '../progress';
-import { rescheduleStudyReminders, STUDY_NOTIFICATION_IDS_KEY } from '../reminders';
+import { STUDY_NOTIFICATION_IDS_KEY, syncStudyRemindersFromJourney } from '../reminders';
 import { StudySettingsScreen } from '../StudySettingsScreen';
 
 jest.mock('@/auth', () => ({
@@ -222,15 +222,10 @@ describe('StudySettingsScreen', () => {
 
   it('turns reminders off and cancels the scheduled set', async () => {
     seed({ remindersEnabled: true });
-    await rescheduleStudyReminders({
-      preferences: {
-        dailyGoalMinutes: 90,
-        remindersEnabled: true,
-        reminderHour: 19,
-        reminderMinute: 0,
-      },
-      studiedMinutes: 0,
-    });
+    await syncStudyRemindersFromJourney(
+      { steps: [] },
+      { dailyGoalMinutes: 90, remindersEnabled: true, reminderHour: 19, reminderMinute: 0 },
+    );
     await openSettings();
     expect(reminderSwitch()).toBeChecked();
     fireEvent.press(reminderSwitch());
