@@ -12,11 +12,15 @@ import '@/practice/attempt/send-on-sign-in';
 // Reads the Results page kept on the device while the app starts, so the tab can draw it at once.
 import '@/results/kept-results';
 import { StudyReminderObserver } from '@/study/StudyReminderObserver';
+import { colors, radius, spacing } from '@/ui';
 import { NotificationObserver } from '@/ui/NotificationObserver';
 
 // A build with a broken API address setting stops here, at start, not at its first request.
 getApiBaseUrl();
 offlineApp.keepForOffline();
+
+// The dialogs a browser draws in the app's own look.
+const ALERT_LOOK = { colors, spacing, radius };
 
 export default function RootLayout() {
   return (
@@ -32,7 +36,7 @@ export default function RootLayout() {
         <Stack.Screen name="study-settings" />
         <Stack.Screen name="(tabs)" />
       </Stack>
-      <AlertHost />
+      <AlertHost look={ALERT_LOOK} />
     </AuthProvider>
   );
 }
