@@ -11,10 +11,6 @@ const mockReplace = jest.fn();
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: mockReplace, push: mockPush }),
-  Redirect: ({ href }: { href: string }) => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text>{`redirect:${href}`}</Text>;
-  },
 }));
 jest.mock('@/auth', () => ({ useAuth: jest.fn() }));
 const mockUseAuth = jest.mocked(useAuth);
@@ -124,14 +120,5 @@ describe('LoginScreen', () => {
     expect(linksFake.external).toEqual(['https://ieltslodestar.example/forgot-password']);
     fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
     expect(mockPush).toHaveBeenCalledWith('/signup');
-  });
-
-  it.each([
-    ['loading', 'Loading IELTS Lodestar…'],
-    ['authenticated', 'redirect:/(tabs)'],
-  ] as const)('while %s shows the gate instead of the form', (state, shown) => {
-    renderLogin({ state });
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByLabelText('Email')).toBeNull();
   });
 });

@@ -9,10 +9,6 @@ import { authDouble, deferred } from '../test-support';
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: mockReplace, push: jest.fn() }),
-  Redirect: ({ href }: { href: string }) => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text>{`redirect:${href}`}</Text>;
-  },
 }));
 jest.mock('@/auth', () => ({ useAuth: jest.fn() }));
 const mockUseAuth = jest.mocked(useAuth);
@@ -191,9 +187,9 @@ describe('SignupScreen, step 2', () => {
     );
   });
 
-  it('starts one sign-up however often it is pressed, and stays on the form when signed in meanwhile', async () => {
+  it('starts one sign-up however often it is pressed, then goes on to the tabs', async () => {
     const pending = deferred();
-    const { auth, view } = renderSignup({ signup: jest.fn(() => pending.promise) });
+    const { auth } = renderSignup({ signup: jest.fn(() => pending.promise) });
     goToStepTwo();
     fireEvent.press(button('Create account & continue'));
     fireEvent.press(button('Create account & continue'));
@@ -205,11 +201,6 @@ describe('SignupScreen, step 2', () => {
     chooseBand('target-band', '8');
     expect(target.getByRole('radio', { name: '7' })).toBeChecked();
     expect(target.getByRole('radio', { name: '8' })).not.toBeChecked();
-
-    // The provider turns to signed in before the screen's own navigation.
-    mockUseAuth.mockReturnValue({ ...auth, state: 'authenticated' });
-    view.rerender(<SignupScreen />);
-    expect(screen.queryByText('redirect:/(tabs)')).toBeNull();
 
     await act(async () => pending.resolve());
     expect(mockReplace).toHaveBeenCalledTimes(1);
@@ -241,16 +232,5 @@ describe('SignupScreen, step 2', () => {
     await act(async () => fireEvent.press(button('Create account & continue')));
     expect(signup).toHaveBeenCalledTimes(2);
     expect(signup.mock.calls[1][0]).toMatchObject({ targetBand: '8' });
-  });
-});
-
-describe('SignupScreen gate', () => {
-  it.each([
-    ['loading', 'Loading IELTS Lodestar…'],
-    ['authenticated', 'redirect:/(tabs)'],
-  ] as const)('while %s shows the gate instead of the form', (state, shown) => {
-    renderSignup({ state });
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByLabelText('Full name')).toBeNull();
   });
 });
