@@ -53,8 +53,8 @@ function AppShell({ children }: { children: ReactNode }) {
 }
 
 /**
- * Renders `routes` once the session is restored. The requests of the restore are left out of
- * the fake fetch's record, so a test reads only what its screens asked.
+ * Renders `routes` once the session is restored. The restore's account read is left out of the
+ * fake fetch's record, so a test reads only what its screens asked.
  */
 export async function renderSignedIn(
   routes: Routes,
@@ -69,6 +69,10 @@ export async function renderSignedIn(
   current = null;
   const rendered = renderRouter(routes, { ...options, wrapper: AppShell });
   await waitFor(() => expect(current?.state).toBe(user ? 'authenticated' : 'unauthenticated'));
-  server.requests.splice(before);
+  const restore = server.requests.findIndex(
+    (request, index) =>
+      index >= before && request.method === 'GET' && request.path === API_PATHS.me(),
+  );
+  if (user && restore >= 0) server.requests.splice(restore, 1);
   return rendered;
 }
