@@ -1,11 +1,11 @@
 // Renders routes the way the root layout holds them: inside the real AuthProvider, with the
 // session restored from the fake secure storage and the fake fetch, and the app-wide observers
 // mounted. Screens then read the student from useAuth as they do in the app.
-import { renderRouter, waitFor, type RenderRouterOptions } from 'expo-router/testing-library';
+import { act, renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
 import { useEffect, type ReactNode } from 'react';
 
 import { API_PATHS, SESSION_STORAGE_KEY, type AuthUser } from '@/api';
-import { AuthProvider, useAuth, type AuthContextValue } from '@/auth';
+import { AuthProvider, useAuth, type AuthState } from '@/auth';
 import { fakeSecureStorage } from '@/platform/secure-storage/fake';
 import { StudyReminderObserver } from '@/study/StudyReminderObserver';
 
@@ -17,62 +17,73 @@ export const SIGNED_IN_STUDENT: AuthUser = {
   email: 'amira@lodestar.example',
 };
 
-export const TEST_SESSION = { accessToken: 'access-1', refreshToken: 'refresh-1' };
-
 type Routes = Parameters<typeof renderRouter>[0];
 
 export interface SignedInOptions extends Omit<RenderRouterOptions, 'wrapper'> {
   /** The student the service answers with; `null` opens the routes signed out. */
   user?: AuthUser | null;
+  /**
+   * Draws the routes at once, while the session is still being restored, and answers the
+   * restore's account read only once this settles: for screens that must wait for it.
+   */
+  restoredWhen?: Promise<unknown>;
 }
 
-let current: AuthContextValue | null = null;
+let shownState: AuthState | null = null;
 
-/** The auth value the rendered screens see, for a test that signs out or in itself. */
-export function signedInAuth(): AuthContextValue {
-  if (!current) throw new Error('Nothing was rendered with renderSignedIn.');
-  return current;
-}
-
-/** Holds the routes back while the session is restored, as the app's start gate does. */
-function Restored({ children }: { children: ReactNode }) {
-  const auth = useAuth();
+/** Holds the routes back while the session is restored, as the app's root does. */
+function Restored({ children, early }: { children: ReactNode; early: boolean }) {
+  const { state } = useAuth();
   useEffect(() => {
-    current = auth;
-  }, [auth]);
-  return auth.state === 'loading' ? null : children;
+    shownState = state;
+  }, [state]);
+  return state === 'loading' && !early ? null : children;
 }
 
-function AppShell({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <StudyReminderObserver />
-      <Restored>{children}</Restored>
-    </AuthProvider>
-  );
+function shell(early: boolean) {
+  return function AppShell({ children }: { children: ReactNode }) {
+    return (
+      <AuthProvider>
+        <StudyReminderObserver />
+        <Restored early={early}>{children}</Restored>
+      </AuthProvider>
+    );
+  };
 }
 
 /**
- * Renders `routes` once the session is restored. The restore's account read is left out of the
- * fake fetch's record, so a test reads only what its screens asked.
+ * Renders `routes` once the session is restored (at once with `restoredWhen`). The restore's
+ * account read is left out of the fake fetch's record, so a test reads only what its screens
+ * asked.
  */
 export async function renderSignedIn(
   routes: Routes,
-  { user = SIGNED_IN_STUDENT, ...options }: SignedInOptions = {},
+  { user = SIGNED_IN_STUDENT, restoredWhen, ...options }: SignedInOptions = {},
 ): Promise<ReturnType<typeof renderRouter>> {
   const server = installedFakeFetch();
   const before = server.requests.length;
   if (user) {
-    fakeSecureStorage.seed(SESSION_STORAGE_KEY, JSON.stringify(TEST_SESSION));
-    server.once('GET', API_PATHS.me(), ok({ user }));
+    fakeSecureStorage.seed(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ accessToken: 'access-1', refreshToken: 'refresh-1' }),
+    );
+    server.once('GET', API_PATHS.me(), async () => {
+      await restoredWhen;
+      return ok({ user });
+    });
   }
-  current = null;
-  const rendered = renderRouter(routes, { ...options, wrapper: AppShell });
-  await waitFor(() => expect(current?.state).toBe(user ? 'authenticated' : 'unauthenticated'));
+  shownState = null;
+  const rendered = renderRouter(routes, { ...options, wrapper: shell(restoredWhen !== undefined) });
+  if (restoredWhen) return rendered;
+
+  // Turn by turn rather than by waiting, so a test's fake clock does not move.
+  const settled: AuthState = user ? 'authenticated' : 'unauthenticated';
+  for (let turn = 0; turn < 100 && shownState !== settled; turn += 1) await act(async () => {});
+  if (shownState !== settled) throw new Error(`The session did not settle as ${settled}.`);
   const restore = server.requests.findIndex(
     (request, index) =>
       index >= before && request.method === 'GET' && request.path === API_PATHS.me(),
   );
-  if (user && restore >= 0) server.requests.splice(restore, 1);
+  if (restore >= 0) server.requests.splice(restore, 1);
   return rendered;
 }
