@@ -1,8 +1,9 @@
 // Renders routes the way the root layout holds them: inside the real AuthProvider, with the
 // session restored from the fake secure storage and the fake fetch, and the app-wide observers
 // mounted. Screens then read the student from useAuth as they do in the app.
+import { render } from '@testing-library/react-native';
 import { act, renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 
 import { API_PATHS, SESSION_STORAGE_KEY, type AuthUser } from '@/api';
 import { AuthProvider, useAuth, type AuthState } from '@/auth';
@@ -51,15 +52,13 @@ function shell(early: boolean) {
   };
 }
 
-/**
- * Renders `routes` once the session is restored (at once with `restoredWhen`). The restore's
- * account read is left out of the fake fetch's record, so a test reads only what its screens
- * asked.
- */
-export async function renderSignedIn(
-  routes: Routes,
-  { user = SIGNED_IN_STUDENT, restoredWhen, ...options }: SignedInOptions = {},
-): Promise<ReturnType<typeof renderRouter>> {
+type Rendered<R> = (wrapper: ReturnType<typeof shell>) => R;
+
+/** Seeds the session, renders, and waits for the restore; see renderSignedIn. */
+async function signedIn<R>(
+  draw: Rendered<R>,
+  { user = SIGNED_IN_STUDENT, restoredWhen }: Pick<SignedInOptions, 'user' | 'restoredWhen'>,
+): Promise<R> {
   const server = installedFakeFetch();
   const before = server.requests.length;
   if (user) {
@@ -73,7 +72,7 @@ export async function renderSignedIn(
     });
   }
   shownState = null;
-  const rendered = renderRouter(routes, { ...options, wrapper: shell(restoredWhen !== undefined) });
+  const rendered = draw(shell(restoredWhen !== undefined));
   if (restoredWhen) return rendered;
 
   // Turn by turn rather than by waiting, so a test's fake clock does not move.
@@ -86,4 +85,27 @@ export async function renderSignedIn(
   );
   if (restore >= 0) server.requests.splice(restore, 1);
   return rendered;
+}
+
+/**
+ * Renders `routes` once the session is restored (at once with `restoredWhen`). The restore's
+ * account read is left out of the fake fetch's record, so a test reads only what its screens
+ * asked.
+ */
+export function renderSignedIn(
+  routes: Routes,
+  { user, restoredWhen, ...options }: SignedInOptions = {},
+): Promise<ReturnType<typeof renderRouter>> {
+  return signedIn((wrapper) => renderRouter(routes, { ...options, wrapper }), {
+    user,
+    restoredWhen,
+  });
+}
+
+/** As renderSignedIn, for one screen drawn without a router. */
+export function renderScreenSignedIn(
+  screen: ReactElement,
+  options: Pick<SignedInOptions, 'user'> = {},
+): Promise<ReturnType<typeof render>> {
+  return signedIn((wrapper) => render(screen, { wrapper }), options);
 }
