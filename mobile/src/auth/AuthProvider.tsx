@@ -46,7 +46,7 @@ function announceSignIn(user: AuthUser): void {
   if (user?.id !== undefined && user.id !== null) emit('signedIn', { studentId: user.id });
 }
 
-/** Tells the rest of the app the session ended, and waits for what that clears (reminders, for one). */
+/** Tells the app the session ended; waits for what that clears (the reminders, for one). */
 function announceSignOut(): Promise<void> {
   return emitAndWait('signedOut', {});
 }

@@ -13,7 +13,7 @@ export function StudyReminderObserver() {
     const stops = [
       // The service moved the journey on whether or not the screen that asked is still open.
       on('journeyChanged', () => void syncStudyReminders()),
-      // Handed back, so sign-out waits for it before the screens change; a failure stays here.
+      // Handed back, so sign-out waits for it before the screens change; its failure is dropped.
       on('signedOut', () => cancelStudyReminders()),
     ];
     return () => stops.forEach((stop) => stop());

@@ -184,6 +184,22 @@ describe('routes and gates', () => {
     ]);
   });
 
+  it('a study reminder that opened the app waits for the session, then leads to Home', async () => {
+    const answer = deferred<FakeAnswer>();
+    startSignedIn(() => answer.promise);
+    notificationsFake.setLastResponse({
+      identifier: 'r',
+      data: { url: '/', kind: 'study-reminder' },
+    });
+    renderRouter(ROUTES, { initialUrl: '/more' });
+    await act(async () => {});
+    expect(screen.getByText('Loading IELTS Lodestar…')).toBeTruthy();
+
+    await act(async () => answer.resolve(ok({ user: USER })));
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+  });
+
   it('a study reminder that opened the app leads a signed-in student to Home', async () => {
     startSignedIn();
     notificationsFake.setLastResponse({
