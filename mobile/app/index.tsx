@@ -1,10 +1,7 @@
 import { Redirect } from 'expo-router';
 
-import { useAuth } from '@/auth';
-import { LoadingScreen } from '@/ui';
-
+// Open only while signed out (a signed-in student's start address is Home): the start address
+// shows the welcome screen, under its own address.
 export default function IndexScreen() {
-  const { state } = useAuth();
-  if (state === 'loading') return <LoadingScreen />;
-  return <Redirect href={state === 'authenticated' ? '/(tabs)' : '/welcome'} />;
+  return <Redirect href="/welcome" />;
 }

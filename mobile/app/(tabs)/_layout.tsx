@@ -1,8 +1,7 @@
-import { Redirect, Tabs } from 'expo-router';
+import { Tabs } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAuth } from '@/auth';
-import { colors, LoadingScreen, type } from '@/ui';
+import { colors, type } from '@/ui';
 
 const TABS = [
   { name: 'index', title: 'Home', glyph: '⌂' },
@@ -13,10 +12,6 @@ const TABS = [
 ] as const;
 
 export default function TabLayout() {
-  const { state } = useAuth();
-  if (state === 'loading') return <LoadingScreen />;
-  if (state === 'unauthenticated') return <Redirect href="/login" />;
-
   return (
     <Tabs
       screenOptions={{

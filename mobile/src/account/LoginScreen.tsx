@@ -1,4 +1,4 @@
-import { Redirect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -6,17 +6,7 @@ import { isApiError } from '@/api';
 import { useAuth } from '@/auth';
 import { WEBSITE_DISPLAY_NAME, WEBSITE_ORIGIN } from '@/config';
 import { openExternalLink } from '@/platform/links';
-import {
-  Button,
-  Card,
-  colors,
-  Field,
-  LoadingScreen,
-  spacing,
-  Text,
-  type,
-  useMountedRef,
-} from '@/ui';
+import { Button, Card, colors, Field, spacing, Text, type, useMountedRef } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
 import { EMAIL_INPUT_PROPS } from './email-field';
@@ -29,7 +19,7 @@ export function isLoginValid(email: string, password: string): boolean {
 }
 
 export function LoginScreen() {
-  const { state, login } = useAuth();
+  const { login } = useAuth();
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -39,9 +29,6 @@ export function LoginScreen() {
   const inFlight = useRef(false);
   const passwordField = useRef<TextInput>(null);
   const mounted = useMountedRef();
-
-  if (state === 'loading') return <LoadingScreen />;
-  if (state === 'authenticated') return <Redirect href="/(tabs)" />;
 
   const valid = isLoginValid(email, password);
 

@@ -1,4 +1,4 @@
-import { Redirect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -10,7 +10,6 @@ import {
   ChoiceGroup,
   dangerSoft,
   Field,
-  LoadingScreen,
   radius,
   spacing,
   Text,
@@ -42,7 +41,7 @@ const TARGET_OPTIONS: ChoiceOption[] = BAND_VALUES.map((band) => ({ value: band,
 const CURRENT_OPTIONS: ChoiceOption[] = [{ value: '', label: 'Not sure' }, ...TARGET_OPTIONS];
 
 export function SignupScreen() {
-  const { state, signup } = useAuth();
+  const { signup } = useAuth();
   const router = useRouter();
   const [step, setStep] = useState<1 | 2>(1);
   const [form, setForm] = useState<SignupForm>(INITIAL_SIGNUP_FORM);
@@ -52,10 +51,6 @@ export function SignupScreen() {
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const mounted = useMountedRef();
-
-  if (state === 'loading') return <LoadingScreen />;
-  // While this screen's own sign-up runs, it navigates by itself once the answer is in.
-  if (state === 'authenticated' && !submitting) return <Redirect href="/(tabs)" />;
 
   const update =
     <K extends keyof SignupForm>(key: K) =>

@@ -1,19 +1,14 @@
-import { Redirect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/auth';
-import { Button, Card, colors, LoadingScreen, radius, spacing, type } from '@/ui';
+import { Button, Card, colors, radius, spacing, type } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
 
 const PROMISES = ['Category-based IELTS practice', 'Same account on app and website'];
 
 export function WelcomeScreen() {
-  const { state } = useAuth();
   const router = useRouter();
-
-  if (state === 'loading') return <LoadingScreen />;
-  if (state === 'authenticated') return <Redirect href="/(tabs)" />;
 
   return (
     <AccountFrame>

@@ -19,10 +19,9 @@ import {
   type AuthUser,
   type SignupFields,
 } from '@/api';
-import { emit } from '@/lib/events';
+import { emit, emitAndWait } from '@/lib/events';
 
 import { forgetAccount, recallAccount, rememberAccount } from './account-copy';
-import { cancelRemindersOnSignOut } from './cancel-reminders';
 
 export type AuthState = 'loading' | 'authenticated' | 'unauthenticated';
 
@@ -47,12 +46,9 @@ function announceSignIn(user: AuthUser): void {
   emit('signedIn', { studentId: user.id });
 }
 
-async function cancelReminders(): Promise<void> {
-  try {
-    await cancelRemindersOnSignOut();
-  } catch {
-    // A reminder that outlives the session must not keep the student signed in.
-  }
+/** Tells the app the session ended; waits for what that clears (the reminders, for one). */
+function announceSignOut(): Promise<void> {
+  return emitAndWait('signedOut', {});
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -98,9 +94,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           failure = { error };
         }
         await forgetAccount();
-        await cancelReminders();
+        await announceSignOut();
         apply(SIGNED_OUT);
-        emit('signedOut', {});
         if (failure) throw failure.error;
       },
       async refreshAccount() {
@@ -165,9 +160,8 @@ async function restoreSession(apply: (next: Snapshot) => void): Promise<void> {
     // account), the student signs in again.
     await clearStoredSession().catch(() => undefined);
     await forgetAccount();
-    await cancelReminders();
+    await announceSignOut();
     apply(SIGNED_OUT);
-    emit('signedOut', {});
   }
 }
 

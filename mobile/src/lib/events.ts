@@ -6,22 +6,41 @@ export interface AppEvents {
   signedIn: { studentId: number | string };
   /** The session ended: signed out, or refused when the app started. */
   signedOut: Record<string, never>;
+  /** A Study Journey step may have been completed: a submission, an Accent drill, a Speaking answer. */
+  journeyChanged: Record<string, never>;
 }
 
 export type AppEventName = keyof AppEvents;
-type Listener<N extends AppEventName> = (payload: AppEvents[N]) => void;
+/** A listener may hand back the work it started, for a sender that waits on it. */
+type Listener<N extends AppEventName> = (payload: AppEvents[N]) => unknown;
 
 const listeners = new Map<AppEventName, Set<Listener<never>>>();
 
-/** Tells every listener of `name`, in the order they started listening. */
-export function emit<N extends AppEventName>(name: N, payload: AppEvents[N]): void {
+function tell<N extends AppEventName>(name: N, payload: AppEvents[N]): Promise<unknown>[] {
+  const work: Promise<unknown>[] = [];
   for (const listener of [...(listeners.get(name) ?? [])]) {
     try {
-      (listener as Listener<N>)(payload);
-    } catch {
+      const started = (listener as Listener<N>)(payload);
       // One listener's failure must not keep the signal from the others, nor reach the sender.
+      if (started instanceof Promise) work.push(started.catch(() => undefined));
+    } catch {
+      // As above.
     }
   }
+  return work;
+}
+
+/** Tells every listener of `name`, in the order they started listening. */
+export function emit<N extends AppEventName>(name: N, payload: AppEvents[N]): void {
+  tell(name, payload);
+}
+
+/** Tells every listener, then settles once the work they handed back has; never fails. */
+export async function emitAndWait<N extends AppEventName>(
+  name: N,
+  payload: AppEvents[N],
+): Promise<void> {
+  await Promise.all(tell(name, payload));
 }
 
 /** Listens to `name` until the returned function is called. */

@@ -142,11 +142,6 @@ function rescheduleUnder(input: StudyReminderInput, startedUnder: number): Promi
   return oneAtATime(() => reschedule(input, startedUnder));
 }
 
-/** Replaces the scheduled reminders with a fresh set for these preferences and today's progress. */
-export function rescheduleStudyReminders(input: StudyReminderInput): Promise<void> {
-  return rescheduleUnder(input, generation);
-}
-
 async function syncFromJourney(
   journey: StudyJourney | null | undefined,
   preferences: StudyPreferences | null | undefined,

@@ -204,6 +204,12 @@ export function installFakeFetch(baseUrl: string = getApiBaseUrl()): FakeFetch {
   return installed;
 }
 
+/** The fake that installFakeFetch put in place; fails when there is none. */
+export function installedFakeFetch(): FakeFetch {
+  if (!installed) throw new Error('installFakeFetch() first.');
+  return installed;
+}
+
 export function uninstallFakeFetch(): void {
   if (!installed) return;
   globalThis.fetch = original as typeof globalThis.fetch;

@@ -1,29 +1,38 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/api';
-import { useAuth } from '@/auth';
+import { API_PATHS } from '@/api';
 import { linksFake } from '@/platform/links/fake';
+import {
+  deferred,
+  installFakeFetch,
+  networkFailure,
+  ok,
+  refusal,
+  type FakeAnswer,
+  type FakeFetch,
+} from '@/test-support/fake-fetch';
+import { renderScreenSignedIn, SIGNED_IN_STUDENT } from '@/test-support/render-signed-in';
 
 import { LoginScreen } from '../LoginScreen';
-import { authDouble, deferred } from '../test-support';
+import { sessionAnswer } from '@/test-support/answers';
 
 const mockReplace = jest.fn();
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: mockReplace, push: mockPush }),
-  Redirect: ({ href }: { href: string }) => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text>{`redirect:${href}`}</Text>;
-  },
 }));
-jest.mock('@/auth', () => ({ useAuth: jest.fn() }));
-const mockUseAuth = jest.mocked(useAuth);
+const LOGIN = API_PATHS.login();
+const signedIn = ok(
+  sessionAnswer({ accessToken: 'access-2', refreshToken: 'refresh-2' }, SIGNED_IN_STUDENT),
+);
+const logins = () => server.calls('POST', LOGIN);
 
-function renderLogin(overrides: Parameters<typeof authDouble>[0] = {}) {
-  const auth = authDouble(overrides);
-  mockUseAuth.mockReturnValue(auth);
-  render(<LoginScreen />);
-  return auth;
+let server: FakeFetch;
+
+/** The sign-in screen for a signed-out student; the service answers each sign-in with `answer`. */
+async function renderLogin(answer: FakeAnswer | (() => Promise<FakeAnswer>) = signedIn) {
+  server.on('POST', LOGIN, answer).on('GET', API_PATHS.me(), ok({ user: SIGNED_IN_STUDENT }));
+  await renderScreenSignedIn(<LoginScreen />, { user: null });
 }
 
 function fill(email: string, password: string) {
@@ -34,6 +43,7 @@ function fill(email: string, password: string) {
 const signIn = () => screen.getByRole('button', { name: 'Sign in' });
 
 beforeEach(() => {
+  server = installFakeFetch();
   mockReplace.mockClear();
   mockPush.mockClear();
 });
@@ -45,57 +55,62 @@ describe('LoginScreen', () => {
     ['an e-mail of blanks', '   ', 'secret12'],
   ])(
     'keeps "Sign in" disabled and ignores the keyboard submit with %s',
-    (_case, email, password) => {
-      const auth = renderLogin();
+    async (_case, email, password) => {
+      await renderLogin();
       fill(email, password);
       expect(signIn()).toBeDisabled();
       fireEvent.press(signIn());
       fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-      expect(auth.login).not.toHaveBeenCalled();
+      await act(async () => {});
+      expect(logins()).toHaveLength(0);
     },
   );
 
   it('signs in with the fields as typed from the keyboard submit, then opens the tabs', async () => {
-    const auth = renderLogin();
+    await renderLogin();
     fill('  Student@Example.com ', ' pass word ');
     expect(signIn()).toBeEnabled();
     await act(async () => {
       fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     });
-    expect(auth.login).toHaveBeenCalledWith('  Student@Example.com ', ' pass word ');
+    // The address is sent as the service keeps it; the password exactly as typed.
+    expect(logins().map((request) => request.json())).toEqual([
+      expect.objectContaining({ email: 'student@example.com', password: ' pass word ' }),
+    ]);
     expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
   });
 
   it('starts nothing on a second press while the first sign-in runs, and locks the form', async () => {
-    const pending = deferred();
-    const auth = renderLogin({ login: jest.fn(() => pending.promise) });
+    const pending = deferred<FakeAnswer>();
+    await renderLogin(() => pending.promise);
     fill('student@example.com', 'secret12');
 
     fireEvent.press(signIn());
     fireEvent.press(signIn());
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    expect(auth.login).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    expect(logins()).toHaveLength(1);
     expect(signIn()).toBeDisabled();
     expect(screen.getByLabelText('Email').props.editable).toBe(false);
     expect(screen.getByRole('link', { name: 'Forgot password?' })).toBeDisabled();
 
-    await act(async () => pending.resolve());
+    await act(async () => pending.resolve(signedIn));
     expect(mockReplace).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     [
       'the service refusal in its own words',
-      new ApiError('Incorrect email or password.', 'INVALID_CREDENTIALS', 401),
+      refusal(401, 'Incorrect email or password.', 'INVALID_CREDENTIALS'),
       'Incorrect email or password.',
     ],
     [
       'the fixed text for a lost connection',
-      new TypeError('Network request failed'),
+      networkFailure(),
       'Login could not be completed. Please try again.',
     ],
   ])('shows %s and keeps the fields', async (_case, failure, message) => {
-    renderLogin({ login: jest.fn().mockRejectedValue(failure) });
+    await renderLogin(failure);
     fill('student@example.com', 'secret12');
     await act(async () => fireEvent.press(signIn()));
 
@@ -106,11 +121,9 @@ describe('LoginScreen', () => {
   });
 
   it('clears the old message when the student submits again', async () => {
-    const login = jest
-      .fn()
-      .mockRejectedValueOnce(new ApiError('Incorrect email or password.'))
-      .mockImplementationOnce(() => new Promise(() => undefined));
-    renderLogin({ login });
+    server.once('POST', LOGIN, refusal(401, 'Incorrect email or password.'));
+    server.once('POST', LOGIN, () => new Promise<FakeAnswer>(() => undefined));
+    await renderLogin();
     fill('student@example.com', 'secret12');
     await act(async () => fireEvent.press(signIn()));
     expect(screen.getByText('Incorrect email or password.')).toBeTruthy();
@@ -118,20 +131,11 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Incorrect email or password.')).toBeNull();
   });
 
-  it('opens the password reset page outside the app and pushes the sign-up screen', () => {
-    renderLogin();
+  it('opens the password reset page outside the app and pushes the sign-up screen', async () => {
+    await renderLogin();
     fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
     expect(linksFake.external).toEqual(['https://ieltslodestar.example/forgot-password']);
     fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
     expect(mockPush).toHaveBeenCalledWith('/signup');
-  });
-
-  it.each([
-    ['loading', 'Loading IELTS Lodestar…'],
-    ['authenticated', 'redirect:/(tabs)'],
-  ] as const)('while %s shows the gate instead of the form', (state, shown) => {
-    renderLogin({ state });
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByLabelText('Email')).toBeNull();
   });
 });

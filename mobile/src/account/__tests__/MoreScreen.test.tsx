@@ -1,64 +1,76 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getAppEnvironment } from '@/api';
-import { useAuth } from '@/auth';
+import { API_PATHS, getAppEnvironment, type AuthUser } from '@/api';
 import { alertsFake } from '@/platform/alerts/fake';
 import { draftStoreFake } from '@/platform/draft-store/fake';
 import { linksFake } from '@/platform/links/fake';
+import {
+  installFakeFetch,
+  networkFailure,
+  ok,
+  type FakeAnswer,
+  type FakeFetch,
+} from '@/test-support/fake-fetch';
+import { renderScreenSignedIn } from '@/test-support/render-signed-in';
 
 import { MoreScreen } from '../MoreScreen';
-import { authDouble } from '../test-support';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn() }) }));
-jest.mock('@/auth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
   getAppEnvironment: jest.fn(() => 'preview'),
   getApiBaseUrl: jest.fn(() => 'https://preview-api.ieltslodestar.test'),
 }));
-const mockUseAuth = jest.mocked(useAuth);
 
 const student = { id: 7, fullName: 'Amira Haddad', email: 'amira@example.com' };
 
-function renderMore(overrides: Parameters<typeof authDouble>[0] = {}) {
-  const auth = authDouble({ state: 'authenticated', user: student, ...overrides });
-  mockUseAuth.mockReturnValue(auth);
-  render(<MoreScreen />);
-  return auth;
+const LOGOUT = API_PATHS.logout();
+const logouts = () => server.calls('POST', LOGOUT);
+
+let server: FakeFetch;
+
+/** The More tab of `user`; the service answers a sign-out with `logout`. */
+async function renderMore(
+  user: Partial<AuthUser> = student,
+  logout: FakeAnswer = ok({ signedOut: true }),
+) {
+  server.on('POST', LOGOUT, logout);
+  return renderScreenSignedIn(<MoreScreen />, { user });
 }
 
-beforeEach(() => mockPush.mockClear());
+beforeEach(() => {
+  server = installFakeFetch();
+  mockPush.mockClear();
+});
 
 describe('MoreScreen', () => {
-  it('shows who is signed in, and "Student account" for a record without a name', () => {
-    renderMore();
+  it('shows who is signed in, and "Student account" for a record without a name', async () => {
+    const first = await renderMore();
     expect(screen.getByText('Amira Haddad')).toBeTruthy();
     expect(screen.getByText('amira@example.com')).toBeTruthy();
 
-    mockUseAuth.mockReturnValue(
-      authDouble({ state: 'authenticated', user: { id: 8, email: 'x@example.com', fullName: '' } }),
-    );
-    screen.rerender(<MoreScreen />);
+    first.unmount();
+    await renderMore({ id: 8, email: 'x@example.com', fullName: '' });
     expect(screen.getByText('Student account')).toBeTruthy();
   });
 
-  it('shows the build environment in capitals and the API address outside production', () => {
-    renderMore();
+  it('shows the build environment in capitals and the API address outside production', async () => {
+    await renderMore();
     expect(screen.getByText('BUILD ENVIRONMENT')).toBeTruthy();
     expect(screen.getByText('PREVIEW')).toBeTruthy();
     expect(screen.getByText('https://preview-api.ieltslodestar.test')).toBeTruthy();
   });
 
-  it('has no build card in a production build', () => {
+  it('has no build card in a production build', async () => {
     jest.mocked(getAppEnvironment).mockReturnValueOnce('production');
-    renderMore();
+    await renderMore();
     expect(screen.queryByText('BUILD ENVIRONMENT')).toBeNull();
     expect(screen.queryByTestId('build-card')).toBeNull();
   });
 
-  it('opens the website pages outside the app and the study settings in the stack', () => {
-    renderMore();
+  it('opens the website pages outside the app and the study settings in the stack', async () => {
+    await renderMore();
     fireEvent.press(screen.getByText('Open ieltslodestar.example'));
     fireEvent.press(screen.getByText('Contact support'));
     for (const label of [
@@ -86,14 +98,12 @@ describe('MoreScreen', () => {
   });
 
   it('signs out at once, shows nothing when the service cannot be reached, and asks only once', async () => {
-    const auth = renderMore({
-      logout: jest.fn().mockRejectedValue(new TypeError('Network request failed')),
-    });
+    await renderMore(student, networkFailure());
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
       fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     });
-    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(logouts()).toHaveLength(1);
     expect(screen.queryByText('Network request failed')).toBeNull();
   });
 
@@ -111,7 +121,7 @@ describe('MoreScreen', () => {
       'ielts_lodestar_attempt_drafts_v1_70_31',
       JSON.stringify({ answers: { q_0: '1' }, baseRevision: 0, updatedAt: '' }),
     );
-    const auth = renderMore();
+    await renderMore();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
 
     expect(alertsFake.current).toEqual({
@@ -124,11 +134,11 @@ describe('MoreScreen', () => {
       ],
     });
     act(() => alertsFake.press('Cancel'));
-    expect(auth.logout).not.toHaveBeenCalled();
+    expect(logouts()).toHaveLength(0);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
     await act(async () => alertsFake.press('Sign out'));
-    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(logouts()).toHaveLength(1);
     // Signing out keeps them on the device for the next sign-in.
     expect(draftStoreFake.keys()).toHaveLength(3);
   });

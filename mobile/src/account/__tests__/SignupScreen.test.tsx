@@ -1,31 +1,43 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiError } from '@/api';
-import { useAuth } from '@/auth';
+import { API_PATHS } from '@/api';
+import {
+  deferred,
+  installFakeFetch,
+  networkFailure,
+  ok,
+  refusal,
+  type FakeAnswer,
+  type FakeFetch,
+} from '@/test-support/fake-fetch';
+import { renderScreenSignedIn, SIGNED_IN_STUDENT } from '@/test-support/render-signed-in';
 
 import { SignupScreen } from '../SignupScreen';
-import { authDouble, deferred } from '../test-support';
+import { sessionAnswer } from '@/test-support/answers';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: mockReplace, push: jest.fn() }),
-  Redirect: ({ href }: { href: string }) => {
-    const { Text } = jest.requireActual('react-native');
-    return <Text>{`redirect:${href}`}</Text>;
-  },
 }));
-jest.mock('@/auth', () => ({ useAuth: jest.fn() }));
-const mockUseAuth = jest.mocked(useAuth);
 
 const ACCOUNT_MESSAGE =
   'Enter your name, a valid email, and a password with at least 8 characters.';
 const BAND_MESSAGE = 'Target band must be the same as or higher than your current band.';
 
-function renderSignup(overrides: Parameters<typeof authDouble>[0] = {}) {
-  const auth = authDouble(overrides);
-  mockUseAuth.mockReturnValue(auth);
-  const view = render(<SignupScreen />);
-  return { auth, view };
+const SIGNUP = API_PATHS.signup();
+const created = ok(
+  sessionAnswer({ accessToken: 'access-2', refreshToken: 'refresh-2' }, SIGNED_IN_STUDENT),
+  201,
+);
+/** What each sign-up sent. */
+const signups = () => server.calls('POST', SIGNUP).map((request) => request.json());
+
+let server: FakeFetch;
+
+/** The sign-up screen for a signed-out student; the service answers each sign-up with `answer`. */
+async function renderSignup(answer: FakeAnswer | (() => Promise<FakeAnswer>) = created) {
+  server.on('POST', SIGNUP, answer);
+  await renderScreenSignedIn(<SignupScreen />, { user: null });
 }
 
 function fillAccount(fullName: string, email: string, password: string) {
@@ -46,7 +58,10 @@ function chooseBand(group: 'current-band' | 'target-band', label: string) {
   fireEvent.press(within(screen.getByTestId(group)).getByRole('radio', { name: label }));
 }
 
-beforeEach(() => mockReplace.mockClear());
+beforeEach(() => {
+  server = installFakeFetch();
+  mockReplace.mockClear();
+});
 
 describe('SignupScreen, step 1', () => {
   it.each([
@@ -56,8 +71,8 @@ describe('SignupScreen, step 1', () => {
     ['a 7-character password', 'Amira', 'amira@example.com', '1234567'],
   ])(
     'keeps "Continue" disabled with %s; the password submit key explains why',
-    (_case, name, email, password) => {
-      renderSignup();
+    async (_case, name, email, password) => {
+      await renderSignup();
       fillAccount(name, email, password);
       expect(button('Continue')).toBeDisabled();
       expect(screen.queryByText(ACCOUNT_MESSAGE)).toBeNull();
@@ -68,8 +83,8 @@ describe('SignupScreen, step 1', () => {
     },
   );
 
-  it('goes on from the password submit key once the account is valid, clearing the message', () => {
-    renderSignup();
+  it('goes on from the password submit key once the account is valid, clearing the message', async () => {
+    await renderSignup();
     fillAccount('Amira', 'amira@example.com', '1234567');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     fireEvent.changeText(screen.getByLabelText('Password'), '12345678');
@@ -78,8 +93,8 @@ describe('SignupScreen, step 1', () => {
     expect(screen.queryByText(ACCOUNT_MESSAGE)).toBeNull();
   });
 
-  it('"Back" returns to step 1 with name, e-mail and password kept', () => {
-    renderSignup();
+  it('"Back" returns to step 1 with name, e-mail and password kept', async () => {
+    await renderSignup();
     goToStepTwo();
     fireEvent.press(button('Back'));
     expect(screen.getByLabelText('Full name').props.value).toBe('Amira Haddad');
@@ -87,8 +102,8 @@ describe('SignupScreen, step 1', () => {
     expect(screen.getByLabelText('Password').props.value).toBe('longpassword');
   });
 
-  it('sends a student with an account to the sign-in screen', () => {
-    renderSignup();
+  it('sends a student with an account to the sign-in screen', async () => {
+    await renderSignup();
     fireEvent.press(button('Already have an account? Sign in'));
     expect(mockReplace).toHaveBeenCalledWith('/login');
   });
@@ -96,20 +111,23 @@ describe('SignupScreen, step 1', () => {
 
 describe('SignupScreen, step 2', () => {
   it('sends the defaults when nothing on step 2 is changed', async () => {
-    const { auth } = renderSignup();
+    await renderSignup();
     fillAccount('  Amira Haddad ', ' Amira@Example.com ', ' pass word ');
     fireEvent.press(button('Continue'));
     await act(async () => fireEvent.press(button('Create account & continue')));
 
-    expect(auth.signup).toHaveBeenCalledWith({
-      fullName: 'Amira Haddad',
-      email: 'Amira@Example.com',
-      password: ' pass word ',
-      phone: '',
-      ieltsType: 'General Training',
-      currentBand: '',
-      targetBand: '7',
-    });
+    // The address goes as the service keeps it.
+    expect(signups()).toEqual([
+      expect.objectContaining({
+        fullName: 'Amira Haddad',
+        email: 'amira@example.com',
+        password: ' pass word ',
+        phone: '',
+        ieltsType: 'General Training',
+        currentBand: '',
+        targetBand: '7',
+      }),
+    ]);
     expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
   });
 
@@ -119,8 +137,8 @@ describe('SignupScreen, step 2', () => {
     ['6', '8.5', true],
     ['9', '4', false],
     ['Not sure', '4', true],
-  ])('current %s with target %s: valid %s', (current, target, valid) => {
-    renderSignup();
+  ])('current %s with target %s: valid %s', async (current, target, valid) => {
+    await renderSignup();
     goToStepTwo();
     chooseBand('current-band', current);
     chooseBand('target-band', target);
@@ -131,8 +149,8 @@ describe('SignupScreen, step 2', () => {
     expect(screen.queryByText(BAND_MESSAGE) !== null).toBe(!valid);
   });
 
-  it('marks exactly one choice of each named group as checked, following the taps', () => {
-    renderSignup();
+  it('marks exactly one choice of each named group as checked, following the taps', async () => {
+    await renderSignup();
     goToStepTwo();
     for (const [testID, name] of [
       ['ielts-type', 'IELTS type'],
@@ -169,7 +187,7 @@ describe('SignupScreen, step 2', () => {
   });
 
   it('sends the chosen goal, and "Not sure" again clears the current band', async () => {
-    const { auth } = renderSignup();
+    await renderSignup();
     goToStepTwo();
     fireEvent.press(
       within(screen.getByTestId('ielts-type')).getByRole('radio', { name: 'Academic' }),
@@ -181,23 +199,24 @@ describe('SignupScreen, step 2', () => {
     fireEvent.changeText(screen.getByLabelText('WhatsApp / mobile'), ' +971 50 123 4567 ');
     await act(async () => fireEvent.press(button('Create account & continue')));
 
-    expect(auth.signup).toHaveBeenCalledWith(
+    expect(signups()).toEqual([
       expect.objectContaining({
         ieltsType: 'Academic',
         currentBand: '',
         targetBand: '6',
         phone: '+971 50 123 4567',
       }),
-    );
+    ]);
   });
 
-  it('starts one sign-up however often it is pressed, and stays on the form when signed in meanwhile', async () => {
-    const pending = deferred();
-    const { auth, view } = renderSignup({ signup: jest.fn(() => pending.promise) });
+  it('starts one sign-up however often it is pressed, then goes on to the tabs', async () => {
+    const pending = deferred<FakeAnswer>();
+    await renderSignup(() => pending.promise);
     goToStepTwo();
     fireEvent.press(button('Create account & continue'));
     fireEvent.press(button('Create account & continue'));
-    expect(auth.signup).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    expect(signups()).toHaveLength(1);
     expect(button('Back')).toBeDisabled();
     // The goal cannot change under a sign-up that is already on its way.
     const target = within(screen.getByTestId('target-band'));
@@ -206,12 +225,7 @@ describe('SignupScreen, step 2', () => {
     expect(target.getByRole('radio', { name: '7' })).toBeChecked();
     expect(target.getByRole('radio', { name: '8' })).not.toBeChecked();
 
-    // The provider turns to signed in before the screen's own navigation.
-    mockUseAuth.mockReturnValue({ ...auth, state: 'authenticated' });
-    view.rerender(<SignupScreen />);
-    expect(screen.queryByText('redirect:/(tabs)')).toBeNull();
-
-    await act(async () => pending.resolve());
+    await act(async () => pending.resolve(created));
     expect(mockReplace).toHaveBeenCalledTimes(1);
     expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
   });
@@ -219,17 +233,17 @@ describe('SignupScreen, step 2', () => {
   it.each([
     [
       'the service refusal in its own words',
-      new ApiError('An account with this email already exists.', 'EMAIL_TAKEN', 409),
+      refusal(409, 'An account with this email already exists.', 'EMAIL_TAKEN'),
       'An account with this email already exists.',
     ],
     [
       'the fixed text for a lost connection',
-      new TypeError('Network request failed'),
+      networkFailure(),
       'Your account could not be created. Please try again.',
     ],
   ])('shows %s and keeps the answers for another try', async (_case, failure, message) => {
-    const signup = jest.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(undefined);
-    renderSignup({ signup });
+    server.once('POST', SIGNUP, failure);
+    await renderSignup();
     goToStepTwo();
     chooseBand('target-band', '8');
     await act(async () => fireEvent.press(button('Create account & continue')));
@@ -239,18 +253,7 @@ describe('SignupScreen, step 2', () => {
     expect(mockReplace).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(button('Create account & continue')));
-    expect(signup).toHaveBeenCalledTimes(2);
-    expect(signup.mock.calls[1][0]).toMatchObject({ targetBand: '8' });
-  });
-});
-
-describe('SignupScreen gate', () => {
-  it.each([
-    ['loading', 'Loading IELTS Lodestar…'],
-    ['authenticated', 'redirect:/(tabs)'],
-  ] as const)('while %s shows the gate instead of the form', (state, shown) => {
-    renderSignup({ state });
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByLabelText('Full name')).toBeNull();
+    expect(signups()).toHaveLength(2);
+    expect(signups()[1]).toMatchObject({ targetBand: '8' });
   });
 });

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { API_PATHS, ApiError, SESSION_STORAGE_KEY, getResults, type SignupFields } from '@/api';
 import { AuthProvider, useAuth } from '@/auth';
 import { ACCOUNT_COPY_KEY } from '@/auth/account-copy';
-import { cancelRemindersOnSignOut } from '@/auth/cancel-reminders';
 import { on } from '@/lib/events';
 import { fakeSecureStorage } from '@/platform/secure-storage/fake';
 import {
@@ -16,11 +15,6 @@ import {
   type FakeFetch,
 } from '@/test-support/fake-fetch';
 import { sessionAnswer, studentAccount } from '@/test-support/answers';
-
-jest.mock('@/auth/cancel-reminders', () => ({
-  cancelRemindersOnSignOut: jest.fn(async () => undefined),
-}));
-const cancelReminders = jest.mocked(cancelRemindersOnSignOut);
 
 const ME = API_PATHS.me();
 const REFRESH = API_PATHS.refresh();
@@ -49,12 +43,16 @@ async function settled(result: { current: ReturnType<typeof useAuth> }) {
 }
 
 let server: FakeFetch;
+/** What hears the session end (reminders are cancelled there); it may hand back work. */
+let signedOutListener: jest.Mock<Promise<void>, []>;
+let stopListening: () => void;
 
 beforeEach(() => {
   server = installFakeFetch();
-  cancelReminders.mockReset();
-  cancelReminders.mockResolvedValue(undefined);
+  signedOutListener = jest.fn(async () => undefined);
+  stopListening = on('signedOut', signedOutListener);
 });
+afterEach(() => stopListening());
 
 describe('restore at start', () => {
   it('goes to "unauthenticated" without any request when no session is stored', async () => {
@@ -65,7 +63,7 @@ describe('restore at start', () => {
 
     expect(result.current).toMatchObject({ state: 'unauthenticated', user: null });
     expect(server.requests).toHaveLength(0);
-    expect(cancelReminders).not.toHaveBeenCalled();
+    expect(signedOutListener).not.toHaveBeenCalled();
   });
 
   it('reads the account and goes to "authenticated"', async () => {
@@ -105,7 +103,7 @@ describe('restore at start', () => {
     ['the service no longer accepts the session', refusal(403, 'Account suspended.', 'SUSPENDED')],
     ['the answer is unreadable', { status: 502, text: '<html>Bad gateway</html>' }],
     ['the answer has no account record', ok({})],
-  ])('deletes the session, cancels reminders and signs out when %s', async (_case, answer) => {
+  ])('deletes the session, tells of the sign-out and signs out when %s', async (_case, answer) => {
     storeSession();
     server.on('GET', ME, answer);
 
@@ -114,7 +112,7 @@ describe('restore at start', () => {
 
     expect(result.current).toMatchObject({ state: 'unauthenticated', user: null });
     expect(fakeSecureStorage.peek(SESSION_STORAGE_KEY)).toBeNull();
-    expect(cancelReminders).toHaveBeenCalledTimes(1);
+    expect(signedOutListener).toHaveBeenCalledTimes(1);
   });
 
   describe('on a device that has seen the account', () => {
@@ -139,7 +137,7 @@ describe('restore at start', () => {
 
       expect(result.current).toMatchObject({ state: 'authenticated', user: AMAL });
       expect(fakeSecureStorage.peek(SESSION_STORAGE_KEY)).toBe(JSON.stringify(SESSION));
-      expect(cancelReminders).not.toHaveBeenCalled();
+      expect(signedOutListener).not.toHaveBeenCalled();
     });
 
     it('still signs out, and forgets the account, when the service refuses the session', async () => {
@@ -181,10 +179,10 @@ describe('restore at start', () => {
     expect(fakeSecureStorage.peek(SESSION_STORAGE_KEY)).toBeNull();
   });
 
-  it('still signs out when cancelling the reminders fails', async () => {
+  it('still signs out when what hears of it fails', async () => {
     storeSession();
     server.on('GET', ME, networkFailure());
-    cancelReminders.mockRejectedValue(new Error('scheduler gone'));
+    signedOutListener.mockRejectedValue(new Error('scheduler gone'));
 
     const { result } = renderAuth();
     await settled(result);
@@ -202,7 +200,7 @@ describe('restore at start', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('still deletes the session and cancels reminders when the provider is gone before the answer', async () => {
+  it('still deletes the session and tells of the sign-out when the provider is gone before the answer', async () => {
     storeSession();
     const answer = deferred();
     server.on('GET', ME, async () => {
@@ -217,7 +215,7 @@ describe('restore at start', () => {
       answer.resolve();
     });
 
-    await waitFor(() => expect(cancelReminders).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(signedOutListener).toHaveBeenCalledTimes(1));
     expect(fakeSecureStorage.peek(SESSION_STORAGE_KEY)).toBeNull();
     expect(result.current.state).toBe('loading');
   });
@@ -329,7 +327,7 @@ describe('operations', () => {
     expect(result.current).toMatchObject({ state: 'authenticated', user: AMAL });
   });
 
-  it('logout revokes, deletes the session, cancels reminders and signs out', async () => {
+  it('logout revokes, deletes the session, tells of it and signs out', async () => {
     const { result } = await signedIn();
     server.on('POST', LOGOUT, ok({ signedOut: true }));
 
@@ -338,14 +336,34 @@ describe('operations', () => {
     expect(result.current).toMatchObject({ state: 'unauthenticated', user: null });
     expect(server.calls('POST', LOGOUT)[0]?.json()).toEqual({ refreshToken: 'refresh-1' });
     expect(fakeSecureStorage.peek(SESSION_STORAGE_KEY)).toBeNull();
-    expect(cancelReminders).toHaveBeenCalledTimes(1);
+    expect(signedOutListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('logout changes the state only once what heard of it has finished', async () => {
+    const { result } = await signedIn();
+    server.on('POST', LOGOUT, ok({ signedOut: true }));
+    const cleared = deferred();
+    signedOutListener.mockImplementation(() => cleared.promise);
+
+    let pending: Promise<void> = Promise.resolve();
+    act(() => {
+      pending = result.current.logout();
+    });
+    await waitFor(() => expect(signedOutListener).toHaveBeenCalledTimes(1));
+    expect(result.current.state).toBe('authenticated');
+
+    await act(async () => {
+      cleared.resolve();
+      await pending;
+    });
+    expect(result.current.state).toBe('unauthenticated');
   });
 
   it('logout offline still signs out, then passes the failure on', async () => {
     const { result } = await signedIn();
     const offline = networkFailure();
     server.on('POST', LOGOUT, offline);
-    cancelReminders.mockRejectedValue(new Error('scheduler gone'));
+    signedOutListener.mockRejectedValue(new Error('scheduler gone'));
 
     let caught: unknown;
     await act(async () => {
@@ -355,7 +373,7 @@ describe('operations', () => {
     expect(caught).toBe(offline);
     expect(result.current).toMatchObject({ state: 'unauthenticated', user: null });
     expect(fakeSecureStorage.peek(SESSION_STORAGE_KEY)).toBeNull();
-    expect(cancelReminders).toHaveBeenCalledTimes(1);
+    expect(signedOutListener).toHaveBeenCalledTimes(1);
   });
 
   it('refreshAccount replaces the record, and on failure changes nothing', async () => {

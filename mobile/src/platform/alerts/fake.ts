@@ -1,5 +1,5 @@
 /** Alerts for tests: records every alert and lets a test press one of its buttons. */
-import type { AlertButton, AlertsService } from './types';
+import type { AlertButton, AlertHostProps, AlertsService } from './types';
 
 export interface RecordedAlert {
   title: string;
@@ -11,7 +11,7 @@ let shown: RecordedAlert[] = [];
 let announced: string[] = [];
 let open: RecordedAlert[] = [];
 
-function AlertHost() {
+function AlertHost(_props: AlertHostProps) {
   return null;
 }
 

@@ -1,8 +1,9 @@
 import { AccessibilityInfo, Alert } from 'react-native';
 
-import type { AlertsService } from './types';
+import type { AlertHostProps, AlertsService } from './types';
 
-function AlertHost() {
+// The system draws its own alerts in its own look.
+function AlertHost(_props: AlertHostProps) {
   return null;
 }
 

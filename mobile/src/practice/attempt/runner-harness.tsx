@@ -1,10 +1,11 @@
 // The objective runner in a small router, for tests of the lifecycle every runner shares.
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { AttemptActivity } from '@/api/attempts';
 import { ObjectiveAttemptScreen } from '@/practice/runners/objective';
+import { renderSignedIn, type SignedInOptions } from '@/test-support/render-signed-in';
 
 export const OBJECTIVE_ACTIVITY: AttemptActivity = {
   title: 'Articles and determiners',
@@ -22,15 +23,21 @@ export const OBJECTIVE_ACTIVITY: AttemptActivity = {
 /** Moves the fake clock and lets every answer that falls due arrive. */
 export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-/** Opens "/practice/attempt/{id}" over a practice list, with the Results tab to go on to. */
-export async function openRunner(id = '7') {
-  const view = renderRouter(
+/**
+ * Opens "/practice/attempt/{id}" over a practice list, with the Results tab to go on to, for
+ * the signed-in student of `options`.
+ */
+export async function openRunner(
+  id = '7',
+  options: Pick<SignedInOptions, 'user' | 'restoredWhen'> = {},
+) {
+  const view = await renderSignedIn(
     {
       index: () => <Text>Practice list</Text>,
       'practice/attempt/[id]': ObjectiveAttemptScreen,
       '(tabs)/results': () => <Text>Results tab</Text>,
     },
-    { initialUrl: '/' },
+    { initialUrl: '/', ...options },
   );
   act(() => router.push(`/practice/attempt/${id}`));
   await advance(0);

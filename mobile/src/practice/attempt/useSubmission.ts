@@ -1,7 +1,7 @@
 import { useCallback, useState, type RefObject } from 'react';
 
 import { submitAttempt, type AttemptResult, type AttemptSession } from '@/api/attempts';
-import { syncStudyReminders } from '@/study/reminders';
+import { emit } from '@/lib/events';
 import { useMountedRef } from '@/ui';
 
 import { dropAttempt } from './draft-storage';
@@ -71,7 +71,7 @@ export function useSubmission({
       settled();
       if (studentId !== null) void dropAttempt(studentId, attemptId);
       // The journey moved on the service whether or not this screen is still open.
-      void syncStudyReminders();
+      emit('journeyChanged', {});
       if (!mounted.current) return;
       if (response?.session) holdSession(response.session);
       setJourneyUpdated(response?.journeyUpdated === true);

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { activityKind } from '@/activities';
 import { WEBSITE_DISPLAY_NAME } from '@/config';
 import { Button, Card, colors, radius, spacing, Text, type } from '@/ui';
 
-import { activityButtonText, activityKind } from './activity';
+import { activityButtonText } from './activity';
 import {
   badgeText,
   categoryLevelText,

@@ -1,27 +1,4 @@
-import { canUseGenericObjectiveRunner } from '@/api';
-
-import { asText } from './items';
-
-/** How an item opens, decided by its own module type, not by the screen it is listed on. */
-export type ActivityKind = 'speaking' | 'accent-training' | 'reading' | 'listening' | 'objective';
-
-export function activityKind(moduleType: unknown): ActivityKind | null {
-  const code = asText(moduleType);
-  if (
-    code === 'speaking' ||
-    code === 'accent-training' ||
-    code === 'reading' ||
-    code === 'listening'
-  ) {
-    return code;
-  }
-  return canUseGenericObjectiveRunner(code) ? 'objective' : null;
-}
-
-/** Speaking and Accent screens take the content item; the rest run as attempts. */
-export function startsAttempt(kind: ActivityKind): boolean {
-  return kind !== 'speaking' && kind !== 'accent-training';
-}
+import { startsAttempt, type ActivityKind } from '@/activities';
 
 export function activityButtonText(kind: ActivityKind): string {
   if (kind === 'speaking') return 'Open Speaking practice';
@@ -49,30 +26,4 @@ export function isTimed(durationMinutes: unknown): durationMinutes is number {
   return (
     typeof durationMinutes === 'number' && Number.isFinite(durationMinutes) && durationMinutes > 0
   );
-}
-
-export type ActivityPathname =
-  | '/practice/speaking/[id]'
-  | '/practice/accent/[id]'
-  | '/practice/reading/[id]'
-  | '/practice/listening/[id]'
-  | '/practice/attempt/[id]';
-
-const PATHNAMES: Record<ActivityKind, ActivityPathname> = {
-  speaking: '/practice/speaking/[id]',
-  'accent-training': '/practice/accent/[id]',
-  reading: '/practice/reading/[id]',
-  listening: '/practice/listening/[id]',
-  objective: '/practice/attempt/[id]',
-};
-
-/**
- * The route to push: for Speaking and Accent `id` is the content item's, for the rest the
- * attempt's.
- */
-export function activityRoute(
-  kind: ActivityKind,
-  id: number,
-): { pathname: ActivityPathname; params: { id: string } } {
-  return { pathname: PATHNAMES[kind], params: { id: String(id) } };
 }

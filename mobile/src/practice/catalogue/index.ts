@@ -10,6 +10,4 @@ export {
   type PracticeCategoryGroup,
 } from './ordering';
 export { readPracticeItems, type PracticeItem } from './items';
-export { activityKind, activityRoute, type ActivityKind } from './activity';
-export { activityDestination, type ActivityDestination } from './open-activity';
 export { useOpenActivity, type OpenActivity } from './useOpenActivity';

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { activityDestination, activityKind } from '@/activities';
 import { showAlert } from '@/platform/alerts';
 import { useAction } from '@/ui';
 
-import { activityKind, confirmButtonText, confirmMessage } from './activity';
+import { confirmButtonText, confirmMessage } from './activity';
 import { asText, type PracticeItem } from './items';
-import { activityDestination } from './open-activity';
 
 export interface OpenActivity {
   /** The id of the item being opened, or null. */

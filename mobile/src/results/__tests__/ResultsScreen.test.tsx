@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { router, Stack, Tabs } from 'expo-router';
 import { Circle } from 'react-native-svg';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import {
   deferred,
@@ -12,6 +12,12 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import {
+  renderSignedIn,
+  SIGNED_IN_STUDENT as AMIRA,
+  type SignedInOptions,
+} from '@/test-support/render-signed-in';
+import type { AuthUser } from '@/api';
 
 import { formatDate, formatShortDate } from '@/lib/dates';
 
@@ -20,13 +26,12 @@ import { draftStoreFake } from '@/platform/draft-store/fake';
 
 import { forgetKeptResults, RESULTS_COPY_KEY } from '../kept-results';
 import { ResultsScreen } from '../ResultsScreen';
+import { studentAccount } from '@/test-support/answers';
 
 // Results shows the account's target band beside an estimated band.
-const mockAuth = { user: null as Record<string, unknown> | null };
-jest.mock('@/auth', () => ({
-  useAuth: () => ({ state: 'authenticated', user: mockAuth.user }),
-}));
-
+let student: AuthUser;
+const render = (routes: Parameters<typeof renderSignedIn>[0], options: SignedInOptions = {}) =>
+  renderSignedIn(routes, { user: student, ...options });
 const RESULTS = '/api/mobile/v1/student/results';
 const CERTIFICATES = '/api/mobile/v1/student/certificates';
 
@@ -79,7 +84,7 @@ beforeEach(() => {
   // Each case starts on a device that has shown no results yet.
   forgetKeptResults();
   server = installFakeFetch();
-  mockAuth.user = { id: 42, fullName: 'Amira Haddad', targetBand: '7' };
+  student = { ...AMIRA, targetBand: '7' };
 });
 
 function serve(results: FakeAnswer, certificates: FakeAnswer) {
@@ -94,7 +99,7 @@ describe('ResultsScreen', () => {
     const certificates = deferred<FakeAnswer>();
     server.on('GET', RESULTS, () => results.promise);
     server.on('GET', CERTIFICATES, () => certificates.promise);
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render(ROUTES, { initialUrl: '/' });
 
     await act(async () => {});
     expect(server.requests.map((request) => request.path)).toEqual([RESULTS, CERTIFICATES]);
@@ -112,7 +117,7 @@ describe('ResultsScreen', () => {
 
   it('draws each result and certificate with its badge, dates, comments and skill cells', async () => {
     serve(ok({ items: [READING, SPEAKING, DIAGNOSTIC] }), ok({ items: [CERTIFICATE] }));
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render(ROUTES, { initialUrl: '/' });
     await screen.findByText('Recent results');
 
     const headers = screen.getAllByRole('header').map((header) => header.props.children);
@@ -159,7 +164,7 @@ describe('ResultsScreen', () => {
 
   it('shows both sections with a count of 0 and their empty boxes when there is nothing yet', async () => {
     serve(ok({ items: [] }), ok({ items: [] }));
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Recent results')).toBeOnTheScreen();
     expect(screen.getByText('Certificates')).toBeOnTheScreen();
     expect(screen.getAllByText('0')).toHaveLength(2);
@@ -195,7 +200,7 @@ describe('ResultsScreen', () => {
     'shows only the error box when %s, and "Try again" loads both again',
     async (_case, results, certificates, message) => {
       serve(results, certificates);
-      renderRouter(ROUTES, { initialUrl: '/' });
+      await render(ROUTES, { initialUrl: '/' });
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.getByText('Could not load this section')).toBeOnTheScreen();
       expect(screen.queryByText('Recent results')).toBeNull();
@@ -215,7 +220,8 @@ describe('ResultsScreen', () => {
   it('loads again whenever the student comes back to the tab, so a result finished meanwhile shows', async () => {
     // The app's shape: the tabs inside the root stack, a runner pushed over them. The Results
     // tab stays mounted underneath, so only its focus tells it to load again.
-    renderRouter(
+    serve(ok({ items: [DIAGNOSTIC] }), ok({ items: [] }));
+    await render(
       {
         _layout: () => <Stack screenOptions={{ headerShown: false }} />,
         '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
@@ -225,7 +231,6 @@ describe('ResultsScreen', () => {
       },
       { initialUrl: '/results' },
     );
-    serve(ok({ items: [DIAGNOSTIC] }), ok({ items: [] }));
     expect(await screen.findByText('Placement diagnostic')).toBeOnTheScreen();
 
     await act(async () => router.push('/runner'));
@@ -254,14 +259,14 @@ describe('ResultsScreen', () => {
       bandEstimate,
     });
 
-    it.each<[string, unknown, unknown, string]>([
+    it.each<[string, unknown, string, string]>([
       ['a band with the target', '6.5', '7', 'Estimated band 6.5 · Target 7'],
       ['"below 2.5"', 'below 2.5', '6.5', 'Estimated band below 2.5 · Target 6.5'],
-      ['a band for an account without a target', '8', undefined, 'Estimated band 8'],
+      ['a band for an account without a target', '8', '', 'Estimated band 8'],
     ])('shows %s beside the percentage', async (_case, band, targetBand, text) => {
-      mockAuth.user = { id: 42, fullName: 'Amira Haddad', targetBand };
+      student = { ...AMIRA, targetBand };
       serve(ok({ items: [fullTest(21, band)] }), ok({ items: [] }));
-      renderRouter(ROUTES, { initialUrl: '/' });
+      await render(ROUTES, { initialUrl: '/' });
       const result = within(await screen.findByTestId('result-objective-21'));
       expect(result.getByText('75%')).toBeOnTheScreen();
       expect(result.getByText(text)).toBeOnTheScreen();
@@ -269,7 +274,7 @@ describe('ResultsScreen', () => {
 
     it('shows no band line on a result without an estimate', async () => {
       serve(ok({ items: [fullTest(21, null), READING, SPEAKING] }), ok({ items: [] }));
-      renderRouter(ROUTES, { initialUrl: '/' });
+      await render(ROUTES, { initialUrl: '/' });
       await screen.findByText('Recent results');
       expect(screen.queryByText(/Estimated band|Target/)).toBeNull();
     });
@@ -311,7 +316,7 @@ describe('ResultsScreen', () => {
         }),
         ok({ items: [] }),
       );
-      renderRouter(ROUTES, { initialUrl: '/' });
+      await render(ROUTES, { initialUrl: '/' });
       expect(await screen.findByText('Score trends')).toBeOnTheScreen();
 
       expect(screen.getAllByRole('image').map((chart) => chart.props.accessibilityLabel)).toEqual([
@@ -348,7 +353,7 @@ describe('ResultsScreen', () => {
         }),
         ok({ items: [] }),
       );
-      renderRouter(ROUTES, { initialUrl: '/' });
+      await render(ROUTES, { initialUrl: '/' });
       const chart = await screen.findByRole('image', { name: FULL_NAME });
       const scores = [
         `${formatShortDate('2026-03-08T10:00:00.000Z')} · 38 %`,
@@ -372,7 +377,7 @@ describe('ResultsScreen', () => {
 
     it('draws no chart before a module has two scored attempts', async () => {
       serve(ok({ items: [READING, SPEAKING, DIAGNOSTIC] }), ok({ items: [] }));
-      renderRouter(ROUTES, { initialUrl: '/' });
+      await render(ROUTES, { initialUrl: '/' });
       await screen.findByText('Recent results');
       expect(screen.queryByText('Score trends')).toBeNull();
       expect(screen.queryAllByRole('image')).toEqual([]);
@@ -390,7 +395,7 @@ describe('earlier results', () => {
   it('asks for the page after the cursor and adds it below what is shown, until the last page', async () => {
     serve(ok({ items: [READING, DIAGNOSTIC], nextCursor: 'page-2' }), ok({ items: [] }));
     server.once('GET', `${RESULTS}?cursor=page-2`, ok({ items: [OLDER], nextCursor: null }));
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render(ROUTES, { initialUrl: '/' });
     await screen.findByText('Recent results');
     expect(titles()).toEqual(['Academic Reading Test 1', 'Placement diagnostic']);
 
@@ -407,7 +412,7 @@ describe('earlier results', () => {
   it('keeps what is shown when the next page fails, and pressing again retries', async () => {
     serve(ok({ items: [READING], nextCursor: 'page-2' }), ok({ items: [] }));
     server.once('GET', `${RESULTS}?cursor=page-2`, networkFailure(''));
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render(ROUTES, { initialUrl: '/' });
     await screen.findByText('Recent results');
 
     fireEvent.press(screen.getByRole('button', { name: 'Show earlier results' }));
@@ -429,7 +434,7 @@ describe('earlier results', () => {
       title: `Check ${n}`,
     }));
     serve(ok({ items: many, nextCursor: null }), ok({ items: [] }));
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Check 0')).toBeOnTheScreen();
     const drawn = screen.getAllByTestId(/^result-/).length;
     expect(drawn).toBeLessThan(many.length / 2);
@@ -440,7 +445,7 @@ describe('earlier results', () => {
 
   it('shows no button when the service sends no cursor', async () => {
     serve(ok({ items: [READING] }), ok({ items: [] }));
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render(ROUTES, { initialUrl: '/' });
     await screen.findByText('Recent results');
     expect(screen.queryByRole('button', { name: 'Show earlier results' })).toBeNull();
   });
@@ -449,7 +454,7 @@ describe('earlier results', () => {
 describe('the copy kept on the device', () => {
   async function showOnce(results: FakeAnswer = ok({ items: [READING] })) {
     serve(results, ok({ items: [CERTIFICATE] }));
-    const shown = renderRouter(ROUTES, { initialUrl: '/' });
+    const shown = await render(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Academic Reading Test 1')).toBeOnTheScreen();
     shown.unmount();
   }
@@ -459,7 +464,7 @@ describe('the copy kept on the device', () => {
     const results = deferred<FakeAnswer>();
     server.on('GET', RESULTS, () => results.promise);
     server.once('GET', CERTIFICATES, ok({ items: [CERTIFICATE] }));
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render(ROUTES, { initialUrl: '/' });
     // Drawn at once, with no loading state in between.
     expect(screen.getByText('Academic Reading Test 1')).toBeOnTheScreen();
     expect(screen.queryByText('Loading…')).toBeNull();
@@ -472,7 +477,7 @@ describe('the copy kept on the device', () => {
   it('says the results are the kept ones when they cannot be brought up to date', async () => {
     await showOnce();
     server.once('GET', RESULTS, networkFailure('')).once('GET', CERTIFICATES, networkFailure(''));
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render(ROUTES, { initialUrl: '/' });
     expect(await screen.findByTestId('results-kept-copy')).toHaveTextContent(
       'Showing your results as last loaded on this device. They could not be brought up to date just now.',
     );
@@ -480,7 +485,10 @@ describe('the copy kept on the device', () => {
   });
 
   it.each([
-    ['another student signs in on the device', () => (mockAuth.user = { id: 7, fullName: 'Omar' })],
+    [
+      'another student signs in on the device',
+      () => (student = studentAccount({ id: 7, fullName: 'Omar', email: 'omar@lodestar.example' })),
+    ],
     ['the session ends', () => emit('signedOut', {})],
   ])('is not shown once %s', async (_case, change) => {
     await showOnce();
@@ -488,7 +496,7 @@ describe('the copy kept on the device', () => {
     const results = deferred<FakeAnswer>();
     server.on('GET', RESULTS, () => results.promise);
     server.once('GET', CERTIFICATES, ok({ items: [] }));
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render(ROUTES, { initialUrl: '/' });
     expect(screen.getByText('Loading…')).toBeOnTheScreen();
     expect(screen.queryByText('Academic Reading Test 1')).toBeNull();
   });

@@ -1,16 +1,13 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { formatDate } from '@/lib/dates';
 import { audioPlayerFake } from '@/platform/audio-player/fake';
 import { installFakeFetch, ok, refusal, type FakeFetch } from '@/test-support/fake-fetch';
 import { reviewedAnswer, speakingSubmission } from '@/test-support/spoken-answers';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 
 import { ResultsScreen } from '../ResultsScreen';
 import { ReviewScreen } from '../ReviewScreen';
-
-jest.mock('@/auth', () => ({
-  useAuth: () => ({ state: 'authenticated', user: { id: 42, targetBand: '7' } }),
-}));
 
 const RESULTS = '/api/mobile/v1/student/results';
 const CERTIFICATES = '/api/mobile/v1/student/certificates';
@@ -85,7 +82,7 @@ beforeEach(() => {
 async function openResults() {
   server.once('GET', RESULTS, ok({ items: [WAITING, REVIEWED] }));
   server.once('GET', CERTIFICATES, ok({ items: [] }));
-  renderRouter(ROUTES, { initialUrl: '/' });
+  await renderSignedIn(ROUTES, { initialUrl: '/' });
   await screen.findByText('Recent results');
 }
 
@@ -138,7 +135,7 @@ describe('a reviewed result opens its review', () => {
 
   it('says when the review cannot be loaded, and loads it again on "Try again"', async () => {
     server.once('GET', DETAIL, refusal(404, 'There is no Speaking submission 4.', 'NOT_FOUND'));
-    renderRouter(ROUTES, { initialUrl: '/review/4' });
+    await renderSignedIn(ROUTES, { initialUrl: '/review/4' });
     expect(await screen.findByText('There is no Speaking submission 4.')).toBeOnTheScreen();
 
     server.once('GET', DETAIL, ok(DETAIL_ANSWER));
@@ -149,7 +146,7 @@ describe('a reviewed result opens its review', () => {
   it.each(['0', 'abc', '2.5'])(
     'refuses the link /review/%s without asking the service',
     async (id) => {
-      renderRouter(ROUTES, { initialUrl: `/review/${id}` });
+      await renderSignedIn(ROUTES, { initialUrl: `/review/${id}` });
       expect(await screen.findByText('This review link is invalid.')).toBeOnTheScreen();
       expect(server.requests).toHaveLength(0);
     },

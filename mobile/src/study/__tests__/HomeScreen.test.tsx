@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 import { router, Slot, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import type { AuthUser } from '@/api';
 import type { JourneySummary, StudyJourneyStep } from '@/api/journey';
 import { alertsFake } from '@/platform/alerts/fake';
 import { linksFake } from '@/platform/links/fake';
@@ -16,7 +17,13 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
-import { bootstrapAnswer, journeyAnswer, journeyStep } from '@/test-support/answers';
+import {
+  bootstrapAnswer,
+  journeyAnswer,
+  journeyStep,
+  studentAccount,
+} from '@/test-support/answers';
+import { renderSignedIn, type SignedInOptions } from '@/test-support/render-signed-in';
 
 import { HomeScreen } from '../HomeScreen';
 import { preferencesKey } from '../preferences';
@@ -31,10 +38,13 @@ declare global {
   }
 }
 
-const mockAuth = { user: { id: 42, fullName: 'Amira Nour Haddad' } as Record<string, unknown> };
-jest.mock('@/auth', () => ({
-  useAuth: () => ({ state: 'authenticated', user: mockAuth.user }),
-}));
+const AMIRA: AuthUser = studentAccount({
+  id: 42,
+  fullName: 'Amira Nour Haddad',
+  email: 'amira@lodestar.example',
+});
+let student: AuthUser;
+const render = (options: SignedInOptions) => renderSignedIn(ROUTES, { user: student, ...options });
 
 const BOOTSTRAP = '/api/mobile/v1/student/bootstrap';
 const JOURNEY = '/api/mobile/v1/student/journey';
@@ -130,7 +140,7 @@ function seedPreferences(fields: Record<string, unknown>) {
 let server: FakeFetch;
 
 async function openHome() {
-  renderRouter(ROUTES, { initialUrl: '/' });
+  await render({ initialUrl: '/' });
   await waitFor(() => expect(screen.queryByText('Loading current progress…')).toBeNull());
 }
 
@@ -139,7 +149,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => {
   server = installFakeFetch();
-  mockAuth.user = { id: 42, fullName: 'Amira Nour Haddad' };
+  student = AMIRA;
 });
 
 describe('HomeScreen loading', () => {
@@ -150,7 +160,7 @@ describe('HomeScreen loading', () => {
     server.on('GET', JOURNEY, () => heldJourney.promise);
     const reads = jest.spyOn(secureStorage, 'getItem');
 
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await render({ initialUrl: '/' });
     await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(server.calls('GET', BOOTSTRAP)).toHaveLength(1);
     expect(server.calls('GET', JOURNEY)).toHaveLength(1);
@@ -265,7 +275,7 @@ describe('HomeScreen loading', () => {
   });
 
   it('shows "Welcome" alone for a student without a name', async () => {
-    mockAuth.user = { id: 42, fullName: '' };
+    student = { ...AMIRA, fullName: '' };
     server.on('GET', BOOTSTRAP, bootstrap()).on('GET', JOURNEY, journey(0));
     await openHome();
     expect(screen.getAllByRole('header')[0]).toHaveTextContent(/^Welcome$/);

@@ -1,22 +1,27 @@
 import { StyleSheet, Text } from 'react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { apiRequest } from '@/api/client';
+import { API_PATHS } from '@/api';
 import { alertsFake } from '@/platform/alerts/fake';
 import { notificationsFake } from '@/platform/notifications/fake';
 import { fakeSecureStorage } from '@/platform/secure-storage/fake';
+import {
+  deferred,
+  installFakeFetch,
+  ok,
+  type FakeAnswer,
+  type FakeFetch,
+} from '@/test-support/fake-fetch';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 
 import { preferencesKey } from '../preferences';
 import { formatReminderTime } from '../progress';
-import { rescheduleStudyReminders, STUDY_NOTIFICATION_IDS_KEY } from '../reminders';
+import { STUDY_NOTIFICATION_IDS_KEY, syncStudyRemindersFromJourney } from '../reminders';
 import { StudySettingsScreen } from '../StudySettingsScreen';
+import { journeyAnswer, studentAccount } from '@/test-support/answers';
 
-jest.mock('@/auth', () => ({
-  useAuth: () => ({ state: 'authenticated', user: { id: 42, fullName: 'Mina Park' } }),
-}));
-jest.mock('@/api/client', () => ({ apiRequest: jest.fn() }));
-const mockedApiRequest = jest.mocked(apiRequest);
+const MINA = { id: 42, fullName: 'Mina Park', email: 'mina@lodestar.example' };
 
 const KEY = preferencesKey(42);
 const stored = () => {
@@ -50,21 +55,20 @@ const reminderSwitch = () => screen.getByRole('switch', { name: 'Daily reminder'
 const goalField = () => screen.getByLabelText('Custom daily minutes');
 
 async function openSettings() {
-  renderRouter(
+  await renderSignedIn(
     { index: () => null, 'study-settings': StudySettingsScreen },
-    { initialUrl: '/study-settings' },
+    { initialUrl: '/study-settings', user: MINA },
   );
   await waitFor(() => expect(button('Set goal')).toBeEnabled());
 }
 
+let server: FakeFetch;
+
 beforeEach(() => {
   notificationsFake.setNow(new Date(2026, 6, 15, 16, 30));
-  mockedApiRequest.mockReset();
-  mockedApiRequest.mockImplementation(async (path: string) => {
-    if (path.endsWith('/student/journey')) return { steps: [], currentStep: null };
-    if (path.endsWith('/me')) return { user: { id: 42 } };
-    throw new Error(`unexpected ${path}`);
-  });
+  server = installFakeFetch()
+    .on('GET', API_PATHS.journey(), ok(journeyAnswer()))
+    .on('GET', API_PATHS.me(), ok({ user: studentAccount({ id: 42 }) }));
 });
 
 describe('StudySettingsScreen', () => {
@@ -222,14 +226,11 @@ describe('StudySettingsScreen', () => {
 
   it('turns reminders off and cancels the scheduled set', async () => {
     seed({ remindersEnabled: true });
-    await rescheduleStudyReminders({
-      preferences: {
-        dailyGoalMinutes: 90,
-        remindersEnabled: true,
-        reminderHour: 19,
-        reminderMinute: 0,
-      },
-      studiedMinutes: 0,
+    await syncStudyRemindersFromJourney(journeyAnswer(), {
+      dailyGoalMinutes: 90,
+      remindersEnabled: true,
+      reminderHour: 19,
+      reminderMinute: 0,
     });
     await openSettings();
     expect(reminderSwitch()).toBeChecked();
@@ -242,14 +243,8 @@ describe('StudySettingsScreen', () => {
   });
 
   it('disables the controls while saving, ignores their presses, and leaves the custom field editable', async () => {
-    let answerJourney: (value: unknown) => void = () => {};
-    mockedApiRequest.mockImplementation((path: string) =>
-      path.endsWith('/me')
-        ? Promise.resolve({ user: { id: 42 } })
-        : new Promise((resolve) => {
-            answerJourney = resolve;
-          }),
-    );
+    const journey = deferred<FakeAnswer>();
+    server.once('GET', API_PATHS.journey(), () => journey.promise);
     await openSettings();
     fireEvent.press(reminderSwitch());
 
@@ -261,7 +256,7 @@ describe('StudySettingsScreen', () => {
     fireEvent.press(radio('30 min'));
     fireEvent.press(radio('8:00 PM'));
 
-    answerJourney({ steps: [] });
+    journey.resolve(ok(journeyAnswer()));
     await waitFor(() => expect(button('Set goal')).toBeEnabled());
     expect(radio('30 min')).toBeEnabled();
     expect([checkedIn('Daily goal'), checkedIn('Reminder time')]).toEqual([
@@ -305,9 +300,9 @@ describe('StudySettingsScreen', () => {
   });
 
   it('goes back to the screen it came from', async () => {
-    renderRouter(
+    await renderSignedIn(
       { index: () => <Text>Previous screen</Text>, 'study-settings': StudySettingsScreen },
-      { initialUrl: '/' },
+      { initialUrl: '/', user: MINA },
     );
     expect(await screen.findByText('Previous screen')).toBeOnTheScreen();
     act(() => router.push('/study-settings'));

@@ -17,7 +17,6 @@ import {
   cancelStudyReminders,
   readScheduledIds,
   requestStudyNotificationPermission,
-  rescheduleStudyReminders,
   STUDY_NOTIFICATION_IDS_KEY,
   syncStudyReminders,
   syncStudyRemindersFromJourney,
@@ -37,6 +36,17 @@ const pendingIds = () => notificationsFake.pending.map((reminder) => reminder.id
 const pendingTitles = () => notificationsFake.pending.map((reminder) => reminder.title);
 
 const TODAY = 'Your IELTS study goal is waiting';
+
+/** A journey with this many minutes studied today and no current step. */
+const studied = (minutes: number): StudyJourney =>
+  journeyAnswer({
+    steps:
+      minutes > 0
+        ? [journeyStep({ completedAt: '2026-07-15T09:00:00Z', estimatedMinutes: minutes })]
+        : [],
+  });
+const reschedule = (preferences: StudyPreferences, minutes: number) =>
+  syncStudyRemindersFromJourney(studied(minutes), preferences);
 const FOLLOW_UP = 'Time for IELTS Lodestar';
 
 beforeEach(() => {
@@ -51,9 +61,9 @@ describe('start-up', () => {
   });
 });
 
-describe('rescheduleStudyReminders', () => {
+describe('rescheduling', () => {
   it('schedules today and three follow-ups on the channel and stores their identifiers in order', async () => {
-    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 30, nextStep: null });
+    await reschedule(on(), 30);
 
     expect(pendingTitles()).toEqual([TODAY, FOLLOW_UP, FOLLOW_UP, FOLLOW_UP]);
     for (const reminder of notificationsFake.pending) {
@@ -70,9 +80,9 @@ describe('rescheduleStudyReminders', () => {
   });
 
   it('replaces the previous set instead of adding to it', async () => {
-    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 30 });
+    await reschedule(on(), 30);
     const first = pendingIds();
-    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 90 });
+    await reschedule(on(), 90);
 
     expect(pendingTitles()).toEqual([FOLLOW_UP, FOLLOW_UP, FOLLOW_UP]);
     expect(pendingIds().some((id) => first.includes(id))).toBe(false);
@@ -83,11 +93,11 @@ describe('rescheduleStudyReminders', () => {
     ['reminders are off', () => {}, on({ remindersEnabled: false })],
     ['permission was withdrawn', () => notificationsFake.setPermission('denied'), on()],
   ])('leaves nothing scheduled and the key gone when %s', async (_case, arrange, preferences) => {
-    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    await reschedule(on(), 0);
     expect(notificationsFake.pending).toHaveLength(4);
     arrange();
 
-    await rescheduleStudyReminders({ preferences, studiedMinutes: 0 });
+    await reschedule(preferences, 0);
 
     expect(notificationsFake.pending).toHaveLength(0);
     expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
@@ -95,17 +105,14 @@ describe('rescheduleStudyReminders', () => {
 
   it('never asks for permission itself', async () => {
     notificationsFake.setPermission('undetermined');
-    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    await reschedule(on(), 0);
     expect(notificationsFake.promptCount).toBe(0);
     expect(notificationsFake.pending).toHaveLength(0);
   });
 
   it('leaves exactly the last set when two reschedules overlap', async () => {
-    const first = rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
-    const second = rescheduleStudyReminders({
-      preferences: on({ dailyGoalMinutes: 45 }),
-      studiedMinutes: 50,
-    });
+    const first = reschedule(on(), 0);
+    const second = reschedule(on({ dailyGoalMinutes: 45 }), 50);
     await Promise.all([first, second]);
 
     expect(notificationsFake.pending).toHaveLength(3);
@@ -116,9 +123,9 @@ describe('rescheduleStudyReminders', () => {
   });
 
   it('leaves nothing when a cancel overlaps a reschedule that started first', async () => {
-    const reschedule = rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    const rescheduling = reschedule(on(), 0);
     const cancel = cancelStudyReminders();
-    await Promise.all([reschedule, cancel]);
+    await Promise.all([rescheduling, cancel]);
 
     expect(notificationsFake.pending).toHaveLength(0);
     expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
@@ -126,9 +133,9 @@ describe('rescheduleStudyReminders', () => {
 
   it('runs the next reschedule after one that failed', async () => {
     notificationsFake.failScheduling(new Error('Scheduler unavailable'));
-    const failing = rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    const failing = reschedule(on(), 0);
     failing.catch(() => notificationsFake.failScheduling(null));
-    const later = rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    const later = reschedule(on(), 0);
 
     await expect(failing).rejects.toThrow('Scheduler unavailable');
     await later;
@@ -139,9 +146,7 @@ describe('rescheduleStudyReminders', () => {
   it('takes back what it scheduled when the scheduler fails part way', async () => {
     notificationsFake.failScheduling(new Error('Scheduler unavailable'), 2);
 
-    await expect(
-      rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 }),
-    ).rejects.toThrow('Scheduler unavailable');
+    await expect(reschedule(on(), 0)).rejects.toThrow('Scheduler unavailable');
 
     expect(notificationsFake.pending).toHaveLength(0);
     expect(fakeSecureStorage.peek(STUDY_NOTIFICATION_IDS_KEY)).toBeNull();
@@ -150,9 +155,7 @@ describe('rescheduleStudyReminders', () => {
   it('takes back what it scheduled when the list cannot be stored', async () => {
     fakeSecureStorage.fail(new Error('Keystore locked'), 'setItem');
 
-    await expect(
-      rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 }),
-    ).rejects.toThrow('Keystore locked');
+    await expect(reschedule(on(), 0)).rejects.toThrow('Keystore locked');
 
     expect(notificationsFake.pending).toHaveLength(0);
   });
@@ -182,7 +185,7 @@ describe('cancelStudyReminders', () => {
   });
 
   it('ignores a reminder that cannot be cancelled and still empties the list', async () => {
-    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    await reschedule(on(), 0);
     const [stuck, ...others] = pendingIds();
     notificationsFake.failCancelling(stuck!);
 
@@ -194,7 +197,7 @@ describe('cancelStudyReminders', () => {
   });
 
   it('fails when the emptied list cannot be stored', async () => {
-    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    await reschedule(on(), 0);
     fakeSecureStorage.fail(new Error('Keystore locked'), 'deleteItem');
     await expect(cancelStudyReminders()).rejects.toThrow('Keystore locked');
   });
@@ -330,7 +333,7 @@ describe('syncStudyReminders', () => {
   });
 
   it('completes quietly and keeps the previous set when a fetch fails', async () => {
-    await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+    await reschedule(on(), 0);
     const before = pendingIds();
     answer(ok(journeyAnswer()), networkFailure());
 
@@ -353,7 +356,7 @@ describe('syncStudyReminders', () => {
     });
 
     it('leaves nothing behind when its requests are answered after the cancel', async () => {
-      await rescheduleStudyReminders({ preferences: on(), studiedMinutes: 0 });
+      await reschedule(on(), 0);
       const held = deferred();
       answer(
         async () => {

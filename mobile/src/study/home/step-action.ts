@@ -1,6 +1,6 @@
+import { activityKind, type ActivityKind } from '@/activities';
 import type { StudyJourneyStep } from '@/api/journey';
 import { webAddress } from '@/lib/web-address';
-import { activityKind, type ActivityKind } from '@/practice/catalogue/activity';
 
 /** What pressing the current step's button does; a `null` target means the press does nothing. */
 export type StepAction =

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { activityDestination } from '@/activities';
 import { learnResourceParams } from '@/learn/resource-link';
 import { showAlert } from '@/platform/alerts';
 import { openExternalLink } from '@/platform/links';
-import { activityDestination } from '@/practice/catalogue/open-activity';
 import { useAction, useMountedRef } from '@/ui';
 
 import type { StepAction } from './step-action';

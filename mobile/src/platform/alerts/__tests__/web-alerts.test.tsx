@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { colors, radius, spacing, type } from '@/ui';
+
 import { alerts, showAlert } from '../index.web';
 
-const { AlertHost } = alerts;
+const { AlertHost: Host } = alerts;
+const AlertHost = () => <Host look={{ colors, spacing, radius, type }} />;
 
 describe('web alerts', () => {
   it('draws the alert as a dialog, closes it on a press, then runs that button', () => {
@@ -39,5 +42,20 @@ describe('web alerts', () => {
     expect(screen.getByText('Second')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('draws the dialog in the look it is given', () => {
+    const look = {
+      colors: { ...colors, danger: '#700000', surface: '#fffff0' },
+      spacing,
+      radius,
+      type,
+    };
+    render(<Host look={look} />);
+    act(() => showAlert('Delete the take?', undefined, [{ text: 'Delete', style: 'destructive' }]));
+
+    expect(screen.getByTestId('alert-dialog')).toHaveStyle({ backgroundColor: '#fffff0' });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: '#700000' });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   });
 });

@@ -25,24 +25,6 @@ import {
   type FakeAttemptService,
 } from '../test-support';
 
-// Who is signed in, as a store the runner redraws from.
-const mockAuth = {
-  snapshot: { state: 'authenticated', user: null as { id: number } | null },
-  listeners: new Set<() => void>(),
-  set(state: string, user: { id: number } | null) {
-    mockAuth.snapshot = { state, user };
-    for (const listener of mockAuth.listeners) listener();
-  },
-};
-jest.mock('@/auth', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  const subscribe = (listener: () => void) => {
-    mockAuth.listeners.add(listener);
-    return () => mockAuth.listeners.delete(listener);
-  };
-  return { useAuth: () => useSyncExternalStore(subscribe, () => mockAuth.snapshot) };
-});
-
 const DRAFT_KEY = 'ielts_lodestar_attempt_drafts_v1_42_7';
 const COPY_KEY = 'ielts_lodestar_attempt_copy_v1_42_7';
 const kept = () => draftStoreFake.peekJson(DRAFT_KEY) as { answers: unknown } | null;
@@ -53,10 +35,7 @@ function serve(fields: Partial<AttemptSession> = {}) {
   return service;
 }
 
-beforeEach(() => {
-  mockAuth.set('authenticated', { id: 42 });
-  jest.useFakeTimers({ now: DEVICE_NOW });
-});
+beforeEach(() => jest.useFakeTimers({ now: DEVICE_NOW }));
 afterEach(() => jest.useRealTimers());
 
 describe('answers kept on the device', () => {
@@ -145,9 +124,8 @@ describe('answers kept on the device', () => {
   );
 
   it('are not kept when no student is signed in', async () => {
-    mockAuth.set('unauthenticated', null);
     serve();
-    await openRunner();
+    await openRunner('7', { user: null });
     choose('A. a');
     act(() => draftStoreFake.leave());
     await advance(1000);
@@ -199,15 +177,15 @@ describe('without a connection', () => {
     const { server } = serve({ draftAnswers: { q_0: '1' } });
     (await openRunner()).unmount();
 
-    mockAuth.set('loading', null);
+    const restored = deferred();
     server.once('GET', ATTEMPT_PATH, networkFailure('Failed to fetch'));
     server.once('PATCH', ATTEMPT_PATH, networkFailure('Failed to fetch'));
-    await openRunner();
+    await openRunner('7', { restoredWhen: restored.promise });
     await advance(1000);
     expect(screen.queryByText('Articles and determiners')).toBeNull();
     expect(screen.queryByText('Failed to fetch')).toBeNull();
 
-    act(() => mockAuth.set('authenticated', { id: 42 }));
+    await act(async () => restored.resolve());
     await advance(0);
     expect(screen.getByRole('radio', { name: 'B. an' })).toBeChecked();
   });

@@ -27,16 +27,15 @@ import {
   openRunner,
   statusText,
 } from '../runner-harness';
+import { API_PATHS, type AuthUser } from '@/api';
+import { SIGNED_IN_STUDENT } from '@/test-support/render-signed-in';
 
 const ACTIVITY = OBJECTIVE_ACTIVITY;
 
 // The result view shows the account's target band beside an estimated band.
-const mockAuth = { user: null as Record<string, unknown> | null };
-jest.mock('@/auth', () => ({
-  useAuth: () => ({ state: 'authenticated', user: mockAuth.user }),
-}));
+let student: AuthUser;
 beforeEach(() => {
-  mockAuth.user = { id: 42, fullName: 'Amira Haddad', targetBand: '7' };
+  student = { ...SIGNED_IN_STUDENT, targetBand: '7' };
 });
 
 let service: FakeAttemptService;
@@ -46,7 +45,7 @@ function serve(fields: Partial<AttemptSession> = {}, activity: AttemptActivity =
   return service;
 }
 
-const open = openRunner;
+const open = (id?: string) => openRunner(id, { user: student });
 
 beforeEach(() => jest.useFakeTimers({ now: DEVICE_NOW }));
 afterEach(() => jest.useRealTimers());
@@ -280,12 +279,12 @@ describe('estimated band', () => {
     );
   }
 
-  it.each<[string, unknown, unknown, string]>([
+  it.each<[string, unknown, string, string]>([
     ['a band with the target', '6.5', '7', 'Estimated band 6.5 · Target 7'],
     ['"below 2.5"', 'below 2.5', '6', 'Estimated band below 2.5 · Target 6'],
-    ['a band for an account without a target', '8', undefined, 'Estimated band 8'],
+    ['a band for an account without a target', '8', '', 'Estimated band 8'],
   ])('shows %s in the score card', async (_case, band, targetBand, text) => {
-    mockAuth.user = { id: 42, fullName: 'Amira Haddad', targetBand };
+    student = { ...SIGNED_IN_STUDENT, targetBand };
     serveSubmitted(band);
     await open();
     expect(screen.getByText('75%')).toBeOnTheScreen();
@@ -355,6 +354,8 @@ describe('submission', () => {
     expect(service.submissions()).toEqual([{ q_0: '1', q_1: '2' }]);
     expect(screen.getByText('33%')).toBeOnTheScreen();
     expect(screen.getByText('Study Journey updated')).toBeOnTheScreen();
+    // The reminders follow the journey the submission moved on.
+    expect(server.calls('GET', API_PATHS.journey())).toHaveLength(1);
     expect(screen.getByText('I saw ___ moon.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'View results' }));

@@ -27,10 +27,6 @@ import {
   type FakeAttemptService,
 } from '../test-support';
 
-jest.mock('@/auth', () => ({
-  useAuth: () => ({ state: 'authenticated', user: { id: 42, fullName: 'Amira Haddad' } }),
-}));
-
 let service: FakeAttemptService;
 function serve(fields: Partial<AttemptSession> = {}) {
   service = fakeAttemptService(attemptSession(fields), OBJECTIVE_ACTIVITY);

@@ -1,12 +1,7 @@
 import type { PracticeItem } from '../items';
-import {
-  activityButtonText,
-  activityKind,
-  activityRoute,
-  confirmButtonText,
-  confirmMessage,
-  type ActivityKind,
-} from '../activity';
+import { activityKind, activityRoute, type ActivityKind } from '@/activities';
+
+import { activityButtonText, confirmButtonText, confirmMessage } from '../activity';
 import { badgeText, categoryLevelText, durationText, latestText, levelText } from '../card-text';
 
 describe('what an item opens', () => {

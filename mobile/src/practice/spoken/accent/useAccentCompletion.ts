@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import { completeAccentActivity } from '@/api/spoken';
+import { emit } from '@/lib/events';
 import { showAlert } from '@/platform/alerts';
-import { syncStudyReminders } from '@/study';
 import { useAction } from '@/ui';
 
 import {
@@ -31,8 +31,8 @@ export function useAccentCompletion(
     (id: number, text: string) => completeAccentActivity(id, reflectionToSend(text)),
     {
       fallbackMessage: COMPLETION_FAILED,
-      // The service has the completion even if the screen has closed: reminders follow it.
-      afterSuccess: () => void syncStudyReminders().catch(() => {}),
+      // Told even if the screen has closed: the service has the completion.
+      afterSuccess: () => emit('journeyChanged', {}),
       onSuccess: () => setCompleted(true),
     },
   );

@@ -7,9 +7,9 @@ import {
   type SpeakingActivity,
   type SpeakingSubmissionReceipt,
 } from '@/api/spoken';
+import { emit } from '@/lib/events';
 import { showAlert } from '@/platform/alerts';
 import { deviceInfo } from '@/platform/device';
-import { syncStudyReminders } from '@/study';
 import { useAction } from '@/ui';
 
 import { disableRecordingMode } from './audio-mode';
@@ -85,14 +85,14 @@ export function useSpeakingSubmission(
     },
     {
       fallbackMessage: UPLOAD_NOT_SENT,
-      // The service holds the answers even if the screen has closed: reminders follow them.
+      // The service holds the answers even if the screen has closed.
       afterSuccess: (sent) => {
         if (!sent) return;
         keyRef.current = null;
         keeping.saveUploadKey(null);
         onSent(sent.takes);
         disableRecordingMode();
-        void syncStudyReminders().catch(() => {});
+        emit('journeyChanged', {});
       },
       onSuccess: (sent) => {
         if (sent) setReceipt(sent.receipt);

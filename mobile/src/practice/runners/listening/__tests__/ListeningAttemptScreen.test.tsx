@@ -1,6 +1,7 @@
-import { act, fireEvent, within, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, within, screen } from 'expo-router/testing-library';
 
 import type { AttemptActivity } from '@/api/attempts';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { getApiBaseUrl } from '@/config';
 import { alertsFake } from '@/platform/alerts/fake';
 import { audioPlayerFake } from '@/platform/audio-player/fake';
@@ -15,8 +16,6 @@ import { deferred, ok, type FakeAnswer } from '@/test-support/fake-fetch';
 import { ListeningAttemptScreen } from '../ListeningAttemptScreen';
 
 // The result view reads the signed-in account for its target band.
-jest.mock('@/auth', () => ({ useAuth: () => ({ state: 'authenticated', user: null }) }));
-
 const PLAN = 'media/pictures/plan.png';
 
 const ACTIVITY: AttemptActivity = {
@@ -65,7 +64,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 async function open(activity: AttemptActivity = ACTIVITY) {
   const service = fakeAttemptService(attemptSession(), activity);
-  renderRouter(
+  await renderSignedIn(
     { 'practice/listening/[id]': ListeningAttemptScreen },
     { initialUrl: '/practice/listening/7' },
   );

@@ -1,14 +1,13 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { AttemptActivity } from '@/api/attempts';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { attemptSession, DEVICE_NOW, fakeAttemptService } from '@/practice/attempt/test-support';
 
 import { ObjectiveAttemptScreen } from '../ObjectiveAttemptScreen';
 import { objectiveReview } from '../review';
 
 // The result view reads the signed-in account for its target band.
-jest.mock('@/auth', () => ({ useAuth: () => ({ state: 'authenticated', user: null }) }));
-
 const ACTIVITY: AttemptActivity = {
   title: 'Exam format basics',
   moduleType: 'test-format',
@@ -33,7 +32,7 @@ async function open(draftAnswers: Record<string, unknown> = {}, activity = ACTIV
     attemptSession({ draftAnswers: draftAnswers as Record<string, string> }),
     activity,
   );
-  renderRouter(
+  await renderSignedIn(
     { 'practice/attempt/[id]': ObjectiveAttemptScreen },
     { initialUrl: '/practice/attempt/7' },
   );

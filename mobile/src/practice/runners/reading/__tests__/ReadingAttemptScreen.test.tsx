@@ -1,7 +1,8 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
 import type { AttemptActivity } from '@/api/attempts';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { alertsFake } from '@/platform/alerts/fake';
 import {
   attemptSession,
@@ -14,8 +15,6 @@ import { deferred, ok, type FakeAnswer } from '@/test-support/fake-fetch';
 import { ReadingAttemptScreen } from '../ReadingAttemptScreen';
 
 // The result view reads the signed-in account for its target band.
-jest.mock('@/auth', () => ({ useAuth: () => ({ state: 'authenticated', user: null }) }));
-
 const GLASS = 'Glass begins as sand, soda and lime.';
 
 // One set of each kind in the first section; a second section without any passage.
@@ -65,7 +64,7 @@ const scrollTo = () => jest.mocked(ScrollView.prototype.scrollTo);
 
 async function open(draftAnswers: Record<string, string> = {}) {
   const service = fakeAttemptService(attemptSession({ draftAnswers }), ACTIVITY);
-  renderRouter(
+  await renderSignedIn(
     { 'practice/reading/[id]': ReadingAttemptScreen },
     { initialUrl: '/practice/reading/7' },
   );

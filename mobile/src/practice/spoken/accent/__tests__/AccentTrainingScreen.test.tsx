@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { getApiBaseUrl } from '@/config';
 import { alertsFake } from '@/platform/alerts/fake';
@@ -14,6 +14,7 @@ import {
   type FakeFetch,
 } from '@/test-support/fake-fetch';
 import { accentActivity, accentCompletion } from '@/test-support/spoken-answers';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 
 import { ACCENT_AUDIO_MODE } from '../AccentAudio';
 import { AccentTrainingScreen } from '../AccentTrainingScreen';
@@ -58,7 +59,7 @@ beforeEach(() => {
 
 async function open(id: string, drill: FakeAnswer | null = ok(DRILL)) {
   if (drill) server.on('GET', ACTIVITY, drill);
-  renderRouter(ROUTES, { initialUrl: '/' });
+  await renderSignedIn(ROUTES, { initialUrl: '/' });
   await screen.findByText('practice tab');
   act(() => router.push({ pathname: '/practice/accent/[id]', params: { id } }));
 }

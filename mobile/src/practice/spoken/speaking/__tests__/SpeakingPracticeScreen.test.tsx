@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { SpeakingQuestion } from '@/api';
 import { alertsFake } from '@/platform/alerts/fake';
@@ -19,15 +19,12 @@ import {
   type FakeFetch,
 } from '@/test-support/fake-fetch';
 import { speakingActivity, speakingQuestion, speakingReceipt } from '@/test-support/spoken-answers';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 
 import { colors } from '@/ui';
 
 import { SpeakingPracticeScreen } from '../SpeakingPracticeScreen';
 import { PLAYBACK_MODE, RECORDING_MODE } from '../audio-mode';
-
-jest.mock('@/auth', () => ({
-  useAuth: () => ({ state: 'authenticated', user: { id: 42, fullName: 'Amira Haddad' } }),
-}));
 
 const ACTIVITY = '/api/mobile/v1/student/speaking/12';
 const SUBMISSIONS = '/api/mobile/v1/student/speaking/12/submissions';
@@ -66,7 +63,7 @@ beforeEach(() => {
 
 async function open(id: string, activity: FakeAnswer | null = ok(SPEAKING)) {
   if (activity) server.on('GET', ACTIVITY, activity);
-  renderRouter(ROUTES, { initialUrl: '/' });
+  await renderSignedIn(ROUTES, { initialUrl: '/' });
   await screen.findByText('practice tab');
   act(() => router.push({ pathname: '/practice/speaking/[id]', params: { id } }));
 }

@@ -1,6 +1,6 @@
 import { startAttempt } from '@/api';
 
-import { activityRoute, startsAttempt, type ActivityKind, type ActivityPathname } from './activity';
+import { activityRoute, startsAttempt, type ActivityKind, type ActivityPathname } from './kinds';
 
 export interface ActivityDestination {
   pathname: ActivityPathname;
