@@ -12,6 +12,7 @@ import {
   isMobilePracticeModule,
 } from '@/api';
 import { installFakeFetch, ok } from '@/test-support/fake-fetch';
+import { certificateOf, practiceItemOf, resultEntryOf } from '@/test-support/practice-answers';
 
 describe('endpoint paths', () => {
   it.each([
@@ -48,31 +49,56 @@ describe('endpoint paths', () => {
 });
 
 describe('record and list wrappers', () => {
-  it.each([
+  const LIST = { items: ['first'] };
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
     [
       'getPracticeContent',
       () => getPracticeContent('text-comprehension'),
       '/api/mobile/v1/student/content?module=text-comprehension',
+      { items: [practiceItemOf()] },
     ],
     [
       'getPracticeContent, encoded',
       () => getPracticeContent('reading?x=1'),
       '/api/mobile/v1/student/content?module=reading%3Fx%3D1',
+      { items: [] },
     ],
-    ['getLectures', () => getLectures(), '/api/mobile/v1/student/lectures'],
-    ['getResources', () => getResources(), '/api/mobile/v1/student/resources'],
-    ['getResults', () => getResults(), '/api/mobile/v1/student/results'],
-    ['getCertificates', () => getCertificates(), '/api/mobile/v1/student/certificates'],
-    ['getJourney', () => getJourney(), '/api/mobile/v1/student/journey'],
-    ['getBootstrap', () => getBootstrap(), '/api/mobile/v1/student/bootstrap'],
-  ])('%s reads its data with a GET', async (_name, call, path) => {
+    ['getLectures', () => getLectures(), '/api/mobile/v1/student/lectures', LIST],
+    ['getResources', () => getResources(), '/api/mobile/v1/student/resources', LIST],
+    [
+      'getResults',
+      () => getResults(),
+      '/api/mobile/v1/student/results',
+      { items: [resultEntryOf()], nextCursor: 'page-2' },
+    ],
+    [
+      'getCertificates',
+      () => getCertificates(),
+      '/api/mobile/v1/student/certificates',
+      { items: [certificateOf()] },
+    ],
+    ['getJourney', () => getJourney(), '/api/mobile/v1/student/journey', LIST],
+    ['getBootstrap', () => getBootstrap(), '/api/mobile/v1/student/bootstrap', LIST],
+  ])('%s reads its data with a GET', async (_name, call, path, data) => {
     const server = installFakeFetch();
-    server.on('GET', path, ok({ items: ['first'] }));
+    server.on('GET', path, ok(data));
 
-    await expect(call()).resolves.toEqual({ items: ['first'] });
+    await expect(call()).resolves.toEqual(data);
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       `GET ${path}`,
     ]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['getPracticeContent', () => getPracticeContent('reading')],
+    ['getResults', () => getResults()],
+    ['getCertificates', () => getCertificates()],
+  ])('%s refuses an answer without its list', async (_name, call) => {
+    installFakeFetch().enqueue(ok({ nextCursor: null }));
+    await expect(call()).rejects.toMatchObject({
+      code: 'INVALID_RESPONSE',
+      details: { field: '/items', problem: 'is missing' },
+    });
   });
 });
 

@@ -5,6 +5,7 @@ import type {
   AttemptActivity,
   AttemptResult,
   AttemptSession,
+  ResultDetail,
   SubmittedAttempt,
 } from '@/api/attempts';
 import { isTransportFailure } from '@/api/errors';
@@ -47,7 +48,7 @@ export function attemptView(input: ViewInput): AttemptView {
   if (!session || !activity) return 'nothing';
   if (session.status === 'expired' && !result) return 'expired';
   if (session.status === 'submitting' && !result) return 'finalizing';
-  if (!input.modules.includes(activity.moduleType as string)) return 'wrongModule';
+  if (!input.modules.includes(activity.moduleType)) return 'wrongModule';
   if (result) return 'result';
   if (input.questionCount === 0) return 'noQuestions';
   return 'runner';
@@ -225,54 +226,36 @@ export function answersAfterLoad(unsent: AnswerMap, session: AttemptSession): An
 }
 
 /** The result record of an attempt that was already submitted. */
-export function resultFromSubmittedAttempt(response: SubmittedAttempt | null): AttemptResult {
-  const attempt = response?.attempt ?? {};
-  const result = attempt.result;
-  const stored = result !== null && typeof result === 'object' ? result : null;
-  const details = Array.isArray(stored?.details) ? stored.details : [];
+export function resultFromSubmittedAttempt({ attempt }: SubmittedAttempt): AttemptResult {
   return {
     score: attempt.score,
     totalQuestions: attempt.totalQuestions,
     percentage: attempt.percentage,
-    details,
-    bandEstimate: attempt.bandEstimate ?? null,
-    submittedAutomatically: attempt.submittedAutomatically === true,
+    details: attempt.result.details,
+    bandEstimate: attempt.bandEstimate,
+    submittedAutomatically: attempt.submittedAutomatically,
   };
 }
 
-export type DetailsEntry = Record<string, unknown>;
+export type DetailsEntry = ResultDetail;
 
-/** The entries that get a review card: only those whose `isCorrect` is exactly false. */
-export function reviewedEntries(details: unknown): DetailsEntry[] {
-  if (!Array.isArray(details)) return [];
-  return details
-    .map((entry): DetailsEntry =>
-      entry !== null && typeof entry === 'object' && !Array.isArray(entry)
-        ? (entry as DetailsEntry)
-        : {},
-    )
-    .filter((entry) => entry.isCorrect === false);
+/** The entries that get a review card: the questions answered wrong or left unanswered. */
+export function reviewedEntries(details: readonly ResultDetail[]): ResultDetail[] {
+  return details.filter((entry) => !entry.isCorrect);
 }
 
-const finiteOrZero = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
 export function percentText(result: AttemptResult): string {
-  return `${roundHalfUp(finiteOrZero(result.percentage))}%`;
+  return `${roundHalfUp(result.percentage)}%`;
 }
 
 export function scoreText(result: AttemptResult): string {
-  return `${finiteOrZero(result.score)}/${finiteOrZero(result.totalQuestions)} correct`;
+  return `${result.score}/${result.totalQuestions} correct`;
 }
 
 /** "GRAMMAR · B2" from the module code, or the runner's own word ("READING · B2"). */
 export function runnerEyebrow(rules: RunnerRules, activity: AttemptActivity | null): string {
-  const word =
-    rules.eyebrowWord ??
-    String(activity?.moduleType ?? '')
-      .replaceAll('-', ' ')
-      .toUpperCase();
-  const level = typeof activity?.levelCode === 'string' ? activity.levelCode.trim() : '';
+  const word = rules.eyebrowWord ?? (activity?.moduleType ?? '').replaceAll('-', ' ').toUpperCase();
+  const level = activity?.levelCode.trim() ?? '';
   // Without a level the separator would dangle at the end of the line.
   return level ? `${word} · ${level}` : word;
 }

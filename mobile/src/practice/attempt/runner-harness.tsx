@@ -5,8 +5,9 @@ import { Text } from 'react-native';
 
 import type { AttemptActivity } from '@/api/attempts';
 import { ObjectiveAttemptScreen } from '@/practice/runners/objective';
+import { attemptActivityOf } from '@/test-support/practice-answers';
 
-export const OBJECTIVE_ACTIVITY: AttemptActivity = {
+export const OBJECTIVE_ACTIVITY: AttemptActivity = attemptActivityOf({
   title: 'Articles and determiners',
   moduleType: 'grammar',
   levelCode: 'B1',
@@ -17,7 +18,7 @@ export const OBJECTIVE_ACTIVITY: AttemptActivity = {
       { prompt: '___ water is cold.', options: ['The', 'A', 'An'] },
     ],
   },
-};
+});
 
 /** Moves the fake clock and lets every answer that falls due arrive. */
 export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { PracticeItem } from '@/api';
 import { WEBSITE_DISPLAY_NAME } from '@/config';
 import { Button, Card, colors, radius, sharedStyles, spacing } from '@/ui';
 
@@ -11,7 +12,6 @@ import {
   statusText,
   type ListClock,
 } from './card-text';
-import { asText, type PracticeItem } from './items';
 
 export interface PracticeCardProps {
   item: PracticeItem;
@@ -26,15 +26,14 @@ export interface PracticeCardProps {
 
 export function PracticeCard({ item, groupName, starting, onStart, clock }: PracticeCardProps) {
   const kind = activityKind(item.moduleType);
-  const title = asText(item.title);
-  const instructions = asText(item.instructions).trim();
+  const instructions = item.instructions?.trim() ?? '';
 
   return (
     <Card testID={`practice-card-${item.id}`}>
       <View style={styles.top}>
         <View style={styles.heading}>
           <Text style={sharedStyles.cardTitle} accessibilityRole="header">
-            {title}
+            {item.title}
           </Text>
           <Text style={styles.meta}>{categoryLevelText(item, groupName)}</Text>
         </View>
@@ -42,7 +41,7 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
       </View>
       {instructions ? (
         <Text style={sharedStyles.cardText} numberOfLines={3}>
-          {asText(item.instructions)}
+          {item.instructions}
         </Text>
       ) : null}
       <View style={styles.footer}>

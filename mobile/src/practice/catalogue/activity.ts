@@ -1,12 +1,11 @@
 import { canUseGenericObjectiveRunner } from '@/api';
 
-import { asText } from './items';
-
 /** How an item opens, decided by its own module type, not by the screen it is listed on. */
 export type ActivityKind = 'speaking' | 'accent-training' | 'reading' | 'listening' | 'objective';
 
+/** Home's journey steps name the module too, so any value is taken and read as text. */
 export function activityKind(moduleType: unknown): ActivityKind | null {
-  const code = asText(moduleType);
+  const code = moduleType === undefined || moduleType === null ? '' : String(moduleType);
   if (
     code === 'speaking' ||
     code === 'accent-training' ||

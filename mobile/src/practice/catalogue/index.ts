@@ -9,7 +9,7 @@ export {
   levelRank,
   type PracticeCategoryGroup,
 } from './ordering';
-export { readPracticeItems, type PracticeItem } from './items';
+export type { PracticeItem } from '@/api';
 export { activityKind, activityRoute, type ActivityKind } from './activity';
 export { activityDestination, type ActivityDestination } from './open-activity';
 export { useOpenActivity, type OpenActivity } from './useOpenActivity';

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { formatDate } from '@/lib/dates';
 import { audioPlayerFake } from '@/platform/audio-player/fake';
 import { installFakeFetch, ok, refusal, type FakeFetch } from '@/test-support/fake-fetch';
+import { resultEntryOf } from '@/test-support/practice-answers';
 
 import { ResultsScreen } from '../ResultsScreen';
 import { ReviewScreen } from '../ReviewScreen';
@@ -24,7 +25,8 @@ const COMMENT = [
   'Pronunciation of final consonants needs care.',
 ].join('\n');
 
-const REVIEWED = {
+const REVIEWED = resultEntryOf({
+  id: 'speaking-4',
   kind: 'speaking',
   sourceId: 4,
   title: 'Speaking Test: home, travel and technology',
@@ -32,9 +34,11 @@ const REVIEWED = {
   bandScore: 6.5,
   status: 'reviewed',
   reviewedAt: '2026-03-12T10:00:00.000Z',
+  moduleType: 'speaking',
   comments: COMMENT,
-};
-const WAITING = {
+});
+const WAITING = resultEntryOf({
+  id: 'speaking-5',
   kind: 'speaking',
   sourceId: 5,
   title: 'Speaking Test: work and study',
@@ -42,8 +46,9 @@ const WAITING = {
   bandScore: null,
   status: 'Waiting for teacher review',
   reviewedAt: '2026-03-13T10:00:00.000Z',
+  moduleType: 'speaking',
   comments: '',
-};
+});
 const clip = (id: number) => ({
   id,
   url: `/mobile/speaking-clips/${id}?student=42&expires=1999999999&signature=${'a'.repeat(64)}`,
@@ -72,7 +77,7 @@ beforeEach(() => {
 });
 
 async function openResults() {
-  server.once('GET', RESULTS, ok({ items: [WAITING, REVIEWED] }));
+  server.once('GET', RESULTS, ok({ items: [WAITING, REVIEWED], nextCursor: null }));
   server.once('GET', CERTIFICATES, ok({ items: [] }));
   renderRouter(ROUTES, { initialUrl: '/' });
   await screen.findByText('Recent results');

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { router, Slot, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { UNREADABLE_RESPONSE_MESSAGE } from '@/api/errors';
 import type { StudyJourneyStep } from '@/api/journey';
 import { alertsFake } from '@/platform/alerts/fake';
 import { linksFake } from '@/platform/links/fake';
@@ -16,6 +17,7 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { attemptStartOf } from '@/test-support/practice-answers';
 
 import { HomeScreen } from '../HomeScreen';
 import { preferencesKey } from '../preferences';
@@ -341,7 +343,7 @@ describe('opening the current step', () => {
     fireEvent.press(button('Continue current step'));
     expect(button('Opening…')).toBeDisabled();
     fireEvent.press(button('Opening…'));
-    await act(async () => answer.resolve(ok({ session: { id: 77 } })));
+    await act(async () => answer.resolve(ok(attemptStartOf({ id: 77 }))));
 
     expect(await screen.findByText('reading runner screen')).toBeOnTheScreen();
     expect(screen).toHavePathname('/practice/reading/77');
@@ -425,7 +427,7 @@ describe('opening the current step', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['the service refuses', refusal(409, 'This activity is closed.'), 'This activity is closed.'],
-    ['the attempt has no id', ok({ session: {} }), 'Please try again.'],
+    ['the attempt has no id', ok({ session: {} }), UNREADABLE_RESPONSE_MESSAGE],
   ])('alerts when %s and stays on Home', async (_name, answer, message) => {
     server.on('POST', ATTEMPTS, answer);
     serveStep(READING_STEP);

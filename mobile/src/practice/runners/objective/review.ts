@@ -1,9 +1,11 @@
-import type { DetailsEntry } from '@/practice/attempt/lifecycle';
 import type { ReviewCardProps } from '@/practice/attempt/ReviewCard';
 import { firstSet, textForm } from '@/practice/parsers';
 
 /** The texts of one reviewed entry; `index` is its position among the reviewed entries. */
-export function objectiveReview(entry: DetailsEntry, index: number): ReviewCardProps {
+export function objectiveReview(
+  entry: Readonly<Record<string, unknown>>,
+  index: number,
+): ReviewCardProps {
   const question = firstSet(entry, ['questionText', 'question']);
   const yours = firstSet(entry, ['selectedText', 'submitted']);
   const correct = firstSet(entry, ['correctText', 'correct']);

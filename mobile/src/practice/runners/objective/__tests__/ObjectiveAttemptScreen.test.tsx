@@ -1,15 +1,15 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { AttemptActivity } from '@/api/attempts';
 import { attemptSession, DEVICE_NOW, fakeAttemptService } from '@/practice/attempt/test-support';
 
 import { ObjectiveAttemptScreen } from '../ObjectiveAttemptScreen';
 import { objectiveReview } from '../review';
+import { attemptActivityOf } from '@/test-support/practice-answers';
 
 // The result view reads the signed-in account for its target band.
 jest.mock('@/auth', () => ({ useAuth: () => ({ state: 'authenticated', user: null }) }));
 
-const ACTIVITY: AttemptActivity = {
+const ACTIVITY = attemptActivityOf({
   title: 'Exam format basics',
   moduleType: 'test-format',
   levelCode: 'B2',
@@ -23,16 +23,13 @@ const ACTIVITY: AttemptActivity = {
     ],
     sections: [{ title: 'Part A', questions: [{ prompt: 'No choices here' }] }],
   },
-};
+});
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const button = (name: string) => screen.getByRole('button', { name });
 
-async function open(draftAnswers: Record<string, unknown> = {}, activity = ACTIVITY) {
-  const service = fakeAttemptService(
-    attemptSession({ draftAnswers: draftAnswers as Record<string, string> }),
-    activity,
-  );
+async function open(draftAnswers: Record<string, string> = {}, activity = ACTIVITY) {
+  const service = fakeAttemptService(attemptSession({ draftAnswers }), activity);
   renderRouter(
     { 'practice/attempt/[id]': ObjectiveAttemptScreen },
     { initialUrl: '/practice/attempt/7' },
@@ -83,10 +80,10 @@ describe('ObjectiveAttemptScreen', () => {
     expect(button('Next')).toBeDisabled();
   });
 
-  it('counts a service answer that is empty or null as answered', async () => {
-    await open({ q_0: '', q_2: null });
+  it('counts a service answer that is empty as answered', async () => {
+    await open({ q_0: '' });
 
-    expect(screen.getByText('Answered 2/3')).toBeOnTheScreen();
+    expect(screen.getByText('Answered 1/3')).toBeOnTheScreen();
     expect(button('Question 1, answered')).toBeOnTheScreen();
     expect(button('Question 2, unanswered')).toBeOnTheScreen();
   });

@@ -1,4 +1,5 @@
 import { reviewedEntries } from '@/practice/attempt/lifecycle';
+import { resultDetailOf } from '@/test-support/practice-answers';
 
 import { hasAnswerText } from '../answered';
 import { reviewLine, reviewTitle } from '../review';
@@ -24,25 +25,12 @@ describe('hasAnswerText (answered, for Reading and Listening)', () => {
 });
 
 describe('reviewedEntries', () => {
-  it('keeps only entries marked isCorrect exactly false, in the service’s order', () => {
-    const wrong1 = { questionNumber: 2, isCorrect: false };
-    const wrong2 = { questionNumber: 9, isCorrect: false };
-    const details = [
-      { questionNumber: 1, isCorrect: true },
-      wrong1,
-      { questionNumber: 3 },
-      null,
-      'x',
-      [{ isCorrect: false }],
-      { questionNumber: 4, isCorrect: 'false' },
-      { questionNumber: 5, isCorrect: 0 },
-      wrong2,
-    ];
-    expect(reviewedEntries(details)).toEqual([wrong1, wrong2]);
-  });
-
-  it.each([undefined, null, {}, 'details', 3])('reads %p as no details', (details) => {
-    expect(reviewedEntries(details)).toEqual([]);
+  it('keeps the questions answered wrong or left unanswered, in the service’s order', () => {
+    const wrong1 = resultDetailOf({ questionNumber: '2', isCorrect: false });
+    const wrong2 = resultDetailOf({ questionNumber: '9', isCorrect: false, submitted: null });
+    const right = resultDetailOf({ questionNumber: '1', isCorrect: true });
+    expect(reviewedEntries([right, wrong1, right, wrong2])).toEqual([wrong1, wrong2]);
+    expect(reviewedEntries([right])).toEqual([]);
   });
 });
 
