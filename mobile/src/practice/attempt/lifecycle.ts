@@ -14,6 +14,7 @@ import { roundHalfUp } from '@/lib/numbers';
 import { parseRouteId } from '@/lib/route-id';
 import { errorMessage } from '@/ui/errors';
 
+import { answerMapOf } from './drafts';
 import type { AnsweredRule, RunnerRules, RunnerTexts } from './runners';
 
 /** The route's `id` (its first value when repeated) as an attempt id; null when it is not one. */
@@ -149,9 +150,7 @@ export const timerIsDanger = (secondsLeft: number | null): boolean =>
 
 export function isAnswered(rule: AnsweredRule, answers: AnswerMap, key: string): boolean {
   if (!Object.prototype.hasOwnProperty.call(answers, key)) return false;
-  if (rule === 'present') return true;
-  const value: unknown = answers[key];
-  return typeof value === 'string' && value.trim() !== '';
+  return rule === 'present' || answers[key]!.trim() !== '';
 }
 
 export function answeredCount(
@@ -209,19 +208,14 @@ export function submissionFailureText(failure: unknown, texts: RunnerTexts): str
   return errorMessage(failure, texts.submitFailure);
 }
 
-function answerMap(value: unknown): AnswerMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? { ...(value as AnswerMap) }
-    : {};
-}
-
 /**
  * The answer map after a load. For an attempt still in progress the answers the service has not
  * acknowledged (typed on this screen, or kept on the device from an earlier one) go over the
- * service's drafts; otherwise the service's drafts are the map.
+ * service's drafts; otherwise the service's drafts are the map. A session opened from the
+ * device's copy may be an older app's, so only its answer texts are taken.
  */
 export function answersAfterLoad(unsent: AnswerMap, session: AttemptSession): AnswerMap {
-  const drafts = answerMap(session.draftAnswers);
+  const drafts = answerMapOf(session.draftAnswers);
   return isInProgress(session) ? { ...drafts, ...unsent } : drafts;
 }
 

@@ -149,15 +149,13 @@ describe('automatic submission', () => {
 });
 
 describe('answered questions and the confirmation', () => {
-  it.each<[Record<string, unknown>, boolean, boolean]>([
+  it.each<[Record<string, string>, boolean, boolean]>([
     [{}, false, false],
     [{ q: '' }, true, false],
     [{ q: '  ' }, true, false],
-    [{ q: null }, true, false],
     [{ q: ' 0 ' }, true, true],
   ])('answers %j: present %p, non-blank %p', (answers, present, nonBlank) => {
-    const map = answers as Record<string, string>;
-    expect([isAnswered('present', map, 'q'), isAnswered('nonBlank', map, 'q')]).toEqual([
+    expect([isAnswered('present', answers, 'q'), isAnswered('nonBlank', answers, 'q')]).toEqual([
       present,
       nonBlank,
     ]);
@@ -235,6 +233,11 @@ describe('answers after a load', () => {
       drafts,
     ],
     ['no drafts and not in progress: empty', session({ status: 'expired' }), {}],
+    [
+      'a copy kept by an older version of the app: its answer texts only',
+      session({ status: 'submitted', draftAnswers: { q_0: '0', q_1: 2, q_2: null } as never }),
+      { q_0: '0' },
+    ],
   ])('%s', (_case, loaded, expected) => {
     expect(answersAfterLoad({ q_0: '1', q_2: '3' }, loaded)).toEqual(expected);
   });

@@ -5,18 +5,15 @@ import { hasAnswerText } from '../answered';
 import { reviewLine, reviewTitle } from '../review';
 
 describe('hasAnswerText (answered, for Reading and Listening)', () => {
-  it.each<[string, Record<string, unknown>, boolean]>([
+  it.each<[string, Record<string, string>, boolean]>([
     ['no answer', {}, false],
     ['an emptied field', { rq_0_0_0: '' }, false],
     ['spaces only', { rq_0_0_0: '   ' }, false],
     ['a line break only', { rq_0_0_0: '\n' }, false],
     ['the first multiple-choice option', { rq_0_0_0: '0' }, true],
     ['a word with spaces round it', { rq_0_0_0: '  river ' }, true],
-    // Drafts come back from the service: a number there must not break the count.
-    ['a number from the drafts', { rq_0_0_0: 0 }, true],
-    ['null from the drafts', { rq_0_0_0: null }, false],
   ])('%s → %p', (_case, answers, expected) => {
-    expect(hasAnswerText(answers as Record<string, string>, 'rq_0_0_0')).toBe(expected);
+    expect(hasAnswerText(answers, 'rq_0_0_0')).toBe(expected);
   });
 
   it('reads only the map’s own keys', () => {
