@@ -1,10 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import type { ResultDetail } from '@/api/attempts';
+import type { ReviewCardProps } from '@/practice/attempt/ReviewCard';
 import { attemptSession, DEVICE_NOW, fakeAttemptService } from '@/practice/attempt/test-support';
+import { attemptActivityOf, resultDetailOf } from '@/test-support/practice-answers';
 
 import { ObjectiveAttemptScreen } from '../ObjectiveAttemptScreen';
 import { objectiveReview } from '../review';
-import { attemptActivityOf } from '@/test-support/practice-answers';
 
 // The result view reads the signed-in account for its target band.
 jest.mock('@/auth', () => ({ useAuth: () => ({ state: 'authenticated', user: null }) }));
@@ -113,31 +115,29 @@ describe('ObjectiveAttemptScreen', () => {
 });
 
 describe('objective review card', () => {
-  it.each([
+  it.each<[string, Partial<ResultDetail>, ReviewCardProps]>([
     [
-      'the fields as given',
+      'the question, the answer as shown, the correct one and the explanation',
       {
         questionText: 'How many parts?',
         selectedText: 'Three',
+        submitted: '2',
         correctText: '4',
         explanation: 'Four.',
       },
-      0,
       { title: 'How many parts?', yourAnswer: 'Three', correctAnswer: '4', explanation: 'Four.' },
     ],
     [
-      'the second names',
-      { question: 'Q?', submitted: 0, correct: 2 },
-      0,
+      'the answer as given when no text was shown for it',
+      { questionText: 'Q?', selectedText: null, submitted: '0', correctText: '2' },
       { title: 'Q?', yourAnswer: '0', correctAnswer: '2' },
     ],
     [
-      'the position among reviewed entries, not the question number',
-      { questionNumber: 4, selectedText: null, explanation: '' },
-      1,
-      { title: 'Question 2', yourAnswer: 'Unanswered', correctAnswer: '—' },
+      'an unanswered question, with no explanation',
+      { questionText: 'Q?', selectedText: null, submitted: null, explanation: '' },
+      { title: 'Q?', yourAnswer: 'Unanswered', correctAnswer: 'an' },
     ],
-  ])('reads %s', (_case, entry, index, card) => {
-    expect(objectiveReview(entry, index)).toEqual(card);
+  ])('reads %s', (_case, entry, card) => {
+    expect(objectiveReview(resultDetailOf(entry))).toEqual(card);
   });
 });

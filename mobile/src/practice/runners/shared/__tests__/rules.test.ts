@@ -32,21 +32,16 @@ describe('reviewedEntries', () => {
 });
 
 describe('review card lines', () => {
-  it.each<[Record<string, unknown>, number, string]>([
-    [{ questionNumber: 14 }, 0, 'Question 14'],
-    [{ questionNumber: '27' }, 3, 'Question 27'],
-    [{}, 0, 'Question 1'],
-    [{ questionNumber: null }, 2, 'Question 3'],
-  ])('title of %p at position %p is %p', (entry, position, expected) => {
-    expect(reviewTitle(entry, position)).toBe(expected);
+  it('titles a card by its question number', () => {
+    expect(reviewTitle(resultDetailOf({ questionNumber: '27' }))).toBe('Question 27');
   });
 
-  it.each<[unknown, string | undefined]>([
+  it.each<[string, string | undefined]>([
     ['Which city hosted the fair?', 'Which city hosted the fair?'],
+    ['  Which city?  ', 'Which city?'],
     ['   ', undefined],
-    [undefined, undefined],
-    [{ text: 'x' }, undefined],
+    ['', undefined],
   ])('question line %p → %p', (question, expected) => {
-    expect(reviewLine({ question }, 'question')).toBe(expected);
+    expect(reviewLine(resultDetailOf({ question }), 'question')).toBe(expected);
   });
 });
