@@ -41,7 +41,6 @@ function activityView(item: ContentRow) {
   return {
     ...itemSummary(item, undefined),
     levelCode: levelText(item),
-    latestAttempt: undefined,
     payload: JSON.parse(item.payload_json) as unknown,
     mediaUrl: item.media_url ?? '',
   };

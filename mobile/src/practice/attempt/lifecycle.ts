@@ -248,8 +248,13 @@ export function scoreText(result: AttemptResult): string {
 
 /** "GRAMMAR · B2" from the module code, or the runner's own word ("READING · B2"). */
 export function runnerEyebrow(rules: RunnerRules, activity: AttemptActivity | null): string {
-  const word = rules.eyebrowWord ?? (activity?.moduleType ?? '').replaceAll('-', ' ').toUpperCase();
-  const level = activity?.levelCode.trim() ?? '';
+  const word =
+    rules.eyebrowWord ??
+    String(activity?.moduleType ?? '')
+      .replaceAll('-', ' ')
+      .toUpperCase();
+  // An attempt opened offline shows the activity kept on the device, maybe by an older version.
+  const level = typeof activity?.levelCode === 'string' ? activity.levelCode.trim() : '';
   // Without a level the separator would dangle at the end of the line.
   return level ? `${word} · ${level}` : word;
 }
