@@ -1,10 +1,7 @@
-// Request shapes the routes share, kept under their old names for the routes that import them.
+// Request shapes the other routes share, under the names they import them by.
 export {
-  AnswersBody as answersBody,
   CursorQuery as cursorQuery,
   IdParams as idParams,
-  MAX_ANSWER_KEYS,
-  MAX_ANSWER_LENGTH,
   signedLinkSchema,
 } from '@lodestar/contracts';
 
