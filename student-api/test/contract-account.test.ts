@@ -167,7 +167,7 @@ describe('the lists the app reads', () => {
     );
     expect(issued.status).toBe(201);
 
-    const results = await api.getResults<{ items: Record<string, unknown>[] }>();
+    const results = await api.getResults();
     expect(results.items).toHaveLength(2);
     expect(results.items).toEqual(
       expect.arrayContaining([
@@ -183,7 +183,7 @@ describe('the lists the app reads', () => {
         }),
       ]),
     );
-    const certificates = await api.getCertificates<{ items: Record<string, unknown>[] }>();
+    const certificates = await api.getCertificates();
     expect(certificates.items).toEqual([
       expect.objectContaining({
         levelCode: expect.any(String),
@@ -216,7 +216,7 @@ describe('the lists the app reads', () => {
     const submitted = await api.submitAttempt(started.session.id, {});
     expect(submitted.journeyUpdated).toBe(true);
     expect((await steps()).find((s) => s.id === step.id)?.completedAt).toEqual(expect.any(String));
-    const results = await api.getResults<{ items: Record<string, unknown>[] }>();
+    const results = await api.getResults();
     expect(results.items[0]).toMatchObject({
       kind: 'objective',
       sourceId: started.session.id,

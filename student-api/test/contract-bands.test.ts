@@ -62,7 +62,7 @@ describe.each([
   it('finds it on the attempt result and in the results list', async () => {
     const { attempt } = await api.getAttemptResult(attemptId);
     expect(attempt).toMatchObject({ score: correct, bandEstimate: band });
-    const { items } = await api.getResults<{ items: { id: string; bandEstimate?: unknown }[] }>();
+    const { items } = await api.getResults();
     expect(items.find((item) => item.id === `objective-${attemptId}`)?.bandEstimate).toBe(band);
   });
 });
@@ -96,7 +96,7 @@ describe('a Reading band when the student changes their IELTS type afterwards', 
     ]);
     expect((await api.submitAttempt(attemptId, {})).result?.bandEstimate).toBe(band);
     expect((await api.getAttemptResult(attemptId)).attempt).toMatchObject({ bandEstimate: band });
-    const { items } = await api.getResults<{ items: { id: string; bandEstimate?: unknown }[] }>();
+    const { items } = await api.getResults();
     expect(items.find((item) => item.id === `objective-${attemptId}`)?.bandEstimate).toBe(band);
   });
 });

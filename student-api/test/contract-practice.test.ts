@@ -31,7 +31,7 @@ afterAll(() => server.close());
 describe('practice content through the app client', () => {
   // The app's own list: a module it offers that the service cannot list fails here.
   it.each(MOBILE_PRACTICE_MODULES)('lists the %s activities', async (module) => {
-    const data = await api.getPracticeContent<{ items: { moduleType: string }[] }>(module);
+    const data = await api.getPracticeContent(module);
     expect(data.items.length).toBeGreaterThan(0);
     expect(new Set(data.items.map((item) => item.moduleType))).toEqual(new Set([module]));
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ATTEMPT_MODULES } from '../src/domain/content';
+import { isAttemptModule } from '../src/domain/content';
 import type { AnswerKeyEntry } from '../src/domain/payloads';
 import { PRACTICE_ITEMS } from '../src/seed/practice';
 import { call, signUp, type SignedUp } from './support/accounts';
@@ -99,7 +99,7 @@ function shownQuestions(moduleType: string, payload: unknown): ShownQuestion[] {
   }));
 }
 
-const attemptItems = PRACTICE_ITEMS.filter((item) => ATTEMPT_MODULES.includes(item.moduleType));
+const attemptItems = PRACTICE_ITEMS.filter((item) => isAttemptModule(item.moduleType));
 
 describe.each(attemptItems.map((item) => [item.moduleType, item.title] as const))(
   'the seeded %s item "%s"',

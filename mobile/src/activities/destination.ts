@@ -7,9 +7,6 @@ export interface ActivityDestination {
   params: { id: string };
 }
 
-const isAttemptId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value > 0;
-
 /**
  * Where a content item opens: Speaking and Accent screens take the item itself, every other
  * module first starts (or resumes) an attempt and its runner takes the attempt. Home and the
@@ -20,9 +17,6 @@ export async function activityDestination(
   contentItemId: number,
 ): Promise<ActivityDestination> {
   if (!startsAttempt(kind)) return activityRoute(kind, contentItemId);
-  const result = await startAttempt(contentItemId);
-  const attemptId = result?.session?.id;
-  // A runner opened without the attempt's id would only show a broken link.
-  if (!isAttemptId(attemptId)) throw new Error('');
-  return activityRoute(kind, attemptId);
+  const { session } = await startAttempt(contentItemId);
+  return activityRoute(kind, session.id);
 }

@@ -1,74 +1,37 @@
+import type {
+  AnswerMap,
+  AttemptAnswer as AttemptLoad,
+  AttemptResultAnswer,
+  AttemptSaveAnswer,
+  AttemptScore,
+  AttemptStartAnswer,
+  AttemptSubmitAnswer,
+} from '@lodestar/contracts';
+import {
+  AttemptAnswer as AttemptLoadContract,
+  AttemptResultAnswer as AttemptResultContract,
+  AttemptSaveAnswer as AttemptSaveContract,
+  AttemptStartAnswer as AttemptStartContract,
+  AttemptSubmitAnswer as AttemptSubmitContract,
+} from '@lodestar/contracts/answers';
+import {
+  GENERIC_OBJECTIVE_MODULES,
+  type GenericObjectiveModule,
+} from '@lodestar/contracts/constants';
+
 import { apiRequest } from './client';
 import { API_PATHS } from './paths';
 
-/** Question key to answer text, exactly as the student gave it; the service scores by the keys. */
-export type AnswerMap = Record<string, string>;
+export type { AttemptActivity, AttemptSession, ResultDetail } from '@lodestar/contracts';
+export type { AnswerMap };
+export { GENERIC_OBJECTIVE_MODULES, type GenericObjectiveModule };
 
-export type AttemptStatus = 'in_progress' | 'submitting' | 'submitted' | 'expired';
+/** A scored attempt as the result view shows it; only a loaded result says how it was submitted. */
+export type AttemptResult = AttemptScore & { submittedAutomatically?: boolean };
 
-/** An attempt as the service holds it. Fields may be missing; readers check. */
-export interface AttemptSession {
-  id: number;
-  status?: AttemptStatus | string | null;
-  draftAnswers?: AnswerMap | null;
-  serverTime?: string | null;
-  expiresAt?: string | null;
-  lastSavedAt?: string | null;
-  /** One more for each save the service accepted; a save names the one it was made over. */
-  draftRevision?: number | null;
-  [field: string]: unknown;
-}
+export type AttemptSubmission = AttemptSubmitAnswer;
 
-/** The content item an attempt runs. `payload` is read by the runner's parser. */
-export interface AttemptActivity {
-  title?: string | null;
-  moduleType?: string | null;
-  levelCode?: string | null;
-  payload?: unknown;
-  mediaUrl?: string | null;
-  [field: string]: unknown;
-}
-
-export interface AttemptResult {
-  score?: number | null;
-  totalQuestions?: number | null;
-  percentage?: number | null;
-  /** A full 40-question Listening or Reading test only: "6.5", "below 2.5". */
-  bandEstimate?: string | null;
-  details?: unknown[] | null;
-  submittedAutomatically?: boolean;
-  [field: string]: unknown;
-}
-
-export interface AttemptSubmission {
-  session?: AttemptSession | null;
-  result?: AttemptResult | null;
-  journeyUpdated?: boolean | null;
-}
-
-export interface SubmittedAttempt {
-  attempt?: {
-    score?: number | null;
-    totalQuestions?: number | null;
-    percentage?: number | null;
-    /** As on the submission's result. */
-    bandEstimate?: string | null;
-    result?: { details?: unknown[] | null } | null;
-    /** Left open past its deadline, it was submitted by the service from its saved drafts. */
-    submittedAutomatically?: boolean | null;
-    [field: string]: unknown;
-  } | null;
-}
-
-/** The module codes the objective runner takes, in this order. */
-export const GENERIC_OBJECTIVE_MODULES = [
-  'vocabulary',
-  'grammar',
-  'test-format',
-  'text-comprehension',
-] as const;
-
-export type GenericObjectiveModule = (typeof GENERIC_OBJECTIVE_MODULES)[number];
+export type SubmittedAttempt = AttemptResultAnswer;
 
 export function isGenericObjectiveModule(value: unknown): value is GenericObjectiveModule {
   return (GENERIC_OBJECTIVE_MODULES as readonly unknown[]).includes(value);
@@ -86,14 +49,15 @@ const json = (method: string, body: unknown) => ({
 });
 
 /** Opens an attempt for the content item, or resumes the one still in progress. */
-export function startAttempt(contentItemId: number): Promise<{ session: AttemptSession }> {
-  return apiRequest(API_PATHS.attempts(), json('POST', { contentItemId }));
+export function startAttempt(contentItemId: number): Promise<AttemptStartAnswer> {
+  return apiRequest(API_PATHS.attempts(), {
+    ...json('POST', { contentItemId }),
+    answer: AttemptStartContract,
+  });
 }
 
-export function getAttempt(
-  attemptId: number,
-): Promise<{ session: AttemptSession; activity: AttemptActivity }> {
-  return apiRequest(API_PATHS.attempt(attemptId));
+export function getAttempt(attemptId: number): Promise<AttemptLoad> {
+  return apiRequest(API_PATHS.attempt(attemptId), { answer: AttemptLoadContract });
 }
 
 /** The revision a save or submission is made over; unknown (an older record) sends none. */
@@ -108,8 +72,11 @@ export function autosaveAttempt(
   attemptId: number,
   answers: AnswerMap,
   baseRevision: number | null = null,
-): Promise<{ session: AttemptSession }> {
-  return apiRequest(API_PATHS.attempt(attemptId), json('PATCH', over(answers, baseRevision)));
+): Promise<AttemptSaveAnswer> {
+  return apiRequest(API_PATHS.attempt(attemptId), {
+    ...json('PATCH', over(answers, baseRevision)),
+    answer: AttemptSaveContract,
+  });
 }
 
 /** The service scores its stored drafts with these answers over them. */
@@ -117,10 +84,13 @@ export function submitAttempt(
   attemptId: number,
   answers: AnswerMap,
   baseRevision: number | null = null,
-): Promise<AttemptSubmission> {
-  return apiRequest(API_PATHS.attemptSubmit(attemptId), json('POST', over(answers, baseRevision)));
+): Promise<AttemptSubmitAnswer> {
+  return apiRequest(API_PATHS.attemptSubmit(attemptId), {
+    ...json('POST', over(answers, baseRevision)),
+    answer: AttemptSubmitContract,
+  });
 }
 
-export function getAttemptResult(attemptId: number): Promise<SubmittedAttempt> {
-  return apiRequest(API_PATHS.attemptResult(attemptId));
+export function getAttemptResult(attemptId: number): Promise<AttemptResultAnswer> {
+  return apiRequest(API_PATHS.attemptResult(attemptId), { answer: AttemptResultContract });
 }

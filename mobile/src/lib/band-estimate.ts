@@ -1,7 +1,8 @@
 // The estimated IELTS band the service gives a full Listening or Reading test, beside the band
 // the student aims for. Shared by the runners' result view and the Results tab.
 
-function bandText(value: unknown): string {
+// The account's target band is read as the account record gives it.
+function targetText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -10,9 +11,12 @@ function bandText(value: unknown): string {
  * "Estimated band 6.5 · Target 7", "Estimated band below 2.5" without a target, or null when
  * the service sent no estimate.
  */
-export function bandEstimateText(estimate: unknown, targetBand?: unknown): string | null {
-  const band = bandText(estimate);
+export function bandEstimateText(
+  estimate: string | null | undefined,
+  targetBand?: unknown,
+): string | null {
+  const band = estimate?.trim() ?? '';
   if (band === '') return null;
-  const target = bandText(targetBand);
+  const target = targetText(targetBand);
   return target === '' ? `Estimated band ${band}` : `Estimated band ${band} · Target ${target}`;
 }

@@ -1,53 +1,32 @@
+import type { Certificate } from '@/api';
 import { formatDate } from '@/lib/dates';
 import { roundHalfUp } from '@/lib/numbers';
 
 // What the Results tab reads of the service's results and certificates, and the texts it shows.
 
-export interface ResultEntry {
-  kind: string;
-  sourceId: number | string;
-  title: string;
-  area: string;
-  /** The practice module code of a scored attempt, such as "reading". */
-  moduleType?: string | null;
-  bandScore?: number | null;
-  percentageScore?: number | null;
-  /** How many questions a scored attempt's set had. */
-  questionCount?: number | null;
-  /** The estimated IELTS band of a full Listening or Reading test, e.g. "6.5" or "below 2.5". */
-  bandEstimate?: string | null;
-  status: string;
-  reviewedAt?: string | null;
-  comments?: string | null;
-}
+export type { Certificate as CertificateEntry, ResultEntry } from '@/api';
 
 /** A skill is null when the student's work did not measure it. */
-export interface SkillPercentages {
-  listening: number | null;
-  reading: number | null;
-  writing: number | null;
-  speaking: number | null;
-}
+export type SkillPercentages = Certificate['skillPercentages'];
 
-export interface CertificateEntry {
-  id: number | string;
-  levelCode: string;
-  issuedAt?: string | null;
-  overallPercentage: number;
-  skillPercentages: SkillPercentages;
-  verificationId: string;
+/**
+ * A result as the readers below take it. They also draw the page kept on the device, which an
+ * older version of the app may have written, and a review's record: so they keep checking.
+ */
+export interface ShownResult {
+  kind: string;
+  sourceId: number | string;
+  area: string;
+  bandScore?: number | null;
+  percentageScore?: number | null;
+  status: string;
+  reviewedAt?: string | null;
 }
 
 export const RESULTS_FALLBACK_MESSAGE = 'Results could not be loaded.';
 
-/** The `items` of a list answer; anything else reads as no entries. */
-export function listItems<T>(data: unknown): T[] {
-  const items = (data as { items?: unknown } | null | undefined)?.items;
-  return Array.isArray(items) ? (items as T[]) : [];
-}
-
 /** Kind and source id together name a result: ids repeat across kinds. */
-export function resultKey(entry: Pick<ResultEntry, 'kind' | 'sourceId'>): string {
+export function resultKey(entry: Pick<ShownResult, 'kind' | 'sourceId'>): string {
   return `${entry.kind}-${entry.sourceId}`;
 }
 
@@ -62,7 +41,7 @@ const isNumber = (value: unknown): value is number =>
 
 /** "Band 6.5" when there is a band (0 included), else the rounded percentage, else nothing. */
 export function scoreBadge(
-  entry: Pick<ResultEntry, 'bandScore' | 'percentageScore'>,
+  entry: Pick<ShownResult, 'bandScore' | 'percentageScore'>,
 ): string | null {
   if (isNumber(entry.bandScore)) return `Band ${entry.bandScore.toFixed(1).replace(/\.0$/, '')}`;
   if (isNumber(entry.percentageScore)) return percentText(entry.percentageScore);
@@ -75,13 +54,13 @@ export function percentText(value: unknown): string {
 }
 
 /** The line under a result's title: "Reading · Objective". */
-export function resultDetail(entry: Pick<ResultEntry, 'area' | 'kind'>): string {
+export function resultDetail(entry: Pick<ShownResult, 'area' | 'kind'>): string {
   return `${entry.area} · ${kindLabel(entry.kind)}`;
 }
 
 /** The date at a result's footer; null when the result has none to show. */
 export function reviewedDate(
-  entry: Pick<ResultEntry, 'reviewedAt'>,
+  entry: Pick<ShownResult, 'reviewedAt'>,
   locale?: string,
 ): string | null {
   if (entry.reviewedAt === undefined || entry.reviewedAt === null) return null;
@@ -121,7 +100,7 @@ export function skillCells(skills: Partial<SkillPercentages> | null | undefined)
  * Where a result opens: a reviewed Speaking submission opens its review; work still waiting for
  * a teacher, and every other result, opens nothing.
  */
-export function reviewHref(entry: Pick<ResultEntry, 'kind' | 'sourceId' | 'status'>) {
+export function reviewHref(entry: Pick<ShownResult, 'kind' | 'sourceId' | 'status'>) {
   if (entry.kind !== 'speaking' || entry.status !== 'reviewed') return null;
   const id = Number(entry.sourceId);
   return Number.isSafeInteger(id) && id > 0 ? (`/review/${id}` as const) : null;

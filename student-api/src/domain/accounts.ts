@@ -1,7 +1,7 @@
+import { IELTS_TYPES, type IeltsType } from '@lodestar/contracts';
 import { inTransaction, type AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { badRequest, conflict, notFound } from './errors';
-import { IELTS_TYPES, type IeltsType } from './ielts-types';
 import { hashPassword } from './passwords';
 import { takeSignUpAllowance } from './sign-up-limit';
 

@@ -9,9 +9,9 @@ import {
 } from './attempt-records';
 import { badRequest, conflict, notFound } from './errors';
 import {
-  ATTEMPT_MODULES,
   findAnyItem,
   findPublishedItem,
+  isAttemptModule,
   itemSummary,
   levelText,
   readAnswerKey,
@@ -41,7 +41,6 @@ function activityView(item: ContentRow) {
   return {
     ...itemSummary(item, undefined),
     levelCode: levelText(item),
-    latestAttempt: undefined,
     payload: JSON.parse(item.payload_json) as unknown,
     mediaUrl: item.media_url ?? '',
   };
@@ -58,7 +57,7 @@ export function startAttempt(ctx: AppContext, studentId: number, contentItemId: 
   return inTransaction(ctx, async (tx) => {
     const item = await findPublishedItem(tx, contentItemId);
     if (!item) throw notFound('We could not find that activity.');
-    if (!ATTEMPT_MODULES.includes(item.module_type)) {
+    if (!isAttemptModule(item.module_type)) {
       throw badRequest(
         'This activity does not run as a timed or scored attempt.',
         'NOT_AN_ATTEMPT',

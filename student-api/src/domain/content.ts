@@ -1,43 +1,14 @@
+import { ATTEMPT_MODULES, MODULE_LABELS } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import type { AnswerKeyEntry } from './payloads';
-
-export const PRACTICE_MODULES = [
-  'listening',
-  'reading',
-  'speaking',
-  'vocabulary',
-  'grammar',
-  'test-format',
-  'text-comprehension',
-  'accent-training',
-] as const;
-export type PracticeModule = (typeof PRACTICE_MODULES)[number];
-
-/** How journeys and results name each module. */
-export const MODULE_LABELS: Record<PracticeModule, string> = {
-  listening: 'Listening',
-  reading: 'Reading',
-  speaking: 'Speaking',
-  vocabulary: 'Vocabulary',
-  grammar: 'Grammar',
-  'test-format': 'Test Format',
-  'text-comprehension': 'Text Comprehension',
-  'accent-training': 'Accent Training',
-};
 
 /** The label of a module code; `fallback` (the code itself unless given) for one it does not know. */
 export const moduleLabel = (moduleType: string, fallback = moduleType): string =>
   (MODULE_LABELS as Record<string, string>)[moduleType] ?? fallback;
 
-/** Modules whose items run as scored attempts. */
-export const ATTEMPT_MODULES: readonly string[] = [
-  'listening',
-  'reading',
-  'vocabulary',
-  'grammar',
-  'test-format',
-  'text-comprehension',
-];
+/** Whether an item of this module runs as a scored attempt. */
+export const isAttemptModule = (moduleType: string): boolean =>
+  (ATTEMPT_MODULES as readonly string[]).includes(moduleType);
 
 export interface ContentRow {
   id: number;

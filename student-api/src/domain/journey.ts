@@ -1,3 +1,4 @@
+import type { PracticeModule } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import type { StudentRow } from './accounts';
 import { moduleLabel } from './content';
@@ -61,7 +62,7 @@ export async function completeLinkedSteps(
 
 // ---- Building a journey -------------------------------------------------------------------
 
-const MODULE_ORDER: Record<StudentRow['ielts_type'], string[]> = {
+const MODULE_ORDER: Record<StudentRow['ielts_type'], PracticeModule[]> = {
   // Academic candidates meet long passages and lectures first.
   Academic: ['reading', 'listening', 'vocabulary', 'grammar', 'text-comprehension', 'speaking'],
   // General Training puts everyday listening and speaking ahead of reading.

@@ -2,6 +2,8 @@
 // the student payload is built field by field (nothing is copied wholesale, so an answer can never
 // ride along), and the answer key is a separate list addressed by the question keys the app makes.
 
+import { objectiveKey, testQuestionKey } from '@lodestar/contracts/constants';
+
 export interface AnswerKeyEntry {
   key: string;
   questionNumber: string;
@@ -146,7 +148,7 @@ function compileObjective(source: ObjectiveSource): CompiledItem {
     const questionNumber = String(position + 1);
     answerKey.push(
       choiceEntry(
-        `q_${position}`,
+        objectiveKey(position),
         questionNumber,
         sectionTitle ? `${sectionTitle}: ${item.prompt}` : item.prompt,
         item.options,
@@ -199,7 +201,7 @@ function compileReading(source: ReadingSource): CompiledItem {
     passageText: section.passageText,
     sets: section.sets.map((set, t) => {
       const heading = { type: set.type, title: set.title, instructions: set.instructions };
-      const key = (q: number) => `rq_${s}_${t}_${q}`;
+      const key = (q: number) => testQuestionKey('rq', s, t, q);
       switch (set.type) {
         case 'tfng':
           return {
@@ -288,7 +290,7 @@ function compileListening(source: ListeningSource): CompiledItem {
     title: section.title,
     sets: section.sets.map((set, t) => {
       const heading = { type: set.type, title: set.title, instructions: set.instructions };
-      const key = (q: number) => `lq_${s}_${t}_${q}`;
+      const key = (q: number) => testQuestionKey('lq', s, t, q);
       switch (set.type) {
         case 'form-completion':
         case 'summary-completion': {

@@ -4,16 +4,6 @@ import { findStudentIdByAccessToken } from '../domain/sessions';
 import { findTeacherIdBySession } from '../domain/teacher-sessions';
 import { unauthorized } from '../domain/errors';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /**
-     * The signed-in student, set by `requireStudent`. Routes still reading it move to
-     * `studentOf(ctx, request)`, which gives the id only once the guard has passed.
-     */
-    studentId: number;
-  }
-}
-
 /** The signed-in teacher and the bearer token of their session (kept for signing out). */
 export interface SignedInTeacher {
   teacherId: number;
@@ -36,7 +26,6 @@ async function signedInStudent(ctx: AppContext, request: FastifyRequest): Promis
   const studentId = token ? await findStudentIdByAccessToken(ctx, token) : null;
   if (studentId === null) throw unauthorized('Your session has ended. Please sign in again.');
   students.set(request, studentId);
-  request.studentId = studentId;
   return studentId;
 }
 

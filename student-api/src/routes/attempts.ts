@@ -1,43 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  answers,
+  AnswersBody,
+  AttemptAnswer,
+  AttemptResultAnswer,
+  AttemptSaveAnswer,
+  AttemptStartAnswer,
+  AttemptStartBody,
+  AttemptSubmitAnswer,
+  IdParams,
+} from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { saveDraft } from '../domain/attempt-drafts';
 import { getAttempt, getAttemptResult, startAttempt, submitAttempt } from '../domain/attempts';
-import type { AnswerMap } from '../domain/scoring';
-import { requireStudent } from '../http/authenticate';
+import type { App } from '../http/app';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
-import { answersBody, idParams } from './schemas';
 
 const BASE = '/api/mobile/v1/student/attempts';
 
-type IdRequest = { Params: { id: string } };
-type AnswersRequest = IdRequest & { Body: { answers: AnswerMap; baseRevision?: number } };
-
-export function registerAttemptRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAttemptRoutes(app: App, ctx: AppContext): void {
   const preHandler = requireStudent(ctx);
 
-  app.post<{ Body: { contentItemId: number | string } }>(
+  app.post(
     BASE,
-    {
-      preHandler,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['contentItemId'],
-          properties: {
-            contentItemId: {
-              anyOf: [
-                { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-                { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
-              ],
-            },
-          },
-        },
-      },
-    },
+    { preHandler, schema: { body: AttemptStartBody, response: answers(AttemptStartAnswer) } },
     async (request, reply) => {
       const started = await startAttempt(
         ctx,
-        request.studentId,
+        await studentOf(ctx, request),
         Number(request.body.contentItemId),
       );
       reply.status(started.resumed ? 200 : 201);
@@ -45,18 +35,24 @@ export function registerAttemptRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.get<IdRequest>(`${BASE}/:id`, { preHandler, schema: { params: idParams } }, async (request) =>
-    okEnvelope(await getAttempt(ctx, request.studentId, Number(request.params.id))),
+  app.get(
+    `${BASE}/:id`,
+    { preHandler, schema: { params: IdParams, response: answers(AttemptAnswer) } },
+    async (request) =>
+      okEnvelope(await getAttempt(ctx, await studentOf(ctx, request), Number(request.params.id))),
   );
 
-  app.patch<AnswersRequest>(
+  app.patch(
     `${BASE}/:id`,
-    { preHandler, schema: { params: idParams, body: answersBody } },
+    {
+      preHandler,
+      schema: { params: IdParams, body: AnswersBody, response: answers(AttemptSaveAnswer) },
+    },
     async (request) =>
       okEnvelope(
         await saveDraft(
           ctx,
-          request.studentId,
+          await studentOf(ctx, request),
           Number(request.params.id),
           request.body.answers,
           request.body.baseRevision,
@@ -65,24 +61,29 @@ export function registerAttemptRoutes(app: FastifyInstance, ctx: AppContext): vo
   );
 
   // A base revision is taken here too but decides nothing: the answers go over the saved drafts.
-  app.post<AnswersRequest>(
+  app.post(
     `${BASE}/:id/submit`,
-    { preHandler, schema: { params: idParams, body: answersBody } },
+    {
+      preHandler,
+      schema: { params: IdParams, body: AnswersBody, response: answers(AttemptSubmitAnswer) },
+    },
     async (request) =>
       okEnvelope(
         await submitAttempt(
           ctx,
-          request.studentId,
+          await studentOf(ctx, request),
           Number(request.params.id),
           request.body.answers,
         ),
       ),
   );
 
-  app.get<IdRequest>(
+  app.get(
     `${BASE}/:id/result`,
-    { preHandler, schema: { params: idParams } },
+    { preHandler, schema: { params: IdParams, response: answers(AttemptResultAnswer) } },
     async (request) =>
-      okEnvelope(await getAttemptResult(ctx, request.studentId, Number(request.params.id))),
+      okEnvelope(
+        await getAttemptResult(ctx, await studentOf(ctx, request), Number(request.params.id)),
+      ),
   );
 }

@@ -1,25 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import { answers, PracticeContentAnswer, PracticeContentQuery } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { listPracticeContent } from '../domain/catalogue';
-import { PRACTICE_MODULES } from '../domain/content';
-import { requireStudent } from '../http/authenticate';
+import type { App } from '../http/app';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 
-export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: { module?: string } }>(
+export function registerContentRoutes(app: App, ctx: AppContext): void {
+  app.get(
     '/api/mobile/v1/student/content',
     {
       preHandler: requireStudent(ctx),
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { module: { type: 'string', enum: [...PRACTICE_MODULES] } },
-        },
-      },
+      schema: { querystring: PracticeContentQuery, response: answers(PracticeContentAnswer) },
     },
     async (request) =>
       okEnvelope({
-        items: await listPracticeContent(ctx, request.studentId, request.query.module),
+        items: await listPracticeContent(ctx, await studentOf(ctx, request), request.query.module),
       }),
   );
 }

@@ -1,15 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import { answers, CursorQuery, ResultsAnswer } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { listResultsPage } from '../domain/results';
-import { requireStudent } from '../http/authenticate';
+import type { App } from '../http/app';
+import { requireStudent, studentOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
-import { cursorQuery } from './schemas';
 
-export function registerResultsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: { cursor?: string } }>(
+export function registerResultsRoutes(app: App, ctx: AppContext): void {
+  app.get(
     '/api/mobile/v1/student/results',
-    { preHandler: requireStudent(ctx), schema: { querystring: cursorQuery } },
+    {
+      preHandler: requireStudent(ctx),
+      schema: { querystring: CursorQuery, response: answers(ResultsAnswer) },
+    },
     async (request) =>
-      okEnvelope(await listResultsPage(ctx, request.studentId, request.query.cursor)),
+      okEnvelope(await listResultsPage(ctx, await studentOf(ctx, request), request.query.cursor)),
   );
 }

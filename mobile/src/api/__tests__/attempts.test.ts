@@ -8,19 +8,31 @@ import {
   submitAttempt,
 } from '@/api';
 import { installFakeFetch, ok } from '@/test-support/fake-fetch';
+import {
+  attemptActivityOf,
+  attemptScoreOf,
+  attemptSessionOf,
+  submittedAttemptOf,
+} from '@/test-support/practice-answers';
 
 const BASE = '/api/mobile/v1/student/attempts';
 
 describe('attempt calls', () => {
-  it.each([
-    ['startAttempt', () => startAttempt(14), 'POST', BASE, { contentItemId: 14 }],
-    ['getAttempt', () => getAttempt(7), 'GET', `${BASE}/7`, undefined],
+  const session = attemptSessionOf();
+  const loaded = { session, activity: attemptActivityOf() };
+  const started = { resumed: true, ...loaded };
+  const submitted = { session, result: attemptScoreOf(), journeyUpdated: false };
+  const result = { attempt: submittedAttemptOf() };
+  const calls: [string, () => Promise<unknown>, string, string, unknown, unknown][] = [
+    ['startAttempt', () => startAttempt(14), 'POST', BASE, { contentItemId: 14 }, started],
+    ['getAttempt', () => getAttempt(7), 'GET', `${BASE}/7`, undefined, loaded],
     [
       'autosaveAttempt',
       () => autosaveAttempt(7, { q_0: ' 2 ', q_1: '' }, 3),
       'PATCH',
       `${BASE}/7`,
       { answers: { q_0: ' 2 ', q_1: '' }, baseRevision: 3 },
+      { session },
     ],
     [
       'autosaveAttempt over an unknown revision',
@@ -28,6 +40,7 @@ describe('attempt calls', () => {
       'PATCH',
       `${BASE}/7`,
       { answers: { q_0: '1' } },
+      { session },
     ],
     [
       'submitAttempt',
@@ -35,18 +48,30 @@ describe('attempt calls', () => {
       'POST',
       `${BASE}/7/submit`,
       { answers: { rq_0_0_0: 'TRUE' }, baseRevision: 0 },
+      submitted,
     ],
-    ['getAttemptResult', () => getAttemptResult(7), 'GET', `${BASE}/7/result`, undefined],
-  ])('%s sends its method, path and JSON body', async (_name, call, method, path, body) => {
-    const server = installFakeFetch();
-    server.on(method, path, ok({ session: { id: 7 } }));
+    ['getAttemptResult', () => getAttemptResult(7), 'GET', `${BASE}/7/result`, undefined, result],
+  ];
 
-    await expect(call()).resolves.toEqual({ session: { id: 7 } });
-    const [request] = server.requests;
-    expect(`${request?.method} ${request?.path}`).toBe(`${method} ${path}`);
-    // Answers go out exactly as given: untrimmed, empty texts kept.
-    expect(request?.json()).toEqual(body);
-    if (body !== undefined) expect(request?.headers['content-type']).toBe('application/json');
+  it.each(calls)(
+    '%s sends its method, path and JSON body',
+    async (_name, call, method, path, body, data) => {
+      const server = installFakeFetch();
+      server.on(method, path, ok(data));
+
+      await expect(call()).resolves.toEqual(data);
+      const [request] = server.requests;
+      expect(`${request?.method} ${request?.path}`).toBe(`${method} ${path}`);
+      // Answers go out exactly as given: untrimmed, empty texts kept.
+      expect(request?.json()).toEqual(body);
+      if (body !== undefined) expect(request?.headers['content-type']).toBe('application/json');
+    },
+  );
+
+  // A session of an id alone would leave the runner without its status, clock and drafts.
+  it.each(calls)('%s refuses an answer out of its contract', async (_name, call, method, path) => {
+    installFakeFetch().on(method, path, ok({ session: { id: 7 } }));
+    await expect(call()).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
   });
 });
 

@@ -438,7 +438,7 @@ describe('a base URL that carries a path', () => {
       isolatedFetch = jest.requireActual('@/test-support/fake-fetch');
     });
     const pathServer = isolatedFetch!.installFakeFetch('');
-    pathServer.enqueue(ok([]));
+    pathServer.enqueue(ok({ items: [], nextCursor: null }));
 
     await isolated!.getResults();
 

@@ -15,6 +15,7 @@ import {
 import { bootstrapAnswer, journeyAnswer, studentAccount } from '@/test-support/answers';
 import { installFakeFetch, ok } from '@/test-support/fake-fetch';
 import { lectureItem, resourceDetail, resourceItem } from '@/test-support/learn-answers';
+import { certificateOf, practiceItemOf, resultEntryOf } from '@/test-support/practice-answers';
 
 describe('endpoint paths', () => {
   it.each([
@@ -51,27 +52,51 @@ describe('endpoint paths', () => {
 });
 
 describe('record and list wrappers', () => {
-  it.each([
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
     [
       'getPracticeContent',
       () => getPracticeContent('text-comprehension'),
       '/api/mobile/v1/student/content?module=text-comprehension',
+      { items: [practiceItemOf()] },
     ],
     [
       'getPracticeContent, encoded',
       () => getPracticeContent('reading?x=1'),
       '/api/mobile/v1/student/content?module=reading%3Fx%3D1',
+      { items: [] },
     ],
-    ['getResults', () => getResults(), '/api/mobile/v1/student/results'],
-    ['getCertificates', () => getCertificates(), '/api/mobile/v1/student/certificates'],
-  ])('%s reads its data with a GET', async (_name, call, path) => {
+    [
+      'getResults',
+      () => getResults(),
+      '/api/mobile/v1/student/results',
+      { items: [resultEntryOf()], nextCursor: 'page-2' },
+    ],
+    [
+      'getCertificates',
+      () => getCertificates(),
+      '/api/mobile/v1/student/certificates',
+      { items: [certificateOf()] },
+    ],
+  ])('%s reads its data with a GET', async (_name, call, path, data) => {
     const server = installFakeFetch();
-    server.on('GET', path, ok({ items: ['first'] }));
+    server.on('GET', path, ok(data));
 
-    await expect(call()).resolves.toEqual({ items: ['first'] });
+    await expect(call()).resolves.toEqual(data);
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       `GET ${path}`,
     ]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['getPracticeContent', () => getPracticeContent('reading')],
+    ['getResults', () => getResults()],
+    ['getCertificates', () => getCertificates()],
+  ])('%s refuses an answer without its list', async (_name, call) => {
+    installFakeFetch().enqueue(ok({ nextCursor: null }));
+    await expect(call()).rejects.toMatchObject({
+      code: 'INVALID_RESPONSE',
+      details: { field: '/items', problem: 'is missing' },
+    });
   });
 });
 

@@ -2,13 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ResultDetail } from '@/api/attempts';
 import { useAuth } from '@/auth';
 import { Button, colors, spacing, Text, TextButton, type } from '@/ui';
 
 import { AttemptFrame, type AttemptScrollProps } from './AttemptFrame';
 import { AttemptStates } from './AttemptStates';
 import { AttemptStatus } from './AttemptStatus';
-import { parseAttemptId, type DetailsEntry } from './lifecycle';
+import { parseAttemptId } from './lifecycle';
 import { ResultView } from './ResultView';
 import type { RunnerRules } from './runners';
 import { TimerText } from './TimerText';
@@ -27,7 +28,7 @@ export interface AttemptRunnerProps<P extends ParsedRunnerPayload> {
   /** The question area: navigator, question card, "Previous" and "Next". */
   renderQuestions: (attempt: AttemptLifecycle<P>) => ReactNode;
   /** One reviewed mistake of the result view; the parsed payload gives what the entry leaves out. */
-  renderReviewCard: (entry: DetailsEntry, index: number, parsed: P) => ReactNode;
+  renderReviewCard: (entry: ResultDetail, index: number, parsed: P) => ReactNode;
   scroll?: AttemptScrollProps;
 }
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AttemptResult } from '@/api/attempts';
+import type { AttemptResult, ResultDetail } from '@/api/attempts';
 import { bandEstimateText } from '@/lib/band-estimate';
 import { Button, Card, colors, spacing, Text, type } from '@/ui';
 
 import { AttemptFrame } from './AttemptFrame';
-import { percentText, reviewedEntries, scoreText, type DetailsEntry } from './lifecycle';
+import { percentText, reviewedEntries, scoreText } from './lifecycle';
 import type { RunnerTexts } from './runners';
 
 export interface ResultViewProps {
@@ -16,7 +16,7 @@ export interface ResultViewProps {
   /** The band the student aims for, from the account; shown beside an estimated band. */
   targetBand?: unknown;
   journeyUpdated: boolean;
-  renderReviewCard: (entry: DetailsEntry, index: number) => ReactNode;
+  renderReviewCard: (entry: ResultDetail, index: number) => ReactNode;
   onViewResults: () => void;
 }
 

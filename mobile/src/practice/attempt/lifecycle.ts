@@ -5,6 +5,7 @@ import type {
   AttemptActivity,
   AttemptResult,
   AttemptSession,
+  ResultDetail,
   SubmittedAttempt,
 } from '@/api/attempts';
 import { isTransportFailure } from '@/api/errors';
@@ -13,6 +14,7 @@ import { roundHalfUp } from '@/lib/numbers';
 import { parseRouteId } from '@/lib/route-id';
 import { errorMessage } from '@/ui/errors';
 
+import { answerMapOf } from './drafts';
 import type { AnsweredRule, RunnerRules, RunnerTexts } from './runners';
 
 /** The route's `id` (its first value when repeated) as an attempt id; null when it is not one. */
@@ -47,7 +49,7 @@ export function attemptView(input: ViewInput): AttemptView {
   if (!session || !activity) return 'nothing';
   if (session.status === 'expired' && !result) return 'expired';
   if (session.status === 'submitting' && !result) return 'finalizing';
-  if (!input.modules.includes(activity.moduleType as string)) return 'wrongModule';
+  if (!input.modules.includes(activity.moduleType)) return 'wrongModule';
   if (result) return 'result';
   if (input.questionCount === 0) return 'noQuestions';
   return 'runner';
@@ -148,9 +150,7 @@ export const timerIsDanger = (secondsLeft: number | null): boolean =>
 
 export function isAnswered(rule: AnsweredRule, answers: AnswerMap, key: string): boolean {
   if (!Object.prototype.hasOwnProperty.call(answers, key)) return false;
-  if (rule === 'present') return true;
-  const value: unknown = answers[key];
-  return typeof value === 'string' && value.trim() !== '';
+  return rule === 'present' || answers[key]!.trim() !== '';
 }
 
 export function answeredCount(
@@ -208,61 +208,42 @@ export function submissionFailureText(failure: unknown, texts: RunnerTexts): str
   return errorMessage(failure, texts.submitFailure);
 }
 
-function answerMap(value: unknown): AnswerMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? { ...(value as AnswerMap) }
-    : {};
-}
-
 /**
  * The answer map after a load. For an attempt still in progress the answers the service has not
  * acknowledged (typed on this screen, or kept on the device from an earlier one) go over the
- * service's drafts; otherwise the service's drafts are the map.
+ * service's drafts; otherwise the service's drafts are the map. A session opened from the
+ * device's copy may be an older app's, so only its answer texts are taken.
  */
 export function answersAfterLoad(unsent: AnswerMap, session: AttemptSession): AnswerMap {
-  const drafts = answerMap(session.draftAnswers);
+  const drafts = answerMapOf(session.draftAnswers);
   return isInProgress(session) ? { ...drafts, ...unsent } : drafts;
 }
 
 /** The result record of an attempt that was already submitted. */
-export function resultFromSubmittedAttempt(response: SubmittedAttempt | null): AttemptResult {
-  const attempt = response?.attempt ?? {};
-  const result = attempt.result;
-  const stored = result !== null && typeof result === 'object' ? result : null;
-  const details = Array.isArray(stored?.details) ? stored.details : [];
+export function resultFromSubmittedAttempt({ attempt }: SubmittedAttempt): AttemptResult {
   return {
     score: attempt.score,
     totalQuestions: attempt.totalQuestions,
     percentage: attempt.percentage,
-    details,
-    bandEstimate: attempt.bandEstimate ?? null,
-    submittedAutomatically: attempt.submittedAutomatically === true,
+    details: attempt.result.details,
+    bandEstimate: attempt.bandEstimate,
+    submittedAutomatically: attempt.submittedAutomatically,
   };
 }
 
-export type DetailsEntry = Record<string, unknown>;
+export type DetailsEntry = ResultDetail;
 
-/** The entries that get a review card: only those whose `isCorrect` is exactly false. */
-export function reviewedEntries(details: unknown): DetailsEntry[] {
-  if (!Array.isArray(details)) return [];
-  return details
-    .map((entry): DetailsEntry =>
-      entry !== null && typeof entry === 'object' && !Array.isArray(entry)
-        ? (entry as DetailsEntry)
-        : {},
-    )
-    .filter((entry) => entry.isCorrect === false);
+/** The entries that get a review card: the questions answered wrong or left unanswered. */
+export function reviewedEntries(details: readonly ResultDetail[]): ResultDetail[] {
+  return details.filter((entry) => !entry.isCorrect);
 }
 
-const finiteOrZero = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
 export function percentText(result: AttemptResult): string {
-  return `${roundHalfUp(finiteOrZero(result.percentage))}%`;
+  return `${roundHalfUp(result.percentage)}%`;
 }
 
 export function scoreText(result: AttemptResult): string {
-  return `${finiteOrZero(result.score)}/${finiteOrZero(result.totalQuestions)} correct`;
+  return `${result.score}/${result.totalQuestions} correct`;
 }
 
 /** "GRAMMAR · B2" from the module code, or the runner's own word ("READING · B2"). */
@@ -272,6 +253,7 @@ export function runnerEyebrow(rules: RunnerRules, activity: AttemptActivity | nu
     String(activity?.moduleType ?? '')
       .replaceAll('-', ' ')
       .toUpperCase();
+  // An attempt opened offline shows the activity kept on the device, maybe by an older version.
   const level = typeof activity?.levelCode === 'string' ? activity.levelCode.trim() : '';
   // Without a level the separator would dangle at the end of the line.
   return level ? `${word} · ${level}` : word;

@@ -5,9 +5,10 @@ import { Text } from 'react-native';
 
 import type { AttemptActivity } from '@/api/attempts';
 import { ObjectiveAttemptScreen } from '@/practice/runners/objective';
+import { attemptActivityOf } from '@/test-support/practice-answers';
 import { renderSignedIn, type SignedInOptions } from '@/test-support/render-signed-in';
 
-export const OBJECTIVE_ACTIVITY: AttemptActivity = {
+export const OBJECTIVE_ACTIVITY: AttemptActivity = attemptActivityOf({
   title: 'Articles and determiners',
   moduleType: 'grammar',
   levelCode: 'B1',
@@ -18,7 +19,7 @@ export const OBJECTIVE_ACTIVITY: AttemptActivity = {
       { prompt: '___ water is cold.', options: ['The', 'A', 'An'] },
     ],
   },
-};
+});
 
 /** Moves the fake clock and lets every answer that falls due arrive. */
 export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

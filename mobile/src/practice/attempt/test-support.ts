@@ -1,7 +1,14 @@
 // A student API stand-in for runner tests: one attempt held in memory behind the fake fetch,
 // saved and submitted the way the service does it.
+import type { AttemptScore, SubmittedAttempt } from '@lodestar/contracts';
+
 import type { AnswerMap, AttemptActivity, AttemptSession } from '@/api/attempts';
 import { installFakeFetch, ok, type FakeFetch } from '@/test-support/fake-fetch';
+import {
+  attemptScoreOf,
+  attemptSessionOf,
+  submittedAttemptOf,
+} from '@/test-support/practice-answers';
 
 export const ATTEMPT_ID = 7;
 export const ATTEMPT_PATH = `/api/mobile/v1/student/attempts/${ATTEMPT_ID}`;
@@ -12,17 +19,26 @@ export const RESULT_PATH = `${ATTEMPT_PATH}/result`;
 export const DEVICE_NOW = Date.parse('2026-03-02T10:00:00.000Z');
 
 export function attemptSession(fields: Partial<AttemptSession> = {}): AttemptSession {
-  return {
-    id: ATTEMPT_ID,
-    status: 'in_progress',
-    draftAnswers: {},
-    serverTime: new Date(DEVICE_NOW).toISOString(),
-    expiresAt: null,
-    lastSavedAt: null,
-    draftRevision: 0,
-    ...fields,
-  };
+  const now = new Date(DEVICE_NOW).toISOString();
+  return attemptSessionOf({ id: ATTEMPT_ID, serverTime: now, startedAt: now, ...fields });
 }
+
+/** The submission's answer: the session, now submitted, and its score. */
+export function submissionAnswer(
+  session: AttemptSession,
+  result: Partial<AttemptScore> = {},
+  journeyUpdated = false,
+) {
+  return ok({
+    session: { ...session, status: 'submitted' },
+    result: attemptScoreOf(result),
+    journeyUpdated,
+  });
+}
+
+/** The result of a submitted attempt, as its result endpoint gives it. */
+export const resultAnswer = (attempt: Partial<SubmittedAttempt> = {}) =>
+  ok({ attempt: submittedAttemptOf({ id: ATTEMPT_ID, ...attempt }) });
 
 export interface FakeAttemptService {
   server: FakeFetch;
@@ -52,13 +68,13 @@ export function fakeAttemptService(
       ...service.session,
       draftAnswers: answers,
       lastSavedAt: serverNow(),
-      draftRevision: Number(service.session.draftRevision ?? 0) + 1,
+      draftRevision: service.session.draftRevision + 1,
     };
   };
   const service: FakeAttemptService = {
     server,
     session,
-    clockSkewMs: Date.parse(session.serverTime ?? '') - Date.now() || 0,
+    clockSkewMs: Date.parse(session.serverTime) - Date.now() || 0,
     saveElsewhere: saved,
     saves: () => server.calls('PATCH', ATTEMPT_PATH).map(answersOf),
     submissions: () => server.calls('POST', SUBMIT_PATH).map(answersOf),

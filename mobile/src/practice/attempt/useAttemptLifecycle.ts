@@ -128,8 +128,8 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     [sessionRef, updateRecord],
   );
   const acknowledged = useCallback(
-    (saved: AttemptSession | undefined) => {
-      if (saved && studentId !== null && attemptId !== null) {
+    (saved: AttemptSession) => {
+      if (studentId !== null && attemptId !== null) {
         void refreshCopy(studentId, attemptId, saved);
       }
     },

@@ -79,9 +79,7 @@ export function useAttemptLoad({ attemptId, studentId, texts, ready }: AttemptLo
         loaded: { session: copy.session, kept, offline: true },
       };
     }
-    const session = response?.session;
-    if (!session || typeof session !== 'object') throw new Error(texts.loadFailure);
-    const activity = response.activity ?? null;
+    const { session, activity } = response;
     const clock = syncClock(clockRef.current, session.serverTime, performance.now());
     clockRef.current = clock;
     let kept: StoredDraft | null = null;

@@ -37,7 +37,7 @@ export interface AutosaveOptions {
   /** A session record from the service: held, and the service clock synced from it. */
   holdSession: (session: AttemptSession) => void;
   /** A save was acknowledged (the screen may have closed since): its session for the device's copy. */
-  acknowledged: (session: AttemptSession | undefined) => void;
+  acknowledged: (session: AttemptSession) => void;
   /** A save refused because the attempt closed: load it again to show how it ended. */
   closed: () => void;
   /** A submission is on its way: it carries every answer, so no save runs beside it. */
@@ -102,7 +102,7 @@ export function useAutosave({
 
   /** The service has `sent`: its keys leave the unsent set, on the screen and on the device. */
   const acknowledge = useCallback(
-    (sent: AnswerMap, saved: AttemptSession | undefined) => {
+    (sent: AnswerMap, saved: AttemptSession) => {
       unsentRef.current = withoutAcknowledged(unsentRef.current, sent);
       if (studentId !== null && attemptId !== null) {
         void forgetAcknowledged(studentId, attemptId, sent, revisionOf(saved));
@@ -160,14 +160,14 @@ export function useAutosave({
       () => {},
     );
     try {
-      const response = await sent;
+      const { session } = await sent;
       // The service has the answers whether or not the screen is still shown.
-      acknowledge(sentAnswers, response?.session);
+      acknowledge(sentAnswers, session);
       if (!mounted.current || submittingRef.current) return;
       failures.current = 0;
       staleRounds.current = 0;
       setConnectionLost(false);
-      if (response?.session) holdSession(response.session);
+      holdSession(session);
     } catch (failure) {
       if (mounted.current && !submittingRef.current) failed(failure);
     } finally {
@@ -228,7 +228,7 @@ export function useAutosave({
       if (!pending) return;
       const sentAnswers = answersRef.current;
       autosaveAttempt(attemptId, sentAnswers, revisionOf(sessionRef.current)).then(
-        (response) => acknowledge(sentAnswers, response?.session),
+        ({ session }) => acknowledge(sentAnswers, session),
         () => {},
       );
     },

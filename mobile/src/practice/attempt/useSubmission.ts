@@ -73,14 +73,9 @@ export function useSubmission({
       // The journey moved on the service whether or not this screen is still open.
       emit('journeyChanged', {});
       if (!mounted.current) return;
-      if (response?.session) holdSession(response.session);
-      setJourneyUpdated(response?.journeyUpdated === true);
-      if (response?.result && typeof response.result === 'object') {
-        setResult(response.result);
-      } else {
-        // A success that carries no result: the load fetches it from the attempt.
-        reload();
-      }
+      holdSession(response.session);
+      setJourneyUpdated(response.journeyUpdated);
+      setResult(response.result);
     } catch (failure) {
       if (!mounted.current) return;
       setError(submissionFailureText(failure, texts));

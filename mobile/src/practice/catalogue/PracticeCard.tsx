@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { activityKind } from '@/activities';
+import type { PracticeItem } from '@/api';
 import { WEBSITE_DISPLAY_NAME } from '@/config';
 import { Button, Card, colors, radius, spacing, Text, type } from '@/ui';
 
@@ -12,7 +13,6 @@ import {
   statusText,
   type ListClock,
 } from './card-text';
-import { asText, type PracticeItem } from './items';
 
 export interface PracticeCardProps {
   item: PracticeItem;
@@ -27,15 +27,14 @@ export interface PracticeCardProps {
 
 export function PracticeCard({ item, groupName, starting, onStart, clock }: PracticeCardProps) {
   const kind = activityKind(item.moduleType);
-  const title = asText(item.title);
-  const instructions = asText(item.instructions).trim();
+  const instructions = item.instructions?.trim() ?? '';
 
   return (
     <Card testID={`practice-card-${item.id}`}>
       <View style={styles.top}>
         <View style={styles.heading}>
           <Text preset="subheading" accessibilityRole="header">
-            {title}
+            {item.title}
           </Text>
           <Text preset="caption">{categoryLevelText(item, groupName)}</Text>
         </View>
@@ -43,7 +42,7 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
       </View>
       {instructions ? (
         <Text preset="detail" numberOfLines={3}>
-          {asText(item.instructions)}
+          {item.instructions}
         </Text>
       ) : null}
       <View style={styles.footer}>

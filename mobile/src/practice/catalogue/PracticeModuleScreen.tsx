@@ -14,7 +14,6 @@ import {
   useRefreshOnReturn,
 } from '@/ui';
 
-import { readPracticeItems } from './items';
 import { practiceModuleLabel } from './modules';
 import { activityCountText, groupPracticeItems, type PracticeCategoryGroup } from './ordering';
 import { PracticeCard } from './PracticeCard';
@@ -65,7 +64,7 @@ function ModuleCatalogue({ module }: { module: PracticeModule }) {
   // An opened activity may have started or finished an attempt: its card shows it on return.
   useRefreshOnReturn(content.refresh);
   const clock = useListClock(content.data?.receivedAtMs ?? 0);
-  const items = useMemo(() => readPracticeItems(content.data?.data), [content.data]);
+  const items = useMemo(() => content.data?.data.items ?? [], [content.data]);
   const groups = useMemo(() => groupPracticeItems(items, module), [items, module]);
   const [chosenName, setChosenName] = useState<string | null>(null);
   const { openingId, confirmOpen } = useOpenActivity();

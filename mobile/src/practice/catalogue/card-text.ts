@@ -1,30 +1,15 @@
+import type { PracticeItem } from '@/api';
 import { roundHalfUp } from '@/lib/numbers';
 
 import { isTimed } from './activity';
-import { asText, type PracticeItem } from './items';
 
-interface LatestAttempt {
-  percentage?: unknown;
-  score?: unknown;
-  totalQuestions?: unknown;
-}
-
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-function latestAttempt(item: PracticeItem): LatestAttempt | null {
-  const latest = item.latestAttempt;
-  return typeof latest === 'object' && latest !== null ? (latest as LatestAttempt) : null;
-}
-
-const present = (value: unknown) => asText(value).trim() !== '';
+const present = (value: string | undefined): value is string =>
+  value !== undefined && value.trim() !== '';
 
 /** "B1–C1" for a range, else the level code, else "All levels". */
 export function levelText(item: PracticeItem): string {
-  if (present(item.levelFrom) && present(item.levelTo)) {
-    return `${asText(item.levelFrom)}–${asText(item.levelTo)}`;
-  }
-  return present(item.levelCode) ? asText(item.levelCode) : 'All levels';
+  if (present(item.levelFrom) && present(item.levelTo)) return `${item.levelFrom}–${item.levelTo}`;
+  return present(item.levelCode) ? item.levelCode : 'All levels';
 }
 
 /**
@@ -32,13 +17,13 @@ export function levelText(item: PracticeItem): string {
  * the line never starts with a bare separator.
  */
 export function categoryLevelText(item: PracticeItem, groupName: string): string {
-  const category = present(item.category) ? asText(item.category) : groupName;
+  const category = present(item.category) ? item.category : groupName;
   return `${category} · ${levelText(item)}`;
 }
 
 export function badgeText(item: PracticeItem): string {
-  const percentage = latestAttempt(item)?.percentage;
-  return isFiniteNumber(percentage) ? `${roundHalfUp(percentage)}%` : 'AVAILABLE';
+  const latest = item.latestAttempt;
+  return latest ? `${roundHalfUp(latest.percentage)}%` : 'AVAILABLE';
 }
 
 export function durationText(item: PracticeItem): string {
@@ -54,8 +39,8 @@ export interface ListClock {
   nowMs: number;
 }
 
-function timeMs(value: unknown): number | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
+function timeMs(value: string | null): number | null {
+  if (value === null || value.trim() === '') return null;
   const ms = Date.parse(value);
   return Number.isNaN(ms) ? null : ms;
 }
@@ -67,10 +52,9 @@ function timeMs(value: unknown): number | null {
  */
 export function inProgressText(item: PracticeItem, clock: ListClock): string | null {
   const open = item.openAttempt;
-  if (typeof open !== 'object' || open === null) return null;
-  const { expiresAt, serverTime } = open as { expiresAt?: unknown; serverTime?: unknown };
-  const deadline = timeMs(expiresAt);
-  const listedAt = timeMs(serverTime);
+  if (!open) return null;
+  const deadline = timeMs(open.expiresAt);
+  const listedAt = timeMs(open.serverTime);
   if (deadline === null || listedAt === null) return 'In progress';
   // A tick taken before the list arrived counts as no time passed.
   const leftMs = deadline - listedAt - Math.max(0, clock.nowMs - clock.receivedAtMs);
@@ -85,9 +69,7 @@ export function statusText(item: PracticeItem, clock: ListClock): string {
 }
 
 export function latestText(item: PracticeItem): string {
-  const latest = latestAttempt(item);
-  if (latest && isFiniteNumber(latest.score) && isFiniteNumber(latest.totalQuestions)) {
-    return `Latest ${latest.score}/${latest.totalQuestions}`;
-  }
-  return asText(item.moduleType) === 'speaking' ? 'Teacher reviewed' : 'Not attempted';
+  const latest = item.latestAttempt;
+  if (latest) return `Latest ${latest.score}/${latest.totalQuestions}`;
+  return item.moduleType === 'speaking' ? 'Teacher reviewed' : 'Not attempted';
 }

@@ -9,5 +9,5 @@ export {
   levelRank,
   type PracticeCategoryGroup,
 } from './ordering';
-export { readPracticeItems, type PracticeItem } from './items';
+export type { PracticeItem } from '@/api';
 export { useOpenActivity, type OpenActivity } from './useOpenActivity';

@@ -1,4 +1,8 @@
-import type { PracticeModule } from '@/api';
+import {
+  MODULE_LABELS,
+  PRACTICE_MODULES,
+  type PracticeModule,
+} from '@lodestar/contracts/constants';
 
 export interface PracticeModuleEntry {
   code: PracticeModule;
@@ -6,50 +10,24 @@ export interface PracticeModuleEntry {
   description: string;
 }
 
+// One line for each module: the record's type makes a module left out, or one that is not a
+// module, a type error.
+const DESCRIPTIONS = {
+  listening: 'Audio-based IELTS practice with shared server scoring.',
+  reading: 'Passage and question practice from your published library.',
+  speaking: 'Prompts and teacher-reviewed speaking tasks.',
+  vocabulary: 'Objective vocabulary practice matched to your level.',
+  grammar: 'Objective grammar practice matched to your level.',
+  'test-format': 'IELTS format knowledge and objective checks.',
+  'text-comprehension': 'Reference tracking and comprehension practice.',
+  'accent-training': 'Listening, shadowing and pronunciation work.',
+} satisfies Record<PracticeModule, string>;
+
 /** The Practice tab's rows, in the order they are listed. */
-export const PRACTICE_MODULE_TABLE: readonly PracticeModuleEntry[] = [
-  {
-    code: 'listening',
-    label: 'Listening',
-    description: 'Audio-based IELTS practice with shared server scoring.',
-  },
-  {
-    code: 'reading',
-    label: 'Reading',
-    description: 'Passage and question practice from your published library.',
-  },
-  {
-    code: 'speaking',
-    label: 'Speaking',
-    description: 'Prompts and teacher-reviewed speaking tasks.',
-  },
-  {
-    code: 'vocabulary',
-    label: 'Vocabulary',
-    description: 'Objective vocabulary practice matched to your level.',
-  },
-  {
-    code: 'grammar',
-    label: 'Grammar',
-    description: 'Objective grammar practice matched to your level.',
-  },
-  {
-    code: 'test-format',
-    label: 'Test Format',
-    description: 'IELTS format knowledge and objective checks.',
-  },
-  {
-    code: 'text-comprehension',
-    label: 'Text Comprehension',
-    description: 'Reference tracking and comprehension practice.',
-  },
-  {
-    code: 'accent-training',
-    label: 'Accent Training',
-    description: 'Listening, shadowing and pronunciation work.',
-  },
-];
+export const PRACTICE_MODULE_TABLE: readonly PracticeModuleEntry[] = PRACTICE_MODULES.map(
+  (code) => ({ code, label: MODULE_LABELS[code], description: DESCRIPTIONS[code] }),
+);
 
 export function practiceModuleLabel(module: PracticeModule): string {
-  return PRACTICE_MODULE_TABLE.find((entry) => entry.code === module)?.label ?? module;
+  return MODULE_LABELS[module];
 }

@@ -1,7 +1,6 @@
-import type { PracticeModule } from '@/api';
+import type { PracticeItem, PracticeModule } from '@/api';
 import { levelRank } from '@/lib/levels';
 
-import { asText, type PracticeItem } from './items';
 import { practiceModuleLabel } from './modules';
 
 export { CEFR_LEVELS, levelRank, UNRANKED_LEVEL } from '@/lib/levels';
@@ -16,7 +15,7 @@ const compareText = (a: string, b: string) => a.localeCompare(b);
 
 /** The item's category, trimmed; the module's label when it has none. */
 export function itemCategory(item: Pick<PracticeItem, 'category'>, module: PracticeModule): string {
-  const category = asText(item.category).trim();
+  const category = item.category?.trim() ?? '';
   return category === '' ? practiceModuleLabel(module) : category;
 }
 
@@ -44,9 +43,7 @@ export function categoryRank(category: string): number {
 }
 
 function compareItems(a: PracticeItem, b: PracticeItem): number {
-  return (
-    levelRank(a.levelCode) - levelRank(b.levelCode) || compareText(asText(a.title), asText(b.title))
-  );
+  return levelRank(a.levelCode) - levelRank(b.levelCode) || compareText(a.title, b.title);
 }
 
 /**

@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { activityDestination, activityKind } from '@/activities';
+import type { PracticeItem } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { useAction } from '@/ui';
 
 import { confirmButtonText, confirmMessage } from './activity';
-import { asText, type PracticeItem } from './items';
 
 export interface OpenActivity {
   /** The id of the item being opened, or null. */
@@ -44,7 +44,7 @@ export function useOpenActivity(): OpenActivity {
     (item: PracticeItem) => {
       const kind = activityKind(item.moduleType);
       if (kind === null || isBusy()) return;
-      showAlert(asText(item.title), confirmMessage(kind, item.durationMinutes), [
+      showAlert(item.title, confirmMessage(kind, item.durationMinutes), [
         { text: 'Cancel', style: 'cancel' },
         { text: confirmButtonText(kind), onPress: () => void openActivity(item) },
       ]);

@@ -21,5 +21,4 @@ export {
   type ListeningQuestionKind,
   type ParsedListeningPayload,
 } from './listening';
-export { firstSet, optionText, text, textForm } from './values';
 export { blankSentence, type BlankSentencePart } from './blank-sentence';

@@ -1,6 +1,8 @@
 // The objective runner's payload: multiple-choice questions, loose or in titled sections, with an
 // optional context card (intro, passage, transcript).
 
+import { objectiveKey } from '@lodestar/contracts/constants';
+
 import { firstSet, list, optionText, optionalText, record, text } from './values';
 
 export interface ObjectiveQuestion {
@@ -31,7 +33,7 @@ export function normalizeQuestion(
   const title = sectionTitle ?? optionalText(element.sectionTitle);
   const helperText = optionalText(element.helperText);
   return {
-    key: `q_${position}`,
+    key: objectiveKey(position),
     prompt: text(firstSet(element, ['prompt', 'question', 'text'])) || `Question ${position + 1}`,
     options: list(element.options).map(optionText),
     ...(helperText === undefined ? {} : { helperText }),

@@ -1,6 +1,8 @@
 // What the Reading and Listening parsers share: both read sections of typed question sets, number
 // their questions across the whole test and key each by its section, set and question position.
 
+import { testQuestionKey, type TestKeyPrefix } from '@lodestar/contracts/constants';
+
 import {
   firstSet,
   lines,
@@ -17,7 +19,7 @@ import { blankSentence, type BlankSentencePart } from './blank-sentence';
 /** One question set as found in a section, with what its questions take from it. */
 export interface SetContext {
   /** "rq" or "lq": the runner's key prefix. */
-  prefix: string;
+  prefix: TestKeyPrefix;
   sectionIndex: number;
   setIndex: number;
   sectionTitle: string;
@@ -61,7 +63,7 @@ export const QUESTION_COUNT_LIMIT = 200;
 export const COMPLETION_PROMPT = 'Complete the missing word or phrase.';
 
 export function setContext(
-  prefix: string,
+  prefix: TestKeyPrefix,
   sectionIndex: number,
   sectionTitle: string,
   rawSet: unknown,
@@ -92,7 +94,7 @@ export function questionFields(
 ): SetQuestionFields {
   const n = before + 1;
   return {
-    key: `${ctx.prefix}_${ctx.sectionIndex}_${ctx.setIndex}_${q}`,
+    key: testQuestionKey(ctx.prefix, ctx.sectionIndex, ctx.setIndex, q),
     sectionIndex: ctx.sectionIndex,
     setIndex: ctx.setIndex,
     questionIndex: q,

@@ -17,12 +17,11 @@ import {
   SIGNED_IN_STUDENT as AMIRA,
   type SignedInOptions,
 } from '@/test-support/render-signed-in';
-import type { AuthUser } from '@/api';
-
+import type { AuthUser, ResultEntry } from '@/api';
 import { formatDate, formatShortDate } from '@/lib/dates';
-
 import { emit } from '@/lib/events';
 import { draftStoreFake } from '@/platform/draft-store/fake';
+import { certificateOf, resultEntryOf } from '@/test-support/practice-answers';
 
 import { forgetKeptResults, RESULTS_COPY_KEY } from '../kept-results';
 import { ResultsScreen } from '../ResultsScreen';
@@ -37,7 +36,7 @@ const CERTIFICATES = '/api/mobile/v1/student/certificates';
 
 const ROUTES = { index: ResultsScreen };
 
-const READING = {
+const READING = resultEntryOf({
   id: 'objective-4',
   kind: 'objective',
   sourceId: 4,
@@ -47,9 +46,10 @@ const READING = {
   percentageScore: 72.5,
   status: 'submitted',
   reviewedAt: '2026-03-12T10:00:00.000Z',
+  moduleType: 'reading',
   comments: '29 of 40 questions correct.',
-};
-const SPEAKING = {
+});
+const SPEAKING = resultEntryOf({
   id: 'speaking-4',
   kind: 'speaking',
   sourceId: 4,
@@ -59,16 +59,19 @@ const SPEAKING = {
   percentageScore: null,
   status: 'reviewed',
   reviewedAt: 'not a date',
+  moduleType: 'speaking',
   comments: 'Fluent; vary your linking words.',
-};
-const DIAGNOSTIC = {
+});
+const DIAGNOSTIC = resultEntryOf({
+  id: 'diagnostic-9',
   kind: 'diagnostic',
   sourceId: 9,
   title: 'Placement diagnostic',
   area: 'Overall',
+  moduleType: '',
   status: 'placed',
-};
-const CERTIFICATE = {
+});
+const CERTIFICATE = certificateOf({
   id: 3,
   title: 'CEFR Certificate',
   levelCode: 'B2',
@@ -77,7 +80,7 @@ const CERTIFICATE = {
   // Writing not measured by the work the certificate was issued from.
   skillPercentages: { listening: 66.6, reading: 90, writing: null, speaking: 70.5 },
   verificationId: 'LDS-ABCDE-23456',
-};
+});
 
 let server: FakeFetch;
 beforeEach(() => {
@@ -86,6 +89,9 @@ beforeEach(() => {
   server = installFakeFetch();
   student = { ...AMIRA, targetBand: '7' };
 });
+
+/** A page of results; the last one carries no cursor. */
+const page = (items: ResultEntry[], nextCursor: string | null = null) => ok({ items, nextCursor });
 
 function serve(results: FakeAnswer, certificates: FakeAnswer) {
   server.once('GET', RESULTS, results).once('GET', CERTIFICATES, certificates);
@@ -105,7 +111,7 @@ describe('ResultsScreen', () => {
     expect(server.requests.map((request) => request.path)).toEqual([RESULTS, CERTIFICATES]);
     expect(screen.getByText('Loading…')).toBeOnTheScreen();
 
-    await act(async () => results.resolve(ok({ items: [READING, SPEAKING, DIAGNOSTIC] })));
+    await act(async () => results.resolve(page([READING, SPEAKING, DIAGNOSTIC])));
     expect(screen.getByText('Loading…')).toBeOnTheScreen();
     expect(screen.queryByText('Recent results')).toBeNull();
 
@@ -116,7 +122,7 @@ describe('ResultsScreen', () => {
   });
 
   it('draws each result and certificate with its badge, dates, comments and skill cells', async () => {
-    serve(ok({ items: [READING, SPEAKING, DIAGNOSTIC] }), ok({ items: [CERTIFICATE] }));
+    serve(page([READING, SPEAKING, DIAGNOSTIC]), ok({ items: [CERTIFICATE] }));
     await render(ROUTES, { initialUrl: '/' });
     await screen.findByText('Recent results');
 
@@ -138,7 +144,7 @@ describe('ResultsScreen', () => {
     expect(speaking.getByText('reviewed')).toBeOnTheScreen();
     expect(speaking.getByText('Fluent; vary your linking words.')).toBeOnTheScreen();
 
-    // No band, percentage, date or comments: only the title, the line under it and the status.
+    // No band, percentage or comments: only the title, the line under it, the status and the date.
     const diagnostic = card('result-diagnostic-9');
     expect(within(diagnostic).getByText('Overall · Diagnostic')).toBeOnTheScreen();
     expect(within(diagnostic).queryByText(/Band|%/)).toBeNull();
@@ -146,7 +152,12 @@ describe('ResultsScreen', () => {
       within(diagnostic)
         .getAllByText(/./)
         .map((text) => text.props.children),
-    ).toEqual(['Placement diagnostic', 'Overall · Diagnostic', 'placed']);
+    ).toEqual([
+      'Placement diagnostic',
+      'Overall · Diagnostic',
+      'placed',
+      formatDate(DIAGNOSTIC.reviewedAt),
+    ]);
 
     const certificate = within(card('certificate-3'));
     expect(certificate.getByText('B2')).toBeOnTheScreen();
@@ -163,7 +174,7 @@ describe('ResultsScreen', () => {
   });
 
   it('shows both sections with a count of 0 and their empty boxes when there is nothing yet', async () => {
-    serve(ok({ items: [] }), ok({ items: [] }));
+    serve(page([]), ok({ items: [] }));
     await render(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Recent results')).toBeOnTheScreen();
     expect(screen.getByText('Certificates')).toBeOnTheScreen();
@@ -180,7 +191,7 @@ describe('ResultsScreen', () => {
   it.each([
     [
       'the certificates call is refused',
-      ok({ items: [READING] }),
+      page([READING]),
       refusal(503, 'Certificates are resting.'),
       'Certificates are resting.',
     ],
@@ -192,7 +203,7 @@ describe('ResultsScreen', () => {
     ],
     [
       'a call fails without a message',
-      ok({ items: [READING] }),
+      page([READING]),
       networkFailure(''),
       'Results could not be loaded.',
     ],
@@ -207,7 +218,7 @@ describe('ResultsScreen', () => {
       expect(screen.queryByText('Certificates')).toBeNull();
       expect(screen.queryByText('Academic Reading Test 1')).toBeNull();
 
-      serve(ok({ items: [READING] }), ok({ items: [CERTIFICATE] }));
+      serve(page([READING]), ok({ items: [CERTIFICATE] }));
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       expect(await screen.findByText('Academic Reading Test 1')).toBeOnTheScreen();
       expect(screen.getByText('CEFR Certificate')).toBeOnTheScreen();
@@ -220,7 +231,7 @@ describe('ResultsScreen', () => {
   it('loads again whenever the student comes back to the tab, so a result finished meanwhile shows', async () => {
     // The app's shape: the tabs inside the root stack, a runner pushed over them. The Results
     // tab stays mounted underneath, so only its focus tells it to load again.
-    serve(ok({ items: [DIAGNOSTIC] }), ok({ items: [] }));
+    serve(page([DIAGNOSTIC]), ok({ items: [] }));
     await render(
       {
         _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -235,7 +246,7 @@ describe('ResultsScreen', () => {
 
     await act(async () => router.push('/runner'));
     await screen.findByText('runner screen');
-    serve(ok({ items: [READING, DIAGNOSTIC] }), ok({ items: [CERTIFICATE] }));
+    serve(page([READING, DIAGNOSTIC]), ok({ items: [CERTIFICATE] }));
     await act(async () => router.back());
     expect(await screen.findByText('Academic Reading Test 1')).toBeOnTheScreen();
     expect(screen.getByText('Placement diagnostic')).toBeOnTheScreen();
@@ -243,7 +254,7 @@ describe('ResultsScreen', () => {
 
     await act(async () => router.navigate('/'));
     await screen.findByText('home tab');
-    serve(ok({ items: [SPEAKING, READING, DIAGNOSTIC] }), ok({ items: [CERTIFICATE] }));
+    serve(page([SPEAKING, READING, DIAGNOSTIC]), ok({ items: [CERTIFICATE] }));
     await act(async () => router.navigate('/results'));
     expect(await screen.findByText('Speaking Test: home, travel and technology')).toBeOnTheScreen();
     expect(server.calls('GET', RESULTS)).toHaveLength(3);
@@ -251,7 +262,7 @@ describe('ResultsScreen', () => {
   });
 
   describe('estimated bands', () => {
-    const fullTest = (sourceId: number, bandEstimate: unknown) => ({
+    const fullTest = (sourceId: number, bandEstimate: string | null) => ({
       ...READING,
       id: `objective-${sourceId}`,
       sourceId,
@@ -259,13 +270,13 @@ describe('ResultsScreen', () => {
       bandEstimate,
     });
 
-    it.each<[string, unknown, string, string]>([
+    it.each<[string, string, string, string]>([
       ['a band with the target', '6.5', '7', 'Estimated band 6.5 · Target 7'],
       ['"below 2.5"', 'below 2.5', '6.5', 'Estimated band below 2.5 · Target 6.5'],
       ['a band for an account without a target', '8', '', 'Estimated band 8'],
     ])('shows %s beside the percentage', async (_case, band, targetBand, text) => {
       student = { ...AMIRA, targetBand };
-      serve(ok({ items: [fullTest(21, band)] }), ok({ items: [] }));
+      serve(page([fullTest(21, band)]), ok({ items: [] }));
       await render(ROUTES, { initialUrl: '/' });
       const result = within(await screen.findByTestId('result-objective-21'));
       expect(result.getByText('75%')).toBeOnTheScreen();
@@ -273,7 +284,7 @@ describe('ResultsScreen', () => {
     });
 
     it('shows no band line on a result without an estimate', async () => {
-      serve(ok({ items: [fullTest(21, null), READING, SPEAKING] }), ok({ items: [] }));
+      serve(page([fullTest(21, null), READING, SPEAKING]), ok({ items: [] }));
       await render(ROUTES, { initialUrl: '/' });
       await screen.findByText('Recent results');
       expect(screen.queryByText(/Estimated band|Target/)).toBeNull();
@@ -303,17 +314,15 @@ describe('ResultsScreen', () => {
 
     it('draws a line per module and kind of activity, with its scale and dates', async () => {
       serve(
-        ok({
-          items: [
-            attempt(5, 'reading', 'Reading', 50, 13),
-            attempt(4, 'reading', 'Reading', 75, 12, 40),
-            attempt(8, 'grammar', 'Grammar', 90, 11),
-            attempt(3, 'reading', 'Reading', 62, 10),
-            SPEAKING,
-            attempt(2, 'reading', 'Reading', 83, 9),
-            attempt(1, 'reading', 'Reading', 38, 8, 40),
-          ],
-        }),
+        page([
+          attempt(5, 'reading', 'Reading', 50, 13),
+          attempt(4, 'reading', 'Reading', 75, 12, 40),
+          attempt(8, 'grammar', 'Grammar', 90, 11),
+          attempt(3, 'reading', 'Reading', 62, 10),
+          SPEAKING,
+          attempt(2, 'reading', 'Reading', 83, 9),
+          attempt(1, 'reading', 'Reading', 38, 8, 40),
+        ]),
         ok({ items: [] }),
       );
       await render(ROUTES, { initialUrl: '/' });
@@ -345,12 +354,10 @@ describe('ResultsScreen', () => {
 
     it('lists each score with its date on a press of the chart or of its button', async () => {
       serve(
-        ok({
-          items: [
-            attempt(2, 'reading', 'Reading', 75, 12, 40),
-            attempt(1, 'reading', 'Reading', 38, 8, 40),
-          ],
-        }),
+        page([
+          attempt(2, 'reading', 'Reading', 75, 12, 40),
+          attempt(1, 'reading', 'Reading', 38, 8, 40),
+        ]),
         ok({ items: [] }),
       );
       await render(ROUTES, { initialUrl: '/' });
@@ -376,7 +383,7 @@ describe('ResultsScreen', () => {
     });
 
     it('draws no chart before a module has two scored attempts', async () => {
-      serve(ok({ items: [READING, SPEAKING, DIAGNOSTIC] }), ok({ items: [] }));
+      serve(page([READING, SPEAKING, DIAGNOSTIC]), ok({ items: [] }));
       await render(ROUTES, { initialUrl: '/' });
       await screen.findByText('Recent results');
       expect(screen.queryByText('Score trends')).toBeNull();
@@ -393,8 +400,8 @@ describe('earlier results', () => {
       .map((card) => within(card).getAllByText(/./)[0]!.props.children);
 
   it('asks for the page after the cursor and adds it below what is shown, until the last page', async () => {
-    serve(ok({ items: [READING, DIAGNOSTIC], nextCursor: 'page-2' }), ok({ items: [] }));
-    server.once('GET', `${RESULTS}?cursor=page-2`, ok({ items: [OLDER], nextCursor: null }));
+    serve(page([READING, DIAGNOSTIC], 'page-2'), ok({ items: [] }));
+    server.once('GET', `${RESULTS}?cursor=page-2`, page([OLDER]));
     await render(ROUTES, { initialUrl: '/' });
     await screen.findByText('Recent results');
     expect(titles()).toEqual(['Academic Reading Test 1', 'Placement diagnostic']);
@@ -410,7 +417,7 @@ describe('earlier results', () => {
   });
 
   it('keeps what is shown when the next page fails, and pressing again retries', async () => {
-    serve(ok({ items: [READING], nextCursor: 'page-2' }), ok({ items: [] }));
+    serve(page([READING], 'page-2'), ok({ items: [] }));
     server.once('GET', `${RESULTS}?cursor=page-2`, networkFailure(''));
     await render(ROUTES, { initialUrl: '/' });
     await screen.findByText('Recent results');
@@ -421,7 +428,7 @@ describe('earlier results', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('Academic Reading Test 1')).toBeOnTheScreen();
 
-    server.once('GET', `${RESULTS}?cursor=page-2`, ok({ items: [OLDER], nextCursor: null }));
+    server.once('GET', `${RESULTS}?cursor=page-2`, page([OLDER]));
     fireEvent.press(screen.getByRole('button', { name: 'Show earlier results' }));
     expect(await screen.findByText('An older diagnostic')).toBeOnTheScreen();
     expect(screen.queryByText('Earlier results could not be loaded. Please try again.')).toBeNull();
@@ -433,7 +440,7 @@ describe('earlier results', () => {
       sourceId: 1000 - n,
       title: `Check ${n}`,
     }));
-    serve(ok({ items: many, nextCursor: null }), ok({ items: [] }));
+    serve(page(many), ok({ items: [] }));
     await render(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Check 0')).toBeOnTheScreen();
     const drawn = screen.getAllByTestId(/^result-/).length;
@@ -444,7 +451,7 @@ describe('earlier results', () => {
   });
 
   it('shows no button when the service sends no cursor', async () => {
-    serve(ok({ items: [READING] }), ok({ items: [] }));
+    serve(page([READING]), ok({ items: [] }));
     await render(ROUTES, { initialUrl: '/' });
     await screen.findByText('Recent results');
     expect(screen.queryByRole('button', { name: 'Show earlier results' })).toBeNull();
@@ -452,7 +459,7 @@ describe('earlier results', () => {
 });
 
 describe('the copy kept on the device', () => {
-  async function showOnce(results: FakeAnswer = ok({ items: [READING] })) {
+  async function showOnce(results: FakeAnswer = page([READING])) {
     serve(results, ok({ items: [CERTIFICATE] }));
     const shown = await render(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Academic Reading Test 1')).toBeOnTheScreen();
@@ -469,7 +476,7 @@ describe('the copy kept on the device', () => {
     expect(screen.getByText('Academic Reading Test 1')).toBeOnTheScreen();
     expect(screen.queryByText('Loading…')).toBeNull();
 
-    await act(async () => results.resolve(ok({ items: [SPEAKING, READING] })));
+    await act(async () => results.resolve(page([SPEAKING, READING])));
     expect(await screen.findByText('Speaking Test: home, travel and technology')).toBeOnTheScreen();
     expect(screen.queryByTestId('results-kept-copy')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { audioPlayerFake } from '@/platform/audio-player/fake';
 import { installFakeFetch, ok, refusal, type FakeFetch } from '@/test-support/fake-fetch';
 import { reviewedAnswer, speakingSubmission } from '@/test-support/spoken-answers';
 import { renderSignedIn } from '@/test-support/render-signed-in';
+import { resultEntryOf } from '@/test-support/practice-answers';
 
 import { ResultsScreen } from '../ResultsScreen';
 import { ReviewScreen } from '../ReviewScreen';
@@ -22,7 +23,8 @@ const COMMENT = [
   'Pronunciation of final consonants needs care.',
 ].join('\n');
 
-const REVIEWED = {
+const REVIEWED = resultEntryOf({
+  id: 'speaking-4',
   kind: 'speaking',
   sourceId: 4,
   title: 'Speaking Test: home, travel and technology',
@@ -30,9 +32,11 @@ const REVIEWED = {
   bandScore: 6.5,
   status: 'reviewed',
   reviewedAt: '2026-03-12T10:00:00.000Z',
+  moduleType: 'speaking',
   comments: COMMENT,
-};
-const WAITING = {
+});
+const WAITING = resultEntryOf({
+  id: 'speaking-5',
   kind: 'speaking',
   sourceId: 5,
   title: 'Speaking Test: work and study',
@@ -40,8 +44,9 @@ const WAITING = {
   bandScore: null,
   status: 'Waiting for teacher review',
   reviewedAt: '2026-03-13T10:00:00.000Z',
+  moduleType: 'speaking',
   comments: '',
-};
+});
 const clip = (id: number) => ({
   id,
   url: `/mobile/speaking-clips/${id}?student=42&expires=1999999999&signature=${'a'.repeat(64)}`,
@@ -80,7 +85,7 @@ beforeEach(() => {
 });
 
 async function openResults() {
-  server.once('GET', RESULTS, ok({ items: [WAITING, REVIEWED] }));
+  server.once('GET', RESULTS, ok({ items: [WAITING, REVIEWED], nextCursor: null }));
   server.once('GET', CERTIFICATES, ok({ items: [] }));
   await renderSignedIn(ROUTES, { initialUrl: '/' });
   await screen.findByText('Recent results');

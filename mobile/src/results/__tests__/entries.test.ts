@@ -1,7 +1,6 @@
 import {
   issuedText,
   kindLabel,
-  listItems,
   percentText,
   resultDetail,
   reviewedDate,
@@ -101,17 +100,6 @@ describe('skillCells', () => {
   it('leaves a cell empty when its value is missing', () => {
     expect(skillCells({ listening: 50 }).map((cell) => cell.value)).toEqual(['50%', '', '', '']);
     expect(skillCells(undefined).map((cell) => cell.label)).toEqual(['L', 'R', 'W', 'S']);
-  });
-});
-
-describe('listItems', () => {
-  it.each([
-    [{ items: [{ id: 1 }] }, [{ id: 1 }]],
-    [{ items: null }, []],
-    [{}, []],
-    [null, []],
-  ])('%j reads as %j', (data, items) => {
-    expect(listItems(data)).toEqual(items);
   });
 });
 

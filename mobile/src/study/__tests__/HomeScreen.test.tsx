@@ -3,6 +3,7 @@ import { router, Slot, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { AuthUser } from '@/api';
+import { UNREADABLE_RESPONSE_MESSAGE } from '@/api/errors';
 import type { JourneySummary, StudyJourneyStep } from '@/api/journey';
 import { alertsFake } from '@/platform/alerts/fake';
 import { linksFake } from '@/platform/links/fake';
@@ -24,6 +25,7 @@ import {
   studentAccount,
 } from '@/test-support/answers';
 import { renderSignedIn, type SignedInOptions } from '@/test-support/render-signed-in';
+import { attemptStartOf } from '@/test-support/practice-answers';
 
 import { HomeScreen } from '../HomeScreen';
 import { preferencesKey } from '../preferences';
@@ -379,7 +381,7 @@ describe('opening the current step', () => {
     fireEvent.press(button('Continue current step'));
     expect(button('Opening…')).toBeDisabled();
     fireEvent.press(button('Opening…'));
-    await act(async () => answer.resolve(ok({ session: { id: 77 } })));
+    await act(async () => answer.resolve(ok(attemptStartOf({ id: 77 }))));
 
     expect(await screen.findByText('reading runner screen')).toBeOnTheScreen();
     expect(screen).toHavePathname('/practice/reading/77');
@@ -456,7 +458,7 @@ describe('opening the current step', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['the service refuses', refusal(409, 'This activity is closed.'), 'This activity is closed.'],
-    ['the attempt has no id', ok({ session: {} }), 'Please try again.'],
+    ['the attempt has no id', ok({ session: {} }), UNREADABLE_RESPONSE_MESSAGE],
   ])('alerts when %s and stays on Home', async (_name, answer, message) => {
     server.on('POST', ATTEMPTS, answer);
     serveStep(READING_STEP);

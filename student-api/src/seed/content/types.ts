@@ -1,9 +1,9 @@
-import type { IeltsType } from '../../domain/ielts-types';
+import type { IeltsType, PracticeModule } from '@lodestar/contracts/constants';
 import type { PayloadSource } from '../../domain/payloads';
 
 /** One authored practice item, answers included; the seeder splits off the answer key. */
 export interface PracticeItemSource {
-  moduleType: string;
+  moduleType: PracticeModule;
   title: string;
   category: string;
   levelCode?: string;

@@ -6,6 +6,7 @@ import type { AttemptActivity, AttemptSession } from '@/api/attempts';
 import { alertsFake } from '@/platform/alerts/fake';
 import { appStateFake } from '@/platform/app-state/fake';
 import { deferred, networkFailure, ok, refusal, type FakeAnswer } from '@/test-support/fake-fetch';
+import { resultDetailOf } from '@/test-support/practice-answers';
 import { colors } from '@/ui';
 
 import { CONNECTION_LOST_TEXT, SUBMISSION_OFFLINE_TEXT } from '../lifecycle';
@@ -16,6 +17,8 @@ import {
   DEVICE_NOW,
   fakeAttemptService,
   RESULT_PATH,
+  resultAnswer,
+  submissionAnswer,
   SUBMIT_PATH,
   type FakeAttemptService,
 } from '../test-support';
@@ -95,12 +98,12 @@ describe('opening an attempt', () => {
     server.on(
       'GET',
       RESULT_PATH,
-      ok({
-        attempt: {
-          score: 2,
-          totalQuestions: 3,
-          percentage: 66.5,
-          result: { details: [{ isCorrect: true }, { isCorrect: false, submitted: '0' }, {}] },
+      resultAnswer({
+        score: 2,
+        totalQuestions: 3,
+        percentage: 66.5,
+        result: {
+          details: [resultDetailOf({ isCorrect: true }), resultDetailOf({ submitted: '0' })],
         },
       }),
     );
@@ -121,9 +124,7 @@ describe('opening an attempt', () => {
     server.on(
       'GET',
       RESULT_PATH,
-      ok({
-        attempt: { score: 1, totalQuestions: 3, percentage: 33, submittedAutomatically: true },
-      }),
+      resultAnswer({ score: 1, totalQuestions: 3, percentage: 33, submittedAutomatically: true }),
     );
     await open();
 
@@ -270,16 +271,16 @@ describe('draft saves', () => {
 });
 
 describe('estimated band', () => {
-  function serveSubmitted(bandEstimate: unknown) {
+  function serveSubmitted(bandEstimate: string | null) {
     const { server } = serve({ status: 'submitted' });
     server.on(
       'GET',
       RESULT_PATH,
-      ok({ attempt: { score: 30, totalQuestions: 40, percentage: 75, bandEstimate } }),
+      resultAnswer({ score: 30, totalQuestions: 40, percentage: 75, bandEstimate }),
     );
   }
 
-  it.each<[string, unknown, string, string]>([
+  it.each<[string, string, string, string]>([
     ['a band with the target', '6.5', '7', 'Estimated band 6.5 · Target 7'],
     ['"below 2.5"', 'below 2.5', '6', 'Estimated band below 2.5 · Target 6'],
     ['a band for an account without a target', '8', '', 'Estimated band 8'],
@@ -291,7 +292,7 @@ describe('estimated band', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  it.each([[null], [undefined], ['']])('shows no band line for an estimate of %p', async (band) => {
+  it.each([[null], ['']])('shows no band line for an estimate of %p', async (band) => {
     serveSubmitted(band);
     await open();
     expect(screen.getByText('30/40 correct')).toBeOnTheScreen();
@@ -304,10 +305,11 @@ describe('estimated band', () => {
     server.on(
       'POST',
       SUBMIT_PATH,
-      ok({
-        session: { ...service.session, status: 'submitted' },
-        result: { score: 3, totalQuestions: 3, percentage: 100, details: [], bandEstimate: '9' },
-        journeyUpdated: false,
+      submissionAnswer(service.session, {
+        score: 3,
+        totalQuestions: 3,
+        percentage: 100,
+        bandEstimate: '9',
       }),
     );
     await open();
@@ -325,16 +327,16 @@ describe('submission', () => {
     server.on(
       'POST',
       SUBMIT_PATH,
-      ok({
-        session: { ...service.session, status: 'submitted' },
-        result: {
+      submissionAnswer(
+        service.session,
+        {
           score: 1,
           totalQuestions: 3,
           percentage: 33.3,
-          details: [{ isCorrect: false, questionText: 'I saw ___ moon.', submitted: 'a' }],
+          details: [resultDetailOf({ questionText: 'I saw ___ moon.', submitted: 'a' })],
         },
-        journeyUpdated: true,
-      }),
+        true,
+      ),
     );
     await open();
     choose('B. an');
@@ -378,7 +380,7 @@ describe('submission', () => {
 
     choose('C. the');
     expect(screen.getByRole('radio', { name: 'B. an' })).toBeChecked();
-    reply.resolve(ok({ session: { ...service.session, status: 'submitted' }, result: {} }));
+    reply.resolve(submissionAnswer(service.session));
     await advance(0);
     expect(service.submissions()).toEqual([{ q_0: '1' }]);
   });
@@ -407,7 +409,7 @@ describe('submission', () => {
     act(() => appStateFake.set('background'));
     await advance(0);
     expect(service.saves()).toHaveLength(1);
-    submitted.resolve(ok({ session: { ...service.session, status: 'submitted' }, result: {} }));
+    submitted.resolve(submissionAnswer(service.session));
     await advance(0);
     expect(service.saves()).toHaveLength(1);
   });

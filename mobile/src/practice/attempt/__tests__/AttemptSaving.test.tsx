@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { AttemptSession } from '@/api/attempts';
 import { alertsFake } from '@/platform/alerts/fake';
-import { networkFailure, ok, refusal, type FakeAnswer } from '@/test-support/fake-fetch';
+import { networkFailure, refusal, type FakeAnswer } from '@/test-support/fake-fetch';
 import { colors } from '@/ui';
 
 import { CONNECTION_LOST_TEXT } from '../lifecycle';
@@ -23,6 +23,8 @@ import {
   DEVICE_NOW,
   fakeAttemptService,
   RESULT_PATH,
+  resultAnswer,
+  submissionAnswer,
   SUBMIT_PATH,
   type FakeAttemptService,
 } from '../test-support';
@@ -34,10 +36,7 @@ function serve(fields: Partial<AttemptSession> = {}) {
 }
 
 const submitted = () =>
-  ok({
-    session: { ...service.session, status: 'submitted' },
-    result: { score: 1, totalQuestions: 3, percentage: 33, details: [] },
-  });
+  submissionAnswer(service.session, { score: 1, totalQuestions: 3, percentage: 33 });
 
 function confirmSubmission() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
@@ -172,7 +171,7 @@ describe('a save over a stale revision', () => {
     ['ATTEMPT_SUBMITTED', 'submitted', {}, 'ATTEMPT COMPLETE'],
   ])('refused with %s reloads into the %s state', async (code, status, _fields, text) => {
     const { server } = serve();
-    server.on('GET', RESULT_PATH, ok({ attempt: { score: 0, totalQuestions: 3, percentage: 0 } }));
+    server.on('GET', RESULT_PATH, resultAnswer({ score: 0, totalQuestions: 3, percentage: 0 }));
     await openRunner();
     server.once('PATCH', ATTEMPT_PATH, () => {
       service.session = { ...service.session, status };

@@ -10,6 +10,7 @@ import {
   signOutMessage,
   withoutAcknowledged,
 } from '../drafts';
+import { attemptSessionOf } from '@/test-support/practice-answers';
 
 describe('draft keys', () => {
   it('are per student and attempt', () => {
@@ -66,7 +67,7 @@ describe('acknowledged answers', () => {
 });
 
 describe('failed saves', () => {
-  const current = { id: 7, draftRevision: 4, draftAnswers: { q_0: '1' } };
+  const current = attemptSessionOf({ draftRevision: 4, draftAnswers: { q_0: '1' } });
   it.each<[string, unknown, ReturnType<typeof saveFailure>]>([
     ['no connection', new TypeError('Failed to fetch'), { kind: 'retry', transport: true }],
     ['a time-out', new RequestTimeoutError(), { kind: 'retry', transport: true }],

@@ -9,7 +9,6 @@ import {
   isAnswered,
   parseAttemptId,
   resultFromSubmittedAttempt,
-  reviewedEntries,
   runnerEyebrow,
   secondsUntil,
   shouldAutoSubmit,
@@ -22,12 +21,15 @@ import {
   type ViewInput,
 } from '../lifecycle';
 import { RUNNERS } from '../runners';
+import {
+  attemptActivityOf,
+  attemptScoreOf,
+  attemptSessionOf,
+  resultDetailOf,
+  submittedAttemptOf,
+} from '@/test-support/practice-answers';
 
-const session = (fields: Partial<AttemptSession> = {}): AttemptSession => ({
-  id: 7,
-  status: 'in_progress',
-  ...fields,
-});
+const session = attemptSessionOf;
 
 describe('attempt id from the route', () => {
   it.each<[string | string[] | undefined, number | null]>([
@@ -51,7 +53,7 @@ describe('what the screen shows', () => {
     loading: false,
     error: '',
     session: session(),
-    activity: { moduleType: 'grammar' },
+    activity: attemptActivityOf({ moduleType: 'grammar' }),
     result: null,
     modules: RUNNERS.objective.modules,
     questionCount: 3,
@@ -65,13 +67,17 @@ describe('what the screen shows', () => {
     ['submitting', { session: session({ status: 'submitting' }) }, 'finalizing'],
     [
       'a result wins over expired',
-      { session: session({ status: 'expired' }), result: {} },
+      { session: session({ status: 'expired' }), result: attemptScoreOf() },
       'result',
     ],
-    ['a module of another runner', { activity: { moduleType: 'reading' } }, 'wrongModule'],
+    [
+      'a module of another runner',
+      { activity: attemptActivityOf({ moduleType: 'reading' }) },
+      'wrongModule',
+    ],
     [
       'the module check comes before a result',
-      { activity: { moduleType: 'reading' }, result: {} },
+      { activity: attemptActivityOf({ moduleType: 'reading' }), result: attemptScoreOf() },
       'wrongModule',
     ],
     ['no questions', { questionCount: 0 }, 'noQuestions'],
@@ -143,15 +149,13 @@ describe('automatic submission', () => {
 });
 
 describe('answered questions and the confirmation', () => {
-  it.each<[Record<string, unknown>, boolean, boolean]>([
+  it.each<[Record<string, string>, boolean, boolean]>([
     [{}, false, false],
     [{ q: '' }, true, false],
     [{ q: '  ' }, true, false],
-    [{ q: null }, true, false],
     [{ q: ' 0 ' }, true, true],
   ])('answers %j: present %p, non-blank %p', (answers, present, nonBlank) => {
-    const map = answers as Record<string, string>;
-    expect([isAnswered('present', map, 'q'), isAnswered('nonBlank', map, 'q')]).toEqual([
+    expect([isAnswered('present', answers, 'q'), isAnswered('nonBlank', answers, 'q')]).toEqual([
       present,
       nonBlank,
     ]);
@@ -229,41 +233,35 @@ describe('answers after a load', () => {
       drafts,
     ],
     ['no drafts and not in progress: empty', session({ status: 'expired' }), {}],
+    [
+      'a copy kept by an older version of the app: its answer texts only',
+      session({ status: 'submitted', draftAnswers: { q_0: '0', q_1: 2, q_2: null } as never }),
+      { q_0: '0' },
+    ],
   ])('%s', (_case, loaded, expected) => {
     expect(answersAfterLoad({ q_0: '1', q_2: '3' }, loaded)).toEqual(expected);
   });
 });
 
 describe('result records', () => {
-  it.each([
-    [{ attempt: { score: 2, totalQuestions: 3, percentage: 66.7, result: null } }, []],
-    [{ attempt: { score: 2, result: { details: 'none' } } }, []],
-    [{ attempt: { result: { details: [{ isCorrect: false }] } } }, [{ isCorrect: false }]],
-    [{}, []],
-  ])('%j gives details %j', (response, details) => {
-    expect(resultFromSubmittedAttempt(response as never).details).toEqual(details);
-  });
-
-  it.each([
-    [{ attempt: { score: 30, bandEstimate: '7' } }, '7'],
-    [{ attempt: { bandEstimate: 'below 2.5', result: { details: [] } } }, 'below 2.5'],
-    [{ attempt: { bandEstimate: null, result: null } }, null],
-    [{ attempt: { score: 3 } }, null],
-  ])('%j carries the band estimate %j', (response, band) => {
-    expect(resultFromSubmittedAttempt(response as never).bandEstimate).toBe(band);
-  });
-
-  it('reviews only entries whose isCorrect is exactly false, non-objects read as empty', () => {
-    const entries = [
-      { isCorrect: true },
-      { isCorrect: false, n: 2 },
-      {},
-      'x',
-      null,
-      { isCorrect: 0 },
-    ];
-    expect(reviewedEntries(entries)).toEqual([{ isCorrect: false, n: 2 }]);
-    expect(reviewedEntries('not a list')).toEqual([]);
+  it('takes a submitted attempt’s score, review details, band and how it was submitted', () => {
+    const details = [resultDetailOf({ isCorrect: false })];
+    const attempt = submittedAttemptOf({
+      score: 30,
+      totalQuestions: 40,
+      percentage: 75,
+      bandEstimate: '7',
+      submittedAutomatically: true,
+      result: { details },
+    });
+    expect(resultFromSubmittedAttempt({ attempt })).toEqual({
+      score: 30,
+      totalQuestions: 40,
+      percentage: 75,
+      bandEstimate: '7',
+      submittedAutomatically: true,
+      details,
+    });
   });
 });
 
@@ -274,6 +272,6 @@ describe('eyebrow', () => {
     [RUNNERS.reading, { moduleType: 'reading', levelCode: 'C1' }, 'READING · C1'],
     [RUNNERS.listening, { moduleType: 'listening', levelCode: 'A2' }, 'LISTENING · A2'],
   ])('%#: %j reads %p', (rules, activity, eyebrow) => {
-    expect(runnerEyebrow(rules, activity)).toBe(eyebrow);
+    expect(runnerEyebrow(rules, attemptActivityOf(activity))).toBe(eyebrow);
   });
 });

@@ -1,8 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { emit } from '@/lib/events';
 import { draftStoreFake } from '@/platform/draft-store/fake';
+import type { AttemptSession } from '@/api/attempts';
+import { emit } from '@/lib/events';
 import { installFakeFetch, networkFailure, ok, refusal } from '@/test-support/fake-fetch';
+import { attemptActivityOf, attemptSessionOf } from '@/test-support/practice-answers';
 
 import '../send-on-sign-in';
 import { countUnsentAnswers, sendStoredDrafts } from '../pending-drafts';
@@ -13,13 +15,10 @@ const keep = (student: number, attempt: number, answers: Record<string, string>)
     `ielts_lodestar_attempt_drafts_v1_${student}_${attempt}`,
     JSON.stringify({ answers, baseRevision: 0, updatedAt: '2026-03-02T10:00:00Z' }),
   );
-const session = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  status: 'in_progress',
-  draftRevision: 2,
-  draftAnswers: {},
-  ...fields,
-});
+const session = (id: number, fields: Partial<AttemptSession> = {}) =>
+  attemptSessionOf({ id, draftRevision: 2, ...fields });
+const loaded = (id: number, fields: Partial<AttemptSession> = {}) =>
+  ok({ session: session(id, fields), activity: attemptActivityOf() });
 
 describe('answers left on the device', () => {
   it('are counted per student', async () => {
@@ -46,10 +45,10 @@ describe('answers left on the device', () => {
     keep(42, 11, { q_0: 'y' });
     keep(42, 13, { q_0: 'z' });
     keep(5, 7, { q_0: 'other student' });
-    server.on('GET', PATH(7), ok({ session: session(7, { draftAnswers: { q_0: '2' } }) }));
+    server.on('GET', PATH(7), loaded(7, { draftAnswers: { q_0: '2' } }));
     server.on('PATCH', PATH(7), ok({ session: session(7, { draftRevision: 3 }) }));
-    server.on('GET', PATH(9), ok({ session: session(9, { status: 'expired' }) }));
-    server.on('GET', PATH(11), ok({ session: session(11, { draftRevision: 1 }) }));
+    server.on('GET', PATH(9), loaded(9, { status: 'expired' }));
+    server.on('GET', PATH(11), loaded(11, { draftRevision: 1 }));
     server.once('PATCH', PATH(11), {
       status: 409,
       body: {
@@ -85,7 +84,7 @@ describe('answers left on the device', () => {
     keep(42, 7, { q_0: '1' });
     keep(42, 9, { q_0: '1' });
     server.on('GET', /\/attempts\/(7|9)$/, (request) =>
-      ok({ session: session(Number(request.path.split('/').at(-1))) }),
+      loaded(Number(request.path.split('/').at(-1))),
     );
     server.on('PATCH', PATH(7), refusal(422, 'Too long.'));
     server.on('PATCH', PATH(9), refusal(409, 'Submitted.', 'ATTEMPT_SUBMITTED'));

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { type PracticeItem, UNREADABLE_RESPONSE_MESSAGE } from '@/api';
 import { alertsFake } from '@/platform/alerts/fake';
 import {
   deferred,
@@ -12,6 +13,7 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { attemptStartOf, practiceItemOf } from '@/test-support/practice-answers';
 
 import { PracticeModuleScreen } from '../PracticeModuleScreen';
 
@@ -46,6 +48,10 @@ const ROUTES = {
 };
 
 let server: FakeFetch;
+
+/** The content answer: each item whole, with the fields a case gives. */
+const listing = (items: Partial<PracticeItem>[]) => ok({ items: items.map(practiceItemOf) });
+const started = (attemptId: number) => ok(attemptStartOf({ id: attemptId }), 201);
 
 function serve(module: string, answer: FakeAnswer | (() => Promise<FakeAnswer>)) {
   server.on('GET', `${CONTENT}?module=${module}`, answer);
@@ -97,7 +103,7 @@ describe('PracticeModuleScreen loading', () => {
   );
 
   it('lists several categories by rank with their counts, and drills into one', async () => {
-    serve('reading', ok({ items: READING_ITEMS }));
+    serve('reading', listing(READING_ITEMS));
     await openModule('reading');
 
     await screen.findByText('Full Test');
@@ -139,12 +145,10 @@ describe('PracticeModuleScreen loading', () => {
   it('shows one category as cards in the order the service sent them', async () => {
     serve(
       'listening',
-      ok({
-        items: [
-          { id: 2, moduleType: 'listening', title: 'Zed', levelCode: 'C2' },
-          { id: 1, moduleType: 'listening', title: 'Alpha', category: ' ', levelCode: 'A1' },
-        ],
-      }),
+      listing([
+        { id: 2, moduleType: 'listening', title: 'Zed', levelCode: 'C2' },
+        { id: 1, moduleType: 'listening', title: 'Alpha', category: ' ', levelCode: 'A1' },
+      ]),
     );
     await openModule('listening');
 
@@ -160,7 +164,7 @@ describe('PracticeModuleScreen loading', () => {
   });
 
   it('says so when nothing is published', async () => {
-    serve('grammar', ok({ items: [] }));
+    serve('grammar', listing([]));
     await openModule('grammar');
     expect(
       await screen.findByText('No published activities are currently visible at your level.'),
@@ -172,7 +176,7 @@ describe('PracticeModuleScreen loading', () => {
     ['a failure without a message', networkFailure(''), 'Practice content could not be loaded.'],
   ])('shows %s and loads again on "Try again"', async (_case, failure, message) => {
     server.once('GET', `${CONTENT}?module=vocabulary`, failure);
-    serve('vocabulary', ok({ items: [{ id: 4, moduleType: 'vocabulary', title: 'Words' }] }));
+    serve('vocabulary', listing([{ id: 4, moduleType: 'vocabulary', title: 'Words' }]));
     await openModule('vocabulary');
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -183,15 +187,13 @@ describe('PracticeModuleScreen loading', () => {
   });
 
   it('loads the new module and forgets the chosen category when the module changes', async () => {
-    serve('reading', ok({ items: READING_ITEMS }));
+    serve('reading', listing(READING_ITEMS));
     serve(
       'listening',
-      ok({
-        items: [
-          { id: 21, moduleType: 'listening', title: 'Tour', category: 'Part 2' },
-          { id: 22, moduleType: 'listening', title: 'Booking', category: 'Part 1' },
-        ],
-      }),
+      listing([
+        { id: 21, moduleType: 'listening', title: 'Tour', category: 'Part 2' },
+        { id: 22, moduleType: 'listening', title: 'Booking', category: 'Part 1' },
+      ]),
     );
     await openModule('reading');
     fireEvent.press(await screen.findByText('Full Test'));
@@ -226,7 +228,7 @@ describe('PracticeModuleScreen opening an activity', () => {
   ];
 
   async function openList() {
-    serve('reading', ok({ items: ONE_OF_EACH }));
+    serve('reading', listing(ONE_OF_EACH));
     await openModule('reading');
     await screen.findByText('Reading test');
   }
@@ -259,7 +261,7 @@ describe('PracticeModuleScreen opening an activity', () => {
   ])(
     'item %i: "%s" starts an attempt and opens its runner with the attempt id',
     async (id, label, message, confirm, pathname) => {
-      server.on('POST', ATTEMPTS, ok({ session: { id: 901 } }, 201));
+      server.on('POST', ATTEMPTS, started(901));
       await openList();
 
       expect(cardButton(id)).toHaveTextContent(label);
@@ -338,7 +340,7 @@ describe('PracticeModuleScreen opening an activity', () => {
     fireEvent.press(cardButton(34));
     expect(alertsFake.shown).toHaveLength(1);
 
-    await act(async () => answer.resolve(ok({ session: { id: 77 } }, 201)));
+    await act(async () => answer.resolve(started(77)));
     await waitFor(() => expect(screen).toHavePathname('/practice/reading/77'));
     expect(server.calls('POST')).toHaveLength(1);
   });
@@ -352,7 +354,7 @@ describe('PracticeModuleScreen opening an activity', () => {
     fireEvent.press(cardButton(31));
     press('Start / resume');
     press('Start / resume');
-    await act(async () => answer.resolve(ok({ session: { id: 78 } }, 201)));
+    await act(async () => answer.resolve(started(78)));
 
     await waitFor(() => expect(screen).toHavePathname('/practice/reading/78'));
     expect(server.calls('POST')).toHaveLength(1);
@@ -364,11 +366,11 @@ describe('PracticeModuleScreen opening an activity', () => {
       refusal(409, 'This activity is closed for new attempts.'),
       'This activity is closed for new attempts.',
     ],
-    ['an answer without an attempt id', ok({ session: {} }, 201), 'Please try again.'],
+    ['an answer without an attempt id', ok({ session: {} }, 201), UNREADABLE_RESPONSE_MESSAGE],
     ['a failure without a message', networkFailure(''), 'Please try again.'],
   ])('stays on the list after %s and lets the student try again', async (_c, failure, message) => {
     server.once('POST', ATTEMPTS, failure);
-    server.on('POST', ATTEMPTS, ok({ session: { id: 5 } }, 201));
+    server.on('POST', ATTEMPTS, started(5));
     await openList();
 
     fireEvent.press(cardButton(31));
@@ -400,16 +402,14 @@ describe('PracticeModuleScreen with an attempt under way', () => {
     jest.useFakeTimers();
     serve(
       'reading',
-      ok({
-        items: [
-          {
-            ...TIMED,
-            openAttempt: underWay(later(42)),
-            latestAttempt: { score: 3, totalQuestions: 8, percentage: 37.5 },
-          },
-          { ...UNTIMED, openAttempt: underWay(null) },
-        ],
-      }),
+      listing([
+        {
+          ...TIMED,
+          openAttempt: underWay(later(42)),
+          latestAttempt: { score: 3, totalQuestions: 8, percentage: 37.5, completedAt: LISTED_AT },
+        },
+        { ...UNTIMED, openAttempt: underWay(null) },
+      ]),
     );
     await openModule('reading');
     expect(await screen.findByText('In progress · 42 min left')).toBeOnTheScreen();
@@ -425,8 +425,8 @@ describe('PracticeModuleScreen with an attempt under way', () => {
   });
 
   it('lists again on coming back from the runner, keeping the cards shown meanwhile', async () => {
-    serve('reading', ok({ items: [TIMED] }));
-    server.on('POST', ATTEMPTS, ok({ session: { id: 700 } }, 201));
+    serve('reading', listing([TIMED]));
+    server.on('POST', ATTEMPTS, started(700));
     await openModule('reading');
     expect(await screen.findByText('Not attempted')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Start / resume attempt' }));
@@ -439,15 +439,15 @@ describe('PracticeModuleScreen with an attempt under way', () => {
     expect(await screen.findByText('Not attempted')).toBeOnTheScreen();
     expect(screen.queryByText('Loading…')).toBeNull();
     await act(async () =>
-      relisted.resolve(ok({ items: [{ ...TIMED, openAttempt: underWay(later(60)) }] })),
+      relisted.resolve(listing([{ ...TIMED, openAttempt: underWay(later(60)) }])),
     );
     expect(await screen.findByText('In progress · 60 min left')).toBeOnTheScreen();
     expect(server.calls('GET')).toHaveLength(2);
   });
 
   it('keeps the cards when the list cannot be had again on coming back', async () => {
-    serve('reading', ok({ items: [{ ...TIMED, openAttempt: underWay(later(30)) }] }));
-    server.on('POST', ATTEMPTS, ok({ session: { id: 700 } }, 201));
+    serve('reading', listing([{ ...TIMED, openAttempt: underWay(later(30)) }]));
+    server.on('POST', ATTEMPTS, started(700));
     await openModule('reading');
     fireEvent.press(await screen.findByRole('button', { name: 'Start / resume attempt' }));
     press('Start / resume');

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { linksFake } from '@/platform/links/fake';
+import { practiceItemOf } from '@/test-support/practice-answers';
 
 import { PracticeCard } from '../PracticeCard';
 import { PracticeScreen } from '../PracticeScreen';
@@ -65,7 +66,7 @@ describe('PracticeCard', () => {
   it('shows the level range, the latest score and at most three lines of instructions', () => {
     render(
       <PracticeCard
-        item={{
+        item={practiceItemOf({
           id: 3,
           moduleType: 'reading',
           title: 'Academic Reading Test 1',
@@ -74,8 +75,13 @@ describe('PracticeCard', () => {
           levelTo: 'C1',
           instructions: 'Read the passages and answer every question.',
           durationMinutes: 60,
-          latestAttempt: { percentage: 72.5, score: 29, totalQuestions: 40 },
-        }}
+          latestAttempt: {
+            percentage: 72.5,
+            score: 29,
+            totalQuestions: 40,
+            completedAt: '2026-03-02T10:00:00.000Z',
+          },
+        })}
         groupName="Full Test"
         starting={false}
         onStart={() => {}}
@@ -97,7 +103,7 @@ describe('PracticeCard', () => {
     const onStart = jest.fn();
     render(
       <PracticeCard
-        item={{ id: 4, moduleType: 'speaking', title: 'Part 1 warm-up' }}
+        item={practiceItemOf({ id: 4, moduleType: 'speaking', title: 'Part 1 warm-up' })}
         groupName="Speaking"
         starting
         onStart={onStart}

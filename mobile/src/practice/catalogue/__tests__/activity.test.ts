@@ -1,5 +1,6 @@
-import type { PracticeItem } from '../items';
 import { activityKind, activityRoute, type ActivityKind } from '@/activities';
+import type { PracticeItem } from '@/api';
+import { practiceItemOf } from '@/test-support/practice-answers';
 
 import { activityButtonText, confirmButtonText, confirmMessage } from '../activity';
 import { badgeText, categoryLevelText, durationText, latestText, levelText } from '../card-text';
@@ -62,7 +63,8 @@ describe('confirmMessage', () => {
 });
 
 describe('card texts', () => {
-  const card = (fields: Partial<PracticeItem>): PracticeItem => ({ id: 1, ...fields });
+  const AT = '2026-03-02T10:00:00.000Z';
+  const card = (fields: Partial<PracticeItem>) => practiceItemOf(fields);
 
   it.each<[Partial<PracticeItem>, string]>([
     [{ levelFrom: 'B1', levelTo: 'C1', levelCode: 'B2' }, 'B1–C1'],
@@ -87,14 +89,17 @@ describe('card texts', () => {
     [
       {
         moduleType: 'speaking',
-        latestAttempt: { percentage: 66.5, score: 2, totalQuestions: 3 },
+        latestAttempt: { percentage: 66.5, score: 2, totalQuestions: 3, completedAt: AT },
       },
       '67%',
       'Untimed',
       'Latest 2/3',
     ],
     [
-      { moduleType: 'grammar', latestAttempt: { percentage: 0, score: 0, totalQuestions: 8 } },
+      {
+        moduleType: 'grammar',
+        latestAttempt: { percentage: 0, score: 0, totalQuestions: 8, completedAt: AT },
+      },
       '0%',
       'Untimed',
       'Latest 0/8',

@@ -1,23 +1,19 @@
 import { statusText } from '../card-text';
-import type { PracticeItem } from '../items';
+import type { PracticeItem } from '@/api';
+import { practiceItemOf } from '@/test-support/practice-answers';
 
 const LISTED_AT = '2026-03-02T10:00:00.000Z';
 const MIN = 60_000;
 const inMinutes = (minutes: number) =>
   new Date(Date.parse(LISTED_AT) + minutes * MIN).toISOString();
-const open = (expiresAt: unknown, serverTime: unknown = LISTED_AT) => ({
+const open = (expiresAt: string | null, serverTime: string = LISTED_AT) => ({
   id: 7,
   expiresAt,
   serverTime,
 });
-const LATEST = { percentage: 50, score: 4, totalQuestions: 8 };
+const LATEST = { percentage: 50, score: 4, totalQuestions: 8, completedAt: LISTED_AT };
 
-const item = (fields: Partial<PracticeItem>): PracticeItem => ({
-  id: 1,
-  title: 'Test',
-  moduleType: 'reading',
-  ...fields,
-});
+const item = (fields: Partial<PracticeItem>) => practiceItemOf({ title: 'Test', ...fields });
 
 describe('the card status of an attempt under way', () => {
   it.each<[string, Partial<PracticeItem>, number, string]>([
@@ -55,7 +51,12 @@ describe('the card status of an attempt under way', () => {
     ],
     ['untimed', { openAttempt: open(null) }, 0, 'In progress'],
     ['a deadline that does not parse', { openAttempt: open('soon') }, 0, 'In progress'],
-    ['no service clock', { openAttempt: open(inMinutes(42), null) }, 0, 'In progress'],
+    [
+      'a service clock that does not parse',
+      { openAttempt: open(inMinutes(42), '') },
+      0,
+      'In progress',
+    ],
     [
       'an earlier score gives way',
       { openAttempt: open(inMinutes(5)), latestAttempt: LATEST },

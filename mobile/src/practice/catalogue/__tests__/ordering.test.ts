@@ -1,6 +1,6 @@
-import type { PracticeItem } from '../items';
-import { readPracticeItems } from '../items';
-import { MOBILE_PRACTICE_MODULES } from '@/api';
+import { MOBILE_PRACTICE_MODULES, type PracticeItem } from '@/api';
+import { practiceItemOf } from '@/test-support/practice-answers';
+
 import { PRACTICE_MODULE_TABLE } from '../modules';
 import {
   activityCountText,
@@ -11,7 +11,7 @@ import {
 } from '../ordering';
 
 let nextId = 1;
-const item = (fields: Partial<PracticeItem> = {}): PracticeItem => ({ id: nextId++, ...fields });
+const item = (fields: Partial<PracticeItem> = {}) => practiceItemOf({ id: nextId++, ...fields });
 
 describe('module table', () => {
   it('lists exactly the app modules, in their order, each with a label and description', () => {
@@ -30,13 +30,11 @@ describe('module table', () => {
 });
 
 describe('itemCategory', () => {
-  it.each<[unknown, string]>([
+  it.each<[string | undefined, string]>([
     ['  Part 1 ', 'Part 1'],
     ['', 'Listening'],
     ['   ', 'Listening'],
     [undefined, 'Listening'],
-    [null, 'Listening'],
-    [3, '3'],
   ])('category %j on Listening is %j', (category, name) => {
     expect(itemCategory({ category }, 'listening')).toBe(name);
   });
@@ -158,22 +156,6 @@ describe('groupPracticeItems', () => {
     const before = [...items];
     groupPracticeItems(items, 'reading');
     expect(items).toEqual(before);
-  });
-});
-
-describe('readPracticeItems', () => {
-  it.each<[string, unknown, number[]]>([
-    ['a list', { items: [{ id: 1 }, { id: 2, title: 'x' }] }, [1, 2]],
-    ['no items', {}, []],
-    ['items that is not a list', { items: { id: 1 } }, []],
-    ['nothing', null, []],
-    [
-      'entries without a usable id',
-      { items: [{ id: 0 }, { id: -3 }, { id: 1.5 }, { id: '4' }, null, 'x', [], { id: 5 }] },
-      [5],
-    ],
-  ])('%s', (_case, data, ids) => {
-    expect(readPracticeItems(data).map((entry) => entry.id)).toEqual(ids);
   });
 });
 

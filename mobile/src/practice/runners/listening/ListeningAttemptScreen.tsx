@@ -13,8 +13,8 @@ export function ListeningAttemptScreen() {
       parse={parseMobileListeningPayload}
       renderPinned={(attempt) => <ListeningPinnedAudio attempt={attempt} />}
       renderQuestions={(attempt) => <ListeningQuestions attempt={attempt} />}
-      renderReviewCard={(entry, index, parsed) => (
-        <ListeningReviewCard entry={entry} position={index} questions={parsed.questions} />
+      renderReviewCard={(entry, _index, parsed) => (
+        <ListeningReviewCard entry={entry} questions={parsed.questions} />
       )}
     />
   );

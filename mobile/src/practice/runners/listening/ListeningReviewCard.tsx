@@ -1,3 +1,4 @@
+import type { ResultDetail } from '@/api/attempts';
 import type { ListeningQuestion } from '@/practice/parsers';
 import { answerForReview } from '@/practice/parsers';
 
@@ -7,18 +8,16 @@ import { ReviewCard } from '@/practice/attempt/ReviewCard';
 
 export interface ListeningReviewCardProps {
   /** A details entry that `reviewedEntries` kept. */
-  entry: Readonly<Record<string, unknown>>;
-  /** Its place among the reviewed entries, from 0. */
-  position: number;
+  entry: ResultDetail;
   /** The test's questions: a completion entry shows its question's sentence. */
   questions?: readonly ListeningQuestion[];
 }
 
-export function ListeningReviewCard({ entry, position, questions = [] }: ListeningReviewCardProps) {
+export function ListeningReviewCard({ entry, questions = [] }: ListeningReviewCardProps) {
   const blank = reviewedBlank(entry, questions, 'completion');
   return (
     <ReviewCard
-      title={reviewTitle(entry, position)}
+      title={reviewTitle(entry)}
       subtitle={reviewLine(entry, 'question')}
       context={blank ? <ReviewBlankContext question={blank} /> : undefined}
       yourAnswer={answerForReview(entry, false)}

@@ -13,7 +13,7 @@ export function ObjectiveAttemptScreen() {
       rules={RUNNERS.objective}
       parse={parseMobileObjectivePayload}
       renderQuestions={(attempt) => <ObjectiveQuestions attempt={attempt} />}
-      renderReviewCard={(entry, index) => <ReviewCard {...objectiveReview(entry, index)} />}
+      renderReviewCard={(entry) => <ReviewCard {...objectiveReview(entry)} />}
     />
   );
 }

@@ -1,17 +1,13 @@
-import type { DetailsEntry } from '@/practice/attempt/lifecycle';
+import type { ResultDetail } from '@/api/attempts';
 import type { ReviewCardProps } from '@/practice/attempt/ReviewCard';
-import { firstSet, textForm } from '@/practice/parsers';
 
-/** The texts of one reviewed entry; `index` is its position among the reviewed entries. */
-export function objectiveReview(entry: DetailsEntry, index: number): ReviewCardProps {
-  const question = firstSet(entry, ['questionText', 'question']);
-  const yours = firstSet(entry, ['selectedText', 'submitted']);
-  const correct = firstSet(entry, ['correctText', 'correct']);
-  const explanation = textForm(entry.explanation);
+/** The texts of one reviewed question; the answer shown is the one the student saw. */
+export function objectiveReview(entry: ResultDetail): ReviewCardProps {
+  const yours = entry.selectedText ?? entry.submitted;
   return {
-    title: question === undefined ? `Question ${index + 1}` : textForm(question),
-    yourAnswer: yours === undefined ? 'Unanswered' : textForm(yours),
-    correctAnswer: correct === undefined ? '—' : textForm(correct),
-    ...(explanation === '' ? {} : { explanation }),
+    title: entry.questionText,
+    yourAnswer: yours ?? 'Unanswered',
+    correctAnswer: entry.correctText,
+    ...(entry.explanation === '' ? {} : { explanation: entry.explanation }),
   };
 }

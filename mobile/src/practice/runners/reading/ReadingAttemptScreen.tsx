@@ -19,8 +19,8 @@ export function ReadingAttemptScreen() {
       rules={RUNNERS.reading}
       parse={parseMobileReadingPayload}
       renderQuestions={(attempt) => <ReadingQuestions attempt={attempt} views={views} />}
-      renderReviewCard={(entry, index, parsed) => (
-        <ReadingReviewCard entry={entry} position={index} questions={parsed.questions} />
+      renderReviewCard={(entry, _index, parsed) => (
+        <ReadingReviewCard entry={entry} questions={parsed.questions} />
       )}
       scroll={{ ref: scrollRef, ...views.scrollProps }}
     />

@@ -1,3 +1,4 @@
+import type { ResultDetail } from '@/api/attempts';
 import type { ReadingQuestion } from '@/practice/parsers';
 
 import { reviewedBlank, reviewLine, reviewTitle } from '../shared/review';
@@ -7,18 +8,16 @@ import { readingCorrectAnswer, readingYourAnswer } from './review';
 
 export interface ReadingReviewCardProps {
   /** A details entry that `reviewedEntries` kept. */
-  entry: Readonly<Record<string, unknown>>;
-  /** Its place among the reviewed entries, from 0. */
-  position: number;
+  entry: ResultDetail;
   /** The test's questions: a summary-completion entry shows its question's sentence. */
   questions?: readonly ReadingQuestion[];
 }
 
-export function ReadingReviewCard({ entry, position, questions = [] }: ReadingReviewCardProps) {
+export function ReadingReviewCard({ entry, questions = [] }: ReadingReviewCardProps) {
   const blank = reviewedBlank(entry, questions, 'summary-completion');
   return (
     <ReviewCard
-      title={reviewTitle(entry, position)}
+      title={reviewTitle(entry)}
       subtitle={reviewLine(entry, 'question')}
       context={blank ? <ReviewBlankContext question={blank} /> : undefined}
       yourAnswer={readingYourAnswer(entry)}

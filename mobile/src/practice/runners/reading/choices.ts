@@ -23,13 +23,3 @@ export function readingChoices(
   });
   return choices;
 }
-
-/** Typed, not chosen: completion blanks, and matching sets that came without their option list. */
-export function isTypedReadingQuestion(
-  question: Pick<ReadingQuestion, 'kind' | 'options'>,
-): boolean {
-  return (
-    question.kind === 'summary-completion' ||
-    (question.kind === 'matching' && question.options.length === 0)
-  );
-}

@@ -1,19 +1,15 @@
-import { answerForReview, firstSet, textForm } from '@/practice/parsers';
-
-const CORRECT_FIELDS = ['correctText', 'correct', 'correctAnswer'] as const;
+import type { ResultDetail } from '@/api/attempts';
+import { answerForReview } from '@/practice/parsers';
 
 /**
- * The correct answer on a Reading review card. As Listening's, except that a correct answer the
- * service sent as empty text shows empty; "—" stands only for one it did not send at all.
+ * The correct answer on a Reading review card: the accepted answers of a typed question, else
+ * the correct text. Unlike Listening's, a correct text that is empty shows empty.
  */
-export function readingCorrectAnswer(entry: unknown): string {
-  const acceptable = (entry as { acceptable?: unknown } | null)?.acceptable;
-  if (Array.isArray(acceptable) && acceptable.length > 0) return answerForReview(entry, true);
-  const value = firstSet(entry, CORRECT_FIELDS);
-  return value === undefined ? '—' : textForm(value);
+export function readingCorrectAnswer(entry: ResultDetail): string {
+  return entry.acceptable.length > 0 ? answerForReview(entry, true) : entry.correctText;
 }
 
 /** The student's answer: "Unanswered" when none was sent or it is blank. */
-export function readingYourAnswer(entry: unknown): string {
+export function readingYourAnswer(entry: ResultDetail): string {
   return answerForReview(entry, false);
 }

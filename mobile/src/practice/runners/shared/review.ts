@@ -1,22 +1,18 @@
 // What a review card reads from a result's details entry, for the Reading and Listening runners.
 
-import { textForm } from '@/practice/parsers';
+import type { ResultDetail } from '@/api/attempts';
 
-type Entry = Readonly<Record<string, unknown>>;
-
-function own(entry: Entry, name: string): unknown {
-  return Object.prototype.hasOwnProperty.call(entry, name) ? entry[name] : undefined;
-}
-
-/** "Question {questionNumber}", or the card's place among the reviewed ones (from 0) plus 1. */
-export function reviewTitle(entry: Entry, position: number): string {
-  const number = own(entry, 'questionNumber');
-  return `Question ${number === undefined || number === null ? position + 1 : textForm(number)}`;
+/** "Question {questionNumber}". */
+export function reviewTitle(entry: Pick<ResultDetail, 'questionNumber'>): string {
+  return `Question ${entry.questionNumber}`;
 }
 
 /** An optional line of the card (`question`, `explanation`): absent when blank. */
-export function reviewLine(entry: Entry, name: 'question' | 'explanation'): string | undefined {
-  const line = textForm(own(entry, name)).trim();
+export function reviewLine(
+  entry: Pick<ResultDetail, 'question' | 'explanation'>,
+  name: 'question' | 'explanation',
+): string | undefined {
+  const line = entry[name].trim();
   return line === '' ? undefined : line;
 }
 
@@ -33,13 +29,11 @@ interface BlankQuestion {
  * text around its blank to show; the entry itself names the blank only by its number.
  */
 export function reviewedBlank<Q extends BlankQuestion>(
-  entry: Entry,
+  entry: Pick<ResultDetail, 'key'>,
   questions: readonly Q[],
   completionKind: string,
 ): Q | undefined {
-  const key = own(entry, 'key');
-  if (typeof key !== 'string') return undefined;
-  const question = questions.find((candidate) => candidate.key === key);
+  const question = questions.find((candidate) => candidate.key === entry.key);
   if (question?.kind !== completionKind) return undefined;
   const hasSentence = question.blankSentence?.some((part) => part.kind === 'text') ?? false;
   return hasSentence || question.contextBefore || question.contextAfter ? question : undefined;

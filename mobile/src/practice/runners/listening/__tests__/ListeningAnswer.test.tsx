@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import type { ResultDetail } from '@/api/attempts';
 import { getApiBaseUrl } from '@/config';
 import { parseMobileListeningPayload, type ListeningQuestion } from '@/practice/parsers';
 import { AnswerHarness, storedAnswer } from '@/test-support/answer-harness';
+import { resultDetailOf } from '@/test-support/practice-answers';
 
 import { ListeningAnswer } from '../ListeningAnswer';
 import { ListeningQuestionCard } from '../ListeningQuestionCard';
@@ -140,7 +142,7 @@ describe('ListeningQuestionCard', () => {
 });
 
 describe('ListeningReviewCard', () => {
-  it.each<[string, Record<string, unknown>, number, string[]]>([
+  it.each<[string, Partial<ResultDetail>, string[]]>([
     [
       'answers, question and explanation',
       {
@@ -150,7 +152,6 @@ describe('ListeningReviewCard', () => {
         acceptable: ['C', 'the park'],
         explanation: 'The speaker says it is by the park.',
       },
-      0,
       [
         'Question 12',
         'Where is the café?',
@@ -161,19 +162,18 @@ describe('ListeningReviewCard', () => {
     ],
     [
       'a blank correct text and no answer',
-      { correctText: '  ' },
-      1,
+      { questionNumber: '2', correctText: '  ', selectedText: null, submitted: null },
       ['Question 2', 'Your answer', 'Unanswered', 'Correct answer', '—'],
     ],
-  ])('shows %s', (_case, entry, position, lines) => {
-    render(<ListeningReviewCard entry={{ isCorrect: false, ...entry }} position={position} />);
+  ])('shows %s', (_case, entry, lines) => {
+    render(<ListeningReviewCard entry={resultDetailOf(entry)} />);
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
-  const gap = (key: string) => ({ key, questionNumber: '2', question: 'Gap 2', isCorrect: false });
+  const gap = (key: string) => resultDetailOf({ key, questionNumber: '2', question: 'Gap 2' });
 
   it('shows a completion question’s line with its blank marked, in place of the gap’s number', () => {
-    render(<ListeningReviewCard entry={gap('lq_0_0_1')} position={0} questions={questions} />);
+    render(<ListeningReviewCard entry={gap('lq_0_0_1')} questions={questions} />);
     expect(screen.getByTestId('review-blank-context')).toHaveTextContent('Phone:  [ 2 ]  ', {
       normalizer: (text: string) => text,
     });
@@ -184,7 +184,7 @@ describe('ListeningReviewCard', () => {
     ['no question has its key', 'lq_9_9_9'],
     ['its question is not a completion', 'lq_0_1_0'],
   ])('keeps the entry’s own line when %s', (_case, key) => {
-    render(<ListeningReviewCard entry={gap(key)} position={0} questions={questions} />);
+    render(<ListeningReviewCard entry={gap(key)} questions={questions} />);
     expect(screen.getByText('Gap 2')).toBeOnTheScreen();
     expect(screen.queryByTestId('review-blank-context')).toBeNull();
   });

@@ -9,16 +9,18 @@ import {
   attemptSession,
   DEVICE_NOW,
   fakeAttemptService,
+  submissionAnswer,
   SUBMIT_PATH,
 } from '@/practice/attempt/test-support';
-import { deferred, ok, type FakeAnswer } from '@/test-support/fake-fetch';
+import { deferred, type FakeAnswer } from '@/test-support/fake-fetch';
 
 import { ListeningAttemptScreen } from '../ListeningAttemptScreen';
+import { attemptActivityOf, resultDetailOf } from '@/test-support/practice-answers';
 
 // The result view reads the signed-in account for its target band.
 const PLAN = 'media/pictures/plan.png';
 
-const ACTIVITY: AttemptActivity = {
+const ACTIVITY = attemptActivityOf({
   title: 'Listening Test: Riverside',
   moduleType: 'listening',
   levelCode: 'B1',
@@ -57,7 +59,7 @@ const ACTIVITY: AttemptActivity = {
       },
     ],
   },
-};
+});
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const button = (name: string) => screen.getByRole('button', { name });
@@ -150,23 +152,25 @@ describe('ListeningAttemptScreen', () => {
     expect(button('Submitting…')).toBeDisabled();
 
     reply.resolve(
-      ok({
-        session: { ...service.session, status: 'submitted' },
-        result: {
-          score: 0,
-          totalQuestions: 4,
-          percentage: 0,
-          details: [
-            {
-              isCorrect: false,
-              question: 'Students borrow',
-              selectedText: 'A',
-              acceptable: ['B', 'camera'],
-              explanation: 'Cameras are lent for three weeks.',
-            },
-            { isCorrect: false, questionNumber: 3, correctText: ' ' },
-          ],
-        },
+      submissionAnswer(service.session, {
+        totalQuestions: 4,
+        details: [
+          resultDetailOf({
+            questionNumber: '1',
+            question: 'Students borrow',
+            selectedText: 'A',
+            submitted: '0',
+            acceptable: ['B', 'camera'],
+            explanation: 'Cameras are lent for three weeks.',
+          }),
+          resultDetailOf({
+            questionNumber: '3',
+            question: '',
+            selectedText: null,
+            submitted: null,
+            correctText: ' ',
+          }),
+        ],
       }),
     );
     await advance(0);
@@ -203,14 +207,9 @@ describe('ListeningAttemptScreen', () => {
     };
     const service = await open(form);
     service.server.on('POST', SUBMIT_PATH, () =>
-      ok({
-        session: { ...service.session, status: 'submitted' },
-        result: {
-          score: 0,
-          totalQuestions: 2,
-          percentage: 0,
-          details: [{ key: 'lq_0_0_1', questionNumber: '3', question: 'Gap 3', isCorrect: false }],
-        },
+      submissionAnswer(service.session, {
+        totalQuestions: 2,
+        details: [resultDetailOf({ key: 'lq_0_0_1', questionNumber: '3', question: 'Gap 3' })],
       }),
     );
     fireEvent.press(button('Submit Listening test'));

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { AttemptActivity } from '@/api/attempts';
+import type { ResultDetail } from '@/api/attempts';
+import type { ReviewCardProps } from '@/practice/attempt/ReviewCard';
 import { renderSignedIn } from '@/test-support/render-signed-in';
 import { attemptSession, DEVICE_NOW, fakeAttemptService } from '@/practice/attempt/test-support';
+import { attemptActivityOf, resultDetailOf } from '@/test-support/practice-answers';
 
 import { ObjectiveAttemptScreen } from '../ObjectiveAttemptScreen';
 import { objectiveReview } from '../review';
 
 // The result view reads the signed-in account for its target band.
-const ACTIVITY: AttemptActivity = {
+const ACTIVITY = attemptActivityOf({
   title: 'Exam format basics',
   moduleType: 'test-format',
   levelCode: 'B2',
@@ -22,16 +24,13 @@ const ACTIVITY: AttemptActivity = {
     ],
     sections: [{ title: 'Part A', questions: [{ prompt: 'No choices here' }] }],
   },
-};
+});
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const button = (name: string) => screen.getByRole('button', { name });
 
-async function open(draftAnswers: Record<string, unknown> = {}, activity = ACTIVITY) {
-  const service = fakeAttemptService(
-    attemptSession({ draftAnswers: draftAnswers as Record<string, string> }),
-    activity,
-  );
+async function open(draftAnswers: Record<string, string> = {}, activity = ACTIVITY) {
+  const service = fakeAttemptService(attemptSession({ draftAnswers }), activity);
   await renderSignedIn(
     { 'practice/attempt/[id]': ObjectiveAttemptScreen },
     { initialUrl: '/practice/attempt/7' },
@@ -82,10 +81,10 @@ describe('ObjectiveAttemptScreen', () => {
     expect(button('Next')).toBeDisabled();
   });
 
-  it('counts a service answer that is empty or null as answered', async () => {
-    await open({ q_0: '', q_2: null });
+  it('counts a service answer that is empty as answered', async () => {
+    await open({ q_0: '' });
 
-    expect(screen.getByText('Answered 2/3')).toBeOnTheScreen();
+    expect(screen.getByText('Answered 1/3')).toBeOnTheScreen();
     expect(button('Question 1, answered')).toBeOnTheScreen();
     expect(button('Question 2, unanswered')).toBeOnTheScreen();
   });
@@ -115,31 +114,29 @@ describe('ObjectiveAttemptScreen', () => {
 });
 
 describe('objective review card', () => {
-  it.each([
+  it.each<[string, Partial<ResultDetail>, ReviewCardProps]>([
     [
-      'the fields as given',
+      'the question, the answer as shown, the correct one and the explanation',
       {
         questionText: 'How many parts?',
         selectedText: 'Three',
+        submitted: '2',
         correctText: '4',
         explanation: 'Four.',
       },
-      0,
       { title: 'How many parts?', yourAnswer: 'Three', correctAnswer: '4', explanation: 'Four.' },
     ],
     [
-      'the second names',
-      { question: 'Q?', submitted: 0, correct: 2 },
-      0,
+      'the answer as given when no text was shown for it',
+      { questionText: 'Q?', selectedText: null, submitted: '0', correctText: '2' },
       { title: 'Q?', yourAnswer: '0', correctAnswer: '2' },
     ],
     [
-      'the position among reviewed entries, not the question number',
-      { questionNumber: 4, selectedText: null, explanation: '' },
-      1,
-      { title: 'Question 2', yourAnswer: 'Unanswered', correctAnswer: '—' },
+      'an unanswered question, with no explanation',
+      { questionText: 'Q?', selectedText: null, submitted: null, explanation: '' },
+      { title: 'Q?', yourAnswer: 'Unanswered', correctAnswer: 'an' },
     ],
-  ])('reads %s', (_case, entry, index, card) => {
-    expect(objectiveReview(entry, index)).toEqual(card);
+  ])('reads %s', (_case, entry, card) => {
+    expect(objectiveReview(resultDetailOf(entry))).toEqual(card);
   });
 });

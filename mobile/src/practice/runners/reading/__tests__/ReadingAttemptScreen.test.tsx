@@ -1,24 +1,25 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
-import type { AttemptActivity } from '@/api/attempts';
 import { renderSignedIn } from '@/test-support/render-signed-in';
 import { alertsFake } from '@/platform/alerts/fake';
 import {
   attemptSession,
   DEVICE_NOW,
   fakeAttemptService,
+  submissionAnswer,
   SUBMIT_PATH,
 } from '@/practice/attempt/test-support';
-import { deferred, ok, type FakeAnswer } from '@/test-support/fake-fetch';
+import { deferred, type FakeAnswer } from '@/test-support/fake-fetch';
 
 import { ReadingAttemptScreen } from '../ReadingAttemptScreen';
+import { attemptActivityOf, resultDetailOf } from '@/test-support/practice-answers';
 
 // The result view reads the signed-in account for its target band.
 const GLASS = 'Glass begins as sand, soda and lime.';
 
 // One set of each kind in the first section; a second section without any passage.
-const ACTIVITY: AttemptActivity = {
+const ACTIVITY = attemptActivityOf({
   title: 'Academic Reading Test 1',
   moduleType: 'reading',
   levelCode: 'B2',
@@ -55,7 +56,7 @@ const ACTIVITY: AttemptActivity = {
       },
     ],
   },
-};
+});
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const button = (name: string) => screen.getByRole('button', { name });
@@ -226,25 +227,27 @@ describe('ReadingAttemptScreen', () => {
     const service = await open({ rq_0_0_0: 'TRUE', rq_0_4_0: '   ' });
     const reply = deferred<FakeAnswer>();
     service.server.on('POST', SUBMIT_PATH, () => reply.promise);
-    const scored = ok({
-      session: { ...service.session, status: 'submitted' },
-      result: {
-        score: 1,
-        totalQuestions: 7,
-        percentage: 14.29,
-        details: [
-          { isCorrect: true, questionNumber: 1 },
-          {
-            isCorrect: false,
-            questionNumber: '6',
-            question: 'Poured onto liquid ___',
-            selected: '   ',
-            acceptable: ['tin', 'molten tin'],
-            explanation: 'Paragraph 4 names the metal.',
-          },
-          { isCorrect: false, selectedText: 'FALSE', correctText: '' },
-        ],
-      },
+    const scored = submissionAnswer(service.session, {
+      score: 1,
+      totalQuestions: 7,
+      percentage: 14.29,
+      details: [
+        resultDetailOf({ isCorrect: true, questionNumber: '1' }),
+        resultDetailOf({
+          questionNumber: '6',
+          question: 'Poured onto liquid ___',
+          selectedText: null,
+          submitted: '   ',
+          acceptable: ['tin', 'molten tin'],
+          explanation: 'Paragraph 4 names the metal.',
+        }),
+        resultDetailOf({
+          questionNumber: '2',
+          question: '',
+          selectedText: 'FALSE',
+          correctText: '',
+        }),
+      ],
     });
     // A blank typed answer does not count as answered.
     expect(screen.getByText('Answered 1/7')).toBeOnTheScreen();
@@ -274,7 +277,7 @@ describe('ReadingAttemptScreen', () => {
     ]) {
       expect(screen.getByText(line)).toBeOnTheScreen();
     }
-    // The second card is numbered by its place among the mistakes; an empty correct text stays empty.
+    // An empty correct text stays empty.
     expect(cards[1]).toHaveTextContent('Question 2Your answerFALSECorrect answer', { exact: true });
   });
 });

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { parseMobileReadingPayload } from '@/practice/parsers';
+import { resultDetailOf } from '@/test-support/practice-answers';
 
 import { sectionOf } from '../question-card';
 import { ReadingPassageCard } from '../ReadingPassageCard';
@@ -167,15 +168,14 @@ describe('ReadingReviewCard', () => {
   it('shows the question, both answers and the explanation', () => {
     render(
       <ReadingReviewCard
-        entry={{
-          questionNumber: 7,
+        entry={resultDetailOf({
+          questionNumber: '7',
           question: 'In which year was the study published?',
-          selected: '   ',
+          selectedText: null,
+          submitted: '   ',
           acceptable: ['1879', 'in 1879'],
           explanation: 'Paragraph B gives the year.',
-          isCorrect: false,
-        }}
-        position={0}
+        })}
       />,
     );
     for (const line of [
@@ -191,11 +191,16 @@ describe('ReadingReviewCard', () => {
     }
   });
 
-  it('numbers an entry without a question number by its place, and leaves out blank lines', () => {
+  it('leaves out a blank question line and explanation', () => {
     render(
       <ReadingReviewCard
-        entry={{ selectedText: 'FALSE', correctText: 'TRUE', question: ' ', explanation: '' }}
-        position={2}
+        entry={resultDetailOf({
+          questionNumber: '3',
+          selectedText: 'FALSE',
+          correctText: 'TRUE',
+          question: ' ',
+          explanation: '',
+        })}
       />,
     );
     expect(screen.getByText('Question 3')).toBeOnTheScreen();
@@ -220,8 +225,7 @@ describe('ReadingReviewCard', () => {
     }).questions;
     render(
       <ReadingReviewCard
-        entry={{ key: 'rq_0_0_1', questionNumber: '9', question: 'Gap 9', isCorrect: false }}
-        position={0}
+        entry={resultDetailOf({ key: 'rq_0_0_1', questionNumber: '9', question: 'Gap 9' })}
         questions={summary}
       />,
     );

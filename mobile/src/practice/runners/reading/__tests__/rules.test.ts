@@ -1,4 +1,6 @@
+import type { ResultDetail } from '@/api/attempts';
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
+import { resultDetailOf } from '@/test-support/practice-answers';
 
 import { readingChoices } from '../choices';
 import { hasPassage, passageHeading, questionCardHeading, sectionOf } from '../question-card';
@@ -106,27 +108,24 @@ describe('Reading question and passage headings', () => {
 });
 
 describe('Reading review answers', () => {
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, Partial<ResultDetail>, string]>([
     [
       'accepted answers joined',
       { acceptable: ['1879', 'in 1879'], correctText: 'x' },
       '1879 / in 1879',
     ],
-    ['an empty accepted list falls back', { acceptable: [], correctText: 'TRUE' }, 'TRUE'],
-    ['the first field set wins', { correct: 'B', correctAnswer: 'C' }, 'B'],
-    ['a number as digits', { correctAnswer: 2 }, '2'],
-    ['an empty correct text shows empty', { correctText: '', correct: 'B' }, ''],
-    ['none sent', {}, '—'],
+    ['the correct text of a choice', { acceptable: [], correctText: 'TRUE' }, 'TRUE'],
+    ['an empty correct text shows empty', { acceptable: [], correctText: '' }, ''],
   ])('correct: %s', (_case, entry, expected) => {
-    expect(readingCorrectAnswer(entry)).toBe(expected);
+    expect(readingCorrectAnswer(resultDetailOf(entry))).toBe(expected);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['the chosen text', { selectedText: 'NOT GIVEN', selected: '2' }, 'NOT GIVEN'],
-    ['typed, spaces kept', { submitted: ' the river ' }, ' the river '],
-    ['blanks only', { selected: '   ' }, 'Unanswered'],
-    ['none sent', {}, 'Unanswered'],
+  it.each<[string, Partial<ResultDetail>, string]>([
+    ['the chosen text', { selectedText: 'NOT GIVEN', submitted: '2' }, 'NOT GIVEN'],
+    ['typed, spaces kept', { selectedText: null, submitted: ' the river ' }, ' the river '],
+    ['blanks only', { selectedText: null, submitted: '   ' }, 'Unanswered'],
+    ['none sent', { selectedText: null, submitted: null }, 'Unanswered'],
   ])('yours: %s', (_case, entry, expected) => {
-    expect(readingYourAnswer(entry)).toBe(expected);
+    expect(readingYourAnswer(resultDetailOf(entry))).toBe(expected);
   });
 });

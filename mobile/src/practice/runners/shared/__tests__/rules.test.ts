@@ -1,21 +1,19 @@
 import { reviewedEntries } from '@/practice/attempt/lifecycle';
+import { resultDetailOf } from '@/test-support/practice-answers';
 
 import { hasAnswerText } from '../answered';
 import { reviewLine, reviewTitle } from '../review';
 
 describe('hasAnswerText (answered, for Reading and Listening)', () => {
-  it.each<[string, Record<string, unknown>, boolean]>([
+  it.each<[string, Record<string, string>, boolean]>([
     ['no answer', {}, false],
     ['an emptied field', { rq_0_0_0: '' }, false],
     ['spaces only', { rq_0_0_0: '   ' }, false],
     ['a line break only', { rq_0_0_0: '\n' }, false],
     ['the first multiple-choice option', { rq_0_0_0: '0' }, true],
     ['a word with spaces round it', { rq_0_0_0: '  river ' }, true],
-    // Drafts come back from the service: a number there must not break the count.
-    ['a number from the drafts', { rq_0_0_0: 0 }, true],
-    ['null from the drafts', { rq_0_0_0: null }, false],
   ])('%s → %p', (_case, answers, expected) => {
-    expect(hasAnswerText(answers as Record<string, string>, 'rq_0_0_0')).toBe(expected);
+    expect(hasAnswerText(answers, 'rq_0_0_0')).toBe(expected);
   });
 
   it('reads only the map’s own keys', () => {
@@ -24,44 +22,26 @@ describe('hasAnswerText (answered, for Reading and Listening)', () => {
 });
 
 describe('reviewedEntries', () => {
-  it('keeps only entries marked isCorrect exactly false, in the service’s order', () => {
-    const wrong1 = { questionNumber: 2, isCorrect: false };
-    const wrong2 = { questionNumber: 9, isCorrect: false };
-    const details = [
-      { questionNumber: 1, isCorrect: true },
-      wrong1,
-      { questionNumber: 3 },
-      null,
-      'x',
-      [{ isCorrect: false }],
-      { questionNumber: 4, isCorrect: 'false' },
-      { questionNumber: 5, isCorrect: 0 },
-      wrong2,
-    ];
-    expect(reviewedEntries(details)).toEqual([wrong1, wrong2]);
-  });
-
-  it.each([undefined, null, {}, 'details', 3])('reads %p as no details', (details) => {
-    expect(reviewedEntries(details)).toEqual([]);
+  it('keeps the questions answered wrong or left unanswered, in the service’s order', () => {
+    const wrong1 = resultDetailOf({ questionNumber: '2', isCorrect: false });
+    const wrong2 = resultDetailOf({ questionNumber: '9', isCorrect: false, submitted: null });
+    const right = resultDetailOf({ questionNumber: '1', isCorrect: true });
+    expect(reviewedEntries([right, wrong1, right, wrong2])).toEqual([wrong1, wrong2]);
+    expect(reviewedEntries([right])).toEqual([]);
   });
 });
 
 describe('review card lines', () => {
-  it.each<[Record<string, unknown>, number, string]>([
-    [{ questionNumber: 14 }, 0, 'Question 14'],
-    [{ questionNumber: '27' }, 3, 'Question 27'],
-    [{}, 0, 'Question 1'],
-    [{ questionNumber: null }, 2, 'Question 3'],
-  ])('title of %p at position %p is %p', (entry, position, expected) => {
-    expect(reviewTitle(entry, position)).toBe(expected);
+  it('titles a card by its question number', () => {
+    expect(reviewTitle(resultDetailOf({ questionNumber: '27' }))).toBe('Question 27');
   });
 
-  it.each<[unknown, string | undefined]>([
+  it.each<[string, string | undefined]>([
     ['Which city hosted the fair?', 'Which city hosted the fair?'],
+    ['  Which city?  ', 'Which city?'],
     ['   ', undefined],
-    [undefined, undefined],
-    [{ text: 'x' }, undefined],
+    ['', undefined],
   ])('question line %p → %p', (question, expected) => {
-    expect(reviewLine({ question }, 'question')).toBe(expected);
+    expect(reviewLine(resultDetailOf({ question }), 'question')).toBe(expected);
   });
 });

@@ -1,0 +1,119 @@
+import { Type, type Static } from 'typebox';
+import { ID_PATTERN, Nullable } from '../envelope';
+import { AttemptActivity } from './practice';
+
+/**
+ * Most keys an answer map may carry, and the longest text: what a request may hold at all. What is
+ * kept is narrower: the activity's own questions, each as long as its question takes.
+ */
+export const MAX_ANSWER_KEYS = 400;
+export const MAX_ANSWER_LENGTH = 2000;
+
+/** Question key to answer text, exactly as the student gave it. */
+export const AnswerMap = Type.Record(Type.String(), Type.String({ maxLength: MAX_ANSWER_LENGTH }), {
+  maxProperties: MAX_ANSWER_KEYS,
+  propertyNames: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' },
+});
+export type AnswerMap = Static<typeof AnswerMap>;
+
+// Answers read back are the ones kept, so the request's bounds need not be repeated.
+const KeptAnswers = Type.Record(Type.String(), Type.String());
+
+export const AttemptStartBody = Type.Object({
+  contentItemId: Type.Union([
+    Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    Type.String({ pattern: ID_PATTERN }),
+  ]),
+});
+export type AttemptStartBody = Static<typeof AttemptStartBody>;
+
+export const AnswersBody = Type.Object({
+  answers: AnswerMap,
+  // The draft revision the answers were based on; PostgreSQL keeps it as a 32-bit integer.
+  baseRevision: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647 })),
+});
+export type AnswersBody = Static<typeof AnswersBody>;
+
+/** The attempt as every attempt answer gives it: start, load, save, submission and refusals. */
+export const AttemptSession = Type.Object({
+  id: Type.Integer(),
+  contentItemId: Type.Integer(),
+  /** "in_progress", "submitted" or "expired". */
+  status: Type.String(),
+  draftAnswers: KeptAnswers,
+  /** One more for each save the service accepted; a save names the one it was made over. */
+  draftRevision: Type.Integer(),
+  serverTime: Type.String(),
+  startedAt: Type.String(),
+  expiresAt: Nullable(Type.String()),
+  lastSavedAt: Nullable(Type.String()),
+  submittedAt: Nullable(Type.String()),
+  /** Left open past its deadline, it was submitted by the service from its saved drafts. */
+  submittedAutomatically: Type.Boolean(),
+});
+export type AttemptSession = Static<typeof AttemptSession>;
+
+export const AttemptStartAnswer = Type.Object({
+  resumed: Type.Boolean(),
+  session: AttemptSession,
+  activity: AttemptActivity,
+});
+export type AttemptStartAnswer = Static<typeof AttemptStartAnswer>;
+
+export const AttemptAnswer = Type.Object({ session: AttemptSession, activity: AttemptActivity });
+export type AttemptAnswer = Static<typeof AttemptAnswer>;
+
+export const AttemptSaveAnswer = Type.Object({ session: AttemptSession });
+export type AttemptSaveAnswer = Static<typeof AttemptSaveAnswer>;
+
+/** One scored question as the review shows it. */
+export const ResultDetail = Type.Object({
+  key: Type.String(),
+  questionNumber: Type.String(),
+  question: Type.String(),
+  questionText: Type.String(),
+  /** What the student chose, as they saw it; null when unanswered. */
+  selectedText: Nullable(Type.String()),
+  submitted: Nullable(Type.String()),
+  correctText: Type.String(),
+  /** Every accepted typed answer; empty for choice questions. */
+  acceptable: Type.Array(Type.String()),
+  explanation: Type.String(),
+  isCorrect: Type.Boolean(),
+});
+export type ResultDetail = Static<typeof ResultDetail>;
+
+const scoreFields = {
+  score: Type.Integer(),
+  totalQuestions: Type.Integer(),
+  percentage: Type.Number(),
+  /** A full 40-question Listening or Reading test only: "6.5", "below 2.5". */
+  bandEstimate: Nullable(Type.String()),
+};
+
+export const AttemptScore = Type.Object({ ...scoreFields, details: Type.Array(ResultDetail) });
+export type AttemptScore = Static<typeof AttemptScore>;
+
+export const AttemptSubmitAnswer = Type.Object({
+  session: AttemptSession,
+  result: AttemptScore,
+  journeyUpdated: Type.Boolean(),
+});
+export type AttemptSubmitAnswer = Static<typeof AttemptSubmitAnswer>;
+
+export const SubmittedAttempt = Type.Object({
+  id: Type.Integer(),
+  contentItemId: Type.Integer(),
+  title: Type.String(),
+  moduleType: Type.String(),
+  status: Type.String(),
+  startedAt: Type.String(),
+  submittedAt: Nullable(Type.String()),
+  submittedAutomatically: Type.Boolean(),
+  ...scoreFields,
+  result: Type.Object({ details: Type.Array(ResultDetail) }),
+});
+export type SubmittedAttempt = Static<typeof SubmittedAttempt>;
+
+export const AttemptResultAnswer = Type.Object({ attempt: SubmittedAttempt });
+export type AttemptResultAnswer = Static<typeof AttemptResultAnswer>;

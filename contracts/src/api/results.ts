@@ -1,0 +1,57 @@
+import { Type, type Static } from 'typebox';
+import { Nullable } from '../envelope';
+
+/** A long list's page cursor; its content is checked where it is read. */
+export const CursorQuery = Type.Object({ cursor: Type.Optional(Type.String()) });
+export type CursorQuery = Static<typeof CursorQuery>;
+
+export const RESULT_KINDS = ['objective', 'diagnostic', 'speaking'] as const;
+
+/** A scored attempt, a placement diagnostic or Speaking work, as the Results tab lists it. */
+export const ResultEntry = Type.Object({
+  /** `<kind>-<sourceId>`. */
+  id: Type.String(),
+  kind: Type.Enum(RESULT_KINDS),
+  sourceId: Type.Integer(),
+  title: Type.String(),
+  area: Type.String(),
+  moduleType: Type.String(),
+  bandScore: Nullable(Type.Number()),
+  percentageScore: Nullable(Type.Number()),
+  /** Scored attempts only: the estimated band of a full Listening or Reading test, else null. */
+  bandEstimate: Type.Optional(Nullable(Type.String())),
+  /** Scored attempts only: how many questions the set had. */
+  questionCount: Type.Optional(Nullable(Type.Integer())),
+  /** Scored attempts only: the service submitted the saved answers at the deadline. */
+  submittedAutomatically: Type.Optional(Type.Boolean()),
+  status: Type.String(),
+  reviewedAt: Type.String(),
+  comments: Type.String(),
+});
+export type ResultEntry = Static<typeof ResultEntry>;
+
+export const ResultsAnswer = Type.Object({
+  items: Type.Array(ResultEntry),
+  /** Ask with this for the next page; null on the last one. */
+  nextCursor: Nullable(Type.String()),
+});
+export type ResultsAnswer = Static<typeof ResultsAnswer>;
+
+export const Certificate = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  levelCode: Type.String(),
+  issuedAt: Type.String(),
+  overallPercentage: Type.Number(),
+  skillPercentages: Type.Object({
+    listening: Nullable(Type.Number()),
+    reading: Nullable(Type.Number()),
+    writing: Nullable(Type.Number()),
+    speaking: Nullable(Type.Number()),
+  }),
+  verificationId: Type.String(),
+});
+export type Certificate = Static<typeof Certificate>;
+
+export const CertificatesAnswer = Type.Object({ items: Type.Array(Certificate) });
+export type CertificatesAnswer = Static<typeof CertificatesAnswer>;
