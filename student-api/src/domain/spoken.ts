@@ -198,7 +198,7 @@ export async function completeAccentActivity(
   const text = reflection.trim();
   // Counted as the app counts it (UTF-16 code units).
   if (text.length > MAX_REFLECTION_LENGTH) {
-    throw badRequest('Please keep the reflection to 5000 characters or fewer.');
+    throw badRequest(`Please keep the reflection to ${MAX_REFLECTION_LENGTH} characters or fewer.`);
   }
   return inTransaction(ctx, async (tx) => {
     await publishedOfModule(tx, id, 'accent-training', ACCENT_MISSING);
