@@ -14,3 +14,7 @@ export const Nullable = <Value extends TSchema>(value: Value) => Type.Union([val
 export const ID_PATTERN = '^[1-9][0-9]{0,15}$';
 
 export const IdParams = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
+
+/** One page of a long list, newest or oldest first by the list; `nextCursor` asks for the next. */
+export const Page = <Item extends TSchema>(item: Item) =>
+  Type.Object({ items: Type.Array(item), nextCursor: Nullable(Type.String()) });

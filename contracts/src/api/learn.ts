@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { MAX_DISCUSSION_MESSAGE } from '../constants/student-texts';
-import { Nullable } from '../envelope';
+import { Nullable, Page } from '../envelope';
 
 /** A published lecture as the library lists it. */
 export const LectureItem = Type.Object({
@@ -31,10 +31,7 @@ export const LectureDiscussionEntry = Type.Object({
 export type LectureDiscussionEntry = Static<typeof LectureDiscussionEntry>;
 
 /** One page of a thread, oldest first; `nextCursor` asks for the messages before it. */
-export const LectureDiscussionsAnswer = Type.Object({
-  items: Type.Array(LectureDiscussionEntry),
-  nextCursor: Nullable(Type.String()),
-});
+export const LectureDiscussionsAnswer = Page(LectureDiscussionEntry);
 export type LectureDiscussionsAnswer = Static<typeof LectureDiscussionsAnswer>;
 
 export const LectureAnswer = Type.Object({

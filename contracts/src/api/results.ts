@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Nullable } from '../envelope';
+import { Nullable, Page } from '../envelope';
 
 /** A long list's page cursor; its content is checked where it is read. */
 export const CursorQuery = Type.Object({ cursor: Type.Optional(Type.String()) });
@@ -30,11 +30,8 @@ export const ResultEntry = Type.Object({
 });
 export type ResultEntry = Static<typeof ResultEntry>;
 
-export const ResultsAnswer = Type.Object({
-  items: Type.Array(ResultEntry),
-  /** Ask with this for the next page; null on the last one. */
-  nextCursor: Nullable(Type.String()),
-});
+/** Ask with `nextCursor` for the next page; it is null on the last one. */
+export const ResultsAnswer = Page(ResultEntry);
 export type ResultsAnswer = Static<typeof ResultsAnswer>;
 
 export const Certificate = Type.Object({
