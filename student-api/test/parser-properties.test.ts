@@ -6,7 +6,7 @@ import { LISTENING_ITEMS } from '../src/seed/content/listening';
 import { OBJECTIVE_ITEMS } from '../src/seed/content/objective';
 import { READING_ITEMS } from '../src/seed/content/reading';
 import type { PracticeItemSource } from '../src/seed/content/types';
-import { assertNoProblems, mutated, PARSER_CHECKS } from '@/test-support/payload-properties';
+import { assertNoProblems, mutated, PARSER_CHECKS } from '@/practice/parsers/test-support';
 
 function seeded(items: PracticeItemSource[]): unknown[] {
   return items.flatMap((item) => (item.source ? [compileItem(item.source).payload] : []));

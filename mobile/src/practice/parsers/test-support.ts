@@ -8,7 +8,7 @@ import {
   parseMobileListeningPayload,
   parseMobileObjectivePayload,
   parseMobileReadingPayload,
-} from '@/practice/parsers';
+} from '.';
 
 // Field names the parsers read, the set kinds they know, and names that trip String().
 const KEYS = [
