@@ -121,14 +121,17 @@ describe('LoginScreen', () => {
   });
 
   it('clears the old message when the student submits again', async () => {
+    const second = deferred<FakeAnswer>();
     server.once('POST', LOGIN, refusal(401, 'Incorrect email or password.'));
-    server.once('POST', LOGIN, () => new Promise<FakeAnswer>(() => undefined));
+    server.once('POST', LOGIN, () => second.promise);
     await renderLogin();
     fill('student@example.com', 'secret12');
     await act(async () => fireEvent.press(signIn()));
     expect(screen.getByText('Incorrect email or password.')).toBeTruthy();
     await act(async () => fireEvent.press(signIn()));
     expect(screen.queryByText('Incorrect email or password.')).toBeNull();
+    // Answered, so the request's time limit does not outlive the test.
+    await act(async () => second.resolve(refusal(401, 'Incorrect email or password.')));
   });
 
   it('opens the password reset page outside the app and pushes the sign-up screen', async () => {
