@@ -6,3 +6,4 @@ export * from './reviews';
 export * from './student-texts';
 export * from './account';
 export * from './certificates';
+export * from './writing';
