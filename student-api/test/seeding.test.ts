@@ -8,6 +8,7 @@ import { openSqlite } from '../src/db/sqlite';
 import { compileItem } from '../src/domain/payloads';
 import { seedDemoContent } from '../src/seed';
 import { HARBOURSIDE_TEST } from '../src/seed/content/listening-harbourside';
+import { WRITING_ITEMS } from '../src/seed/content/writing';
 import { PRACTICE_ITEMS } from '../src/seed/practice';
 import { freshStore, type TestStore } from './support/database';
 
@@ -82,6 +83,31 @@ describe('seeding the demo content on each start', () => {
         compileItem(HARBOURSIDE_TEST.source!).payload,
       );
       expect(added[0]!.sort_order).toBe(PRACTICE_ITEMS.indexOf(HARBOURSIDE_TEST) + 1);
+      await ctx.db.close();
+    }
+  });
+});
+
+describe('a database seeded before the Writing items', () => {
+  it('gets them on its next start, once, each at its place in the order', async () => {
+    const store = await newStore();
+    const before = await start(store);
+    await seedDemoContent(before);
+    await before.db.run(`DELETE FROM content_items WHERE module_type = 'writing'`);
+    await before.db.run(`DELETE FROM meta WHERE key = 'added_writing_items'`);
+    const held = await contentRows(before);
+    await before.db.close();
+
+    for (let restart = 0; restart < 2; restart += 1) {
+      const ctx = await start(store);
+      await seedDemoContent(ctx);
+      const rows = await contentRows(ctx);
+      expect(rows.slice(0, held.length)).toEqual(held);
+      const added = rows.slice(held.length);
+      expect(added.map((row) => row.title)).toEqual(WRITING_ITEMS.map((item) => item.title));
+      expect(added.map((row) => row.sort_order)).toEqual(
+        WRITING_ITEMS.map((item) => PRACTICE_ITEMS.indexOf(item) + 1),
+      );
       await ctx.db.close();
     }
   });

@@ -7,3 +7,4 @@ export * from './student-texts';
 export * from './account';
 export * from './certificates';
 export * from './writing';
+export * from './writing-payload';

@@ -48,3 +48,10 @@ export const MODULE_LABELS: Record<PracticeModule, string> = {
 
 export const IELTS_TYPES = ['Academic', 'General Training'] as const;
 export type IeltsType = (typeof IELTS_TYPES)[number];
+
+/** Modules only the website holds; the app neither lists nor opens them. */
+export const WEBSITE_MODULES = ['writing'] as const;
+export type WebsiteModule = (typeof WEBSITE_MODULES)[number];
+
+/** Every module a content item can belong to. */
+export type ContentModule = PracticeModule | WebsiteModule;

@@ -1,4 +1,4 @@
-import { ATTEMPT_MODULES, MODULE_LABELS } from '@lodestar/contracts';
+import { ATTEMPT_MODULES, MODULE_LABELS, PRACTICE_MODULES } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import type { AnswerKeyEntry } from './payloads';
 
@@ -43,7 +43,9 @@ const STUDENT_COLUMNS = `id, module_type, title, category, level_code, level_fro
   ielts_type`;
 
 const SQL = {
-  listAll: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE published = 1 ORDER BY sort_order, id`,
+  // The app's modules only: website items (Writing) share the table but not the app's library.
+  listAll: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE published = 1
+    AND module_type IN (${PRACTICE_MODULES.map(() => '?').join(', ')}) ORDER BY sort_order, id`,
   listModule: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE published = 1 AND module_type = ?
     ORDER BY sort_order, id`,
   byId: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE id = ? AND published = 1`,
@@ -141,6 +143,6 @@ export function itemSummary(row: ContentRow, latest: LatestAttempt | undefined) 
 /** Every published item, or those of one module, in the library's order. */
 export function publishedItems(ctx: AppContext, module?: string): Promise<ContentRow[]> {
   return module === undefined
-    ? ctx.db.all<ContentRow>(SQL.listAll)
+    ? ctx.db.all<ContentRow>(SQL.listAll, [...PRACTICE_MODULES])
     : ctx.db.all<ContentRow>(SQL.listModule, [module]);
 }

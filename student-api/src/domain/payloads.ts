@@ -2,7 +2,14 @@
 // the student payload is built field by field (nothing is copied wholesale, so an answer can never
 // ride along), and the answer key is a separate list addressed by the question keys the app makes.
 
-import { objectiveKey, testQuestionKey } from '@lodestar/contracts/constants';
+import { isWritingPayload, type WritingPayload } from '@lodestar/contracts';
+import {
+  objectiveKey,
+  testQuestionKey,
+  WRITING_MIN_WORDS,
+  WRITING_MINUTES,
+  type IeltsType,
+} from '@lodestar/contracts/constants';
 
 export interface AnswerKeyEntry {
   key: string;
@@ -101,8 +108,23 @@ export interface SpeakingSource {
   }[];
 }
 
+type WritingTaskSource = DistributiveOmit<WritingPayload['tasks'][number], 'minWords' | 'minutes'>;
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** A full test is Task 1 then Task 2; a single task is either on its own. */
+export interface WritingSource {
+  kind: 'writing';
+  ieltsType: IeltsType;
+  tasks: WritingTaskSource[];
+}
+
 export type PayloadSource =
-  ObjectiveSource | ReadingSource | ListeningSource | SpeakingSource | { kind: 'none' };
+  | ObjectiveSource
+  | ReadingSource
+  | ListeningSource
+  | SpeakingSource
+  | WritingSource
+  | { kind: 'none' };
 
 export interface CompiledItem {
   payload: Record<string, unknown>;
@@ -374,6 +396,53 @@ function compileSpeaking(source: SpeakingSource): CompiledItem {
   };
 }
 
+// Writing has nothing to score automatically: a teacher marks it, so there is no answer key.
+function compileWriting(source: WritingSource): CompiledItem {
+  const order = source.tasks.map((task) => task.task).join(',');
+  if (order !== '1,2' && order !== '1' && order !== '2') fail(`Writing tasks ${order}`);
+  const expected = source.ieltsType === 'Academic' ? 'report' : 'letter';
+  for (const task of source.tasks) {
+    if (task.task === 1 && task.type !== expected)
+      fail(`${source.ieltsType} Task 1 is a ${expected}`);
+  }
+  const full = source.tasks.length === 2;
+  const payload: WritingPayload = {
+    format: full ? 'full-test' : 'single-task',
+    ieltsType: source.ieltsType,
+    minutes: full ? WRITING_MINUTES.fullTest : WRITING_MINUTES[source.tasks[0]!.task],
+    tasks: source.tasks.map((task) => ({
+      ...writingTaskFields(task),
+      minWords: WRITING_MIN_WORDS[task.task],
+      minutes: WRITING_MINUTES[task.task],
+    })),
+  };
+  if (!isWritingPayload(payload)) fail('a Writing task is missing a field');
+  return { payload, answerKey: [] };
+}
+
+// Field by field, as everywhere here, so nothing unplanned reaches a student.
+function writingTaskFields(task: WritingTaskSource): WritingTaskSource {
+  switch (task.type) {
+    case 'report':
+      return {
+        task: 1,
+        type: 'report',
+        prompt: task.prompt,
+        picture: { kind: task.picture.kind, path: task.picture.path, alt: task.picture.alt },
+      };
+    case 'letter':
+      return {
+        task: 1,
+        type: 'letter',
+        situation: task.situation,
+        instruction: task.instruction,
+        points: [...task.points],
+      };
+    case 'essay':
+      return { task: 2, type: 'essay', prompt: task.prompt };
+  }
+}
+
 export function compileItem(source: PayloadSource): CompiledItem {
   switch (source.kind) {
     case 'objective':
@@ -384,6 +453,8 @@ export function compileItem(source: PayloadSource): CompiledItem {
       return compileListening(source);
     case 'speaking':
       return compileSpeaking(source);
+    case 'writing':
+      return compileWriting(source);
     case 'none':
       return { payload: {}, answerKey: [] };
   }

@@ -3,7 +3,12 @@ import { readMeta, writeMeta } from '../db/meta';
 import { HARBOURSIDE_TEST } from './content/listening-harbourside';
 import { PART3_SPEAKING_SET } from './content/spoken';
 import { addLectureVideoAndTopicBank, seedLibrary } from './library';
-import { addPracticeItem, addPreparationTimes, seedPracticeContent } from './practice';
+import {
+  addPracticeItem,
+  addPreparationTimes,
+  addWritingItems,
+  seedPracticeContent,
+} from './practice';
 
 export type Seeder = (ctx: AppContext) => Promise<unknown>;
 
@@ -20,6 +25,7 @@ export const ADDITIONS: { key: string; seed: Seeder }[] = [
   { key: 'added_part3_speaking_set', seed: (ctx) => addPracticeItem(ctx, PART3_SPEAKING_SET) },
   { key: 'added_speaking_preparation_time', seed: addPreparationTimes },
   { key: 'added_lecture_video_and_topic_bank', seed: addLectureVideoAndTopicBank },
+  { key: 'added_writing_items', seed: addWritingItems },
 ];
 
 const SEEDED_AT = 'seeded_at';

@@ -5,6 +5,7 @@ import { OBJECTIVE_ITEMS } from './content/objective';
 import { READING_ITEMS } from './content/reading';
 import { ACCENT_ITEMS, SPEAKING_ITEMS } from './content/spoken';
 import type { PracticeItemSource } from './content/types';
+import { WRITING_ITEMS } from './content/writing';
 
 interface SpeakingPayloadQuestion {
   sectionIndex: number;
@@ -19,6 +20,8 @@ export const PRACTICE_ITEMS: PracticeItemSource[] = [
   ...SPEAKING_ITEMS,
   ...OBJECTIVE_ITEMS,
   ...ACCENT_ITEMS,
+  // The website's Writing room; the app's library leaves these out.
+  ...WRITING_ITEMS,
 ];
 
 export async function insertPracticeItem(
@@ -31,6 +34,7 @@ export async function insertPracticeItem(
     throw new Error(`"${item.title}" needs its IELTS type: it picks the band table`);
   }
   const { payload, answerKey } = compileItem(item.source ?? { kind: 'none' });
+  const ieltsType = item.source?.kind === 'writing' ? item.source.ieltsType : item.ieltsType;
   const row = await ctx.db.get<{ id: number }>(
     `INSERT INTO content_items (module_type, title, category, level_code, level_from, level_to,
          instructions, duration_minutes, payload_json, answer_key_json, media_url, transcript,
@@ -55,7 +59,7 @@ export async function insertPracticeItem(
       published ? 1 : 0,
       sortOrder,
       ctx.now().toISOString(),
-      item.ieltsType ?? null,
+      ieltsType ?? null,
     ],
   );
   return row!.id;
@@ -73,6 +77,11 @@ export function addPracticeItem(ctx: AppContext, item: PracticeItemSource): Prom
   const position = PRACTICE_ITEMS.indexOf(item);
   if (position < 0) throw new Error(`"${item.title}" is not in the demo practice library`);
   return insertPracticeItem(ctx, item, position + 1);
+}
+
+/** The Writing items, for a database seeded before they existed. */
+export async function addWritingItems(ctx: AppContext): Promise<void> {
+  for (const item of WRITING_ITEMS) await addPracticeItem(ctx, item);
 }
 
 /**

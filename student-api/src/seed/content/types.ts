@@ -1,9 +1,9 @@
-import type { IeltsType, PracticeModule } from '@lodestar/contracts/constants';
+import type { ContentModule, IeltsType } from '@lodestar/contracts/constants';
 import type { PayloadSource } from '../../domain/payloads';
 
 /** One authored practice item, answers included; the seeder splits off the answer key. */
 export interface PracticeItemSource {
-  moduleType: PracticeModule;
+  moduleType: ContentModule;
   title: string;
   category: string;
   levelCode?: string;
@@ -11,7 +11,7 @@ export interface PracticeItemSource {
   levelTo?: string;
   instructions: string;
   durationMinutes: number;
-  /** Reading tests only: the test's IELTS type, which picks its band table. */
+  /** Reading tests: the test's IELTS type, which picks its band table. Writing takes its source's. */
   ieltsType?: IeltsType;
   source?: PayloadSource;
   mediaUrl?: string;
