@@ -7,11 +7,14 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileItem, type WritingSource } from '../src/domain/payloads';
 import { WRITING_FIGURES } from '../src/seed/content/writing-pictures';
+import { call, signUp } from './support/accounts';
 import { startTestServer, type TestServer } from './support/test-server';
 
 interface WritingRow {
+  id: number;
   title: string;
   category: string;
+  instructions: string;
   ielts_type: string | null;
   duration_minutes: number;
   payload_json: string;
@@ -24,7 +27,7 @@ let rows: (WritingRow & { payload: WritingPayload })[];
 beforeAll(async () => {
   server = await startTestServer();
   const seeded = await server.ctx.db.all<WritingRow>(
-    `SELECT title, category, ielts_type, duration_minutes, payload_json, answer_key_json
+    `SELECT id, title, category, instructions, ielts_type, duration_minutes, payload_json, answer_key_json
        FROM content_items WHERE module_type = 'writing' AND published = 1 ORDER BY sort_order`,
   );
   rows = seeded.map((row) => ({ ...row, payload: JSON.parse(row.payload_json) as WritingPayload }));
@@ -220,5 +223,50 @@ describe('reading a Writing payload leniently', () => {
       minutes: 20,
       tasks: [{ type: 'letter', points: ['say where', 'say why', 'invite them'] }],
     });
+  });
+});
+
+describe("the website's Writing list", () => {
+  const WRITING = '/api/website/v1/writing';
+
+  it('is for a signed-in student only', async () => {
+    const answer = await call(server, 'GET', WRITING);
+    expect(answer.status).toBe(401);
+  });
+
+  it('lists the published Writing items in order, with their tasks', async () => {
+    const student = await signUp(server);
+    const answer = await call(server, 'GET', WRITING, { token: student.accessToken });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.items).toEqual(
+      rows.map((row) => ({
+        id: row.id,
+        title: row.title,
+        category: row.category,
+        instructions: row.instructions,
+        payload: row.payload,
+      })),
+    );
+  });
+
+  it('leaves out an unpublished item and one whose tasks cannot be shown', async () => {
+    const student = await signUp(server);
+    const [hidden, broken] = rows;
+    await server.ctx.db.run('UPDATE content_items SET published = 0 WHERE id = ?', [hidden!.id]);
+    await server.ctx.db.run('UPDATE content_items SET payload_json = ? WHERE id = ?', [
+      JSON.stringify({ ...broken!.payload, tasks: [] }),
+      broken!.id,
+    ]);
+    try {
+      const answer = await call(server, 'GET', WRITING, { token: student.accessToken });
+      const ids = (answer.body.data.items as { id: number }[]).map((item) => item.id);
+      expect(ids).toEqual(rows.slice(2).map((row) => row.id));
+    } finally {
+      await server.ctx.db.run('UPDATE content_items SET payload_json = ? WHERE id = ?', [
+        broken!.payload_json,
+        broken!.id,
+      ]);
+      await server.ctx.db.run('UPDATE content_items SET published = 1 WHERE id = ?', [hidden!.id]);
+    }
   });
 });

@@ -67,3 +67,17 @@ export type WritingPayload = Static<typeof WritingPayload>;
 export function isWritingPayload(value: unknown): value is WritingPayload {
   return Value.Check(WritingPayload, value);
 }
+
+/** One Writing item of the website's list: what it is, and the tasks to write. */
+export const WritingItem = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** "Full test", "Task 1" or "Task 2". */
+  category: Type.String(),
+  instructions: Type.String(),
+  payload: WritingPayload,
+});
+export type WritingItem = Static<typeof WritingItem>;
+
+export const WritingListAnswer = Type.Object({ items: Type.Array(WritingItem) });
+export type WritingListAnswer = Static<typeof WritingListAnswer>;
