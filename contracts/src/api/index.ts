@@ -7,3 +7,4 @@ export * from './teacher';
 export * from './links';
 export * from './practice';
 export * from './results';
+export * from './website';

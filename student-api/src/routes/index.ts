@@ -18,6 +18,7 @@ import { registerSpeakingReviewRoutes } from './speaking-reviews';
 import { registerTeacherRoutes } from './teacher';
 import { registerTeacherContractsRoutes } from './teacher-contracts';
 import { registerTeacherPageRoutes } from './teacher-page';
+import { registerWebsiteRoutes } from './website';
 
 export type RouteModule = (app: App, ctx: AppContext) => void;
 
@@ -41,4 +42,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerTeacherPageRoutes,
   registerTeacherContractsRoutes,
   registerSpeakingReviewRoutes,
+  registerWebsiteRoutes,
 ];
