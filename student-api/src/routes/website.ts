@@ -38,6 +38,7 @@ const ASSETS: PageAssets = {
   'app.js': 'text/javascript; charset=utf-8',
   'api.js': 'text/javascript; charset=utf-8',
   'dom.js': 'text/javascript; charset=utf-8',
+  'icon.svg': 'image/svg+xml',
 };
 
 async function greeting(ctx: AppContext, studentId: number) {
