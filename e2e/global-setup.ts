@@ -52,7 +52,7 @@ export default async function globalSetup() {
     running.push(api);
 
     const buildDir = path.join(workDir, 'web');
-    await exportWebBuild({ outputDir: buildDir, apiBaseUrl: api.url });
+    await exportWebBuild({ outputDir: buildDir, apiBaseUrl: api.url, websiteOrigin: api.url });
     // Metro has been seen keeping an old EXPO_PUBLIC value; make sure this build holds ours.
     const baked = bundleFiles(buildDir).some((file) =>
       fs.readFileSync(file, 'utf8').includes(api.url),

@@ -105,6 +105,9 @@ const expo = run(process.execPath, [expoCli, 'start', '--web', '--port', WEB_POR
     // Otherwise the dev server rewrites mobile/tsconfig.json to its own taste.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    // The local API serves the website too, so the app's website links open real pages.
+    EXPO_PUBLIC_WEBSITE_ORIGIN:
+      process.env.EXPO_PUBLIC_WEBSITE_ORIGIN?.trim() || new URL(apiBaseUrl).origin,
   },
 });
 expo.stdout.pipe(process.stdout);

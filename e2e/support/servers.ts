@@ -106,6 +106,8 @@ export function startStudentApi(options: {
 export function exportWebBuild(options: {
   outputDir: string;
   apiBaseUrl: string;
+  /** Where the app's website links go; the student API serves the website too. */
+  websiteOrigin?: string;
   appEnvironment?: string;
 }): Promise<void> {
   const expoCli = require.resolve('expo/bin/cli', { paths: [MOBILE_DIR] });
@@ -119,6 +121,7 @@ export function exportWebBuild(options: {
         ...EXPO_ENV,
         CI: '1',
         EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
+        EXPO_PUBLIC_WEBSITE_ORIGIN: options.websiteOrigin ?? new URL(options.apiBaseUrl).origin,
         EXPO_PUBLIC_APP_ENV: options.appEnvironment ?? 'e2e',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

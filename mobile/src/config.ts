@@ -1,6 +1,6 @@
 // Build settings. They are fixed when the app is built; nothing here changes at run time.
 // Expo inlines EXPO_PUBLIC_* values only when they are read as `process.env.NAME` literally,
-// so the two reads below must keep that exact form.
+// so the reads below must keep that exact form.
 
 export const API_BASE_URL_SETTING_NAME = 'EXPO_PUBLIC_API_BASE_URL';
 
@@ -13,8 +13,16 @@ export const PRODUCTION_HOST_NAMES: readonly string[] = [
   'www.ieltslodestar.example',
 ];
 
-/** The website shares the production service's origin, whatever the API base URL setting says. */
-export const WEBSITE_ORIGIN = PRODUCTION_SERVICE_ORIGIN;
+/**
+ * The website's origin, without trailing "/". Empty: the production service's origin, whatever the
+ * API base URL setting says; local runs point it at the local student API, which serves the site.
+ */
+export function resolveWebsiteOrigin(setting: string | undefined | null): string {
+  const given = (setting ?? '').trim();
+  return (given === '' ? PRODUCTION_SERVICE_ORIGIN : given).replace(/\/+$/, '');
+}
+
+export const WEBSITE_ORIGIN = resolveWebsiteOrigin(process.env.EXPO_PUBLIC_WEBSITE_ORIGIN);
 export const WEBSITE_DISPLAY_NAME = 'ieltslodestar.example';
 
 /** How long a request may take, answer included, before it is given up as a lost connection. */

@@ -70,6 +70,8 @@ export interface ServiceConfig extends DatabaseLimits {
   signUpRateWindowSeconds: number;
   /** How often expired tokens, sessions and counters are pruned (by one process at a time). */
   pruneIntervalSeconds: number;
+  /** How long a student stays signed in on the website. */
+  websiteSessionTtlSeconds: number;
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -78,6 +80,8 @@ export const DEFAULT_DATA_DIR = path.join(packageRoot, 'data');
 export const MEDIA_DIR = path.join(packageRoot, 'media');
 /** The teacher's review page: plain files served as they are. */
 export const TEACHER_PAGE_DIR = path.join(packageRoot, 'teacher-page');
+/** The website the app links to (the Writing room): plain files served as they are. */
+export const WEBSITE_DIR = path.join(packageRoot, 'website');
 
 function positiveInteger(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -297,6 +301,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'LODESTAR_PRUNE_INTERVAL_SECONDS',
       env.LODESTAR_PRUNE_INTERVAL_SECONDS,
       5 * 60,
+    ),
+    websiteSessionTtlSeconds: positiveInteger(
+      'LODESTAR_WEBSITE_SESSION_TTL_SECONDS',
+      env.LODESTAR_WEBSITE_SESSION_TTL_SECONDS,
+      7 * 24 * 60 * 60,
     ),
   });
 }

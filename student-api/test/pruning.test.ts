@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppContext } from '../src/context';
 import { pruneExpiredBatch } from '../src/domain/expired-rows';
 import { takeLease } from '../src/domain/task-lease';
+import { issueHandoff, startWebsiteSession } from '../src/domain/website-sessions';
 import { PRUNE_TASK, pruneOnce, startPruning } from '../src/pruning';
 import { call, signUp } from './support/accounts';
 import { callFrom } from './support/from-address';
@@ -105,6 +106,23 @@ describe('pruning what has expired', () => {
     await pruneAll();
     expect((await counts()).refresh).toBe(0);
     advance(-(31 * DAY + 9 * HOUR));
+  });
+
+  it('drops the website’s hand-off codes and sessions once each has expired', async () => {
+    await pruneAll();
+    const student = await signUp(server);
+    await issueHandoff(server.ctx, student.id, '/student/writing');
+    await startWebsiteSession(server.ctx, student.id);
+    const website = async () => [await count('website_handoffs'), await count('website_sessions')];
+    expect(await website()).toEqual([1, 1]);
+
+    advance(2 * 60 * 1000);
+    await pruneAll();
+    expect(await website()).toEqual([0, 1]);
+    advance(8 * DAY);
+    await pruneAll();
+    expect(await website()).toEqual([0, 0]);
+    advance(-(8 * DAY + 2 * 60 * 1000));
   });
 
   it('is left to the periodic task: a sign-in deletes no expired token', async () => {

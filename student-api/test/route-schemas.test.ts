@@ -19,13 +19,14 @@ app.addHook('onRoute', (route) => {
 beforeAll(() => app.ready());
 afterAll(() => app.close());
 
-// These send a file or the teacher's page, not JSON, and read no parameter but to find it: a
+// These send a file or a page's files, not JSON, and read no parameter but to find it: a
 // name or id that fits no file is refused there as "not found", as a path without a route is.
 const FILE_ROUTES = new Set([
   'GET /api/mobile/v1/student/resources/:id/file',
   'GET /teacher/submissions/:id',
   'GET /teacher/students/:id/certificate',
   'GET /teacher/assets/:name',
+  'GET /student/assets/:name',
 ]);
 
 const methodsOf = (route: RouteOptions) =>

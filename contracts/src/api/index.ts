@@ -8,3 +8,4 @@ export * from './links';
 export * from './practice';
 export * from './results';
 export * from './writing';
+export * from './website';

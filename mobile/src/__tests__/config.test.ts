@@ -5,6 +5,7 @@ import {
   WEBSITE_ORIGIN,
   normalizeAppEnvironment,
   resolveApiBaseUrl,
+  resolveWebsiteOrigin,
 } from '@/config';
 
 describe('resolveApiBaseUrl', () => {
@@ -108,6 +109,14 @@ describe('production origin and website', () => {
     expect([...PRODUCTION_HOST_NAMES].sort()).toEqual([host, `www.${host}`].sort());
     expect(PRODUCTION_SERVICE_ORIGIN.startsWith('https://')).toBe(true);
     expect(WEBSITE_ORIGIN).toBe(PRODUCTION_SERVICE_ORIGIN);
+  });
+
+  it.each([
+    ['unset: the production service', undefined, PRODUCTION_SERVICE_ORIGIN],
+    ['blank: the production service', '  ', PRODUCTION_SERVICE_ORIGIN],
+    ['a local API, trailing slashes dropped', ' http://127.0.0.1:4000// ', 'http://127.0.0.1:4000'],
+  ])('website origin setting %s', (_name, setting, expected) => {
+    expect(resolveWebsiteOrigin(setting)).toBe(expected);
   });
 });
 

@@ -20,6 +20,7 @@ export * from './modules';
 export * from './paths';
 export * from './resource-detail';
 export * from './spoken';
+export * from './website';
 export {
   clearStoredSession,
   getStoredSession,

@@ -28,6 +28,7 @@ export const API_PATHS = {
 
   results: () => `${API_PREFIX}/student/results`,
   certificates: () => `${API_PREFIX}/student/certificates`,
+  websiteHandoff: () => `${API_PREFIX}/student/website-handoff`,
 
   attempts: () => `${API_PREFIX}/student/attempts`,
   attempt: (id: Id) => `${API_PREFIX}/student/attempts/${id}`,

@@ -1,10 +1,18 @@
 import type { AppContext } from '../context';
 import { pruneSignUpCounters } from './sign-up-limit';
 
+const EXPIRING_TABLES = [
+  'access_tokens',
+  'refresh_tokens',
+  'teacher_sessions',
+  'website_handoffs',
+  'website_sessions',
+] as const;
+
 /** Deletes up to `batchSize` rows of the table whose ISO 8601 expiry has passed. */
 async function pruneBatch(
   ctx: AppContext,
-  table: 'access_tokens' | 'refresh_tokens' | 'teacher_sessions',
+  table: (typeof EXPIRING_TABLES)[number],
   batchSize: number,
 ): Promise<number> {
   // The inner select walks the expiry index; a small batch keeps each write short, so sign-ins
@@ -18,13 +26,13 @@ async function pruneBatch(
 }
 
 /**
- * One batch from each table of what has outlived its use: tokens and teacher sessions past their
+ * One batch from each table of what has outlived its use: tokens, sessions and hand-off codes past their
  * lifetime (a spent refresh token is kept until then, to catch a replay), and sign-up windows
  * that ran out. Returns whether any table had a full batch, so more may be left.
  */
 export async function pruneExpiredBatch(ctx: AppContext, batchSize: number): Promise<boolean> {
   let full = false;
-  for (const table of ['access_tokens', 'refresh_tokens', 'teacher_sessions'] as const) {
+  for (const table of EXPIRING_TABLES) {
     if ((await pruneBatch(ctx, table, batchSize)) === batchSize) full = true;
   }
   if ((await pruneSignUpCounters(ctx, batchSize)) === batchSize) full = true;

@@ -13,6 +13,7 @@ import {
 } from './sign-in-throttle';
 import { startTeacherSession, type TeacherSession } from './teacher-sessions';
 import { findTeacherByEmail, teacherClientTrust, type TeacherRow } from './teachers';
+import { startWebsiteSession, type WebsiteSession } from './website-sessions';
 
 const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 
@@ -61,6 +62,12 @@ export const STUDENT_DOOR: SignInDoor<StudentRow, TokenPair> = {
   find: findStudentByEmail,
   trust: (ctx, student, client) => clientTrust(ctx, student?.id ?? null, client),
   open: (ctx, student, attempt) => startSession(ctx, student.id, attempt, attempt.address),
+};
+
+/** The website's form: the same accounts and the same throttle as the app, its own session. */
+export const WEBSITE_DOOR: SignInDoor<StudentRow, WebsiteSession> = {
+  ...STUDENT_DOOR,
+  open: (ctx, student) => startWebsiteSession(ctx, student.id),
 };
 
 export const TEACHER_DOOR: SignInDoor<TeacherRow, TeacherSession> = {

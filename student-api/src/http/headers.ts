@@ -8,8 +8,9 @@ export function noStore(_request: FastifyRequest, reply: FastifyReply, done: () 
 }
 
 /**
- * The review page and everything it loads: its own script, style, data and audio only, no inline
- * script, never in a frame, no form sent elsewhere, and no address leaked to another site.
+ * The review page, the website and everything they load: their own script, style, data and audio
+ * only, no inline script, never in a frame, no form sent elsewhere, and no address leaked to
+ * another site.
  */
 export const TEACHER_PAGE_CSP = [
   "default-src 'none'",
@@ -23,11 +24,7 @@ export const TEACHER_PAGE_CSP = [
   "base-uri 'none'",
 ].join('; ');
 
-export function teacherPageHeaders(
-  _request: FastifyRequest,
-  reply: FastifyReply,
-  done: () => void,
-): void {
+export function pageHeaders(_request: FastifyRequest, reply: FastifyReply, done: () => void): void {
   reply.header('content-security-policy', TEACHER_PAGE_CSP);
   reply.header('x-content-type-options', 'nosniff');
   reply.header('referrer-policy', 'no-referrer');

@@ -19,6 +19,7 @@ import { registerTeacherRoutes } from './teacher';
 import { registerTeacherContractsRoutes } from './teacher-contracts';
 import { registerTeacherPageRoutes } from './teacher-page';
 import { registerWritingRoutes } from './writing';
+import { registerWebsiteRoutes } from './website';
 
 export type RouteModule = (app: App, ctx: AppContext) => void;
 
@@ -43,4 +44,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerTeacherContractsRoutes,
   registerSpeakingReviewRoutes,
   registerWritingRoutes,
+  registerWebsiteRoutes,
 ];

@@ -1,7 +1,7 @@
 import { BANDS, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
 import type { AppContext } from '../context';
 import type { App } from '../http/app';
-import { teacherPageHeaders } from '../http/headers';
+import { pageHeaders } from '../http/headers';
 
 /**
  * The shared review limits as a module the teacher's page imports: the page has no build step,
@@ -18,7 +18,7 @@ export const contractsModule = () =>
 export function registerTeacherContractsRoutes(app: App, _ctx: AppContext): void {
   const body = contractsModule();
   app.register(async (scope) => {
-    scope.addHook('onRequest', teacherPageHeaders);
+    scope.addHook('onRequest', pageHeaders);
     // A fixed path wins over the page's `/teacher/assets/:name`.
     scope.get('/teacher/assets/contracts.js', async (_request, reply) =>
       reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(body),

@@ -1,17 +1,15 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { TEACHER_PAGE_DIR } from '../config';
 import type { AppContext } from '../context';
-import { notFound } from '../domain/errors';
 import { checkClipLink } from '../domain/signed-links';
 import type { App } from '../http/app';
 import { CLIP_ANSWER, clipFile } from '../http/clip-file';
-import { teacherPageHeaders } from '../http/headers';
+import { pageHeaders } from '../http/headers';
+import { servePageFiles, type PageAssets } from '../http/page-files';
 import { sendSignedFile, signedLinkOf } from '../http/signed-file';
 import { signedLinkSchema, type SignedLinkRequest } from './schemas';
 
 // The page's files, by the one name each is asked for: nothing of the request becomes a path.
-const ASSETS: Record<string, string> = {
+const ASSETS: PageAssets = {
   'teacher.css': 'text/css; charset=utf-8',
   'app.js': 'text/javascript; charset=utf-8',
   'api.js': 'text/javascript; charset=utf-8',
@@ -29,32 +27,14 @@ const teacherExists = async (ctx: AppContext, id: number) =>
   (await ctx.db.get('SELECT 1 FROM teachers WHERE id = ?', [id])) !== undefined;
 
 export function registerTeacherPageRoutes(app: App, ctx: AppContext): void {
-  const page = fs.readFileSync(path.join(TEACHER_PAGE_DIR, 'index.html'));
-  const assets = new Map(
-    Object.entries(ASSETS).map(([name, type]) => [
-      name,
-      { type, body: fs.readFileSync(path.join(TEACHER_PAGE_DIR, name)) },
-    ]),
-  );
-
   app.register(async (scope) => {
-    scope.addHook('onRequest', teacherPageHeaders);
+    scope.addHook('onRequest', pageHeaders);
 
-    // One page; its script shows the list or the submission the address names.
-    for (const route of [
-      '/teacher',
-      '/teacher/submissions/:id',
-      '/teacher/students/:id/certificate',
-    ]) {
-      scope.get(route, async (_request, reply) =>
-        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
-      );
-    }
-
-    scope.get<{ Params: { name: string } }>('/teacher/assets/:name', async (request, reply) => {
-      const asset = assets.get(request.params.name);
-      if (!asset) throw notFound();
-      return reply.type(asset.type).header('cache-control', 'no-cache').send(asset.body);
+    servePageFiles(scope, {
+      dir: TEACHER_PAGE_DIR,
+      pages: ['/teacher', '/teacher/submissions/:id', '/teacher/students/:id/certificate'],
+      assetsPath: '/teacher/assets',
+      assets: ASSETS,
     });
 
     scope.get<SignedLinkRequest<'teacher'>>(

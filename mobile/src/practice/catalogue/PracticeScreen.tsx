@@ -2,9 +2,8 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PracticeModule } from '@/api';
-import { WEBSITE_ORIGIN } from '@/config';
-import { openExternalLink } from '@/platform/links';
 import { Card, ChevronRow, colors, radius, Screen, spacing, Text, type } from '@/ui';
+import { openWebsitePage } from '@/website';
 
 import { PRACTICE_MODULE_TABLE } from './modules';
 
@@ -43,7 +42,7 @@ export function PracticeScreen() {
         </Text>
         <Pressable
           accessibilityRole="link"
-          onPress={() => void openExternalLink(`${WEBSITE_ORIGIN}${WRITING_PATH}`)}
+          onPress={() => void openWebsitePage(WRITING_PATH)}
           style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
         >
           <Text style={styles.linkText}>Open Writing on website</Text>

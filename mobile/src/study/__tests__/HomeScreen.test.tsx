@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import type { AuthUser } from '@/api';
 import { UNREADABLE_RESPONSE_MESSAGE } from '@/api/errors';
 import type { JourneySummary, StudyJourneyStep } from '@/api/journey';
+import { WEBSITE_ORIGIN } from '@/config';
 import { alertsFake } from '@/platform/alerts/fake';
 import { linksFake } from '@/platform/links/fake';
 import { notificationsFake } from '@/platform/notifications/fake';
@@ -424,6 +425,15 @@ describe('opening the current step', () => {
     fireEvent.press(button('Continue Writing on website'));
     await waitFor(() => expect(button('Continue Writing on website')).toBeEnabled());
     expect(linksFake.external).toEqual(['https://lodestar.example/student/writing']);
+  });
+
+  it('opens a step on the website signed in, by a one-time code for its page', async () => {
+    serveStep({ clientAction: 'web_writing', webUrl: `${WEBSITE_ORIGIN}/student/writing` });
+    server.on('POST', '/api/mobile/v1/student/website-handoff', ok({ code: 'c1', expiresAt: '' }));
+    await openHome();
+    fireEvent.press(button('Continue Writing on website'));
+    await waitFor(() => expect(button('Continue Writing on website')).toBeEnabled());
+    expect(linksFake.external).toEqual([`${WEBSITE_ORIGIN}/student/writing?handoff=c1`]);
   });
 
   it.each([

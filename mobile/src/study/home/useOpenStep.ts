@@ -4,8 +4,8 @@ import { useCallback } from 'react';
 import { activityDestination } from '@/activities';
 import { learnResourceParams } from '@/learn/resource-link';
 import { showAlert } from '@/platform/alerts';
-import { openExternalLink } from '@/platform/links';
 import { useAction, useMountedRef } from '@/ui';
+import { openWebsiteLink } from '@/website';
 
 import type { StepAction } from './step-action';
 
@@ -23,7 +23,7 @@ export function useOpenStep(): OpenStep {
     async (action: StepAction) => {
       switch (action.kind) {
         case 'website':
-          if (action.url !== null) await openExternalLink(action.url);
+          if (action.url !== null) await openWebsiteLink(action.url);
           return;
         case 'lecture':
           if (action.lectureId !== null) {

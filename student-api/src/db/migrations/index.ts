@@ -13,6 +13,7 @@ import { earnedCertificatesMigration } from './010-earned-certificates';
 import { lectureVideosMigration } from './012-lecture-videos';
 import { signInUpkeepMigration } from './013-sign-in-upkeep';
 import { answersStoredOnceMigration } from './014-answers-stored-once';
+import { websiteSessionsMigration } from './016-website-sessions';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -59,4 +60,5 @@ export const MIGRATIONS: Migration[] = [
   lectureVideosMigration,
   signInUpkeepMigration,
   answersStoredOnceMigration,
+  websiteSessionsMigration,
 ];

@@ -1,8 +1,9 @@
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { linksFake } from '@/platform/links/fake';
+import { installFakeFetch, ok } from '@/test-support/fake-fetch';
 import { practiceItemOf } from '@/test-support/practice-answers';
 
 import { PracticeCard } from '../PracticeCard';
@@ -52,11 +53,20 @@ describe('PracticeScreen', () => {
     expect(screen.getByText('module screen')).toBeOnTheScreen();
   });
 
-  it('opens Writing on the website, not at the API address', () => {
+  it('opens Writing on the website, not at the API address, already signed in', async () => {
+    installFakeFetch().on(
+      'POST',
+      '/api/mobile/v1/student/website-handoff',
+      ok({ code: 'abc', expiresAt: '2026-01-01T00:01:00.000Z' }),
+    );
     renderRouter(ROUTES, { initialUrl: '/' });
     expect(screen.getByText('DESKTOP PRACTICE')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('link', { name: 'Open Writing on website' }));
-    expect(linksFake.external).toEqual(['https://ieltslodestar.example/student/writing']);
+    await waitFor(() =>
+      expect(linksFake.external).toEqual([
+        'https://ieltslodestar.example/student/writing?handoff=abc',
+      ]),
+    );
   });
 });
 

@@ -1,0 +1,1 @@
+export { openWebsiteLink, openWebsitePage } from './open-link';

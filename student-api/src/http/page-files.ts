@@ -1,0 +1,35 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { notFound } from '../domain/errors';
+import type { App } from './app';
+
+/** The files of a page folder, by the one name each is asked for, and the type each is sent as. */
+export type PageAssets = Record<string, string>;
+
+/**
+ * Serves a page folder as it is: `index.html` at each of `pages` (its script shows what the
+ * address names) and the listed files under `assetsPath/:name`. Nothing of the request becomes a
+ * path; the files are read once, at start.
+ */
+export function servePageFiles(
+  scope: App,
+  folder: { dir: string; pages: string[]; assetsPath: string; assets: PageAssets },
+): void {
+  const page = fs.readFileSync(path.join(folder.dir, 'index.html'));
+  const assets = new Map(
+    Object.entries(folder.assets).map(([name, type]) => [
+      name,
+      { type, body: fs.readFileSync(path.join(folder.dir, name)) },
+    ]),
+  );
+  for (const route of folder.pages) {
+    scope.get(route, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
+    );
+  }
+  scope.get<{ Params: { name: string } }>(`${folder.assetsPath}/:name`, async (request, reply) => {
+    const asset = assets.get(request.params.name);
+    if (!asset) throw notFound();
+    return reply.type(asset.type).header('cache-control', 'no-cache').send(asset.body);
+  });
+}

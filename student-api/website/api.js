@@ -1,0 +1,42 @@
+// The website's one road to the service. The session is an HttpOnly cookie the browser sends on
+// its own; every change is a JSON POST, which the service takes only from its own pages.
+
+export class SiteError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+async function call(method, path, body) {
+  let response;
+  try {
+    response = await fetch(`/website${path}`, {
+      method,
+      headers:
+        body === undefined
+          ? { Accept: 'application/json' }
+          : { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: 'same-origin',
+    });
+  } catch {
+    throw new SiteError(
+      0,
+      'We could not reach IELTS Lodestar. Check your connection and try again.',
+    );
+  }
+  const envelope = await response.json().catch(() => null);
+  if (!response.ok || !envelope?.ok) {
+    throw new SiteError(
+      response.status,
+      envelope?.error?.message ?? 'Something went wrong. Please try again.',
+    );
+  }
+  return envelope.data;
+}
+
+export const whoIsSignedIn = () => call('GET', '/me');
+export const exchangeCode = (code, path) => call('POST', '/session', { code, path });
+export const signIn = (email, password) => call('POST', '/sign-in', { email, password });
+export const signOut = () => call('POST', '/sign-out', {});
