@@ -7,7 +7,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileItem, type WritingSource } from '../src/domain/payloads';
 import { WRITING_FIGURES } from '../src/seed/content/writing-pictures';
-import { call, signUp } from './support/accounts';
+import { call, signUp, websiteSessionOf } from './support/accounts';
 import { startTestServer, type TestServer } from './support/test-server';
 
 interface WritingRow {
@@ -227,16 +227,27 @@ describe('reading a Writing payload leniently', () => {
 });
 
 describe("the website's Writing list", () => {
-  const WRITING = '/api/website/v1/writing';
+  const WRITING = '/website/writing';
 
-  it('is for a signed-in student only', async () => {
-    const answer = await call(server, 'GET', WRITING);
-    expect(answer.status).toBe(401);
+  it('is for a student signed in on the website only: the app’s token does not stand in', async () => {
+    const student = await signUp(server);
+    const signedOut = await call(server, 'GET', WRITING);
+    expect(signedOut.status).toBe(401);
+    const withToken = await call(server, 'GET', WRITING, { token: student.accessToken });
+    expect(withToken.status).toBe(401);
+    expect(withToken.body.error.message).toBe(
+      'You are not signed in on the website. Please sign in.',
+    );
+    const withCookie = await call(server, 'GET', WRITING, {
+      cookie: await websiteSessionOf(server, student),
+    });
+    expect(withCookie.status).toBe(200);
+    expect(withCookie.headers.get('cache-control')).toBe('no-store');
   });
 
   it('lists the published Writing items in order, with their tasks', async () => {
-    const student = await signUp(server);
-    const answer = await call(server, 'GET', WRITING, { token: student.accessToken });
+    const cookie = await websiteSessionOf(server, await signUp(server));
+    const answer = await call(server, 'GET', WRITING, { cookie });
     expect(answer.status).toBe(200);
     expect(answer.body.data.items).toEqual(
       rows.map((row) => ({
@@ -250,7 +261,7 @@ describe("the website's Writing list", () => {
   });
 
   it('leaves out an unpublished item and one whose tasks cannot be shown', async () => {
-    const student = await signUp(server);
+    const cookie = await websiteSessionOf(server, await signUp(server));
     const [hidden, broken] = rows;
     await server.ctx.db.run('UPDATE content_items SET published = 0 WHERE id = ?', [hidden!.id]);
     await server.ctx.db.run('UPDATE content_items SET payload_json = ? WHERE id = ?', [
@@ -258,7 +269,7 @@ describe("the website's Writing list", () => {
       broken!.id,
     ]);
     try {
-      const answer = await call(server, 'GET', WRITING, { token: student.accessToken });
+      const answer = await call(server, 'GET', WRITING, { cookie });
       const ids = (answer.body.data.items as { id: number }[]).map((item) => item.id);
       expect(ids).toEqual(rows.slice(2).map((row) => row.id));
     } finally {

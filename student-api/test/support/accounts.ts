@@ -15,11 +15,12 @@ export async function call<T = any>(
   server: Reachable,
   method: string,
   path: string,
-  options: { body?: unknown; token?: string } = {},
+  options: { body?: unknown; token?: string; cookie?: string } = {},
 ): Promise<Answer<T>> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (options.body !== undefined) headers['content-type'] = 'application/json';
   if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.cookie) headers.cookie = options.cookie;
   const response = await fetch(server.baseUrl + path, {
     method,
     headers,
@@ -68,4 +69,15 @@ export async function signUp(
     accessToken: answer.body.data.accessToken,
     refreshToken: answer.body.data.refreshToken,
   };
+}
+
+/** The cookie pair of a website session, opened by the website's own sign-in form. */
+export async function websiteSessionOf(server: Reachable, student: SignedUp): Promise<string> {
+  const response = await fetch(`${server.baseUrl}/website/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: server.baseUrl },
+    body: JSON.stringify({ email: student.email, password: student.password }),
+  });
+  if (response.status !== 200) throw new Error(`website sign-in failed: ${response.status}`);
+  return response.headers.get('set-cookie')!.split(';')[0]!;
 }
