@@ -259,6 +259,7 @@ describe('the Writing room page', () => {
   it.each([
     [WRITING, 'text/html'],
     ['/student/assets/app.js', 'text/javascript'],
+    ['/student/assets/writing-room.js', 'text/javascript'],
     ['/student/assets/website.css', 'text/css'],
   ])('%s is sent with the pages’ locked-down headers', async (path, type) => {
     const response = await fetch(server.baseUrl + path);

@@ -40,3 +40,4 @@ export const whoIsSignedIn = () => call('GET', '/me');
 export const exchangeCode = (code, path) => call('POST', '/session', { code, path });
 export const signIn = (email, password) => call('POST', '/sign-in', { email, password });
 export const signOut = () => call('POST', '/sign-out', {});
+export const listWriting = () => call('GET', '/writing');

@@ -1,5 +1,6 @@
 import { exchangeCode, signIn, signOut, whoIsSignedIn } from './api.js';
 import { el } from './dom.js';
+import { showWritingList } from './writing-room.js';
 
 const main = document.getElementById('main');
 const account = document.getElementById('account');
@@ -11,11 +12,9 @@ function show(...nodes) {
 function showRoom(student) {
   document.getElementById('student-name').textContent = student.fullName;
   account.hidden = false;
-  show(
-    el('h1', {}, 'Writing'),
-    el('p', {}, `Signed in as ${student.fullName}.`),
-    el('p', { class: 'muted' }, 'Your Writing tasks will appear here.'),
-  );
+  const list = el('div', { class: 'writing-room' });
+  show(el('h1', {}, 'Writing'), el('p', {}, `Signed in as ${student.fullName}.`), list);
+  void showWritingList(list, showSignIn);
 }
 
 function showSignIn(message) {

@@ -38,6 +38,8 @@ const ASSETS: PageAssets = {
   'app.js': 'text/javascript; charset=utf-8',
   'api.js': 'text/javascript; charset=utf-8',
   'dom.js': 'text/javascript; charset=utf-8',
+  'writing-list.js': 'text/javascript; charset=utf-8',
+  'writing-room.js': 'text/javascript; charset=utf-8',
   'icon.svg': 'image/svg+xml',
 };
 
