@@ -2,6 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, openTab, signUpNewStudent, test } from '../fixtures';
 import { checkedScreenshot } from '../support/teachers';
 
+const COMMUTING_ALT =
+  'Line chart of how workers in Westport travelled to work from 1990 to 2020, in per cent of ' +
+  'workers. Car: 62, 65, 66, 63, 58, 52, 45. Bus: 24, 21, 18, 17, 16, 15, 14. Bicycle: 4, 4, 5, ' +
+  '8, 12, 17, 23. Walking: 10, 10, 11, 12, 14, 16, 18 (for 1990, 1995, 2000, 2005, 2010, 2015 ' +
+  'and 2020).';
+
 /**
  * Errors the website's own tab logs (the fixture watches only the app's tab), but for the
  * refusal of a used code, which this journey asks for.
@@ -33,7 +39,26 @@ test('from Practice, Writing opens on the website already signed in', async ({
 
   await expect(site.getByRole('heading', { name: 'Writing', level: 1 })).toBeVisible();
   await expect(site.getByRole('banner')).toContainText(student.fullName);
-  await expect(site.getByText('Your Writing tasks will appear here.')).toBeVisible();
+  // The room lists the seeded tests and tasks, grouped, with each task's length and time.
+  const fullTests = site.getByRole('region', { name: 'Full tests' });
+  const academic = fullTests
+    .getByRole('listitem')
+    .filter({ hasText: 'Academic Writing Test: Getting to Work' });
+  await expect(academic).toContainText('Academic · 60 minutes');
+  await expect(academic).toContainText('Task 1 · Report · at least 150 words');
+  await expect(academic).toContainText('Task 2 · Essay · at least 250 words');
+  const chart = academic.getByRole('img', { name: COMMUTING_ALT });
+  await expect(chart).toBeVisible();
+  // The page's policy lets its own pictures in: the thumbnail is drawn, not a broken box.
+  expect(await chart.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
+    800,
+  );
+  const essay = site
+    .getByRole('region', { name: 'Single tasks' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Task 2: Spending on Space' });
+  await expect(essay).toContainText('Academic · 40 minutes');
+  await expect(essay).toContainText('Task 2 · Essay · at least 250 words');
   // The spent code leaves the address bar.
   expect(site.url()).toBe(`${apiURL}/student/writing`);
 
