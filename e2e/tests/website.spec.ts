@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, openTab, signUpNewStudent, test } from '../fixtures';
+import {
+  createStudentThroughApi,
+  expect,
+  openTab,
+  signIn,
+  signUpNewStudent,
+  test,
+} from '../fixtures';
 import { checkedScreenshot } from '../support/teachers';
 
 const COMMUTING_ALT =
@@ -85,4 +92,34 @@ test('from Practice, Writing opens on the website already signed in', async ({
   await site.getByRole('button', { name: 'Sign in' }).click();
   await expect(site.getByRole('banner')).toContainText(student.fullName);
   expect(problems).toEqual([]);
+});
+
+test('the Writing room says plainly when its list cannot be loaded, and when it is empty', async ({
+  page,
+  request,
+  apiURL,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(/Failed to load resource/);
+  const student = await createStudentThroughApi(request, apiURL);
+  let answer: 'fail' | 'empty' = 'fail';
+  await page.route('**/website/writing', (route) =>
+    answer === 'fail'
+      ? route.abort('connectionfailed')
+      : route.fulfill({ json: { ok: true, data: { items: [] } } }),
+  );
+
+  await page.goto(`${apiURL}/student/writing`);
+  await signIn(page, student.email, student.password);
+  await expect(page.getByRole('alert')).toHaveText(
+    'We could not reach IELTS Lodestar. Check your connection and try again.',
+  );
+  await checkedScreenshot(page, 'website-writing-room-failed-narrow');
+
+  answer = 'empty';
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(
+    page.getByText('There are no Writing tests or tasks yet. Please check again later.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
 });
