@@ -82,6 +82,8 @@ export const MEDIA_DIR = path.join(packageRoot, 'media');
 export const TEACHER_PAGE_DIR = path.join(packageRoot, 'teacher-page');
 /** The website the app links to (the Writing room): plain files served as they are. */
 export const WEBSITE_DIR = path.join(packageRoot, 'website');
+/** Files both pages serve as their own: the shared stylesheet. */
+export const PAGE_COMMON_DIR = path.join(packageRoot, 'page-common');
 
 function positiveInteger(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;

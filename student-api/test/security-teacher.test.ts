@@ -416,6 +416,7 @@ describe('the review page', () => {
     ['/teacher/assets/certificate-view.js', 'text/javascript'],
     ['/teacher/assets/app.js', 'text/javascript'],
     ['/teacher/assets/teacher.css', 'text/css'],
+    ['/teacher/assets/base.css', 'text/css'],
   ])('%s is sent with a strict policy', async (route, type) => {
     const response = await fetch(server.baseUrl + route);
     expect(response.status).toBe(200);

@@ -261,6 +261,7 @@ describe('the Writing room page', () => {
     ['/student/assets/app.js', 'text/javascript'],
     ['/student/assets/writing-room.js', 'text/javascript'],
     ['/student/assets/website.css', 'text/css'],
+    ['/student/assets/base.css', 'text/css'],
   ])('%s is sent with the pages’ locked-down headers', async (path, type) => {
     const response = await fetch(server.baseUrl + path);
     expect(response.status).toBe(200);

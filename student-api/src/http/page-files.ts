@@ -1,27 +1,34 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { PAGE_COMMON_DIR } from '../config';
 import { notFound } from '../domain/errors';
 import type { App } from './app';
 
 /** The files of a page folder, by the one name each is asked for, and the type each is sent as. */
 export type PageAssets = Record<string, string>;
 
+// The look the teacher page and the website share, served beside each page's own files.
+const COMMON_ASSETS: PageAssets = { 'base.css': 'text/css; charset=utf-8' };
+
+const readAssets = (dir: string, assets: PageAssets) =>
+  Object.entries(assets).map(
+    ([name, type]) => [name, { type, body: fs.readFileSync(path.join(dir, name)) }] as const,
+  );
+
 /**
  * Serves a page folder as it is: `index.html` at each of `pages` (its script shows what the
- * address names) and the listed files under `assetsPath/:name`. Nothing of the request becomes a
- * path; the files are read once, at start.
+ * address names) and the listed files, with the shared ones, under `assetsPath/:name`. Nothing
+ * of the request becomes a path; the files are read once, at start.
  */
 export function servePageFiles(
   scope: App,
   folder: { dir: string; pages: string[]; assetsPath: string; assets: PageAssets },
 ): void {
   const page = fs.readFileSync(path.join(folder.dir, 'index.html'));
-  const assets = new Map(
-    Object.entries(folder.assets).map(([name, type]) => [
-      name,
-      { type, body: fs.readFileSync(path.join(folder.dir, name)) },
-    ]),
-  );
+  const assets = new Map([
+    ...readAssets(PAGE_COMMON_DIR, COMMON_ASSETS),
+    ...readAssets(folder.dir, folder.assets),
+  ]);
   for (const route of folder.pages) {
     scope.get(route, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
