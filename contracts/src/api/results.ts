@@ -5,9 +5,9 @@ import { Nullable, Page } from '../envelope';
 export const CursorQuery = Type.Object({ cursor: Type.Optional(Type.String()) });
 export type CursorQuery = Static<typeof CursorQuery>;
 
-export const RESULT_KINDS = ['objective', 'diagnostic', 'speaking'] as const;
+export const RESULT_KINDS = ['objective', 'diagnostic', 'speaking', 'writing'] as const;
 
-/** A scored attempt, a placement diagnostic or Speaking work, as the Results tab lists it. */
+/** A scored attempt, a placement diagnostic, Speaking or Writing work, as the Results tab lists it. */
 export const ResultEntry = Type.Object({
   /** `<kind>-<sourceId>`. */
   id: Type.String(),

@@ -2,6 +2,7 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { SKILLS, type Skill } from '../constants/certificates';
 import { MAX_REVIEW_COMMENTS } from '../constants/reviews';
 import { Nullable } from '../envelope';
+import { WritingSubmissionSummary, WritingSubmissionTask, WritingTaskReviewInput } from './writing';
 
 export const TeacherAccount = Type.Object({
   id: Type.Integer(),
@@ -34,15 +35,20 @@ export type TeacherMeAnswer = Static<typeof TeacherMeAnswer>;
 
 export const REVIEW_STATUS_FILTERS = ['pending', 'reviewed', 'all'] as const;
 
+export const REVIEW_SKILL_FILTERS = ['all', 'speaking', 'writing'] as const;
+
 export const SubmissionListQuery = Type.Object({
   status: Type.Optional(Type.Enum(REVIEW_STATUS_FILTERS, { type: 'string' })),
+  /** Which skill's work; all of it when left out. */
+  skill: Type.Optional(Type.Enum(REVIEW_SKILL_FILTERS, { type: 'string' })),
   q: Type.Optional(Type.String({ maxLength: 200 })),
 });
 export type SubmissionListQuery = Static<typeof SubmissionListQuery>;
 
-/** A Speaking submission as a line of the teacher's list. */
+/** A Speaking or Writing submission as a line of the teacher's list; ids are per skill. */
 export const SubmissionLine = Type.Object({
   id: Type.Integer(),
+  skill: Type.Union([Type.Literal('speaking'), Type.Literal('writing')]),
   status: Type.String(),
   submittedAt: Type.String(),
   studentId: Type.Integer(),
@@ -50,6 +56,7 @@ export const SubmissionLine = Type.Object({
   studentEmail: Type.String(),
   contentItemId: Type.Integer(),
   activityTitle: Type.String(),
+  /** Speaking: the recordings sent; Writing: 0. */
   clipCount: Type.Integer(),
   bandScore: Nullable(Type.Number()),
   reviewedAt: Nullable(Type.String()),
@@ -111,6 +118,32 @@ export type ReviewBody = Static<typeof ReviewBody>;
 
 export const ReviewAnswer = Type.Object({ submission: SubmissionSummary });
 export type ReviewAnswer = Static<typeof ReviewAnswer>;
+
+// The review the teacher saw when the page loaded; null for one not reviewed then.
+// One type list, not a union: a union would let the validator turn "" or 0 into null.
+const SeenReviewedAt = Type.Unsafe<string | null>({
+  type: ['string', 'null'],
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{3}Z$',
+});
+
+/** A Writing submission as the teacher marks it: who wrote it, each task's text and marks. */
+export const TeacherWritingAnswer = Type.Object({
+  submission: Type.Object({
+    ...WritingSubmissionSummary.properties,
+    studentId: Type.Integer(),
+    studentName: Type.String(),
+    studentEmail: Type.String(),
+  }),
+  tasks: Type.Array(WritingSubmissionTask),
+});
+export type TeacherWritingAnswer = Static<typeof TeacherWritingAnswer>;
+
+/** Every task of the submission is marked at once; the service works out the bands. */
+export const WritingReviewBody = Type.Object({
+  tasks: Type.Array(WritingTaskReviewInput, { minItems: 1, maxItems: 2 }),
+  reviewedAt: Type.Optional(SeenReviewedAt),
+});
+export type WritingReviewBody = Static<typeof WritingReviewBody>;
 
 const perSkill = <Figure extends TSchema>(figure: Figure) =>
   Type.Object({ listening: figure, reading: figure, writing: figure, speaking: figure });

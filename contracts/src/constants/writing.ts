@@ -78,3 +78,20 @@ export function writingBand(task1: number, task2: number): number {
   }
   return roundToHalfBand((task1 + 2 * task2) / 3);
 }
+
+/** The key a task's text is saved under in a Writing attempt's answers: "task1", "task2". */
+export const writingAnswerKey = (task: WritingTaskNumber): string => `task${task}`;
+
+/** The longest text one task takes, in a text box's units: far over any essay written in time. */
+export const MAX_WRITING_TEXT_LENGTH = 20_000;
+
+/** Most passage comments a teacher attaches to one task's text. */
+export const MAX_PASSAGE_COMMENTS = 60;
+
+/** The Writing band of a single task is its own band, rounded as a Writing band is. */
+export function singleTaskBand(task: number): number {
+  if (!(typeof task === 'number' && Number.isInteger(task * 4) && task >= 0 && task <= 9)) {
+    throw new RangeError('A task band is the mean of four whole bands from 0 to 9');
+  }
+  return roundToHalfBand(task);
+}

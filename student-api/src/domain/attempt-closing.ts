@@ -3,6 +3,7 @@ import { parseAnswers, type AttemptRow } from './attempt-records';
 import { readAnswerKey } from './content';
 import { isPastGrace, oldestOpenDeadline } from './deadlines';
 import { notFound } from './errors';
+import { isWritingKey } from './writing-answers';
 import { completeLinkedSteps } from './journey';
 import {
   detailsToStore,
@@ -27,7 +28,12 @@ const SQL = {
       journey_updated = 0, submitted_automatically = ?
     WHERE id = ? AND status = 'in_progress' AND draft_revision = ?`,
   journeyUpdated: 'UPDATE attempts SET journey_updated = 1 WHERE id = ?',
+  // Writing is not scored here: the closed attempt waits for a teacher, once.
+  awaitReview: `INSERT INTO writing_submissions (attempt_id, student_id, content_item_id, submitted_at)
+    VALUES (?, ?, ?, ?) ON CONFLICT (attempt_id) DO NOTHING`,
 };
+
+const UNSCORED: ScoredResult = { score: 0, totalQuestions: 0, percentage: 0, details: [] };
 
 export interface Closed {
   /** The answers as stored: those that name a question of the activity. */
@@ -48,19 +54,28 @@ export async function closeAttempt(
 ): Promise<Closed | null> {
   const answerKey = await readAnswerKey(tx, row.content_item_id);
   const kept = keyedAnswers(answerKey, answers);
-  const result = scoreAnswers(answerKey, kept);
+  const written = isWritingKey(answerKey);
+  const result = written ? UNSCORED : scoreAnswers(answerKey, kept);
   const closed = await tx.db.run(SQL.submit, [
     close.submittedAt,
     JSON.stringify(kept),
-    result.score,
-    result.totalQuestions,
-    result.percentage,
-    JSON.stringify({ details: detailsToStore(result.details) }),
+    written ? null : result.score,
+    written ? null : result.totalQuestions,
+    written ? null : result.percentage,
+    written ? null : JSON.stringify({ details: detailsToStore(result.details) }),
     close.automatically ? 1 : 0,
     row.id,
     row.draft_revision,
   ]);
   if (closed.changes === 0) return null;
+  if (written) {
+    await tx.db.run(SQL.awaitReview, [
+      row.id,
+      row.student_id,
+      row.content_item_id,
+      close.submittedAt,
+    ]);
+  }
   const journeyUpdated = await completeLinkedSteps(tx, row.student_id, {
     kind: 'content',
     contentItemId: row.content_item_id,

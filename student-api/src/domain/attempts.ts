@@ -52,12 +52,29 @@ async function itemForAttempt(ctx: AppContext, contentItemId: number): Promise<C
   return row;
 }
 
+/** Which items a caller starts attempts of, and when each one's time is up. */
+export interface AttemptDoor {
+  takes(item: ContentRow): boolean;
+  deadline(item: ContentRow, now: Date): Date | null;
+}
+
+/** The app's: timed and scored practice. */
+export const APP_ATTEMPTS: AttemptDoor = {
+  takes: (item) => isAttemptModule(item.module_type),
+  deadline: (item, now) => deadlineFor(now, item.duration_minutes),
+};
+
 /** Resumes the student's open attempt for the item, or starts one. */
-export function startAttempt(ctx: AppContext, studentId: number, contentItemId: number) {
+export function startAttempt(
+  ctx: AppContext,
+  studentId: number,
+  contentItemId: number,
+  door: AttemptDoor = APP_ATTEMPTS,
+) {
   return inTransaction(ctx, async (tx) => {
     const item = await findPublishedItem(tx, contentItemId);
     if (!item) throw notFound('We could not find that activity.');
-    if (!isAttemptModule(item.module_type)) {
+    if (!door.takes(item)) {
       throw badRequest(
         'This activity does not run as a timed or scored attempt.',
         'NOT_AN_ATTEMPT',
@@ -81,7 +98,7 @@ export function startAttempt(ctx: AppContext, studentId: number, contentItemId: 
       studentId,
       contentItemId,
       now.toISOString(),
-      deadlineFor(now, item.duration_minutes)?.toISOString() ?? null,
+      door.deadline(item, now)?.toISOString() ?? null,
     ]);
     if (created) {
       // Counted in this transaction: a start refused here leaves no attempt behind.

@@ -1,6 +1,7 @@
 import { ATTEMPT_MODULES, MODULE_LABELS, PRACTICE_MODULES } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import type { AnswerKeyEntry } from './payloads';
+import { writingAnswerKey } from './writing-answers';
 
 /** The label of a module code; `fallback` (the code itself unless given) for one it does not know. */
 export const moduleLabel = (moduleType: string, fallback = moduleType): string =>
@@ -70,12 +71,20 @@ export async function findAnyItem(ctx: AppContext, id: number): Promise<ContentR
   return (await ctx.db.get<ContentRow>(SQL.byIdAny, [id])) ?? null;
 }
 
+/**
+ * What an attempt of the item keeps and how each answer is scored. A Writing item's is made from
+ * its tasks, so every Writing item, stored before or brought later, has one.
+ */
 export async function readAnswerKey(ctx: AppContext, id: number): Promise<AnswerKeyEntry[]> {
-  const row = await ctx.db.get<{ answer_key_json: string }>(
-    'SELECT answer_key_json FROM content_items WHERE id = ?',
+  const row = await ctx.db.get<{ answer_key_json: string; writing_payload: string | null }>(
+    `SELECT answer_key_json,
+        CASE WHEN module_type = 'writing' THEN payload_json END AS writing_payload
+      FROM content_items WHERE id = ?`,
     [id],
   );
-  return row ? (JSON.parse(row.answer_key_json) as AnswerKeyEntry[]) : [];
+  if (!row) return [];
+  if (row.writing_payload !== null) return writingAnswerKey(row.writing_payload);
+  return JSON.parse(row.answer_key_json) as AnswerKeyEntry[];
 }
 
 /** The student's latest scored attempt (or Accent completion) per content item. */

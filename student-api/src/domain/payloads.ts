@@ -15,8 +15,11 @@ export interface AnswerKeyEntry {
   key: string;
   questionNumber: string;
   question: string;
-  /** choice: the value must equal an accepted one exactly; typed: trimmed and case-blind. */
-  match: 'choice' | 'typed';
+  /**
+   * choice: the value must equal an accepted one exactly; typed: trimmed and case-blind; text: a
+   * Writing task's text, which a teacher marks, not a key.
+   */
+  match: 'choice' | 'typed' | 'text';
   accepted: string[];
   correctText: string;
   /** Choice value -> the text a student saw, for the review. */

@@ -5,6 +5,7 @@ import { speakingQuestions, type SpeakingQuestion } from './spoken';
 
 export interface SpeakingSubmissionLine {
   id: number;
+  skill: 'speaking';
   status: string;
   submittedAt: string;
   studentId: number;
@@ -26,7 +27,7 @@ export interface SubmissionFilter {
 }
 
 // Quoted names: PostgreSQL would fold them to lower case.
-const LINE_COLUMNS = `s.id, s.status, s.submitted_at AS "submittedAt", u.id AS "studentId",
+const LINE_COLUMNS = `s.id, 'speaking' AS skill, s.status, s.submitted_at AS "submittedAt", u.id AS "studentId",
        u.full_name AS "studentName",
        u.email AS "studentEmail", c.id AS "contentItemId", c.title AS "activityTitle",
        s.clip_count AS "clipCount", s.band_score AS "bandScore", s.reviewed_at AS "reviewedAt"`;

@@ -1,3 +1,4 @@
+import { MAX_WRITING_TEXT_LENGTH } from '@lodestar/contracts/constants';
 import { badRequest } from './errors';
 import type { AnswerKeyEntry } from './payloads';
 
@@ -28,7 +29,7 @@ export interface ScoredResult {
 const typedForm = (value: string) => value.trim().toLowerCase();
 
 export function isAnswerCorrect(entry: AnswerKeyEntry, answer: string | undefined): boolean {
-  if (answer === undefined) return false;
+  if (answer === undefined || entry.match === 'text') return false;
   if (entry.match === 'choice') return entry.accepted.includes(answer);
   const given = typedForm(answer);
   return given !== '' && entry.accepted.some((accepted) => typedForm(accepted) === given);
@@ -49,6 +50,7 @@ export const MAX_CHOICE_ANSWER_LENGTH = 200;
 
 /** The longest answer a question takes: the bound of its kind, or a longer accepted answer. */
 export function answerLimit(entry: AnswerKeyEntry): number {
+  if (entry.match === 'text') return MAX_WRITING_TEXT_LENGTH;
   const bound = entry.match === 'typed' ? MAX_TYPED_ANSWER_LENGTH : MAX_CHOICE_ANSWER_LENGTH;
   return Math.max(bound, ...entry.accepted.map((accepted) => accepted.length));
 }
@@ -79,8 +81,12 @@ export function acceptAnswers(answerKey: AnswerKeyEntry[], answers: AnswerMap): 
     const answer = Object.hasOwn(kept, entry.key) ? kept[entry.key]! : '';
     const limit = answerLimit(entry);
     if (answer.length <= limit) continue;
+    const what =
+      entry.match === 'text'
+        ? `Your ${entry.questionNumber} text`
+        : `Your answer to question ${entry.questionNumber}`;
     throw badRequest(
-      `Your answer to question ${entry.questionNumber} is too long. Please keep it to ${limit} characters or fewer.`,
+      `${what} is too long. Please keep it to ${limit} characters or fewer.`,
       'ANSWER_TOO_LONG',
     );
   }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { IdParams } from '@lodestar/contracts';
 import { PAGE_COMMON_DIR } from '../config';
 import { notFound } from '../domain/errors';
 import type { App } from './app';
@@ -30,7 +31,9 @@ export function servePageFiles(
     ...readAssets(folder.dir, folder.assets),
   ]);
   for (const route of folder.pages) {
-    scope.get(route, async (_request, reply) =>
+    // A page's address may name an item by its id, and nothing else.
+    const schema = route.includes('/:id') ? { params: IdParams } : {};
+    scope.get(route, { schema }, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
     );
   }

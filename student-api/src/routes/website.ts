@@ -71,7 +71,7 @@ export function registerWebsiteRoutes(app: App, ctx: AppContext): void {
     site.addHook('onRequest', noStore);
     servePageFiles(site, {
       dir: WEBSITE_DIR,
-      pages: ['/student/writing'],
+      pages: ['/student/writing', '/student/writing/:id'],
       assetsPath: '/student/assets',
       assets: ASSETS,
     });

@@ -14,6 +14,7 @@ import { lectureVideosMigration } from './012-lecture-videos';
 import { signInUpkeepMigration } from './013-sign-in-upkeep';
 import { answersStoredOnceMigration } from './014-answers-stored-once';
 import { websiteSessionsMigration } from './016-website-sessions';
+import { writingSubmissionsMigration } from './017-writing-submissions';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -61,4 +62,5 @@ export const MIGRATIONS: Migration[] = [
   signInUpkeepMigration,
   answersStoredOnceMigration,
   websiteSessionsMigration,
+  writingSubmissionsMigration,
 ];
