@@ -1,4 +1,10 @@
-import { BANDS, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
+import {
+  BANDS,
+  countWords,
+  MAX_REVIEW_COMMENTS,
+  MAX_WRITING_TEXT_LENGTH,
+  writingBand,
+} from '@lodestar/contracts/constants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEACHER_PAGE_CSP } from '../src/http/headers';
 import { startTestServer, type TestServer } from './support/test-server';
@@ -27,4 +33,24 @@ describe("the review limits the teacher's page imports", () => {
     ]);
     expect(page.MAX_REVIEW_COMMENTS).toBe(MAX_REVIEW_COMMENTS);
   });
+});
+
+describe('the Writing rules both pages import', () => {
+  it.each(['/teacher/assets/writing-rules.js', '/student/assets/writing-rules.js'])(
+    'are the shared ones at %s, counting and banding as the service does',
+    async (route) => {
+      const response = await fetch(`${server.baseUrl}${route}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+      const page = await import(
+        `data:text/javascript,${encodeURIComponent(await response.text())}`
+      );
+      for (const text of ['A well-known fact: 25% rose.', '  один  два\n三 ', '— ... -']) {
+        expect(page.countWords(text)).toBe(countWords(text));
+      }
+      expect(page.writingBand(6, 6.25)).toBe(writingBand(6, 6.25));
+      expect(page.criterionLabel(2, 'task')).toBe('Task Response');
+      expect(page.MAX_WRITING_TEXT_LENGTH).toBe(MAX_WRITING_TEXT_LENGTH);
+    },
+  );
 });

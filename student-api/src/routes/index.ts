@@ -16,7 +16,7 @@ import { registerResultsRoutes } from './results';
 import { registerSpeakingRoutes } from './speaking';
 import { registerSpeakingReviewRoutes } from './speaking-reviews';
 import { registerTeacherRoutes } from './teacher';
-import { registerTeacherContractsRoutes } from './teacher-contracts';
+import { registerPageModuleRoutes } from './page-modules';
 import { registerTeacherPageRoutes } from './teacher-page';
 import { registerWritingRoutes } from './writing';
 import { registerWebsiteRoutes } from './website';
@@ -41,7 +41,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerAccentRoutes,
   registerTeacherRoutes,
   registerTeacherPageRoutes,
-  registerTeacherContractsRoutes,
+  registerPageModuleRoutes,
   registerSpeakingReviewRoutes,
   registerWritingRoutes,
   registerWebsiteRoutes,

@@ -2,6 +2,7 @@ import { BANDS, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
 import type { AppContext } from '../context';
 import type { App } from '../http/app';
 import { pageHeaders } from '../http/headers';
+import { writingRulesModule } from '../http/rules-module';
 
 /**
  * The shared review limits as a module the teacher's page imports: the page has no build step,
@@ -15,13 +16,19 @@ export const contractsModule = () =>
     '',
   ].join('\n');
 
-export function registerTeacherContractsRoutes(app: App, _ctx: AppContext): void {
-  const body = contractsModule();
+export function registerPageModuleRoutes(app: App, _ctx: AppContext): void {
+  const modules = {
+    '/teacher/assets/contracts.js': contractsModule(),
+    '/teacher/assets/writing-rules.js': writingRulesModule(),
+    '/student/assets/writing-rules.js': writingRulesModule(),
+  };
   app.register(async (scope) => {
     scope.addHook('onRequest', pageHeaders);
-    // A fixed path wins over the page's `/teacher/assets/:name`.
-    scope.get('/teacher/assets/contracts.js', async (_request, reply) =>
-      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(body),
-    );
+    // A fixed path wins over the pages' `/…/assets/:name`.
+    for (const [route, body] of Object.entries(modules)) {
+      scope.get(route, async (_request, reply) =>
+        reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(body),
+      );
+    }
   });
 }
