@@ -49,11 +49,28 @@ function stop(exitCode) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+/**
+ * The local API serves the website, so a journey's Writing step should open it there. The origin
+ * is known before the API starts unless it is told to take any free port.
+ */
+function localWebsiteOrigin() {
+  const set = process.env.LODESTAR_WEBSITE_ORIGIN?.trim();
+  if (set) return set;
+  const publicOrigin = process.env.LODESTAR_PUBLIC_ORIGIN?.trim();
+  if (publicOrigin) return publicOrigin;
+  const port = process.env.PORT?.trim() || '4000';
+  if (port === '0') return undefined;
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  return `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
+}
+
+const websiteOrigin = localWebsiteOrigin();
+
 function startApi() {
   const tsxCli = require.resolve('tsx/cli', { paths: [apiDir] });
   const api = run(process.execPath, [tsxCli, 'src/main.ts'], {
     cwd: apiDir,
-    env: process.env,
+    env: websiteOrigin ? { ...process.env, LODESTAR_WEBSITE_ORIGIN: websiteOrigin } : process.env,
     name: 'The student API',
   });
   return new Promise((resolve) => {
@@ -107,7 +124,7 @@ const expo = run(process.execPath, [expoCli, 'start', '--web', '--port', WEB_POR
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
     // The local API serves the website too, so the app's website links open real pages.
     EXPO_PUBLIC_WEBSITE_ORIGIN:
-      process.env.EXPO_PUBLIC_WEBSITE_ORIGIN?.trim() || new URL(apiBaseUrl).origin,
+      process.env.EXPO_PUBLIC_WEBSITE_ORIGIN?.trim() || websiteOrigin || new URL(apiBaseUrl).origin,
   },
 });
 expo.stdout.pipe(process.stdout);
