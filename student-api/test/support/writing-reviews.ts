@@ -34,8 +34,7 @@ export async function storeWritingReview(
     band: taskBand(mark.criteria),
   }));
   const [first, second] = tasks;
-  const band =
-    first && second ? writingBand(first.band, second.band) : singleTaskBand(first!.band);
+  const band = first && second ? writingBand(first.band, second.band) : singleTaskBand(first!.band);
   await server.ctx.db.run(
     `UPDATE writing_submissions SET status = 'reviewed', band_score = ?, review_json = ?,
         reviewed_at = ? WHERE id = ?`,
