@@ -46,6 +46,7 @@ function RootStack() {
         <Stack.Screen name="study-settings" />
         <Stack.Screen name="lecture/[id]" />
         <Stack.Screen name="review/[id]" />
+        <Stack.Screen name="review/writing/[id]" />
         <Stack.Screen name="practice/[module]" />
         <Stack.Screen name="practice/attempt/[id]" />
         <Stack.Screen name="practice/reading/[id]" />

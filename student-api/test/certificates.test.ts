@@ -16,12 +16,14 @@ import {
   teacherToken,
 } from './support/teachers';
 import { startTestServer, type TestServer } from './support/test-server';
+import { ACADEMIC_WRITING_TEST, TASK2_ESSAY } from './support/website';
+import { criteria, storeWritingReview, studentWithWriting } from './support/writing-reviews';
 
 const NONE = { percentage: null, count: 0 };
 const work = (given: Partial<StudentWork>): StudentWork => ({
   listening: [],
   reading: [],
-  writing: [],
+  writingBands: [],
   speakingBands: [],
   ...given,
 });
@@ -62,6 +64,8 @@ describe('the figures a certificate carries', () => {
     [work({ speakingBands: [7] }), 77.8, 'C1'],
     [work({ listening: [100], reading: [90] }), 95, 'C2'],
     [work({ listening: [20] }), 20, 'A2'],
+    // Writing's bands stand on the Speaking scale: 6.5 and 5.5 are 72.2 % and 61.1 %.
+    [work({ writingBands: [6.5, 5.5] }), 66.7, 'B2'],
   ])('work %j gives %s % and level %s', (given, overall, level) => {
     expect(certificateFigures(given)).toMatchObject({
       overallPercentage: overall,
@@ -215,6 +219,29 @@ describe('issuing a certificate', () => {
     expect(await certificates(student)).toEqual([]);
     expect((await preview(999_999_999)).status).toBe(404);
     expect((await issue(student.id, { ...SEEN, writing: 'high' })).status).toBe(400);
+  });
+});
+
+describe('Writing on a certificate', () => {
+  it('is measured from reviewed Writing bands only, as Speaking is', async () => {
+    const { student, submissionId } = await studentWithWriting(server, ACADEMIC_WRITING_TEST, {
+      task1: 'The chart shows commuting.',
+      task2: 'Cities should invest in trains.',
+    });
+    // A second piece still waits for its teacher: it measures nothing yet.
+    await studentWithWriting(server, TASK2_ESSAY, { task2: 'Space is worth it.' }, student);
+    expect((await preview(student.id)).body.data.figures.skills.writing).toEqual(NONE);
+
+    const band = await storeWritingReview(server, submissionId, [
+      { task: 1, criteria: criteria(6, 7, 6, 6), comment: '' },
+      { task: 2, criteria: criteria(7, 7, 7, 6), comment: '' },
+    ]);
+    expect(band).toBe(6.5);
+    expect((await preview(student.id)).body.data.figures).toMatchObject({
+      skills: { writing: { percentage: 72.2, count: 1 }, listening: NONE },
+      overallPercentage: 72.2,
+      levelCode: 'B2',
+    });
   });
 });
 

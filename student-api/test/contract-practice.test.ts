@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MOBILE_PRACTICE_MODULES } from '@/api/modules';
 import { readReview } from '@/results/review';
-import { signupFields } from './support/accounts';
+import { readWritingReview } from '@/results/writing-review';
+import { signupFields, type SignedUp } from './support/accounts';
 import { AUDIO_SAMPLES } from './support/audio';
 import {
   ACCENT_DRILL,
@@ -13,11 +14,14 @@ import {
   SPEAKING_TEST,
 } from './support/practice';
 import { startTestServer, type TestServer } from './support/test-server';
+import { ACADEMIC_WRITING_TEST } from './support/website';
+import { criteria, storeWritingReview, studentWithWriting } from './support/writing-reviews';
 
 type Api = typeof import('@/api');
 
 let server: TestServer;
 let api: Api;
+let signedUp: { email: string; password: string };
 beforeAll(async () => {
   // Each upload counts against the student's hourly allowance, which has tests of its own.
   server = await startTestServer({ uploadRateLimit: 100 });
@@ -25,6 +29,7 @@ beforeAll(async () => {
   api = await import('@/api');
   const { deviceId: _id, deviceName: _name, ...form } = signupFields();
   await api.signupStudent(form as Parameters<Api['signupStudent']>[0]);
+  signedUp = form as { email: string; password: string };
 });
 afterAll(() => server.close());
 
@@ -151,5 +156,39 @@ describe('spoken practice through the app client', () => {
     expect(drill.mediaUrl).toMatch(/^\/media\/audio\/.+\.mp3$/);
     const done = (await api.completeAccentActivity(drill.id, '')) as { status: string };
     expect(done.status).toBe('completed');
+  });
+});
+
+describe('Writing work through the app client', () => {
+  it('lists a reviewed full test among the results and reads its review as the screen does', async () => {
+    const report = 'The chart shows how people travelled to work.';
+    const { submissionId } = await studentWithWriting(
+      server,
+      ACADEMIC_WRITING_TEST,
+      { task1: report, task2: 'Cities should ban cars.' },
+      signedUp as SignedUp,
+    );
+    await storeWritingReview(server, submissionId, [
+      {
+        task: 1,
+        criteria: criteria(6, 7, 6, 6),
+        comment: 'Clear overview.',
+        passages: [{ start: 4, end: 9, comment: 'Name the chart.' }],
+      },
+      { task: 2, criteria: criteria(7, 7, 7, 6), comment: 'A clear position.' },
+    ]);
+
+    const { items } = await api.getResults();
+    expect(items.find((entry) => entry.kind === 'writing')).toMatchObject({
+      sourceId: submissionId,
+      bandScore: 6.5,
+      comments: 'Task 1: Clear overview.\nTask 2: A clear position.',
+    });
+    const review = readWritingReview(await api.getWritingSubmission(submissionId), 'en-GB');
+    expect(review).toMatchObject({ detail: 'Writing · Teacher review', badge: 'Band 6.5' });
+    expect(review.tasks.map((task) => task.band)).toEqual(['Band 6.25', 'Band 6.75']);
+    expect(review.tasks[0]!.marked.comments).toEqual([
+      { number: 1, quote: 'chart', comment: 'Name the chart.' },
+    ]);
   });
 });

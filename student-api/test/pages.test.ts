@@ -113,6 +113,17 @@ const MOMENTS = [
 ];
 const momentOf = (id: number) => MOMENTS[Math.max(0, (id % 6) - 3)]!;
 
+let writingItemId: number | undefined;
+async function writingItem(): Promise<number> {
+  writingItemId ??= (await server.ctx.db.get<{ id: number }>(
+    `INSERT INTO content_items (module_type, title, category, level_code, duration_minutes,
+       published, sort_order, created_at)
+     VALUES ('writing', 'writing B2', 'Fixture', 'B2', 60, 1, 0, ?) RETURNING id`,
+    [MOMENTS[2]!],
+  ))!.id;
+  return writingItemId;
+}
+
 /** Each kind of result, `count` of each, dated by their id; answers what the list must show. */
 async function insertMixedHistory(studentId: number, count: number): Promise<Listed[]> {
   const db = server.ctx.db;
@@ -153,6 +164,30 @@ async function insertMixedHistory(studentId: number, count: number): Promise<Lis
       [studentId, MOMENTS[2]!],
     );
     await dated('diagnostic', 'diagnostics', 'reviewed_at', diagnostic!.id);
+    // Writing work is listed by its submission; the attempt behind it is no scored attempt.
+    const writingAttempt = await db.get<{ id: number }>(
+      `INSERT INTO attempts (student_id, content_item_id, status, started_at, submitted_at)
+       VALUES (?, ?, 'submitted', ?, ?) RETURNING id`,
+      [studentId, await writingItem(), MOMENTS[2]!, MOMENTS[2]!],
+    );
+    const writing = await db.get<{ id: number }>(
+      `INSERT INTO writing_submissions (attempt_id, student_id, content_item_id, status,
+         submitted_at, band_score, reviewed_at) VALUES (?, ?, ?, ?, ?, 6, ?) RETURNING id`,
+      [
+        writingAttempt!.id,
+        studentId,
+        await writingItem(),
+        reviewed ? 'reviewed' : 'pending_review',
+        reviewed ? '2024-01-01T00:00:00.000Z' : MOMENTS[2]!,
+        reviewed ? MOMENTS[2]! : null,
+      ],
+    );
+    await dated(
+      'writing',
+      'writing_submissions',
+      reviewed ? 'reviewed_at' : 'submitted_at',
+      writing!.id,
+    );
   }
   const placement = await db.get<{ id: number; reviewed_at: string }>(
     `SELECT id, reviewed_at FROM diagnostics WHERE student_id = ? AND title = 'Placement diagnostic'`,
@@ -204,7 +239,7 @@ describe('results of every kind share one order across pages', () => {
       pages.push(listed(data.items));
       cursor = data.nextCursor;
     } while (cursor);
-    expect(pages.map((page) => page.length)).toEqual([30, 30, 30, 30, 25]);
+    expect(pages.map((page) => page.length)).toEqual([30, 30, 30, 30, 30, 30, 13]);
     expect(pages.flat()).toEqual(expected);
   });
 

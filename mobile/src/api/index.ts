@@ -21,6 +21,7 @@ export * from './paths';
 export * from './resource-detail';
 export * from './spoken';
 export * from './website';
+export * from './writing';
 export {
   clearStoredSession,
   getStoredSession,

@@ -38,6 +38,7 @@ export const API_PATHS = {
   speakingActivity: (id: Id) => `${API_PREFIX}/student/speaking/${id}`,
   speakingSubmissions: (id: Id) => `${API_PREFIX}/student/speaking/${id}/submissions`,
   speakingSubmission: (id: Id) => `${API_PREFIX}/student/speaking-submissions/${id}`,
+  writingSubmission: (id: Id) => `${API_PREFIX}/student/writing-submissions/${id}`,
 
   accentActivity: (id: Id) => `${API_PREFIX}/student/accent-training/${id}`,
   accentComplete: (id: Id) => `${API_PREFIX}/student/accent-training/${id}/complete`,

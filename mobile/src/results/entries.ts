@@ -96,12 +96,17 @@ export function skillCells(skills: Partial<SkillPercentages> | null | undefined)
   ];
 }
 
+const REVIEW_ROUTES = { speaking: '/review', writing: '/review/writing' } as const;
+
 /**
- * Where a result opens: a reviewed Speaking submission opens its review; work still waiting for
- * a teacher, and every other result, opens nothing.
+ * Where a result opens: a reviewed Speaking or Writing submission opens its review; work still
+ * waiting for a teacher, and every other result, opens nothing.
  */
 export function reviewHref(entry: Pick<ShownResult, 'kind' | 'sourceId' | 'status'>) {
-  if (entry.kind !== 'speaking' || entry.status !== 'reviewed') return null;
+  if (entry.kind !== 'speaking' && entry.kind !== 'writing') return null;
+  if (entry.status !== 'reviewed') return null;
   const id = Number(entry.sourceId);
-  return Number.isSafeInteger(id) && id > 0 ? (`/review/${id}` as const) : null;
+  return Number.isSafeInteger(id) && id > 0
+    ? (`${REVIEW_ROUTES[entry.kind]}/${id}` as const)
+    : null;
 }

@@ -8,6 +8,7 @@ import { scoreBadge } from './entries';
 
 export const REVIEW_LOAD_FAILED = 'This review could not be loaded.';
 export const INVALID_REVIEW_LINK = 'This review link is invalid.';
+export const NO_COMMENTS = 'Your teacher left no comments.';
 
 export interface ReviewAnswer {
   key: string;

@@ -26,7 +26,7 @@ export interface CertificateFigures {
 export interface StudentWork {
   listening: number[];
   reading: number[];
-  writing: number[];
+  writingBands: number[];
   speakingBands: number[];
 }
 
@@ -64,7 +64,7 @@ export function certificateFigures(work: StudentWork): CertificateFigures {
   const skills: Record<Skill, SkillFigure> = {
     listening: figure(work.listening),
     reading: figure(work.reading),
-    writing: figure(work.writing),
+    writing: figure(work.writingBands.map(bandToPercent)),
     speaking: figure(work.speakingBands.map(bandToPercent)),
   };
   const measured = SKILLS.map((skill) => skills[skill].percentage).filter(
@@ -89,19 +89,20 @@ async function studentWork(ctx: AppContext, studentId: number): Promise<StudentW
         AND c.module_type IN ('listening', 'reading')`,
     [studentId],
   );
-  const reviews = await ctx.db.all<{ band_score: number }>(
-    `SELECT band_score FROM speaking_submissions
-      WHERE student_id = ? AND status = 'reviewed' AND band_score IS NOT NULL`,
-    [studentId],
-  );
+  const bands = (table: string) =>
+    ctx.db.all<{ band_score: number }>(
+      `SELECT band_score FROM ${table}
+        WHERE student_id = ? AND status = 'reviewed' AND band_score IS NOT NULL`,
+      [studentId],
+    );
+  const reviewed = (rows: { band_score: number }[]) => rows.map((row) => Number(row.band_score));
   const of = (module: string) =>
     attempts.filter((row) => row.module_type === module).map((row) => Number(row.percentage));
   return {
     listening: of('listening'),
     reading: of('reading'),
-    // Writing is done on the website; nothing here scores it yet.
-    writing: [],
-    speakingBands: reviews.map((row) => Number(row.band_score)),
+    writingBands: reviewed(await bands('writing_submissions')),
+    speakingBands: reviewed(await bands('speaking_submissions')),
   };
 }
 

@@ -1,8 +1,9 @@
-import type { PracticeModule } from '@lodestar/contracts';
+import type { PracticeModule, WritingItem } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import type { StudentRow } from './accounts';
 import { moduleLabel } from './content';
 import { cefrForBand, startingBand } from './levels';
+import { listWritingItems } from './writing';
 
 export type JourneyLink =
   | { kind: 'content'; contentItemId: number }
@@ -29,10 +30,11 @@ interface StepRow {
 
 type NewStep = Omit<StepRow, 'id' | 'position' | 'completed_at'>;
 
-const LINK_STEP_TYPE: Record<JourneyLink['kind'], StepType> = {
-  content: 'practice',
-  lecture: 'lecture',
-  resource: 'resource',
+// A content item is practised in the app or, for Writing, on the website.
+const LINK_STEP_TYPES: Record<JourneyLink['kind'], StepType[]> = {
+  content: ['practice', 'writing'],
+  lecture: ['lecture'],
+  resource: ['resource'],
 };
 
 const linkedIdOf = (link: JourneyLink) =>
@@ -51,11 +53,12 @@ export async function completeLinkedSteps(
   studentId: number,
   link: JourneyLink,
 ): Promise<boolean> {
+  const types = LINK_STEP_TYPES[link.kind];
   const result = await ctx.db.run(
     `UPDATE journey_steps SET completed_at = ?
-      WHERE completed_at IS NULL AND step_type = ? AND linked_id = ?
-        AND journey_id IN (SELECT id FROM journeys WHERE student_id = ?)`,
-    [ctx.now().toISOString(), LINK_STEP_TYPE[link.kind], linkedIdOf(link), studentId],
+      WHERE completed_at IS NULL AND step_type IN (${types.map(() => '?').join(', ')})
+        AND linked_id = ? AND journey_id IN (SELECT id FROM journeys WHERE student_id = ?)`,
+    [ctx.now().toISOString(), ...types, linkedIdOf(link), studentId],
   );
   return result.changes > 0;
 }
@@ -93,6 +96,34 @@ async function pickContent(ctx: AppContext, moduleType: string, level: string) {
     [moduleType],
   );
   return items.find((item) => item.level_code === level) ?? items[0];
+}
+
+/**
+ * The website's Writing item a journey's Writing step opens: Task 1 a single task of the kind the
+ * student's test sets (an Academic report, a General Training letter), or else a full test of
+ * their test type; Task 2 a single essay, of their test type first. Undefined when none is there.
+ */
+export function writingItemFor(
+  items: readonly WritingItem[],
+  ieltsType: StudentRow['ielts_type'],
+  task: 1 | 2,
+): WritingItem | undefined {
+  const single = items.filter(
+    (item) => item.payload.format === 'single-task' && item.payload.tasks[0]?.task === task,
+  );
+  if (task === 2) {
+    return single.find((item) => item.payload.ieltsType === ieltsType) ?? single[0];
+  }
+  const type = ieltsType === 'Academic' ? 'report' : 'letter';
+  return (
+    single.find((item) => item.payload.tasks[0]?.type === type) ??
+    items.find(
+      (item) =>
+        item.payload.format === 'full-test' &&
+        item.payload.ieltsType === ieltsType &&
+        item.payload.tasks[0]?.type === type,
+    )
+  );
 }
 
 const audienceClause = `published = 1 AND (audience = 'all' OR audience = ?)`;
@@ -178,22 +209,29 @@ async function planSteps(ctx: AppContext, student: StudentRow): Promise<NewStep[
       ]
     : [];
   const academic = student.ielts_type === 'Academic';
-  const writing = (task: 1 | 2): NewStep => ({
-    title:
-      task === 1
-        ? academic
-          ? 'Writing Task 1: describe a chart'
-          : 'Writing Task 1: write a letter'
-        : 'Writing Task 2: argue a position',
-    description: 'Writing is practised on the website, with a full keyboard and exam timing.',
-    step_type: 'writing',
-    module_type: 'writing',
-    level_code: level,
-    estimated_minutes: task === 1 ? 20 : 40,
-    client_action: 'web_writing',
-    linked_id: null,
-    web_url: `${ctx.config.websiteOrigin}/student/writing?task=${task}`,
-  });
+  const writingItems = await listWritingItems(ctx);
+  const writing = (task: 1 | 2): NewStep => {
+    const item = writingItemFor(writingItems, student.ielts_type, task);
+    return {
+      title:
+        task === 1
+          ? academic
+            ? 'Writing Task 1: describe a chart'
+            : 'Writing Task 1: write a letter'
+          : 'Writing Task 2: argue a position',
+      description: 'Writing is practised on the website, with a full keyboard and exam timing.',
+      step_type: 'writing',
+      module_type: 'writing',
+      level_code: level,
+      estimated_minutes: item?.payload.minutes ?? (task === 1 ? 20 : 40),
+      client_action: 'web_writing',
+      // Submitting an attempt of the linked item completes the step, as practice in the app does.
+      linked_id: item?.id ?? null,
+      web_url: item
+        ? `${ctx.config.websiteOrigin}/student/writing/${item.id}`
+        : `${ctx.config.websiteOrigin}/student/writing?task=${task}`,
+    };
+  };
 
   const [first = '', second = '', ...rest] = MODULE_ORDER[student.ielts_type];
   // Not knowing one's band usually means not knowing the test: start with its format.

@@ -4,10 +4,11 @@ import { estimateBand } from './bands';
 import { moduleLabel } from './content';
 import { cutPage, decodeCursor, PAGE_SIZE, type Page, type PageKey } from './pages';
 import { studentStatusText } from './reviews';
+import { storedTaskReviews } from './writing-submissions';
 
 export interface ResultEntry {
   id: string;
-  kind: 'objective' | 'diagnostic' | 'speaking';
+  kind: 'objective' | 'diagnostic' | 'speaking' | 'writing';
   sourceId: number;
   title: string;
   area: string;
@@ -80,6 +81,7 @@ async function scoredAttempts(
             a.submitted_automatically, c.title, c.module_type, c.ielts_type
          FROM attempts a JOIN content_items c ON c.id = a.content_item_id
         WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at IS NOT NULL
+              AND c.module_type <> 'writing'
               ${page.where}
         ${page.order}`,
     [studentId, ...page.params],
@@ -153,6 +155,65 @@ async function speakingWork(
   }));
 }
 
+/**
+ * A Writing review's general comments as one text: a full test's on a line per task, each led by
+ * "Task 1: " or "Task 2: "; a single task's as it is. A task with no comment adds no line.
+ */
+export function writingComments(reviewJson: string | null): string {
+  const reviews = storedTaskReviews(reviewJson);
+  const labelled = reviews.length > 1;
+  return reviews
+    .filter((review) => typeof review.comment === 'string' && review.comment.trim() !== '')
+    .sort((a, b) => a.task - b.task)
+    .map((review) => (labelled ? `Task ${review.task}: ` : '') + review.comment.trim())
+    .join('\n');
+}
+
+// Writing attempts are not scored attempts: their work is listed here, once, as its submission.
+async function writingWork(
+  ctx: AppContext,
+  studentId: number,
+  after: PageKey | null,
+): Promise<ResultEntry[]> {
+  const datedAt = 'COALESCE(w.reviewed_at, w.submitted_at)';
+  const page = pageOf('writing', datedAt, 'w.id', after);
+  const rows = await ctx.db.all<{
+    id: number;
+    band_score: number | null;
+    review_json: string | null;
+    status: string;
+    dated_at: string;
+    title: string;
+    module_type: string;
+  }>(
+    `SELECT w.id, w.band_score, w.review_json, w.status,
+            ${datedAt} AS dated_at, c.title, c.module_type
+         FROM writing_submissions w JOIN content_items c ON c.id = w.content_item_id
+        WHERE w.student_id = ?
+          AND ((w.status = 'reviewed' AND w.reviewed_at IS NOT NULL)
+               OR w.status = 'pending_review')
+          ${page.where}
+        ${page.order}`,
+    [studentId, ...page.params],
+  );
+  return rows.map((row) => {
+    const reviewed = row.status === 'reviewed';
+    return {
+      id: entryId('writing', row.id),
+      kind: 'writing',
+      sourceId: row.id,
+      title: row.title,
+      area: moduleLabel(row.module_type, 'Writing'),
+      moduleType: row.module_type,
+      bandScore: reviewed && row.band_score !== null ? Number(row.band_score) : null,
+      percentageScore: null,
+      status: studentStatusText(row.status),
+      reviewedAt: row.dated_at,
+      comments: reviewed ? writingComments(row.review_json) : '',
+    };
+  });
+}
+
 async function diagnostics(
   ctx: AppContext,
   studentId: number,
@@ -190,7 +251,7 @@ async function diagnostics(
 }
 
 /**
- * One page of the student's scored attempts, placement diagnostics and Speaking work, newest
+ * One page of the student's scored attempts, placement diagnostics, Speaking and Writing work, newest
  * first; a cursor continues after the entry it names. Each source reads at most one page past
  * the cursor, and the cut is made after the merge.
  */
@@ -205,6 +266,7 @@ export async function listResultsPage(
   const entries = [
     ...(await scoredAttempts(ctx, studentId, after)),
     ...(await speakingWork(ctx, studentId, after)),
+    ...(await writingWork(ctx, studentId, after)),
     ...(await diagnostics(ctx, studentId, after)),
   ];
   return cutPage(

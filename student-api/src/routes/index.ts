@@ -19,6 +19,7 @@ import { registerTeacherRoutes } from './teacher';
 import { registerPageModuleRoutes } from './page-modules';
 import { registerTeacherPageRoutes } from './teacher-page';
 import { registerWritingRoutes } from './writing';
+import { registerWritingReviewRoutes } from './writing-reviews';
 import { registerWebsiteRoutes } from './website';
 
 export type RouteModule = (app: App, ctx: AppContext) => void;
@@ -44,5 +45,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerPageModuleRoutes,
   registerSpeakingReviewRoutes,
   registerWritingRoutes,
+  registerWritingReviewRoutes,
   registerWebsiteRoutes,
 ];

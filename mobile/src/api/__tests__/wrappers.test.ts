@@ -44,6 +44,7 @@ describe('endpoint paths', () => {
     [API_PATHS.attemptResult(9), '/api/mobile/v1/student/attempts/9/result'],
     [API_PATHS.speakingActivity(3), '/api/mobile/v1/student/speaking/3'],
     [API_PATHS.speakingSubmissions(3), '/api/mobile/v1/student/speaking/3/submissions'],
+    [API_PATHS.writingSubmission(3), '/api/mobile/v1/student/writing-submissions/3'],
     [API_PATHS.accentActivity(8), '/api/mobile/v1/student/accent-training/8'],
     [API_PATHS.accentComplete(8), '/api/mobile/v1/student/accent-training/8/complete'],
   ])('%s', (built, expected) => {

@@ -120,6 +120,16 @@ describe('reviewHref', () => {
       { kind: 'speaking', sourceId: 5, status: 'Waiting for teacher review' },
       null,
     ],
+    [
+      'a reviewed Writing submission',
+      { kind: 'writing', sourceId: 4, status: 'reviewed' },
+      '/review/writing/4',
+    ],
+    [
+      'Writing waiting for a teacher',
+      { kind: 'writing', sourceId: 6, status: 'Waiting for teacher review' },
+      null,
+    ],
     ['a scored attempt', { kind: 'objective', sourceId: 4, status: 'submitted' }, null],
     ['a diagnostic', { kind: 'diagnostic', sourceId: 4, status: 'reviewed' }, null],
     ['an id that is no id', { kind: 'speaking', sourceId: 'x', status: 'reviewed' }, null],

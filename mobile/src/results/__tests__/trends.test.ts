@@ -133,6 +133,13 @@ describe('scoreTrends', () => {
       ],
     ],
     [
+      'reviewed Writing: bands, not scored attempts',
+      [
+        attempt('writing', 60, day(1), { kind: 'writing', bandScore: 6 }),
+        attempt('writing', 70, day(2), { kind: 'writing', bandScore: 6.5 }),
+      ],
+    ],
+    [
       'attempts without a percentage',
       [attempt('reading', null), attempt('reading', '70'), attempt('reading', Number.NaN)],
     ],

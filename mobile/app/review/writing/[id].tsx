@@ -1,0 +1,3 @@
+import { WritingReviewScreen } from '@/results';
+
+export default WritingReviewScreen;
