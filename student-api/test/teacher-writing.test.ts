@@ -39,7 +39,10 @@ const fullReview = (reviewedAt: string | null | undefined) => ({
   ...(reviewedAt === undefined ? {} : { reviewedAt }),
 });
 const storedRow = (id: number) =>
-  server.ctx.db.get('SELECT status, band_score FROM writing_submissions WHERE id = ?', [id]);
+  server.ctx.db.get<{ status: string; band_score: number | null }>(
+    'SELECT status, band_score FROM writing_submissions WHERE id = ?',
+    [id],
+  );
 
 describe('a Writing submission for the teacher', () => {
   it('shows the texts as submitted with the prompts, then the saved review', async () => {

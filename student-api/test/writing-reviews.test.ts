@@ -1,6 +1,9 @@
 // The one rule every Writing review goes through, from the page or the command: each task marked
 // once on four whole-band criteria, the bands worked out by the service, passages checked against
 // the text as submitted, and a save over a newer review refused.
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { MAX_PASSAGE_COMMENTS, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordWritingReview, type WritingTaskMarks } from '../src/domain/writing-reviews';
@@ -239,5 +242,70 @@ describe('two reviews of one submission', () => {
     await expect(
       recordWritingReview(server.ctx, id, [marks(2, [8, 8, 8, 8])], { seenReviewedAt: seen }),
     ).rejects.toMatchObject({ status: 409 });
+  });
+});
+
+describe('the review command', () => {
+  const packageDir = fileURLToPath(new URL('..', import.meta.url));
+  const review = (...args: string[]) =>
+    promisify(execFile)('npx', ['tsx', 'src/review.ts', ...args], {
+      cwd: packageDir,
+      env: {
+        ...process.env,
+        LODESTAR_DATA_DIR: server.ctx.config.dataDir,
+        DATABASE_URL: server.ctx.config.databaseUrl ?? '',
+      },
+    }).then(
+      ({ stdout }) => ({ code: 0, stdout, stderr: '' }),
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+
+  it('lists a Writing submission by its skill and records its review through the same rule', async () => {
+    const { submissionId, student } = await writingSubmission(
+      server,
+      ACADEMIC_WRITING_TEST,
+      { task1: TASK1, task2: TASK2 },
+      { fullName: 'Command Cleo' },
+    );
+    const listed = await review('--list', '--pending');
+    expect(listed.stdout).toMatch(
+      new RegExp(
+        `#${submissionId}  writing  .*Command Cleo <${student.email}>  "${ACADEMIC_WRITING_TEST}"  waiting for review`,
+      ),
+    );
+
+    const recorded = await review(
+      '--writing',
+      String(submissionId),
+      '--task1',
+      '6,6,7,6',
+      '--task2',
+      '7, 6, 6, 7',
+      '--comments2',
+      '  Clear position.  ',
+    );
+    expect(recorded).toMatchObject({ code: 0, stderr: '' });
+    expect(recorded.stdout).toContain(`Recorded Writing band 6.5 for submission ${submissionId}`);
+    const [task1, task2] = JSON.parse((await stored(submissionId))!.review_json!);
+    expect(task1).toMatchObject({ criteria: criteria([6, 6, 7, 6]), comment: '', band: 6.25 });
+    expect(task2).toMatchObject({ comment: 'Clear position.', band: 6.5 });
+    expect((await review('--list')).stdout).toMatch(
+      new RegExp(`#${submissionId}  writing  .*band 6.5`),
+    );
+  });
+
+  it.each([
+    [['--task1', '6,6,7', '--task2', '6,6,6,6'], 2, /four whole bands/],
+    [['--task1', '6,6,7,10', '--task2', '6,6,6,6'], 2, /four whole bands/],
+    [['--task1', '6,6,6.5,6', '--task2', '6,6,6,6'], 2, /four whole bands/],
+    [['--comments1', 'Alone.'], 2, /needs --task1/],
+    [[], 2, /needs --task1, --task2 or both/],
+    [['--task1', '6,6,6,6'], 1, /mark Task 2 as well/],
+  ])('refuses %j and stores nothing', async (args, code, message) => {
+    const id = await fullTest();
+    const answer = await review('--writing', String(id), ...args);
+    expect(answer.code).toBe(code);
+    expect(answer.stderr).toMatch(message);
+    expect((await stored(id))!.status).toBe('pending_review');
   });
 });
