@@ -13,8 +13,14 @@ const TASK2 =
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
-/** The student writes both tasks on the website and submits, as its own page does. */
-async function submitThroughWebsite(apiURL: string, email: string, password: string) {
+/** The student writes the item on the website and submits, as its own page does. */
+async function submitThroughWebsite(
+  apiURL: string,
+  email: string,
+  password: string,
+  title = ACADEMIC_TEST,
+  answers: { task1?: string; task2?: string } = { task1: TASK1, task2: TASK2 },
+) {
   const site = async (method: string, path: string, cookie: string, body?: unknown) => {
     const response = await fetch(`${apiURL}${path}`, {
       method,
@@ -34,13 +40,13 @@ async function submitThroughWebsite(apiURL: string, email: string, password: str
   const list = (await (await site('GET', '/website/writing', cookie)).json()) as {
     data: { items: { id: number; title: string }[] };
   };
-  const item = list.data.items.find((entry) => entry.title === ACADEMIC_TEST)!;
+  const item = list.data.items.find((entry) => entry.title === title)!;
   const started = (await (
     await site('POST', '/website/writing/attempts', cookie, { contentItemId: item.id })
   ).json()) as { data: { session: { id: number } } };
   const submitted = (await (
     await site('POST', `/website/writing/attempts/${started.data.session.id}/submit`, cookie, {
-      answers: { task1: TASK1, task2: TASK2 },
+      answers,
     })
   ).json()) as { data: { submissionId: number } };
   return submitted.data.submissionId;
@@ -185,4 +191,73 @@ test('a teacher filters the queue by Writing, marks both tasks with passage comm
     'Task 1 band: 6.25 · Task 2 band: 6.5 · Writing band: 6.5',
   );
   await expect(page.getByRole('button', { name: 'Update review' })).toBeVisible();
+});
+
+test('a save over a review another teacher saved meanwhile is held back, and the typed marks are kept', async ({
+  page,
+  request,
+  apiURL,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(/409 \(Conflict\).*\/writing-submissions\/\d+\/review/);
+  const student = await createStudentThroughApi(request, apiURL, {
+    ...newStudent(),
+    fullName: `Essayist ${Date.now().toString(36)}`,
+  });
+  const submissionId = await submitThroughWebsite(
+    apiURL,
+    student.email,
+    student.password,
+    'Task 2: Spending on Space',
+    { task2: TASK2 },
+  );
+  const teacher = await createTeacher();
+  const other = await createTeacher('Omar Reyes');
+
+  await page.setViewportSize(DESKTOP);
+  await signInAsTeacher(page, `${apiURL}/teacher/writing/${submissionId}`, teacher);
+  const task2 = page.getByRole('region', { name: 'Task 2' });
+  await chooseBands(task2, ['6', '7', '6', '7']);
+  await expect(page.locator('#writing-bands')).toHaveText('Task 2 band: 6.5 · Writing band: 6.5');
+  await task2.getByLabel('General comment on Task 2').fill('Mine, typed first.');
+
+  // The other teacher saves first, from their own page.
+  const login = await request.post(`${apiURL}/api/teacher/v1/auth/login`, {
+    data: { email: other.email, password: other.password },
+  });
+  const { accessToken } = ((await login.json()) as { data: { accessToken: string } }).data;
+  const theirs = await request.put(
+    `${apiURL}/api/teacher/v1/writing-submissions/${submissionId}/review`,
+    {
+      headers: { Authorization: `Bearer ${accessToken}` },
+      data: {
+        tasks: [
+          {
+            task: 2,
+            criteria: { task: 8, coherence: 8, lexical: 8, grammar: 8 },
+            comment: '',
+            passages: [],
+          },
+        ],
+        reviewedAt: null,
+      },
+    },
+  );
+  expect(theirs.ok(), await theirs.text()).toBe(true);
+
+  await page.getByRole('button', { name: 'Save review' }).click();
+  const notice = page.getByRole('alert').filter({ hasText: 'Another review' });
+  await expect(notice).toContainText(
+    'Another review of this submission was saved after you opened it.',
+  );
+  await expect(notice).toContainText('Omar Reyes saved band 8 on');
+  await expect(task2.getByLabel('Task Response')).toHaveValue('6');
+  await expect(task2.getByLabel('General comment on Task 2')).toHaveValue('Mine, typed first.');
+
+  await page.getByRole('button', { name: 'Save mine' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Review saved' })).toHaveText(
+    'Review saved: Writing band 6.5. The student now sees it in Results.',
+  );
+  await expect(page.locator('#review-status')).toContainText('Band 6.5');
+  await expect(page.locator('#review-status')).toContainText('Grace Okafor');
 });
