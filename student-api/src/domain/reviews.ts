@@ -114,12 +114,6 @@ export async function countSubmissions(
   return Number(row!.total);
 }
 
-/** The Speaking queue alone, as the command and older callers read it. */
-export const listSpeakingSubmissions = async (
-  ctx: AppContext,
-  filter: Omit<SubmissionFilter, 'skill'> & { limit?: number } = {},
-) => (await listSubmissions(ctx, { ...filter, skill: 'speaking' })) as SpeakingSubmissionLine[];
-
 const missing = (submissionId: number) =>
   notFound(`There is no Speaking submission ${submissionId}.`);
 
@@ -274,8 +268,6 @@ export function parseBand(text: string): number | null {
   const band = Number(text);
   return band <= 9 ? band : null;
 }
-
-export type { ReviewSave };
 
 // Comments are counted as a browser's text box counts (UTF-16 code units), after trimming.
 export { isBand, MAX_REVIEW_COMMENTS };
