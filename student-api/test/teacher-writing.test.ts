@@ -116,7 +116,7 @@ describe('a Writing submission for the teacher', () => {
     [
       'a criterion off the whole bands',
       { ...fullReview(null), tasks: [bands(1, 6.5), bands(2, 6)] },
-      /./,
+      /not valid/,
     ],
     ['one task of a full test', { tasks: [bands(1, 6)], reviewedAt: null }, /Task 2 as well/],
   ])('refuses %s with a plain message and stores nothing', async (_case, body, message) => {
