@@ -20,7 +20,7 @@ test('a teacher signs in on her own browser after someone on her network guessed
 
   // Her first sign-in here makes this browser one her account knows.
   await signInOn(page);
-  await expect(page.getByRole('heading', { name: 'Speaking submissions', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Submissions', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('heading', { name: 'Teacher sign-in' })).toBeVisible();
 
@@ -46,7 +46,7 @@ test('a teacher signs in on her own browser after someone on her network guessed
 
   // …while her own browser lets her straight in.
   await signInOn(page);
-  await expect(page.getByRole('heading', { name: 'Speaking submissions', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Submissions', level: 1 })).toBeVisible();
   await expect(page.getByRole('banner')).toContainText('Grace Okafor');
   await checkedScreenshot(page, 'teacher-known-browser-signed-in');
 });

@@ -108,7 +108,7 @@ test('a teacher signs in, hears the answers and saves a review that the student 
   await page.getByRole('button', { name: 'Sign in' }).click();
 
   // The pending list, oldest first: this student's submission is in it under their literal name.
-  await expect(page.getByRole('heading', { name: 'Speaking submissions', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Submissions', level: 1 })).toBeVisible();
   await expect(page.getByRole('banner')).toContainText('Grace Okafor');
   await expect(page.getByRole('radio', { name: 'Waiting for review' })).toBeChecked();
   const card = page.getByRole('listitem').filter({ hasText: STUDENT_NAME });

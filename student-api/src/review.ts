@@ -1,23 +1,57 @@
-// The teacher's command for Speaking submissions:
+// The teacher's command for Speaking and Writing submissions:
 //   npm run review -w student-api -- --list [--pending]
 //   npm run review -w student-api -- --submission 3 --band 6.5 --comments "Clear answers; work on linking."
+//   npm run review -w student-api -- --writing 4 --task1 "6,6,7,6" --task2 "7,6,6,7" --comments2 "Clear position."
 import { parseArgs } from 'node:util';
 import { loadConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import {
-  listSpeakingSubmissions,
+  listSubmissions,
   MAX_REVIEW_COMMENTS,
   parseBand,
   recordSpeakingReview,
 } from './domain/reviews';
+import { recordWritingReview, type WritingTaskMarks } from './domain/writing-reviews';
 
 const USAGE = `Usage:
   npm run review -w student-api -- --list [--pending]
   npm run review -w student-api -- --submission ID --band BAND [--comments TEXT]
+  npm run review -w student-api -- --writing ID --task1 BANDS --task2 BANDS [--comments1 TEXT] [--comments2 TEXT]
 
-BAND is a whole or half band from 0 to 9 (for example 6 or 6.5).
+--submission is a Speaking submission: BAND is a whole or half band from 0 to 9 (for example 6.5).
+--writing is a Writing submission: BANDS are four whole bands from 0 to 9, such as "6,6,7,6", for
+Task Achievement (Task 2: Task Response), Coherence and Cohesion, Lexical Resource, and
+Grammatical Range and Accuracy. Give each task the submission has; a single task needs only its own.
 The database is DATABASE_URL's when set, else the one in LODESTAR_DATA_DIR (default student-api/data).`;
+
+const ID = /^[1-9][0-9]{0,15}$/;
+
+/** The --taskN options as marks; the review rule checks the bands themselves. */
+function writingMarks(args: Record<string, string | boolean | undefined>): WritingTaskMarks[] {
+  const marks: WritingTaskMarks[] = [];
+  for (const task of [1, 2] as const) {
+    const bands = args[`task${task}`];
+    const comment = args[`comments${task}`];
+    if (typeof bands !== 'string') {
+      if (comment !== undefined) fail(`--comments${task} needs --task${task} as well.`, 2);
+      continue;
+    }
+    const figures = bands.split(',').map((figure) => figure.trim());
+    if (figures.length !== 4 || !figures.every((figure) => /^[0-9]$/.test(figure))) {
+      fail(`--task${task} must be four whole bands from 0 to 9, such as "6,6,7,6".`, 2);
+    }
+    const [taskBand, coherence, lexical, grammar] = figures.map(Number);
+    marks.push({
+      task,
+      criteria: { task: taskBand, coherence, lexical, grammar },
+      comment: typeof comment === 'string' ? comment : '',
+      passages: [],
+    });
+  }
+  if (marks.length === 0) fail('--writing needs --task1, --task2 or both.', 2);
+  return marks;
+}
 
 function fail(message: string, code = 1): never {
   process.stderr.write(`${message}\n`);
@@ -34,6 +68,11 @@ async function main(): Promise<void> {
         submission: { type: 'string' },
         band: { type: 'string' },
         comments: { type: 'string' },
+        writing: { type: 'string' },
+        task1: { type: 'string' },
+        task2: { type: 'string' },
+        comments1: { type: 'string' },
+        comments2: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -51,8 +90,7 @@ async function main(): Promise<void> {
   const ctx: AppContext = { config, db, now: () => new Date() };
   try {
     if (args.submission !== undefined) {
-      if (!/^[1-9][0-9]{0,15}$/.test(args.submission))
-        fail('--submission must be an id number.', 2);
+      if (!ID.test(args.submission)) fail('--submission must be an id number.', 2);
       const band = args.band === undefined ? null : parseBand(args.band);
       if (band === null) fail('--band must be a whole or half band from 0 to 9, such as 6.5.', 2);
       const comments = args.comments ?? '';
@@ -66,20 +104,30 @@ async function main(): Promise<void> {
       );
       return;
     }
-    const lines = await listSpeakingSubmissions(ctx, { status: args.pending ? 'pending' : 'all' });
+    if (args.writing !== undefined) {
+      if (!ID.test(args.writing)) fail('--writing must be an id number.', 2);
+      const answer = await recordWritingReview(ctx, Number(args.writing), writingMarks(args));
+      const { submission } = answer;
+      process.stdout.write(
+        `Recorded Writing band ${submission.bandScore} for submission ${submission.id} ` +
+          `(${submission.studentName}, "${submission.activityTitle}"). ` +
+          `It now shows in the student's results.\n`,
+      );
+      return;
+    }
+    const lines = await listSubmissions(ctx, { status: args.pending ? 'pending' : 'all' });
     if (lines.length === 0) {
       process.stdout.write(
-        args.pending
-          ? 'No Speaking submissions wait for review.\n'
-          : 'No Speaking submissions yet.\n',
+        args.pending ? 'No submissions wait for review.\n' : 'No submissions yet.\n',
       );
       return;
     }
     for (const line of lines) {
       const review = line.reviewedAt === null ? 'waiting for review' : `band ${line.bandScore}`;
+      const work = line.skill === 'speaking' ? `  ${line.clipCount} recording(s)` : '';
       process.stdout.write(
-        `#${line.id}  ${line.submittedAt}  ${line.studentName} <${line.studentEmail}>  ` +
-          `"${line.activityTitle}"  ${line.clipCount} recording(s)  ${review}\n`,
+        `#${line.id}  ${line.skill}  ${line.submittedAt}  ${line.studentName} ` +
+          `<${line.studentEmail}>  "${line.activityTitle}"${work}  ${review}\n`,
       );
     }
   } catch (error) {

@@ -109,8 +109,8 @@ export async function signOut() {
   }
 }
 
-export function listSubmissions({ status, q }) {
-  const query = new URLSearchParams({ status });
+export function listSubmissions({ status, skill, q }) {
+  const query = new URLSearchParams({ status, skill: skill ?? 'all' });
   if (q) query.set('q', q);
   return request('GET', `/submissions?${query}`);
 }
@@ -120,6 +120,12 @@ export const getSubmission = (id) => request('GET', `/submissions/${id}`);
 /** `reviewedAt`: that of the review this one replaces (null for none), so another one is not lost. */
 export const saveReview = (id, band, comments, reviewedAt) =>
   request('PUT', `/submissions/${id}/review`, { band, comments, reviewedAt });
+
+export const getWritingSubmission = (id) => request('GET', `/writing-submissions/${id}`);
+
+/** `tasks`: each task's marks; `reviewedAt` as for `saveReview`. */
+export const saveWritingReview = (id, tasks, reviewedAt) =>
+  request('PUT', `/writing-submissions/${id}/review`, { tasks, reviewedAt });
 
 export const getCertificatePreview = (studentId) =>
   request('GET', `/students/${studentId}/certificate`);

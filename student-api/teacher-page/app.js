@@ -2,17 +2,20 @@
 import {
   getCertificatePreview,
   getSubmission,
+  getWritingSubmission,
   issueCertificate,
   listSubmissions,
   saveReview,
+  saveWritingReview,
   signIn,
   signOut,
   storedSession,
   whenSessionEnds,
 } from './api.js';
-import { listAddress, parseRoute } from './format.js';
+import { listAddress, listTitle, parseRoute } from './format.js';
 import { certificateView } from './certificate-view.js';
 import { detailView, listView, messageView, signInView } from './views.js';
+import { writingView } from './writing-view.js';
 
 const main = document.getElementById('main');
 const account = document.getElementById('account');
@@ -108,7 +111,7 @@ async function renderList(route, current) {
   if (current !== renderCount) return;
   show(
     listView({ route, data, onFilter: (filter) => navigate(listAddress(filter)) }),
-    'Speaking submissions',
+    listTitle(route.skill),
   );
 }
 
@@ -138,6 +141,31 @@ async function renderDetail(route, current) {
         return submission;
       },
       onClipError: refreshClip,
+    }),
+    `${data.submission.studentName}: ${data.submission.activityTitle}`,
+  );
+}
+
+async function renderWriting(route, current) {
+  let data;
+  try {
+    data = await getWritingSubmission(route.id);
+  } catch (error) {
+    if (current !== renderCount) return;
+    if (error.status === 404) {
+      show(messageView('Submission not found', error.message, lastList), 'Submission not found');
+      return;
+    }
+    throw error;
+  }
+  if (current !== renderCount) return;
+  show(
+    writingView({
+      data,
+      backHref: lastList,
+      onSave: async (tasks, basedOn) =>
+        (await saveWritingReview(route.id, tasks, basedOn)).submission,
+      onReload: () => void render(),
     }),
     `${data.submission.studentName}: ${data.submission.activityTitle}`,
   );
@@ -194,6 +222,7 @@ async function render() {
   try {
     if (route.view === 'list') await renderList(route, current);
     else if (route.view === 'detail') await renderDetail(route, current);
+    else if (route.view === 'writing') await renderWriting(route, current);
     else if (route.view === 'certificate') await renderCertificate(route, current);
     else
       show(

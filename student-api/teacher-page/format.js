@@ -17,34 +17,65 @@ export const STATUS_FILTERS = [
   { value: 'all', label: 'All' },
 ];
 
+export const SKILL_FILTERS = [
+  { value: 'all', label: 'All skills' },
+  { value: 'speaking', label: 'Speaking' },
+  { value: 'writing', label: 'Writing' },
+];
+
 /** What the address asks for: the list (with its filter), one submission, a student's certificate. */
 export function parseRoute(url) {
   const detail = /^\/teacher\/submissions\/([1-9][0-9]{0,15})\/?$/.exec(url.pathname);
   if (detail) return { view: 'detail', id: Number(detail[1]) };
+  const writing = /^\/teacher\/writing\/([1-9][0-9]{0,15})\/?$/.exec(url.pathname);
+  if (writing) return { view: 'writing', id: Number(writing[1]) };
   const certificate = /^\/teacher\/students\/([1-9][0-9]{0,15})\/certificate\/?$/.exec(
     url.pathname,
   );
   if (certificate) return { view: 'certificate', studentId: Number(certificate[1]) };
   if (/^\/teacher\/?$/.test(url.pathname)) {
     const status = url.searchParams.get('status');
+    const skill = url.searchParams.get('skill');
     return {
       view: 'list',
       status: STATUS_FILTERS.some((filter) => filter.value === status) ? status : 'pending',
+      skill: SKILL_FILTERS.some((filter) => filter.value === skill) ? skill : 'all',
       q: (url.searchParams.get('q') ?? '').trim(),
     };
   }
   return { view: 'missing' };
 }
 
-export function listAddress({ status, q }) {
+export function listAddress({ status, skill, q }) {
   const query = new URLSearchParams();
   if (status && status !== 'pending') query.set('status', status);
+  if (skill && skill !== 'all') query.set('skill', skill);
   if (q) query.set('q', q);
   const text = query.toString();
   return text ? `/teacher?${text}` : '/teacher';
 }
 
 export const submissionAddress = (id) => `/teacher/submissions/${id}`;
+export const writingAddress = (id) => `/teacher/writing/${id}`;
+/** Ids are per skill: a line's address says which skill's submission it is. */
+export const lineAddress = (line) =>
+  line.skill === 'writing' ? writingAddress(line.id) : submissionAddress(line.id);
+
+/** The list's heading: the skill it shows, or both. */
+export const listTitle = (skill) =>
+  skill === 'speaking'
+    ? 'Speaking submissions'
+    : skill === 'writing'
+      ? 'Writing submissions'
+      : 'Submissions';
+
+/** What one line of the list says under the activity: skill, date and, for Speaking, recordings. */
+export function lineFacts(line) {
+  const submitted = `Submitted ${dateText(line.submittedAt)}`;
+  return line.skill === 'writing'
+    ? `Writing · ${submitted}`
+    : `Speaking · ${submitted} · ${plural(line.clipCount, 'recording', 'recordings')}`;
+}
 export const certificateAddress = (studentId) => `/teacher/students/${studentId}/certificate`;
 
 export function dateText(iso) {
@@ -78,11 +109,17 @@ export function listSummary(total, shown, status) {
   return shown < total ? `${what}; the oldest ${shown} are shown.` : `${what}.`;
 }
 
-export function emptyText(status, q) {
+export function emptyText(status, q, skill = 'all') {
   if (q) return 'No submissions match this search.';
-  if (status === 'pending') return 'No Speaking submissions are waiting for review.';
-  if (status === 'reviewed') return 'No Speaking submissions have been reviewed yet.';
-  return 'No Speaking submissions yet.';
+  const noun =
+    skill === 'speaking'
+      ? 'Speaking submissions'
+      : skill === 'writing'
+        ? 'Writing submissions'
+        : 'submissions';
+  if (status === 'pending') return `No ${noun} are waiting for review.`;
+  if (status === 'reviewed') return `No ${noun} have been reviewed yet.`;
+  return `No ${noun} yet.`;
 }
 
 export const commentsCount = (text) => `${text.length} of ${MAX_COMMENTS} characters`;

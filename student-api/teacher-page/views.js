@@ -1,15 +1,17 @@
 // The page's views, built node by node (see dom.js: no text from the service is read as markup).
 import { alertLine, el } from './dom.js';
 import {
+  SKILL_FILTERS,
   STATUS_FILTERS,
   certificateAddress,
   dateText,
   emptyText,
+  lineAddress,
+  lineFacts,
   listSummary,
-  plural,
+  listTitle,
   reviewSummary,
   reviewText,
-  submissionAddress,
 } from './format.js';
 import { reviewForm } from './review-form.js';
 
@@ -74,7 +76,11 @@ export function signInView({ message, notice, onSubmit }) {
   return [
     el('h1', { id: 'sign-in-title', tabindex: '-1' }, 'Teacher sign-in'),
     note,
-    el('p', { class: 'muted' }, 'Sign in to hear Speaking answers and give their reviews.'),
+    el(
+      'p',
+      { class: 'muted' },
+      'Sign in to hear Speaking answers, read Writing and give their reviews.',
+    ),
     form,
   ];
 }
@@ -99,7 +105,11 @@ export function listView({ route, data, onFilter }) {
       onsubmit: (event) => {
         event.preventDefault();
         const values = new FormData(filterForm);
-        onFilter({ status: String(values.get('status')), q: String(values.get('q') ?? '').trim() });
+        onFilter({
+          status: String(values.get('status')),
+          skill: String(values.get('skill')),
+          q: String(values.get('q') ?? '').trim(),
+        });
       },
     },
     el(
@@ -120,6 +130,22 @@ export function listView({ route, data, onFilter }) {
         ),
       ),
     ),
+    el(
+      'div',
+      { class: 'field skill-field' },
+      el('label', { for: 'skill' }, 'Skill'),
+      el(
+        'select',
+        { id: 'skill', name: 'skill' },
+        SKILL_FILTERS.map((filter) =>
+          el(
+            'option',
+            { value: filter.value, selected: filter.value === route.skill },
+            filter.label,
+          ),
+        ),
+      ),
+    ),
     el('div', { class: 'field' }, el('label', { for: 'search' }, 'Student or activity'), search),
     el('button', { type: 'submit', class: 'button' }, 'Show submissions'),
   );
@@ -127,25 +153,21 @@ export function listView({ route, data, onFilter }) {
     el(
       'li',
       { class: 'card' },
-      el('h2', { class: 'card-title' }, navLink(submissionAddress(line.id), line.studentName)),
+      el('h2', { class: 'card-title' }, navLink(lineAddress(line), line.studentName)),
       el('p', {}, line.activityTitle),
-      el(
-        'p',
-        { class: 'muted' },
-        `Submitted ${dateText(line.submittedAt)} · ${plural(line.clipCount, 'recording', 'recordings')}`,
-      ),
+      el('p', { class: 'muted' }, lineFacts(line)),
       el('p', { class: line.status === 'reviewed' ? 'badge done' : 'badge' }, reviewText(line)),
     ),
   );
   return [
-    heading('Speaking submissions'),
+    heading(listTitle(route.skill)),
     filterForm,
     el(
       'p',
       { class: 'summary', role: 'status' },
       data.items.length
         ? listSummary(data.total, data.items.length, route.status)
-        : emptyText(route.status, route.q),
+        : emptyText(route.status, route.q, route.skill),
     ),
     items.length ? el('ul', { class: 'cards', 'aria-label': 'Submissions' }, items) : null,
   ];

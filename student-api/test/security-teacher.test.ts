@@ -412,7 +412,10 @@ describe('the review page', () => {
   it.each([
     ['/teacher', 'text/html'],
     ['/teacher/submissions/12', 'text/html'],
+    ['/teacher/writing/12', 'text/html'],
     ['/teacher/students/12/certificate', 'text/html'],
+    ['/teacher/assets/writing-view.js', 'text/javascript'],
+    ['/teacher/assets/passages.js', 'text/javascript'],
     ['/teacher/assets/certificate-view.js', 'text/javascript'],
     ['/teacher/assets/app.js', 'text/javascript'],
     ['/teacher/assets/teacher.css', 'text/css'],

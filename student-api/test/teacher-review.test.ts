@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listSpeakingSubmissions, recordSpeakingReview } from '../src/domain/reviews';
+import { listSubmissions, recordSpeakingReview } from '../src/domain/reviews';
 import { call } from './support/accounts';
 import { startTestServer, type TestServer } from './support/test-server';
 import {
@@ -160,7 +160,7 @@ describe('saving a review', () => {
     });
     // The command reads the same row.
     expect(
-      (await listSpeakingSubmissions(server.ctx, { status: 'reviewed' })).find(
+      (await listSubmissions(server.ctx, { status: 'reviewed', skill: 'speaking' })).find(
         (line) => line.id === submissionId,
       ),
     ).toMatchObject({ bandScore: 6.5 });

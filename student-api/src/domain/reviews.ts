@@ -1,6 +1,7 @@
 import { isBand, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
 import type { AppContext } from '../context';
-import { ApiFailure, badRequest, notFound } from './errors';
+import { badRequest, notFound } from './errors';
+import { saveReview, type ReviewSave } from './review-saves';
 import { speakingQuestions, type SpeakingQuestion } from './spoken';
 
 export interface SpeakingSubmissionLine {
@@ -19,22 +20,35 @@ export interface SpeakingSubmissionLine {
 }
 
 export type ReviewStatusFilter = 'pending' | 'reviewed' | 'all';
+export type ReviewSkillFilter = 'all' | 'speaking' | 'writing';
 
 export interface SubmissionFilter {
   status?: ReviewStatusFilter;
   /** Part of the student's name or e-mail, or of the activity's title; any case. */
   search?: string;
+  /** Which skill's submissions; both when left out. */
+  skill?: ReviewSkillFilter;
 }
 
-// Quoted names: PostgreSQL would fold them to lower case.
-const LINE_COLUMNS = `s.id, 'speaking' AS skill, s.status, s.submitted_at AS "submittedAt", u.id AS "studentId",
-       u.full_name AS "studentName",
-       u.email AS "studentEmail", c.id AS "contentItemId", c.title AS "activityTitle",
-       s.clip_count AS "clipCount", s.band_score AS "bandScore", s.reviewed_at AS "reviewedAt"`;
+/** A line of the teacher's queue; ids are per skill. */
+export type SubmissionLine = Omit<SpeakingSubmissionLine, 'skill'> & {
+  skill: 'speaking' | 'writing';
+};
 
-const FROM_SUBMISSIONS = `FROM speaking_submissions s
+// Quoted names: PostgreSQL would fold them to lower case. Both skills give the same columns, so
+// one queue is one query.
+const lineColumns = (skill: 'speaking' | 'writing') => `s.id, '${skill}' AS skill, s.status,
+       s.submitted_at AS "submittedAt", u.id AS "studentId", u.full_name AS "studentName",
+       u.email AS "studentEmail", c.id AS "contentItemId", c.title AS "activityTitle",
+       ${skill === 'speaking' ? 's.clip_count' : '0'} AS "clipCount",
+       s.band_score AS "bandScore", s.reviewed_at AS "reviewedAt"`;
+
+const fromSubmissions = (skill: 'speaking' | 'writing') => `FROM ${skill}_submissions s
   JOIN users u ON u.id = s.student_id
   JOIN content_items c ON c.id = s.content_item_id`;
+
+const LINE_COLUMNS = lineColumns('speaking');
+const FROM_SUBMISSIONS = fromSubmissions('speaking');
 
 // LIKE's own wildcards in the teacher's text are matched as themselves.
 const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
@@ -56,30 +70,48 @@ function whereClause(filter: SubmissionFilter): { sql: string; params: string[] 
   return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', params };
 }
 
-/** Submissions oldest first, so the longest-waiting student is heard first. */
-export function listSpeakingSubmissions(
-  ctx: AppContext,
-  filter: SubmissionFilter & { limit?: number } = {},
-): Promise<SpeakingSubmissionLine[]> {
+/** The filtered submissions of the chosen skills, as one UNION ALL of the same columns. */
+function queueQuery(filter: SubmissionFilter): { sql: string; params: string[] } {
+  const skills =
+    filter.skill === 'speaking' || filter.skill === 'writing'
+      ? [filter.skill]
+      : (['speaking', 'writing'] as const);
   const where = whereClause(filter);
-  const limit = filter.limit === undefined ? '' : `LIMIT ${Math.max(0, Math.floor(filter.limit))}`;
-  return ctx.db.all<SpeakingSubmissionLine>(
-    `SELECT ${LINE_COLUMNS} ${FROM_SUBMISSIONS} ${where.sql}
-      ORDER BY s.submitted_at, s.id ${limit}`,
-    where.params,
-  );
+  return {
+    sql: skills
+      .map((skill) => `SELECT ${lineColumns(skill)} ${fromSubmissions(skill)} ${where.sql}`)
+      .join(' UNION ALL '),
+    params: skills.flatMap(() => where.params),
+  };
 }
 
-export async function countSpeakingSubmissions(
+/** Submissions oldest first, so the longest-waiting student is heard or read first. */
+export async function listSubmissions(
+  ctx: AppContext,
+  filter: SubmissionFilter & { limit?: number } = {},
+): Promise<SubmissionLine[]> {
+  const query = queueQuery(filter);
+  const limit = filter.limit === undefined ? '' : `LIMIT ${Math.max(0, Math.floor(filter.limit))}`;
+  const lines = await ctx.db.all<SubmissionLine>(
+    `SELECT * FROM (${query.sql}) queue ORDER BY "submittedAt", skill, id ${limit}`,
+    query.params,
+  );
+  return lines.map((line) => ({
+    ...line,
+    bandScore: line.bandScore === null ? null : Number(line.bandScore),
+  }));
+}
+
+export async function countSubmissions(
   ctx: AppContext,
   filter: SubmissionFilter = {},
 ): Promise<number> {
-  const where = whereClause(filter);
+  const query = queueQuery(filter);
   const row = await ctx.db.get<{ total: number }>(
-    `SELECT COUNT(*) AS total ${FROM_SUBMISSIONS} ${where.sql}`,
-    where.params,
+    `SELECT COUNT(*) AS total FROM (${query.sql}) queue`,
+    query.params,
   );
-  return row!.total;
+  return Number(row!.total);
 }
 
 const missing = (submissionId: number) =>
@@ -248,14 +280,6 @@ export interface StoredReview {
   reviewerName: string | null;
 }
 
-const reviewChanged = (review: StoredReview) =>
-  new ApiFailure(
-    409,
-    'REVIEW_CHANGED',
-    'Another review of this submission was saved after you opened it.',
-    { review },
-  );
-
 async function storedReview(ctx: AppContext, submissionId: number): Promise<StoredReview | null> {
   const row = await ctx.db.get<StoredReview & { comments: string | null }>(
     `SELECT s.band_score AS "bandScore", s.review_comments AS comments,
@@ -265,24 +289,6 @@ async function storedReview(ctx: AppContext, submissionId: number): Promise<Stor
     [submissionId],
   );
   return row ? { ...row, comments: row.comments ?? '' } : null;
-}
-
-/** When a review replaces the one of `seen`: now, but always after it, so the two never look alike. */
-function reviewTime(now: Date, seen: string | null): string {
-  // A text that is no time gives NaN, and matches no stored review anyway.
-  const after = seen === null ? Number.NaN : Date.parse(seen) + 1;
-  return new Date(after > now.getTime() ? after : now.getTime()).toISOString();
-}
-
-export interface ReviewSave {
-  /** Who gives the review; null for the command. */
-  reviewerTeacherId?: number | null;
-  /**
-   * The `reviewedAt` the teacher saw (null: not reviewed yet). The save is refused with
-   * REVIEW_CHANGED when the stored review is no longer that one. Left out, the save overwrites
-   * whatever is there, as the command does.
-   */
-  seenReviewedAt?: string | null;
 }
 
 /**
@@ -301,32 +307,19 @@ export async function recordSpeakingReview(
   if (text.length > MAX_REVIEW_COMMENTS) {
     throw badRequest(`Comments can be at most ${MAX_REVIEW_COMMENTS} characters.`);
   }
-  // The check and the write are one statement, so of two saves based on one review only one lands.
-  const saveOver = async (seen: string | null) =>
-    (
-      await ctx.db.run(
-        `UPDATE speaking_submissions
-            SET band_score = ?, review_comments = ?, reviewed_at = ?, status = 'reviewed',
-                reviewer_teacher_id = ?
-          WHERE id = ? AND reviewed_at IS NOT DISTINCT FROM ?`,
-        [band, text, reviewTime(ctx.now(), seen), reviewerTeacherId, submissionId, seen],
-      )
-    ).changes === 1;
-
-  if (seenReviewedAt !== undefined) {
-    if (await saveOver(seenReviewedAt)) return findLine(ctx, submissionId);
-    const stored = await storedReview(ctx, submissionId);
-    throw stored ? reviewChanged(stored) : missing(submissionId);
-  }
-  // Without a review to build on, whatever is stored is replaced; still as a later review than
-  // it, so that a page holding the old one is told.
-  for (let tries = 1; ; tries += 1) {
-    const stored = await storedReview(ctx, submissionId);
-    if (!stored) throw missing(submissionId);
-    if (await saveOver(stored.reviewedAt)) return findLine(ctx, submissionId);
-    if (tries === OVERWRITE_TRIES) throw reviewChanged(stored);
-  }
+  await saveReview(ctx.now, seenReviewedAt, {
+    writeOver: async (seen, at) =>
+      (
+        await ctx.db.run(
+          `UPDATE speaking_submissions
+              SET band_score = ?, review_comments = ?, reviewed_at = ?, status = 'reviewed',
+                  reviewer_teacher_id = ?
+            WHERE id = ? AND reviewed_at IS NOT DISTINCT FROM ?`,
+          [band, text, at, reviewerTeacherId, submissionId, seen],
+        )
+      ).changes === 1,
+    stored: () => storedReview(ctx, submissionId),
+    missing: () => missing(submissionId),
+  });
+  return findLine(ctx, submissionId);
 }
-
-// Each failed try means another save landed in between; this many in a row is a busy moment.
-const OVERWRITE_TRIES = 5;

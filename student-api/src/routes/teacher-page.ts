@@ -16,6 +16,8 @@ const ASSETS: PageAssets = {
   'views.js': 'text/javascript; charset=utf-8',
   'review-form.js': 'text/javascript; charset=utf-8',
   'certificate-view.js': 'text/javascript; charset=utf-8',
+  'writing-view.js': 'text/javascript; charset=utf-8',
+  'passages.js': 'text/javascript; charset=utf-8',
   'dom.js': 'text/javascript; charset=utf-8',
   'format.js': 'text/javascript; charset=utf-8',
   'icon.svg': 'image/svg+xml',
@@ -32,7 +34,12 @@ export function registerTeacherPageRoutes(app: App, ctx: AppContext): void {
 
     servePageFiles(scope, {
       dir: TEACHER_PAGE_DIR,
-      pages: ['/teacher', '/teacher/submissions/:id', '/teacher/students/:id/certificate'],
+      pages: [
+        '/teacher',
+        '/teacher/submissions/:id',
+        '/teacher/writing/:id',
+        '/teacher/students/:id/certificate',
+      ],
       assetsPath: '/teacher/assets',
       assets: ASSETS,
     });

@@ -10,13 +10,15 @@ import {
   TeacherLoginBody,
   TeacherMeAnswer,
   TeacherSessionAnswer,
+  TeacherWritingAnswer,
+  WritingReviewBody,
 } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { badRequest } from '../domain/errors';
 import {
-  countSpeakingSubmissions,
+  countSubmissions,
   getSpeakingSubmission,
-  listSpeakingSubmissions,
+  listSubmissions,
   recordSpeakingReview,
   speakingAnswers,
   type SpeakingSubmissionDetail,
@@ -25,6 +27,8 @@ import { signIn, TEACHER_DOOR } from '../domain/sign-in';
 import { signClipUrl } from '../domain/signed-links';
 import { endTeacherSession } from '../domain/teacher-sessions';
 import { getTeacher, teacherRecord } from '../domain/teachers';
+import { recordWritingReview } from '../domain/writing-reviews';
+import { getWritingSubmission } from '../domain/writing-submissions';
 import type { App } from '../http/app';
 import { requireTeacher, teacherOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
@@ -88,10 +92,14 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
         schema: { querystring: SubmissionListQuery, response: answers(SubmissionListAnswer) },
       },
       async (request) => {
-        const filter = { status: request.query.status ?? 'pending', search: request.query.q };
+        const filter = {
+          status: request.query.status ?? 'pending',
+          search: request.query.q,
+          skill: request.query.skill ?? 'all',
+        };
         return okEnvelope({
-          items: await listSpeakingSubmissions(ctx, { ...filter, limit: SUBMISSION_LIST_LIMIT }),
-          total: await countSpeakingSubmissions(ctx, filter),
+          items: await listSubmissions(ctx, { ...filter, limit: SUBMISSION_LIST_LIMIT }),
+          total: await countSubmissions(ctx, filter),
           limit: SUBMISSION_LIST_LIMIT,
         });
       },
@@ -131,6 +139,41 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
           seenReviewedAt: reviewedAt,
         });
         return okEnvelope({ submission: summaryOf(await getSpeakingSubmission(ctx, id)) });
+      },
+    );
+
+    teacher.get(
+      `${TEACHER_API}/writing-submissions/:id`,
+      {
+        onRequest: signedIn,
+        schema: { params: IdParams, response: answers(TeacherWritingAnswer) },
+      },
+      async (request) => {
+        await teacherOf(ctx, request);
+        return okEnvelope(await getWritingSubmission(ctx, Number(request.params.id)));
+      },
+    );
+
+    teacher.put(
+      `${TEACHER_API}/writing-submissions/:id/review`,
+      {
+        onRequest: signedIn,
+        schema: {
+          params: IdParams,
+          body: WritingReviewBody,
+          response: answers(TeacherWritingAnswer),
+        },
+      },
+      async (request) => {
+        const { teacherId } = await teacherOf(ctx, request);
+        const { tasks, reviewedAt } = request.body;
+        if (reviewedAt === undefined) throw badRequest(PAGE_OUT_OF_DATE);
+        return okEnvelope(
+          await recordWritingReview(ctx, Number(request.params.id), tasks, {
+            reviewerTeacherId: teacherId,
+            seenReviewedAt: reviewedAt,
+          }),
+        );
       },
     );
 

@@ -1,4 +1,4 @@
-import { type Answer } from './accounts';
+import { signUp, websiteSessionOf, type Answer, type SignedUp } from './accounts';
 import { itemId } from './practice';
 import type { TestServer } from './test-server';
 
@@ -52,4 +52,21 @@ export async function submitWriting(
   });
   if (answer.status !== 200) throw new Error(`submit failed: ${JSON.stringify(answer.body)}`);
   return answer.body.data.submissionId as number;
+}
+
+/** A new student who wrote and submitted a seeded Writing item through the website. */
+export async function writingSubmission(
+  server: TestServer,
+  title: string,
+  answers: { task1?: string; task2?: string },
+  overrides: Record<string, unknown> = {},
+): Promise<{ student: SignedUp; cookie: string; submissionId: number }> {
+  const student = await signUp(server, overrides);
+  const cookie = await websiteSessionOf(server, student);
+  const { session } = await startWriting(server, cookie, title);
+  return {
+    student,
+    cookie,
+    submissionId: await submitWriting(server, cookie, session.id, answers),
+  };
 }
