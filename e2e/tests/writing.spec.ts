@@ -229,3 +229,135 @@ test('a hand-off code opens the writing page signed in, and the time to its prom
   );
   await expect(page).toHaveURL(new RegExp(`${path}\\?attempt=\\d+$`));
 });
+
+const GT_TEST = 'General Training Writing Test: The Lost Bag';
+const SPACE_ESSAY = 'Task 2: Spending on Space';
+
+/** Signs a new student in on the website and opens an item's writing page from the room. */
+async function openFromRoom(page: Page, request: APIRequestContext, apiURL: string, title: string) {
+  const student = await createStudentThroughApi(request, apiURL);
+  await page.goto(`${apiURL}/student/writing`);
+  await signIn(page, student.email, student.password);
+  await page.getByRole('link', { name: `Start ${title}` }).click();
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+}
+
+test('a full test warns at ten and at five minutes, and sends what is written at the deadline', async ({
+  page,
+  request,
+  apiURL,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(/status of 401 .*\/website\/me/);
+  await page.clock.install();
+  await openFromRoom(page, request, apiURL, GT_TEST);
+
+  // The letter's situation, instruction and its three points, as a list.
+  const task1 = page.getByRole('tabpanel', { name: 'Task 1' });
+  await expect(task1).toContainText('you had left a bag in your room');
+  await expect(task1).toContainText('Write a letter to the hotel manager. In your letter');
+  await expect(task1.getByRole('listitem')).toHaveText([
+    'describe the bag and what was in it',
+    'explain why the contents are important to you',
+    'say how you would like the bag to be returned',
+  ]);
+  const letter = 'Dear Sir or Madam,\n\nI am writing about a bag I left in room 12.';
+  await answerBox(page, 1).fill(letter);
+  await expect(saveStatus(page)).toHaveText('Saved');
+
+  const timer = page.locator('.timer');
+  const spoken = page.locator('main > [aria-live="polite"]');
+  const timeColour = () =>
+    page.locator('.timer-line').evaluate((line) => getComputedStyle(line).color);
+  const calm = await timeColour();
+  await page.clock.fastForward('50:01');
+  await expect(page.getByText(/^Time left: 9:\d\d$/)).toBeVisible();
+  await expect(spoken).toHaveText('10 minutes left.');
+  expect(await timeColour()).not.toBe(calm);
+  await page.clock.fastForward('05:00');
+  await expect(page.getByText(/^Time left: 4:\d\d$/)).toBeVisible();
+  await expect(spoken).toHaveText('5 minutes left.');
+  await expect(timer).toHaveClass(/urgent/);
+  await shoot(page, 'website-writing-five-minutes');
+
+  // Hidden, the time is out of sight; shown again, it is back.
+  await page.getByRole('button', { name: 'Hide timer' }).click();
+  await expect(page.getByText(/^Time left:/)).toBeHidden();
+  await page.getByRole('button', { name: 'Show timer' }).click();
+  await expect(page.getByText(/^Time left:/)).toBeVisible();
+
+  await page.clock.fastForward('05:00');
+  await expect(page.getByText('Sent for review')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Task 1' })).toContainText(
+    'I am writing about a bag I left in room 12.',
+  );
+  await expect(page.getByRole('region', { name: 'Task 2' })).toContainText(
+    'Nothing was written for this task.',
+  );
+});
+
+test('a single task counts down its suggested time only, keeps this page’s writing over another device’s, and can be written again', async ({
+  page,
+  request,
+  apiURL,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(/status of 401 .*\/website\/me/);
+  consoleGuard.allow(/status of 400 .*\/submit/);
+  consoleGuard.allow(/status of 409 .*\/save/);
+  await page.clock.install();
+  await openFromRoom(page, request, apiURL, SPACE_ESSAY);
+  const attemptId = new URL(page.url()).searchParams.get('attempt')!;
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(page.getByText(/^Suggested time left: (40:00|39:\d\d)$/)).toBeVisible();
+  await page.setViewportSize({ width: 320, height: 700 });
+  await expectFitsWidth(page, 320);
+
+  // Nothing written: the service's own words.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Submit your writing?' });
+  await expect(dialog).toContainText('Task 2 has 0 words; at least 250 are asked for.');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Please write something before you submit.');
+
+  await answerBox(page, 2).fill('Space research has given us many things.');
+  await expect(saveStatus(page)).toHaveText('Saved');
+  // Another device saves over these drafts; this page then saves its own newer typing.
+  await page.evaluate(async (id) => {
+    await fetch(`/website/writing/attempts/${id}/save`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ answers: { task2: 'Written on the phone.' } }),
+    });
+  }, attemptId);
+  await answerBox(page, 2).press('End');
+  await answerBox(page, 2).pressSequentially(' Satellites help farmers.');
+  const essay = 'Space research has given us many things. Satellites help farmers.';
+  await expect(page.getByRole('status').filter({ hasText: 'another device' })).toHaveText(
+    'Your writing was also changed on another device. This page’s version was kept and saved.',
+  );
+  await expect(saveStatus(page)).toHaveText('Saved');
+  expect(await servedTexts(page, attemptId)).toEqual({ task2: essay });
+
+  // Past the suggested 40 minutes the student may write on.
+  await page.clock.fastForward('40:00');
+  await expect(page.locator('.timer-line')).toHaveText(
+    'The suggested time is up. You may keep writing.',
+  );
+  await expect(page.locator('main > [aria-live="polite"]')).toHaveText(
+    'The suggested time is up. You may keep writing.',
+  );
+  await expect(answerBox(page, 2)).toBeEditable();
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog).toContainText('Task 2 has 10 words; at least 250 are asked for.');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Sent for review')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Task 2' })).toContainText('10 words');
+  await expectFitsWidth(page, 320);
+
+  // Writing it again is a new attempt, empty.
+  await page.getByRole('link', { name: 'Write it again' }).click();
+  await expect(answerBox(page, 2)).toHaveValue('');
+  expect(new URL(page.url()).searchParams.get('attempt')).not.toBe(attemptId);
+});
