@@ -9,7 +9,7 @@ import { keptKey, openingTexts, readKept } from './writing-drafts.js';
 // eslint-disable-next-line import/no-unresolved
 import { countWords } from './writing-rules.js';
 import { createSaver } from './writing-saver.js';
-import { submittedView } from './writing-submitted.js';
+import { expiredView, submittedView } from './writing-submitted.js';
 import { tabbed } from './writing-tabs.js';
 import { taskPanel } from './writing-task.js';
 import { writingTimer } from './writing-timer.js';
@@ -108,7 +108,9 @@ export async function showWritingPage(main, itemId, onSignedOut) {
 
 function showSubmitted(main, activity, session) {
   forgetCopy(session.id);
-  main.replaceChildren(...submittedView(activity, session));
+  main.replaceChildren(
+    ...(session.status === 'expired' ? expiredView(activity) : submittedView(activity, session)),
+  );
   main.focus();
 }
 

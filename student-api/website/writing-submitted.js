@@ -7,6 +7,25 @@ import { el } from './dom.js';
 import { countWords } from './writing-rules.js';
 import { wordsLine } from './writing-words.js';
 
+const againLinks = (activity) =>
+  el(
+    'p',
+    { class: 'page-links' },
+    el('a', { href: `/student/writing/${activity.id}` }, 'Write it again'),
+    el('a', { href: '/student/writing' }, 'Back to Writing'),
+  );
+
+/** A full test whose time ran out before anything was saved: nothing went for review. */
+export const expiredView = (activity) => [
+  el('h1', {}, activity.title),
+  el(
+    'p',
+    { class: 'sent-status', role: 'status' },
+    'The time ran out before anything was written, so nothing was sent for review.',
+  ),
+  againLinks(activity),
+];
+
 export function submittedView(activity, session) {
   const tasks = activity.payload.tasks.map((task) => {
     const text = session.draftAnswers?.[`task${task.task}`] ?? '';
@@ -29,11 +48,6 @@ export function submittedView(activity, session) {
       : []),
     el('p', { class: 'muted' }, 'A teacher will review your writing and give it a band.'),
     ...tasks,
-    el(
-      'p',
-      { class: 'page-links' },
-      el('a', { href: `/student/writing/${activity.id}` }, 'Write it again'),
-      el('a', { href: '/student/writing' }, 'Back to Writing'),
-    ),
+    againLinks(activity),
   ];
 }
