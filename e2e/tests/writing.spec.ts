@@ -286,8 +286,13 @@ test('a full test warns at ten and at five minutes, and sends what is written at
   await page.getByRole('button', { name: 'Show timer' }).click();
   await expect(page.getByText(/^Time left:/)).toBeVisible();
 
+  // The deadline comes while the student is still deciding: the work goes, and the question with it.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Submit your writing?' });
+  await expect(dialog).toBeVisible();
   await page.clock.fastForward('05:00');
   await expect(page.getByText('Sent for review')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Task 1' })).toContainText(
     'I am writing about a bag I left in room 12.',
   );

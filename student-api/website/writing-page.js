@@ -196,7 +196,11 @@ function writingView(main, { session, activity }, onSignedOut) {
 
   const timer = writingTimer(session, activity.payload.minutes, {
     announce,
-    onDeadline: () => void submit(),
+    onDeadline: () => {
+      // Time is up whatever the student was about to choose.
+      document.querySelector('dialog.confirm[open]')?.close();
+      void submit();
+    },
   });
 
   const leaveSaves = () => {
