@@ -4,6 +4,7 @@ type Texts = Record<string, string>;
 interface Kept {
   texts: Texts;
   baseRevision: number;
+  sent: Texts | null;
 }
 interface Opening {
   texts: Texts;
@@ -15,25 +16,37 @@ interface Opening {
 // The page's own module, as the browser loads it.
 const drafts = (await import(new URL('../website/writing-drafts.js', import.meta.url).href)) as {
   keptKey: (attemptId: number) => string;
-  keptRecord: (texts: Texts, baseRevision: number) => string;
+  keptRecord: (texts: Texts, baseRevision: number, sent?: Texts | null) => string;
   readKept: (keys: string[], raw: unknown) => Kept | null;
   openingTexts: (
     keys: string[],
     session: { draftAnswers: Texts; draftRevision: number },
     kept: Kept | null,
   ) => Opening;
-  copyAfterSave: (keys: string[], shown: Texts, saved: Texts, revision: number) => Kept | null;
+  copyAfterSave: (
+    keys: string[],
+    shown: Texts,
+    saved: Texts,
+    revision: number,
+  ) => { texts: Texts; baseRevision: number } | null;
   saveFailure: (failure: unknown) => string;
   retryDelayMs: (failures: number) => number;
 };
 
 const BOTH = ['task1', 'task2'];
+const kept = (texts: Texts, baseRevision: number, sent: Texts | null = null): Kept => ({
+  texts,
+  baseRevision,
+  sent,
+});
 
 describe("the writing page's copy in the browser", () => {
   it('is stored under the attempt’s key and read back as written, whitespace and all', () => {
     const texts = { task1: 'The graph  shows\n\ntwo lines.', task2: '' };
     expect(drafts.keptKey(42)).toBe('lodestar-writing-42');
-    expect(drafts.readKept(BOTH, drafts.keptRecord(texts, 3))).toEqual({ texts, baseRevision: 3 });
+    expect(drafts.readKept(BOTH, drafts.keptRecord(texts, 3))).toEqual(kept(texts, 3));
+    const sent = { task1: 'The graph', task2: '' };
+    expect(drafts.readKept(BOTH, drafts.keptRecord(texts, 3, sent))).toEqual(kept(texts, 3, sent));
   });
 
   it.each<[string, unknown]>([
@@ -46,10 +59,9 @@ describe("the writing page's copy in the browser", () => {
   });
 
   it('fills a task missing from the copy with nothing, and an odd revision with 0', () => {
-    expect(drafts.readKept(BOTH, '{"texts":{"task2":"Essay"},"baseRevision":-1}')).toEqual({
-      texts: { task1: '', task2: 'Essay' },
-      baseRevision: 0,
-    });
+    expect(
+      drafts.readKept(BOTH, '{"texts":{"task2":"Essay"},"baseRevision":-1,"sent":[1]}'),
+    ).toEqual(kept({ task1: '', task2: 'Essay' }, 0));
   });
 });
 
@@ -72,7 +84,7 @@ describe('what the page shows on opening an attempt', () => {
     ],
     [
       'the service’s texts, dropping a copy it already holds',
-      { texts: { task1: 'Saved report', task2: 'Saved essay' }, baseRevision: 4 },
+      kept({ task1: 'Saved report', task2: 'Saved essay' }, 4),
       {
         texts: { task1: 'Saved report', task2: 'Saved essay' },
         baseRevision: 5,
@@ -82,7 +94,7 @@ describe('what the page shows on opening an attempt', () => {
     ],
     [
       'the copy, to be saved over its own revision, when the student typed past the last save',
-      { texts: { task1: 'Saved report, and more', task2: 'Saved essay' }, baseRevision: 5 },
+      kept({ task1: 'Saved report, and more', task2: 'Saved essay' }, 5),
       {
         texts: { task1: 'Saved report, and more', task2: 'Saved essay' },
         baseRevision: 5,
@@ -92,10 +104,23 @@ describe('what the page shows on opening an attempt', () => {
     ],
     [
       'the copy over an older revision, so a change made elsewhere since is noticed',
-      { texts: { task1: 'Typed offline', task2: '' }, baseRevision: 2 },
+      kept({ task1: 'Typed offline', task2: '' }, 2),
       {
         texts: { task1: 'Typed offline', task2: '' },
         baseRevision: 2,
+        unsaved: true,
+        dropCopy: false,
+      },
+    ],
+    [
+      'the copy over the service’s revision when the newer drafts are its own save, answered too late',
+      kept({ task1: 'Saved report, and more', task2: 'Saved essay' }, 4, {
+        task1: 'Saved report',
+        task2: 'Saved essay',
+      }),
+      {
+        texts: { task1: 'Saved report, and more', task2: 'Saved essay' },
+        baseRevision: 5,
         unsaved: true,
         dropCopy: false,
       },

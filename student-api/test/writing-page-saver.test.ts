@@ -93,7 +93,9 @@ function fakeStorage() {
 const KEY = 'lodestar-writing-7';
 const keptTexts = (storage: { items: Map<string, string> }) => {
   const raw = storage.items.get(KEY);
-  return raw === undefined ? null : (JSON.parse(raw) as { texts: Texts; baseRevision: number });
+  return raw === undefined
+    ? null
+    : (JSON.parse(raw) as { texts: Texts; baseRevision: number; sent?: Texts });
 };
 
 function start(opening: Partial<{ texts: Texts; baseRevision: number; unsaved: boolean }> = {}) {
@@ -143,16 +145,22 @@ describe("the writing page's saves", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(service.sent).toEqual([{ answers: { task1: 'The graph', task2: '' }, baseRevision: 0 }]);
 
-    // Typing on while that save is out: no second save beside it.
+    // Typing on while that save is out: no second save beside it, and the copy knows what is out.
     saver.change('task1', 'The graph shows');
     await vi.advanceTimersByTimeAsync(1000);
     expect(service.pending()).toBe(1);
+    expect(keptTexts(storage)).toEqual({
+      texts: { task1: 'The graph shows', task2: '' },
+      baseRevision: 0,
+      sent: { task1: 'The graph', task2: '' },
+    });
 
     await service.saved(1);
     // The service has the older text: the copy stays, now on the new revision, and is sent on.
     expect(keptTexts(storage)).toEqual({
       texts: { task1: 'The graph shows', task2: '' },
       baseRevision: 1,
+      sent: { task1: 'The graph shows', task2: '' },
     });
     expect(service.sent[1]).toEqual({
       answers: { task1: 'The graph shows', task2: '' },

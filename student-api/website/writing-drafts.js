@@ -17,8 +17,18 @@ export function textsOf(keys, answers) {
 
 export const sameTexts = (keys, a, b) => keys.every((key) => (a?.[key] ?? '') === (b?.[key] ?? ''));
 
-/** The copy as stored: `{"texts":{"task1":"…","task2":"…"},"baseRevision":3}`. */
-export const keptRecord = (texts, baseRevision) => JSON.stringify({ texts, baseRevision });
+/**
+ * The copy as stored: `{"texts":{"task1":"…","task2":"…"},"baseRevision":3}`, and while a save
+ * is out, `"sent"`: the texts it carries.
+ */
+export const keptRecord = (texts, baseRevision, sent = null) =>
+  JSON.stringify(sent ? { texts, baseRevision, sent } : { texts, baseRevision });
+
+const isTexts = (keys, value) =>
+  !!value &&
+  typeof value === 'object' &&
+  !Array.isArray(value) &&
+  keys.every((key) => value[key] === undefined || typeof value[key] === 'string');
 
 /** A stored copy, or null for none or one this page cannot read (it is never guessed at). */
 export function readKept(keys, raw) {
@@ -29,20 +39,20 @@ export function readKept(keys, raw) {
   } catch {
     return null;
   }
-  const texts = parsed?.texts;
-  if (!texts || typeof texts !== 'object') return null;
-  if (!keys.every((key) => texts[key] === undefined || typeof texts[key] === 'string')) return null;
+  if (!isTexts(keys, parsed?.texts)) return null;
   const base = parsed.baseRevision;
   return {
-    texts: textsOf(keys, texts),
+    texts: textsOf(keys, parsed.texts),
     baseRevision: Number.isInteger(base) && base >= 0 ? base : 0,
+    sent: isTexts(keys, parsed.sent) ? textsOf(keys, parsed.sent) : null,
   };
 }
 
 /**
  * What the page shows on opening an attempt. A copy that differs from the service's drafts is
  * the student's latest typing, not yet saved: it wins and is saved over the revision it was typed
- * on (so a change made elsewhere since is noticed, not overwritten unseen). A copy the service
+ * on (so a change made elsewhere since is noticed, not overwritten unseen), or over the service's
+ * own when the newer drafts are this page's save whose answer never came back. A copy the service
  * already holds is dropped.
  */
 export function openingTexts(keys, session, kept) {
@@ -50,9 +60,12 @@ export function openingTexts(keys, session, kept) {
   if (!kept || sameTexts(keys, kept.texts, served)) {
     return { texts: served, baseRevision: session.draftRevision, unsaved: false, dropCopy: !!kept };
   }
+  const ownSaveLanded = kept.sent !== null && sameTexts(keys, kept.sent, served);
   return {
     texts: kept.texts,
-    baseRevision: Math.min(kept.baseRevision, session.draftRevision),
+    baseRevision: ownSaveLanded
+      ? session.draftRevision
+      : Math.min(kept.baseRevision, session.draftRevision),
     unsaved: true,
     dropCopy: false,
   };

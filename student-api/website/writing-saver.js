@@ -29,6 +29,9 @@ export function createSaver({ attemptId, keys, opening, storage = localStorage, 
   // What the service is known to hold; an unsaved opening copy is, by definition, not that.
   let held = opening.unsaved ? null : { ...opening.texts };
   let inFlight = false;
+  // The texts of the save that is out, kept with the copy: if its answer is lost with the page,
+  // the next opening can tell the service's newer drafts are these, not another device's.
+  let sending = null;
   let stopped = false;
   let failures = 0;
   let typingTimer = null;
@@ -36,7 +39,7 @@ export function createSaver({ attemptId, keys, opening, storage = localStorage, 
 
   const keep = (copy) => {
     try {
-      if (copy) storage.setItem(key, keptRecord(copy.texts, copy.baseRevision));
+      if (copy) storage.setItem(key, keptRecord(copy.texts, copy.baseRevision, sending));
       else storage.removeItem(key);
     } catch {
       // A full or blocked storage leaves the service's saves as the only keeper.
@@ -60,10 +63,13 @@ export function createSaver({ attemptId, keys, opening, storage = localStorage, 
     }
     inFlight = true;
     const texts = { ...shown };
+    sending = texts;
+    keep({ texts: shown, baseRevision });
     on.status('saving');
     try {
       const { session } = await saveWriting(attemptId, { answers: texts, baseRevision });
       inFlight = false;
+      sending = null;
       failures = 0;
       baseRevision = session.draftRevision;
       held = texts;
@@ -74,6 +80,7 @@ export function createSaver({ attemptId, keys, opening, storage = localStorage, 
       else void send();
     } catch (failure) {
       inFlight = false;
+      sending = null;
       const kind = saveFailure(failure);
       if (kind === 'changed-elsewhere') {
         // This page's texts stay; they are saved again over the service's newer revision.
