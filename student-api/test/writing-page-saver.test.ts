@@ -134,7 +134,7 @@ afterEach(() => vi.useRealTimers());
 describe("the writing page's saves", () => {
   it('copies each change at once, sends one save at a time, and drops the copy only once the service holds the same texts', async () => {
     const service = fakeService();
-    const { saver, storage } = start();
+    const { saver, storage, on } = start();
 
     saver.change('task1', 'The graph');
     expect(keptTexts(storage)).toEqual({
@@ -142,6 +142,7 @@ describe("the writing page's saves", () => {
       baseRevision: 0,
     });
     expect(service.sent).toHaveLength(0);
+    expect(on.status).toHaveBeenLastCalledWith('saving');
     await vi.advanceTimersByTimeAsync(1000);
     expect(service.sent).toEqual([{ answers: { task1: 'The graph', task2: '' }, baseRevision: 0 }]);
 
@@ -206,6 +207,7 @@ describe("the writing page's saves", () => {
     saver.change('task1', 'Offline words, more');
     await vi.advanceTimersByTimeAsync(1999);
     expect(service.sent).toHaveLength(2);
+    expect(on.status).toHaveBeenLastCalledWith('offline');
     expect(keptTexts(storage)?.texts.task1).toBe('Offline words, more');
 
     browser.onLine = true;

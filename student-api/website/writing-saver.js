@@ -117,7 +117,10 @@ export function createSaver({ attemptId, keys, opening, storage = localStorage, 
       shown = { ...shown, [taskKey]: text };
       keep(isSaved() ? null : { texts: shown, baseRevision });
       clearTimeout(typingTimer);
-      if (failures === 0) typingTimer = setTimeout(() => void send(), SAVE_AFTER_TYPING_MS);
+      // While saves fail, the retry's wait stands; else "Saved" would now be untrue.
+      if (failures > 0) return;
+      on.status('saving');
+      typingTimer = setTimeout(() => void send(), SAVE_AFTER_TYPING_MS);
     },
     /** Saves now (the box was left, the tab hidden, or an unsaved copy was found on opening). */
     flush: () => void send(),
