@@ -136,7 +136,7 @@ describe('what the page shows on opening an attempt', () => {
 });
 
 describe('the copy once a save is acknowledged', () => {
-  it.each<[string, Texts, Kept | null]>([
+  it.each<[string, Texts, Omit<Kept, 'sent'> | null]>([
     ['goes when the page still shows the saved texts', { task1: 'A', task2: 'B' }, null],
     [
       'stays on the new revision when the student typed on while it was saving',
