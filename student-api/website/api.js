@@ -2,9 +2,12 @@
 // its own; every change is a JSON POST, which the service takes only from its own pages.
 
 export class SiteError extends Error {
-  constructor(status, message) {
+  /** `code` and `details` (the refusal's other fields) are there when the service sent them. */
+  constructor(status, message, code = null, details = {}) {
     super(message);
     this.status = status;
+    this.code = code;
+    this.details = details;
   }
 }
 
@@ -28,9 +31,12 @@ async function call(method, path, body) {
   }
   const envelope = await response.json().catch(() => null);
   if (!response.ok || !envelope?.ok) {
+    const { message, code, ...details } = envelope?.error ?? {};
     throw new SiteError(
       response.status,
-      envelope?.error?.message ?? 'Something went wrong. Please try again.',
+      message ?? 'Something went wrong. Please try again.',
+      code ?? null,
+      details,
     );
   }
   return envelope.data;
@@ -41,3 +47,11 @@ export const exchangeCode = (code, path) => call('POST', '/session', { code, pat
 export const signIn = (email, password) => call('POST', '/sign-in', { email, password });
 export const signOut = () => call('POST', '/sign-out', {});
 export const listWriting = () => call('GET', '/writing');
+
+const ATTEMPTS = '/writing/attempts';
+export const startWriting = (contentItemId) => call('POST', ATTEMPTS, { contentItemId });
+export const getWriting = (attemptId) => call('GET', `${ATTEMPTS}/${attemptId}`);
+/** Replaces every text of the attempt; refused if the drafts moved past `baseRevision`. */
+export const saveWriting = (attemptId, body) => call('POST', `${ATTEMPTS}/${attemptId}/save`, body);
+export const submitWriting = (attemptId, answers) =>
+  call('POST', `${ATTEMPTS}/${attemptId}/submit`, { answers });

@@ -1,5 +1,6 @@
 import { exchangeCode, signIn, signOut, whoIsSignedIn } from './api.js';
 import { el } from './dom.js';
+import { showWritingPage } from './writing-page.js';
 import { showWritingList } from './writing-room.js';
 
 const main = document.getElementById('main');
@@ -9,9 +10,20 @@ function show(...nodes) {
   main.replaceChildren(...nodes);
 }
 
+// "/student/writing/12" is the page of item 12; anything else shows the room.
+const itemInAddress = () => {
+  const match = /^\/student\/writing\/(\d+)\/?$/.exec(window.location.pathname);
+  return match ? Number(match[1]) : null;
+};
+
 function showRoom(student) {
   document.getElementById('student-name').textContent = student.fullName;
   account.hidden = false;
+  const itemId = itemInAddress();
+  if (itemId !== null) {
+    void showWritingPage(main, itemId, showSignIn);
+    return;
+  }
   const list = el('div', { class: 'writing-room' });
   show(el('h1', {}, 'Writing'), el('p', {}, `Signed in as ${student.fullName}.`), list);
   void showWritingList(list, showSignIn);

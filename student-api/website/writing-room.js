@@ -22,6 +22,15 @@ function entry(item) {
         height: 520,
       }),
     ),
+    el(
+      'a',
+      {
+        class: 'button start-link',
+        href: `/student/writing/${item.id}`,
+        'aria-label': `Start ${item.title}`,
+      },
+      'Start',
+    ),
   );
 }
 

@@ -40,6 +40,16 @@ const ASSETS: PageAssets = {
   'dom.js': 'text/javascript; charset=utf-8',
   'writing-list.js': 'text/javascript; charset=utf-8',
   'writing-room.js': 'text/javascript; charset=utf-8',
+  'writing-page.js': 'text/javascript; charset=utf-8',
+  'writing-drafts.js': 'text/javascript; charset=utf-8',
+  'writing-saver.js': 'text/javascript; charset=utf-8',
+  'writing-words.js': 'text/javascript; charset=utf-8',
+  'writing-time.js': 'text/javascript; charset=utf-8',
+  'writing-timer.js': 'text/javascript; charset=utf-8',
+  'writing-tabs.js': 'text/javascript; charset=utf-8',
+  'writing-task.js': 'text/javascript; charset=utf-8',
+  'writing-confirm.js': 'text/javascript; charset=utf-8',
+  'writing-submitted.js': 'text/javascript; charset=utf-8',
   'icon.svg': 'image/svg+xml',
 };
 
