@@ -146,7 +146,11 @@ test('a renewal cut off by a lost connection keeps the student signed in', async
 test('two tabs on one attempt: each keeps the other’s answers and the result counts all', async ({
   page,
   context,
+  consoleGuard,
 }) => {
+  // A save made just after the other tab's is refused once, then combined and sent again; how
+  // often that happens depends on timing alone.
+  consoleGuard.allow(/status of 409 .*\/api\/mobile\/v1\/student\/attempts\/\d+\)$/);
   await signUpNewStudent(page);
   const { attemptId } = await openPracticeActivity(page, READING_TEST);
   const second = await context.newPage();
