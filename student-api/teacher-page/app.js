@@ -115,19 +115,25 @@ async function renderList(route, current) {
   );
 }
 
-async function renderDetail(route, current) {
+/** A submission's data, or null once a newer page has taken over or it is not there (said so). */
+async function loadSubmission(load, current) {
   let data;
   try {
-    data = await getSubmission(route.id);
+    data = await load();
   } catch (error) {
-    if (current !== renderCount) return;
+    if (current !== renderCount) return null;
     if (error.status === 404) {
       show(messageView('Submission not found', error.message, lastList), 'Submission not found');
-      return;
+      return null;
     }
     throw error;
   }
-  if (current !== renderCount) return;
+  return current === renderCount ? data : null;
+}
+
+async function renderDetail(route, current) {
+  const data = await loadSubmission(() => getSubmission(route.id), current);
+  if (!data) return;
   show(
     detailView({
       data,
@@ -147,18 +153,8 @@ async function renderDetail(route, current) {
 }
 
 async function renderWriting(route, current) {
-  let data;
-  try {
-    data = await getWritingSubmission(route.id);
-  } catch (error) {
-    if (current !== renderCount) return;
-    if (error.status === 404) {
-      show(messageView('Submission not found', error.message, lastList), 'Submission not found');
-      return;
-    }
-    throw error;
-  }
-  if (current !== renderCount) return;
+  const data = await loadSubmission(() => getWritingSubmission(route.id), current);
+  if (!data) return;
   show(
     writingView({
       data,

@@ -199,8 +199,8 @@ function answerItem(answer, onClipError) {
   );
 }
 
-export function detailView({ data, backHref, draft, onSave, onDraft, onDropDraft, onClipError }) {
-  const { submission, answers } = data;
+/** The top of a submission's page, whichever skill: the way back, the title, who and when. */
+export function submissionHeader(submission, backHref, submittedNote = '') {
   return [
     el('nav', { 'aria-label': 'Back' }, navLink(backHref, '‹ All submissions', { class: 'back' })),
     heading(submission.activityTitle),
@@ -218,10 +218,17 @@ export function detailView({ data, backHref, draft, onSave, onDraft, onDropDraft
       el('dt', {}, 'Email'),
       el('dd', {}, submission.studentEmail),
       el('dt', {}, 'Submitted'),
-      el('dd', {}, dateText(submission.submittedAt)),
+      el('dd', {}, dateText(submission.submittedAt), submittedNote),
       el('dt', {}, 'Status'),
       el('dd', { id: 'review-status' }, reviewSummary(submission)),
     ),
+  ];
+}
+
+export function detailView({ data, backHref, draft, onSave, onDraft, onDropDraft, onClipError }) {
+  const { submission, answers } = data;
+  return [
+    ...submissionHeader(submission, backHref),
     el('h2', {}, 'Answers'),
     el(
       'ol',

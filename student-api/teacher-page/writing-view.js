@@ -1,17 +1,9 @@
 // The marking view of one Writing submission: each task's text as submitted, its four criteria,
 // its comments, and passage comments made by selecting words in the text.
 import { alertLine, el } from './dom.js';
-import {
-  MAX_COMMENTS,
-  bandText,
-  certificateAddress,
-  commentsCount,
-  dateText,
-  otherReviewText,
-  reviewSummary,
-} from './format.js';
+import { MAX_COMMENTS, bandText, commentsCount, otherReviewText, reviewSummary } from './format.js';
 import { passageBetween, pointIn, quoteOf, runsOf, sortPassages } from './passages.js';
-import { navLink } from './views.js';
+import { submissionHeader } from './views.js';
 // Made by the service from the rules it checks reviews with; there is no such file here.
 // eslint-disable-next-line import/no-unresolved
 import * as rules from './writing-rules.js';
@@ -411,30 +403,10 @@ export function writingView({ data, backHref, onSave, onReload }) {
   );
 
   return [
-    el('nav', { 'aria-label': 'Back' }, navLink(backHref, '‹ All submissions', { class: 'back' })),
-    el('h1', { tabindex: '-1' }, submission.activityTitle),
-    el(
-      'dl',
-      { class: 'facts' },
-      el('dt', {}, 'Student'),
-      el(
-        'dd',
-        {},
-        submission.studentName,
-        ' · ',
-        navLink(certificateAddress(submission.studentId), 'Issue a certificate for this student'),
-      ),
-      el('dt', {}, 'Email'),
-      el('dd', {}, submission.studentEmail),
-      el('dt', {}, 'Submitted'),
-      el(
-        'dd',
-        {},
-        dateText(submission.submittedAt),
-        submission.submittedAutomatically ? ' · sent by the service at the time limit' : '',
-      ),
-      el('dt', {}, 'Status'),
-      el('dd', { id: 'review-status' }, reviewSummary(submission)),
+    ...submissionHeader(
+      submission,
+      backHref,
+      submission.submittedAutomatically ? ' · sent by the service at the time limit' : '',
     ),
     form,
   ];
