@@ -72,6 +72,12 @@ export interface ServiceConfig extends DatabaseLimits {
   pruneIntervalSeconds: number;
   /** How long a student stays signed in on the website. */
   websiteSessionTtlSeconds: number;
+  /** Folder of the Markdown the website's own pages (contact, policies) are made from. */
+  sitePagesDir: string;
+  /** The service's name as those pages show it. */
+  siteName: string;
+  /** The school's address for students' questions, shown on those pages. */
+  contactEmail: string;
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -84,6 +90,8 @@ export const TEACHER_PAGE_DIR = path.join(packageRoot, 'teacher-page');
 export const WEBSITE_DIR = path.join(packageRoot, 'website');
 /** Files both pages serve as their own: the shared stylesheet. */
 export const PAGE_COMMON_DIR = path.join(packageRoot, 'page-common');
+/** The shipped texts of the website's own pages, used where the school's folder lacks one. */
+export const SHIPPED_SITE_PAGES_DIR = path.join(packageRoot, 'site-pages');
 
 function positiveInteger(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -110,6 +118,17 @@ function databaseUrl(raw: string | undefined): string | null {
   if (!/^postgres(ql)?:\/\//i.test(value)) {
     throw new Error(
       'DATABASE_URL must be a PostgreSQL address, such as postgres://user:password@host:5432/lodestar.',
+    );
+  }
+  return value;
+}
+
+// Shown on the pages and put into a mailto link: one address, nothing around it.
+function contactEmail(raw: string | undefined): string {
+  const value = raw?.trim() || 'support@ieltslodestar.example';
+  if (!/^[^\s@<>()[\]"',;:\\]+@[^\s@<>()[\]"',;:\\]+\.[^\s@<>()[\]"',;:\\]+$/.test(value)) {
+    throw new Error(
+      'LODESTAR_CONTACT_EMAIL must be one e-mail address, such as help@school.example.',
     );
   }
   return value;
@@ -309,5 +328,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       env.LODESTAR_WEBSITE_SESSION_TTL_SECONDS,
       7 * 24 * 60 * 60,
     ),
+    sitePagesDir: path.resolve(env.LODESTAR_SITE_PAGES_DIR?.trim() || SHIPPED_SITE_PAGES_DIR),
+    siteName: env.LODESTAR_SITE_NAME?.trim() || 'IELTS Lodestar',
+    contactEmail: contactEmail(env.LODESTAR_CONTACT_EMAIL),
   });
 }

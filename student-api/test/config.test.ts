@@ -68,3 +68,24 @@ describe('the grace for a refresh sent again', () => {
     );
   });
 });
+
+describe('the pages’ contact address', () => {
+  it.each<[string, string | undefined, string]>([
+    ['unset is the placeholder address', undefined, 'support@ieltslodestar.example'],
+    ['an address is kept, trimmed', '  help@school.example ', 'help@school.example'],
+  ])('%s', (_case, value, address) => {
+    expect(loadConfig({ LODESTAR_CONTACT_EMAIL: value }).contactEmail).toBe(address);
+  });
+
+  it.each([
+    'help',
+    'help@school',
+    'two@school.example three@school.example',
+    'help@school.example)(javascript:x',
+    '<help@school.example>',
+  ])('refuses %s', (value) => {
+    expect(() => loadConfig({ LODESTAR_CONTACT_EMAIL: value })).toThrow(
+      'LODESTAR_CONTACT_EMAIL must be one e-mail address',
+    );
+  });
+});

@@ -35,6 +35,7 @@ export const WEBSITE_API = '/website';
 
 const ASSETS: PageAssets = {
   'website.css': 'text/css; charset=utf-8',
+  'site-pages.css': 'text/css; charset=utf-8',
   'app.js': 'text/javascript; charset=utf-8',
   'api.js': 'text/javascript; charset=utf-8',
   'dom.js': 'text/javascript; charset=utf-8',
