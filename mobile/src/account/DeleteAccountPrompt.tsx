@@ -26,16 +26,10 @@ export function DeleteAccountPrompt({
     if (password !== '' && !busy) onConfirm(password);
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          role="dialog"
-          aria-modal
-          aria-labelledby="delete-account-title"
-          testID="delete-account-prompt"
-        >
-          <Text preset="subheading" nativeID="delete-account-title" role="heading">
+        <View style={styles.dialog} aria-label="Delete account" testID="delete-account-prompt">
+          <Text preset="subheading" role="heading">
             Delete account
           </Text>
           <Text>{PASSWORD_PROMPT}</Text>
