@@ -21,7 +21,12 @@ const SIZES = [
 ];
 
 /** One picture per phone size of what the page shows now; axe checks each. */
-async function atBothSizes(page: Page, name: string, shoot = screenshot, reveal?: Locator) {
+async function atBothSizes(
+  page: Page,
+  name: string,
+  shoot: (page: Page, name: string) => Promise<unknown> = screenshot,
+  reveal?: Locator,
+) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await reveal?.scrollIntoViewIfNeeded();

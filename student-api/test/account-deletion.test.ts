@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DELETED_AUTHOR } from '../src/domain/account-deletion';
 import { call, signUp, websiteSessionOf } from './support/accounts';
 import { storedUploads } from './support/audio';
@@ -171,5 +172,40 @@ describe('the deletion routes', () => {
       body: { password: full.student.password },
     });
     expect(answer.headers.get('set-cookie')).toMatch(/^lodestar_website=; Max-Age=0;/);
+  });
+});
+
+describe('a recording that cannot be removed', () => {
+  it('is logged, and the account stays deleted', async () => {
+    const lines: string[] = [];
+    const logged = await startTestServer(
+      { uploadRateLimit: 1000 },
+      { logger: { level: 'error', stream: { write: (line: string) => lines.push(line) } } },
+    );
+    const full = await studentWithEverything(logged);
+    const rmSync = vi.spyOn(fs, 'rmSync').mockImplementation(() => {
+      throw Object.assign(new Error('read-only file system'), { code: 'EROFS' });
+    });
+    try {
+      const answer = await call(logged, 'POST', APP_DELETE, {
+        token: full.student.accessToken,
+        body: { password: full.student.password },
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      rmSync.mockRestore();
+    }
+    expect(await logged.ctx.db.get('SELECT id FROM users WHERE id = ?', [full.student.id])).toBe(
+      undefined,
+    );
+    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(entries).toContainEqual(
+      expect.objectContaining({
+        msg: 'a deleted account left a recording behind',
+        studentId: full.student.id,
+        file: expect.stringContaining(`speaking/${full.speakingSubmissionId}`),
+      }),
+    );
+    await logged.close();
   });
 });
