@@ -62,6 +62,7 @@ function deletionForm(onDeleted) {
 
 /** Fills `main` with the page; `onDeleted` runs once the account is gone. */
 export function showAccountPage(main, student, onDeleted) {
+  document.title = 'Your account · IELTS Lodestar';
   main.replaceChildren(
     el('h1', {}, 'Your account'),
     el('p', {}, `Signed in as ${student.fullName}.`),
