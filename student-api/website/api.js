@@ -47,6 +47,7 @@ export const exchangeCode = (code, path) => call('POST', '/session', { code, pat
 export const signIn = (email, password) => call('POST', '/sign-in', { email, password });
 export const signOut = () => call('POST', '/sign-out', {});
 export const listWriting = () => call('GET', '/writing');
+export const deleteAccount = (password) => call('POST', '/account/delete', { password });
 
 const ATTEMPTS = '/writing/attempts';
 export const startWriting = (contentItemId) => call('POST', ATTEMPTS, { contentItemId });

@@ -1,3 +1,4 @@
+import { showAccountPage, showDeleted } from './account-page.js';
 import { exchangeCode, signIn, signOut, whoIsSignedIn } from './api.js';
 import { el } from './dom.js';
 import { showWritingPage } from './writing-page.js';
@@ -16,9 +17,18 @@ const itemInAddress = () => {
   return match ? Number(match[1]) : null;
 };
 
+const onAccountPage = () => /^\/student\/account\/?$/.test(window.location.pathname);
+
 function showRoom(student) {
   document.getElementById('student-name').textContent = student.fullName;
   account.hidden = false;
+  if (onAccountPage()) {
+    showAccountPage(main, student, () => {
+      account.hidden = true;
+      showDeleted(main);
+    });
+    return;
+  }
   const itemId = itemInAddress();
   if (itemId !== null) {
     void showWritingPage(main, itemId, showSignIn);

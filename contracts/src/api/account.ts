@@ -66,3 +66,10 @@ export type SessionAnswer = Static<typeof SessionAnswer>;
 
 export const SignedOutAnswer = Type.Object({ signedOut: Type.Literal(true) });
 export type SignedOutAnswer = Static<typeof SignedOutAnswer>;
+
+/** Deleting the account asks for its password once more. */
+export const DeleteAccountBody = Type.Object({ password: text(1024) });
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
+export const AccountDeletedAnswer = Type.Object({ deleted: Type.Literal(true) });
+export type AccountDeletedAnswer = Static<typeof AccountDeletedAnswer>;

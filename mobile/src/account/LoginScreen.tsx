@@ -10,6 +10,7 @@ import { Button, Card, colors, Field, spacing, Text, type, useMountedRef } from 
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
 import { EMAIL_INPUT_PROPS } from './email-field';
+import { SignedOutNotice } from './SignedOutNotice';
 
 export const LOGIN_FALLBACK_MESSAGE = 'Login could not be completed. Please try again.';
 const MIN_PASSWORD_LENGTH = 6;
@@ -19,7 +20,7 @@ export function isLoginValid(email: string, password: string): boolean {
 }
 
 export function LoginScreen() {
-  const { login } = useAuth();
+  const { login, notice } = useAuth();
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -54,6 +55,7 @@ export function LoginScreen() {
         title="Continue your IELTS journey."
         subtitle={`Use the same student account you use on ${WEBSITE_DISPLAY_NAME}.`}
       />
+      {notice ? <SignedOutNotice text={notice} /> : null}
       <Card style={styles.form}>
         <Field
           label="Email"

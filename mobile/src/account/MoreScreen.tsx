@@ -11,6 +11,9 @@ import { SIGN_OUT_TITLE, signOutMessage } from '@/practice/attempt/drafts';
 import { countUnsentAnswers } from '@/practice/attempt/pending-drafts';
 import { Button, Card, colors, radius, Screen, spacing, Text, type, useAction } from '@/ui';
 
+import { DeleteAccountPrompt } from './DeleteAccountPrompt';
+import { useAccountDeletion } from './useAccountDeletion';
+
 const POLICY_LINKS = [
   { label: 'Privacy Policy', path: '/privacy-policy' },
   { label: 'Terms & Conditions', path: '/terms-conditions' },
@@ -45,6 +48,7 @@ export function MoreScreen() {
     },
     { fallbackMessage: 'Signing out did not finish.' },
   );
+  const deletion = useAccountDeletion();
 
   return (
     <Screen title="More">
@@ -108,6 +112,19 @@ export function MoreScreen() {
         onPress={() => void askFirst.run()}
         busy={askFirst.busy || signOut.busy}
       />
+
+      <View style={styles.deleteRow}>
+        <Button label="Delete account" variant="danger" onPress={deletion.start} />
+      </View>
+      {deletion.asking ? (
+        <DeleteAccountPrompt
+          visible
+          busy={deletion.busy}
+          error={deletion.error}
+          onCancel={deletion.cancel}
+          onConfirm={(password) => void deletion.confirm(password)}
+        />
+      ) : null}
     </Screen>
   );
 }
@@ -134,4 +151,5 @@ const styles = StyleSheet.create({
   linkPressed: { opacity: 0.6 },
   linkText: { ...type.md, color: colors.primaryDark, fontWeight: '600' },
   chevron: { ...type.xl, color: colors.textMuted },
+  deleteRow: { marginTop: spacing.xl },
 });

@@ -13,6 +13,7 @@ export const API_PATHS = {
   logout: () => `${API_PREFIX}/auth/logout`,
 
   me: () => `${API_PREFIX}/me`,
+  deleteAccount: () => `${API_PREFIX}/student/account/delete`,
   bootstrap: () => `${API_PREFIX}/student/bootstrap`,
   journey: () => `${API_PREFIX}/student/journey`,
 

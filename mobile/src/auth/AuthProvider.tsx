@@ -10,6 +10,7 @@ import {
 
 import {
   clearStoredSession,
+  deleteAccount as deleteStudentAccount,
   getAccount,
   getStoredSession,
   isTransportFailure,
@@ -28,16 +29,22 @@ export type AuthState = 'loading' | 'authenticated' | 'unauthenticated';
 export interface AuthContextValue {
   state: AuthState;
   user: AuthUser | null;
+  /** A line for the signed-out screens about why the student is signed out; null for none. */
+  notice: string | null;
   login(email: string, password: string): Promise<void>;
   signup(fields: SignupFields): Promise<void>;
   logout(): Promise<void>;
+  /** Deletes the account (asking the service with the password), then signs out on the device. */
+  deleteAccount(password: string): Promise<void>;
   refreshAccount(): Promise<void>;
 }
 
-type Snapshot = Pick<AuthContextValue, 'state' | 'user'>;
-type Operations = Omit<AuthContextValue, 'state' | 'user'>;
+export const ACCOUNT_DELETED_NOTICE = 'Your account has been deleted.';
 
-const SIGNED_OUT: Snapshot = { state: 'unauthenticated', user: null };
+type Snapshot = Pick<AuthContextValue, 'state' | 'user' | 'notice'>;
+type Operations = Omit<AuthContextValue, 'state' | 'user' | 'notice'>;
+
+const SIGNED_OUT: Snapshot = { state: 'unauthenticated', user: null, notice: null };
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -52,7 +59,11 @@ function announceSignOut(): Promise<void> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [snapshot, setSnapshot] = useState<Snapshot>({ state: 'loading', user: null });
+  const [snapshot, setSnapshot] = useState<Snapshot>({
+    state: 'loading',
+    user: null,
+    notice: null,
+  });
   const mounted = useRef(false);
   const restoreStarted = useRef(false);
 
@@ -64,7 +75,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
     const signedIn = (user: AuthUser): Snapshot => {
       void rememberAccount(user);
-      return { state: 'authenticated', user };
+      return { state: 'authenticated', user, notice: null };
     };
 
     return {
@@ -98,6 +109,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         apply(SIGNED_OUT);
         if (failure) throw failure.error;
       },
+      async deleteAccount(password) {
+        // A refusal or a lost connection throws here, and the student stays signed in.
+        await deleteStudentAccount(password);
+        await clearStoredSession().catch(() => undefined);
+        await forgetAccount();
+        await announceSignOut();
+        apply({ ...SIGNED_OUT, notice: ACCOUNT_DELETED_NOTICE });
+      },
       async refreshAccount() {
         apply(signedIn(await getAccount()));
       },
@@ -119,9 +138,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () => ({
       state: snapshot.state,
       user: snapshot.user,
+      notice: snapshot.notice,
       login: operations.login,
       signup: operations.signup,
       logout: operations.logout,
+      deleteAccount: operations.deleteAccount,
       refreshAccount: operations.refreshAccount,
     }),
     [snapshot, operations],
@@ -146,14 +167,14 @@ async function restoreSession(apply: (next: Snapshot) => void): Promise<void> {
   try {
     const user = await getAccount();
     await rememberAccount(user);
-    apply({ state: 'authenticated', user });
+    apply({ state: 'authenticated', user, notice: null });
     announceSignIn(user);
   } catch (failure) {
     // Without a connection the service has said nothing about the session: a student whose
     // account the device has seen stays signed in, to reach the work kept on the device.
     const known = isTransportFailure(failure) ? await recallAccount() : null;
     if (known) {
-      apply({ state: 'authenticated', user: known });
+      apply({ state: 'authenticated', user: known, notice: null });
       return;
     }
     // Otherwise (a refusal, a renewal refused, or no network on a device that never saw the

@@ -1,1 +1,7 @@
-export { AuthProvider, useAuth, type AuthContextValue, type AuthState } from './AuthProvider';
+export {
+  ACCOUNT_DELETED_NOTICE,
+  AuthProvider,
+  useAuth,
+  type AuthContextValue,
+  type AuthState,
+} from './AuthProvider';

@@ -99,3 +99,22 @@ export async function signIn<Account extends { id: number; password_hash: string
   if (!account || !good) throw unauthorized(WRONG_CREDENTIALS);
   return { account, session: await door.open(ctx, account, attempt) };
 }
+
+/**
+ * A signed-in student's password asked again before something that cannot be undone: counted by
+ * the same throttle as signing in, so it cannot be used to guess the password faster.
+ */
+export async function confirmStudentPassword(
+  ctx: AppContext,
+  student: StudentRow,
+  password: string,
+  client: SignInClient,
+): Promise<boolean> {
+  const counters = signInCounters(
+    student.email,
+    client,
+    await STUDENT_DOOR.trust(ctx, student, client),
+    STUDENT_DOOR.realm,
+  );
+  return checkSignIn(ctx, counters, password, student.password_hash);
+}

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { App } from '../http/app';
 import { registerAccentRoutes } from './accent';
+import { registerAccountRoutes } from './account';
 import { registerAttemptRoutes } from './attempts';
 import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
@@ -49,4 +50,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerWritingReviewRoutes,
   registerWebsiteRoutes,
   registerSitePageRoutes,
+  registerAccountRoutes,
 ];

@@ -51,6 +51,7 @@ const ASSETS: PageAssets = {
   'writing-task.js': 'text/javascript; charset=utf-8',
   'writing-confirm.js': 'text/javascript; charset=utf-8',
   'writing-submitted.js': 'text/javascript; charset=utf-8',
+  'account-page.js': 'text/javascript; charset=utf-8',
   'icon.svg': 'image/svg+xml',
 };
 
@@ -82,7 +83,7 @@ export function registerWebsiteRoutes(app: App, ctx: AppContext): void {
     site.addHook('onRequest', noStore);
     servePageFiles(site, {
       dir: WEBSITE_DIR,
-      pages: ['/student/writing', '/student/writing/:id'],
+      pages: ['/student/writing', '/student/writing/:id', '/student/account'],
       assetsPath: '/student/assets',
       assets: ASSETS,
     });
