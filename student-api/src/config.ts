@@ -72,6 +72,12 @@ export interface ServiceConfig extends DatabaseLimits {
   pruneIntervalSeconds: number;
   /** How long a student stays signed in on the website. */
   websiteSessionTtlSeconds: number;
+  /** SMTP server the service sends e-mail through; null writes each message to `outboxDir`. */
+  smtpUrl: string | null;
+  /** The sender every e-mail names. */
+  mailFrom: string;
+  /** Where messages go as .eml files when no SMTP server is set. */
+  outboxDir: string;
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,6 +116,18 @@ function databaseUrl(raw: string | undefined): string | null {
   if (!/^postgres(ql)?:\/\//i.test(value)) {
     throw new Error(
       'DATABASE_URL must be a PostgreSQL address, such as postgres://user:password@host:5432/lodestar.',
+    );
+  }
+  return value;
+}
+
+/** As with the database, the address is not repeated in the message: it may hold a password. */
+function smtpUrl(raw: string | undefined): string | null {
+  const value = raw?.trim();
+  if (!value) return null;
+  if (!/^smtps?:\/\//i.test(value)) {
+    throw new Error(
+      'LODESTAR_SMTP_URL must be an SMTP address, such as smtp://user:password@host:587.',
     );
   }
   return value;
@@ -309,5 +327,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       env.LODESTAR_WEBSITE_SESSION_TTL_SECONDS,
       7 * 24 * 60 * 60,
     ),
+    smtpUrl: smtpUrl(env.LODESTAR_SMTP_URL),
+    mailFrom: env.LODESTAR_MAIL_FROM?.trim() || 'IELTS Lodestar <no-reply@localhost>',
+    outboxDir: path.join(dataDir, 'outbox'),
   });
 }

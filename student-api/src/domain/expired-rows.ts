@@ -7,6 +7,7 @@ const EXPIRING_TABLES = [
   'teacher_sessions',
   'website_handoffs',
   'website_sessions',
+  'password_resets',
 ] as const;
 
 /** Deletes up to `batchSize` rows of the table whose ISO 8601 expiry has passed. */

@@ -21,6 +21,7 @@ import { registerTeacherPageRoutes } from './teacher-page';
 import { registerWritingRoutes } from './writing';
 import { registerWritingReviewRoutes } from './writing-reviews';
 import { registerWebsiteRoutes } from './website';
+import { registerRecoveryRoutes } from './recovery';
 
 export type RouteModule = (app: App, ctx: AppContext) => void;
 
@@ -47,4 +48,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerWritingRoutes,
   registerWritingReviewRoutes,
   registerWebsiteRoutes,
+  registerRecoveryRoutes,
 ];
