@@ -5,7 +5,14 @@ import { RESET_REQUESTED, RESET_TTL_SECONDS } from '../src/domain/password-reset
 import { hashToken } from '../src/domain/tokens';
 import { TEACHER_PAGE_CSP } from '../src/http/headers';
 import { call, signUp, websiteSessionOf, type SignedUp } from './support/accounts';
-import { outboxFiles, outboxMessage, resetLinkOf } from './support/mail';
+import {
+  eventually,
+  outboxFiles,
+  outboxMessage,
+  resetLinkOf,
+  startSmtpCatcher,
+  type SmtpCatcher,
+} from './support/mail';
 import { createTeacherAccount, TEACHER_API, teacherToken } from './support/teachers';
 import { startTestServer, type TestServer } from './support/test-server';
 import { siteCall } from './support/website';
@@ -278,5 +285,43 @@ describe('the reset throttle', () => {
     expect(refused.body.error.message).toBe(
       'Too many reset requests. Please try again in 5 minutes.',
     );
+  });
+});
+
+describe('the answer to a request', () => {
+  // A mail server that takes its time: the known address must not wait for it.
+  const SMTP_DELAY_MS = 150;
+  let smtp: SmtpCatcher;
+  let server: TestServer;
+  beforeAll(async () => {
+    smtp = await startSmtpCatcher({ user: 'lodestar', pass: 'secret' }, SMTP_DELAY_MS);
+    server = await startTestServer({ smtpUrl: smtp.url });
+  });
+  afterAll(async () => {
+    await server.close();
+    await smtp.close();
+  });
+
+  async function timed(email: string): Promise<number> {
+    const started = performance.now();
+    expect((await askForLink(server, email)).status).toBe(200);
+    return performance.now() - started;
+  }
+
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+  it('takes as long for an unknown address as for a known one', async () => {
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 9; i += 1) {
+      const student = await signUp(server);
+      server.advanceClock(2 * HOUR);
+      known.push(await timed(student.email));
+      unknown.push(await timed(`nobody.${i}.${Date.now()}@example.com`));
+    }
+    await eventually(() => (smtp.messages.length === 9 ? true : undefined));
+    const [knownMs, unknownMs] = [median(known), median(unknown)];
+    expect(knownMs).toBeLessThan(SMTP_DELAY_MS / 2);
+    expect(Math.abs(knownMs - unknownMs)).toBeLessThan(25);
   });
 });

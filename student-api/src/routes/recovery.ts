@@ -31,9 +31,12 @@ import { WEBSITE_API } from './website';
  * address answer more slowly than an unknown one.
  */
 function sendInBackground(ctx: AppContext, reset: IssuedReset, log: FastifyBaseLogger): void {
-  sendResetMail(ctx, reset).catch((error: Error) =>
-    log.error({ err: { message: error.message } }, 'A password reset e-mail could not be sent.'),
-  );
+  // Started once the answer is on its way, so that its work does not hold the answer up either.
+  setImmediate(() => {
+    sendResetMail(ctx, reset).catch((error: Error) =>
+      log.error({ err: { message: error.message } }, 'A password reset e-mail could not be sent.'),
+    );
+  });
 }
 
 /** The website's pages to ask for a reset link and to use one, and what they send. */

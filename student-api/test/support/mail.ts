@@ -46,10 +46,11 @@ export interface SmtpCatcher {
 }
 
 /** A real SMTP server on loopback that keeps every message it is given, parsed. */
-export async function startSmtpCatcher(login: {
-  user: string;
-  pass: string;
-}): Promise<SmtpCatcher> {
+export async function startSmtpCatcher(
+  login: { user: string; pass: string },
+  /** How long the server takes to accept each message, as a distant one might. */
+  delayMs = 0,
+): Promise<SmtpCatcher> {
   const messages: ParsedMail[] = [];
   const users: string[] = [];
   const server = new SMTPServer({
@@ -65,8 +66,10 @@ export async function startSmtpCatcher(login: {
     onData(stream, _session, done) {
       simpleParser(stream)
         .then((mail) => {
-          messages.push(mail);
-          done();
+          setTimeout(() => {
+            messages.push(mail);
+            done();
+          }, delayMs);
         })
         .catch(done);
     },
