@@ -4,14 +4,14 @@
  * of their own, read it.
  */
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import type { RunningProcess } from './servers';
 import { REPO_ROOT } from './servers';
 
 // The student API's own test libraries: this suite only borrows them.
-const fromStudentApi = (name: string) =>
-  require(require.resolve(name, { paths: [path.join(REPO_ROOT, 'student-api')] }));
+const fromStudentApi = createRequire(path.join(REPO_ROOT, 'student-api', 'package.json'));
 
 export interface CaughtMail {
   to: string;

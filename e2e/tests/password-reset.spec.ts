@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createStudentThroughApi, expect, expectHomeTab, signIn, test } from '../fixtures';
 import { ENV_MAIL_DIR } from '../global-setup';
 import { mailTo } from '../support/mail';
-import { checkedScreenshot } from '../support/teachers';
+import { checkedScreenshot, createTeacher, signInAsTeacher } from '../support/teachers';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -89,4 +89,27 @@ test('a forgotten password is reset from the e-mail, and the app signs in with t
   await page.getByLabel('Password').fill(newPassword);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expectHomeTab(page);
+});
+
+test('a teacher sends a student the reset e-mail from the student’s certificate page', async ({
+  page,
+  request,
+  apiURL,
+}) => {
+  const mailDir = process.env[ENV_MAIL_DIR]!;
+  const student = await createStudentThroughApi(request, apiURL);
+  const signedIn = await request.post(`${apiURL}/api/mobile/v1/auth/login`, {
+    data: { email: student.email, password: student.password },
+  });
+  const studentId = (await signedIn.json()).data.user.id as number;
+  const teacher = await createTeacher();
+
+  await signInAsTeacher(page, `${apiURL}/teacher/students/${studentId}/certificate`, teacher);
+  await page.getByRole('button', { name: 'Send a password reset e-mail' }).click();
+  await expect(
+    page.getByText('A password reset e-mail has been sent to the student.'),
+  ).toBeVisible();
+  await checkedScreenshot(page, 'teacher-password-reset-sent');
+  await expect.poll(() => mailTo(mailDir, student.email).length).toBe(1);
+  expect(mailTo(mailDir, student.email)[0]!.text).toContain('/reset-password?token=');
 });

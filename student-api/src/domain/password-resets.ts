@@ -134,7 +134,7 @@ export async function resetMail(ctx: AppContext, reset: IssuedReset): Promise<Ma
     text: [
       `Hello ${student.full_name},`,
       '',
-      'We were asked to reset the password of your IELTS Lodestar account. To choose a new password, open this link within 30 minutes:',
+      `We were asked to reset the password of your IELTS Lodestar account. To choose a new password, open this link within ${RESET_TTL_SECONDS / MINUTE} minutes:`,
       '',
       resetLink(ctx, reset.token),
       '',
