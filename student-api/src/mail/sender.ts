@@ -26,9 +26,13 @@ const logLine = (line: string) => {
 
 async function writeToOutbox(settings: MailSettings, message: Buffer, at: Date): Promise<string> {
   await fs.mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
-  const file = path.join(settings.outboxDir, outboxName(at));
-  // The message holds a link that signs in as the student: readable by the service alone.
-  await fs.writeFile(file, message, { mode: 0o600, flag: 'wx' });
+  const name = outboxName(at);
+  const file = path.join(settings.outboxDir, name);
+  const partial = path.join(settings.outboxDir, `.${name}.partial`);
+  // The message holds a link that opens the account: readable by the service alone. It is
+  // renamed once whole, so whoever watches the folder never reads half a message.
+  await fs.writeFile(partial, message, { mode: 0o600, flag: 'wx' });
+  await fs.rename(partial, file);
   return file;
 }
 

@@ -19,6 +19,7 @@ export const outboxFiles = (dir: string): string[] =>
   fs.existsSync(dir)
     ? fs
         .readdirSync(dir)
+        .filter((name) => name.endsWith('.eml'))
         .sort()
         .map((name) => path.join(dir, name))
     : [];
