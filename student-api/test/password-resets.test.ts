@@ -4,6 +4,7 @@ import { MIN_PASSWORD_LENGTH } from '../src/domain/accounts';
 import { RESET_REQUESTED, RESET_TTL_SECONDS } from '../src/domain/password-resets';
 import { hashToken } from '../src/domain/tokens';
 import { TEACHER_PAGE_CSP } from '../src/http/headers';
+import { loggableUrl } from '../src/http/log-redaction';
 import { call, signUp, websiteSessionOf, type SignedUp } from './support/accounts';
 import {
   eventually,
@@ -14,6 +15,7 @@ import {
   type SmtpCatcher,
 } from './support/mail';
 import { createTeacherAccount, TEACHER_API, teacherToken } from './support/teachers';
+import { captureLogs } from './support/raw-http';
 import { startTestServer, type TestServer } from './support/test-server';
 import { siteCall } from './support/website';
 
@@ -323,5 +325,33 @@ describe('the answer to a request', () => {
     const [knownMs, unknownMs] = [median(known), median(unknown)];
     expect(knownMs).toBeLessThan(SMTP_DELAY_MS / 2);
     expect(Math.abs(knownMs - unknownMs)).toBeLessThan(25);
+  });
+});
+
+describe('the service log', () => {
+  it.each([
+    ['/reset-password?token=s3cret', '/reset-password?token=hidden'],
+    ['/student/writing?handoff=c0de&x=1', '/student/writing?handoff=hidden&x=1'],
+    ['/student/writing?x=1', '/student/writing?x=1'],
+    ['/forgot-password', '/forgot-password'],
+  ])('keeps %s as %s', (url, kept) => {
+    expect(loggableUrl(url)).toBe(kept);
+  });
+
+  it('never holds a reset link’s token, from the request to the opened page', async () => {
+    const logs = captureLogs();
+    const server = await startTestServer({}, { logger: logs.logger });
+    try {
+      const student = await signUp(server);
+      await askForLink(server, student.email);
+      const { link, token } = resetLinkOf(await outboxMessage(server.ctx.config.outboxDir, 1));
+      expect((await fetch(link)).status).toBe(200);
+      expect((await setPassword(server, token, 'a brand new password')).status).toBe(200);
+      const text = JSON.stringify(logs.lines);
+      expect(text).toContain('/reset-password?token=hidden');
+      expect(text).not.toContain(token);
+    } finally {
+      await server.close();
+    }
   });
 });
