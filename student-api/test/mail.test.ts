@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { outboxName, sendMail } from '../src/mail/sender';
 import { call, signUp } from './support/accounts';
+import { createTeacherAccount, TEACHER_API, teacherToken } from './support/teachers';
 import { eventually, resetLinkOf, startSmtpCatcher, type SmtpCatcher } from './support/mail';
 import { startTestServer, type TestServer } from './support/test-server';
 import { siteCall } from './support/website';
@@ -119,5 +120,40 @@ describe('reset e-mail over SMTP', () => {
       body: { email: student.email, password: 'from the e-mail' },
     });
     expect(signIn.status).toBe(200);
+  });
+});
+
+describe('a mail server that cannot be reached', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    // Port 9 on loopback: nothing listens there, so the connection is refused at once.
+    server = await startTestServer({ smtpUrl: 'smtp://127.0.0.1:9' });
+  });
+  afterAll(() => server.close());
+
+  it('tells a teacher plainly that the e-mail did not go', async () => {
+    const student = await signUp(server);
+    const teacher = await teacherToken(server, await createTeacherAccount(server));
+    const answer = await call(
+      server,
+      'POST',
+      `${TEACHER_API}/students/${student.id}/password-reset`,
+      {
+        token: teacher,
+      },
+    );
+    expect(answer.status).toBe(503);
+    expect(answer.body.error).toEqual({
+      code: 'MAIL_NOT_SENT',
+      message: 'The e-mail could not be sent just now. Please try again in a few minutes.',
+    });
+  });
+
+  it('still gives the student the same answer, as nothing of the e-mail is waited for', async () => {
+    const student = await signUp(server);
+    const answer = await siteCall(server, 'POST', '/website/forgot-password', {
+      body: { email: student.email },
+    });
+    expect(answer.status).toBe(200);
   });
 });

@@ -1,7 +1,7 @@
 import { inTransaction, type AppContext } from '../context';
 import { sendMail, type Delivery, type Mail } from '../mail/sender';
 import { checkPasswordRules, EITHER_SPELLING, eitherSpelling, normalizeEmail } from './accounts';
-import { badRequest, notFound, TooManyRequests } from './errors';
+import { ApiFailure, badRequest, notFound, TooManyRequests } from './errors';
 import { hashPassword } from './passwords';
 import { beginTry, waitText, type Counter, type ThrottleRule } from './rate-limit';
 import { hashToken, newToken } from './tokens';
@@ -147,6 +147,19 @@ export async function resetMail(ctx: AppContext, reset: IssuedReset): Promise<Ma
 /** Composes and sends the e-mail of one link. */
 export async function sendResetMail(ctx: AppContext, reset: IssuedReset): Promise<Delivery> {
   return sendMail(ctx.config, await resetMail(ctx, reset), { at: ctx.now() });
+}
+
+/** For someone waiting on the answer (a teacher): a mail server that fails is said plainly. */
+export async function sendResetMailNow(ctx: AppContext, reset: IssuedReset): Promise<Delivery> {
+  try {
+    return await sendResetMail(ctx, reset);
+  } catch {
+    throw new ApiFailure(
+      503,
+      'MAIL_NOT_SENT',
+      'The e-mail could not be sent just now. Please try again in a few minutes.',
+    );
+  }
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   RESET_REQUESTED,
   resetPassword,
   sendResetMail,
+  sendResetMailNow,
   type IssuedReset,
 } from '../domain/password-resets';
 import type { App } from '../http/app';
@@ -92,7 +93,7 @@ export function registerTeacherRecoveryRoutes(
     async (request) => {
       await teacherOf(ctx, request);
       const reset = await requestResetForStudent(ctx, Number(request.params.id));
-      await sendResetMail(ctx, reset);
+      await sendResetMailNow(ctx, reset);
       return okEnvelope({ sent: true as const });
     },
   );
