@@ -16,12 +16,15 @@ import {
   startStudentApi,
   type RunningProcess,
 } from './support/servers';
+import { startMailCatcher } from './support/mail';
 
 export const ENV_WEB_URL = 'LODESTAR_E2E_WEB_URL';
 export const ENV_OFFLINE_WEB_URL = 'LODESTAR_E2E_OFFLINE_WEB_URL';
 export const ENV_API_URL = 'LODESTAR_E2E_API_URL';
 /** The test API's data folder, for journeys that run the review command or set its data up. */
 export const ENV_DATA_DIR = 'LODESTAR_E2E_DATA_DIR';
+/** Where the e-mail the test API sends arrives, one JSON file a message. */
+export const ENV_MAIL_DIR = 'LODESTAR_E2E_MAIL_DIR';
 
 function rebakeApiAddress(buildDir: string, from: string, to: string): void {
   for (const file of bundleFiles(buildDir)) {
@@ -44,10 +47,15 @@ export default async function globalSetup() {
     const deadPort = await freePort();
     const webOrigin = `http://127.0.0.1:${webPort}`;
 
+    const mailDir = path.join(workDir, 'mail');
+    const mail = await startMailCatcher(mailDir);
+    running.push(mail);
+
     const dataDir = path.join(workDir, 'data');
     const api = await startStudentApi({
       dataDir,
       corsOrigins: [webOrigin],
+      smtpUrl: mail.url,
     });
     running.push(api);
 
@@ -72,6 +80,7 @@ export default async function globalSetup() {
     process.env[ENV_OFFLINE_WEB_URL] = offline.url;
     process.env[ENV_API_URL] = api.url;
     process.env[ENV_DATA_DIR] = dataDir;
+    process.env[ENV_MAIL_DIR] = mailDir;
   } catch (error) {
     await teardown();
     throw error;

@@ -60,6 +60,8 @@ export function startStudentApi(options: {
   corsOrigins: string[];
   port?: number;
   host?: string;
+  /** The SMTP server it sends e-mail through; without one, e-mail goes to its outbox folder. */
+  smtpUrl?: string;
 }): Promise<RunningProcess> {
   const tsxCli = require.resolve('tsx/cli', { paths: [STUDENT_API_DIR] });
   const child = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
@@ -72,6 +74,7 @@ export function startStudentApi(options: {
       LODESTAR_CORS_ORIGINS: options.corsOrigins.join(','),
       // Every journey signs up from this one address, more often than a school network would.
       LODESTAR_SIGNUP_RATE_LIMIT: '100000',
+      ...(options.smtpUrl ? { LODESTAR_SMTP_URL: options.smtpUrl } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -78,6 +78,12 @@ export interface ServiceConfig extends DatabaseLimits {
   siteName: string;
   /** The school's address for students' questions, shown on those pages. */
   contactEmail: string;
+  /** SMTP server the service sends e-mail through; null writes each message to `outboxDir`. */
+  smtpUrl: string | null;
+  /** The sender every e-mail names. */
+  mailFrom: string;
+  /** Where messages go as .eml files when no SMTP server is set. */
+  outboxDir: string;
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -129,6 +135,18 @@ function contactEmail(raw: string | undefined): string {
   if (!/^[^\s@<>()[\]"',;:\\]+@[^\s@<>()[\]"',;:\\]+\.[^\s@<>()[\]"',;:\\]+$/.test(value)) {
     throw new Error(
       'LODESTAR_CONTACT_EMAIL must be one e-mail address, such as help@school.example.',
+    );
+  }
+  return value;
+}
+
+/** As with the database, the address is not repeated in the message: it may hold a password. */
+function smtpUrl(raw: string | undefined): string | null {
+  const value = raw?.trim();
+  if (!value) return null;
+  if (!/^smtps?:\/\//i.test(value)) {
+    throw new Error(
+      'LODESTAR_SMTP_URL must be an SMTP address, such as smtp://user:password@host:587.',
     );
   }
   return value;
@@ -331,5 +349,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     sitePagesDir: path.resolve(env.LODESTAR_SITE_PAGES_DIR?.trim() || SHIPPED_SITE_PAGES_DIR),
     siteName: env.LODESTAR_SITE_NAME?.trim() || 'IELTS Lodestar',
     contactEmail: contactEmail(env.LODESTAR_CONTACT_EMAIL),
+    smtpUrl: smtpUrl(env.LODESTAR_SMTP_URL),
+    mailFrom: env.LODESTAR_MAIL_FROM?.trim() || 'IELTS Lodestar <no-reply@localhost>',
+    outboxDir: path.join(dataDir, 'outbox'),
   });
 }

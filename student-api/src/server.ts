@@ -11,6 +11,7 @@ import type { AppContext } from './context';
 import { registerBodyDeadline } from './http/body-deadline';
 import { errorEnvelope } from './http/errors';
 import { clientStatusOf, retryAfterOf, toFailure } from './http/failures';
+import { requestForLog } from './http/log-redaction';
 import { makeClientErrorHandler } from './http/raw-errors';
 import { settleRefusedBody, uploadDrainLimit } from './http/refused-body';
 import { ROUTE_MODULES } from './routes';
@@ -26,7 +27,13 @@ export function buildServer(
     Math.min(1000, Math.floor(Math.min(config.headersTimeoutMs, config.requestTimeoutMs) / 4)),
   );
   const app: FastifyInstance = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? {
+          ...(options.logger === true ? {} : options.logger),
+          // A link's token or code never reaches the log with the address it came in.
+          serializers: { req: requestForLog },
+        }
+      : false,
     // Node's own deadline covers every request, so it is the longest one: the Speaking upload's.
     requestTimeout: config.uploadTimeoutMs,
     connectionTimeout: config.idleTimeoutMs,

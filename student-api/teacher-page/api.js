@@ -133,3 +133,7 @@ export const getCertificatePreview = (studentId) =>
 /** `seen`: the figures the teacher confirmed; refused when the work no longer gives them. */
 export const issueCertificate = (studentId, seen) =>
   request('POST', `/students/${studentId}/certificates`, { seen });
+
+/** E-mails the student a link to choose a new password; the teacher never sees it. */
+export const sendPasswordReset = (studentId) =>
+  request('POST', `/students/${studentId}/password-reset`);

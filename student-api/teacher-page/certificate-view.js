@@ -1,5 +1,6 @@
 // Issuing a certificate: the figures a student's scored work gives, shown before anything is issued.
 import { alertLine, el } from './dom.js';
+import { passwordResetControl } from './password-reset.js';
 import { SKILL_LABELS, dateText, percentText, skillBasisText, skillFigureText } from './format.js';
 
 const SKILLS = ['listening', 'reading', 'writing', 'speaking'];
@@ -100,6 +101,7 @@ export function certificateView({ data, backHref, notice, onIssue, onStale }) {
       el('dt', {}, 'Email'),
       el('dd', {}, student.email),
     ),
+    passwordResetControl(student.id),
     el(
       'section',
       { class: 'panel figures-panel', 'aria-labelledby': 'figures-title' },

@@ -13,6 +13,7 @@ import {
   reviewSummary,
   reviewText,
 } from './format.js';
+import { passwordResetControl } from './password-reset.js';
 import { reviewForm } from './review-form.js';
 
 const heading = (text) => el('h1', { tabindex: '-1' }, text);
@@ -222,6 +223,7 @@ export function submissionHeader(submission, backHref, submittedNote = '') {
       el('dt', {}, 'Status'),
       el('dd', { id: 'review-status' }, reviewSummary(submission)),
     ),
+    passwordResetControl(submission.studentId),
   ];
 }
 

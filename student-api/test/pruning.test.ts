@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppContext } from '../src/context';
 import { pruneExpiredBatch } from '../src/domain/expired-rows';
+import { requestPasswordReset, RESET_TTL_SECONDS } from '../src/domain/password-resets';
 import { takeLease } from '../src/domain/task-lease';
 import { issueHandoff, startWebsiteSession } from '../src/domain/website-sessions';
 import { PRUNE_TASK, pruneOnce, startPruning } from '../src/pruning';
@@ -123,6 +124,20 @@ describe('pruning what has expired', () => {
     await pruneAll();
     expect(await website()).toEqual([0, 0]);
     advance(-(8 * DAY + 2 * 60 * 1000));
+  });
+
+  it('drops a reset link once its half hour is over', async () => {
+    await pruneAll();
+    const student = await signUp(server);
+    await requestPasswordReset(server.ctx, student.email, null);
+    expect(await count('password_resets')).toBe(1);
+    advance(RESET_TTL_SECONDS * 1000 - 1000);
+    await pruneAll();
+    expect(await count('password_resets')).toBe(1);
+    advance(2000);
+    await pruneAll();
+    expect(await count('password_resets')).toBe(0);
+    advance(-(RESET_TTL_SECONDS * 1000 + 1000));
   });
 
   it('is left to the periodic task: a sign-in deletes no expired token', async () => {

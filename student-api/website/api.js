@@ -56,3 +56,7 @@ export const getWriting = (attemptId) => call('GET', `${ATTEMPTS}/${attemptId}`)
 export const saveWriting = (attemptId, body) => call('POST', `${ATTEMPTS}/${attemptId}/save`, body);
 export const submitWriting = (attemptId, answers) =>
   call('POST', `${ATTEMPTS}/${attemptId}/submit`, { answers });
+
+export const askForResetLink = (email) => call('POST', '/forgot-password', { email });
+export const resetPassword = (token, password) =>
+  call('POST', '/reset-password', { token, password });

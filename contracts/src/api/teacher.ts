@@ -195,3 +195,7 @@ export type CertificateIssueBody = Static<typeof CertificateIssueBody>;
 
 export const CertificateIssueAnswer = Type.Object({ certificate: IssuedCertificate });
 export type CertificateIssueAnswer = Static<typeof CertificateIssueAnswer>;
+
+/** A teacher sent a student the reset e-mail; the teacher never sees the link or the password. */
+export const PasswordResetSentAnswer = Type.Object({ sent: Type.Literal(true) });
+export type PasswordResetSentAnswer = Static<typeof PasswordResetSentAnswer>;

@@ -25,3 +25,21 @@ export const WebsiteStudentAnswer = Type.Object({
   student: Type.Object({ fullName: Type.String() }),
 });
 export type WebsiteStudentAnswer = Static<typeof WebsiteStudentAnswer>;
+
+/** Asks for a reset link by e-mail; the answer is the same whether or not an account exists. */
+export const ForgotPasswordBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
+export type ForgotPasswordBody = Static<typeof ForgotPasswordBody>;
+
+export const ForgotPasswordAnswer = Type.Object({ message: Type.String() });
+export type ForgotPasswordAnswer = Static<typeof ForgotPasswordAnswer>;
+
+/** Spends a reset link's token on a new password. */
+export const ResetPasswordBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 200 }),
+  // Bounded so a huge body cannot make the hash expensive.
+  password: Type.String({ maxLength: 1024 }),
+});
+export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
+
+export const ResetPasswordAnswer = Type.Object({ changed: Type.Literal(true) });
+export type ResetPasswordAnswer = Static<typeof ResetPasswordAnswer>;

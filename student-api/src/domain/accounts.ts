@@ -76,6 +76,13 @@ export const HIDDEN_CONTROLS = /[\p{Cc}\p{Zl}\p{Zp}\u061C\u200E\u200F\u202A-\u20
 // default-ignorable characters.
 const VISIBLE_LETTER = /(?!\p{Default_Ignorable_Code_Point})\p{L}/u;
 
+/** The rules a new password meets, at sign-up and at a reset alike. */
+export function checkPasswordRules(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`Your password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+}
+
 function checkSignup(fields: SignupFields): void {
   const fullName = fields.fullName.trim();
   if (fullName.length < 2 || !VISIBLE_LETTER.test(fullName)) {
@@ -94,9 +101,7 @@ function checkSignup(fields: SignupFields): void {
   if (!EMAIL_SHAPE.test(normalizeEmail(fields.email))) {
     throw badRequest('Please enter a valid email address.');
   }
-  if (fields.password.length < MIN_PASSWORD_LENGTH) {
-    throw badRequest(`Your password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
-  }
+  checkPasswordRules(fields.password);
   const current = fields.currentBand ?? '';
   if (current !== '' && Number(fields.targetBand) < Number(current)) {
     throw badRequest('Target band must be the same as or higher than your current band.');

@@ -7,6 +7,7 @@ const EXPIRING_TABLES = [
   'teacher_sessions',
   'website_handoffs',
   'website_sessions',
+  'password_resets',
 ] as const;
 
 /** Deletes up to `batchSize` rows of the table whose ISO 8601 expiry has passed. */
@@ -26,7 +27,7 @@ async function pruneBatch(
 }
 
 /**
- * One batch from each table of what has outlived its use: tokens, sessions and hand-off codes past their
+ * One batch from each table of what has outlived its use: tokens, sessions, hand-off codes and reset links past their
  * lifetime (a spent refresh token is kept until then, to catch a replay), and sign-up windows
  * that ran out. Returns whether any table had a full batch, so more may be left.
  */

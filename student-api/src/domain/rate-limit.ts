@@ -108,10 +108,14 @@ async function retryAfter(ctx: AppContext, counters: Counter[], now: number): Pr
 
 /**
  * Counts one try on every counter, all or none, before the password is checked; throws
- * `TooManyAttempts` when any counter makes it wait. The try stays counted as a failure until
+ * `refusal` (`TooManyAttempts` unless told) when any counter makes it wait. The try stays counted as a failure until
  * `settleSuccess` takes it back.
  */
-export async function beginTry(ctx: AppContext, counters: Counter[]): Promise<void> {
+export async function beginTry(
+  ctx: AppContext,
+  counters: Counter[],
+  refusal: (retryAfterSeconds: number) => TooManyRequests = (wait) => new TooManyAttempts(wait),
+): Promise<void> {
   const now = ctx.now().getTime();
   try {
     await inTransaction(ctx, async (tx) => {
@@ -126,7 +130,7 @@ export async function beginTry(ctx: AppContext, counters: Counter[]): Promise<vo
       if (refused) throw new Refused();
     });
   } catch (error) {
-    if (error instanceof Refused) throw new TooManyAttempts(await retryAfter(ctx, counters, now));
+    if (error instanceof Refused) throw refusal(await retryAfter(ctx, counters, now));
     throw error;
   }
 }

@@ -23,6 +23,7 @@ import { registerWritingRoutes } from './writing';
 import { registerWritingReviewRoutes } from './writing-reviews';
 import { registerWebsiteRoutes } from './website';
 import { registerSitePageRoutes } from './site-pages';
+import { registerRecoveryRoutes } from './recovery';
 
 export type RouteModule = (app: App, ctx: AppContext) => void;
 
@@ -51,4 +52,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerWebsiteRoutes,
   registerSitePageRoutes,
   registerAccountRoutes,
+  registerRecoveryRoutes,
 ];

@@ -20,6 +20,7 @@ const ASSETS: PageAssets = {
   'passages.js': 'text/javascript; charset=utf-8',
   'dom.js': 'text/javascript; charset=utf-8',
   'format.js': 'text/javascript; charset=utf-8',
+  'password-reset.js': 'text/javascript; charset=utf-8',
   'icon.svg': 'image/svg+xml',
 };
 

@@ -52,6 +52,8 @@ const ASSETS: PageAssets = {
   'writing-confirm.js': 'text/javascript; charset=utf-8',
   'writing-submitted.js': 'text/javascript; charset=utf-8',
   'account-page.js': 'text/javascript; charset=utf-8',
+  'forgot-password.js': 'text/javascript; charset=utf-8',
+  'reset-password.js': 'text/javascript; charset=utf-8',
   'icon.svg': 'image/svg+xml',
 };
 

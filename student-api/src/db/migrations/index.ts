@@ -15,6 +15,7 @@ import { signInUpkeepMigration } from './013-sign-in-upkeep';
 import { answersStoredOnceMigration } from './014-answers-stored-once';
 import { websiteSessionsMigration } from './016-website-sessions';
 import { writingSubmissionsMigration } from './017-writing-submissions';
+import { passwordResetsMigration } from './018-password-resets';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -63,4 +64,5 @@ export const MIGRATIONS: Migration[] = [
   answersStoredOnceMigration,
   websiteSessionsMigration,
   writingSubmissionsMigration,
+  passwordResetsMigration,
 ];
