@@ -6,12 +6,8 @@ import { parseArgs } from 'node:util';
 import { loadConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
-import {
-  listSubmissions,
-  MAX_REVIEW_COMMENTS,
-  parseBand,
-  recordSpeakingReview,
-} from './domain/reviews';
+import { listSubmissions } from './domain/review-queue';
+import { MAX_REVIEW_COMMENTS, parseBand, recordSpeakingReview } from './domain/reviews';
 import { recordWritingReview, type WritingTaskMarks } from './domain/writing-reviews';
 
 const USAGE = `Usage:

@@ -2,7 +2,8 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listSubmissions, recordSpeakingReview } from '../src/domain/reviews';
+import { listSubmissions } from '../src/domain/review-queue';
+import { recordSpeakingReview } from '../src/domain/reviews';
 import { call } from './support/accounts';
 import { startTestServer, type TestServer } from './support/test-server';
 import {

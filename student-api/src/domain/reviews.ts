@@ -2,6 +2,7 @@ import { isBand, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
 import type { AppContext } from '../context';
 import { badRequest, notFound } from './errors';
 import { saveReview, type ReviewSave } from './review-saves';
+import { fromSubmissions, lineColumns } from './review-queue';
 import { speakingQuestions, type SpeakingQuestion } from './spoken';
 
 export interface SpeakingSubmissionLine {
@@ -19,100 +20,8 @@ export interface SpeakingSubmissionLine {
   reviewedAt: string | null;
 }
 
-export type ReviewStatusFilter = 'pending' | 'reviewed' | 'all';
-export type ReviewSkillFilter = 'all' | 'speaking' | 'writing';
-
-export interface SubmissionFilter {
-  status?: ReviewStatusFilter;
-  /** Part of the student's name or e-mail, or of the activity's title; any case. */
-  search?: string;
-  /** Which skill's submissions; both when left out. */
-  skill?: ReviewSkillFilter;
-}
-
-/** A line of the teacher's queue; ids are per skill. */
-export type SubmissionLine = Omit<SpeakingSubmissionLine, 'skill'> & {
-  skill: 'speaking' | 'writing';
-};
-
-// Quoted names: PostgreSQL would fold them to lower case. Both skills give the same columns, so
-// one queue is one query.
-const lineColumns = (skill: 'speaking' | 'writing') => `s.id, '${skill}' AS skill, s.status,
-       s.submitted_at AS "submittedAt", u.id AS "studentId", u.full_name AS "studentName",
-       u.email AS "studentEmail", c.id AS "contentItemId", c.title AS "activityTitle",
-       ${skill === 'speaking' ? 's.clip_count' : '0'} AS "clipCount",
-       s.band_score AS "bandScore", s.reviewed_at AS "reviewedAt"`;
-
-const fromSubmissions = (skill: 'speaking' | 'writing') => `FROM ${skill}_submissions s
-  JOIN users u ON u.id = s.student_id
-  JOIN content_items c ON c.id = s.content_item_id`;
-
 const LINE_COLUMNS = lineColumns('speaking');
 const FROM_SUBMISSIONS = fromSubmissions('speaking');
-
-// LIKE's own wildcards in the teacher's text are matched as themselves.
-const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
-
-function whereClause(filter: SubmissionFilter): { sql: string; params: string[] } {
-  const conditions: string[] = [];
-  const params: string[] = [];
-  if (filter.status === 'pending') conditions.push("s.status = 'pending_review'");
-  if (filter.status === 'reviewed') conditions.push("s.status = 'reviewed'");
-  const search = filter.search?.trim() ?? '';
-  if (search !== '') {
-    conditions.push(
-      `(LOWER(u.full_name) LIKE ? ESCAPE '\\' OR LOWER(u.email) LIKE ? ESCAPE '\\'
-        OR LOWER(c.title) LIKE ? ESCAPE '\\')`,
-    );
-    const pattern = likePattern(search);
-    params.push(pattern, pattern, pattern);
-  }
-  return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', params };
-}
-
-/** The filtered submissions of the chosen skills, as one UNION ALL of the same columns. */
-function queueQuery(filter: SubmissionFilter): { sql: string; params: string[] } {
-  const skills =
-    filter.skill === 'speaking' || filter.skill === 'writing'
-      ? [filter.skill]
-      : (['speaking', 'writing'] as const);
-  const where = whereClause(filter);
-  return {
-    sql: skills
-      .map((skill) => `SELECT ${lineColumns(skill)} ${fromSubmissions(skill)} ${where.sql}`)
-      .join(' UNION ALL '),
-    params: skills.flatMap(() => where.params),
-  };
-}
-
-/** Submissions oldest first, so the longest-waiting student is heard or read first. */
-export async function listSubmissions(
-  ctx: AppContext,
-  filter: SubmissionFilter & { limit?: number } = {},
-): Promise<SubmissionLine[]> {
-  const query = queueQuery(filter);
-  const limit = filter.limit === undefined ? '' : `LIMIT ${Math.max(0, Math.floor(filter.limit))}`;
-  const lines = await ctx.db.all<SubmissionLine>(
-    `SELECT * FROM (${query.sql}) queue ORDER BY "submittedAt", skill, id ${limit}`,
-    query.params,
-  );
-  return lines.map((line) => ({
-    ...line,
-    bandScore: line.bandScore === null ? null : Number(line.bandScore),
-  }));
-}
-
-export async function countSubmissions(
-  ctx: AppContext,
-  filter: SubmissionFilter = {},
-): Promise<number> {
-  const query = queueQuery(filter);
-  const row = await ctx.db.get<{ total: number }>(
-    `SELECT COUNT(*) AS total FROM (${query.sql}) queue`,
-    query.params,
-  );
-  return Number(row!.total);
-}
 
 const missing = (submissionId: number) =>
   notFound(`There is no Speaking submission ${submissionId}.`);

@@ -15,10 +15,9 @@ import {
 } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { badRequest } from '../domain/errors';
+import { countSubmissions, listSubmissions } from '../domain/review-queue';
 import {
-  countSubmissions,
   getSpeakingSubmission,
-  listSubmissions,
   recordSpeakingReview,
   speakingAnswers,
   type SpeakingSubmissionDetail,
