@@ -37,6 +37,8 @@ export interface ServiceConfig extends DatabaseLimits {
   resourceLinkTtlSeconds: number;
   /** How long a teacher stays signed in on the review page. */
   teacherSessionTtlSeconds: number;
+  /** Hours a submission may wait for its review before the queue marks it overdue. */
+  reviewDeadlineHours: number;
   /** How long a signed link to a Speaking clip plays on the review page. */
   clipLinkTtlSeconds: number;
   /** Time allowed for a request's headers to arrive. */
@@ -349,6 +351,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     sitePagesDir: path.resolve(env.LODESTAR_SITE_PAGES_DIR?.trim() || SHIPPED_SITE_PAGES_DIR),
     siteName: env.LODESTAR_SITE_NAME?.trim() || 'IELTS Lodestar',
     contactEmail: contactEmail(env.LODESTAR_CONTACT_EMAIL),
+    reviewDeadlineHours: positiveInteger(
+      'LODESTAR_REVIEW_DEADLINE_HOURS',
+      env.LODESTAR_REVIEW_DEADLINE_HOURS,
+      48,
+    ),
     smtpUrl: smtpUrl(env.LODESTAR_SMTP_URL),
     mailFrom: env.LODESTAR_MAIL_FROM?.trim() || 'IELTS Lodestar <no-reply@localhost>',
     outboxDir: path.join(dataDir, 'outbox'),

@@ -1,5 +1,6 @@
 // The teacher's command for Speaking and Writing submissions:
 //   npm run review -w student-api -- --list [--pending]
+//   npm run review -w student-api -- --turnaround
 //   npm run review -w student-api -- --submission 3 --band 6.5 --comments "Clear answers; work on linking."
 //   npm run review -w student-api -- --writing 4 --task1 "6,6,7,6" --task2 "7,6,6,7" --comments2 "Clear position."
 import { parseArgs } from 'node:util';
@@ -8,10 +9,12 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { listSubmissions } from './domain/review-queue';
 import { MAX_REVIEW_COMMENTS, parseBand, recordSpeakingReview } from './domain/reviews';
+import { turnaround, type Turnaround } from './domain/turnaround';
 import { recordWritingReview, type WritingTaskMarks } from './domain/writing-reviews';
 
 const USAGE = `Usage:
   npm run review -w student-api -- --list [--pending]
+  npm run review -w student-api -- --turnaround
   npm run review -w student-api -- --submission ID --band BAND [--comments TEXT]
   npm run review -w student-api -- --writing ID --task1 BANDS --task2 BANDS [--comments1 TEXT] [--comments2 TEXT]
 
@@ -19,6 +22,8 @@ const USAGE = `Usage:
 --writing is a Writing submission: BANDS are four whole bands from 0 to 9, such as "6,6,7,6", for
 Task Achievement (Task 2: Task Response), Coherence and Cohesion, Lexical Resource, and
 Grammatical Range and Accuracy. Give each task the submission has; a single task needs only its own.
+--turnaround gives the hours from submission to review over the last 30 days (median and 90th
+percentile, by each submission's latest review) and how many were overdue.
 The database is DATABASE_URL's when set, else the one in LODESTAR_DATA_DIR (default student-api/data).`;
 
 const ID = /^[1-9][0-9]{0,15}$/;
@@ -49,6 +54,20 @@ function writingMarks(args: Record<string, string | boolean | undefined>): Writi
   return marks;
 }
 
+// The same line as the teacher's page, then what the overdue count is made of.
+function turnaroundText(figures: Turnaround): string {
+  const times =
+    figures.medianHours === null || figures.p90Hours === null
+      ? 'no reviews'
+      : `median ${Math.round(figures.medianHours)} h · ` +
+        `90th percentile ${Math.round(figures.p90Hours)} h`;
+  return (
+    `Last ${figures.days} days: ${times} · ${figures.overdue} overdue\n` +
+    `${figures.reviewed} reviewed; ${figures.overdueReviewed} after more than ` +
+    `${figures.deadlineHours} h, and ${figures.overduePending} still waiting past it.\n`
+  );
+}
+
 function fail(message: string, code = 1): never {
   process.stderr.write(`${message}\n`);
   process.exit(code);
@@ -60,6 +79,7 @@ async function main(): Promise<void> {
     args = parseArgs({
       options: {
         list: { type: 'boolean' },
+        turnaround: { type: 'boolean' },
         pending: { type: 'boolean' },
         submission: { type: 'string' },
         band: { type: 'string' },
@@ -85,6 +105,10 @@ async function main(): Promise<void> {
   const db = await openDatabase(config);
   const ctx: AppContext = { config, db, now: () => new Date() };
   try {
+    if (args.turnaround) {
+      process.stdout.write(turnaroundText(await turnaround(ctx)));
+      return;
+    }
     if (args.submission !== undefined) {
       if (!ID.test(args.submission)) fail('--submission must be an id number.', 2);
       const band = args.band === undefined ? null : parseBand(args.band);

@@ -109,11 +109,15 @@ export async function signOut() {
   }
 }
 
-export function listSubmissions({ status, skill, q }) {
+/** `cursor`: the answer before's `nextCursor`, for the lines after it. */
+export function listSubmissions({ status, skill, q }, cursor) {
   const query = new URLSearchParams({ status, skill: skill ?? 'all' });
   if (q) query.set('q', q);
+  if (cursor) query.set('cursor', cursor);
   return request('GET', `/submissions?${query}`);
 }
+
+export const getTurnaround = () => request('GET', '/turnaround');
 
 export const getSubmission = (id) => request('GET', `/submissions/${id}`);
 

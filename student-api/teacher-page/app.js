@@ -2,6 +2,7 @@
 import {
   getCertificatePreview,
   getSubmission,
+  getTurnaround,
   getWritingSubmission,
   issueCertificate,
   listSubmissions,
@@ -107,10 +108,23 @@ async function refreshClip(clipId, audio) {
 
 async function renderList(route, current) {
   lastList = listAddress(route);
-  const data = await listSubmissions(route);
+  const [data, figures] = await Promise.all([
+    listSubmissions(route),
+    // The figures are a help, not the work: the queue shows without them.
+    getTurnaround().catch(() => null),
+  ]);
   if (current !== renderCount) return;
   show(
-    listView({ route, data, onFilter: (filter) => navigate(listAddress(filter)) }),
+    listView({
+      route,
+      data,
+      figures,
+      onFilter: (filter) => navigate(listAddress(filter)),
+      onMore: async (cursor) => {
+        const next = await listSubmissions(route, cursor);
+        return current === renderCount ? next : null;
+      },
+    }),
     listTitle(route.skill),
   );
 }

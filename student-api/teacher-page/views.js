@@ -15,6 +15,7 @@ import {
 } from './format.js';
 import { passwordResetControl } from './password-reset.js';
 import { reviewForm } from './review-form.js';
+import { turnaroundLine, waitingLine } from './turnaround-view.js';
 
 const heading = (text) => el('h1', { tabindex: '-1' }, text);
 
@@ -86,7 +87,48 @@ export function signInView({ message, notice, onSubmit }) {
   ];
 }
 
-export function listView({ route, data, onFilter }) {
+const queueItem = (line) =>
+  el(
+    'li',
+    { class: 'card' },
+    el('h2', { class: 'card-title' }, navLink(lineAddress(line), line.studentName)),
+    el('p', {}, line.activityTitle),
+    el('p', { class: 'muted' }, lineFacts(line)),
+    waitingLine(line),
+    el('p', { class: line.status === 'reviewed' ? 'badge done' : 'badge' }, reviewText(line)),
+  );
+
+/** Fetches the lines after the last shown and adds them; focus goes to the first one added. */
+function moreButton({ data, list, summary, route, onMore }) {
+  let shown = data.items.length;
+  let cursor = data.nextCursor;
+  const button = el('button', { type: 'button', class: 'button secondary' }, 'Show more');
+  const error = alertLine();
+  button.addEventListener('click', async () => {
+    button.disabled = true;
+    error.textContent = '';
+    let next;
+    try {
+      next = await onMore(cursor);
+    } catch (failure) {
+      error.textContent = failure.message;
+      button.disabled = false;
+      return;
+    }
+    if (!next) return;
+    const added = next.items.map(queueItem);
+    list.append(...added);
+    shown += added.length;
+    cursor = next.nextCursor;
+    summary.textContent = listSummary(next.total, shown, route.status);
+    added[0]?.querySelector('a')?.focus();
+    if (cursor) button.disabled = false;
+    else button.remove();
+  });
+  return el('div', { class: 'more' }, button, error);
+}
+
+export function listView({ route, data, figures, onFilter, onMore }) {
   const search = el('input', {
     id: 'search',
     name: 'q',
@@ -150,27 +192,24 @@ export function listView({ route, data, onFilter }) {
     el('div', { class: 'field' }, el('label', { for: 'search' }, 'Student or activity'), search),
     el('button', { type: 'submit', class: 'button' }, 'Show submissions'),
   );
-  const items = data.items.map((line) =>
-    el(
-      'li',
-      { class: 'card' },
-      el('h2', { class: 'card-title' }, navLink(lineAddress(line), line.studentName)),
-      el('p', {}, line.activityTitle),
-      el('p', { class: 'muted' }, lineFacts(line)),
-      el('p', { class: line.status === 'reviewed' ? 'badge done' : 'badge' }, reviewText(line)),
-    ),
+  const items = data.items.map(queueItem);
+  const summary = el(
+    'p',
+    { class: 'summary', role: 'status' },
+    data.items.length
+      ? listSummary(data.total, data.items.length, route.status)
+      : emptyText(route.status, route.q, route.skill),
   );
+  const list = items.length
+    ? el('ul', { class: 'cards', 'aria-label': 'Submissions' }, items)
+    : null;
   return [
     heading(listTitle(route.skill)),
+    turnaroundLine(figures),
     filterForm,
-    el(
-      'p',
-      { class: 'summary', role: 'status' },
-      data.items.length
-        ? listSummary(data.total, data.items.length, route.status)
-        : emptyText(route.status, route.q, route.skill),
-    ),
-    items.length ? el('ul', { class: 'cards', 'aria-label': 'Submissions' }, items) : null,
+    summary,
+    list,
+    list && data.nextCursor ? moreButton({ data, list, summary, route, onMore }) : null,
   ];
 }
 

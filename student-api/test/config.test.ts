@@ -69,6 +69,21 @@ describe('the grace for a refresh sent again', () => {
   });
 });
 
+describe('the review deadline', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 48],
+    ['24', 24],
+  ])('%s gives %i hours', (value, hours) => {
+    expect(loadConfig({ LODESTAR_REVIEW_DEADLINE_HOURS: value }).reviewDeadlineHours).toBe(hours);
+  });
+
+  it.each(['0', '-3', '1.5', 'two days'])('refuses %s', (value) => {
+    expect(() => loadConfig({ LODESTAR_REVIEW_DEADLINE_HOURS: value })).toThrow(
+      'LODESTAR_REVIEW_DEADLINE_HOURS must be a positive whole number.',
+    );
+  });
+});
+
 describe('the pages’ contact address', () => {
   it.each<[string, string | undefined, string]>([
     ['unset is the placeholder address', undefined, 'support@ieltslodestar.example'],

@@ -47,6 +47,7 @@ async function clipLinks(): Promise<string[]> {
 describe('teacher routes', () => {
   const routes = [
     ['GET', '/submissions'],
+    ['GET', '/turnaround'],
     ['GET', `/submissions/1`],
     ['PUT', `/submissions/1/review`],
     ['GET', '/students/1/certificate'],

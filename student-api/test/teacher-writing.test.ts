@@ -190,7 +190,7 @@ describe('the queue of both skills', () => {
       ['writing', writing.submissionId],
       ['speaking', speakingLast.submissionId],
     ]);
-    expect(all).toMatchObject({ total: 3, limit: 200 });
+    expect(all).toMatchObject({ total: 3, nextCursor: null });
     expect(all.items[1]).toMatchObject({
       studentName: `${tag} Ben`,
       activityTitle: TASK2_ESSAY,

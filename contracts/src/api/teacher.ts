@@ -42,6 +42,8 @@ export const SubmissionListQuery = Type.Object({
   /** Which skill's work; all of it when left out. */
   skill: Type.Optional(Type.Enum(REVIEW_SKILL_FILTERS, { type: 'string' })),
   q: Type.Optional(Type.String({ maxLength: 200 })),
+  /** From the answer before, for the lines after its last; its content is checked where it is read. */
+  cursor: Type.Optional(Type.String()),
 });
 export type SubmissionListQuery = Static<typeof SubmissionListQuery>;
 
@@ -63,11 +65,24 @@ export const SubmissionLine = Type.Object({
 });
 export type SubmissionLine = Static<typeof SubmissionLine>;
 
+/** A line of the queue, with how long it has waited. */
+export const QueueLine = Type.Object({
+  ...SubmissionLine.properties,
+  /** Whole hours since it was sent, for one waiting for review; null once reviewed. */
+  waitingHours: Nullable(Type.Integer({ minimum: 0 })),
+  /** Waiting for review longer than the school's deadline. */
+  overdue: Type.Boolean(),
+});
+export type QueueLine = Static<typeof QueueLine>;
+
 export const SubmissionListAnswer = Type.Object({
-  items: Type.Array(SubmissionLine),
-  /** How many match the filter; more than `items` holds when the list reached `limit`. */
+  items: Type.Array(QueueLine),
+  /** How many match the filter, on every page. */
   total: Type.Integer(),
-  limit: Type.Integer(),
+  /** Ask with this for the next page; null on the last one. */
+  nextCursor: Nullable(Type.String()),
+  /** Hours a submission may wait before it is overdue. */
+  deadlineHours: Type.Integer(),
 });
 export type SubmissionListAnswer = Static<typeof SubmissionListAnswer>;
 
@@ -199,3 +214,19 @@ export type CertificateIssueAnswer = Static<typeof CertificateIssueAnswer>;
 /** A teacher sent a student the reset e-mail; the teacher never sees the link or the password. */
 export const PasswordResetSentAnswer = Type.Object({ sent: Type.Literal(true) });
 export type PasswordResetSentAnswer = Static<typeof PasswordResetSentAnswer>;
+
+/** How quickly reviews came over the last days, both skills together. */
+export const TurnaroundAnswer = Type.Object({
+  days: Type.Integer(),
+  deadlineHours: Type.Integer(),
+  /** Submissions reviewed in those days (by their latest review's time). */
+  reviewed: Type.Integer(),
+  /** Hours from submission to review; null when none was reviewed. Nearest-rank percentiles. */
+  medianHours: Nullable(Type.Number()),
+  p90Hours: Nullable(Type.Number()),
+  /** Reviewed after the deadline, plus those still waiting past it. */
+  overdue: Type.Integer(),
+  overdueReviewed: Type.Integer(),
+  overduePending: Type.Integer(),
+});
+export type TurnaroundAnswer = Static<typeof TurnaroundAnswer>;

@@ -1,5 +1,7 @@
 import type { AppContext } from '../context';
+import { cutPage, decodeCursor, PAGE_SIZE, type Page, type PageKey } from './pages';
 import type { SpeakingSubmissionLine } from './reviews';
+import { waiting } from './turnaround';
 
 export type ReviewStatusFilter = 'pending' | 'reviewed' | 'all';
 export type ReviewSkillFilter = 'all' | 'speaking' | 'writing';
@@ -64,21 +66,57 @@ function queueQuery(filter: SubmissionFilter): { sql: string; params: string[] }
   };
 }
 
-/** Submissions oldest first, so the longest-waiting student is heard or read first. */
-export async function listSubmissions(
+const QUEUE_ORDER = 'ORDER BY "submittedAt", skill, id';
+
+// The position after a line in the queue's order, as conditions on the wrapped query.
+const AFTER_KEY = `WHERE ("submittedAt" > ? OR ("submittedAt" = ? AND (skill > ?
+  OR (skill = ? AND id > ?))))`;
+
+async function queueLines(
   ctx: AppContext,
-  filter: SubmissionFilter & { limit?: number } = {},
+  filter: SubmissionFilter,
+  page?: { after: PageKey | null; limit: number },
 ): Promise<SubmissionLine[]> {
   const query = queueQuery(filter);
-  const limit = filter.limit === undefined ? '' : `LIMIT ${Math.max(0, Math.floor(filter.limit))}`;
+  const params: (string | number)[] = [...query.params];
+  let tail = QUEUE_ORDER;
+  if (page) {
+    if (page.after) {
+      const [submittedAt, skill, id] = page.after;
+      params.push(submittedAt!, submittedAt!, skill!, skill!, id!);
+    }
+    tail = `${page.after ? AFTER_KEY : ''} ${QUEUE_ORDER} LIMIT ${page.limit}`;
+  }
   const lines = await ctx.db.all<SubmissionLine>(
-    `SELECT * FROM (${query.sql}) queue ORDER BY "submittedAt", skill, id ${limit}`,
-    query.params,
+    `SELECT * FROM (${query.sql}) queue ${tail}`,
+    params,
   );
   return lines.map((line) => ({
     ...line,
     bandScore: line.bandScore === null ? null : Number(line.bandScore),
   }));
+}
+
+/** Submissions oldest first, so the longest-waiting student is heard or read first. */
+export const listSubmissions = (ctx: AppContext, filter: SubmissionFilter = {}) =>
+  queueLines(ctx, filter);
+
+export type QueueLine = SubmissionLine & { waitingHours: number | null; overdue: boolean };
+
+/** One page of the queue, oldest first, each line with how long it has waited. */
+export async function listSubmissionPage(
+  ctx: AppContext,
+  filter: SubmissionFilter,
+  cursor?: string,
+): Promise<Page<QueueLine>> {
+  const after = cursor === undefined ? null : decodeCursor(cursor, ['s', 's', 'n']);
+  const rows = await queueLines(ctx, filter, { after, limit: PAGE_SIZE + 1 });
+  const now = ctx.now();
+  const lines = rows.map((line) => ({
+    ...line,
+    ...waiting(line, now, ctx.config.reviewDeadlineHours),
+  }));
+  return cutPage(lines, (line) => [line.submittedAt, line.skill, line.id]);
 }
 
 export async function countSubmissions(

@@ -21,6 +21,7 @@ const ASSETS: PageAssets = {
   'dom.js': 'text/javascript; charset=utf-8',
   'format.js': 'text/javascript; charset=utf-8',
   'password-reset.js': 'text/javascript; charset=utf-8',
+  'turnaround-view.js': 'text/javascript; charset=utf-8',
   'icon.svg': 'image/svg+xml',
 };
 

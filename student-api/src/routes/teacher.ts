@@ -11,11 +11,12 @@ import {
   TeacherMeAnswer,
   TeacherSessionAnswer,
   TeacherWritingAnswer,
+  TurnaroundAnswer,
   WritingReviewBody,
 } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import { badRequest } from '../domain/errors';
-import { countSubmissions, listSubmissions } from '../domain/review-queue';
+import { countSubmissions, listSubmissionPage } from '../domain/review-queue';
 import {
   getSpeakingSubmission,
   recordSpeakingReview,
@@ -26,6 +27,7 @@ import { signIn, TEACHER_DOOR } from '../domain/sign-in';
 import { signClipUrl } from '../domain/signed-links';
 import { endTeacherSession } from '../domain/teacher-sessions';
 import { getTeacher, teacherRecord } from '../domain/teachers';
+import { turnaround } from '../domain/turnaround';
 import { recordWritingReview } from '../domain/writing-reviews';
 import { getWritingSubmission } from '../domain/writing-submissions';
 import type { App } from '../http/app';
@@ -36,9 +38,6 @@ import { registerTeacherCertificateRoutes } from './teacher-certificates';
 import { registerTeacherRecoveryRoutes } from './recovery';
 
 export const TEACHER_API = '/api/teacher/v1';
-
-/** Most submissions one list answer holds; the page says how many more there are. */
-export const SUBMISSION_LIST_LIMIT = 200;
 
 const PAGE_OUT_OF_DATE =
   'This page is out of date. Please reload it and save again; the review you typed is kept.';
@@ -97,12 +96,19 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
           search: request.query.q,
           skill: request.query.skill ?? 'all',
         };
+        const page = await listSubmissionPage(ctx, filter, request.query.cursor);
         return okEnvelope({
-          items: await listSubmissions(ctx, { ...filter, limit: SUBMISSION_LIST_LIMIT }),
+          ...page,
           total: await countSubmissions(ctx, filter),
-          limit: SUBMISSION_LIST_LIMIT,
+          deadlineHours: ctx.config.reviewDeadlineHours,
         });
       },
+    );
+
+    teacher.get(
+      `${TEACHER_API}/turnaround`,
+      { onRequest: signedIn, schema: { response: answers(TurnaroundAnswer) } },
+      async () => okEnvelope(await turnaround(ctx)),
     );
 
     teacher.get(
