@@ -68,6 +68,54 @@ function sentHoursAgo(submissionId: number, hours: number) {
   }
 }
 
+/** Copies of a submission, reviewed long before the figures' window, one minute apart. */
+function reviewedCopies(submissionId: number, count: number) {
+  const db = new Database(path.join(apiDataDir(), 'lodestar.sqlite'));
+  try {
+    const insert = db.prepare(
+      `INSERT INTO speaking_submissions (student_id, content_item_id, status, clip_count,
+         submitted_at, band_score, reviewed_at)
+       SELECT student_id, content_item_id, 'reviewed', 1, ?, 6, ? FROM speaking_submissions
+        WHERE id = ?`,
+    );
+    const longAgo = Date.now() - 60 * 24 * 3_600_000;
+    for (let n = 0; n < count; n += 1) {
+      const at = new Date(longAgo + n * 60_000).toISOString();
+      insert.run(at, at, submissionId);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+test('a long list shows 30 lines, and the rest on "Show more"', async ({
+  page,
+  request,
+  apiURL,
+}) => {
+  const name = `Many Reviews ${Date.now().toString(36)}`;
+  reviewedCopies(await studentWithSpeaking(request, apiURL, name), 31);
+  const teacher = await createTeacher();
+
+  await page.setViewportSize(DESKTOP);
+  await signInAsTeacher(
+    page,
+    `${apiURL}/teacher?status=reviewed&q=${encodeURIComponent(name)}`,
+    teacher,
+  );
+  const list = page.getByRole('list', { name: 'Submissions' });
+  await expect(page.getByRole('status')).toHaveText(
+    '31 submissions reviewed; the oldest 30 are shown.',
+  );
+  await expect(list.getByRole('listitem')).toHaveCount(30);
+
+  await page.getByRole('button', { name: 'Show more' }).click();
+  await expect(list.getByRole('listitem')).toHaveCount(31);
+  await expect(page.getByRole('status')).toHaveText('31 submissions reviewed.');
+  await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
+  await expect(list.getByRole('listitem').last().getByRole('link')).toBeFocused();
+});
+
 test('a submission waiting past the deadline shows as overdue under the school’s figures', async ({
   page,
   request,
