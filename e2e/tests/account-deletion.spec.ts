@@ -52,7 +52,12 @@ test('a student deletes the account from More: signed out, refused at sign-in, g
   await uploadSpeakingAnswer(page, request, apiURL, SPEAKING_TEST.title);
 
   const teacherPage = await (await browser.newContext()).newPage();
-  await signInAsTeacher(teacherPage, `${apiURL}/teacher`, await createTeacher());
+  // Other journeys share this service and its queue is paged, so the list is narrowed to this student.
+  await signInAsTeacher(
+    teacherPage,
+    `${apiURL}/teacher?q=${encodeURIComponent(student.email)}`,
+    await createTeacher(),
+  );
   const card = teacherPage.getByRole('listitem').filter({ hasText: student.fullName });
   await expect(card).toContainText(SPEAKING_TEST.title);
 

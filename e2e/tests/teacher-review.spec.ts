@@ -98,7 +98,8 @@ test('a teacher signs in, hears the answers and saves a review that the student 
   const teacher = await createTeacher();
 
   await page.setViewportSize(DESKTOP);
-  await page.goto(`${apiURL}/teacher`);
+  // Other journeys share this service and its queue is paged, so the list is narrowed to this student.
+  await page.goto(`${apiURL}/teacher?q=${encodeURIComponent(student.email)}`);
   await expect(page.getByRole('heading', { name: 'Teacher sign-in' })).toBeVisible();
   await page.getByLabel('Email').fill(teacher.email);
   await page.getByLabel('Password').fill('not the password');
