@@ -51,7 +51,7 @@ const LINE_COLUMNS = lineColumns('speaking');
 const FROM_SUBMISSIONS = fromSubmissions('speaking');
 
 // LIKE's own wildcards in the teacher's text are matched as themselves.
-const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
+export const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
 
 function whereClause(filter: SubmissionFilter): { sql: string; params: string[] } {
   const conditions: string[] = [];
