@@ -69,22 +69,24 @@ const hundredths = (value: string) => `CAST(ROUND(${value} * 100) AS INTEGER)`;
 // A full test outranks any short set: its percentage is lifted above every short set's, which
 // orders full tests as their bands order them (the band only grows with the raw score).
 const objectiveSort = (module: string) =>
-  hundredths(`COALESCE(${module}_full.percentage + 1000, ${module}_latest.percentage, -1)`);
+  hundredths(`COALESCE(o.${module}_full_percentage + 1000, o.${module}_percentage, -1)`);
 
 function rosterSql(engine: Engine): string {
+  const latestFull = (module: string, column: string) =>
+    `MAX(CASE WHEN module_type = '${module}' AND full_test = 1 AND latest_of_kind = 1
+              THEN ${column} END)`;
   const objective = (module: string) => `
-    LEFT JOIN scored ${module}_latest ON ${module}_latest.student_id = u.id
-      AND ${module}_latest.module_type = '${module}' AND ${module}_latest.latest = 1
-    LEFT JOIN scored ${module}_full ON ${module}_full.student_id = u.id
-      AND ${module}_full.module_type = '${module}' AND ${module}_full.full_test = 1
-      AND ${module}_full.latest_of_kind = 1`;
+    MAX(CASE WHEN module_type = '${module}' AND latest = 1 THEN percentage END)
+      AS ${module}_percentage,
+    ${latestFull(module, 'percentage')} AS ${module}_full_percentage,
+    ${latestFull(module, 'score')} AS ${module}_score,
+    ${latestFull(module, 'ielts_type')} AS ${module}_type`;
   const reviewed = (skill: string) => `
-    LEFT JOIN (SELECT student_id, band_score,
-                      ROW_NUMBER() OVER (PARTITION BY student_id
-                                         ORDER BY reviewed_at DESC, id DESC) AS latest
-                 FROM ${skill}_submissions
-                WHERE status = 'reviewed' AND band_score IS NOT NULL) ${skill}_band
-      ON ${skill}_band.student_id = u.id AND ${skill}_band.latest = 1`;
+  SELECT student_id, '${skill}' AS skill, band_score,
+         ROW_NUMBER() OVER (PARTITION BY student_id ORDER BY reviewed_at DESC, id DESC) AS latest
+    FROM ${skill}_submissions WHERE status = 'reviewed' AND band_score IS NOT NULL`;
+  const band = (skill: string) =>
+    `MAX(CASE WHEN skill = '${skill}' THEN band_score END) AS ${skill}_band`;
   return `
 WITH scored AS (
   SELECT a.student_id, c.module_type, c.ielts_type, a.score, a.total_questions, a.percentage,
@@ -99,6 +101,17 @@ WITH scored AS (
     FROM attempts a JOIN content_items c ON c.id = a.content_item_id
    WHERE a.status = 'submitted' AND a.submitted_at IS NOT NULL AND a.percentage IS NOT NULL
      AND c.module_type IN ('listening', 'reading')
+),
+-- One row per student, so the roster joins each figure once.
+objective AS (
+  SELECT student_id, ${objective('listening')}, ${objective('reading')}
+    FROM scored WHERE latest = 1 OR (full_test = 1 AND latest_of_kind = 1)
+   GROUP BY student_id
+),
+bands AS (
+  SELECT student_id, ${band('writing')}, ${band('speaking')}
+    FROM (${reviewed('writing')} UNION ALL ${reviewed('speaking')}) reviews
+   WHERE latest = 1 GROUP BY student_id
 ),
 study_days AS (
   SELECT j.student_id, ${dayNumber(engine, 'SUBSTR(s.completed_at, 1, 10)')} AS day
@@ -144,27 +157,23 @@ activity AS (
 ),
 roster AS (
   SELECT u.id, u.full_name, u.email,
-         listening_latest.percentage AS listening_percentage,
-         listening_full.score AS listening_score, listening_full.ielts_type AS listening_type,
-         reading_latest.percentage AS reading_percentage,
-         reading_full.score AS reading_score, reading_full.ielts_type AS reading_type,
-         writing_band.band_score AS writing_band, speaking_band.band_score AS speaking_band,
+         o.listening_percentage, o.listening_score, o.listening_type,
+         o.reading_percentage, o.reading_score, o.reading_type,
+         bands.writing_band, bands.speaking_band,
          COALESCE(streaks.days, 0) AS streak_days,
          COALESCE(progress.done, 0) AS journey_done, COALESCE(progress.total, 0) AS journey_total,
          activity.at AS last_active_at, COALESCE(activity.waiting, 0) AS waiting_reviews,
          LOWER(u.full_name) AS sort_name, LOWER(u.email) AS sort_email,
          ${objectiveSort('listening')} AS sort_listening,
          ${objectiveSort('reading')} AS sort_reading,
-         ${hundredths('COALESCE(writing_band.band_score, -1)')} AS sort_writing,
-         ${hundredths('COALESCE(speaking_band.band_score, -1)')} AS sort_speaking,
+         ${hundredths('COALESCE(bands.writing_band, -1)')} AS sort_writing,
+         ${hundredths('COALESCE(bands.speaking_band, -1)')} AS sort_speaking,
          CASE WHEN COALESCE(progress.total, 0) = 0 THEN -1
               ELSE ${hundredths('100.0 * progress.done / progress.total')} END AS sort_journey,
          COALESCE(activity.at, '') AS sort_active
     FROM users u
-    ${objective('listening')}
-    ${objective('reading')}
-    ${reviewed('writing')}
-    ${reviewed('speaking')}
+    LEFT JOIN objective o ON o.student_id = u.id
+    LEFT JOIN bands ON bands.student_id = u.id
     LEFT JOIN streaks ON streaks.student_id = u.id
     LEFT JOIN progress ON progress.student_id = u.id
     LEFT JOIN activity ON activity.student_id = u.id
