@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 const mobileSrc = fileURLToPath(new URL('../mobile/src/', import.meta.url));
+const constants = fileURLToPath(new URL('../contracts/src/constants/index.ts', import.meta.url));
 
 // Contract tests drive the app's own service client; its phone services are swapped for the
 // in-memory fakes the app's unit tests use.
@@ -14,6 +15,8 @@ export default defineConfig({
       },
       { find: /^@\/platform\/device$/, replacement: `${mobileSrc}platform/device/fake.ts` },
       { find: /^@\/(.*)$/, replacement: `${mobileSrc}$1` },
+      // The teacher page's shared values, which the service makes at start from the same file.
+      { find: /^\.\/contracts\.js$/, replacement: constants },
     ],
   },
   test: {

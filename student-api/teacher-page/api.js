@@ -141,3 +141,13 @@ export const issueCertificate = (studentId, seen) =>
 /** E-mails the student a link to choose a new password; the teacher never sees it. */
 export const sendPasswordReset = (studentId) =>
   request('POST', `/students/${studentId}/password-reset`);
+
+/** One page of the class; `cursor` continues where the last page ended. */
+export function listStudents({ sort, order, q }, cursor) {
+  const query = new URLSearchParams({ sort, order });
+  if (q) query.set('q', q);
+  if (cursor) query.set('cursor', cursor);
+  return request('GET', `/students?${query}`);
+}
+
+export const getStudent = (id) => request('GET', `/students/${id}`);

@@ -1,10 +1,12 @@
 // The review page: which view the address names, who is signed in, and what each view does.
 import {
   getCertificatePreview,
+  getStudent,
   getSubmission,
   getTurnaround,
   getWritingSubmission,
   issueCertificate,
+  listStudents,
   listSubmissions,
   saveReview,
   saveWritingReview,
@@ -15,6 +17,8 @@ import {
 } from './api.js';
 import { listAddress, listTitle, parseRoute } from './format.js';
 import { certificateView } from './certificate-view.js';
+import { studentView } from './student-view.js';
+import { parseStudentsRoute, studentsAddress, studentsView } from './students-view.js';
 import { detailView, listView, messageView, signInView } from './views.js';
 import { writingView } from './writing-view.js';
 
@@ -181,6 +185,40 @@ async function renderWriting(route, current) {
   );
 }
 
+/** The Students view last shown, for the way back from a student's page. */
+let lastStudents = '/teacher/students';
+
+async function renderStudents(route, current) {
+  lastStudents = studentsAddress(route);
+  const data = await listStudents(route);
+  if (current !== renderCount) return;
+  show(
+    studentsView({
+      route,
+      data,
+      onChange: (next) => navigate(studentsAddress(next)),
+      loadMore: (cursor) => listStudents(route, cursor),
+    }),
+    'Students',
+  );
+}
+
+async function renderStudent(route, current) {
+  let data;
+  try {
+    data = await getStudent(route.id);
+  } catch (error) {
+    if (current !== renderCount) return;
+    if (error.status === 404) {
+      show(messageView('Student not found', error.message, lastList), 'Student not found');
+      return;
+    }
+    throw error;
+  }
+  if (current !== renderCount) return;
+  show(studentView({ data, backHref: lastStudents }), data.student.fullName);
+}
+
 /** Why the certificate view was drawn again, shown on it once. */
 let certificateNotice = '';
 
@@ -228,9 +266,11 @@ async function render() {
     showSignIn();
     return;
   }
-  const route = parseRoute(new URL(location.href));
+  const route = parseStudentsRoute(new URL(location.href)) ?? parseRoute(new URL(location.href));
   try {
-    if (route.view === 'list') await renderList(route, current);
+    if (route.view === 'students') await renderStudents(route, current);
+    else if (route.view === 'student') await renderStudent(route, current);
+    else if (route.view === 'list') await renderList(route, current);
     else if (route.view === 'detail') await renderDetail(route, current);
     else if (route.view === 'writing') await renderWriting(route, current);
     else if (route.view === 'certificate') await renderCertificate(route, current);

@@ -3,6 +3,7 @@ export * from './attempts';
 export * from './journey';
 export * from './learn';
 export * from './speaking';
+export * from './students';
 export * from './teacher';
 export * from './links';
 export * from './practice';

@@ -32,7 +32,7 @@ export const fromSubmissions = (skill: 'speaking' | 'writing') => `FROM ${skill}
   JOIN content_items c ON c.id = s.content_item_id`;
 
 // LIKE's own wildcards in the teacher's text are matched as themselves.
-const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
+export const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
 
 function whereClause(filter: SubmissionFilter): { sql: string; params: string[] } {
   const conditions: string[] = [];

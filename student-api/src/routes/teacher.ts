@@ -36,6 +36,7 @@ import { okEnvelope } from '../http/errors';
 import { noStore } from '../http/headers';
 import { registerTeacherCertificateRoutes } from './teacher-certificates';
 import { registerTeacherRecoveryRoutes } from './recovery';
+import { registerTeacherStudentRoutes } from './teacher-students';
 
 export const TEACHER_API = '/api/teacher/v1';
 
@@ -185,5 +186,6 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
 
     registerTeacherCertificateRoutes(teacher, ctx, signedIn, TEACHER_API);
     registerTeacherRecoveryRoutes(teacher, ctx, signedIn, TEACHER_API);
+    registerTeacherStudentRoutes(teacher, ctx, signedIn, TEACHER_API);
   });
 }
