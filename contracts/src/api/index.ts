@@ -4,6 +4,7 @@ export * from './journey';
 export * from './learn';
 export * from './speaking';
 export * from './teacher';
+export * from './teacher-discussions';
 export * from './links';
 export * from './practice';
 export * from './results';
