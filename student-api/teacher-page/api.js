@@ -137,3 +137,14 @@ export const issueCertificate = (studentId, seen) =>
 /** E-mails the student a link to choose a new password; the teacher never sees it. */
 export const sendPasswordReset = (studentId) =>
   request('POST', `/students/${studentId}/password-reset`);
+
+/** One page of students' questions under lectures; `cursor` from the page before. */
+export function listDiscussions(status, cursor) {
+  const query = new URLSearchParams({ status });
+  if (cursor) query.set('cursor', cursor);
+  return request('GET', `/discussions?${query}`);
+}
+
+/** Answers the question as it stands after the reply. */
+export const replyToDiscussion = async (postId, message) =>
+  (await request('POST', `/discussions/${postId}/replies`, { message })).post;

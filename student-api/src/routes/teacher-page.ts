@@ -21,6 +21,8 @@ const ASSETS: PageAssets = {
   'dom.js': 'text/javascript; charset=utf-8',
   'format.js': 'text/javascript; charset=utf-8',
   'password-reset.js': 'text/javascript; charset=utf-8',
+  'discussions.js': 'text/javascript; charset=utf-8',
+  'discussions-view.js': 'text/javascript; charset=utf-8',
   'icon.svg': 'image/svg+xml',
 };
 
@@ -40,6 +42,7 @@ export function registerTeacherPageRoutes(app: App, ctx: AppContext): void {
         '/teacher/submissions/:id',
         '/teacher/writing/:id',
         '/teacher/students/:id/certificate',
+        '/teacher/discussions',
       ],
       assetsPath: '/teacher/assets',
       assets: ASSETS,
