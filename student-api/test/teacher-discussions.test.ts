@@ -88,6 +88,23 @@ describe("the teacher's list of students' posts", () => {
     expect(fresh).toMatchObject({ answered: false, replies: [] });
   });
 
+  it('leaves out the emptied posts of a deleted account, and will not answer them', async () => {
+    const leaver = await signUp(server, { fullName: 'Leaving Student' });
+    const posted = await call(server, 'POST', threadPath(lectureA.id), {
+      token: leaver.accessToken,
+      body: { message: 'A question before I go' },
+    });
+    const post = posted.body.data.items.at(-1).id;
+    const deleted = await call(server, 'POST', '/api/mobile/v1/student/account/delete', {
+      token: leaver.accessToken,
+      body: { password: leaver.password },
+    });
+    expect(deleted.status).toBe(200);
+
+    expect((await list('status=all')).items.map((item: any) => item.id)).not.toContain(post);
+    expect((await reply(post, 'Too late')).status).toBe(404);
+  });
+
   it('pages through every post once, newest first, and refuses an edited cursor', async () => {
     const own = await startTestServer({}, { seed: true });
     try {

@@ -33,6 +33,9 @@ interface ReplyRow {
   created_at: string;
 }
 
+// A deleted account's posts keep their place in the thread but lose their text: nothing to answer.
+const STUDENT_POST = `d.author_role = 'student' AND d.message <> ''`;
+
 const POST_COLUMNS = `d.id, d.lecture_id, l.title AS lecture_title, d.author_name, d.message,
   d.created_at FROM lecture_discussions d JOIN lectures l ON l.id = d.lecture_id`;
 
@@ -79,7 +82,7 @@ export async function listStudentPosts(
   const before = cursor === undefined ? null : decodeCursor(cursor, ['s', 'n']);
   const rows = await ctx.db.all<PostRow>(
     `SELECT ${POST_COLUMNS}
-      WHERE d.author_role = 'student' ${STATUS_WHERE[status]}
+      WHERE ${STUDENT_POST} ${STATUS_WHERE[status]}
         ${before ? 'AND (d.created_at < ? OR (d.created_at = ? AND d.id < ?))' : ''}
       ORDER BY d.created_at DESC, d.id DESC LIMIT ?`,
     before ? [before[0]!, before[0]!, before[1]!, PAGE_SIZE + 1] : [PAGE_SIZE + 1],
@@ -102,7 +105,7 @@ export async function replyToPost(
 ): Promise<StudentPostRecord> {
   const text = discussionText(message);
   const post = await ctx.db.get<{ lecture_id: number }>(
-    `SELECT lecture_id FROM lecture_discussions WHERE id = ? AND author_role = 'student'`,
+    `SELECT d.lecture_id FROM lecture_discussions d WHERE d.id = ? AND ${STUDENT_POST}`,
     [postId],
   );
   if (!post) throw notFound(POST_MISSING);
