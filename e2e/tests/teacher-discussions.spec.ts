@@ -10,7 +10,8 @@ import {
 } from '../fixtures';
 import { checkedScreenshot, createTeacher, signInAsTeacher } from '../support/teachers';
 
-const LECTURE_TITLE = 'Everyday listening: forms and maps';
+// A seeded lecture no other journey writes under: the tests share one database.
+const LECTURE_TITLE = 'Speaking Part 2: the long turn';
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
@@ -35,8 +36,9 @@ test('a student asks under a lecture, a teacher answers on the page, and the app
 }) => {
   test.setTimeout(120_000);
   // A question no other test writes, so the teacher's shared list is read by it alone.
-  const question = `Do I lose marks for spelling on the form? (${Date.now().toString(36)})`;
-  const answer = 'Yes: a word spelt wrongly on the form is marked wrong, so check each one.';
+  const stamp = Date.now().toString(36);
+  const question = `Can I make notes during the minute to prepare? (${stamp})`;
+  const answer = `Yes: you get paper and a pencil, and the notes are not marked. (${stamp})`;
 
   await signUpNewStudent(page);
   const { items } = await asStudent<{ items: { id: number; title: string }[] }>(
@@ -94,12 +96,16 @@ test('a student asks under a lecture, a teacher answers on the page, and the app
   await expectFitsWidth(page, PHONE.width);
   await checkedScreenshot(page, 'teacher-discussions-390');
 
-  // The app reads the thread: the answer comes right after the question, marked as the teacher's.
+  // The app reads the thread in time order: the answer after the question, marked as the teacher's.
   await page.goto(`/lecture/${lecture.id}`);
   const entries = page.getByTestId('discussion-entry');
-  await expect(entries.last()).toContainText(answer);
-  await expect(entries.last()).toContainText('Grace Okafor · Teacher');
-  await expect(entries.nth((await entries.count()) - 2)).toContainText(question);
-  await entries.last().scrollIntoViewIfNeeded();
+  const reply = entries.filter({ hasText: answer });
+  await expect(reply).toContainText('Grace Okafor · Teacher');
+  await expect(reply).not.toContainText('TEACHER');
+  const texts = await entries.allTextContents();
+  const asked = texts.findIndex((text) => text.includes(question));
+  expect(asked).toBeGreaterThanOrEqual(0);
+  expect(texts.findIndex((text) => text.includes(answer))).toBeGreaterThan(asked);
+  await reply.scrollIntoViewIfNeeded();
   await screenshot(page, 'lecture-thread-teacher-answer-390');
 });
