@@ -151,3 +151,14 @@ export function listStudents({ sort, order, q }, cursor) {
 }
 
 export const getStudent = (id) => request('GET', `/students/${id}`);
+
+/** One page of students' questions under lectures; `cursor` from the page before. */
+export function listDiscussions(status, cursor) {
+  const query = new URLSearchParams({ status });
+  if (cursor) query.set('cursor', cursor);
+  return request('GET', `/discussions?${query}`);
+}
+
+/** Answers the question as it stands after the reply. */
+export const replyToDiscussion = async (postId, message) =>
+  (await request('POST', `/discussions/${postId}/replies`, { message })).post;

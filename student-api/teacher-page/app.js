@@ -7,7 +7,9 @@ import {
   getWritingSubmission,
   issueCertificate,
   listStudents,
+  listDiscussions,
   listSubmissions,
+  replyToDiscussion,
   saveReview,
   saveWritingReview,
   signIn,
@@ -19,6 +21,7 @@ import { listAddress, listTitle, parseRoute } from './format.js';
 import { certificateView } from './certificate-view.js';
 import { studentView } from './student-view.js';
 import { parseStudentsRoute, studentsAddress, studentsView } from './students-view.js';
+import { discussionsView } from './discussions-view.js';
 import { detailView, listView, messageView, signInView } from './views.js';
 import { writingView } from './writing-view.js';
 
@@ -258,6 +261,20 @@ async function renderCertificate(route, current) {
   );
 }
 
+async function renderDiscussions(route, current) {
+  const data = await listDiscussions(route.status);
+  if (current !== renderCount) return;
+  show(
+    discussionsView({
+      route,
+      data,
+      onMore: (cursor) => listDiscussions(route.status, cursor),
+      onReply: replyToDiscussion,
+    }),
+    'Discussions',
+  );
+}
+
 async function render() {
   renderCount += 1;
   const current = renderCount;
@@ -274,6 +291,7 @@ async function render() {
     else if (route.view === 'detail') await renderDetail(route, current);
     else if (route.view === 'writing') await renderWriting(route, current);
     else if (route.view === 'certificate') await renderCertificate(route, current);
+    else if (route.view === 'discussions') await renderDiscussions(route, current);
     else
       show(
         messageView('Page not found', 'There is no page at this address.', '/teacher'),

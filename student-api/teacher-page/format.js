@@ -3,6 +3,7 @@
 // Made by the service from the constants it checks reviews with; there is no such file here.
 // eslint-disable-next-line import/no-unresolved
 import { BANDS, MAX_REVIEW_COMMENTS } from './contracts.js';
+import { discussionsRoute } from './discussions.js';
 
 /** 0, 0.5, 1 … 9: the bands a teacher may give, as the service checks them. */
 export { BANDS };
@@ -33,6 +34,8 @@ export function parseRoute(url) {
     url.pathname,
   );
   if (certificate) return { view: 'certificate', studentId: Number(certificate[1]) };
+  const discussions = discussionsRoute(url);
+  if (discussions) return discussions;
   if (/^\/teacher\/?$/.test(url.pathname)) {
     const status = url.searchParams.get('status');
     const skill = url.searchParams.get('skill');

@@ -5,6 +5,7 @@ export * from './learn';
 export * from './speaking';
 export * from './students';
 export * from './teacher';
+export * from './teacher-discussions';
 export * from './links';
 export * from './practice';
 export * from './results';

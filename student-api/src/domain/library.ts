@@ -113,6 +113,16 @@ function discussionRecord(row: DiscussionRow) {
   };
 }
 
+/** A message as the thread keeps it, students' and teachers' alike: trimmed, not empty, bounded. */
+export function discussionText(message: string): string {
+  const text = message.trim();
+  if (text === '') throw badRequest('Please write a message before posting.');
+  if (text.length > MAX_DISCUSSION_MESSAGE) {
+    throw badRequest(`Messages can be at most ${MAX_DISCUSSION_MESSAGE} characters long.`);
+  }
+  return text;
+}
+
 export async function postDiscussion(
   ctx: AppContext,
   studentId: number,
@@ -121,11 +131,7 @@ export async function postDiscussion(
   parentId: number | null,
 ) {
   await getLecture(ctx, studentId, lectureId);
-  const text = message.trim();
-  if (text === '') throw badRequest('Please write a message before posting.');
-  if (text.length > MAX_DISCUSSION_MESSAGE) {
-    throw badRequest(`Messages can be at most ${MAX_DISCUSSION_MESSAGE} characters long.`);
-  }
+  const text = discussionText(message);
   if (parentId !== null) {
     const parent = await ctx.db.get(
       'SELECT id FROM lecture_discussions WHERE id = ? AND lecture_id = ?',

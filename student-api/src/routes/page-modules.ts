@@ -1,4 +1,4 @@
-import { BANDS, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
+import { BANDS, MAX_DISCUSSION_MESSAGE, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
 import type { AppContext } from '../context';
 import type { App } from '../http/app';
 import { pageHeaders } from '../http/headers';
@@ -10,9 +10,10 @@ import { writingRulesModule } from '../http/rules-module';
  */
 export const contractsModule = () =>
   [
-    '// The review limits the service checks a review against.',
+    '// The limits the service checks reviews and discussion replies against.',
     `export const BANDS = ${JSON.stringify(BANDS)};`,
     `export const MAX_REVIEW_COMMENTS = ${JSON.stringify(MAX_REVIEW_COMMENTS)};`,
+    `export const MAX_DISCUSSION_MESSAGE = ${JSON.stringify(MAX_DISCUSSION_MESSAGE)};`,
     '',
   ].join('\n');
 

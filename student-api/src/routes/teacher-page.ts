@@ -24,6 +24,8 @@ const ASSETS: PageAssets = {
   'format.js': 'text/javascript; charset=utf-8',
   'password-reset.js': 'text/javascript; charset=utf-8',
   'turnaround-view.js': 'text/javascript; charset=utf-8',
+  'discussions.js': 'text/javascript; charset=utf-8',
+  'discussions-view.js': 'text/javascript; charset=utf-8',
   'icon.svg': 'image/svg+xml',
 };
 
@@ -45,6 +47,7 @@ export function registerTeacherPageRoutes(app: App, ctx: AppContext): void {
         '/teacher/students/:id/certificate',
         '/teacher/students',
         '/teacher/students/:id',
+        '/teacher/discussions',
       ],
       assetsPath: '/teacher/assets',
       assets: ASSETS,

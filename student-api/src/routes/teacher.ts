@@ -35,6 +35,7 @@ import { requireTeacher, teacherOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 import { noStore } from '../http/headers';
 import { registerTeacherCertificateRoutes } from './teacher-certificates';
+import { registerTeacherDiscussionRoutes } from './teacher-discussions';
 import { registerTeacherRecoveryRoutes } from './recovery';
 import { registerTeacherStudentRoutes } from './teacher-students';
 
@@ -187,5 +188,6 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
     registerTeacherCertificateRoutes(teacher, ctx, signedIn, TEACHER_API);
     registerTeacherRecoveryRoutes(teacher, ctx, signedIn, TEACHER_API);
     registerTeacherStudentRoutes(teacher, ctx, signedIn, TEACHER_API);
+    registerTeacherDiscussionRoutes(teacher, ctx, signedIn, TEACHER_API);
   });
 }

@@ -54,7 +54,7 @@ export function DiscussionEntry({ row }: { row: DiscussionRow }) {
     <Card testID="discussion-entry">
       <View style={styles.meta}>
         <View style={styles.author}>
-          <Text preset="subheading">{row.authorName}</Text>
+          <Text preset="subheading">{row.authorLine}</Text>
           {row.role ? (
             <View style={styles.role}>
               <Text style={styles.roleText}>{row.role}</Text>

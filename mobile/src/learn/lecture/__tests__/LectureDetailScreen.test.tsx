@@ -159,8 +159,7 @@ describe('LectureDetailScreen page', () => {
 
     expect(screen.getByTestId('discussion-count')).toHaveTextContent('1');
     const entry = screen.getByTestId('discussion-entry');
-    expect(within(entry).getByText('Ms Amina Rahman')).toBeOnTheScreen();
-    expect(within(entry).getByText('TEACHER')).toBeOnTheScreen();
+    expect(within(entry).getByText('Ms Amina Rahman · Teacher')).toBeOnTheScreen();
     expect(within(entry).getByText(/2024/)).toBeOnTheScreen();
     expect(within(entry).getByText('Welcome! Ask anything here.')).toBeOnTheScreen();
   });
@@ -290,9 +289,31 @@ describe('LectureDetailScreen discussion', () => {
     message: 'Should I describe every road?',
   });
 
+  it("shows a teacher's answer after the question it answers, named with the teacher's mark", async () => {
+    const question = discussionEntry({ ...POSTED, id: 9, createdAt: '2024-03-13T09:00:00Z' });
+    const answer = discussionEntry({
+      id: 10,
+      parentId: 9,
+      authorName: 'Grace Okafor',
+      authorRole: 'teacher',
+      createdAt: '2024-03-14T09:00:00Z',
+      message: 'Only the main roads.',
+    });
+    await openLecture('4', ok({ ...DETAIL, discussions: [ENTRY, question, answer] }));
+
+    const entries = await screen.findAllByTestId('discussion-entry');
+    expect(entries.map((entry) => within(entry).getAllByText(/./)[0]!.props.children)).toEqual([
+      'Ms Amina Rahman · Teacher',
+      'Amira Haddad',
+      'Grace Okafor · Teacher',
+    ]);
+    expect(within(entries[2]!).getByText('Only the main roads.')).toBeOnTheScreen();
+    expect(within(entries[2]!).queryByText('TEACHER')).toBeNull();
+  });
+
   it('keeps "Post message" off until there is text, and posts it trimmed', async () => {
     await openLecture('4', ok(DETAIL));
-    await screen.findByText('Ms Amina Rahman');
+    await screen.findByText('Ms Amina Rahman · Teacher');
     expect(button('Post message')).toBeDisabled();
 
     fireEvent.changeText(composerField(), '   \n ');
@@ -319,7 +340,7 @@ describe('LectureDetailScreen discussion', () => {
 
   it('asks before a typed message is dropped by leaving, and Keep writing keeps it', async () => {
     await openLecture('4', ok(DETAIL));
-    await screen.findByText('Ms Amina Rahman');
+    await screen.findByText('Ms Amina Rahman · Teacher');
     fireEvent.changeText(composerField(), 'Should I describe every road?');
 
     fireEvent.press(button('‹ Back to Learn'));
@@ -348,7 +369,7 @@ describe('LectureDetailScreen discussion', () => {
     'a failed post shows %s and keeps the text; the next post clears it',
     async (_case, failure, message) => {
       await openLecture('4', ok(DETAIL));
-      await screen.findByText('Ms Amina Rahman');
+      await screen.findByText('Ms Amina Rahman · Teacher');
       server
         .once('POST', DISCUSSIONS, failure)
         .on('POST', DISCUSSIONS, ok({ items: [ENTRY, POSTED], nextCursor: null }, 201));
@@ -368,7 +389,7 @@ describe('LectureDetailScreen discussion', () => {
 
   it('keeps words typed while the post was on its way', async () => {
     await openLecture('4', ok(DETAIL));
-    await screen.findByText('Ms Amina Rahman');
+    await screen.findByText('Ms Amina Rahman · Teacher');
     const held = deferred<FakeAnswer>();
     server.on('POST', DISCUSSIONS, () => held.promise);
 
@@ -387,7 +408,7 @@ describe('LectureDetailScreen discussion', () => {
 
   it('keeps the shown thread and the text when the answer carries no thread', async () => {
     await openLecture('4', ok(DETAIL));
-    await screen.findByText('Ms Amina Rahman');
+    await screen.findByText('Ms Amina Rahman · Teacher');
     server.on('POST', DISCUSSIONS, ok({}, 201));
 
     fireEvent.changeText(composerField(), 'Hello');
@@ -401,7 +422,7 @@ describe('LectureDetailScreen discussion', () => {
 
   it('limits a message to 4000 characters', async () => {
     await openLecture('4', ok(DETAIL));
-    await screen.findByText('Ms Amina Rahman');
+    await screen.findByText('Ms Amina Rahman · Teacher');
     expect(composerField()).toHaveProp('maxLength', 4000);
     expect(composerField()).toHaveProp('placeholder', 'Ask a question about this lecture…');
   });

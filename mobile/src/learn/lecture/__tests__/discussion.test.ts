@@ -28,12 +28,25 @@ describe('discussionRows', () => {
       'en-GB',
     );
     expect(
-      rows.map(({ authorName, role, date, message }) => [authorName, role, date, message]),
+      rows.map(({ authorLine, role, date, message }) => [authorLine, role, date, message]),
     ).toEqual([
-      ['Ms Amina Rahman', 'TEACHER', '12 Mar', 'Welcome!'],
+      ['Ms Amina Rahman · Teacher', '', '12 Mar', 'Welcome!'],
       ['Omar Khalil', 'STUDENT', '2 Nov 2025', 'Thanks'],
     ]);
   });
+
+  it.each([
+    ['a teacher', 'Grace Okafor', 'teacher', 'Grace Okafor · Teacher', ''],
+    ['a student', 'Amira Haddad', 'student', 'Amira Haddad', 'STUDENT'],
+    ['an entry with no role', 'Staff', '', 'Staff', ''],
+    ['a role the app does not know', 'Sam', 'moderator', 'Sam', 'MODERATOR'],
+  ])(
+    'marks %s in the author line only when a teacher wrote it',
+    (_case, name, role, line, capsule) => {
+      const [row] = discussionRows([discussionEntry({ authorName: name, authorRole: role })], NOW);
+      expect([row?.authorLine, row?.role]).toEqual([line, capsule]);
+    },
+  );
 
   it.each([
     ['an unparsable date', 'yesterday'],
