@@ -56,7 +56,7 @@ test('a student asks under a lecture, a teacher answers on the page, and the app
   await page.setViewportSize(DESKTOP);
   await signInAsTeacher(page, `${apiURL}/teacher`, teacher);
   await page
-    .getByRole('navigation', { name: 'Views' })
+    .getByRole('navigation', { name: 'Teacher pages' })
     .getByRole('link', { name: 'Discussions' })
     .click();
   await expect(page.getByRole('heading', { level: 1, name: 'Discussions' })).toBeVisible();
