@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, expectFitsWidth, screenshot, signUpNewStudent, test } from '../fixtures';
 import { openSpeakingSet, recordTwoAnswersAndSubmit, SPEAKING_SET } from '../support/speaking';
-import { createTeacher } from '../support/teachers';
+import { createTeacher, markCriteria } from '../support/teachers';
 
 const COMMENTS = [
   'Fluent answers that are easy to follow.',
@@ -77,7 +77,7 @@ test('a Speaking answer waits in Results, then its review opens whole and plays 
     .getByRole('link', { name: student.fullName, exact: true })
     .click();
   await expect(page.getByRole('heading', { name: SPEAKING_SET.title, level: 1 })).toBeVisible();
-  await page.getByLabel('Band').selectOption('6.5');
+  await markCriteria(page, [7, 6, 6, 7]);
   await page.getByLabel('Comments').fill(COMMENTS);
   await page.getByRole('button', { name: 'Save review' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Review saved' })).toBeVisible();
