@@ -71,6 +71,9 @@ test('a teacher marks Speaking on its four criteria with comments at moments, an
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByLabel('Student or activity').fill(student.email);
   await page.getByRole('button', { name: 'Show submissions' }).click();
+  // The list before the search is shown until the search's answer arrives.
+  await expect(page).toHaveURL(/[?&]q=/);
+  await expect(page.getByRole('listitem')).toHaveCount(1);
   await page
     .getByRole('listitem')
     .getByRole('link', { name: student.fullName, exact: true })
