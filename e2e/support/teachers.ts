@@ -61,3 +61,23 @@ export async function signInAsTeacher(
   await page.getByLabel('Password').fill(teacher.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
+
+const SPEAKING_CRITERIA = [
+  'Fluency and Coherence',
+  'Lexical Resource',
+  'Grammatical Range and Accuracy',
+  'Pronunciation',
+];
+
+/** Chooses the four Speaking criteria's bands, in their order on the form. */
+export async function markCriteria(page: Page, bands: number[]) {
+  for (const [index, label] of SPEAKING_CRITERIA.entries()) {
+    await page.getByLabel(label, { exact: true }).selectOption(String(bands[index]));
+  }
+}
+
+export async function expectCriteria(page: Page, bands: number[]) {
+  for (const [index, label] of SPEAKING_CRITERIA.entries()) {
+    await expect(page.getByLabel(label, { exact: true })).toHaveValue(String(bands[index]));
+  }
+}

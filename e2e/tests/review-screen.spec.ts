@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, expectFitsWidth, screenshot, signUpNewStudent, test } from '../fixtures';
 import { openSpeakingSet, recordTwoAnswersAndSubmit, SPEAKING_SET } from '../support/speaking';
-import { createTeacher } from '../support/teachers';
+import { createTeacher, markCriteria } from '../support/teachers';
 
 const COMMENTS = [
   'Fluent answers that are easy to follow.',
@@ -72,12 +72,15 @@ test('a Speaking answer waits in Results, then its review opens whole and plays 
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByLabel('Student or activity').fill(student.email);
   await page.getByRole('button', { name: 'Show submissions' }).click();
+  // The list before the search is shown until the search's answer arrives.
+  await expect(page).toHaveURL(/[?&]q=/);
+  await expect(page.getByRole('listitem')).toHaveCount(1);
   await page
     .getByRole('listitem')
     .getByRole('link', { name: student.fullName, exact: true })
     .click();
   await expect(page.getByRole('heading', { name: SPEAKING_SET.title, level: 1 })).toBeVisible();
-  await page.getByLabel('Band').selectOption('6.5');
+  await markCriteria(page, [7, 6, 6, 7]);
   await page.getByLabel('Comments').fill(COMMENTS);
   await page.getByRole('button', { name: 'Save review' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Review saved' })).toBeVisible();

@@ -14,7 +14,13 @@ import {
 } from '../fixtures';
 import { openSpeakingSet, recordTwoAnswersAndSubmit, SPEAKING_SET } from '../support/speaking';
 import { REPO_ROOT } from '../support/servers';
-import { checkedScreenshot, createTeacher, teacherCommand } from '../support/teachers';
+import {
+  checkedScreenshot,
+  createTeacher,
+  expectCriteria,
+  markCriteria,
+  teacherCommand,
+} from '../support/teachers';
 
 const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
 /** Real recordings from the demo content stand in for the student's two answers. */
@@ -153,7 +159,7 @@ test('a teacher signs in, hears the answers and saves a review that the student 
     .poll(() => first.evaluate((audio: HTMLAudioElement) => audio.currentTime))
     .toBeGreaterThanOrEqual(duration / 2 - 0.1);
 
-  await page.getByLabel('Band').selectOption('6.5');
+  await markCriteria(page, [7, 6, 6, 7]);
   await page.getByLabel('Comments').fill(COMMENTS);
   await expect(page.getByText(`${COMMENTS.length} of 5000 characters`)).toBeVisible();
   await page.getByRole('button', { name: 'Save review' }).click();
@@ -172,7 +178,7 @@ test('a teacher signs in, hears the answers and saves a review that the student 
 
   // Typed into the address bar, the submission opens again with its review to change.
   await page.goto(`${apiURL}/teacher/submissions/${submission.id}`);
-  await expect(page.getByLabel('Band')).toHaveValue('6.5');
+  await expectCriteria(page, [7, 6, 6, 7]);
   await expect(page.getByLabel('Comments')).toHaveValue(COMMENTS);
   await expect(page.getByRole('button', { name: 'Update review' })).toBeVisible();
 
@@ -234,7 +240,7 @@ test('answers recorded in the app are heard and reviewed on the teacher page, an
     .toBeGreaterThan(0.3);
   await first.evaluate((audio: HTMLAudioElement) => audio.pause());
 
-  await page.getByLabel('Band').selectOption('6.5');
+  await markCriteria(page, [7, 6, 6, 7]);
   await page.getByLabel('Comments').fill(COMMENTS);
   await page.getByRole('button', { name: 'Save review' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Review saved' })).toBeVisible();
@@ -268,11 +274,11 @@ test('a review typed is kept through a reload and through the session ending', a
   await page.getByLabel('Password').fill(teacher.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('heading', { name: SPEAKING_TEST, level: 1 })).toBeVisible();
-  await page.getByLabel('Band').selectOption('5.5');
+  await markCriteria(page, [5, 6, 5, 6]);
   await page.getByLabel('Comments').fill(COMMENTS);
   // A reload keeps the review being typed.
   await page.reload();
-  await expect(page.getByLabel('Band')).toHaveValue('5.5');
+  await expectCriteria(page, [5, 6, 5, 6]);
   await expect(page.getByLabel('Comments')).toHaveValue(COMMENTS);
 
   // A new password ends every session of the account, this tab's too.
@@ -287,7 +293,7 @@ test('a review typed is kept through a reload and through the session ending', a
   await page.getByRole('button', { name: 'Sign in' }).click();
 
   await expect(page).toHaveURL(`${apiURL}/teacher/submissions/${submission.id}`);
-  await expect(page.getByLabel('Band')).toHaveValue('5.5');
+  await expectCriteria(page, [5, 6, 5, 6]);
   await expect(page.getByLabel('Comments')).toHaveValue(COMMENTS);
   await page.getByRole('button', { name: 'Save review' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Review saved' })).toBeVisible();
@@ -332,12 +338,12 @@ test('two teachers review one submission: the second is shown the first review a
   await openAs(page, omar);
 
   const mine = 'Fluent, with a wide range; work on Part 3 detail.';
-  await page.getByLabel('Band').selectOption('7.5');
+  await markCriteria(page, [8, 7, 8, 7]);
   await page.getByLabel('Comments').fill(mine);
 
   // Markup in her comments must reach Omar as the characters she typed.
   const theirs = 'Clear answers <img src=x onerror="window.__injected=true"> but short.';
-  await gracePage.getByLabel('Band').selectOption('6');
+  await markCriteria(gracePage, [6, 6, 6, 6]);
   await gracePage.getByLabel('Comments').fill(theirs);
   await gracePage.getByRole('button', { name: 'Save review' }).click();
   await expect(gracePage.getByRole('status').filter({ hasText: 'Review saved' })).toBeVisible();
@@ -345,7 +351,7 @@ test('two teachers review one submission: the second is shown the first review a
   // A reload shows Grace's review as saved, with Omar's typed one still in the form over it.
   await page.reload();
   await expect(page.locator('#review-status')).toContainText('by Grace Okafor');
-  await expect(page.getByLabel('Band')).toHaveValue('7.5');
+  await expectCriteria(page, [8, 7, 8, 7]);
   await page.getByRole('button', { name: 'Update review' }).click();
   const notice = page.getByRole('alert');
   await expect(notice).toContainText(
@@ -353,10 +359,10 @@ test('two teachers review one submission: the second is shown the first review a
   );
   await expect(notice).toContainText('Grace Okafor saved band 6 on');
   await expect(notice).toContainText(theirs);
-  await expect(notice).toContainText('Your band and comments are still in the form below.');
+  await expect(notice).toContainText('Your bands and comments are still in the form below.');
   await expect(page.locator('#review-status')).toContainText('Reviewed · Band 6');
   // Nothing typed is lost while the choice is open.
-  await expect(page.getByLabel('Band')).toHaveValue('7.5');
+  await expectCriteria(page, [8, 7, 8, 7]);
   await expect(page.getByLabel('Comments')).toHaveValue(mine);
   await expect(page.getByRole('button', { name: 'Keep theirs' })).toBeVisible();
   await expectFitsWidth(page, PHONE.width);
@@ -380,12 +386,12 @@ test('two teachers review one submission: the second is shown the first review a
   });
 
   // Grace, still on her own review, changes it: she is shown Omar's and keeps it.
-  await gracePage.getByLabel('Band').selectOption('5.5');
+  await markCriteria(gracePage, [5, 6, 5, 6]);
   await gracePage.getByRole('button', { name: 'Update review' }).click();
   await expect(gracePage.getByRole('alert')).toContainText('Omar Reyes saved band 7.5 on');
   await gracePage.getByRole('button', { name: 'Keep theirs' }).click();
   await expect(gracePage.getByRole('alert')).toHaveCount(0);
-  await expect(gracePage.getByLabel('Band')).toHaveValue('7.5');
+  await expectCriteria(gracePage, [8, 7, 8, 7]);
   await expect(gracePage.getByLabel('Comments')).toHaveValue(mine);
   await expect(gracePage.locator('#review-status')).toContainText('by Omar Reyes');
   expect(
@@ -393,7 +399,7 @@ test('two teachers review one submission: the second is shown the first review a
   ).toBe('{}');
   // Her stale band was not saved.
   await gracePage.reload();
-  await expect(gracePage.getByLabel('Band')).toHaveValue('7.5');
+  await expectCriteria(gracePage, [8, 7, 8, 7]);
 
   expect(
     await page.evaluate(() => (window as { __injected?: boolean }).__injected),

@@ -1,7 +1,8 @@
 // The teacher's command for Speaking and Writing submissions:
 //   npm run review -w student-api -- --list [--pending]
 //   npm run review -w student-api -- --turnaround
-//   npm run review -w student-api -- --submission 3 --band 6.5 --comments "Clear answers; work on linking."
+//   npm run review -w student-api -- --submission 3 --criteria "6,7,6,7" --comments "Clear answers."
+//   npm run review -w student-api -- --submission 3 --band 6.5 (one band, as reviews were before)
 //   npm run review -w student-api -- --writing 4 --task1 "6,6,7,6" --task2 "7,6,6,7" --comments2 "Clear position."
 import { parseArgs } from 'node:util';
 import { loadConfig } from './config';
@@ -15,10 +16,13 @@ import { recordWritingReview, type WritingTaskMarks } from './domain/writing-rev
 const USAGE = `Usage:
   npm run review -w student-api -- --list [--pending]
   npm run review -w student-api -- --turnaround
+  npm run review -w student-api -- --submission ID --criteria BANDS [--comments TEXT]
   npm run review -w student-api -- --submission ID --band BAND [--comments TEXT]
   npm run review -w student-api -- --writing ID --task1 BANDS --task2 BANDS [--comments1 TEXT] [--comments2 TEXT]
 
---submission is a Speaking submission: BAND is a whole or half band from 0 to 9 (for example 6.5).
+--submission is a Speaking submission: BANDS are four whole bands from 0 to 9, such as "6,7,6,7",
+for Fluency and Coherence, Lexical Resource, Grammatical Range and Accuracy, and Pronunciation;
+the band is worked out from them. Or BAND alone: a whole or half band from 0 to 9 (such as 6.5).
 --writing is a Writing submission: BANDS are four whole bands from 0 to 9, such as "6,6,7,6", for
 Task Achievement (Task 2: Task Response), Coherence and Cohesion, Lexical Resource, and
 Grammatical Range and Accuracy. Give each task the submission has; a single task needs only its own.
@@ -68,6 +72,27 @@ function turnaroundText(figures: Turnaround): string {
   );
 }
 
+/** --criteria or --band as a Speaking review's marks; the review rule checks the bands. */
+function speakingMarks(args: Record<string, string | boolean | undefined>) {
+  if (typeof args.criteria === 'string') {
+    if (args.band !== undefined) fail('Give --criteria or --band, not both.', 2);
+    const figures = args.criteria.split(',').map((figure) => figure.trim());
+    if (figures.length !== 4 || !figures.every((figure) => /^[0-9]$/.test(figure))) {
+      fail('--criteria must be four whole bands from 0 to 9, such as "6,7,6,7".', 2);
+    }
+    const [fluency, lexical, grammar, pronunciation] = figures.map(Number);
+    return { criteria: { fluency, lexical, grammar, pronunciation } };
+  }
+  const band = typeof args.band === 'string' ? parseBand(args.band) : null;
+  if (band === null) {
+    fail(
+      '--submission needs --criteria "6,7,6,7", or --band as a whole or half band such as 6.5.',
+      2,
+    );
+  }
+  return { band };
+}
+
 function fail(message: string, code = 1): never {
   process.stderr.write(`${message}\n`);
   process.exit(code);
@@ -83,6 +108,7 @@ async function main(): Promise<void> {
         pending: { type: 'boolean' },
         submission: { type: 'string' },
         band: { type: 'string' },
+        criteria: { type: 'string' },
         comments: { type: 'string' },
         writing: { type: 'string' },
         task1: { type: 'string' },
@@ -111,13 +137,15 @@ async function main(): Promise<void> {
     }
     if (args.submission !== undefined) {
       if (!ID.test(args.submission)) fail('--submission must be an id number.', 2);
-      const band = args.band === undefined ? null : parseBand(args.band);
-      if (band === null) fail('--band must be a whole or half band from 0 to 9, such as 6.5.', 2);
+      const marks = speakingMarks(args);
       const comments = args.comments ?? '';
       if (comments.length > MAX_REVIEW_COMMENTS) {
         fail(`--comments can be at most ${MAX_REVIEW_COMMENTS} characters.`, 2);
       }
-      const line = await recordSpeakingReview(ctx, Number(args.submission), band, comments);
+      const line = await recordSpeakingReview(ctx, Number(args.submission), {
+        ...marks,
+        comments,
+      });
       process.stdout.write(
         `Recorded band ${line.bandScore} for submission ${line.id} (${line.studentName}, ` +
           `"${line.activityTitle}"). It now shows in the student's results.\n`,

@@ -122,8 +122,8 @@ export const getTurnaround = () => request('GET', '/turnaround');
 export const getSubmission = (id) => request('GET', `/submissions/${id}`);
 
 /** `reviewedAt`: that of the review this one replaces (null for none), so another one is not lost. */
-export const saveReview = (id, band, comments, reviewedAt) =>
-  request('PUT', `/submissions/${id}/review`, { band, comments, reviewedAt });
+export const saveReview = (id, review, reviewedAt) =>
+  request('PUT', `/submissions/${id}/review`, { ...review, reviewedAt });
 
 export const getWritingSubmission = (id) => request('GET', `/writing-submissions/${id}`);
 

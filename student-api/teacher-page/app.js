@@ -162,8 +162,8 @@ async function renderDetail(route, current) {
       draft: drafts.get(route.id),
       onDraft: (draft) => drafts.set(route.id, draft),
       onDropDraft: () => drafts.delete(route.id),
-      onSave: async (band, comments, basedOn) => {
-        const { submission } = await saveReview(route.id, band, comments, basedOn);
+      onSave: async (marks, comments, basedOn) => {
+        const { submission } = await saveReview(route.id, { ...marks, comments }, basedOn);
         drafts.delete(route.id);
         return submission;
       },

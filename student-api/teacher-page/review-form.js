@@ -2,7 +2,6 @@
 // teacher saved meanwhile is shown beside the typed one instead of being overwritten.
 import { alertLine, el } from './dom.js';
 import {
-  BANDS,
   MAX_COMMENTS,
   bandText,
   commentsCount,
@@ -10,6 +9,22 @@ import {
   otherReviewText,
   reviewSummary,
 } from './format.js';
+import { bandLine, chosenCriteria, startingCriteria } from './moments.js';
+// Made by the service from the rules it checks reviews with; there is no such file here.
+// eslint-disable-next-line import/no-unresolved
+import { SPEAKING_CRITERIA, SPEAKING_CRITERION_LABELS, speakingBand } from './speaking-rules.js';
+
+const CRITERION_BANDS = Array.from({ length: 10 }, (_, band) => String(band));
+
+/** One criterion's select, 0 to 9. */
+function criterionSelect(name, value) {
+  return el(
+    'select',
+    { id: `criterion-${name}`, name, required: true },
+    el('option', { value: '' }, 'Choose a band'),
+    CRITERION_BANDS.map((band) => el('option', { value: band, selected: band === value }, band)),
+  );
+}
 
 /** The other teacher's review, with the two ways on; the typed review stays in the form. */
 function conflictNotice({ message, review, onKeepTheirs, onSaveMine }) {
@@ -27,7 +42,7 @@ function conflictNotice({ message, review, onKeepTheirs, onSaveMine }) {
             el('p', { class: 'quote' }, review.comments),
           ]
         : el('p', { class: 'muted' }, 'They left no comments.'),
-      el('p', {}, 'Your band and comments are still in the form below.'),
+      el('p', {}, 'Your bands and comments are still in the form below.'),
     ),
     el(
       'div',
@@ -42,20 +57,21 @@ function conflictNotice({ message, review, onKeepTheirs, onSaveMine }) {
   );
 }
 
-export function reviewForm({ submission, draft, onSave, onDraft, onDropDraft }) {
+export function reviewForm({ submission, draft, board, onSave, onDraft, onDropDraft }) {
   const reviewed = submission.status === 'reviewed';
   /** The `reviewedAt` of the review this form replaces on save; null while there is none. */
   let basedOn = draftBase(draft, submission);
-  const band =
-    draft?.band ?? (reviewed && submission.bandScore !== null ? String(submission.bandScore) : '');
-  const select = el(
-    'select',
-    { id: 'band', name: 'band', required: true },
-    el('option', { value: '' }, 'Choose a band'),
-    BANDS.map((value) =>
-      el('option', { value: String(value), selected: String(value) === band }, bandText(value)),
-    ),
+  const start = startingCriteria(SPEAKING_CRITERIA, submission, draft);
+  const selects = Object.fromEntries(
+    SPEAKING_CRITERIA.map((name) => [name, criterionSelect(name, start[name])]),
   );
+  const values = () =>
+    Object.fromEntries(SPEAKING_CRITERIA.map((name) => [name, selects[name].value]));
+  const band = el('p', { id: 'live-band', class: 'band-line', 'aria-live': 'polite' });
+  const showBand = () => {
+    band.textContent = bandLine(values(), submission, speakingBand, bandText);
+  };
+  showBand();
   const textarea = el('textarea', {
     id: 'comments',
     name: 'comments',
@@ -73,8 +89,14 @@ export function reviewForm({ submission, draft, onSave, onDraft, onDropDraft }) 
     { type: 'submit', class: 'button' },
     reviewed ? 'Update review' : 'Save review',
   );
-  const remember = () => onDraft({ band: select.value, comments: textarea.value, basedOn });
-  select.addEventListener('change', remember);
+  const remember = () =>
+    onDraft({ criteria: values(), moments: board.moments(), comments: textarea.value, basedOn });
+  for (const select of Object.values(selects)) {
+    select.addEventListener('change', () => {
+      showBand();
+      remember();
+    });
+  }
   textarea.addEventListener('input', () => {
     counter.textContent = commentsCount(textarea.value);
     remember();
@@ -97,13 +119,16 @@ export function reviewForm({ submission, draft, onSave, onDraft, onDropDraft }) 
         review,
         onKeepTheirs: () => {
           notice.replaceChildren();
-          select.value = String(review.bandScore ?? '');
+          for (const name of SPEAKING_CRITERIA) {
+            selects[name].value = review.criteria ? String(review.criteria[name]) : '';
+          }
+          board.replace(review.moments ?? []);
           textarea.value = review.comments;
           counter.textContent = commentsCount(textarea.value);
           onDropDraft();
           showSaved({ status: 'reviewed', ...review });
           status.textContent = 'Their review is kept.';
-          select.focus();
+          selects[SPEAKING_CRITERIA[0]].focus();
         },
         onSaveMine: () => {
           notice.replaceChildren();
@@ -126,14 +151,17 @@ export function reviewForm({ submission, draft, onSave, onDraft, onDropDraft }) 
         event.preventDefault();
         status.textContent = '';
         error.textContent = '';
-        if (select.value === '') {
-          error.textContent = 'Please choose a band from 0 to 9.';
-          select.focus();
+        const criteria = chosenCriteria(values());
+        if (!criteria) {
+          const missing = SPEAKING_CRITERIA.find((name) => selects[name].value === '');
+          error.textContent = `Please choose a band from 0 to 9 for ${SPEAKING_CRITERION_LABELS[missing]}.`;
+          selects[missing].focus();
           return;
         }
         button.disabled = true;
         try {
-          const saved = await onSave(Number(select.value), textarea.value, basedOn);
+          const marks = { criteria, moments: board.moments() };
+          const saved = await onSave(marks, textarea.value, basedOn);
           notice.replaceChildren();
           showSaved(saved);
           status.textContent = `Review saved: band ${bandText(saved.bandScore)}. The student now sees it in Results.`;
@@ -149,11 +177,25 @@ export function reviewForm({ submission, draft, onSave, onDraft, onDropDraft }) 
       },
     },
     notice,
-    el('div', { class: 'field' }, el('label', { for: 'band' }, 'Band'), select),
+    el(
+      'fieldset',
+      { class: 'criteria' },
+      el('legend', {}, 'Criteria'),
+      SPEAKING_CRITERIA.map((name) =>
+        el(
+          'div',
+          { class: 'field' },
+          el('label', { for: `criterion-${name}` }, SPEAKING_CRITERION_LABELS[name]),
+          selects[name],
+        ),
+      ),
+      band,
+    ),
     el('div', { class: 'field' }, el('label', { for: 'comments' }, 'Comments'), textarea, counter),
     button,
     status,
     error,
   );
-  return [el('h2', { id: 'review-title' }, 'Review'), form];
+  // The moments are typed outside the form, under the answers; they are kept in the draft too.
+  return { nodes: [el('h2', { id: 'review-title' }, 'Review'), form], remember };
 }

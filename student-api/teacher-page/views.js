@@ -14,6 +14,7 @@ import {
   reviewText,
 } from './format.js';
 import { passwordResetControl } from './password-reset.js';
+import { momentBoard } from './moment-view.js';
 import { reviewForm } from './review-form.js';
 import { turnaroundLine, waitingLine } from './turnaround-view.js';
 
@@ -213,7 +214,7 @@ export function listView({ route, data, figures, onFilter, onMore }) {
   ];
 }
 
-function answerItem(answer, onClipError) {
+function answerItem(answer, onClipError, board) {
   const label = `Recording for question ${answer.number}`;
   const player = answer.clip
     ? el('audio', {
@@ -236,6 +237,7 @@ function answerItem(answer, onClipError) {
     ),
     answer.prompt ? el('p', { class: 'prompt' }, answer.prompt) : null,
     player,
+    answer.clip ? board.controlsFor(answer.clip.id, player) : null,
   );
 }
 
@@ -268,15 +270,23 @@ export function submissionHeader(submission, backHref, submittedNote = '') {
 
 export function detailView({ data, backHref, draft, onSave, onDraft, onDropDraft, onClipError }) {
   const { submission, answers } = data;
+  const clipOrder = answers.filter((answer) => answer.clip).map((answer) => answer.clip.id);
+  let form;
+  const board = momentBoard({
+    clipOrder,
+    initial: draft?.moments ?? submission.moments ?? [],
+    onChange: () => form?.remember(),
+  });
+  form = reviewForm({ submission, draft, board, onSave, onDraft, onDropDraft });
   return [
     ...submissionHeader(submission, backHref),
     el('h2', {}, 'Answers'),
     el(
       'ol',
       { class: 'answers' },
-      answers.map((answer) => answerItem(answer, onClipError)),
+      answers.map((answer) => answerItem(answer, onClipError, board)),
     ),
-    reviewForm({ submission, draft, onSave, onDraft, onDropDraft }),
+    form.nodes,
   ];
 }
 

@@ -141,7 +141,10 @@ describe('the results list', () => {
     const other = await signUp(server);
     expect((await results(other)).some((item: any) => item.kind === 'speaking')).toBe(false);
 
-    await recordSpeakingReview(server.ctx, submission, 6.5, '  Fluent; vary your linking words.  ');
+    await recordSpeakingReview(server.ctx, submission, {
+      band: 6.5,
+      comments: '  Fluent; vary your linking words.  ',
+    });
     expect((await results(student))[0]).toEqual({
       id: `speaking-${submission}`,
       kind: 'speaking',
@@ -223,7 +226,29 @@ describe('the review command', () => {
     expect((await review('--list', '--pending')).stdout).not.toContain(`#${submission} `);
   }, 30000);
 
+  it('records a review marked on the four criteria, with the band they make', async () => {
+    const student = await signUp(server, { fullName: 'Ines Criteria' });
+    const submission = await insertSubmission(student.id);
+    const recorded = await review('--submission', String(submission), '--criteria', '7,6,6,6');
+    expect(recorded.code).toBe(0);
+    expect(recorded.stdout).toContain(`band 6.5 for submission ${submission}`);
+    const row = await server.ctx.db.get<{ criteria_json: string }>(
+      'SELECT criteria_json FROM speaking_submissions WHERE id = ?',
+      [submission],
+    );
+    expect(JSON.parse(row!.criteria_json)).toEqual({
+      fluency: 7,
+      lexical: 6,
+      grammar: 6,
+      pronunciation: 6,
+    });
+  }, 30000);
+
   it.each([
+    [['--submission', '1', '--criteria', '6,6,6'], 2, 'four whole bands'],
+    [['--submission', '1', '--criteria', '6,6,6,6.5'], 2, 'four whole bands'],
+    [['--submission', '1', '--criteria', '6,6,6,6', '--band', '6'], 2, 'not both'],
+    [['--submission', '1'], 2, '--criteria'],
     [['--submission', '1', '--band', '9.5'], 2, 'whole or half band'],
     [['--submission', 'x', '--band', '6'], 2, 'id number'],
     [['--submission', '999999', '--band', '6'], 1, 'no Speaking submission 999999'],

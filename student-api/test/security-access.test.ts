@@ -26,7 +26,10 @@ beforeAll(async () => {
      VALUES (?, ?, 'pending_review', 1, ?) RETURNING id`,
     [owner.id, await contentId('speaking'), new Date().toISOString()],
   ))!.id;
-  await recordSpeakingReview(server.ctx, submission, 6, 'Private feedback for the owner.');
+  await recordSpeakingReview(server.ctx, submission, {
+    band: 6,
+    comments: 'Private feedback for the owner.',
+  });
   await server.ctx.db.run(
     `INSERT INTO certificates (student_id, level_code, issued_at, overall_percentage,
        speaking_percentage, verification_id) VALUES (?, 'B2', ?, 66.7, 66.7, 'LDS-OWNER-CERT2')`,

@@ -18,7 +18,10 @@ async function reviewedSubmission() {
     clipBytes(600, 1),
     clipBytes(700, 2),
   ]);
-  await recordSpeakingReview(server.ctx, submissionId, 6.5, 'A long comment.\nWith a second line.');
+  await recordSpeakingReview(server.ctx, submissionId, {
+    band: 6.5,
+    comments: 'A long comment.\nWith a second line.',
+  });
   const answer = await call(server, 'GET', detailPath(submissionId), {
     token: student.accessToken,
   });
@@ -42,6 +45,8 @@ describe('a student reading the review of their own Speaking submission', () => 
       bandScore: 6.5,
       comments: 'A long comment.\nWith a second line.',
       reviewerName: null,
+      criteria: null,
+      moments: [],
     });
     // Eight questions, two answered: only the answered ones, each with its own link.
     expect(answers.map((entry: any) => entry.number)).toEqual([1, 2]);

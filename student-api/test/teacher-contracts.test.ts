@@ -2,7 +2,10 @@ import {
   BANDS,
   countWords,
   MAX_REVIEW_COMMENTS,
+  MAX_MOMENT_COMMENTS,
   MAX_WRITING_TEXT_LENGTH,
+  SPEAKING_CRITERION_LABELS,
+  speakingBand,
   writingBand,
 } from '@lodestar/contracts/constants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,4 +56,19 @@ describe('the Writing rules both pages import', () => {
       expect(page.MAX_WRITING_TEXT_LENGTH).toBe(MAX_WRITING_TEXT_LENGTH);
     },
   );
+});
+
+describe('the Speaking review rules the teacher page imports', () => {
+  it('are served as one module that bands as the service does', async () => {
+    const response = await fetch(`${server.baseUrl}/teacher/assets/speaking-rules.js`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    // Imported from a data address, any import left in the module would fail to load.
+    const page = await import(`data:text/javascript,${encodeURIComponent(await response.text())}`);
+    const marks = { fluency: 7, lexical: 6, grammar: 6, pronunciation: 6 };
+    expect(page.speakingBand(marks)).toBe(speakingBand(marks));
+    expect(page.SPEAKING_CRITERION_LABELS).toEqual(SPEAKING_CRITERION_LABELS);
+    expect(page.momentLabel(42)).toBe('0:42');
+    expect(page.MAX_MOMENT_COMMENTS).toBe(MAX_MOMENT_COMMENTS);
+  });
 });

@@ -212,9 +212,9 @@ describe('saving a review', () => {
     'is refused by the domain itself for %s, whoever calls it',
     async (_case, band, comments, message) => {
       const { submissionId } = await studentWithSubmission(server, [clipBytes()]);
-      await expect(recordSpeakingReview(server.ctx, submissionId, band, comments)).rejects.toThrow(
-        message,
-      );
+      await expect(
+        recordSpeakingReview(server.ctx, submissionId, { band, comments }),
+      ).rejects.toThrow(message);
     },
   );
 });
@@ -263,6 +263,8 @@ describe('two teachers saving one review', () => {
         comments: 'Good range of vocabulary.',
         reviewedAt: firstReview.reviewedAt,
         reviewerName: 'Grace Okafor',
+        criteria: null,
+        moments: [],
       },
     });
     expect(await stored(submissionId)).toEqual({
@@ -331,6 +333,8 @@ describe('two teachers saving one review', () => {
         comments: won.comments,
         reviewedAt: won.reviewedAt,
         reviewerName: won.reviewerName,
+        criteria: won.criteria,
+        moments: won.moments,
       });
       expect(await stored(submissionId)).toEqual({
         band_score: won.bandScore,
@@ -349,7 +353,10 @@ describe('two teachers saving one review', () => {
     const seen = saved.body.data.submission.reviewedAt;
     // Run in the same millisecond as the page's save, as far as the command's clock can tell.
     const sameMoment = { ...server.ctx, now: () => new Date(seen) };
-    await recordSpeakingReview(sameMoment, submissionId, 4.5, 'From the command.');
+    await recordSpeakingReview(sameMoment, submissionId, {
+      band: 4.5,
+      comments: 'From the command.',
+    });
     const after = await saveAs(token, submissionId, {
       band: 6.5,
       comments: 'Page again.',

@@ -1,4 +1,6 @@
 import { Type, type Static } from 'typebox';
+import { MAX_REVIEW_COMMENTS } from '../constants/reviews';
+import { MAX_MOMENT_COMMENTS } from '../constants/speaking-review';
 import { MAX_REFLECTION_LENGTH } from '../constants/student-texts';
 import { Nullable } from '../envelope';
 
@@ -80,6 +82,29 @@ export const SpeakingReviewedAnswer = Type.Object({
 export type SpeakingReviewedAnswer = Static<typeof SpeakingReviewedAnswer>;
 
 /** One of the student's own Speaking submissions with its review. */
+/** The four Speaking criteria, each a whole band. */
+export const SpeakingCriteriaBands = Type.Object({
+  fluency: Type.Integer({ minimum: 0, maximum: 9 }),
+  lexical: Type.Integer({ minimum: 0, maximum: 9 }),
+  grammar: Type.Integer({ minimum: 0, maximum: 9 }),
+  pronunciation: Type.Integer({ minimum: 0, maximum: 9 }),
+});
+export type SpeakingCriteriaBands = Static<typeof SpeakingCriteriaBands>;
+
+/** A teacher's comment at a second of one of the submission's recordings. */
+export const SpeakingMoment = Type.Object({
+  clipId: Type.Integer(),
+  seconds: Type.Integer({ minimum: 0 }),
+  comment: Type.String({ minLength: 1, maxLength: MAX_REVIEW_COMMENTS }),
+});
+export type SpeakingMoment = Static<typeof SpeakingMoment>;
+
+/** A review's criteria (null for one given as a single band) and its moments, by clip and time. */
+export const SpeakingReviewMarks = {
+  criteria: Nullable(SpeakingCriteriaBands),
+  moments: Type.Array(SpeakingMoment, { maxItems: MAX_MOMENT_COMMENTS }),
+};
+
 export const SpeakingSubmissionAnswer = Type.Object({
   submission: Type.Object({
     id: Type.Integer(),
@@ -93,6 +118,7 @@ export const SpeakingSubmissionAnswer = Type.Object({
     bandScore: Nullable(Type.Number()),
     comments: Type.String(),
     reviewerName: Nullable(Type.String()),
+    ...SpeakingReviewMarks,
   }),
   /** Only the questions the student recorded. */
   answers: Type.Array(SpeakingReviewedAnswer),

@@ -1,7 +1,9 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { SKILLS, type Skill } from '../constants/certificates';
 import { MAX_REVIEW_COMMENTS } from '../constants/reviews';
+import { MAX_MOMENT_COMMENTS } from '../constants/speaking-review';
 import { Nullable } from '../envelope';
+import { SpeakingCriteriaBands, SpeakingMoment, SpeakingReviewMarks } from './speaking';
 import { WritingSubmissionSummary, WritingSubmissionTask, WritingTaskReviewInput } from './writing';
 
 export const TeacherAccount = Type.Object({
@@ -91,6 +93,7 @@ export const SubmissionSummary = Type.Object({
   ...SubmissionLine.properties,
   comments: Type.String(),
   reviewerName: Nullable(Type.String()),
+  ...SpeakingReviewMarks,
 });
 export type SubmissionSummary = Static<typeof SubmissionSummary>;
 
@@ -116,8 +119,11 @@ export const SubmissionAnswer = Type.Object({
 });
 export type SubmissionAnswer = Static<typeof SubmissionAnswer>;
 
+/** A review is four criteria (the service works out the band) or, as before, one band. */
 export const ReviewBody = Type.Object({
-  band: Type.Number({ minimum: 0, maximum: 9, multipleOf: 0.5 }),
+  band: Type.Optional(Type.Number({ minimum: 0, maximum: 9, multipleOf: 0.5 })),
+  criteria: Type.Optional(SpeakingCriteriaBands),
+  moments: Type.Optional(Type.Array(SpeakingMoment, { maxItems: MAX_MOMENT_COMMENTS })),
   // The exact limit, in the units a text box counts, is the domain's; this only bounds the body.
   comments: Type.String({ maxLength: MAX_REVIEW_COMMENTS + 200 }),
   // The review the teacher saw when the page loaded; null for one not reviewed then.

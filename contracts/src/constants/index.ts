@@ -7,4 +7,5 @@ export * from './student-texts';
 export * from './account';
 export * from './certificates';
 export * from './writing';
+export * from './speaking-review';
 export * from './writing-payload';

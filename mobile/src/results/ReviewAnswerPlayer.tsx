@@ -1,8 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { audioTimeText } from '@/lib/audio-progress';
 import type { AudioMode } from '@/platform/audio-player';
-import { AudioProgressBar, Button, Card, colors, Text, type, useAudioPlayer } from '@/ui';
+import { AudioProgressBar, Button, Card, colors, spacing, Text, type, useAudioPlayer } from '@/ui';
 
 import type { ReviewAnswer } from './review';
 
@@ -16,7 +16,9 @@ const REVIEW_AUDIO_MODE: AudioMode = {
 
 /** One recorded answer with its player; the player is released when the card goes. */
 export function ReviewAnswerPlayer({ answer }: { answer: ReviewAnswer }) {
-  const { status, toggle } = useAudioPlayer(answer.url, { audioMode: REVIEW_AUDIO_MODE });
+  const { status, toggle, play, seekTo } = useAudioPlayer(answer.url, {
+    audioMode: REVIEW_AUDIO_MODE,
+  });
   const testID = `review-answer-${answer.key}`;
   return (
     <Card testID={testID}>
@@ -37,11 +39,27 @@ export function ReviewAnswerPlayer({ answer }: { answer: ReviewAnswer }) {
         duration={status.duration}
         label={`${answer.label} position`}
       />
+      {answer.moments.map((moment) => (
+        <View key={moment.key} style={styles.moment} testID={`${testID}-moment-${moment.key}`}>
+          <Text preset="detail">{moment.comment}</Text>
+          <Button
+            label={`Play from ${moment.at}`}
+            accessibilityLabel={`Play ${answer.label.toLowerCase()} from ${moment.at}`}
+            variant="secondary"
+            onPress={() => {
+              seekTo(moment.seconds);
+              play();
+            }}
+            testID={`${testID}-moment-${moment.key}-play`}
+          />
+        </View>
+      ))}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   section: { ...type.sm, color: colors.textMuted, fontWeight: '700' },
+  moment: { gap: spacing.xs },
   time: { ...type.md, color: colors.textMuted, fontVariant: ['tabular-nums'] },
 });

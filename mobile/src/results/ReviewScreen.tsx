@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { getSpeakingSubmission } from '@/api/spoken';
 import { Card, DataState, spacing, Text } from '@/ui';
 
-import { NO_COMMENTS, readReview, type ReviewView } from './review';
+import { CRITERIA_NOT_GIVEN, NO_COMMENTS, readReview, type ReviewView } from './review';
 import { ReviewAnswerPlayer } from './ReviewAnswerPlayer';
 import { ReviewFrame, ReviewHeader } from './ReviewFrame';
 
@@ -20,6 +20,20 @@ function ReviewPage({ review }: { review: ReviewView }) {
   return (
     <>
       <ReviewHeader {...review} />
+      <Card testID="review-criteria">
+        <Text preset="subheading" accessibilityRole="header">
+          Criteria
+        </Text>
+        {review.criteria ? (
+          review.criteria.map((criterion) => (
+            <Text key={criterion.label} preset="detail">
+              {`${criterion.label}: ${criterion.band}`}
+            </Text>
+          ))
+        ) : (
+          <Text preset="detail">{CRITERIA_NOT_GIVEN}</Text>
+        )}
+      </Card>
       <Card testID="review-comments">
         <Text preset="subheading" accessibilityRole="header">
           Teacher’s comments

@@ -71,6 +71,8 @@ export const speakingSubmission = (
     bandScore: null,
     comments: '',
     reviewerName: null,
+    criteria: null,
+    moments: [],
     ...submission,
   },
   answers,

@@ -1,4 +1,14 @@
-import { isBand, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
+import type { SpeakingMoment } from '@lodestar/contracts';
+import {
+  isBand,
+  isCriterionBand,
+  MAX_MOMENT_COMMENTS,
+  MAX_REVIEW_COMMENTS,
+  SPEAKING_CRITERIA,
+  SPEAKING_CRITERION_LABELS,
+  speakingBand,
+  type SpeakingCriteria,
+} from '@lodestar/contracts/constants';
 import type { AppContext } from '../context';
 import { badRequest, notFound } from './errors';
 import { saveReview, type ReviewSave } from './review-saves';
@@ -42,7 +52,23 @@ export interface SpeakingClip {
   byteSize: number;
 }
 
-export interface SpeakingSubmissionDetail extends SpeakingSubmissionLine {
+/** The criteria and moment comments of a review; a review given as one band has no criteria. */
+export interface SpeakingReviewMarks {
+  criteria: SpeakingCriteria | null;
+  moments: SpeakingMoment[];
+}
+
+const reviewMarksOf = (row: {
+  criteriaJson: string | null;
+  momentsJson: string | null;
+}): SpeakingReviewMarks => ({
+  criteria: row.criteriaJson === null ? null : (JSON.parse(row.criteriaJson) as SpeakingCriteria),
+  moments: row.momentsJson === null ? [] : (JSON.parse(row.momentsJson) as SpeakingMoment[]),
+});
+
+const MARKS_COLUMNS = `s.criteria_json AS "criteriaJson", s.review_moments_json AS "momentsJson"`;
+
+export interface SpeakingSubmissionDetail extends SpeakingSubmissionLine, SpeakingReviewMarks {
   comments: string;
   reviewerName: string | null;
   questions: SpeakingQuestion[];
@@ -59,8 +85,11 @@ export async function getSpeakingSubmission(
     comments: string | null;
     reviewerName: string | null;
     payload_json: string;
+    criteriaJson: string | null;
+    momentsJson: string | null;
   }>(
-    `SELECT s.review_comments AS comments, t.full_name AS "reviewerName", c.payload_json
+    `SELECT s.review_comments AS comments, t.full_name AS "reviewerName", c.payload_json,
+            ${MARKS_COLUMNS}
        FROM speaking_submissions s
        JOIN content_items c ON c.id = s.content_item_id
        LEFT JOIN teachers t ON t.id = s.reviewer_teacher_id
@@ -77,6 +106,7 @@ export async function getSpeakingSubmission(
     ...line,
     comments: extra.comments ?? '',
     reviewerName: extra.reviewerName,
+    ...reviewMarksOf(extra),
     questions: speakingQuestions(extra),
     clips,
   };
@@ -182,7 +212,7 @@ export function parseBand(text: string): number | null {
 export { isBand, MAX_REVIEW_COMMENTS };
 
 /** A submission's review as it is stored, for a teacher whose save it overtook. */
-export interface StoredReview {
+export interface StoredReview extends SpeakingReviewMarks {
   bandScore: number | null;
   comments: string;
   reviewedAt: string | null;
@@ -190,14 +220,101 @@ export interface StoredReview {
 }
 
 async function storedReview(ctx: AppContext, submissionId: number): Promise<StoredReview | null> {
-  const row = await ctx.db.get<StoredReview & { comments: string | null }>(
+  const row = await ctx.db.get<
+    Omit<StoredReview, keyof SpeakingReviewMarks> & {
+      comments: string | null;
+      criteriaJson: string | null;
+      momentsJson: string | null;
+    }
+  >(
     `SELECT s.band_score AS "bandScore", s.review_comments AS comments,
-            s.reviewed_at AS "reviewedAt", t.full_name AS "reviewerName"
+            s.reviewed_at AS "reviewedAt", t.full_name AS "reviewerName", ${MARKS_COLUMNS}
        FROM speaking_submissions s LEFT JOIN teachers t ON t.id = s.reviewer_teacher_id
       WHERE s.id = ?`,
     [submissionId],
   );
-  return row ? { ...row, comments: row.comments ?? '' } : null;
+  if (!row) return null;
+  const { criteriaJson, momentsJson, ...review } = row;
+  return {
+    ...review,
+    bandScore: review.bandScore === null ? null : Number(review.bandScore),
+    comments: review.comments ?? '',
+    ...reviewMarksOf({ criteriaJson, momentsJson }),
+  };
+}
+
+/** A Speaking review as a teacher or the command gives it, before it is checked. */
+export interface SpeakingReviewInput {
+  /** A review of old: one band and no criteria. Left out when criteria are given. */
+  band?: number;
+  criteria?: Partial<Record<string, unknown>>;
+  comments: string;
+  moments?: { clipId: unknown; seconds: unknown; comment: unknown }[];
+}
+
+function checkedCriteria(criteria: Partial<Record<string, unknown>>): SpeakingCriteria {
+  const checked = {} as SpeakingCriteria;
+  for (const criterion of SPEAKING_CRITERIA) {
+    const band = criteria[criterion];
+    if (!isCriterionBand(band)) {
+      throw badRequest(
+        `Choose a whole band from 0 to 9 for ${SPEAKING_CRITERION_LABELS[criterion]}.`,
+      );
+    }
+    checked[criterion] = band;
+  }
+  return checked;
+}
+
+/** The band the review gives, and its criteria when it is marked on them. */
+function checkedBand(review: SpeakingReviewInput): {
+  band: number;
+  criteria: SpeakingCriteria | null;
+} {
+  if (review.criteria === undefined) {
+    if (review.band === undefined) throw badRequest('Choose a band for each of the criteria.');
+    if (!isBand(review.band)) {
+      throw badRequest('The band must be a whole or half band from 0 to 9.');
+    }
+    return { band: review.band, criteria: null };
+  }
+  const criteria = checkedCriteria(review.criteria);
+  const band = speakingBand(criteria);
+  // A band sent beside the criteria must be the one they make, or the page and service disagree.
+  if (review.band !== undefined && review.band !== band) {
+    throw badRequest(`These criteria make band ${band}, not ${review.band}.`);
+  }
+  return { band, criteria };
+}
+
+/** Each moment on one of this submission's clips, in time order per clip, clips in question order. */
+function checkedMoments(
+  clips: { id: number; questionIndex: number }[],
+  moments: NonNullable<SpeakingReviewInput['moments']> = [],
+): SpeakingMoment[] {
+  if (moments.length > MAX_MOMENT_COMMENTS) {
+    throw badRequest(`A review can have at most ${MAX_MOMENT_COMMENTS} comments at moments.`);
+  }
+  const order = new Map(clips.map((clip) => [clip.id, clip.questionIndex]));
+  const checked = moments.map(({ clipId, seconds, comment }) => {
+    if (typeof clipId !== 'number' || !order.has(clipId)) {
+      throw badRequest(
+        'A comment is tied to a recording this submission does not have. Please reload the page.',
+      );
+    }
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0) {
+      throw badRequest('A comment must be tied to a moment of its recording.');
+    }
+    const words = typeof comment === 'string' ? comment.trim() : '';
+    if (words === '') throw badRequest('Please write each comment at a moment, or remove it.');
+    if (words.length > MAX_REVIEW_COMMENTS) {
+      throw badRequest(`A comment at a moment can be at most ${MAX_REVIEW_COMMENTS} characters.`);
+    }
+    return { clipId, seconds, comment: words };
+  });
+  return checked.sort(
+    (a, b) => order.get(a.clipId)! - order.get(b.clipId)! || a.seconds - b.seconds,
+  );
 }
 
 /**
@@ -207,24 +324,33 @@ async function storedReview(ctx: AppContext, submissionId: number): Promise<Stor
 export async function recordSpeakingReview(
   ctx: AppContext,
   submissionId: number,
-  band: number,
-  comments: string,
+  review: SpeakingReviewInput,
   { reviewerTeacherId = null, seenReviewedAt }: ReviewSave = {},
 ): Promise<SpeakingSubmissionLine> {
-  if (!isBand(band)) throw badRequest('The band must be a whole or half band from 0 to 9.');
-  const text = comments.trim();
+  const { band, criteria } = checkedBand(review);
+  const text = review.comments.trim();
   if (text.length > MAX_REVIEW_COMMENTS) {
     throw badRequest(`Comments can be at most ${MAX_REVIEW_COMMENTS} characters.`);
   }
+  const clips = await ctx.db.all<{ id: number; questionIndex: number }>(
+    'SELECT id, question_index AS "questionIndex" FROM speaking_clips WHERE submission_id = ?',
+    [submissionId],
+  );
+  const moments = checkedMoments(
+    clips.map((clip) => ({ id: Number(clip.id), questionIndex: clip.questionIndex })),
+    review.moments,
+  );
+  const criteriaJson = criteria === null ? null : JSON.stringify(criteria);
+  const momentsJson = JSON.stringify(moments);
   await saveReview(ctx.now, seenReviewedAt, {
     writeOver: async (seen, at) =>
       (
         await ctx.db.run(
           `UPDATE speaking_submissions
               SET band_score = ?, review_comments = ?, reviewed_at = ?, status = 'reviewed',
-                  reviewer_teacher_id = ?
+                  reviewer_teacher_id = ?, criteria_json = ?, review_moments_json = ?
             WHERE id = ? AND reviewed_at IS NOT DISTINCT FROM ?`,
-          [band, text, at, reviewerTeacherId, submissionId, seen],
+          [band, text, at, reviewerTeacherId, criteriaJson, momentsJson, submissionId, seen],
         )
       ).changes === 1,
     stored: () => storedReview(ctx, submissionId),

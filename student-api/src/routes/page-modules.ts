@@ -2,7 +2,7 @@ import { BANDS, MAX_DISCUSSION_MESSAGE, MAX_REVIEW_COMMENTS } from '@lodestar/co
 import type { AppContext } from '../context';
 import type { App } from '../http/app';
 import { pageHeaders } from '../http/headers';
-import { writingRulesModule } from '../http/rules-module';
+import { speakingRulesModule, writingRulesModule } from '../http/rules-module';
 
 /**
  * The shared review limits as a module the teacher's page imports: the page has no build step,
@@ -22,6 +22,7 @@ export function registerPageModuleRoutes(app: App, _ctx: AppContext): void {
     '/teacher/assets/contracts.js': contractsModule(),
     '/teacher/assets/writing-rules.js': writingRulesModule(),
     '/student/assets/writing-rules.js': writingRulesModule(),
+    '/teacher/assets/speaking-rules.js': speakingRulesModule(),
   };
   app.register(async (scope) => {
     scope.addHook('onRequest', pageHeaders);

@@ -48,6 +48,8 @@ export function registerSpeakingReviewRoutes(app: App, ctx: AppContext): void {
           bandScore: detail.bandScore,
           comments: detail.comments,
           reviewerName: detail.reviewerName,
+          criteria: detail.criteria,
+          moments: detail.moments,
         },
         // Only the questions the student answered: the others have nothing to play.
         answers: answers.filter(hasClip),

@@ -138,11 +138,11 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
       async (request) => {
         const { teacherId } = await teacherOf(ctx, request);
         const id = Number(request.params.id);
-        const { band, comments, reviewedAt } = request.body;
+        const { reviewedAt, ...review } = request.body;
         // Only a page loaded before saves named what they replace leaves it out; a reload keeps
         // the typed review and sends it.
         if (reviewedAt === undefined) throw badRequest(PAGE_OUT_OF_DATE);
-        await recordSpeakingReview(ctx, id, band, comments, {
+        await recordSpeakingReview(ctx, id, review, {
           reviewerTeacherId: teacherId,
           seenReviewedAt: reviewedAt,
         });

@@ -103,6 +103,11 @@ describe('a reviewed result opens its review', () => {
     expect(screen.getByText('Speaking · Teacher review')).toBeOnTheScreen();
     expect(screen.getByText('Band 6.5')).toBeOnTheScreen();
     expect(screen.getByText(`Reviewed ${formatDate(REVIEWED.reviewedAt)}`)).toBeOnTheScreen();
+    // A review given as one band, as all were before criteria.
+    expect(
+      within(screen.getByTestId('review-criteria')).getByText('criteria not given'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/^Play from/)).toBeNull();
     // The whole comment, not cut to a few lines as on the card.
     const comment = within(screen.getByTestId('review-comments')).getByText(COMMENT);
     expect(comment.props.numberOfLines).toBeUndefined();
@@ -123,6 +128,59 @@ describe('a reviewed result opens its review', () => {
     await act(async () => second.advance(5));
     expect(screen.getByTestId('review-answer-3-time')).toHaveTextContent('0:05 / 0:42');
     expect(screen.getByRole('button', { name: 'Pause answer 3' })).toBeOnTheScreen();
+  });
+
+  it('names each criterion’s band, and plays an answer from the moment of each comment on it', async () => {
+    await openResults();
+    server.once(
+      'GET',
+      DETAIL,
+      ok({
+        ...DETAIL_ANSWER,
+        submission: {
+          ...DETAIL_ANSWER.submission,
+          criteria: { fluency: 7, lexical: 6, grammar: 6, pronunciation: 7 },
+          moments: [
+            { clipId: 12, seconds: 65, comment: 'A clear example.' },
+            { clipId: 11, seconds: 42, comment: 'Listen to this vowel.' },
+            { clipId: 12, seconds: 3, comment: 'A strong start.' },
+          ],
+        },
+      }),
+    );
+    fireEvent.press(screen.getByTestId('result-speaking-4'));
+
+    const criteria = within(await screen.findByTestId('review-criteria'));
+    for (const line of [
+      'Fluency and Coherence: 7',
+      'Lexical Resource: 6',
+      'Grammatical Range and Accuracy: 6',
+      'Pronunciation: 7',
+    ]) {
+      expect(criteria.getByText(line)).toBeOnTheScreen();
+    }
+    expect(criteria.queryByText('criteria not given')).toBeNull();
+
+    // Each comment sits under its own answer, in time order.
+    const third = within(screen.getByTestId('review-answer-3'));
+    expect(third.getAllByText(/^Play from/).map((node) => node.props.children)).toEqual([
+      'Play from 0:03',
+      'Play from 1:05',
+    ]);
+    expect(
+      within(screen.getByTestId('review-answer-1')).getByText('Listen to this vowel.'),
+    ).toBeOnTheScreen();
+
+    const [first, second] = audioPlayerFake.players as [
+      (typeof audioPlayerFake.players)[number],
+      (typeof audioPlayerFake.players)[number],
+    ];
+    await act(async () => second.load(90));
+    fireEvent.press(screen.getByRole('button', { name: 'Play answer 3 from 1:05' }));
+    expect(second.getStatus().position).toBe(65);
+    expect(second.playCount).toBe(1);
+    expect(first.playCount).toBe(0);
+    expect(screen.getByTestId('review-answer-3-time')).toHaveTextContent('1:05 / 1:30');
   });
 
   it('leaves work still waiting for a teacher as a plain card that opens nothing', async () => {

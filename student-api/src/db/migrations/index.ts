@@ -16,6 +16,7 @@ import { answersStoredOnceMigration } from './014-answers-stored-once';
 import { websiteSessionsMigration } from './016-website-sessions';
 import { writingSubmissionsMigration } from './017-writing-submissions';
 import { passwordResetsMigration } from './018-password-resets';
+import { speakingCriteriaMigration } from './019-speaking-criteria';
 import { teacherRepliesMigration } from './020-teacher-replies';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
@@ -66,5 +67,6 @@ export const MIGRATIONS: Migration[] = [
   websiteSessionsMigration,
   writingSubmissionsMigration,
   passwordResetsMigration,
+  speakingCriteriaMigration,
   teacherRepliesMigration,
 ];
