@@ -124,6 +124,17 @@ test('a teacher marks Speaking on its four criteria with comments at moments, an
     'Review saved: band 7. The student now sees it in Results.',
   );
 
+  // The class at a glance shows the new band.
+  await page
+    .getByRole('navigation', { name: 'Teacher pages' })
+    .getByRole('link', { name: 'Students' })
+    .click();
+  await page.getByLabel('Search by name or e-mail').fill(student.email);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page).toHaveURL(/[?&]q=/);
+  const row = page.getByRole('row').filter({ hasText: student.email });
+  await expect(row).toContainText('Band 7');
+
   await page.setViewportSize(PHONE);
   await page.goto(`${baseURL}/results`);
   const reviewed = page
