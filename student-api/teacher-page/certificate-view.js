@@ -109,7 +109,7 @@ export function certificateView({ data, backHref, notice, onIssue, onStale }) {
       el(
         'p',
         { class: 'muted' },
-        'Listening and Reading: the mean of their scored attempts. Speaking: the mean of their reviewed bands. The overall is the mean of the measured skills.',
+        'Listening and Reading: the mean of their scored attempts. Writing and Speaking: the mean of their reviewed bands. The overall is the mean of the measured skills.',
       ),
       figuresTable(figures),
       measured

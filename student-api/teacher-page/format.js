@@ -156,11 +156,14 @@ export const skillFigureText = (figure) =>
 
 /** Where a skill's figure comes from, in words. */
 export function skillBasisText(skill, figure) {
+  // Writing and Speaking are measured by teachers' reviews, Listening and Reading by scores.
+  const reviewed = skill === 'writing' || skill === 'speaking';
   if (figure.count === 0) {
-    return skill === 'writing' ? 'No scored Writing work yet.' : 'No scored work yet.';
+    return skill === 'writing' ? 'No reviewed Writing yet.' : 'No scored work yet.';
   }
-  if (skill === 'speaking') {
-    return `Mean of ${plural(figure.count, 'reviewed Speaking band', 'reviewed Speaking bands')}; band 9 is 100%.`;
+  if (reviewed) {
+    const name = skill === 'writing' ? 'Writing' : 'Speaking';
+    return `Mean of ${plural(figure.count, `reviewed ${name} band`, `reviewed ${name} bands`)}; band 9 is 100%.`;
   }
   return `Mean of ${plural(figure.count, 'scored attempt', 'scored attempts')}.`;
 }
