@@ -81,3 +81,18 @@ export async function expectCriteria(page: Page, bands: number[]) {
     await expect(page.getByLabel(label, { exact: true })).toHaveValue(String(bands[index]));
   }
 }
+
+/** Signs in on the review page and opens this student's one submission from the searched queue. */
+export async function openStudentSubmission(
+  page: Page,
+  apiURL: string,
+  teacher: { email: string; password: string },
+  student: { email: string; fullName: string },
+): Promise<void> {
+  await signInAsTeacher(page, `${apiURL}/teacher?q=${encodeURIComponent(student.email)}`, teacher);
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await page
+    .getByRole('listitem')
+    .getByRole('link', { name: student.fullName, exact: true })
+    .click();
+}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, expectFitsWidth, screenshot, signUpNewStudent, test } from '../fixtures';
 import { openSpeakingSet, recordTwoAnswersAndSubmit, SPEAKING_SET } from '../support/speaking';
-import { createTeacher, markCriteria } from '../support/teachers';
+import { createTeacher, markCriteria, openStudentSubmission } from '../support/teachers';
 
 const COMMENTS = [
   'Fluent answers that are easy to follow.',
@@ -66,19 +66,7 @@ test('a Speaking answer waits in Results, then its review opens whole and plays 
   await pictures(page, 'results-pending');
 
   const teacher = await createTeacher();
-  await page.goto(`${apiURL}/teacher`);
-  await page.getByLabel('Email').fill(teacher.email);
-  await page.getByLabel('Password').fill(teacher.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Student or activity').fill(student.email);
-  await page.getByRole('button', { name: 'Show submissions' }).click();
-  // The list before the search is shown until the search's answer arrives.
-  await expect(page).toHaveURL(/[?&]q=/);
-  await expect(page.getByRole('listitem')).toHaveCount(1);
-  await page
-    .getByRole('listitem')
-    .getByRole('link', { name: student.fullName, exact: true })
-    .click();
+  await openStudentSubmission(page, apiURL, teacher, student);
   await expect(page.getByRole('heading', { name: SPEAKING_SET.title, level: 1 })).toBeVisible();
   await markCriteria(page, [7, 6, 6, 7]);
   await page.getByLabel('Comments').fill(COMMENTS);

@@ -2,7 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, screenshot, signUpNewStudent, test } from '../fixtures';
 import { openSpeakingSet, SPEAKING_SET, startAnswer, stopAnswer } from '../support/speaking';
-import { checkedScreenshot, createTeacher, markCriteria } from '../support/teachers';
+import {
+  checkedScreenshot,
+  createTeacher,
+  markCriteria,
+  openStudentSubmission,
+} from '../support/teachers';
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
@@ -65,19 +70,7 @@ test('a teacher marks Speaking on its four criteria with comments at moments, an
 
   const teacher = await createTeacher();
   await page.setViewportSize(DESKTOP);
-  await page.goto(`${apiURL}/teacher`);
-  await page.getByLabel('Email').fill(teacher.email);
-  await page.getByLabel('Password').fill(teacher.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Student or activity').fill(student.email);
-  await page.getByRole('button', { name: 'Show submissions' }).click();
-  // The list before the search is shown until the search's answer arrives.
-  await expect(page).toHaveURL(/[?&]q=/);
-  await expect(page.getByRole('listitem')).toHaveCount(1);
-  await page
-    .getByRole('listitem')
-    .getByRole('link', { name: student.fullName, exact: true })
-    .click();
+  await openStudentSubmission(page, apiURL, teacher, student);
   await expect(page.getByRole('heading', { name: SPEAKING_SET.title, level: 1 })).toBeVisible();
 
   // The band follows the criteria as they are chosen, before anything is saved.
