@@ -9,3 +9,4 @@ export * from './certificates';
 export * from './writing';
 export * from './speaking-review';
 export * from './writing-payload';
+export * from './draft-marks';

@@ -9,6 +9,8 @@ export const contentVersionsMigration: Migration = {
   sql: (d) => `
 ALTER TABLE content_items ADD COLUMN pack_key TEXT;
 ALTER TABLE content_items ADD COLUMN content_hash TEXT;
+-- The entry as authored (answers included), so the content can be exported as a pack again.
+ALTER TABLE content_items ADD COLUMN source_json TEXT;
 ALTER TABLE content_items ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
 CREATE UNIQUE INDEX content_items_pack_key ON content_items (pack_key) WHERE pack_key IS NOT NULL;
 
