@@ -163,3 +163,53 @@ describe('completing steps', () => {
     expect(summary).toMatchObject({ progressPercentage: 100, currentStep: null, nextSteps: [] });
   });
 });
+
+describe('a journey from an imported template', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer({ websiteOrigin: 'https://site.example' }, { seed: false });
+    await insertLibraryFixture(own.ctx);
+    const steps = [
+      { practice: 'grammar' },
+      { practice: 'test-format', when: 'band-unknown' },
+      { practice: 'speaking', when: 'band-known' },
+      { lecture: 1 },
+      { lecture: 5 },
+      { writing: 2 },
+    ];
+    await own.ctx.db.run(
+      `INSERT INTO journey_templates (ielts_type, pack_key, steps_json, content_hash, updated_at)
+       VALUES ('Academic', 'school/academic', ?, 'x', ?)`,
+      [JSON.stringify(steps), new Date().toISOString()],
+    );
+  });
+  afterAll(() => own.close());
+
+  it.each([
+    ['5.5', ['grammar', 'speaking', 'lecture', 'writing']],
+    ['', ['grammar', 'test-format', 'lecture', 'writing']],
+  ])('follows it step by step for current band "%s"', async (currentBand, expected) => {
+    const student = await signUp(own, { ieltsType: 'Academic', currentBand, targetBand: '7' });
+    const { steps } = (
+      await call(own, 'GET', '/api/mobile/v1/student/journey', {
+        token: student.accessToken,
+      })
+    ).body.data;
+    // A lecture position past the end is left out rather than failing the sign-up.
+    expect(steps.map((step: any) => step.moduleType || step.stepType)).toEqual(expected);
+  });
+
+  it('leaves a test with no template of its own on the standard plan', async () => {
+    const student = await signUp(own, { ieltsType: 'General Training', currentBand: '6' });
+    const { steps } = (
+      await call(own, 'GET', '/api/mobile/v1/student/journey', {
+        token: student.accessToken,
+      })
+    ).body.data;
+    expect(steps.slice(0, 3).map((step: any) => step.moduleType || step.stepType)).toEqual([
+      'lecture',
+      'listening',
+      'speaking',
+    ]);
+  });
+});

@@ -1,7 +1,9 @@
 import type { PracticeModule, WritingItem } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import type { StudentRow } from './accounts';
+import type { JourneyTemplateStep } from '../content-pack/model';
 import { moduleLabel } from './content';
+import { readJourneyTemplate } from './journey-templates';
 import { cefrForBand, startingBand } from './levels';
 import { listWritingItems } from './writing';
 
@@ -64,20 +66,6 @@ export async function completeLinkedSteps(
 }
 
 // ---- Building a journey -------------------------------------------------------------------
-
-const MODULE_ORDER: Record<StudentRow['ielts_type'], PracticeModule[]> = {
-  // Academic candidates meet long passages and lectures first.
-  Academic: ['reading', 'listening', 'vocabulary', 'grammar', 'text-comprehension', 'speaking'],
-  // General Training puts everyday listening and speaking ahead of reading.
-  'General Training': [
-    'listening',
-    'speaking',
-    'vocabulary',
-    'reading',
-    'grammar',
-    'text-comprehension',
-  ],
-};
 
 const DEFAULT_MINUTES: Record<string, number> = { speaking: 15, 'accent-training': 10 };
 
@@ -146,7 +134,11 @@ function practiceStep(item: ContentChoice, level: string, scale: number): NewSte
 }
 
 /** The steps for a new student: shaped by IELTS type, by where they start and how far they aim. */
-async function planSteps(ctx: AppContext, student: StudentRow): Promise<NewStep[]> {
+async function planSteps(
+  ctx: AppContext,
+  student: StudentRow,
+  template: readonly JourneyTemplateStep[],
+): Promise<NewStep[]> {
   const start = startingBand(student.current_band, student.target_band);
   const level = cefrForBand(start);
   const gap = Number(student.target_band) - start;
@@ -163,7 +155,7 @@ async function planSteps(ctx: AppContext, student: StudentRow): Promise<NewStep[
     duration_minutes: number;
   }>(
     `SELECT id, title, level_code, duration_minutes FROM lectures
-      WHERE ${audienceClause} ORDER BY sort_order, id LIMIT 2`,
+      WHERE ${audienceClause} ORDER BY sort_order, id`,
     [student.ielts_type],
   );
   const lectureStep = (index: number): NewStep[] => {
@@ -233,30 +225,22 @@ async function planSteps(ctx: AppContext, student: StudentRow): Promise<NewStep[
     };
   };
 
-  const [first = '', second = '', ...rest] = MODULE_ORDER[student.ielts_type];
-  // Not knowing one's band usually means not knowing the test: start with its format.
-  const orientation = student.current_band === '' ? await practice('test-format') : [];
-  const firstSteps = await practice(first);
-  const secondSteps = await practice(second);
-  const restSteps: NewStep[] = [];
-  for (const moduleType of rest) restSteps.push(...(await practice(moduleType)));
-  const formatSteps = student.current_band === '' ? [] : await practice('test-format');
-  const accentSteps = await practice('accent-training');
-  // Writing steps are completed on the website, so they come once the in-app work of each half
-  // is done and never hold the app's current step back for long.
-  return [
-    ...orientation,
-    ...lectureStep(0),
-    ...firstSteps,
-    ...secondSteps,
-    ...resourceSteps,
-    ...restSteps,
-    writing(1),
-    ...formatSteps,
-    ...accentSteps,
-    ...lectureStep(1),
-    writing(2),
-  ];
+  const steps: NewStep[] = [];
+  for (const step of template) {
+    if ('practice' in step) {
+      const known = student.current_band !== '';
+      if (step.when === 'band-unknown' && known) continue;
+      if (step.when === 'band-known' && !known) continue;
+      steps.push(...(await practice(step.practice)));
+    } else if ('lecture' in step) {
+      steps.push(...lectureStep(step.lecture));
+    } else if ('resource' in step) {
+      steps.push(...resourceSteps);
+    } else {
+      steps.push(writing(step.writing));
+    }
+  }
+  return steps;
 }
 
 export async function createJourney(ctx: AppContext, student: StudentRow): Promise<void> {
@@ -268,7 +252,8 @@ export async function createJourney(ctx: AppContext, student: StudentRow): Promi
       ctx.now().toISOString(),
     ],
   ))!;
-  const steps = await planSteps(ctx, student);
+  const template = await readJourneyTemplate(ctx, student.ielts_type);
+  const steps = await planSteps(ctx, student, template);
   for (const [index, step] of steps.entries()) {
     await ctx.db.run(
       `INSERT INTO journey_steps (journey_id, position, title, description, step_type, module_type,
