@@ -1,4 +1,4 @@
-import type { PracticeModule, WritingItem } from '@lodestar/contracts';
+import type { WritingItem } from '@lodestar/contracts';
 import type { AppContext } from '../context';
 import type { StudentRow } from './accounts';
 import type { JourneyTemplateStep } from '../content-pack/model';
