@@ -276,6 +276,15 @@ describe('a broken pack', () => {
       ),
     ],
     [
+      'a lecture step past the lectures students see',
+      (dir) => editPackFile(dir, 'journeys/academic.yaml', 'lecture: 0', 'lecture: 1'),
+      problem(
+        'journeys/academic.yaml',
+        'steps[1].lecture',
+        'steps[1].lecture is 1, but Academic students see 1 published lecture (counted from 0)',
+      ),
+    ],
+    [
       'a lettered option without its full stop',
       (dir) =>
         editPackFile(dir, 'practice/station-listening.yaml', 'B. Platform 2', 'B Platform 2'),

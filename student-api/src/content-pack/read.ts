@@ -182,7 +182,7 @@ class PackReader {
   }
 
   /** Reads one entry into the model; undefined when its file does not fit its schema. */
-  async entry(kind: EntryKind, entry: EntryFile) {
+  async entry(kind: EntryKind, entry: EntryFile): Promise<Entries[EntryKind][number] | undefined> {
     const value = this.parse(entry.file, await readText(this.dir, entry.file), SCHEMAS[kind]);
     if (value === undefined) return undefined;
     for (const reference of mediaReferences(value))
@@ -211,10 +211,7 @@ class PackReader {
       case 'resources':
         return resourceFromFile(entry.key, value as PackResourceFile);
       case 'journeys':
-        return {
-          file: value as PackJourneyFile,
-          template: journeyFromFile(entry.key, value as PackJourneyFile),
-        };
+        return journeyFromFile(entry.key, value as PackJourneyFile);
     }
   }
 
@@ -247,8 +244,7 @@ export async function readPack(dir: string): Promise<PackReading> {
   const reader = new PackReader(dir);
   const manifest = await reader.manifest();
   const entries: Entries = { practice: [], lectures: [], resources: [], journeys: [] };
-  const journeyFiles: { file: string; value: PackJourneyFile; template: PackJourneyTemplate }[] =
-    [];
+  const journeyFiles = new Map<PackJourneyTemplate, string>();
   // A journey is checked against the content only when all of it could be read: an entry with a
   // fault of its own would otherwise be reported again at every step that needs it.
   let contentComplete = true;
@@ -283,27 +279,22 @@ export async function readPack(dir: string): Promise<PackReading> {
         contentComplete = false;
         continue;
       }
-      if (kind === 'journeys') {
-        const journey = read as { file: PackJourneyFile; template: PackJourneyTemplate };
-        journeyFiles.push({ file: entry.file, value: journey.file, template: journey.template });
-        entries.journeys.push(journey.template);
-      } else {
-        (entries[kind] as unknown[]).push(read);
-      }
+      (entries[kind] as unknown[]).push(read);
+      if (kind === 'journeys') journeyFiles.set(read as PackJourneyTemplate, entry.file);
     }
   }
   const typed = new Map<string, string>();
-  for (const journey of journeyFiles) {
-    const rules = contentComplete ? journeyRules(journey.value, entries) : [];
-    for (const problem of rules) reader.problem(journey.file, problem.place, problem.message);
-    const other = typed.get(journey.value.ieltsType);
+  for (const [journey, file] of journeyFiles) {
+    const rules = contentComplete ? journeyRules(journey, entries) : [];
+    for (const problem of rules) reader.problem(file, problem.place, problem.message);
+    const other = typed.get(journey.ieltsType);
     if (other) {
       reader.problem(
-        journey.file,
+        file,
         'ieltsType',
-        `ieltsType is "${journey.value.ieltsType}", but ${other} is already that type's journey`,
+        `ieltsType is "${journey.ieltsType}", but ${other} is already that type's journey`,
       );
-    } else typed.set(journey.value.ieltsType, journey.file);
+    } else typed.set(journey.ieltsType, file);
   }
   const media = await reader.media();
   // The manifest's own problems first; the rest in the order the entries were read.

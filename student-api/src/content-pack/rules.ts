@@ -2,9 +2,9 @@
 // their answers, a Reading test without its IELTS type, journey steps the content cannot fill.
 // Each rule takes a file's value once it fits its schema.
 
-import type { PackJourneyFile, PackPracticeFile } from '@lodestar/contracts';
+import type { PackPracticeFile } from '@lodestar/contracts';
 import { letterOf, positionOf } from './convert';
-import type { PackLecture, PackPracticeItem, PackResource } from './model';
+import type { PackJourneyTemplate, PackLecture, PackPracticeItem, PackResource } from './model';
 import { placeOf, subjectOf, type Segment } from './places';
 
 export interface RuleProblem {
@@ -144,11 +144,11 @@ const sees = (ieltsType: string) => (entry: { audience: string; published: boole
   entry.published && (entry.audience === 'all' || entry.audience === ieltsType);
 
 /** A journey's steps must each find what they name among the pack's published content. */
-export function journeyRules(file: PackJourneyFile, content: JourneyContent): RuleProblem[] {
+export function journeyRules(journey: PackJourneyTemplate, content: JourneyContent): RuleProblem[] {
   const problems: RuleProblem[] = [];
   const add = ruleAdder(problems);
-  const lectures = content.lectures.filter(sees(file.ieltsType)).length;
-  file.steps.forEach((step, index) => {
+  const lectures = content.lectures.filter(sees(journey.ieltsType)).length;
+  journey.steps.forEach((step, index) => {
     const at: Segment[] = ['steps', index];
     if ('practice' in step) {
       const has = content.practice.some(
@@ -163,17 +163,17 @@ export function journeyRules(file: PackJourneyFile, content: JourneyContent): Ru
       if (step.lecture >= lectures) {
         add(
           [...at, 'lecture'],
-          `is ${step.lecture}, but ${file.ieltsType} students see ${lectures} published ${lectures === 1 ? 'lecture' : 'lectures'} (counted from 0)`,
+          `is ${step.lecture}, but ${journey.ieltsType} students see ${lectures} published ${lectures === 1 ? 'lecture' : 'lectures'} (counted from 0)`,
         );
       }
     } else if ('resource' in step) {
       const has = content.resources.some(
-        (resource) => sees(file.ieltsType)(resource) && resource.documentFile !== undefined,
+        (resource) => sees(journey.ieltsType)(resource) && resource.documentFile !== undefined,
       );
       if (!has)
         add(
           [...at, 'resource'],
-          `finds no published resource with a document for ${file.ieltsType} students`,
+          `finds no published resource with a document for ${journey.ieltsType} students`,
         );
     }
   });
