@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { parse } from 'yaml';
 import { MEDIA_DIR } from '../src/config';
 import { readPack, type PackProblem } from '../src/content-pack/read';
 import { summaryText } from '../src/content-pack/report';
@@ -285,6 +286,55 @@ describe('a broken pack', () => {
       ),
     ],
     [
+      'a pack in a newer format',
+      (dir) => editPackFile(dir, 'pack.yaml', 'format: 1', 'format: 2'),
+      problem('pack.yaml', 'format', 'format is 2, but this service reads format 1'),
+    ],
+    [
+      'a journey step of no known kind',
+      (dir) => editPackFile(dir, 'journeys/academic.yaml', 'writing: 2', 'quiz: 2'),
+      problem(
+        'journeys/academic.yaml',
+        'steps[2]',
+        'steps[2] should be one step: "practice: reading", "lecture: 0", "resource: first" or "writing: 1"',
+      ),
+    ],
+    [
+      'a Writing Task 1 of a kind Task 1 does not have',
+      (dir) => {
+        editPackFile(
+          dir,
+          'pack.yaml',
+          '  - station-listening\n',
+          '  - station-listening\n  - lost-bag\n',
+        );
+        fs.writeFileSync(
+          path.join(dir, 'practice', 'lost-bag.yaml'),
+          LETTER_FOR_ACADEMIC.replace('type: letter', 'type: essay'),
+        );
+      },
+      problem(
+        'practice/lost-bag.yaml',
+        'source.tasks[0].type',
+        'tasks[0].type is "essay" but should be one of "report" or "letter"',
+      ),
+    ],
+    [
+      'a media path that climbs out of media/',
+      (dir) =>
+        editPackFile(
+          dir,
+          'practice/station-listening.yaml',
+          'audio/talk.mp3',
+          'audio/../../pack.mp3',
+        ),
+      problem(
+        'practice/station-listening.yaml',
+        'mediaUrl',
+        'mediaUrl names "audio/../../pack.mp3": a path with "." or ".." parts is not allowed',
+      ),
+    ],
+    [
       'a lettered option without its full stop',
       (dir) =>
         editPackFile(dir, 'practice/station-listening.yaml', 'B. Platform 2', 'B Platform 2'),
@@ -341,6 +391,20 @@ describe('a broken pack', () => {
     const reading = await readPack(dir);
     expect(reading.problems).toEqual([expected]);
     expect(reading.pack).toBeUndefined();
+  });
+
+  it('reads an entry written as JSON as it reads YAML', async () => {
+    const dir = smallPack();
+    const yamlFile = path.join(dir, 'lectures', 'test-map.yaml');
+    const before = (await readPack(dir)).pack!.lectures;
+    fs.writeFileSync(
+      path.join(dir, 'lectures', 'test-map.json'),
+      JSON.stringify(parse(fs.readFileSync(yamlFile, 'utf8'))),
+    );
+    fs.rmSync(yamlFile);
+    const after = await readPack(dir);
+    expect(after.problems).toEqual([]);
+    expect(after.pack!.lectures).toEqual(before);
   });
 
   it('lists every problem at once, not the first alone', async () => {
