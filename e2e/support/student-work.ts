@@ -81,6 +81,8 @@ export function rightAnswers(title: string, correct: number): Record<string, str
 const ANSWER_RECORDING = path.join(
   REPO_ROOT,
   'student-api',
+  'content',
+  'demo',
   'media',
   'audio',
   'accent-linking.mp3',

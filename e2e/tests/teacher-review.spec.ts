@@ -25,7 +25,7 @@ import {
 const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
 /** Real recordings from the demo content stand in for the student's two answers. */
 const RECORDINGS = ['accent-linking.mp3', 'accent-word-stress.mp3'].map((name) =>
-  path.join(REPO_ROOT, 'student-api', 'media', 'audio', name),
+  path.join(REPO_ROOT, 'student-api', 'content', 'demo', 'media', 'audio', name),
 );
 /** Markup in a name must show as the letters the student typed. */
 const STUDENT_NAME = '<script>window.__injected = true</script> Amira <b>Haddad</b>';

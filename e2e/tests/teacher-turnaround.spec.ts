@@ -9,7 +9,15 @@ import { REPO_ROOT } from '../support/servers';
 import { checkedScreenshot, createTeacher, signInAsTeacher } from '../support/teachers';
 
 const SPEAKING_TEST = 'Speaking Test: home, travel and technology';
-const RECORDING = path.join(REPO_ROOT, 'student-api', 'media', 'audio', 'accent-linking.mp3');
+const RECORDING = path.join(
+  REPO_ROOT,
+  'student-api',
+  'content',
+  'demo',
+  'media',
+  'audio',
+  'accent-linking.mp3',
+);
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 const WAITED_HOURS = 3 * 24 + 5;

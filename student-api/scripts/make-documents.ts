@@ -1,4 +1,4 @@
-// Writes the demo library's PDF documents into media/documents (run once; the files are committed):
+// Writes the demo library's PDF documents into content/demo/media/documents (run once; the files are committed):
 //   npx tsx scripts/make-documents.ts
 // The words of each are in scripts/documents/<name>.txt: the first line is the title, "## " starts
 // a heading, "- " a point, and any other line is a paragraph. Each becomes an A4 PDF 1.4 written
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const scriptsDir = path.dirname(fileURLToPath(import.meta.url));
 const sourceDir = path.join(scriptsDir, 'documents');
-const outDir = path.join(scriptsDir, '..', 'media', 'documents');
+const outDir = path.join(scriptsDir, '..', 'content', 'demo', 'media', 'documents');
 
 const PAGE = { width: 595, height: 842, left: 56, top: 786, bottom: 72 };
 const TEXT_WIDTH = PAGE.width - 2 * PAGE.left;
@@ -152,5 +152,5 @@ for (const file of fs
   const { title, lines } = layout(fs.readFileSync(path.join(sourceDir, file), 'utf8'));
   const name = file.replace(/\.txt$/, '.pdf');
   fs.writeFileSync(path.join(outDir, name), pdf(title, lines));
-  process.stdout.write(`wrote media/documents/${name}\n`);
+  process.stdout.write(`wrote content/demo/media/documents/${name}\n`);
 }

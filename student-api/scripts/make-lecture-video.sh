@@ -8,7 +8,7 @@ cd "$(dirname "$0")/.."
 NAME=lecture-test-map
 SLIDES=scripts/lecture-slides
 SPEECH=scripts/speech/$NAME.txt
-VIDEOS=media/videos
+VIDEOS=content/demo/media/videos
 FONTS=/usr/share/fonts/truetype/dejavu
 WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT

@@ -6,8 +6,8 @@
 set -eu
 cd "$(dirname "$0")/.."
 SPEECH=scripts/speech
-AUDIO=media/audio
-PICTURES=media/pictures
+AUDIO=content/demo/media/audio
+PICTURES=content/demo/media/pictures
 WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT
 mkdir -p "$AUDIO" "$PICTURES"

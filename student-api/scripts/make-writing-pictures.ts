@@ -1,4 +1,4 @@
-// Draws the Writing Task 1 pictures into media/pictures (run once; the files are committed):
+// Draws the Writing Task 1 pictures into content/demo/media/pictures (run once; the files are committed):
 //   npx tsx scripts/make-writing-pictures.ts
 // Each picture is an SVG drawn from its figures in src/seed/content/writing-pictures.ts, then
 // rendered to PNG by ffmpeg (the phone's image view takes no SVG). Needs ffmpeg and fonts-dejavu-core.
@@ -16,7 +16,14 @@ import {
   type WritingFigure,
 } from '../src/seed/content/writing-pictures';
 
-const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media', 'pictures');
+const outDir = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'content',
+  'demo',
+  'media',
+  'pictures',
+);
 const W = 800;
 const H = 520;
 // Told apart by shade and by line pattern, so the picture reads in grey as well.

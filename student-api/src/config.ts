@@ -91,7 +91,8 @@ export interface ServiceConfig extends DatabaseLimits {
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const DEFAULT_DATA_DIR = path.join(packageRoot, 'data');
-export const MEDIA_DIR = path.join(packageRoot, 'media');
+/** The demo content pack's media, which the service serves at /media/. */
+export const MEDIA_DIR = path.join(packageRoot, 'content', 'demo', 'media');
 /** The teacher's review page: plain files served as they are. */
 export const TEACHER_PAGE_DIR = path.join(packageRoot, 'teacher-page');
 /** The website the app links to (the Writing room): plain files served as they are. */

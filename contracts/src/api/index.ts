@@ -1,5 +1,6 @@
 export * from './account';
 export * from './attempts';
+export * from './content-pack';
 export * from './journey';
 export * from './learn';
 export * from './speaking';

@@ -21,7 +21,7 @@ export const DEMO_LECTURE_VIDEO = {
 };
 
 // Video addresses come in the forms teachers paste: watch pages, short links, embeds, mobile pages.
-const LECTURES: SeedLecture[] = [
+export const LECTURES: SeedLecture[] = [
   {
     title: 'How the IELTS test is built',
     category: 'Test strategy',
@@ -143,7 +143,7 @@ export const TOPIC_BANK = {
   description: 'Common Part 1 topics, sample questions and ways to extend your answers.',
 };
 
-const RESOURCES = [
+export const RESOURCES = [
   {
     title: 'IELTS band scores at a glance',
     category: 'Exam guides',
