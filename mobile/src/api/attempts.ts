@@ -16,6 +16,7 @@ import {
 } from '@lodestar/contracts/answers';
 import {
   GENERIC_OBJECTIVE_MODULES,
+  type DraftMarks,
   type GenericObjectiveModule,
 } from '@lodestar/contracts/constants';
 
@@ -72,9 +73,11 @@ export function autosaveAttempt(
   attemptId: number,
   answers: AnswerMap,
   baseRevision: number | null = null,
+  /** Left out, the service keeps the marks it holds. */
+  marks?: DraftMarks,
 ): Promise<AttemptSaveAnswer> {
   return apiRequest(API_PATHS.attempt(attemptId), {
-    ...json('PATCH', over(answers, baseRevision)),
+    ...json('PATCH', { ...over(answers, baseRevision), ...(marks ? { marks } : {}) }),
     answer: AttemptSaveContract,
   });
 }
