@@ -1,6 +1,8 @@
 // The marks a student makes beside the answers (flagged questions, marked passage sentences) as
 // plain functions: read leniently from the device or the service, toggled, and merged on a load.
 import {
+  MAX_HIGHLIGHT_NOTE_LENGTH,
+  MAX_HIGHLIGHTS,
   NO_DRAFT_MARKS,
   type DraftHighlight,
   type DraftMarks,
@@ -44,6 +46,24 @@ export function toggledFlag(marks: DraftMarks, key: string): DraftMarks {
     ? marks.flags.filter((flag) => flag !== key)
     : [...marks.flags, key];
   return { ...marks, flags };
+}
+
+const within = (value: number, most: number) =>
+  Number.isInteger(value) && value >= 0 && value <= most;
+
+/**
+ * Highlights as the service takes them: a save it refuses would hold back the answers too. One
+ * per sentence (the last given), notes cut to length, the latest ones when there are too many.
+ */
+export function savableHighlights(given: readonly DraftHighlight[]): DraftHighlight[] {
+  const bySentence = new Map<string, DraftHighlight>();
+  for (const { passage, sentence, note } of given) {
+    if (!within(passage, 99) || !within(sentence, 4999)) continue;
+    const at = `${passage}:${sentence}`;
+    bySentence.delete(at);
+    bySentence.set(at, { passage, sentence, note: note.slice(0, MAX_HIGHLIGHT_NOTE_LENGTH) });
+  }
+  return [...bySentence.values()].slice(-MAX_HIGHLIGHTS);
 }
 
 /**

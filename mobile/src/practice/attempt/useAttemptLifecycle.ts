@@ -19,7 +19,7 @@ import {
   type StatusLine,
 } from './lifecycle';
 import { refreshCopy } from './draft-storage';
-import { flaggedCount, toggledFlag, type DraftHighlight } from './marks';
+import { flaggedCount, savableHighlights, toggledFlag, type DraftHighlight } from './marks';
 import type { RunnerRules } from './runners';
 import { useAttemptLoad } from './useAttemptLoad';
 import { useAutosave } from './useAutosave';
@@ -189,7 +189,7 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   );
   const setHighlights = useCallback(
     (next: readonly DraftHighlight[]) =>
-      changeMarks({ ...marksRef.current, highlights: [...next] }),
+      changeMarks({ ...marksRef.current, highlights: savableHighlights(next) }),
     [changeMarks, marksRef],
   );
 

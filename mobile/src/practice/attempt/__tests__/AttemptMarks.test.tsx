@@ -1,12 +1,20 @@
 // Flags (and the passage highlights kept with them) live beside the answers: on the device at
 // once, sent with the next save, merged back on a load, and carried through a stale save.
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import type { AttemptSession } from '@/api/attempts';
 import { alertsFake } from '@/platform/alerts/fake';
 import { draftStoreFake } from '@/platform/draft-store/fake';
 
+import { parseMobileObjectivePayload } from '@/practice/parsers';
+import { renderSignedIn } from '@/test-support/render-signed-in';
+import { Button } from '@/ui';
+
+import { AttemptRunnerScreen } from '../AttemptRunnerScreen';
 import type { DraftMarks } from '../marks';
+import { RUNNERS } from '../runners';
 import { advance, choose, next, OBJECTIVE_ACTIVITY, openRunner } from '../runner-harness';
 import {
   attemptSession,
@@ -131,5 +139,50 @@ describe('flags for review', () => {
     expect(alertsFake.current?.message).toBe(
       '2 questions are unanswered. 2 questions are flagged for review. Submission is final.',
     );
+  });
+});
+
+// The passage's highlight control is drawn by the Reading runner; any runner's lifecycle keeps them.
+function HighlightProbe() {
+  return (
+    <AttemptRunnerScreen
+      rules={RUNNERS.objective}
+      parse={parseMobileObjectivePayload}
+      renderQuestions={({ highlights, setHighlights }) => (
+        <>
+          <Text>{`${highlights.length} marked`}</Text>
+          <Button
+            label="Mark"
+            onPress={() =>
+              setHighlights([...highlights, { passage: 0, sentence: 2, note: 'x'.repeat(300) }])
+            }
+          />
+        </>
+      )}
+      renderReviewCard={() => null}
+    />
+  );
+}
+
+describe('passage highlights', () => {
+  it('set through the lifecycle are kept on the device at once, bounded, sent and read back', async () => {
+    serve();
+    await renderSignedIn(
+      { index: () => <Text>Practice list</Text>, 'practice/attempt/[id]': HighlightProbe },
+      { initialUrl: '/' },
+    );
+    act(() => router.push('/practice/attempt/7'));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Mark' }));
+    const marked = { passage: 0, sentence: 2, note: 'x'.repeat(280) };
+    await advance(0);
+    expect(kept()?.marks).toEqual({ flags: [], highlights: [marked] });
+    await advance(800);
+    expect(service.marksSaves()).toEqual([{ flags: [], highlights: [marked] }]);
+
+    act(() => router.back());
+    act(() => router.push('/practice/attempt/7'));
+    await advance(0);
+    expect(screen.getByText('1 marked')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,13 @@
 import { attemptSessionOf } from '@/test-support/practice-answers';
 
-import { marksAfterLoad, marksOf, toggledFlag, type DraftMarks } from '../marks';
+import {
+  marksAfterLoad,
+  marksOf,
+  savableHighlights,
+  toggledFlag,
+  type DraftHighlight,
+  type DraftMarks,
+} from '../marks';
 
 const marks = (flags: string[], sentences: number[] = []): DraftMarks => ({
   flags,
@@ -40,5 +47,39 @@ describe('marks after a load', () => {
     ['flags that are not a list', { flags: 'q_0', highlights: [] }],
   ])('%s holds no marks', (_case, value) => {
     expect(marksOf(value)).toBeNull();
+  });
+});
+
+describe('highlights as they are sent', () => {
+  const at = (passage: number, sentence: number, note = ''): DraftHighlight => ({
+    passage,
+    sentence,
+    note,
+  });
+  it.each<[string, DraftHighlight[], DraftHighlight[]]>([
+    [
+      'one per sentence, the last given',
+      [at(0, 1, 'a'), at(1, 1), at(0, 1, 'b')],
+      [at(1, 1), at(0, 1, 'b')],
+    ],
+    [
+      'out of range or fractional places are left out',
+      [at(100, 0), at(0, 5000), at(-1, 0), at(0, 1.5), at(99, 4999)],
+      [at(99, 4999)],
+    ],
+    [
+      'a long note is cut to 280 characters',
+      [at(0, 0, 'x'.repeat(300))],
+      [at(0, 0, 'x'.repeat(280))],
+    ],
+  ])('%s', (_case, given, sent) => {
+    expect(savableHighlights(given)).toEqual(sent);
+  });
+
+  it('keep the latest 300 of more', () => {
+    const many = Array.from({ length: 302 }, (_, n) => at(0, n));
+    const sent = savableHighlights(many);
+    expect(sent).toHaveLength(300);
+    expect(sent[0]).toEqual(at(0, 2));
   });
 });
