@@ -108,6 +108,20 @@ describe('draft marks', () => {
     );
   });
 
+  it('given with the submission replace the saved ones, filtered the same way', async () => {
+    const { session } = await startAttempt(server, student, READING_TEST);
+    await save(session.id, { marks: { flags: ['rq_0_0_0'], highlights: [] } });
+    const submitted = await as('POST', `${ATTEMPTS}/${session.id}/submit`, {
+      answers: {},
+      marks: { flags: ['rq_0_0_1', 'q_0'], highlights: [note(1, 2, 'last look')] },
+    });
+    const kept = { flags: ['rq_0_0_1'], highlights: [note(1, 2, 'last look')] };
+    expect(submitted.body.data.session).toMatchObject({ status: 'submitted', draftMarks: kept });
+    expect((await as('GET', `${ATTEMPTS}/${session.id}`)).body.data.session.draftMarks).toEqual(
+      kept,
+    );
+  });
+
   it.each([
     ['a flag given twice', { flags: ['rq_0_0_0', 'rq_0_0_0'], highlights: [] }],
     ['a flag that is no question key', { flags: ['rq 0'], highlights: [] }],

@@ -87,9 +87,10 @@ export function submitAttempt(
   attemptId: number,
   answers: AnswerMap,
   baseRevision: number | null = null,
+  marks?: DraftMarks,
 ): Promise<AttemptSubmitAnswer> {
   return apiRequest(API_PATHS.attemptSubmit(attemptId), {
-    ...json('POST', over(answers, baseRevision)),
+    ...json('POST', { ...over(answers, baseRevision), ...(marks ? { marks } : {}) }),
     answer: AttemptSubmitContract,
   });
 }

@@ -75,6 +75,7 @@ export function registerAttemptRoutes(app: App, ctx: AppContext): void {
           await studentOf(ctx, request),
           Number(request.params.id),
           request.body.answers,
+          request.body.marks,
         ),
       ),
   );

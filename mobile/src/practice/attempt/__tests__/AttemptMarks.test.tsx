@@ -20,6 +20,8 @@ import {
   attemptSession,
   DEVICE_NOW,
   fakeAttemptService,
+  submissionAnswer,
+  SUBMIT_PATH,
   type FakeAttemptService,
 } from '../test-support';
 
@@ -128,8 +130,9 @@ describe('flags for review', () => {
     ]);
   });
 
-  it('are counted in the submit confirmation', async () => {
-    serve();
+  it('are counted in the submit confirmation, and go with the submission', async () => {
+    const { server } = serve();
+    server.on('POST', SUBMIT_PATH, () => submissionAnswer(service.session));
     await openRunner();
     choose('B. an');
     fireEvent.press(flagButton('Flag for review'));
@@ -139,6 +142,11 @@ describe('flags for review', () => {
     expect(alertsFake.current?.message).toBe(
       '2 questions are unanswered. 2 questions are flagged for review. Submission is final.',
     );
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+    expect(server.calls('POST', SUBMIT_PATH).map((request) => request.json())).toEqual([
+      { answers: { q_0: '1' }, baseRevision: 0, marks: flags('q_0', 'q_1') },
+    ]);
   });
 });
 
