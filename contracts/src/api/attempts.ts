@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { MAX_HIGHLIGHT_NOTE_LENGTH, MAX_HIGHLIGHTS } from '../constants/draft-marks';
 import { ID_PATTERN, Nullable } from '../envelope';
 import { AttemptActivity } from './practice';
 
@@ -9,12 +10,36 @@ import { AttemptActivity } from './practice';
 export const MAX_ANSWER_KEYS = 400;
 export const MAX_ANSWER_LENGTH = 2000;
 
+const QUESTION_KEY = { minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' };
+
 /** Question key to answer text, exactly as the student gave it. */
 export const AnswerMap = Type.Record(Type.String(), Type.String({ maxLength: MAX_ANSWER_LENGTH }), {
   maxProperties: MAX_ANSWER_KEYS,
-  propertyNames: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' },
+  propertyNames: { type: 'string', ...QUESTION_KEY },
 });
 export type AnswerMap = Static<typeof AnswerMap>;
+
+/** What a student marks beside the answers: flagged questions and marked passage sentences. */
+export const DraftMarksBody = Type.Object({
+  flags: Type.Array(Type.String(QUESTION_KEY), { maxItems: MAX_ANSWER_KEYS, uniqueItems: true }),
+  highlights: Type.Array(
+    Type.Object({
+      passage: Type.Integer({ minimum: 0, maximum: 99 }),
+      sentence: Type.Integer({ minimum: 0, maximum: 4999 }),
+      note: Type.String({ maxLength: MAX_HIGHLIGHT_NOTE_LENGTH }),
+    }),
+    { maxItems: MAX_HIGHLIGHTS },
+  ),
+});
+export type DraftMarksBody = Static<typeof DraftMarksBody>;
+
+// Marks read back are the ones kept.
+const KeptMarks = Type.Object({
+  flags: Type.Array(Type.String()),
+  highlights: Type.Array(
+    Type.Object({ passage: Type.Integer(), sentence: Type.Integer(), note: Type.String() }),
+  ),
+});
 
 // Answers read back are the ones kept, so the request's bounds need not be repeated.
 const KeptAnswers = Type.Record(Type.String(), Type.String());
@@ -31,6 +56,8 @@ export const AnswersBody = Type.Object({
   answers: AnswerMap,
   // The draft revision the answers were based on; PostgreSQL keeps it as a 32-bit integer.
   baseRevision: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_147_483_647 })),
+  // Left out by app builds that keep no marks: the stored ones then stay.
+  marks: Type.Optional(DraftMarksBody),
 });
 export type AnswersBody = Static<typeof AnswersBody>;
 
@@ -41,6 +68,8 @@ export const AttemptSession = Type.Object({
   /** "in_progress", "submitted" or "expired". */
   status: Type.String(),
   draftAnswers: KeptAnswers,
+  /** Empty lists when nothing is marked. */
+  draftMarks: KeptMarks,
   /** One more for each save the service accepted; a save names the one it was made over. */
   draftRevision: Type.Integer(),
   serverTime: Type.String(),

@@ -16,6 +16,7 @@ import {
 } from '@lodestar/contracts/answers';
 import {
   GENERIC_OBJECTIVE_MODULES,
+  type DraftMarks,
   type GenericObjectiveModule,
 } from '@lodestar/contracts/constants';
 
@@ -72,9 +73,11 @@ export function autosaveAttempt(
   attemptId: number,
   answers: AnswerMap,
   baseRevision: number | null = null,
+  /** Left out, the service keeps the marks it holds. */
+  marks?: DraftMarks,
 ): Promise<AttemptSaveAnswer> {
   return apiRequest(API_PATHS.attempt(attemptId), {
-    ...json('PATCH', over(answers, baseRevision)),
+    ...json('PATCH', { ...over(answers, baseRevision), ...(marks ? { marks } : {}) }),
     answer: AttemptSaveContract,
   });
 }
@@ -84,9 +87,10 @@ export function submitAttempt(
   attemptId: number,
   answers: AnswerMap,
   baseRevision: number | null = null,
+  marks?: DraftMarks,
 ): Promise<AttemptSubmitAnswer> {
   return apiRequest(API_PATHS.attemptSubmit(attemptId), {
-    ...json('POST', over(answers, baseRevision)),
+    ...json('POST', { ...over(answers, baseRevision), ...(marks ? { marks } : {}) }),
     answer: AttemptSubmitContract,
   });
 }

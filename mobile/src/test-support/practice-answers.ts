@@ -18,6 +18,7 @@ export const attemptSessionOf = (fields: Partial<AttemptSession> = {}): AttemptS
   contentItemId: 3,
   status: 'in_progress',
   draftAnswers: {},
+  draftMarks: { flags: [], highlights: [] },
   draftRevision: 0,
   serverTime: AT,
   startedAt: AT,

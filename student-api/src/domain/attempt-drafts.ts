@@ -10,8 +10,10 @@ import {
   type AttemptRow,
   type SessionRow,
 } from './attempt-records';
+import type { DraftMarks } from '@lodestar/contracts/constants';
 import { readAnswerKey } from './content';
 import { oldestOpenDeadline } from './deadlines';
+import { keptMarks, markablePassages } from './draft-marks';
 import { ApiFailure, notFound } from './errors';
 import type { AnswerKeyEntry } from './payloads';
 import { acceptAnswers, type AnswerMap } from './scoring';
@@ -19,14 +21,16 @@ import { acceptAnswers, type AnswerMap } from './scoring';
 // The autosave path: one statement for a whole batch of saves, which checks each one's owner,
 // status, deadline and, when the app names the drafts it saw, their revision, as it writes. A
 // statement per save cost a round trip each to PostgreSQL, which is what limited a process.
-// A values list names its columns column1…column4 on both engines: attempt, student, answers
-// and the base revision, typed, as PostgreSQL would otherwise read them as text.
-const SAVE_ROW = '(CAST(? AS INTEGER), CAST(? AS INTEGER), ?, CAST(? AS INTEGER))';
+// A values list names its columns column1…column5 on both engines: attempt, student, answers,
+// the base revision and the marks (null: kept as they are), typed, as PostgreSQL would otherwise
+// read them as text.
+const SAVE_ROW = '(CAST(? AS INTEGER), CAST(? AS INTEGER), ?, CAST(? AS INTEGER), CAST(? AS TEXT))';
 
 function saveStatement(rows: number): string {
   const values = Array.from({ length: rows }, () => SAVE_ROW).join(', ');
   return `UPDATE attempts
-    SET draft_answers_json = v.column3, last_saved_at = ?, draft_revision = draft_revision + 1
+    SET draft_answers_json = v.column3, draft_marks_json = COALESCE(v.column5, draft_marks_json),
+      last_saved_at = ?, draft_revision = draft_revision + 1
     FROM (VALUES ${values}) AS v
     WHERE attempts.id = v.column1 AND attempts.student_id = v.column2
       AND attempts.status = 'in_progress'
@@ -42,6 +46,8 @@ interface PendingSave {
   studentId: number;
   attemptId: number;
   answersJson: string;
+  /** Null when the save carried none: an older app build's, which keeps the stored marks. */
+  marksJson: string | null;
   /** The revision the app's drafts were based on; none takes the save whatever came before. */
   baseRevision: number | undefined;
 }
@@ -72,6 +78,7 @@ const queueSave = batchedPerTurn(async (ctx: AppContext, batch: PendingSave[]) =
           pending.studentId,
           pending.answersJson,
           pending.baseRevision ?? null,
+          pending.marksJson,
         ];
       });
       const rows = await db.all<SessionRow>(saveStatement(statement.length), [
@@ -110,9 +117,27 @@ function statements(batch: readonly PendingSave[], order: readonly number[]): nu
   );
 }
 
+/** What a save keeps of an item's attempt: its answer key, and the passages that can be marked. */
+interface DraftRules {
+  answerKey: AnswerKeyEntry[];
+  passages: Set<number>;
+}
+
 // An item's answer key is written once, when the item is added, so each process keeps the keys
 // it has read: an autosave then reads one small row, not the key, before it writes.
-const answerKeys = new WeakMap<Db, Map<number, Promise<AnswerKeyEntry[]>>>();
+const answerKeys = new WeakMap<Db, Map<number, Promise<DraftRules>>>();
+
+async function readDraftRules(ctx: AppContext, itemId: number): Promise<DraftRules> {
+  const answerKey = await readAnswerKey(ctx, itemId);
+  const item = await ctx.db.get<{ module_type: string; payload_json: string }>(
+    'SELECT module_type, payload_json FROM content_items WHERE id = ?',
+    [itemId],
+  );
+  return {
+    answerKey,
+    passages: item ? markablePassages(item.module_type, item.payload_json) : new Set(),
+  };
+}
 
 // The item each attempt is of, for the attempts saved together, in one query.
 const itemsOfAttempts = batchedPerTurn(
@@ -132,12 +157,12 @@ const itemsOfAttempts = batchedPerTurn(
   },
 );
 
-/** The answer key of the student's own attempt: it says which answers are kept, and how long. */
-async function attemptAnswerKey(
+/** The rules of the student's own attempt: which answers and marks are kept, and how long. */
+async function attemptDraftRules(
   ctx: AppContext,
   studentId: number,
   attemptId: number,
-): Promise<AnswerKeyEntry[]> {
+): Promise<DraftRules> {
   const itemId = await itemsOfAttempts(ctx, { attemptId, studentId });
   // Someone else's attempt reads as missing, as everywhere else.
   if (itemId === null) throw notFound('We could not find that attempt.');
@@ -148,7 +173,7 @@ async function attemptAnswerKey(
   }
   let key = keys.get(itemId);
   if (!key) {
-    key = readAnswerKey(ctx, itemId);
+    key = readDraftRules(ctx, itemId);
     keys.set(itemId, key);
     // A failed read is not kept: the next save reads again.
     key.catch(() => keys.delete(itemId));
@@ -167,8 +192,8 @@ function draftsChanged(ctx: AppContext, row: AttemptRow): ApiFailure {
 }
 
 /**
- * Replaces the draft answers of an open attempt; answers once the save is on disk. With a base
- * revision, only drafts still at that revision are replaced.
+ * Replaces the draft answers of an open attempt, and its marks when given; answers once the save
+ * is on disk. With a base revision, only drafts still at that revision are replaced.
  */
 export async function saveDraft(
   ctx: AppContext,
@@ -176,12 +201,15 @@ export async function saveDraft(
   attemptId: number,
   answers: AnswerMap,
   baseRevision?: number,
+  marks?: DraftMarks,
 ) {
-  const kept = acceptAnswers(await attemptAnswerKey(ctx, studentId, attemptId), answers);
+  const rules = await attemptDraftRules(ctx, studentId, attemptId);
+  const kept = acceptAnswers(rules.answerKey, answers);
   const saved = await queueSave(ctx, {
     studentId,
     attemptId,
     answersJson: JSON.stringify(kept),
+    marksJson: marks ? JSON.stringify(keptMarks(rules.answerKey, rules.passages, marks)) : null,
     baseRevision,
   });
   if (saved) return { session: sessionView(ctx, saved, kept) };

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { parseMarks } from './draft-marks';
 import { ApiFailure, conflict } from './errors';
 import type { AnswerMap } from './scoring';
 
@@ -8,6 +9,7 @@ export interface AttemptRow {
   content_item_id: number;
   status: string;
   draft_answers_json: string;
+  draft_marks_json: string;
   started_at: string;
   expires_at: string | null;
   last_saved_at: string | null;
@@ -21,9 +23,12 @@ export interface AttemptRow {
   submitted_automatically: number;
 }
 
-/** What a session view is made of; a save reads back only these, not the drafts it just wrote. */
+/**
+ * What a session view is made of; a save reads back only these, not the answers it just wrote
+ * (the marks, which a save without them keeps, are read back).
+ */
 export const SESSION_COLUMNS = `id, content_item_id, status, started_at, expires_at, last_saved_at,
-  submitted_at, draft_revision, submitted_automatically`;
+  submitted_at, draft_revision, submitted_automatically, draft_marks_json`;
 
 export type SessionRow = Pick<
   AttemptRow,
@@ -36,6 +41,7 @@ export type SessionRow = Pick<
   | 'submitted_at'
   | 'draft_revision'
   | 'submitted_automatically'
+  | 'draft_marks_json'
 >;
 
 export function parseAnswers(json: string): AnswerMap {
@@ -54,6 +60,7 @@ export function sessionView(ctx: AppContext, row: SessionRow, draftAnswers: Answ
     contentItemId: row.content_item_id,
     status: row.status,
     draftAnswers,
+    draftMarks: parseMarks(row.draft_marks_json),
     draftRevision: row.draft_revision,
     serverTime: ctx.now().toISOString(),
     startedAt: row.started_at,

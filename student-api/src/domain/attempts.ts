@@ -19,6 +19,8 @@ import {
 } from './content';
 import { estimateBand } from './bands';
 import { deadlineFor } from './deadlines';
+import { keptMarks, markablePassages } from './draft-marks';
+import type { DraftMarks } from '@lodestar/contracts/constants';
 import {
   acceptAnswers,
   detailsWithAnswers,
@@ -31,6 +33,7 @@ import { attemptStartRule, takeAllowance } from './usage-limits';
 const SQL = {
   openFor: `SELECT * FROM attempts WHERE student_id = ? AND content_item_id = ? AND status = 'in_progress'`,
   // A start that meets another one's open attempt (another request, another process) adds none.
+  marks: 'UPDATE attempts SET draft_marks_json = ? WHERE id = ?',
   insert: `INSERT INTO attempts (student_id, content_item_id, status, draft_answers_json, started_at, expires_at)
     VALUES (?, ?, 'in_progress', '{}', ?, ?)
     ON CONFLICT (student_id, content_item_id) WHERE status = 'in_progress' DO NOTHING
@@ -156,19 +159,26 @@ function storedResult(row: AttemptRow): ScoredResult {
 
 /**
  * Scores and closes the attempt. The answers are laid over the saved drafts, so an answer saved
- * from another device that this one never touched still counts. A repeated submission answers
- * the first one's result.
+ * from another device that this one never touched still counts; marks given replace the saved
+ * ones. A repeated submission answers the first one's result.
  */
 export function submitAttempt(
   ctx: AppContext,
   studentId: number,
   attemptId: number,
   answers: AnswerMap,
+  marks?: DraftMarks,
 ): Promise<SubmissionResponse> {
   return inTransaction(ctx, async (tx): Promise<SubmissionResponse> => {
     let row = await ownAttempt(tx, studentId, attemptId);
     const item = await itemForAttempt(tx, row.content_item_id);
-    const given = acceptAnswers(await readAnswerKey(tx, row.content_item_id), answers);
+    const answerKey = await readAnswerKey(tx, row.content_item_id);
+    const given = acceptAnswers(answerKey, answers);
+    const marksJson = marks
+      ? JSON.stringify(
+          keptMarks(answerKey, markablePassages(item.module_type, item.payload_json), marks),
+        )
+      : null;
     const earlier = (submitted: AttemptRow): SubmissionResponse => {
       const stored = storedResult(submitted);
       return {
@@ -184,7 +194,13 @@ export function submitAttempt(
       const submittedAt = tx.now().toISOString();
       const closed = await closeAttempt(tx, row, scored, { submittedAt, automatically: false });
       if (closed) {
-        const submitted = { ...row, status: 'submitted', submitted_at: submittedAt };
+        if (marksJson !== null) await tx.db.run(SQL.marks, [marksJson, row.id]);
+        const submitted = {
+          ...row,
+          status: 'submitted',
+          submitted_at: submittedAt,
+          draft_marks_json: marksJson ?? row.draft_marks_json,
+        };
         return {
           session: sessionView(tx, submitted, closed.answers),
           result: { ...closed.result, bandEstimate: bandEstimateOf(item, closed.result) },

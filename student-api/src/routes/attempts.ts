@@ -56,6 +56,7 @@ export function registerAttemptRoutes(app: App, ctx: AppContext): void {
           Number(request.params.id),
           request.body.answers,
           request.body.baseRevision,
+          request.body.marks,
         ),
       ),
   );
@@ -74,6 +75,7 @@ export function registerAttemptRoutes(app: App, ctx: AppContext): void {
           await studentOf(ctx, request),
           Number(request.params.id),
           request.body.answers,
+          request.body.marks,
         ),
       ),
   );

@@ -2,9 +2,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, type } from '@/ui';
 
-import type { NavigatorItem } from './lifecycle';
+import { navigatorItemName, type NavigatorItem } from './lifecycle';
 
-/** One button per question: answered ones filled soft, the current one in the primary colour. */
+/**
+ * One button per question: answered ones filled soft, the current one in the primary colour, and
+ * flagged ones squared with a folded corner, so a flag shows by its shape, not by colour alone.
+ */
 export function QuestionNavigator({
   items,
   current,
@@ -19,16 +22,21 @@ export function QuestionNavigator({
       <View style={styles.row}>
         {items.map((item, position) => {
           const isCurrent = position === current;
-          const state = item.answered ? 'answered' : 'unanswered';
           return (
             <Pressable
               key={item.key}
               accessibilityRole="button"
-              accessibilityLabel={`Question ${item.label}, ${state}`}
+              accessibilityLabel={navigatorItemName(item)}
               accessibilityState={{ selected: isCurrent }}
               onPress={() => onSelect(position)}
-              style={[styles.button, item.answered && styles.answered, isCurrent && styles.current]}
+              style={[
+                styles.button,
+                item.answered && styles.answered,
+                isCurrent && styles.current,
+                item.flagged && styles.flagged,
+              ]}
             >
+              {item.flagged ? <View style={styles.corner} testID="flagged-corner" /> : null}
               <Text style={[styles.label, isCurrent && styles.currentLabel]}>{item.label}</Text>
             </Pressable>
           );
@@ -50,6 +58,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // The corner is a triangle drawn by two borders, one of them clear.
+  flagged: { borderRadius: radius.sm / 2, borderColor: colors.warning, overflow: 'hidden' },
+  corner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 0,
+    height: 0,
+    borderTopWidth: 16,
+    borderLeftWidth: 16,
+    borderTopColor: colors.warning,
+    borderLeftColor: 'transparent',
   },
   answered: { backgroundColor: colors.primarySoft, borderColor: colors.primarySoft },
   current: { backgroundColor: colors.primary, borderColor: colors.primary },

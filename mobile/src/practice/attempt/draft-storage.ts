@@ -17,6 +17,7 @@ import {
   type StudentId,
 } from './drafts';
 import { clockOffsetMs } from './lifecycle';
+import { sameMarks, type DraftMarks } from './marks';
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -27,7 +28,7 @@ function oneAtATime<T>(task: () => Promise<T>, otherwise: T): Promise<T> {
 }
 
 async function writeDraft(key: string, draft: StoredDraft): Promise<void> {
-  if (Object.keys(draft.answers).length === 0) await draftStore.deleteItem(key);
+  if (Object.keys(draft.answers).length === 0 && !draft.marks) await draftStore.deleteItem(key);
   else await draftStore.setItem(key, JSON.stringify(draft));
 }
 
@@ -40,40 +41,50 @@ export function readDraft(studentId: StudentId, attemptId: number): Promise<Stor
 
 /**
  * Keeps the screen's unsent answers over what is stored (another tab's keys stay), with the
- * revision they are now over.
+ * revision they are now over, and its unsent marks (none: the stored ones stay).
  */
 export function keepUnsent(
   studentId: StudentId,
   attemptId: number,
   unsent: AnswerMap,
   baseRevision: number | null,
+  unsentMarks: DraftMarks | null = null,
 ): Promise<void> {
   const key = draftKey(studentId, attemptId);
   return oneAtATime(async () => {
     const stored = parseDraft(await draftStore.getItem(key));
+    const marks = unsentMarks ?? stored?.marks;
     await writeDraft(key, {
       answers: { ...stored?.answers, ...unsent },
       baseRevision,
       updatedAt: new Date().toISOString(),
+      ...(marks ? { marks } : {}),
     });
   }, undefined);
 }
 
-/** A save was acknowledged: its keys leave the stored draft where they still hold what it sent. */
+/**
+ * A save was acknowledged: its keys leave the stored draft where they still hold what it sent,
+ * and so do the marks if they are still the ones it sent.
+ */
 export function forgetAcknowledged(
   studentId: StudentId,
   attemptId: number,
   sent: AnswerMap,
   revision: number | null,
+  sentMarks?: DraftMarks,
 ): Promise<void> {
   const key = draftKey(studentId, attemptId);
   return oneAtATime(async () => {
     const stored = parseDraft(await draftStore.getItem(key));
     if (!stored) return;
+    const { marks, ...rest } = stored;
+    const marksLeft = marks && !(sentMarks && sameMarks(marks, sentMarks)) ? { marks } : {};
     await writeDraft(key, {
-      ...stored,
+      ...rest,
       answers: withoutAcknowledged(stored.answers, sent),
       baseRevision: revision ?? stored.baseRevision,
+      ...marksLeft,
     });
   }, undefined);
 }

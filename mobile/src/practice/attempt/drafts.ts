@@ -3,6 +3,8 @@
 import type { AnswerMap, AttemptActivity, AttemptSession } from '@/api/attempts';
 import { isApiError, isTransportFailure } from '@/api/errors';
 
+import { marksOf, type DraftMarks } from './marks';
+
 const DRAFT_PREFIX = 'ielts_lodestar_attempt_drafts_v1_';
 const COPY_PREFIX = 'ielts_lodestar_attempt_copy_v1_';
 
@@ -32,6 +34,8 @@ export interface StoredDraft {
   baseRevision: number | null;
   /** When they were kept (ISO 8601, the device's clock). */
   updatedAt: string;
+  /** Marks changed here since the last acknowledged save; none when unchanged (or kept before). */
+  marks?: DraftMarks;
 }
 
 /** The last loaded attempt, to open it again without a connection. */
@@ -75,7 +79,13 @@ export function parseDraft(text: string | null): StoredDraft | null {
   if (!isRecord(value) || !isRecord(value.answers)) return null;
   const baseRevision = typeof value.baseRevision === 'number' ? value.baseRevision : null;
   const updatedAt = typeof value.updatedAt === 'string' ? value.updatedAt : '';
-  return { answers: answerMapOf(value.answers), baseRevision, updatedAt };
+  const marks = marksOf(value.marks);
+  return {
+    answers: answerMapOf(value.answers),
+    baseRevision,
+    updatedAt,
+    ...(marks ? { marks } : {}),
+  };
 }
 
 export function parseCopy(text: string | null): StoredCopy | null {

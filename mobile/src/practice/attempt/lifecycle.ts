@@ -161,9 +161,18 @@ export function answeredCount(
   return questions.filter((question) => isAnswered(rule, answers, question.key)).length;
 }
 
-export function confirmMessage(texts: RunnerTexts, unanswered: number): string {
-  if (unanswered <= 0) return texts.confirmNoneUnanswered;
-  return `${unanswered} question${unanswered === 1 ? '' : 's'} are unanswered. Submission is final.`;
+/** "1 question is flagged for review." / "3 questions are flagged for review."; none, nothing. */
+function flaggedSentence(flagged: number): string {
+  if (flagged <= 0) return '';
+  return flagged === 1
+    ? '1 question is flagged for review. '
+    : `${flagged} questions are flagged for review. `;
+}
+
+export function confirmMessage(texts: RunnerTexts, unanswered: number, flagged = 0): string {
+  const flaggedText = flaggedSentence(flagged);
+  if (unanswered <= 0) return `${flaggedText}${texts.confirmNoneUnanswered}`;
+  return `${unanswered} question${unanswered === 1 ? '' : 's'} are unanswered. ${flaggedText}Submission is final.`;
 }
 
 export interface StatusLineInput {
@@ -263,6 +272,7 @@ export interface NavigatorItem {
   key: string;
   label: string;
   answered: boolean;
+  flagged: boolean;
 }
 
 /** The navigator's buttons: labelled by position or by each question's own number. */
@@ -270,6 +280,7 @@ export function navigatorItems(
   rules: RunnerRules,
   questions: readonly { key: string; questionNumber?: string }[],
   answers: AnswerMap,
+  flags: ReadonlySet<string> = new Set(),
 ): NavigatorItem[] {
   return questions.map((question, position) => ({
     key: question.key,
@@ -278,5 +289,12 @@ export function navigatorItems(
         ? question.questionNumber
         : String(position + 1),
     answered: isAnswered(rules.answered, answers, question.key),
+    flagged: flags.has(question.key),
   }));
+}
+
+/** "Question 4, answered, flagged": what a screen reader says of a navigator button. */
+export function navigatorItemName(item: NavigatorItem): string {
+  const state = item.answered ? 'answered' : 'unanswered';
+  return `Question ${item.label}, ${state}${item.flagged ? ', flagged' : ''}`;
 }

@@ -35,8 +35,8 @@ async function sendDraft(studentId: StudentId, attemptId: number, draft: StoredD
   for (let round = 0; round < STALE_ROUNDS && isInProgress(current); round += 1) {
     const sent = answersOverStale(current, draft.answers);
     try {
-      const { session } = await autosaveAttempt(attemptId, sent, revisionOf(current));
-      return forgetAcknowledged(studentId, attemptId, sent, revisionOf(session));
+      const { session } = await autosaveAttempt(attemptId, sent, revisionOf(current), draft.marks);
+      return forgetAcknowledged(studentId, attemptId, sent, revisionOf(session), draft.marks);
     } catch (failure) {
       const outcome = saveFailure(failure);
       if (outcome.kind === 'closed') return dropAttempt(studentId, attemptId);

@@ -3,6 +3,7 @@
 import type { AttemptScore, SubmittedAttempt } from '@lodestar/contracts';
 
 import type { AnswerMap, AttemptActivity, AttemptSession } from '@/api/attempts';
+import type { DraftMarks } from '@lodestar/contracts/constants';
 import { installFakeFetch, ok, type FakeFetch } from '@/test-support/fake-fetch';
 import {
   attemptScoreOf,
@@ -53,6 +54,8 @@ export interface FakeAttemptService {
   saveElsewhere(answers: AnswerMap): void;
   /** The answer maps of the draft saves, in the order they were sent. */
   saves(): AnswerMap[];
+  /** The marks each draft save carried (undefined: none). */
+  marksSaves(): (DraftMarks | undefined)[];
   submissions(): AnswerMap[];
 }
 
@@ -63,10 +66,11 @@ export function fakeAttemptService(
   const server = installFakeFetch();
   const serverNow = () => new Date(Date.now() + service.clockSkewMs).toISOString();
   const stamped = () => ({ ...service.session, serverTime: serverNow() });
-  const saved = (answers: AnswerMap) => {
+  const saved = (answers: AnswerMap, marks = service.session.draftMarks) => {
     service.session = {
       ...service.session,
       draftAnswers: answers,
+      draftMarks: marks,
       lastSavedAt: serverNow(),
       draftRevision: service.session.draftRevision + 1,
     };
@@ -77,6 +81,10 @@ export function fakeAttemptService(
     clockSkewMs: Date.parse(session.serverTime) - Date.now() || 0,
     saveElsewhere: saved,
     saves: () => server.calls('PATCH', ATTEMPT_PATH).map(answersOf),
+    marksSaves: () =>
+      server
+        .calls('PATCH', ATTEMPT_PATH)
+        .map((call) => (call.json() as { marks?: DraftMarks }).marks),
     submissions: () => server.calls('POST', SUBMIT_PATH).map(answersOf),
   };
   server.on('GET', ATTEMPT_PATH, () => ok({ session: stamped(), activity }));
@@ -95,7 +103,7 @@ export function fakeAttemptService(
         },
       };
     }
-    saved(answersOf(request));
+    saved(answersOf(request), (request.json() as { marks?: DraftMarks }).marks);
     return ok({ session: stamped() });
   });
   return service;

@@ -19,6 +19,7 @@ import {
   type StatusLine,
 } from './lifecycle';
 import { refreshCopy } from './draft-storage';
+import { flaggedCount, savableHighlights, toggledFlag, type DraftHighlight } from './marks';
 import type { RunnerRules } from './runners';
 import { useAttemptLoad } from './useAttemptLoad';
 import { useAutosave } from './useAutosave';
@@ -58,6 +59,12 @@ export interface AttemptLifecycle<P extends ParsedRunnerPayload> {
   answers: AnswerMap;
   /** Sets one answer exactly as given; the same value again changes nothing. */
   setAnswer: (key: string, value: string) => void;
+  /** Question keys flagged for review. */
+  flags: ReadonlySet<string>;
+  toggleFlag: (key: string) => void;
+  /** Marked passage sentences, each with its note; the Reading passage draws and changes them. */
+  highlights: readonly DraftHighlight[];
+  setHighlights: (next: readonly DraftHighlight[]) => void;
   /** The current question's position, held within the list. */
   current: number;
   setCurrent: (position: number) => void;
@@ -174,7 +181,17 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     submittingRef,
     hasResult,
   });
-  const { answers, answersRef } = autosave;
+  const { answers, answersRef, marks, marksRef, changeMarks } = autosave;
+  const flags = useMemo(() => new Set(marks.flags), [marks.flags]);
+  const toggleFlag = useCallback(
+    (key: string) => changeMarks(toggledFlag(marksRef.current, key)),
+    [changeMarks, marksRef],
+  );
+  const setHighlights = useCallback(
+    (next: readonly DraftHighlight[]) =>
+      changeMarks({ ...marksRef.current, highlights: savableHighlights(next) }),
+    [changeMarks, marksRef],
+  );
 
   const submission = useSubmission({
     attemptId,
@@ -206,11 +223,22 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     if (submittingRef.current || resultRef.current || !isInProgress(sessionRef.current)) return;
     const unanswered =
       questions.length - answeredCount(rules.answered, answersRef.current, questions);
-    showAlert(texts.confirmTitle, confirmMessage(texts, unanswered), [
+    const flagged = flaggedCount(new Set(marksRef.current.flags), questions);
+    showAlert(texts.confirmTitle, confirmMessage(texts, unanswered, flagged), [
       { text: 'Keep working', style: 'cancel' },
       { text: 'Submit', style: 'destructive', onPress: () => void submit() },
     ]);
-  }, [questions, rules.answered, texts, submit, submittingRef, resultRef, sessionRef, answersRef]);
+  }, [
+    questions,
+    rules.answered,
+    texts,
+    submit,
+    submittingRef,
+    resultRef,
+    sessionRef,
+    answersRef,
+    marksRef,
+  ]);
 
   const { saveBeforeLeaving } = autosave;
   const leave = useCallback(() => {
@@ -238,6 +266,10 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     questions,
     answers,
     setAnswer: autosave.setAnswer,
+    flags,
+    toggleFlag,
+    highlights: marks.highlights,
+    setHighlights,
     current,
     setCurrent,
     answered: answeredCount(rules.answered, answers, questions),

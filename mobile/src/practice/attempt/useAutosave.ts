@@ -14,6 +14,7 @@ import {
   type StudentId,
 } from './drafts';
 import { answersAfterLoad, isInProgress } from './lifecycle';
+import { marksAfterLoad, marksOf, NO_DRAFT_MARKS, type DraftMarks } from './marks';
 import type { RunnerTexts } from './runners';
 import type { LoadedAttempt } from './useAttemptLoad';
 import { useDraftKeeper } from './useDraftKeeper';
@@ -66,6 +67,7 @@ export function useAutosave({
 }: AutosaveOptions) {
   const mounted = useMountedRef();
   const [answers, answersRef, setAnswers] = useHeld<AnswerMap>({});
+  const [marks, marksRef, setMarks] = useHeld<DraftMarks>(NO_DRAFT_MARKS);
   const [savesRunning, setSavesRunning] = useState(0);
   const [saveError, setSaveError] = useState('');
   // What the saves since the last load found of the connection; until one has, the load tells.
@@ -80,6 +82,8 @@ export function useAutosave({
   const connectionLost = connection.since === loaded ? connection.lost : (loaded?.offline ?? false);
   // Keys changed on this device since the service last acknowledged a save, with their values.
   const unsentRef = useRef<AnswerMap>({});
+  // The marks, whole, when changed here since the service last acknowledged them.
+  const unsentMarksRef = useRef<DraftMarks | null>(null);
   // Answers changed since the last save or submission started, or a save that failed: what
   // closing the screen would otherwise lose.
   const dirty = useRef(false);
@@ -93,19 +97,29 @@ export function useAutosave({
   const saveRef = useRef<() => Promise<void>>(async () => {});
 
   const baseRevision = useCallback(() => revisionOf(sessionRef.current), [sessionRef]);
-  const { changed: keepChange } = useDraftKeeper({ studentId, attemptId, unsentRef, baseRevision });
+  const { changed: keepChange, keepNow } = useDraftKeeper({
+    studentId,
+    attemptId,
+    unsentRef,
+    unsentMarksRef,
+    baseRevision,
+  });
 
   const stopRetry = useCallback(() => {
     if (retryTimer.current) clearTimeout(retryTimer.current);
     retryTimer.current = null;
   }, []);
 
-  /** The service has `sent`: its keys leave the unsent set, on the screen and on the device. */
+  /**
+   * The service has `sent`: its keys leave the unsent set, on the screen and on the device, and
+   * the marks do unless they changed again while the save was out.
+   */
   const acknowledge = useCallback(
-    (sent: AnswerMap, saved: AttemptSession) => {
+    (sent: AnswerMap, saved: AttemptSession, sentMarks: DraftMarks) => {
       unsentRef.current = withoutAcknowledged(unsentRef.current, sent);
+      if (unsentMarksRef.current === sentMarks) unsentMarksRef.current = null;
       if (studentId !== null && attemptId !== null) {
-        void forgetAcknowledged(studentId, attemptId, sent, revisionOf(saved));
+        void forgetAcknowledged(studentId, attemptId, sent, revisionOf(saved), sentMarks);
       }
       acknowledged(saved);
     },
@@ -126,6 +140,7 @@ export function useAutosave({
         // send that at once over the revision the service holds now.
         const current = outcome.session;
         setAnswers(answersOverStale(current, unsentRef.current));
+        setMarks(unsentMarksRef.current ?? marksOf(current.draftMarks) ?? NO_DRAFT_MARKS);
         holdSession(current);
         keepChange();
         // Unless it keeps happening: then the held session's 800 ms chain paces the next one.
@@ -144,7 +159,7 @@ export function useAutosave({
         }, retryDelayMs(failures.current));
       }
     },
-    [texts, closed, setAnswers, holdSession, keepChange, stopRetry, setConnectionLost],
+    [texts, closed, setAnswers, setMarks, holdSession, keepChange, stopRetry, setConnectionLost],
   );
 
   const save = useCallback(async () => {
@@ -154,7 +169,8 @@ export function useAutosave({
     setSavesRunning((count) => count + 1);
     setSaveError('');
     const sentAnswers = answersRef.current;
-    const sent = autosaveAttempt(attemptId, sentAnswers, revisionOf(sessionRef.current));
+    const sentMarks = marksRef.current;
+    const sent = autosaveAttempt(attemptId, sentAnswers, revisionOf(sessionRef.current), sentMarks);
     saveInFlight.current = sent.then(
       () => {},
       () => {},
@@ -162,7 +178,7 @@ export function useAutosave({
     try {
       const { session } = await sent;
       // The service has the answers whether or not the screen is still shown.
-      acknowledge(sentAnswers, session);
+      acknowledge(sentAnswers, session, sentMarks);
       if (!mounted.current || submittingRef.current) return;
       failures.current = 0;
       staleRounds.current = 0;
@@ -178,6 +194,7 @@ export function useAutosave({
     mounted,
     sessionRef,
     answersRef,
+    marksRef,
     holdSession,
     submittingRef,
     stopRetry,
@@ -194,13 +211,17 @@ export function useAutosave({
   useLayoutEffect(() => {
     if (!loaded) return;
     const kept = loaded.kept?.answers ?? {};
-    unsentRef.current = isInProgress(loaded.session) ? { ...kept, ...unsentRef.current } : {};
+    const keptMarks = loaded.kept?.marks ?? null;
+    const open = isInProgress(loaded.session);
+    unsentRef.current = open ? { ...kept, ...unsentRef.current } : {};
+    unsentMarksRef.current = open ? (unsentMarksRef.current ?? keptMarks) : null;
     setAnswers(answersAfterLoad(unsentRef.current, loaded.session));
-    if (Object.keys(kept).length > 0 && isInProgress(loaded.session)) {
+    setMarks(marksAfterLoad(unsentMarksRef.current, loaded.session));
+    if ((Object.keys(kept).length > 0 || keptMarks) && open) {
       dirty.current = true;
       void saveRef.current();
     }
-  }, [loaded, setAnswers]);
+  }, [loaded, setAnswers, setMarks]);
 
   // Every change of the map, the session or the result sets a save 800 ms later; a successful
   // save replaces the session and so sets the next one.
@@ -215,7 +236,7 @@ export function useAutosave({
       void saveRef.current();
     }, AUTOSAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [active, answers, session]);
+  }, [active, answers, marks, session]);
 
   // Closing the screen (the system back action included) sends what a save would have sent, and
   // does not wait: the screen drops its outcome, the device's copy does not.
@@ -227,12 +248,13 @@ export function useAutosave({
       const pending = dirty.current || (saveScheduled.current && !leftByLeave.current);
       if (!pending) return;
       const sentAnswers = answersRef.current;
-      autosaveAttempt(attemptId, sentAnswers, revisionOf(sessionRef.current)).then(
-        ({ session }) => acknowledge(sentAnswers, session),
+      const sentMarks = marksRef.current;
+      autosaveAttempt(attemptId, sentAnswers, revisionOf(sessionRef.current), sentMarks).then(
+        ({ session }) => acknowledge(sentAnswers, session, sentMarks),
         () => {},
       );
     },
-    [attemptId, answersRef, hasResult, sessionRef, submittingRef, stopRetry, acknowledge],
+    [attemptId, answersRef, marksRef, hasResult, sessionRef, submittingRef, stopRetry, acknowledge],
   );
 
   useEffect(
@@ -255,6 +277,17 @@ export function useAutosave({
     [answersRef, setAnswers, keepChange],
   );
 
+  /** Replaces the marks; kept on the device at once and sent with the next save. */
+  const changeMarks = useCallback(
+    (next: DraftMarks) => {
+      dirty.current = true;
+      unsentMarksRef.current = next;
+      setMarks(next);
+      keepNow();
+    },
+    [setMarks, keepNow],
+  );
+
   /** Saves once more and settles when that save has ended, whatever its outcome; null when already leaving. */
   const saveBeforeLeaving = useCallback((): Promise<void> | null => {
     if (leftByLeave.current) return null;
@@ -273,12 +306,16 @@ export function useAutosave({
   /** The service scored the answers: nothing is left to send. */
   const settled = useCallback(() => {
     unsentRef.current = {};
+    unsentMarksRef.current = null;
   }, []);
 
   return {
     answers,
     answersRef,
     setAnswer,
+    marks,
+    marksRef,
+    changeMarks,
     saving: savesRunning > 0,
     saveError,
     connectionLost,

@@ -5,6 +5,7 @@ import { draftStore } from '@/platform/draft-store';
 
 import { keepUnsent } from './draft-storage';
 import type { StudentId } from './drafts';
+import type { DraftMarks } from './marks';
 
 /** A change reaches the device's storage at most this long after it was made. */
 export const DRAFT_KEEP_DELAY_MS = 250;
@@ -14,6 +15,8 @@ export interface DraftKeeperOptions {
   studentId: StudentId | null;
   attemptId: number | null;
   unsentRef: RefObject<AnswerMap>;
+  /** Marks changed since the last acknowledged save; null when none. */
+  unsentMarksRef: RefObject<DraftMarks | null>;
   /** The revision the unsent answers are over now. */
   baseRevision: () => number | null;
 }
@@ -26,6 +29,7 @@ export function useDraftKeeper({
   studentId,
   attemptId,
   unsentRef,
+  unsentMarksRef,
   baseRevision,
 }: DraftKeeperOptions) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -34,8 +38,14 @@ export function useDraftKeeper({
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     if (studentId === null || attemptId === null) return;
-    void keepUnsent(studentId, attemptId, unsentRef.current, baseRevision());
-  }, [studentId, attemptId, unsentRef, baseRevision]);
+    void keepUnsent(
+      studentId,
+      attemptId,
+      unsentRef.current,
+      baseRevision(),
+      unsentMarksRef.current,
+    );
+  }, [studentId, attemptId, unsentRef, unsentMarksRef, baseRevision]);
 
   /** A change to keep; later changes within the delay go with it. */
   const changed = useCallback(() => {
@@ -50,5 +60,5 @@ export function useDraftKeeper({
   useEffect(() => draftStore.onLeaving(keepPending), [keepPending]);
   useEffect(() => keepPending, [keepPending]);
 
-  return { changed };
+  return { changed, keepNow };
 }

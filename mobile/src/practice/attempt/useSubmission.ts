@@ -52,7 +52,7 @@ export function useSubmission({
   const mounted = useMountedRef();
   const [error, setError] = useState('');
   const [journeyUpdated, setJourneyUpdated] = useState(false);
-  const { answersRef, saveInFlight, handOver, settled } = autosave;
+  const { answersRef, marksRef, saveInFlight, handOver, settled } = autosave;
 
   const submit = useCallback(async () => {
     if (attemptId === null || !isInProgress(sessionRef.current) || submittingRef.current) return;
@@ -66,6 +66,7 @@ export function useSubmission({
         attemptId,
         answersRef.current,
         revisionOf(sessionRef.current),
+        marksRef.current,
       );
       // The service has scored every answer: nothing is left to keep or to send.
       settled();
@@ -96,6 +97,7 @@ export function useSubmission({
     settled,
     saveInFlight,
     answersRef,
+    marksRef,
     holdSession,
     setResult,
     reload,

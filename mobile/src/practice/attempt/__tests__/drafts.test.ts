@@ -40,6 +40,21 @@ describe('stored records', () => {
       '{"answers":{"q_0":1,"q_1":" "}}',
       { answers: { q_1: ' ' }, baseRevision: null, updatedAt: '' },
     ],
+    [
+      'with marks',
+      '{"answers":{},"baseRevision":1,"updatedAt":"","marks":{"flags":["q_0",3,"q_0"],"highlights":[{"passage":0,"sentence":2,"note":"n"},{"passage":"0","sentence":1,"note":""}]}}',
+      {
+        answers: {},
+        baseRevision: 1,
+        updatedAt: '',
+        marks: { flags: ['q_0'], highlights: [{ passage: 0, sentence: 2, note: 'n' }] },
+      },
+    ],
+    [
+      'damaged marks read as none',
+      '{"answers":{"q_0":"1"},"marks":{"flags":"q_0"}}',
+      { answers: { q_0: '1' }, baseRevision: null, updatedAt: '' },
+    ],
     ['damaged text', '{"answers":', null],
     ['no answers', '{"baseRevision":3}', null],
     ['nothing stored', null, null],

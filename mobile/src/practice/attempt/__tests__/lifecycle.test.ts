@@ -7,6 +7,8 @@ import {
   confirmMessage,
   countdown,
   isAnswered,
+  navigatorItemName,
+  navigatorItems,
   parseAttemptId,
   resultFromSubmittedAttempt,
   runnerEyebrow,
@@ -167,6 +169,50 @@ describe('answered questions and the confirmation', () => {
     [2, '2 questions are unanswered. Submission is final.'],
   ])('%p unanswered: %p', (count, message) => {
     expect(confirmMessage(RUNNERS.objective.texts, count)).toBe(message);
+  });
+
+  it.each<[number, number, string]>([
+    [2, 0, '2 questions are unanswered. Submission is final.'],
+    [2, 3, '2 questions are unanswered. 3 questions are flagged for review. Submission is final.'],
+    [1, 1, '1 question are unanswered. 1 question is flagged for review. Submission is final.'],
+    [
+      0,
+      2,
+      '2 questions are flagged for review. Your Reading answers will be scored now. Submission is final.',
+    ],
+    [0, 0, 'Your Reading answers will be scored now. Submission is final.'],
+  ])('%p unanswered and %p flagged', (unanswered, flagged, message) => {
+    expect(confirmMessage(RUNNERS.reading.texts, unanswered, flagged)).toBe(message);
+  });
+});
+
+describe('navigator buttons', () => {
+  const questions = [
+    { key: 'rq_0_0_0', questionNumber: '1' },
+    { key: 'rq_0_0_1', questionNumber: '2' },
+    { key: 'rq_0_1_0', questionNumber: '3' },
+  ];
+
+  it('name each question’s number, whether it is answered, and a flag', () => {
+    const items = navigatorItems(
+      RUNNERS.reading,
+      questions,
+      { rq_0_0_0: 'TRUE', rq_0_1_0: ' ' },
+      new Set(['rq_0_0_1', 'rq_0_1_0', 'rq_9_9_9']),
+    );
+    expect(items.map(navigatorItemName)).toEqual([
+      'Question 1, answered',
+      'Question 2, unanswered, flagged',
+      'Question 3, unanswered, flagged',
+    ]);
+  });
+
+  it('flag none when no flags are given', () => {
+    expect(navigatorItems(RUNNERS.objective, questions, {}).map((item) => item.flagged)).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -92,4 +92,21 @@ describe('answers left on the device', () => {
     await sendStoredDrafts(42);
     expect(draftStoreFake.keys()).toEqual(['ielts_lodestar_attempt_drafts_v1_42_7']);
   });
+
+  it('carry the marks kept with them, which leave the device once the service has them', async () => {
+    const server = installFakeFetch();
+    const marks = { flags: ['q_1'], highlights: [{ passage: 0, sentence: 2, note: 'why' }] };
+    draftStoreFake.seed(
+      'ielts_lodestar_attempt_drafts_v1_42_7',
+      JSON.stringify({ answers: {}, baseRevision: 2, marks }),
+    );
+    server.on('GET', PATH(7), loaded(7));
+    server.on('PATCH', PATH(7), ok({ session: session(7, { draftRevision: 3 }) }));
+
+    await sendStoredDrafts(42);
+    expect(server.calls('PATCH', PATH(7)).map((request) => request.json())).toEqual([
+      { answers: {}, baseRevision: 2, marks },
+    ]);
+    expect(draftStoreFake.keys()).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ListeningQuestion } from '@/practice/parsers';
+import { FlagToggle } from '@/practice/attempt/FlagToggle';
 import { Card, colors, Text, type } from '@/ui';
 
 import { ListeningAnswer } from './ListeningAnswer';
@@ -10,6 +11,9 @@ export interface ListeningQuestionCardProps {
   question: ListeningQuestion;
   answer: string | undefined;
   onChange: (answer: string) => void;
+  flagged?: boolean;
+  /** Given, the card offers its "Flag for review" toggle. */
+  onToggleFlag?: () => void;
   disabled?: boolean;
 }
 
@@ -18,6 +22,8 @@ export function ListeningQuestionCard({
   question,
   answer,
   onChange,
+  flagged = false,
+  onToggleFlag,
   disabled = false,
 }: ListeningQuestionCardProps) {
   return (
@@ -30,6 +36,9 @@ export function ListeningQuestionCard({
       </View>
       {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
       <Text style={styles.prompt}>{question.prompt}</Text>
+      {onToggleFlag ? (
+        <FlagToggle flagged={flagged} onToggle={onToggleFlag} disabled={disabled} />
+      ) : null}
       <ListeningMapPicture visualPath={question.visualPath} />
       <ListeningAnswer
         question={question}

@@ -31,7 +31,7 @@ export function ListeningQuestions({ attempt }: ListeningQuestionsProps) {
       {question ? (
         <>
           <QuestionNavigator
-            items={navigatorItems(rules, questions, answers)}
+            items={navigatorItems(rules, questions, answers, attempt.flags)}
             current={current}
             onSelect={setCurrent}
           />
@@ -39,6 +39,8 @@ export function ListeningQuestions({ attempt }: ListeningQuestionsProps) {
             question={question}
             answer={answers[question.key]}
             onChange={(answer) => setAnswer(question.key, answer)}
+            flagged={attempt.flags.has(question.key)}
+            onToggleFlag={() => attempt.toggleFlag(question.key)}
             // The submission sends the map as it stood when it started; a later change would be lost.
             disabled={attempt.submitting}
           />

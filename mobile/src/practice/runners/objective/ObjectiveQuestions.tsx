@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { FlagToggle } from '@/practice/attempt/FlagToggle';
 import { navigatorItems } from '@/practice/attempt/lifecycle';
 import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
 import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
@@ -28,7 +29,7 @@ export function ObjectiveQuestions({
   return (
     <>
       <QuestionNavigator
-        items={navigatorItems(rules, questions, answers)}
+        items={navigatorItems(rules, questions, answers, attempt.flags)}
         current={current}
         onSelect={setCurrent}
       />
@@ -37,6 +38,11 @@ export function ObjectiveQuestions({
         <Text style={styles.heading}>{heading}</Text>
         <Text style={styles.prompt}>{question.prompt}</Text>
         {question.helperText ? <Text preset="detail">{question.helperText}</Text> : null}
+        <FlagToggle
+          flagged={attempt.flags.has(question.key)}
+          onToggle={() => attempt.toggleFlag(question.key)}
+          disabled={attempt.submitting}
+        />
         {options.length > 0 ? (
           <ChoiceGroup
             label={question.prompt}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { FlagToggle } from '@/practice/attempt/FlagToggle';
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
 import { Button, Card, colors, spacing, Text, type } from '@/ui';
 
@@ -12,6 +13,9 @@ export interface ReadingQuestionCardProps {
   section: ReadingSection | undefined;
   answer: string | undefined;
   onChange: (answer: string) => void;
+  flagged?: boolean;
+  /** Given, the card offers its "Flag for review" toggle. */
+  onToggleFlag?: () => void;
   onViewPassage: () => void;
   disabled?: boolean;
 }
@@ -22,6 +26,8 @@ export function ReadingQuestionCard({
   section,
   answer,
   onChange,
+  flagged = false,
+  onToggleFlag,
   onViewPassage,
   disabled = false,
 }: ReadingQuestionCardProps) {
@@ -45,6 +51,9 @@ export function ReadingQuestionCard({
       </View>
       {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
       <Text style={styles.prompt}>{question.prompt}</Text>
+      {onToggleFlag ? (
+        <FlagToggle flagged={flagged} onToggle={onToggleFlag} disabled={disabled} />
+      ) : null}
       <ReadingAnswer question={question} answer={answer} onChange={onChange} disabled={disabled} />
     </Card>
   );

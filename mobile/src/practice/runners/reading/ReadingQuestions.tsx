@@ -34,7 +34,7 @@ export function ReadingQuestions({ attempt, views }: ReadingQuestionsProps) {
       ) : (
         <>
           <QuestionNavigator
-            items={navigatorItems(rules, questions, answers)}
+            items={navigatorItems(rules, questions, answers, attempt.flags)}
             current={current}
             onSelect={setCurrent}
           />
@@ -43,6 +43,8 @@ export function ReadingQuestions({ attempt, views }: ReadingQuestionsProps) {
             section={section}
             answer={answers[question.key]}
             onChange={(answer) => setAnswer(question.key, answer)}
+            flagged={attempt.flags.has(question.key)}
+            onToggleFlag={() => attempt.toggleFlag(question.key)}
             onViewPassage={() => switchTo('passage')}
             // The submission sends the map as it stood when it started; a later change would be lost.
             disabled={attempt.submitting}

@@ -78,6 +78,15 @@ beforeEach(() => jest.useFakeTimers({ now: DEVICE_NOW }));
 afterEach(() => jest.useRealTimers());
 
 describe('ListeningAttemptScreen', () => {
+  it('flags the current question from its card, shown in the navigator', async () => {
+    const service = await open();
+    fireEvent.press(button('Flag for review'));
+    expect(button('Flagged').props['aria-pressed']).toBe(true);
+    expect(screen.getAllByRole('button', { name: /, flagged$/ })).toHaveLength(1);
+    await advance(800);
+    expect(service.session.draftMarks.flags).toHaveLength(1);
+  });
+
   it('plays the recording from the API on one player while the student moves between questions', async () => {
     await open();
     expect(screen.getByText('LISTENING · B1')).toBeOnTheScreen();

@@ -80,6 +80,16 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('ReadingAttemptScreen', () => {
+  it('flags the current question from its card, shown in the navigator and kept by the service', async () => {
+    const service = await open();
+    fireEvent.press(button('Next'));
+    fireEvent.press(button('Flag for review'));
+    expect(button('Flagged').props['aria-pressed']).toBe(true);
+    expect(button('Question 2, unanswered, flagged')).toBeOnTheScreen();
+    await advance(800);
+    expect(service.session.draftMarks.flags).toEqual(['rq_0_0_1']);
+  });
+
   it('shows the Reading frame, numbered navigator and the first question', async () => {
     await open();
 

@@ -1,0 +1,82 @@
+// The marks a student makes beside the answers (flagged questions, marked passage sentences) as
+// plain functions: read leniently from the device or the service, toggled, and merged on a load.
+import {
+  MAX_HIGHLIGHT_NOTE_LENGTH,
+  MAX_HIGHLIGHTS,
+  NO_DRAFT_MARKS,
+  type DraftHighlight,
+  type DraftMarks,
+} from '@lodestar/contracts/constants';
+
+import type { AttemptSession } from '@/api/attempts';
+
+export type { DraftHighlight, DraftMarks };
+export { NO_DRAFT_MARKS };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isHighlight = (value: unknown): value is DraftHighlight =>
+  isRecord(value) &&
+  Number.isInteger(value.passage) &&
+  Number.isInteger(value.sentence) &&
+  typeof value.note === 'string';
+
+/**
+ * The marks of a value, or null when it holds none that can be read: not an object, or without
+ * both lists. Entries that are not marks are left out.
+ */
+export function marksOf(value: unknown): DraftMarks | null {
+  if (!isRecord(value) || !Array.isArray(value.flags) || !Array.isArray(value.highlights)) {
+    return null;
+  }
+  const flags = [...new Set(value.flags.filter((key): key is string => typeof key === 'string'))];
+  const highlights = value.highlights
+    .filter(isHighlight)
+    .map(({ passage, sentence, note }) => ({ passage, sentence, note }));
+  return { flags, highlights };
+}
+
+export const sameMarks = (a: DraftMarks, b: DraftMarks): boolean =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+/** The marks with the question's flag added (at the end) or taken away. */
+export function toggledFlag(marks: DraftMarks, key: string): DraftMarks {
+  const flags = marks.flags.includes(key)
+    ? marks.flags.filter((flag) => flag !== key)
+    : [...marks.flags, key];
+  return { ...marks, flags };
+}
+
+const within = (value: number, most: number) =>
+  Number.isInteger(value) && value >= 0 && value <= most;
+
+/**
+ * Highlights as the service takes them: a save it refuses would hold back the answers too. One
+ * per sentence (the last given), notes cut to length, the latest ones when there are too many.
+ */
+export function savableHighlights(given: readonly DraftHighlight[]): DraftHighlight[] {
+  const bySentence = new Map<string, DraftHighlight>();
+  for (const { passage, sentence, note } of given) {
+    if (!within(passage, 99) || !within(sentence, 4999)) continue;
+    const at = `${passage}:${sentence}`;
+    bySentence.delete(at);
+    bySentence.set(at, { passage, sentence, note: note.slice(0, MAX_HIGHLIGHT_NOTE_LENGTH) });
+  }
+  return [...bySentence.values()].slice(-MAX_HIGHLIGHTS);
+}
+
+/**
+ * The marks after a load, as answers are merged: for an attempt in progress the marks changed on
+ * this device and not yet acknowledged win; otherwise the service's are the marks. A session kept
+ * by an older app build has none.
+ */
+export function marksAfterLoad(unsent: DraftMarks | null, session: AttemptSession): DraftMarks {
+  if (unsent && session.status === 'in_progress') return unsent;
+  return marksOf((session as { draftMarks?: unknown }).draftMarks) ?? NO_DRAFT_MARKS;
+}
+
+/** How many of the questions are flagged. */
+export function flaggedCount(flags: ReadonlySet<string>, questions: readonly { key: string }[]) {
+  return questions.filter((question) => flags.has(question.key)).length;
+}
