@@ -5,8 +5,8 @@ import { colors, spacing, Text, type } from '@/ui';
 
 import { noteNumbers, sameMarks, type PassageMark } from './marks';
 import { NoteEditor } from './NoteEditor';
-import { PASSAGE_SELECTABLE, SENTENCE_HINT, sentenceGesture } from './sentence-gesture';
 import { passageSentences, type PassageSentence } from './sentences';
+import { PASSAGE_SELECTABLE, SentenceText } from './SentenceText';
 
 export interface MarkedPassageProps {
   text: string;
@@ -47,26 +47,20 @@ export const MarkedPassage = memo(
         else handlers.onMark(sentence.index);
       };
       return [
-        <Text
+        <SentenceText
           key={sentence.index}
-          accessibilityRole="button"
-          accessibilityLabel={sentenceLabel(sentence.text.trim(), mark)}
-          accessibilityHint={SENTENCE_HINT}
-          style={mark ? styles.marked : undefined}
+          label={sentenceLabel(sentence.text.trim(), mark)}
+          marked={mark !== undefined}
+          onActivate={act}
           testID={`sentence-${sentence.index}`}
-          {...sentenceGesture(mark !== undefined, act)}
         >
           {sentence.text}
-        </Text>,
+        </SentenceText>,
         number === undefined ? null : (
-          // Read with the sentence's own label; the number is for the eye.
-          <Text
-            key={`note-${sentence.index}`}
-            style={styles.marker}
-            aria-hidden
-            importantForAccessibility="no"
-          >
-            {`\u00A0${number}\u00A0`}
+          // Kept on the sentence's line; read out with the sentence's own label.
+          <Text key={`note-${sentence.index}`} aria-hidden importantForAccessibility="no">
+            {'\u00A0'}
+            <Text style={styles.marker}>{`\u00A0${number}\u00A0`}</Text>
           </Text>
         ),
         sentence.after,
@@ -115,22 +109,16 @@ export const MarkedPassage = memo(
   (before, after) => before.text === after.text && sameMarks(before.marks, after.marks),
 );
 
-/** A warm yellow under the passage's dark text (about 14:1), with an underline for those who cannot tell colours apart. */
-const MARK_BACKGROUND = '#FFE58F';
-
 const styles = StyleSheet.create({
   box: { gap: spacing.md },
   passage: { ...type.lg, color: colors.text, lineHeight: 26 },
-  marked: {
-    backgroundColor: MARK_BACKGROUND,
-    textDecorationLine: 'underline',
-    textDecorationColor: colors.warning,
-  },
+  // A nested text takes no padding on a phone: the no-break spaces give the badge its width.
   marker: {
-    ...type.xs,
+    ...type.sm,
     fontWeight: '800',
     color: '#FFFFFF',
     backgroundColor: colors.primaryDark,
+    borderRadius: 4,
   },
   notes: { gap: spacing.xs },
   noteRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
