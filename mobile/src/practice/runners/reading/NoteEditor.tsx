@@ -1,6 +1,6 @@
 import { MAX_HIGHLIGHT_NOTE_LENGTH } from '@lodestar/contracts/constants';
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, colors, Field, radius, spacing, Text, type } from '@/ui';
 
@@ -19,36 +19,35 @@ export function NoteEditor({ sentence, note, onSave, onRemove, onClose }: NoteEd
   return (
     <Modal visible transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} aria-label="Marked sentence" testID="note-panel">
-          <Text style={styles.quote}>{`“${sentence}”`}</Text>
-          <Field
-            label="Note"
-            hint={`${Array.from(draft).length}/${MAX_HIGHLIGHT_NOTE_LENGTH}`}
-            value={draft}
-            onChangeText={setDraft}
-            maxLength={MAX_HIGHLIGHT_NOTE_LENGTH}
-            placeholder="A short note"
-            multiline
-            style={styles.input}
-          />
-          <View style={styles.actions}>
-            <Button label="Save note" onPress={() => onSave(draft)} />
-            <Button label="Remove mark" variant="danger" onPress={onRemove} />
-            <Button label="Close" variant="secondary" onPress={onClose} />
+        {/* A long sentence in large text still reaches its buttons. */}
+        <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
+          <View style={styles.panel} aria-label="Marked sentence" testID="note-panel">
+            <Text style={styles.quote}>{`“${sentence}”`}</Text>
+            <Field
+              label="Note"
+              hint={`${Array.from(draft).length}/${MAX_HIGHLIGHT_NOTE_LENGTH}`}
+              value={draft}
+              onChangeText={setDraft}
+              maxLength={MAX_HIGHLIGHT_NOTE_LENGTH}
+              placeholder="A short note"
+              multiline
+              style={styles.input}
+            />
+            <View style={styles.actions}>
+              <Button label="Save note" onPress={() => onSave(draft)} />
+              <Button label="Remove mark" variant="danger" onPress={onRemove} />
+              <Button label="Close" variant="secondary" onPress={onClose} />
+            </View>
           </View>
-        </View>
+        </ScrollView>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  centre: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   panel: {
     backgroundColor: colors.surface,
     borderRadius: radius.md,
