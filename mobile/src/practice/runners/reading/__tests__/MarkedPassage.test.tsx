@@ -87,6 +87,16 @@ describe('ReadingPassageCard marks', () => {
     );
   });
 
+  it('marks with a screen reader’s double tap, which opens the note of a marked sentence', () => {
+    render(<Runner />);
+    const activate = (name: string) =>
+      fireEvent(sentence(name), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    activate(FIRST);
+    expect(kept.current).toEqual([{ passage: 0, sentence: 0, note: '' }]);
+    activate(`${FIRST}, marked`);
+    expect(screen.getByTestId('note-panel')).toBeOnTheScreen();
+  });
+
   it('writes, shows and reads out a note from the panel of a marked sentence', () => {
     render(<Runner initial={[{ passage: 0, sentence: 1, note: '' }]} />);
     fireEvent.press(sentence(`${SECOND}, marked`));
