@@ -1,9 +1,11 @@
-import { StyleSheet } from 'react-native';
+import type { DraftHighlight } from '@lodestar/contracts/constants';
 
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
-import { Button, Card, colors, Text, type } from '@/ui';
+import { Button, Card, Text } from '@/ui';
 
+import { MarkedPassage } from './MarkedPassage';
 import { passageHeading } from './question-card';
+import { usePassageMarks } from './usePassageMarks';
 
 export interface ReadingPassageCardProps {
   /** The current question's section (`sectionOf`). */
@@ -11,23 +13,31 @@ export interface ReadingPassageCardProps {
   /** The current question: the view returns to it. */
   question: ReadingQuestion;
   onReturn: () => void;
+  /** The marked sentences of every passage of the attempt. */
+  highlights: DraftHighlight[];
+  onHighlightsChange: (next: DraftHighlight[]) => void;
 }
 
 export const NO_PASSAGE_TEXT =
   'No separate passage text is stored for this section. The question set remains available.';
 
-/** The passage of the current question's section, selectable so that it can be copied. */
-export function ReadingPassageCard({ section, question, onReturn }: ReadingPassageCardProps) {
+/** The passage of the current question's section, its sentences marked and noted by the student. */
+export function ReadingPassageCard({
+  section,
+  question,
+  onReturn,
+  highlights,
+  onHighlightsChange,
+}: ReadingPassageCardProps) {
   const passage = section?.passageText ?? '';
+  const marks = usePassageMarks(highlights, onHighlightsChange, section?.index ?? 0);
   return (
     <Card testID="reading-passage">
       <Text preset="subheading" accessibilityRole="header">
         {passageHeading(section, question)}
       </Text>
       {passage ? (
-        <Text style={styles.passage} selectable>
-          {passage}
-        </Text>
+        <MarkedPassage text={passage} {...marks} />
       ) : (
         <Text preset="detail">{NO_PASSAGE_TEXT}</Text>
       )}
@@ -35,7 +45,3 @@ export function ReadingPassageCard({ section, question, onReturn }: ReadingPassa
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  passage: { ...type.lg, color: colors.text, lineHeight: 26 },
-});

@@ -10,3 +10,6 @@ export { useReadingViews, type ReadingViews, type ScrollTarget } from './useRead
 export { SCROLL_REPORT_INTERVAL_MS, type ReadingView } from './views';
 export { ReadingAttemptScreen } from './ReadingAttemptScreen';
 export { ReadingQuestions, type ReadingQuestionsProps } from './ReadingQuestions';
+export { MarkedPassage, type MarkedPassageProps } from './MarkedPassage';
+export { passageMarks, removeMark, setNote, toggleMark, type PassageMark } from './marks';
+export { passageSentences, type PassageSentence } from './sentences';

@@ -176,7 +176,7 @@ describe('ReadingAttemptScreen', () => {
 
     expect(radio('Passage')).toBeChecked();
     expect(screen.getByText('Passage 1: Glass')).toBeOnTheScreen();
-    expect(screen.getByText(GLASS)).toHaveProp('selectable', true);
+    expect(screen.getByTestId('marked-passage')).toHaveTextContent(GLASS);
     // The question area gives way to the passage; the status line and the submit button stay.
     expect(screen.queryByTestId('question-navigator')).toBeNull();
     expect(screen.queryByText('Paragraph A')).toBeNull();
@@ -188,6 +188,20 @@ describe('ReadingAttemptScreen', () => {
     expect(radio('Questions')).toBeChecked();
     expect(screen.getByText('Paragraph A')).toBeOnTheScreen();
     expect(button('Question 4, unanswered')).toBeSelected();
+  });
+
+  it('keeps the marks across the view switch, and the countdown does not draw the passage again', async () => {
+    await open();
+    fireEvent.press(button('View passage'));
+    fireEvent(button(GLASS), 'longPress');
+    const drawn = button(`${GLASS}, marked`).props;
+    await advance(3000);
+    expect(button(`${GLASS}, marked`).props).toBe(drawn);
+
+    fireEvent.press(button('Return to question 1'));
+    fireEvent.press(radio('TRUE'));
+    fireEvent.press(radio('Passage'));
+    expect(button(`${GLASS}, marked`)).toBeOnTheScreen();
   });
 
   it('offers no passage for a section without one, and says so in the passage view', async () => {

@@ -72,17 +72,19 @@ describe('ReadingQuestionCard', () => {
 });
 
 describe('ReadingPassageCard', () => {
-  it('shows the section’s passage, selectable, and returns to the question', () => {
+  it('shows the section’s passage and returns to the question', () => {
     const onReturn = jest.fn();
     render(
       <ReadingPassageCard
         section={sectionOf(sections, withPassage)}
         question={withPassage}
         onReturn={onReturn}
+        highlights={[]}
+        onHighlightsChange={() => {}}
       />,
     );
     expect(screen.getByText('The language of bees')).toBeOnTheScreen();
-    expect(screen.getByText(PASSAGE)).toHaveProp('selectable', true);
+    expect(screen.getByTestId('marked-passage')).toHaveTextContent(PASSAGE);
     fireEvent.press(screen.getByRole('button', { name: 'Return to question 1' }));
     expect(onReturn).toHaveBeenCalledTimes(1);
   });
@@ -93,6 +95,8 @@ describe('ReadingPassageCard', () => {
         section={sectionOf(sections, withoutPassage)}
         question={withoutPassage}
         onReturn={() => {}}
+        highlights={[]}
+        onHighlightsChange={() => {}}
       />,
     );
     expect(
