@@ -42,7 +42,7 @@ async function markTwoAndNote(page: Page) {
   await expect(page.getByTestId('passage-notes')).toContainText(NOTE);
 }
 
-test('marks and a note stay while the student answers a question and moves between passages', async ({
+test('marks and a note stay while the student answers a question, moves between passages and reloads', async ({
   page,
 }) => {
   await markTwoAndNote(page);
@@ -73,6 +73,12 @@ test('marks and a note stay while the student answers a question and moves betwe
   ).focus();
   for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
   await expect(sentence(page, wetlands)).toBeFocused();
+  const markSaved = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'PATCH' &&
+      response.ok() &&
+      (response.request().postData() ?? '').includes('{"passage":1,"sentence":3'),
+  );
   await page.keyboard.press('Enter');
   await expect(sentence(page, `${wetlands}, marked`)).toBeVisible();
 
@@ -84,6 +90,19 @@ test('marks and a note stay while the student answers a question and moves betwe
   await expect(sentence(page, `${SECOND}, marked`)).toBeVisible();
   await expect(page.getByRole('button', { name: /, marked/ })).toHaveCount(2);
   await expect(page.getByTestId('passage-notes')).toContainText(NOTE);
+
+  // Kept with the drafts: once the service holds the last mark, a reload brings them all back.
+  await markSaved;
+  await page.reload();
+  await expect(page.getByText('Answered 1/40')).toBeVisible();
+  await page.getByRole('button', { name: 'Question 1, answered' }).click();
+  await page.getByRole('button', { name: 'View passage' }).click();
+  await expect(sentence(page, `${FIRST}, marked, note: ${NOTE}`)).toBeVisible();
+  await expect(sentence(page, `${SECOND}, marked`)).toBeVisible();
+  await page.getByRole('radio', { name: 'Questions' }).click();
+  await page.getByRole('button', { name: 'Question 14, unanswered' }).click();
+  await page.getByRole('button', { name: 'View passage' }).click();
+  await expect(sentence(page, `${wetlands}, marked`)).toBeVisible();
 });
 
 test.describe('on a 320-point-wide phone', () => {

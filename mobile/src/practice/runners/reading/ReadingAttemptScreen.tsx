@@ -1,5 +1,4 @@
-import type { DraftHighlight } from '@lodestar/contracts/constants';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { AttemptRunnerScreen } from '@/practice/attempt/AttemptRunnerScreen';
@@ -15,20 +14,11 @@ export function ReadingAttemptScreen() {
   // The frame's one scroll view serves both views; each comes back where the student left it.
   const scrollRef = useRef<ScrollView>(null);
   const views = useReadingViews(scrollRef);
-  // Until the drafts keep them, the marks live while the runner is open.
-  const [highlights, setHighlights] = useState<DraftHighlight[]>([]);
   return (
     <AttemptRunnerScreen
       rules={RUNNERS.reading}
       parse={parseMobileReadingPayload}
-      renderQuestions={(attempt) => (
-        <ReadingQuestions
-          attempt={attempt}
-          views={views}
-          highlights={highlights}
-          onHighlightsChange={setHighlights}
-        />
-      )}
+      renderQuestions={(attempt) => <ReadingQuestions attempt={attempt} views={views} />}
       renderReviewCard={(entry, _index, parsed) => (
         <ReadingReviewCard entry={entry} questions={parsed.questions} />
       )}

@@ -14,8 +14,8 @@ export interface ReadingPassageCardProps {
   question: ReadingQuestion;
   onReturn: () => void;
   /** The marked sentences of every passage of the attempt. */
-  highlights: DraftHighlight[];
-  onHighlightsChange: (next: DraftHighlight[]) => void;
+  highlights: readonly DraftHighlight[];
+  onHighlightsChange: (next: readonly DraftHighlight[]) => void;
 }
 
 export const NO_PASSAGE_TEXT =

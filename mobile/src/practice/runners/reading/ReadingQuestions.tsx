@@ -3,7 +3,6 @@ import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
 import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
 import type { AttemptLifecycle } from '@/practice/attempt/useAttemptLifecycle';
 import type { ParsedReadingPayload } from '@/practice/parsers';
-import type { DraftHighlight } from '@lodestar/contracts/constants';
 
 import { sectionOf } from './question-card';
 import { ReadingPassageCard } from './ReadingPassageCard';
@@ -14,18 +13,10 @@ import type { ReadingViews } from './useReadingViews';
 export interface ReadingQuestionsProps {
   attempt: AttemptLifecycle<ParsedReadingPayload>;
   views: Pick<ReadingViews, 'view' | 'switchTo'>;
-  /** The marked sentences of every passage, kept while the student moves between views. */
-  highlights: DraftHighlight[];
-  onHighlightsChange: (next: DraftHighlight[]) => void;
 }
 
 /** The view switch, then the current question's passage or the navigator, question and steps. */
-export function ReadingQuestions({
-  attempt,
-  views,
-  highlights,
-  onHighlightsChange,
-}: ReadingQuestionsProps) {
+export function ReadingQuestions({ attempt, views }: ReadingQuestionsProps) {
   const { parsed, questions, current, answers, setAnswer, setCurrent, rules } = attempt;
   const question = questions[current];
   if (!question) return null;
@@ -39,8 +30,8 @@ export function ReadingQuestions({
           section={section}
           question={question}
           onReturn={() => switchTo('questions')}
-          highlights={highlights}
-          onHighlightsChange={onHighlightsChange}
+          highlights={attempt.highlights}
+          onHighlightsChange={attempt.setHighlights}
         />
       ) : (
         <>

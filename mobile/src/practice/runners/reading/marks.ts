@@ -17,10 +17,13 @@ export interface PassageMark {
 
 const isPlace = (value: number) => Number.isInteger(value) && value >= 0;
 
-const at = (highlights: DraftHighlight[], passage: number, sentence: number) =>
+const at = (highlights: readonly DraftHighlight[], passage: number, sentence: number) =>
   highlights.findIndex((mark) => mark.passage === passage && mark.sentence === sentence);
 
-function insert(highlights: DraftHighlight[], mark: DraftHighlight): DraftHighlight[] {
+function insert(
+  highlights: readonly DraftHighlight[],
+  mark: DraftHighlight,
+): readonly DraftHighlight[] {
   const next = [...highlights];
   const after = next.findIndex(
     (other) =>
@@ -40,7 +43,10 @@ export function cutNote(note: string): string {
 }
 
 /** The marks of one passage, in sentence order. */
-export function passageMarks(highlights: DraftHighlight[], passage: number): PassageMark[] {
+export function passageMarks(
+  highlights: readonly DraftHighlight[],
+  passage: number,
+): PassageMark[] {
   return highlights
     .filter((mark) => mark.passage === passage)
     .map(({ sentence, note }) => ({ sentence, note }));
@@ -48,10 +54,10 @@ export function passageMarks(highlights: DraftHighlight[], passage: number): Pas
 
 /** Marks an unmarked sentence (while fewer than the most an attempt keeps), unmarks a marked one. */
 export function toggleMark(
-  highlights: DraftHighlight[],
+  highlights: readonly DraftHighlight[],
   passage: number,
   sentence: number,
-): DraftHighlight[] {
+): readonly DraftHighlight[] {
   if (!isPlace(passage) || !isPlace(sentence)) return highlights;
   if (at(highlights, passage, sentence) !== -1) return removeMark(highlights, passage, sentence);
   if (highlights.length >= MAX_HIGHLIGHTS) return highlights;
@@ -60,11 +66,11 @@ export function toggleMark(
 
 /** Sets a sentence's note (an empty one clears it); an unmarked sentence is marked with it. */
 export function setNote(
-  highlights: DraftHighlight[],
+  highlights: readonly DraftHighlight[],
   passage: number,
   sentence: number,
   note: string,
-): DraftHighlight[] {
+): readonly DraftHighlight[] {
   if (!isPlace(passage) || !isPlace(sentence)) return highlights;
   const kept = cutNote(note);
   const position = at(highlights, passage, sentence);
@@ -78,10 +84,10 @@ export function setNote(
 
 /** Takes the mark, and its note, off a sentence. */
 export function removeMark(
-  highlights: DraftHighlight[],
+  highlights: readonly DraftHighlight[],
   passage: number,
   sentence: number,
-): DraftHighlight[] {
+): readonly DraftHighlight[] {
   const position = at(highlights, passage, sentence);
   if (position === -1) return highlights;
   return highlights.filter((_, index) => index !== position);

@@ -18,13 +18,13 @@ export interface PassageMarksControl {
  * cannot bring back an older list.
  */
 export function usePassageMarks(
-  highlights: DraftHighlight[],
-  onHighlightsChange: (next: DraftHighlight[]) => void,
+  highlights: readonly DraftHighlight[],
+  onHighlightsChange: (next: readonly DraftHighlight[]) => void,
   passage: number,
 ): PassageMarksControl {
   const latestRef = useLatestRef({ highlights, onHighlightsChange, passage });
   const change = useCallback(
-    (apply: (list: DraftHighlight[], passage: number) => DraftHighlight[]) => {
+    (apply: (list: readonly DraftHighlight[], passage: number) => readonly DraftHighlight[]) => {
       const { highlights: list, onHighlightsChange: send, passage: at } = latestRef.current;
       const next = apply(list, at);
       if (next === list) return;

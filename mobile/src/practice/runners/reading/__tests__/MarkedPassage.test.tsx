@@ -27,10 +27,10 @@ const { sections, questions } = parseMobileReadingPayload({
 });
 
 /** What the runner holds, as of its last draw. */
-const kept = { current: [] as DraftHighlight[] };
+const kept = { current: [] as readonly DraftHighlight[] };
 
 /** The card as the runner holds it, with an answer and a mark elsewhere that change around it. */
-function Runner({ initial = [] }: { initial?: DraftHighlight[] }) {
+function Runner({ initial = [] }: { initial?: readonly DraftHighlight[] }) {
   const [highlights, setHighlights] = useState(initial);
   const [current, setCurrent] = useState(0);
   const [answers, setAnswers] = useState(0);

@@ -117,7 +117,9 @@ const full = Array.from({ length: MAX_HIGHLIGHTS }, (_, i) => mark(9, i));
 const LIST = [mark(0, 2), mark(1, 0, 'key date'), mark(1, 4)];
 
 describe('the marks of an attempt', () => {
-  it.each<[string, (list: DraftHighlight[]) => DraftHighlight[], DraftHighlight[]]>([
+  it.each<
+    [string, (list: readonly DraftHighlight[]) => readonly DraftHighlight[], DraftHighlight[]]
+  >([
     [
       'marking keeps passage and sentence order',
       (l) => toggleMark(l, 1, 2),
@@ -153,7 +155,9 @@ describe('the marks of an attempt', () => {
     expect(change(LIST)).toEqual(expected);
   });
 
-  it.each<[string, (list: DraftHighlight[]) => DraftHighlight[], DraftHighlight[]]>([
+  it.each<
+    [string, (list: readonly DraftHighlight[]) => readonly DraftHighlight[], DraftHighlight[]]
+  >([
     ['a mark past the most an attempt keeps', (l) => toggleMark(l, 0, 0), full],
     ['a note marking a sentence past the most', (l) => setNote(l, 0, 0, 'x'), full],
     ['a note that is already there', (l) => setNote(l, 9, 3, ''), full],
