@@ -40,7 +40,7 @@ export function ListeningQuestions({ attempt }: ListeningQuestionsProps) {
             answer={answers[question.key]}
             onChange={(answer) => setAnswer(question.key, answer)}
             // The submission sends the map as it stood when it started; a later change would be lost.
-            disabled={attempt.submitting}
+            disabled={attempt.locked}
           />
           <QuestionSteps current={current} total={questions.length} onSelect={setCurrent} />
         </>

@@ -44,7 +44,7 @@ export function ObjectiveQuestions({
             shape="list"
             options={options}
             selected={answers[question.key]}
-            disabled={attempt.submitting}
+            disabled={attempt.locked}
             onSelect={(value) => setAnswer(question.key, value)}
           />
         ) : null}

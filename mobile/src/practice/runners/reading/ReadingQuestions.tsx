@@ -45,7 +45,7 @@ export function ReadingQuestions({ attempt, views }: ReadingQuestionsProps) {
             onChange={(answer) => setAnswer(question.key, answer)}
             onViewPassage={() => switchTo('passage')}
             // The submission sends the map as it stood when it started; a later change would be lost.
-            disabled={attempt.submitting}
+            disabled={attempt.locked}
           />
           <QuestionSteps current={current} total={questions.length} onSelect={setCurrent} />
         </>
