@@ -7,6 +7,7 @@ import type { ParsedListeningPayload } from '@/practice/parsers';
 
 import { ListeningAudio, ListeningAudioNote } from './ListeningAudio';
 import { ListeningQuestionCard } from './ListeningQuestionCard';
+import { ListeningTestAudio } from './ListeningTestAudio';
 
 export interface ListeningQuestionsProps {
   attempt: AttemptLifecycle<ParsedListeningPayload>;
@@ -17,8 +18,20 @@ export interface ListeningQuestionsProps {
  * while the question changes, so one player plays on through the test.
  */
 export function ListeningPinnedAudio({ attempt }: ListeningQuestionsProps) {
-  const { activity } = attempt;
-  return <ListeningAudio url={resolveMediaUrl(activity?.mediaUrl)} title={activity?.title ?? ''} />;
+  const { activity, parsed } = attempt;
+  const url = resolveMediaUrl(activity?.mediaUrl);
+  const title = activity?.title ?? '';
+  if (parsed.mode === 'test' && url) {
+    return (
+      <ListeningTestAudio
+        url={url}
+        title={title}
+        sections={parsed.sections}
+        onOver={attempt.lockAndSubmit}
+      />
+    );
+  }
+  return <ListeningAudio url={url} title={title} />;
 }
 
 /** The recording's note, the navigator, the current question and the steps. */
