@@ -34,7 +34,7 @@ describe('Listening modes and section timing', () => {
       ],
     });
     // An absent reading time stays absent: the app gives its own.
-    expect(payload.sections[1]).not.toHaveProperty('readSeconds');
+    expect((payload as { sections: unknown[] }).sections[1]).not.toHaveProperty('readSeconds');
   });
 
   it.each<[string, Record<string, unknown>, ListeningSectionSource[]]>([
@@ -56,7 +56,7 @@ describe('Listening modes and section timing', () => {
 
   it('runs the seeded full test as a test, each section starting in the pause before its words', () => {
     const source = HARBOURSIDE_TEST.source;
-    if (source.kind !== 'listening') throw new Error('Harbourside is a Listening item.');
+    if (source?.kind !== 'listening') throw new Error('Harbourside is a Listening item.');
     expect(source.mode).toBe('test');
     // Measured with ffmpeg's silencedetect: the recording's section breaks end at 149.6 s,
     // 249.8 s and 382.9 s, and each start lies in its break.
