@@ -18,7 +18,7 @@ export interface ListeningQuestionsProps {
  * while the question changes, so one player plays on through the test.
  */
 export function ListeningPinnedAudio({ attempt }: ListeningQuestionsProps) {
-  const { activity, parsed } = attempt;
+  const { activity, parsed, questions, setCurrent } = attempt;
   const url = resolveMediaUrl(activity?.mediaUrl);
   const title = activity?.title ?? '';
   if (parsed.mode === 'test' && url) {
@@ -28,6 +28,10 @@ export function ListeningPinnedAudio({ attempt }: ListeningQuestionsProps) {
         title={title}
         sections={parsed.sections}
         onOver={attempt.lockAndSubmit}
+        onReading={(section) => {
+          const first = questions.findIndex((question) => question.sectionIndex >= section);
+          if (first >= 0) setCurrent(first);
+        }}
       />
     );
   }

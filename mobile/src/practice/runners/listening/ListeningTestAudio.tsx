@@ -13,6 +13,8 @@ export interface ListeningTestAudioProps {
   sections: readonly ListeningSectionTiming[];
   /** The checking time is over: the runner locks the answers and submits them. */
   onOver: () => void;
+  /** A section's reading time has begun. */
+  onReading?: (section: number) => void;
 }
 
 /**
@@ -20,8 +22,14 @@ export interface ListeningTestAudioProps {
  * it. Only a part stopped by something else (a call, a browser that wants a press first) can be
  * started again where it stopped.
  */
-export function ListeningTestAudio({ url, title, sections, onOver }: ListeningTestAudioProps) {
-  const { player, stage, text } = useListeningTest({ url, sections, onOver });
+export function ListeningTestAudio({
+  url,
+  title,
+  sections,
+  onOver,
+  onReading,
+}: ListeningTestAudioProps) {
+  const { player, stage, text } = useListeningTest({ url, sections, onOver, onReading });
   const { status } = player;
   const stopped = stage.kind === 'playing' && !status.playing;
 

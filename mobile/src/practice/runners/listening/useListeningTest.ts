@@ -21,6 +21,8 @@ export interface ListeningTestOptions {
   sections: readonly ListeningSectionTiming[];
   /** Runs once, when the time to check the answers is over. */
   onOver: () => void;
+  /** A section's reading time has begun: its questions are the ones to show. */
+  onReading?: (section: number) => void;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface ListeningTestOptions {
  * its reading time is over, pauses at the next part's start, and ends after the checking time.
  * Each stage is announced as it begins.
  */
-export function useListeningTest({ url, sections, onOver }: ListeningTestOptions) {
+export function useListeningTest({ url, sections, onOver, onReading }: ListeningTestOptions) {
   const parts = useMemo(() => listeningTestParts(sections), [sections]);
   const [stage, setStage] = useState<ListeningTestStage>(() => firstTestStage(parts, Date.now()));
   const [nowMs, setNowMs] = useState(() => Date.now());
@@ -74,6 +76,12 @@ export function useListeningTest({ url, sections, onOver }: ListeningTestOptions
     const said = testStageText(parts, stage, Date.now());
     if (said) announce(said);
   }, [parts, stage]);
+
+  const onReadingRef = useLatestRef(onReading);
+  const reading = stage.kind === 'reading' ? (parts[stage.part]?.section ?? null) : null;
+  useEffect(() => {
+    if (reading !== null) onReadingRef.current?.(reading);
+  }, [reading, onReadingRef]);
 
   const onOverRef = useLatestRef(onOver);
   const over = stage.kind === 'over';

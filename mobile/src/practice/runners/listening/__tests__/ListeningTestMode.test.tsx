@@ -19,7 +19,7 @@ import { ListeningAttemptScreen } from '../ListeningAttemptScreen';
 
 const mcq = (text: string) => ({
   type: 'mcq',
-  title: text,
+  title: 'Choose the answer',
   payload: { questions: [{ text, options: ['yes', 'no'] }] },
 });
 
@@ -85,6 +85,8 @@ describe('a Listening test', () => {
     act(() => player.advance(0.5));
     expect(player.pauseCount).toBe(pauses + 1);
     expect(stageText()).toHaveTextContent("Time to read Section 2's questions: 0:20");
+    // The section's questions come up with its reading time.
+    expect(screen.getByText('Is the bridge open?')).toBeOnTheScreen();
 
     await advance(20_000);
     expect(player.playCount).toBe(2);
