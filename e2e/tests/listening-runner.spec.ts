@@ -124,7 +124,7 @@ test('a Listening test plays its recording on through the questions and shows th
   await expect(page.getByTestId('listening-map')).toHaveCount(0);
 });
 
-test('the full 40-question Listening test plays its recording and labels its site plan', async ({
+test('the full 40-question Listening test runs as a test and labels its site plan', async ({
   page,
 }) => {
   await signUpNewStudent(page);
@@ -133,15 +133,17 @@ test('the full 40-question Listening test plays its recording and labels its sit
   const card = page.getByTestId('listening-audio');
   await expect(card).toContainText(FULL_LISTENING_TEST.title);
   await expect(card.getByText('Loading…')).toHaveCount(0);
-  await card.getByRole('button', { name: 'Play recording' }).click();
-  await expect.poll(() => positionSeconds(card), { timeout: 8_000 }).toBeGreaterThan(0);
+  // A test plays as the exam does: reading time first, and nothing to start or stop it with.
+  await expect(card.getByTestId('listening-test-stage')).toHaveText(
+    /^Time to read Section 1's questions: 0:\d\d$/,
+  );
+  await expect(card.getByRole('button')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Question 11, unanswered' }).click();
   await expect(page.getByText('Plan of the festival site')).toBeVisible();
   await expectPictureLoaded(page);
   await page.getByRole('radio', { name: 'B', exact: true }).click();
   await expect(page.getByText('Answered 1/40')).toBeVisible();
-  await card.getByRole('button', { name: 'Pause recording' }).click();
 
   await page.getByRole('button', { name: 'Question 40, unanswered' }).click();
   await expect(page.getByText('Keepers and modern lights')).toBeVisible();

@@ -1,9 +1,6 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
-  apiDataDir,
   asStudent,
   expect,
   expectFitsWidth,
@@ -12,6 +9,7 @@ import {
   signUpNewStudent,
   test,
 } from '../fixtures';
+import { setDeadline } from '../support/deadlines';
 
 const NIGHT_SHIFT = {
   module: 'Text Comprehension',
@@ -34,19 +32,6 @@ interface AttemptRead {
     draftAnswers?: Record<string, string>;
     expiresAt?: string | null;
   };
-}
-
-/** Moves an attempt's deadline in the student API's database. */
-function setDeadline(attemptId: number, deadline: Date): void {
-  const db = new Database(path.join(apiDataDir(), 'lodestar.sqlite'));
-  try {
-    db.prepare('UPDATE attempts SET expires_at = ? WHERE id = ?').run(
-      deadline.toISOString(),
-      attemptId,
-    );
-  } finally {
-    db.close();
-  }
 }
 
 const attemptPath = (apiURL: string, id: number) =>

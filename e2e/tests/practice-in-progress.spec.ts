@@ -1,9 +1,6 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
-  apiDataDir,
   asStudent,
   categoryEntries,
   expect,
@@ -16,6 +13,7 @@ import {
   signUpNewStudent,
   test,
 } from '../fixtures';
+import { setDeadline } from '../support/deadlines';
 
 const READING_TEST = { module: 'Reading', category: 'Full Test', title: 'Academic Reading Test 1' };
 const COLLOCATIONS = {
@@ -26,19 +24,6 @@ const COLLOCATIONS = {
 
 const card = (page: Page, title: string) =>
   page.getByTestId(/^practice-card-/).filter({ hasText: title });
-
-/** Moves an attempt's deadline in the student API's database. */
-function setDeadline(attemptId: number, deadline: Date): void {
-  const db = new Database(path.join(apiDataDir(), 'lodestar.sqlite'));
-  try {
-    db.prepare('UPDATE attempts SET expires_at = ? WHERE id = ?').run(
-      deadline.toISOString(),
-      attemptId,
-    );
-  } finally {
-    db.close();
-  }
-}
 
 /** Starts an attempt on the service, as the student signed in on the page. */
 async function startOnService(

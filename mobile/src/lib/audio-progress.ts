@@ -16,3 +16,18 @@ export function durationText(duration: number): string {
 export function audioTimeText(position: number, duration: number): string {
   return `${formatClock(position)} / ${durationText(duration)}`;
 }
+
+/** How far one arrow key or one swipe of a screen reader moves a seekable bar. */
+export const SEEK_STEP_SECONDS = 10;
+
+/** The position at `x` along a bar `width` wide; 0 while the length or the width is not known. */
+export function positionAt(x: number, width: number, duration: number): number {
+  if (!(width > 0) || !Number.isFinite(x)) return 0;
+  return playedFraction((x / width) * duration, duration) * duration;
+}
+
+/** One step on or back from `position`, held between the start and the end. */
+export function steppedPosition(position: number, duration: number, direction: 1 | -1): number {
+  if (!Number.isFinite(duration) || duration <= 0) return 0;
+  return clamp(position + direction * SEEK_STEP_SECONDS, 0, duration);
+}

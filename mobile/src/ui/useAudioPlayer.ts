@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
   AUDIO_STATUS_INTERVAL_MS,
@@ -23,6 +23,8 @@ export interface AudioPlayerControls {
 export interface UseAudioPlayerOptions {
   /** Set once when the component first shows, not awaited; a failure is ignored. */
   audioMode?: AudioMode;
+  /** Hears every report as it arrives, for a screen whose own state follows the recording. */
+  onStatus?: (status: AudioPlayerStatus) => void;
 }
 
 interface Report {
@@ -38,13 +40,18 @@ const NO_REPORT: Report = { address: null, status: INITIAL_AUDIO_STATUS };
  */
 export function useAudioPlayer(
   address: string | null,
-  { audioMode }: UseAudioPlayerOptions = {},
+  { audioMode, onStatus }: UseAudioPlayerOptions = {},
 ): AudioPlayerControls {
   const playerRef = useRef<AudioPlayer | null>(null);
   // Reports carry the address they came from, so a new address reads as fresh until its own
   // player reports.
   const [reported, setReported] = useState<Report>(NO_REPORT);
   const status = address && reported.address === address ? reported.status : INITIAL_AUDIO_STATUS;
+
+  const onStatusRef = useRef(onStatus);
+  useLayoutEffect(() => {
+    onStatusRef.current = onStatus;
+  });
 
   const modeRef = useRef(audioMode);
   useEffect(() => {
@@ -56,7 +63,10 @@ export function useAudioPlayer(
     if (!address) return undefined;
     const player = createPlayer(address, { statusIntervalMs: AUDIO_STATUS_INTERVAL_MS });
     playerRef.current = player;
-    const subscription = player.addStatusListener((next) => setReported({ address, status: next }));
+    const subscription = player.addStatusListener((next) => {
+      setReported({ address, status: next });
+      onStatusRef.current?.(next);
+    });
     return () => {
       subscription.remove();
       player.release();

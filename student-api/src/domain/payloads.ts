@@ -96,9 +96,26 @@ export type ListeningSetSource = SetHeading &
       }
   );
 
+/**
+ * A test runs as the exam does: reading time, each section's part of the recording once, then
+ * time to check; practice lets the student play, replay and move through the recording.
+ */
+export type ListeningMode = 'test' | 'practice';
+
+export interface ListeningSectionSource {
+  title: string;
+  /** Where this section's part of the one recording starts, in seconds. */
+  startSeconds?: number;
+  /** Time to read the section's questions before its part plays; the app's default when absent. */
+  readSeconds?: number;
+  sets: ListeningSetSource[];
+}
+
 export interface ListeningSource {
   kind: 'listening';
-  sections: { title: string; sets: ListeningSetSource[] }[];
+  /** Practice when absent. */
+  mode?: ListeningMode;
+  sections: ListeningSectionSource[];
 }
 
 export interface SpeakingSource {
@@ -311,8 +328,11 @@ const LETTERED = /^([A-Z])\. (.+)$/;
 function compileListening(source: ListeningSource): CompiledItem {
   const answerKey: AnswerKeyEntry[] = [];
   const next = () => String(answerKey.length + 1);
+  if (source.mode !== undefined && source.mode !== 'test' && source.mode !== 'practice')
+    fail(`mode "${String(source.mode)}"`);
   const sections = source.sections.map((section, s) => ({
     title: section.title,
+    ...sectionTiming(section, s),
     sets: section.sets.map((set, t) => {
       const heading = { type: set.type, title: set.title, instructions: set.instructions };
       const key = (q: number) => testQuestionKey('lq', s, t, q);
@@ -377,7 +397,25 @@ function compileListening(source: ListeningSource): CompiledItem {
       }
     }),
   }));
-  return { payload: { sections }, answerKey };
+  // The app cuts the recording at each named start: they must follow one another.
+  const starts = source.sections.flatMap((section) =>
+    section.startSeconds === undefined ? [] : [section.startSeconds],
+  );
+  if (starts.some((start, i) => i > 0 && start <= starts[i - 1]!))
+    fail(`section starts ${starts.join(', ')} do not follow one another`);
+  return { payload: { mode: source.mode ?? 'practice', sections }, answerKey };
+}
+
+function sectionTiming(section: ListeningSectionSource, s: number) {
+  const { startSeconds, readSeconds } = section;
+  if (startSeconds !== undefined && !(Number.isFinite(startSeconds) && startSeconds >= 0))
+    fail(`section ${s} startSeconds ${startSeconds}`);
+  if (readSeconds !== undefined && !(Number.isInteger(readSeconds) && readSeconds > 0))
+    fail(`section ${s} readSeconds ${readSeconds}`);
+  return {
+    ...(startSeconds === undefined ? {} : { startSeconds }),
+    ...(readSeconds === undefined ? {} : { readSeconds }),
+  };
 }
 
 function compileSpeaking(source: SpeakingSource): CompiledItem {

@@ -12,6 +12,7 @@ import { AttemptStatus } from './AttemptStatus';
 import { parseAttemptId } from './lifecycle';
 import { ResultView } from './ResultView';
 import type { RunnerRules } from './runners';
+import { TIME_UP_LOCKED_TEXT, TIME_UP_TEXT } from './timer-stage';
 import { TimerText } from './TimerText';
 import {
   useAttemptLifecycle,
@@ -95,6 +96,11 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
         <Text style={styles.answered}>
           {`Answered ${attempt.answered}/${attempt.questions.length}`}
         </Text>
+        {attempt.timeUp ? (
+          <Text preset="body" tone="danger" style={styles.timeUp} testID="attempt-time-up">
+            {attempt.submitting ? TIME_UP_TEXT : TIME_UP_LOCKED_TEXT}
+          </Text>
+        ) : null}
       </View>
       {pinned ? (
         <View style={styles.pinned} testID="attempt-pinned">
@@ -122,4 +128,5 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   header: { gap: spacing.xs },
   answered: { ...type.md, color: colors.textMuted, fontWeight: '600' },
+  timeUp: { fontWeight: '700' },
 });

@@ -145,9 +145,6 @@ export function timerText(secondsLeft: number | null): string {
   return secondsLeft === null ? 'Untimed' : formatClock(secondsLeft);
 }
 
-export const timerIsDanger = (secondsLeft: number | null): boolean =>
-  secondsLeft !== null && secondsLeft <= 60;
-
 export function isAnswered(rule: AnsweredRule, answers: AnswerMap, key: string): boolean {
   if (!Object.prototype.hasOwnProperty.call(answers, key)) return false;
   return rule === 'present' || answers[key]!.trim() !== '';

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { AnswerMap, AttemptActivity, AttemptResult, AttemptSession } from '@/api/attempts';
 import { useAuth } from '@/auth';
-import { showAlert } from '@/platform/alerts';
+import { announce, showAlert } from '@/platform/alerts';
 import { useGoBack, useMountedRef } from '@/ui';
 
 import {
@@ -26,6 +26,7 @@ import { useAutosave } from './useAutosave';
 import { useHeld, useLatestRef } from './useHeld';
 import { useServerCountdown } from './useServerCountdown';
 import { useSubmission } from './useSubmission';
+import { TIME_UP_TEXT } from './timer-stage';
 
 export { AUTOSAVE_DELAY_MS } from './useAutosave';
 export { COUNTDOWN_TICK_MS } from './useServerCountdown';
@@ -70,6 +71,12 @@ export interface AttemptLifecycle<P extends ParsedRunnerPayload> {
   setCurrent: (position: number) => void;
   answered: number;
   secondsLeft: number | null;
+  /** The time is up: no answer changes any more, and the submission is on its way or has run. */
+  timeUp: boolean;
+  /** No answer control takes a change: the time is up or the submission is on its way. */
+  locked: boolean;
+  /** Ends the attempt by time: locks the answers, says so, and submits without a dialog. */
+  lockAndSubmit: () => void;
   status: StatusLine;
   error: string;
   submitting: boolean;
@@ -115,6 +122,7 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   const resultRef = useLatestRef(result);
   const [submitting, submittingRef, setSubmitting] = useHeld(false);
   const [currentWanted, setCurrent] = useState(0);
+  const [timeUp, timeUpRef, setTimeUp] = useHeld(false);
 
   // An invalid link requests nothing and shows its own text.
   const loadError =
@@ -183,9 +191,12 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
   });
   const { answers, answersRef, marks, marksRef, changeMarks } = autosave;
   const flags = useMemo(() => new Set(marks.flags), [marks.flags]);
+  // Once time is up the flags lock with the answers; marking the passage stays free.
   const toggleFlag = useCallback(
-    (key: string) => changeMarks(toggledFlag(marksRef.current, key)),
-    [changeMarks, marksRef],
+    (key: string) => {
+      if (!timeUpRef.current) changeMarks(toggledFlag(marksRef.current, key));
+    },
+    [changeMarks, marksRef, timeUpRef],
   );
   const setHighlights = useCallback(
     (next: readonly DraftHighlight[]) =>
@@ -211,13 +222,28 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     const now = performance.now();
     updateRecord((current) => ({ ...current, clock: { ...current.clock, readAtMs: now } }));
   }, [updateRecord]);
+  // The lock comes first, so the submission carries exactly what the student sees locked.
+  const lockAndSubmit = useCallback(() => {
+    if (timeUpRef.current) return;
+    setTimeUp(true);
+    announce(TIME_UP_TEXT);
+    void submit();
+  }, [submit, timeUpRef, setTimeUp]);
   const secondsLeft = useServerCountdown({
     session,
     clock: record?.clock ?? null,
     tick,
     hasResult: result !== null,
-    submit: useCallback(() => void submit(), [submit]),
+    submit: lockAndSubmit,
   });
+
+  const { setAnswer: keepAnswer } = autosave;
+  const setAnswer = useCallback(
+    (key: string, value: string) => {
+      if (!timeUpRef.current) keepAnswer(key, value);
+    },
+    [keepAnswer, timeUpRef],
+  );
 
   const requestSubmit = useCallback(() => {
     if (submittingRef.current || resultRef.current || !isInProgress(sessionRef.current)) return;
@@ -265,7 +291,7 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     parsed,
     questions,
     answers,
-    setAnswer: autosave.setAnswer,
+    setAnswer,
     flags,
     toggleFlag,
     highlights: marks.highlights,
@@ -274,6 +300,9 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     setCurrent,
     answered: answeredCount(rules.answered, answers, questions),
     secondsLeft,
+    timeUp,
+    locked: timeUp || submitting,
+    lockAndSubmit,
     status: statusLine({
       saveError: autosave.saveError,
       connectionLost: autosave.connectionLost,

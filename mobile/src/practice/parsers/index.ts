@@ -18,7 +18,9 @@ export {
   parseMobileListeningPayload,
   type ListeningOption,
   type ListeningQuestion,
+  type ListeningMode,
   type ListeningQuestionKind,
+  type ListeningSectionTiming,
   type ParsedListeningPayload,
 } from './listening';
 export { blankSentence, type BlankSentencePart } from './blank-sentence';

@@ -33,8 +33,24 @@ export interface ListeningQuestion extends SetQuestionFields {
   visualPath?: string;
 }
 
+/** A test plays each section once, with reading and checking time; practice plays freely. */
+export type ListeningMode = 'test' | 'practice';
+
+/** Where a section's part of the one recording starts, and its reading time; null when not named. */
+export interface ListeningSectionTiming {
+  startSeconds: number | null;
+  readSeconds: number | null;
+}
+
 export interface ParsedListeningPayload {
   questions: ListeningQuestion[];
+  mode: ListeningMode;
+  /** One per section of the payload, in order. */
+  sections: ListeningSectionTiming[];
+}
+
+function seconds(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
 // A letter and a clear separator: tabs, two or more spaces, or . ) - – — with any spaces.
@@ -94,8 +110,15 @@ function setQuestions(ctx: SetContext, before: number): ListeningQuestion[] {
 
 export function parseMobileListeningPayload(payload: unknown): ParsedListeningPayload {
   const questions: ListeningQuestion[] = [];
-  list(record(payload).sections).forEach((rawSection, s) => {
+  const sections: ListeningSectionTiming[] = [];
+  const body = record(payload);
+  list(body.sections).forEach((rawSection, s) => {
     const section = record(rawSection);
+    const read = seconds(section.readSeconds);
+    sections.push({
+      startSeconds: seconds(section.startSeconds),
+      readSeconds: read !== null && read > 0 ? read : null,
+    });
     const title = text(section.title) || `Listening section ${s + 1}`;
     list(section.sets).forEach((rawSet, t) => {
       // One at a time: spreading a long set into push() can exceed the call stack.
@@ -107,7 +130,8 @@ export function parseMobileListeningPayload(payload: unknown): ParsedListeningPa
       }
     });
   });
-  return { questions };
+  const mode = text(body.mode).toLowerCase() === 'test' ? 'test' : 'practice';
+  return { questions, mode, sections };
 }
 
 const CORRECT_FIELDS = ['correctText', 'correct', 'correctAnswer'] as const;

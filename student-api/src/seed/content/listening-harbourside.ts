@@ -9,14 +9,16 @@ export const HARBOURSIDE_TEST: PracticeItemSource = {
   levelFrom: 'B1',
   levelTo: 'C1',
   instructions:
-    'Four sections and 40 questions on one recording, as in the exam. Read the questions of each section first, then play the recording once.',
+    'Four sections and 40 questions on one recording, as in the exam. Each section gives you time to read its questions, then its part of the recording plays once; at the end you have two minutes to check your answers.',
   durationMinutes: 40,
   mediaUrl: '/media/audio/listening-harbourside.mp3',
   source: {
     kind: 'listening',
+    mode: 'test',
     sections: [
       {
         title: 'Section 1: Booking bikes for a day out',
+        startSeconds: 0,
         sets: [
           {
             type: 'form-completion',
@@ -99,6 +101,7 @@ Deposit: £[[blank]] for each bike`,
       },
       {
         title: 'Section 2: The Harbour Festival',
+        startSeconds: 148,
         sets: [
           {
             type: 'map-labeling',
@@ -176,6 +179,7 @@ Deposit: £[[blank]] for each bike`,
       },
       {
         title: 'Section 3: A travel survey project',
+        startSeconds: 248,
         sets: [
           {
             type: 'mcq',
@@ -272,6 +276,7 @@ Deposit: £[[blank]] for each bike`,
       },
       {
         title: 'Section 4: A lecture on lighthouses',
+        startSeconds: 381,
         sets: [
           {
             type: 'summary-completion',

@@ -10,6 +10,7 @@ import { resultDetailOf } from '@/test-support/practice-answers';
 import { colors } from '@/ui';
 
 import { CONNECTION_LOST_TEXT, SUBMISSION_OFFLINE_TEXT } from '../lifecycle';
+import { TIME_UP_LOCKED_TEXT, TIME_UP_TEXT } from '../timer-stage';
 
 import {
   ATTEMPT_PATH,
@@ -147,24 +148,75 @@ describe('opening an attempt', () => {
 });
 
 describe('countdown', () => {
-  it('counts from the service clock: 1:30 at once, the danger colour 30 s later', async () => {
+  it('counts from the service clock: 10:30 at once, each warning 5 min apart, announced once', async () => {
     // The service's clock runs 30 s ahead of the device's.
     const serverNow = DEVICE_NOW + 30_000;
     serve({
       serverTime: new Date(serverNow).toISOString(),
-      expiresAt: new Date(serverNow + 90_000).toISOString(),
+      expiresAt: new Date(serverNow + 630_000).toISOString(),
     });
     await open();
 
     const timer = () => screen.getByTestId('attempt-timer');
-    expect(timer()).toHaveTextContent('1:30');
+    expect(timer()).toHaveTextContent('10:30');
     expect(timer()).not.toHaveStyle({ color: colors.danger });
     await advance(29_000);
-    expect(timer()).toHaveTextContent('1:01');
+    expect(timer()).toHaveTextContent('10:01');
     expect(timer()).not.toHaveStyle({ color: colors.danger });
+    expect(alertsFake.announced).toEqual([]);
+
     await advance(1000);
-    expect(timer()).toHaveTextContent('1:00');
+    expect(timer()).toHaveTextContent('10:00');
     expect(timer()).toHaveStyle({ color: colors.danger });
+    expect(alertsFake.announced).toEqual(['10 minutes left.']);
+
+    // Hidden, the time is gone but the next warning is still said.
+    fireEvent.press(screen.getByRole('button', { name: 'Hide timer' }));
+    expect(screen.queryByTestId('attempt-timer')).toBeNull();
+    await advance(300_000);
+    expect(alertsFake.announced).toEqual(['10 minutes left.', '5 minutes left.']);
+    fireEvent.press(screen.getByRole('button', { name: 'Show timer' }));
+    expect(timer()).toHaveTextContent('5:00');
+    expect(timer()).toHaveStyle({ color: '#FFFFFF', backgroundColor: colors.danger });
+
+    await advance(60_000);
+    expect(alertsFake.announced).toEqual(['10 minutes left.', '5 minutes left.']);
+  });
+
+  it('opened with four minutes left, shows the urgent colour without a late warning', async () => {
+    serve({ expiresAt: new Date(DEVICE_NOW + 240_000).toISOString() });
+    await open();
+    await advance(5000);
+
+    expect(screen.getByTestId('attempt-timer')).toHaveStyle({ backgroundColor: colors.danger });
+    expect(alertsFake.announced).toEqual([]);
+  });
+
+  it('at the deadline locks every answer, says so, and keeps them locked after a failed submission', async () => {
+    const { server } = serve({ expiresAt: new Date(DEVICE_NOW + 3000).toISOString() });
+    const submitted = deferred<FakeAnswer>();
+    server.on('POST', SUBMIT_PATH, () => submitted.promise);
+    await open();
+    choose('B. an');
+    expect(screen.queryByTestId('attempt-time-up')).toBeNull();
+
+    await advance(2000);
+    expect(screen.getByText(TIME_UP_TEXT)).toBeOnTheScreen();
+    expect(alertsFake.announced).toEqual([TIME_UP_TEXT]);
+    expect(service.submissions()).toEqual([{ q_0: '1' }]);
+
+    submitted.resolve(refusal(500, 'Scoring is down.'));
+    await advance(0);
+    expect(screen.getByText('Scoring is down.')).toBeOnTheScreen();
+    expect(screen.getByText(TIME_UP_LOCKED_TEXT)).toBeOnTheScreen();
+    for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
+
+    // The student may send the locked answers again by hand.
+    server.on('POST', SUBMIT_PATH, () => submissionAnswer(service.session));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
+    act(() => alertsFake.press('Submit'));
+    await advance(0);
+    expect(service.submissions()).toEqual([{ q_0: '1' }, { q_0: '1' }]);
   });
 
   it('submits by itself at one second left, without a dialog, and only once after a failure', async () => {

@@ -17,7 +17,6 @@ import {
   statusLine,
   submissionFailureText,
   SUBMISSION_OFFLINE_TEXT,
-  timerIsDanger,
   timerText,
   type AutoSubmitInput,
   type ViewInput,
@@ -119,14 +118,13 @@ describe('countdown', () => {
     expect(secondsUntil(deadlineMs, deadlineMs - 90_000 + elapsed, offset)).toBe(left);
   });
 
-  it.each<[number | null, string, boolean]>([
-    [null, 'Untimed', false],
-    [4500, '75:00', false],
-    [61, '1:01', false],
-    [60, '1:00', true],
-    [0, '0:00', true],
-  ])('timer for %p reads %p, danger %p', (left, text, danger) => {
-    expect([timerText(left), timerIsDanger(left)]).toEqual([text, danger]);
+  it.each<[number | null, string]>([
+    [null, 'Untimed'],
+    [4500, '75:00'],
+    [61, '1:01'],
+    [0, '0:00'],
+  ])('timer for %p reads %p', (left, text) => {
+    expect(timerText(left)).toBe(text);
   });
 });
 

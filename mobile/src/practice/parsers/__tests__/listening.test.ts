@@ -164,7 +164,37 @@ describe('parseMobileListeningPayload', () => {
     ['a list', [{ sets: [] }]],
     ['sections of the wrong shape', { sections: [3, null, { sets: 'mcq' }, { sets: [[]] }] }],
   ])('gives no questions for %s', (_, payload) => {
-    expect(parseMobileListeningPayload(payload)).toEqual({ questions: [] });
+    expect(parseMobileListeningPayload(payload).questions).toEqual([]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no mode', undefined, 'practice'],
+    ['"test"', 'test', 'test'],
+    ['" Test " as typed by hand', ' Test ', 'test'],
+    ['an unknown mode', 'exam', 'practice'],
+    ['a mode that is not text', 1, 'practice'],
+  ])('reads %s as %p', (_, mode, expected) => {
+    expect(parseMobileListeningPayload({ mode, sections: [] }).mode).toBe(expected);
+  });
+
+  it('keeps one timing per section; a start or reading time that is no time reads as null', () => {
+    const { sections } = parseMobileListeningPayload({
+      mode: 'test',
+      sections: [
+        { startSeconds: 0, readSeconds: 45, sets: [] },
+        { startSeconds: 148.5 },
+        { startSeconds: -3, readSeconds: 0 },
+        { startSeconds: '200', readSeconds: Number.NaN },
+        null,
+      ],
+    });
+    expect(sections).toEqual([
+      { startSeconds: 0, readSeconds: 45 },
+      { startSeconds: 148.5, readSeconds: null },
+      { startSeconds: null, readSeconds: null },
+      { startSeconds: null, readSeconds: null },
+      { startSeconds: null, readSeconds: null },
+    ]);
   });
 });
 

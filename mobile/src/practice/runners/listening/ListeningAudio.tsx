@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AudioMode } from '@/platform/audio-player';
-import { formatClock } from '@/lib/clock';
-import { durationText } from '@/lib/audio-progress';
-import { AudioProgressBar, Button, Card, colors, spacing, Text, type, useAudioPlayer } from '@/ui';
+import { Button, Card, colors, spacing, Text, type, useAudioPlayer } from '@/ui';
+
+import { RecordingProgress } from './RecordingProgress';
 
 export interface ListeningAudioProps {
   /** The recording's address after media address resolution; null when the activity has none. */
@@ -48,9 +48,7 @@ export function ListeningAudio({ url, title }: ListeningAudioProps) {
 }
 
 function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
-  const { status, toggle } = useAudioPlayer(url, { audioMode: LISTENING_AUDIO_MODE });
-  const position = formatClock(status.position);
-  const duration = durationText(status.duration);
+  const { status, toggle, seekTo } = useAudioPlayer(url, { audioMode: LISTENING_AUDIO_MODE });
 
   return (
     <Card testID="listening-audio" style={styles.card}>
@@ -69,26 +67,19 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
         >
           <Text style={styles.toggleText}>{status.playing ? 'Pause' : 'Play'}</Text>
         </Button>
-        <View style={styles.progress}>
-          <AudioProgressBar
-            position={status.position}
-            duration={status.duration}
-            label="Recording position"
-            testID="listening-audio-progress"
-          />
-          <View style={styles.times}>
-            <Text style={styles.time}>{position}</Text>
-            <Text style={styles.time}>{duration}</Text>
-          </View>
-        </View>
+        <RecordingProgress status={status} onSeek={seekTo} />
       </View>
-      {status.error ? (
-        <Text preset="body" tone="danger" accessibilityRole="alert">
-          {status.error}
-        </Text>
-      ) : null}
+      <RecordingError error={status.error} />
     </Card>
   );
+}
+
+export function RecordingError({ error }: { error: string | null }) {
+  return error ? (
+    <Text preset="body" tone="danger" accessibilityRole="alert">
+      {error}
+    </Text>
+  ) : null;
 }
 
 const styles = StyleSheet.create({
@@ -96,9 +87,6 @@ const styles = StyleSheet.create({
   title: { ...type.lg, color: colors.text, fontWeight: '700' },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   toggle: { minWidth: 88, minHeight: 44, paddingVertical: spacing.xs },
-  progress: { flex: 1, gap: spacing.xs },
   toggleText: { ...type.lg, color: '#FFFFFF', fontWeight: '700' },
-  times: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  time: { ...type.sm, color: colors.textMuted, fontVariant: ['tabular-nums'] },
   warning: { ...type.md, color: colors.warning, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import type { ParsedListeningPayload } from '@/practice/parsers';
 
 import { ListeningAudio, ListeningAudioNote } from './ListeningAudio';
 import { ListeningQuestionCard } from './ListeningQuestionCard';
+import { ListeningTestAudio } from './ListeningTestAudio';
 
 export interface ListeningQuestionsProps {
   attempt: AttemptLifecycle<ParsedListeningPayload>;
@@ -17,8 +18,24 @@ export interface ListeningQuestionsProps {
  * while the question changes, so one player plays on through the test.
  */
 export function ListeningPinnedAudio({ attempt }: ListeningQuestionsProps) {
-  const { activity } = attempt;
-  return <ListeningAudio url={resolveMediaUrl(activity?.mediaUrl)} title={activity?.title ?? ''} />;
+  const { activity, parsed, questions, setCurrent } = attempt;
+  const url = resolveMediaUrl(activity?.mediaUrl);
+  const title = activity?.title ?? '';
+  if (parsed.mode === 'test' && url) {
+    return (
+      <ListeningTestAudio
+        url={url}
+        title={title}
+        sections={parsed.sections}
+        onOver={attempt.lockAndSubmit}
+        onReading={(section) => {
+          const first = questions.findIndex((question) => question.sectionIndex >= section);
+          if (first >= 0) setCurrent(first);
+        }}
+      />
+    );
+  }
+  return <ListeningAudio url={url} title={title} />;
 }
 
 /** The recording's note, the navigator, the current question and the steps. */
@@ -42,7 +59,7 @@ export function ListeningQuestions({ attempt }: ListeningQuestionsProps) {
             flagged={attempt.flags.has(question.key)}
             onToggleFlag={() => attempt.toggleFlag(question.key)}
             // The submission sends the map as it stood when it started; a later change would be lost.
-            disabled={attempt.submitting}
+            disabled={attempt.locked}
           />
           <QuestionSteps current={current} total={questions.length} onSelect={setCurrent} />
         </>

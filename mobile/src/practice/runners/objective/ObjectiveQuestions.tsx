@@ -41,7 +41,7 @@ export function ObjectiveQuestions({
         <FlagToggle
           flagged={attempt.flags.has(question.key)}
           onToggle={() => attempt.toggleFlag(question.key)}
-          disabled={attempt.submitting}
+          disabled={attempt.locked}
         />
         {options.length > 0 ? (
           <ChoiceGroup
@@ -50,7 +50,7 @@ export function ObjectiveQuestions({
             shape="list"
             options={options}
             selected={answers[question.key]}
-            disabled={attempt.submitting}
+            disabled={attempt.locked}
             onSelect={(value) => setAnswer(question.key, value)}
           />
         ) : null}

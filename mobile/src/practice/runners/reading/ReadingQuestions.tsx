@@ -49,7 +49,7 @@ export function ReadingQuestions({ attempt, views }: ReadingQuestionsProps) {
             onToggleFlag={() => attempt.toggleFlag(question.key)}
             onViewPassage={() => switchTo('passage')}
             // The submission sends the map as it stood when it started; a later change would be lost.
-            disabled={attempt.submitting}
+            disabled={attempt.locked}
           />
           <QuestionSteps current={current} total={questions.length} onSelect={setCurrent} />
         </>

@@ -17,12 +17,19 @@ function toggle() {
   return screen.getByTestId('listening-audio-toggle');
 }
 
+/** The width of the played part: the one element in the bar drawn with a width of its own. */
 function fillWidth(): unknown {
-  const bar = screen.getByTestId('listening-audio-progress');
-  const fill = bar.children[0];
-  if (!fill || typeof fill === 'string') throw new Error('The progress bar has no fill.');
+  const [fill] = screen
+    .getByTestId('listening-audio-progress')
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.width !== undefined,
+    );
+  if (!fill) throw new Error('The progress bar has no fill.');
   return StyleSheet.flatten(fill.props.style).width;
 }
+
+const bar = () => screen.getByRole('adjustable', { name: 'Recording position' });
 
 describe('ListeningAudio', () => {
   it('shows the card paused at the start, with the length loading, and waits for Play', () => {
@@ -156,5 +163,77 @@ describe('ListeningAudio', () => {
     expect(screen.queryByText('LISTENING AUDIO')).toBeNull();
     expect(audioPlayerFake.players).toHaveLength(0);
     expect(audioPlayerFake.modes).toHaveLength(0);
+  });
+
+  describe('moving through the recording', () => {
+    function loaded() {
+      const { player } = renderCard();
+      act(() => player?.load(480));
+      // The bar is 200 wide and starts 20 from the page's left.
+      fireEvent(bar(), 'layout', {
+        nativeEvent: { layout: { width: 200, height: 32, x: 0, y: 0 } },
+      });
+      return player!;
+    }
+    const press = (type: string, pageX: number, locationX: number) =>
+      fireEvent(bar(), type, { nativeEvent: { pageX, locationX } });
+
+    it('moves to where the bar is pressed and follows the drag, held within the recording', () => {
+      const player = loaded();
+
+      press('responderGrant', 70, 50);
+      expect(player.getStatus().position).toBe(120);
+      expect(screen.getByText('2:00')).toBeTruthy();
+      // Dragged on past the right end, over other elements: from the press's own origin.
+      press('responderMove', 170, 5);
+      expect(player.getStatus().position).toBe(360);
+      press('responderMove', 400, 0);
+      expect(player.getStatus().position).toBe(480);
+    });
+
+    it.each<[string, () => void, number]>([
+      [
+        'a screen reader swipes up',
+        () =>
+          act(() =>
+            bar().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }),
+          ),
+        70,
+      ],
+      [
+        'a screen reader swipes down',
+        () =>
+          act(() =>
+            bar().props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }),
+          ),
+        50,
+      ],
+      [
+        'the right arrow key',
+        () => fireEvent(bar(), 'keyDown', { key: 'ArrowRight', preventDefault() {} }),
+        70,
+      ],
+      [
+        'the left arrow key',
+        () => fireEvent(bar(), 'keyDown', { key: 'ArrowLeft', preventDefault() {} }),
+        50,
+      ],
+      ['another key', () => fireEvent(bar(), 'keyDown', { key: 'Enter', preventDefault() {} }), 60],
+    ])('steps ten seconds when %s', (_, act_, expected) => {
+      const player = loaded();
+      press('responderGrant', 45, 25);
+      expect(player.getStatus().position).toBe(60);
+
+      act_();
+      expect(player.getStatus().position).toBe(expected);
+    });
+
+    it('names itself a slider with its position, and moves nothing before the length is known', () => {
+      const { player } = renderCard();
+      expect(bar().props).toMatchObject({ 'aria-valuenow': 0, 'aria-valuetext': 'Loading…' });
+      expect(bar().props.onStartShouldSetResponder()).toBe(false);
+      fireEvent(bar(), 'keyDown', { key: 'ArrowRight', preventDefault() {} });
+      expect(player?.getStatus().position).toBe(0);
+    });
   });
 });

@@ -1,0 +1,130 @@
+// A Listening item in test mode, as the exam runs it: reading time, each part once, checking time.
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { alertsFake } from '@/platform/alerts/fake';
+import { audioPlayerFake } from '@/platform/audio-player/fake';
+import {
+  attemptSession,
+  DEVICE_NOW,
+  fakeAttemptService,
+  submissionAnswer,
+  SUBMIT_PATH,
+} from '@/practice/attempt/test-support';
+import { TIME_UP_TEXT } from '@/practice/attempt/timer-stage';
+import { renderSignedIn } from '@/test-support/render-signed-in';
+import { attemptActivityOf } from '@/test-support/practice-answers';
+import { deferred, type FakeAnswer } from '@/test-support/fake-fetch';
+
+import { ListeningAttemptScreen } from '../ListeningAttemptScreen';
+
+const mcq = (text: string) => ({
+  type: 'mcq',
+  title: 'Choose the answer',
+  payload: { questions: [{ text, options: ['yes', 'no'] }] },
+});
+
+const TEST = attemptActivityOf({
+  title: 'Listening Test: Quayside',
+  moduleType: 'listening',
+  levelCode: 'B1',
+  mediaUrl: '/media/audio/quayside.mp3',
+  payload: {
+    mode: 'test',
+    sections: [
+      { title: 'Section 1', startSeconds: 0, sets: [mcq('Is the ferry late?')] },
+      {
+        title: 'Section 2',
+        startSeconds: 100,
+        readSeconds: 20,
+        sets: [mcq('Is the bridge open?')],
+      },
+    ],
+  },
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const stageText = () => screen.getByTestId('listening-test-stage');
+
+async function open() {
+  const service = fakeAttemptService(attemptSession(), TEST);
+  const submitted = deferred<FakeAnswer>();
+  service.server.on('POST', SUBMIT_PATH, () => submitted.promise);
+  await renderSignedIn(
+    { 'practice/listening/[id]': ListeningAttemptScreen },
+    { initialUrl: '/practice/listening/7' },
+  );
+  await advance(0);
+  const player = audioPlayerFake.latest();
+  act(() => player.load(180));
+  return { service, player, submitted };
+}
+
+beforeEach(() => jest.useFakeTimers({ now: DEVICE_NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('a Listening test', () => {
+  it('reads, plays each part once, checks, then locks and submits', async () => {
+    const { service, player, submitted } = await open();
+
+    expect(stageText()).toHaveTextContent("Time to read Section 1's questions: 0:30");
+    // Nothing lets the student start, stop or move the recording.
+    expect(screen.queryByRole('button', { name: /recording/ })).toBeNull();
+    expect(screen.queryByRole('adjustable')).toBeNull();
+    expect(player.playCount).toBe(0);
+
+    await advance(29_000);
+    expect(stageText()).toHaveTextContent("Time to read Section 1's questions: 0:01");
+    await advance(1000);
+    expect(stageText()).toHaveTextContent('Section 1 is playing. The recording plays once.');
+    expect(player.playCount).toBe(1);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'A. yes' }));
+    const pauses = player.pauseCount;
+    act(() => player.advance(99.5));
+    expect(player.pauseCount).toBe(pauses);
+    act(() => player.advance(0.5));
+    expect(player.pauseCount).toBe(pauses + 1);
+    expect(stageText()).toHaveTextContent("Time to read Section 2's questions: 0:20");
+    // The section's questions come up with its reading time.
+    expect(screen.getByText('Is the bridge open?')).toBeOnTheScreen();
+
+    await advance(20_000);
+    expect(player.playCount).toBe(2);
+    act(() => player.advance(80));
+    expect(stageText()).toHaveTextContent('Time to check your answers: 2:00');
+    await advance(1000);
+    expect(stageText()).toHaveTextContent('Time to check your answers: 1:59');
+    expect(alertsFake.announced).toEqual([
+      "Time to read Section 1's questions: 0:30",
+      'Section 1 is playing. The recording plays once.',
+      "Time to read Section 2's questions: 0:20",
+      'Section 2 is playing. The recording plays once.',
+      'Time to check your answers: 2:00',
+    ]);
+    expect(service.submissions()).toEqual([]);
+
+    await advance(119_000);
+    expect(screen.getByText(TIME_UP_TEXT)).toBeOnTheScreen();
+    expect(alertsFake.announced.at(-1)).toBe(TIME_UP_TEXT);
+    expect(screen.getByRole('radio', { name: 'A. yes' })).toBeDisabled();
+    expect(service.submissions()).toEqual([{ lq_0_0_0: '0' }]);
+
+    submitted.resolve(submissionAnswer(service.session));
+    await advance(0);
+    expect(player.released).toBe(true);
+  });
+
+  it('lets a part stopped by something else go on from where it stopped, not from the start', async () => {
+    const { player } = await open();
+    await advance(30_000);
+    act(() => player.advance(40));
+    // A phone call takes the sound away.
+    act(() => player.report({ playing: false }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play recording' }));
+    expect(player.playCount).toBe(2);
+    expect(player.getStatus().position).toBe(40);
+    expect(screen.queryByRole('button', { name: 'Play recording' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pause recording' })).toBeNull();
+  });
+});
