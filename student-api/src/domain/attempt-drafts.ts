@@ -110,24 +110,39 @@ function statements(batch: readonly PendingSave[], order: readonly number[]): nu
   );
 }
 
-// An item's answer key is written once, when the item is added, so each process keeps the keys
-// it has read: an autosave then reads one small row, not the key, before it writes.
-const answerKeys = new WeakMap<Db, Map<number, Promise<AnswerKeyEntry[]>>>();
+// A version's answer key never changes once written (a changed item gets a new version), so each
+// process keeps the keys it has read, by item and version: an autosave then reads one small row,
+// not the key, before it writes.
+const answerKeys = new WeakMap<Db, Map<string, Promise<AnswerKeyEntry[]>>>();
+
+interface AttemptOf {
+  itemId: number;
+  version: number;
+}
 
 // The item each attempt is of, for the attempts saved together, in one query.
 const itemsOfAttempts = batchedPerTurn(
   async (ctx: AppContext, asked: { attemptId: number; studentId: number }[]) => {
-    const byId = new Map<number, { student_id: number; content_item_id: number }>();
+    interface Row {
+      id: number;
+      student_id: number;
+      content_item_id: number;
+      content_version: number;
+    }
+    const byId = new Map<number, Row>();
     for (const ids of keyLists(asked.map((entry) => entry.attemptId))) {
-      const rows = await ctx.db.all<{ id: number; student_id: number; content_item_id: number }>(
-        `SELECT id, student_id, content_item_id FROM attempts WHERE id IN (${placeholders(ids.length)})`,
+      const rows = await ctx.db.all<Row>(
+        `SELECT id, student_id, content_item_id, content_version FROM attempts
+          WHERE id IN (${placeholders(ids.length)})`,
         ids,
       );
       for (const row of rows) byId.set(row.id, row);
     }
-    return asked.map(({ attemptId, studentId }) => {
+    return asked.map(({ attemptId, studentId }): AttemptOf | null => {
       const row = byId.get(attemptId);
-      return row?.student_id === studentId ? row.content_item_id : null;
+      return row?.student_id === studentId
+        ? { itemId: row.content_item_id, version: row.content_version }
+        : null;
     });
   },
 );
@@ -138,20 +153,21 @@ async function attemptAnswerKey(
   studentId: number,
   attemptId: number,
 ): Promise<AnswerKeyEntry[]> {
-  const itemId = await itemsOfAttempts(ctx, { attemptId, studentId });
+  const of = await itemsOfAttempts(ctx, { attemptId, studentId });
   // Someone else's attempt reads as missing, as everywhere else.
-  if (itemId === null) throw notFound('We could not find that attempt.');
+  if (of === null) throw notFound('We could not find that attempt.');
+  const cacheKey = `${of.itemId}:${of.version}`;
   let keys = answerKeys.get(ctx.db);
   if (!keys) {
     keys = new Map();
     answerKeys.set(ctx.db, keys);
   }
-  let key = keys.get(itemId);
+  let key = keys.get(cacheKey);
   if (!key) {
-    key = readAnswerKey(ctx, itemId);
-    keys.set(itemId, key);
+    key = readAnswerKey(ctx, of.itemId, of.version);
+    keys.set(cacheKey, key);
     // A failed read is not kept: the next save reads again.
-    key.catch(() => keys.delete(itemId));
+    key.catch(() => keys.delete(cacheKey));
   }
   return key;
 }

@@ -19,6 +19,7 @@ import { passwordResetsMigration } from './018-password-resets';
 import { speakingCriteriaMigration } from './019-speaking-criteria';
 import { teacherRepliesMigration } from './020-teacher-replies';
 import { contentVersionsMigration } from './023-content-versions';
+import { versionRecordingsMigration } from './024-version-recordings';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -71,4 +72,5 @@ export const MIGRATIONS: Migration[] = [
   speakingCriteriaMigration,
   teacherRepliesMigration,
   contentVersionsMigration,
+  versionRecordingsMigration,
 ];
