@@ -45,13 +45,6 @@ export async function insertPracticeItem(
   return id!;
 }
 
-/** The demo practice library: every module, every question kind. */
-export async function seedPracticeContent(ctx: AppContext): Promise<void> {
-  for (const [index, item] of PRACTICE_ITEMS.entries()) {
-    await insertPracticeItem(ctx, item, index + 1);
-  }
-}
-
 /** One item added to a database seeded before it existed, at its place in the library's order. */
 export function addPracticeItem(ctx: AppContext, item: PracticeItemSource): Promise<number> {
   const position = PRACTICE_ITEMS.indexOf(item);
