@@ -124,9 +124,10 @@ describe('importing a pack', () => {
       ['lecture/reading-fast'],
     );
     expect(lecture!.description).toBe('Skim first, then scan.');
-    const posts = await server.ctx.db.all('SELECT message FROM lecture_discussions WHERE lecture_id = ?', [
-      lecture!.id,
-    ]);
+    const posts = await server.ctx.db.all(
+      'SELECT message FROM lecture_discussions WHERE lecture_id = ?',
+      [lecture!.id],
+    );
     expect(posts).toEqual([{ message: 'Ask me anything.' }]);
   });
 
@@ -288,7 +289,10 @@ describe('retiring an entry', () => {
   });
 
   it.each([
-    ['it is no longer in the pack', (pack: ContentPack) => ({ ...pack, practice: pack.practice.slice(1) })],
+    [
+      'it is no longer in the pack',
+      (pack: ContentPack) => ({ ...pack, practice: pack.practice.slice(1) }),
+    ],
     [
       'the pack marks it unpublished',
       (pack: ContentPack) => {
@@ -320,10 +324,17 @@ describe('retiring an entry', () => {
       token: student.accessToken,
     });
     expect(JSON.stringify(results.body.data)).toContain(pack.practice[0]!.title);
-    const certificate = await call(server, 'GET', `${TEACHER_API}/students/${student.id}/certificate`, {
-      token: teacher,
-    });
-    expect(JSON.stringify(certificate.body.data)).toMatch(/"reading":\{"percentage":100,"count":1\}/);
+    const certificate = await call(
+      server,
+      'GET',
+      `${TEACHER_API}/students/${student.id}/certificate`,
+      {
+        token: teacher,
+      },
+    );
+    expect(JSON.stringify(certificate.body.data)).toMatch(
+      /"reading":\{"percentage":100,"count":1\}/,
+    );
 
     // Back in the pack as it was: shown again, same row, same version.
     const back = await importInto(pack);
