@@ -110,7 +110,7 @@ describe('a database seeded before content came in packs', () => {
     expect(await ctx.db.all('SELECT id, title FROM content_items ORDER BY id')).toEqual(ids);
     const adopted = await content(ctx);
     expect(adopted.items).toEqual(
-      seeded.items.map((item, index) => (index === 0 ? { ...item, version: 2 } : item)),
+      seeded.items.map((item, index) => (index === 0 ? { ...(item as object), version: 2 } : item)),
     );
     expect(adopted.lectures).toEqual(seeded.lectures);
     expect(adopted.resources).toEqual(seeded.resources);

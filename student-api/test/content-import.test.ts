@@ -52,6 +52,11 @@ const itemOf = async (pack: ContentPack, key: string) =>
     [`${pack.manifest.id}/${key}`],
   ))!;
 
+const served = async (address: string) => {
+  const answer = await fetch(`${server.baseUrl}${address}`);
+  return answer.status === 200 ? answer.text() : answer.status;
+};
+
 /** The pack with its Reading test's first answer turned round and its first statement reworded. */
 function withChangedAnswer(pack: ContentPack): ContentPack {
   const changed = structuredClone(pack);
@@ -177,7 +182,7 @@ describe('importing a pack', () => {
     const outside = schoolPack('refused');
     outside.practice[1]!.mediaUrl = '/media/../secret.mp3';
     await expect(importInto(outside)).rejects.toThrow(/not inside/);
-    expect(await itemOf(twice, 'market-words')).toBeUndefined;
+    expect(await itemOf(twice, 'market-words')).toBeUndefined();
   });
 });
 
@@ -340,5 +345,47 @@ describe('retiring an entry', () => {
     const back = await importInto(pack);
     expect(keys(back.changed)).toEqual(['practice:city-bees']);
     expect(await itemOf(pack, 'city-bees')).toEqual({ id, version: 1, published: 1 });
+  });
+});
+
+describe('the media of a pack', () => {
+  it('is copied to the data folder and served from there, the shipped media still after it', async () => {
+    const pack = schoolPack('media');
+    await importInto(pack);
+    const stored = fs.readFileSync(
+      path.join(server.ctx.config.dataDir, 'media', 'audio', 'market.mp3'),
+      'utf8',
+    );
+    expect(stored).toBe(MEDIA_FILES['audio/market.mp3']);
+    expect(await served('/media/audio/market.mp3')).toBe(stored);
+    expect(await served('/media/audio/listening-riverside.mp3')).toEqual(expect.any(String));
+    expect(await served('/media/../package.json')).toBe(404);
+  });
+
+  it('keeps the recording an attempt began with when a new one replaces it', async () => {
+    const pack = schoolPack('recording');
+    await importInto(pack);
+    const { id } = await itemOf(pack, 'market-words');
+    const student = await signUp(server);
+    const begun = await start(student, id);
+    const before = (begun.activity as unknown as { mediaUrl: string }).mediaUrl;
+
+    const retaken = packFolder({ ...MEDIA_FILES, 'audio/market.mp3': 'market recording, retake' });
+    try {
+      const report = await importPack(server.ctx, pack, { packDir: retaken.dir });
+      expect(keys(report.changed)).toEqual(['practice:market-words']);
+    } finally {
+      retaken.drop();
+    }
+    const reopened = await call(server, 'GET', `${ATTEMPTS}/${begun.session.id}`, {
+      token: student.accessToken,
+    });
+    expect(reopened.body.data.activity.mediaUrl).toBe(before);
+    expect(await served(before)).toBe(MEDIA_FILES['audio/market.mp3']);
+    const next = (await start(await signUp(server), id)).activity as unknown as {
+      mediaUrl: string;
+    };
+    expect(next.mediaUrl).toMatch(/^\/media\/audio\/market\.[0-9a-f]{12}\.mp3$/);
+    expect(await served(next.mediaUrl)).toBe('market recording, retake');
   });
 });

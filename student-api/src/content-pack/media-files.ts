@@ -128,3 +128,27 @@ export function withServedAddresses<T>(value: T, plan: MediaPlan): T {
 /** A lecture's video or a resource's document as served: a file name inside its folder. */
 export const servedFileName = (folder: string, name: string, plan: MediaPlan): string =>
   (plan.served.get(`${folder}/${name}`) ?? `${folder}/${name}`).slice(folder.length + 1);
+
+/**
+ * The folders media is served from, in the order they are tried: what imports copied into the
+ * data folder, then what the service ships.
+ */
+export const mediaFolders = (dataDir: string): string[] => [
+  importedMediaDir(dataDir),
+  path.resolve(MEDIA_DIR),
+];
+
+/** The first of the media folders that holds `folder/name` (a bare file name), or null. */
+export async function findMediaFile(
+  dataDir: string,
+  folder: string,
+  name: string,
+): Promise<{ file: string; size: number } | null> {
+  if (name === '' || path.basename(name) !== name) return null;
+  for (const root of mediaFolders(dataDir)) {
+    const file = path.join(root, folder, name);
+    const stat = await fs.promises.stat(file).catch(() => null);
+    if (stat?.isFile()) return { file, size: stat.size };
+  }
+  return null;
+}
