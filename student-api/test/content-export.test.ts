@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
+import { exportCommand, importCommand } from '../src/content-pack/commands';
 import { DEMO_PACK_DIR, demoPackFromSeed } from '../src/content-pack/demo';
 import { exportPack } from '../src/content-pack/export';
 import { importPack } from '../src/content-pack/import';
@@ -7,6 +8,7 @@ import type { AppContext } from '../src/context';
 import { openDatabase, type Database } from '../src/db/database';
 import { seedDemoContent } from '../src/seed';
 import { freshStore, type TestStore } from './support/database';
+import { packFolder, schoolPack } from './support/packs';
 
 const stores: TestStore[] = [];
 const open: Database[] = [];
@@ -124,5 +126,54 @@ describe('a database seeded before content came in packs', () => {
 
     const again = await importPack(ctx, demoPackFromSeed(), { packDir: DEMO_PACK_DIR });
     expect([again.added, again.changed, again.retired]).toEqual([[], [], []]);
+  });
+});
+
+describe('the commands', () => {
+  it('say what an import would do, then what it did, with the titles', async () => {
+    const ctx = await fresh();
+    await seedDemoContent(ctx);
+    const folder = packFolder();
+    try {
+      const pack = schoolPack('school');
+      const options = { packDir: folder.dir };
+      expect(await importCommand(ctx, pack, { ...options, dryRun: true })).toEqual([
+        'Would add 4, change 0, retire 0, leave 0 unchanged',
+        '  add    practice  City bees (school)',
+        '  add    practice  Market words (school)',
+        '  add    lecture   Reading fast (school)',
+        '  add    resource  School guide (school)',
+      ]);
+      await importCommand(ctx, pack, options);
+      const changed = structuredClone(pack);
+      changed.lectures[0]!.description = 'Skim, then scan.';
+      changed.resources = [];
+      expect(await importCommand(ctx, changed, options)).toEqual([
+        'Added 0, changed 1, retired 1, left 2 unchanged',
+        '  change lecture   Reading fast (school)',
+        '  retire resource  School guide (school)',
+      ]);
+    } finally {
+      folder.drop();
+    }
+  });
+
+  it('export the content and name the rows left out', async () => {
+    const ctx = await fresh();
+    await seedDemoContent(ctx);
+    await ctx.db.run(
+      `INSERT INTO content_items (module_type, title, published, sort_order, created_at)
+        VALUES ('grammar', 'Written by hand', 1, 99, ?)`,
+      [new Date().toISOString()],
+    );
+    const { pack, lines } = await exportCommand(ctx);
+    const id = (await ctx.db.get<{ id: number }>(
+      `SELECT id FROM content_items WHERE title = 'Written by hand'`,
+    ))!.id;
+    expect(lines).toEqual([
+      `Exported ${pack.practice.length} practice items, 7 lectures, 5 resources and 2 journey templates.`,
+      'Not exported, as they hold no authored entry (1):',
+      `  practice  Written by hand (id ${id})`,
+    ]);
   });
 });
