@@ -5,11 +5,14 @@ import { DEMO_PACK_DIR, demoPackFromSeed } from '../src/content-pack/demo';
 import { importPack } from '../src/content-pack/import';
 import type { ContentPack } from '../src/content-pack/model';
 import { readAnswerKey } from '../src/domain/content';
-import { call, signUp, type SignedUp } from './support/accounts';
+import { getWritingSubmission } from '../src/domain/writing-submissions';
+import { call, signUp, websiteSessionOf, type SignedUp } from './support/accounts';
 import { MEDIA_FILES, packFolder, schoolPack } from './support/packs';
 import { ATTEMPTS } from './support/practice';
 import { createTeacherAccount, TEACHER_API, teacherToken } from './support/teachers';
 import { startTestServer, type TestServer } from './support/test-server';
+import { siteCall, startWriting, TASK2_ESSAY, WRITING_ATTEMPTS } from './support/website';
+import { studentWithWriting } from './support/writing-reviews';
 
 let server: TestServer;
 let folder: ReturnType<typeof packFolder>;
@@ -287,6 +290,42 @@ describe('an attempt begun before its item changed', () => {
   });
 });
 
+describe('saving answers after an item gained a question', () => {
+  it('keeps the answer to the new question in an attempt of the new version', async () => {
+    const pack = schoolPack('autosave');
+    await importInto(pack);
+    const { id } = await itemOf(pack, 'city-bees');
+    const save = async (student: SignedUp, attemptId: number, answers: Record<string, string>) =>
+      (
+        await call(server, 'PATCH', `${ATTEMPTS}/${attemptId}`, {
+          token: student.accessToken,
+          body: { answers },
+        })
+      ).body.data.session.draftAnswers as Record<string, string>;
+    // This process reads, and keeps, the first version's key.
+    const early = await signUp(server);
+    const first = await start(early, id);
+    expect(Object.keys(await save(early, first.session.id, await answersFor(id)))).toHaveLength(2);
+
+    const longer = structuredClone(pack);
+    const source = longer.practice[0]!.source as {
+      sections: {
+        sets: { questions: { text: string; answer: string; explanation: string }[] }[];
+      }[];
+    };
+    source.sections[0]!.sets[0]!.questions.push({
+      text: 'Lime trees grow on roofs.',
+      answer: 'NOT GIVEN',
+      explanation: 'Not said.',
+    });
+    await importInto(longer);
+    const late = await signUp(server);
+    const second = await start(late, id);
+    expect(Object.keys(await save(late, second.session.id, await answersFor(id)))).toHaveLength(3);
+    expect(Object.keys(await save(early, first.session.id, await answersFor(id)))).toHaveLength(2);
+  });
+});
+
 describe('retiring an entry', () => {
   let teacher: string;
   beforeAll(async () => {
@@ -387,5 +426,35 @@ describe('the media of a pack', () => {
     };
     expect(next.mediaUrl).toMatch(/^\/media\/audio\/market\.[0-9a-f]{12}\.mp3$/);
     expect(await served(next.mediaUrl)).toBe('market recording, retake');
+  });
+});
+
+describe('Writing begun before its task was reworded', () => {
+  it('shows the student and the teacher the task as the student was set it', async () => {
+    const { submissionId } = await studentWithWriting(server, TASK2_ESSAY, {
+      task2: 'Space can wait; schools cannot.',
+    });
+    const cookie = await websiteSessionOf(server, await signUp(server));
+    const open = await startWriting(server, cookie, TASK2_ESSAY);
+    const openTask = async () =>
+      (await siteCall(server, 'GET', `${WRITING_ATTEMPTS}/${open.session.id}`, { cookie })).body
+        .data.activity.payload.tasks[0].prompt as string;
+    const before = (await getWritingSubmission(server.ctx, submissionId)).tasks[0]!.prompt;
+    const reworded = demoPackFromSeed();
+    const essay = reworded.practice.find((item) => item.title === TASK2_ESSAY)!;
+    const task = (essay.source as { tasks: { prompt: string }[] }).tasks[0]!;
+    task.prompt = 'Should governments fund space travel? Discuss.';
+    try {
+      const report = await importPack(server.ctx, reworded, { packDir: DEMO_PACK_DIR });
+      expect(report.changed.map((entry) => entry.title)).toEqual([TASK2_ESSAY]);
+      expect((await getWritingSubmission(server.ctx, submissionId)).tasks[0]!.prompt).toBe(before);
+      expect(await openTask()).toBe(before);
+      const next = await studentWithWriting(server, TASK2_ESSAY, { task2: 'Fund it.' });
+      expect((await getWritingSubmission(server.ctx, next.submissionId)).tasks[0]!.prompt).toBe(
+        task.prompt,
+      );
+    } finally {
+      await importPack(server.ctx, demoPackFromSeed(), { packDir: DEMO_PACK_DIR });
+    }
   });
 });
