@@ -90,7 +90,7 @@ describe('exporting the content as a pack', () => {
 });
 
 describe('a database seeded before content came in packs', () => {
-  it('has its demo rows adopted on the next start: no new rows, no new versions', async () => {
+  it('has its demo rows adopted on the next start: no new rows, a new version only where one differs', async () => {
     const ctx = await fresh();
     await seedDemoContent(ctx);
     const seeded = await content(ctx);
@@ -102,17 +102,21 @@ describe('a database seeded before content came in packs', () => {
     await ctx.db.run('UPDATE lectures SET pack_key = NULL, content_hash = NULL');
     await ctx.db.run('UPDATE resources SET pack_key = NULL, content_hash = NULL');
     await ctx.db.run('DELETE FROM journey_templates');
-    // One item a teacher changed since: the pack's entry becomes its next version.
-    const edited = seeded.items[0] as { title: string };
+    // Two items changed since, one in its answer key, one in its instructions: the pack's entry
+    // becomes the next version of each.
+    const [edited, reworded] = seeded.items as { title: string }[];
     await ctx.db.run(`UPDATE content_items SET answer_key_json = '[]' WHERE title = ?`, [
-      edited.title,
+      edited!.title,
+    ]);
+    await ctx.db.run(`UPDATE content_items SET instructions = 'Old words.' WHERE title = ?`, [
+      reworded!.title,
     ]);
 
     await seedDemoContent(ctx);
     expect(await ctx.db.all('SELECT id, title FROM content_items ORDER BY id')).toEqual(ids);
     const adopted = await content(ctx);
     expect(adopted.items).toEqual(
-      seeded.items.map((item, index) => (index === 0 ? { ...(item as object), version: 2 } : item)),
+      seeded.items.map((item, index) => (index < 2 ? { ...(item as object), version: 2 } : item)),
     );
     expect(adopted.lectures).toEqual(seeded.lectures);
     expect(adopted.resources).toEqual(seeded.resources);
@@ -120,7 +124,7 @@ describe('a database seeded before content came in packs', () => {
     const versions = await ctx.db.all<{ version: number; answer_key_json: string }>(
       `SELECT v.version, v.answer_key_json FROM content_item_versions v
         JOIN content_items c ON c.id = v.content_item_id WHERE c.title = ? ORDER BY v.version`,
-      [edited.title],
+      [edited!.title],
     );
     expect(versions.map((row) => row.version)).toEqual([1, 2]);
 

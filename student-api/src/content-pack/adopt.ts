@@ -1,22 +1,18 @@
 import type { AppContext } from '../context';
 import type { SqlValue } from '../db/database';
-import { canonicalJson } from './digest';
 import { LECTURE_SELECT, lectureValues, RESOURCE_SELECT, resourceValues } from './library-rows';
 import { withServedAddresses } from './media-files';
 import type { ContentPack } from './model';
-import { compilePractice } from './practice-rows';
+import { compilePractice, ITEM_SELECT, readsAsCompiled } from './practice-rows';
 import { preparePack } from './prepared';
-
-const sameJson = (a: string, b: string): boolean =>
-  canonicalJson(JSON.parse(a)) === canonicalJson(JSON.parse(b));
 
 const sameValues = (row: Record<string, unknown>, values: readonly SqlValue[]): boolean =>
   Object.values(row).every((value, index) => value === values[index]);
 
 /**
  * Gives rows written before packs existed (no pack key) the key of the pack entry they were made
- * from, found by module and title. A row that reads as the entry does keeps its version and gets
- * the entry's digest, so the import that follows leaves it alone; one that differs gets no digest,
+ * from, found by module and title. A row that reads as the entry does (payload, answer key and
+ * every other authored column) keeps its version and gets the entry's digest, so the import that follows leaves it alone; one that differs gets no digest,
  * so that import makes the entry its next version (a lecture or resource: updates it in place).
  */
 export async function adoptUnkeyedRows(
@@ -28,11 +24,7 @@ export async function adoptUnkeyedRows(
     ctx.db.all<R & { id: number; title: string }>(
       `SELECT id, ${columns} FROM ${table} WHERE pack_key IS NULL ORDER BY id`,
     );
-  const items = await unkeyed<{
-    module_type: string;
-    payload_json: string;
-    answer_key_json: string;
-  }>('content_items', 'title, module_type, payload_json, answer_key_json');
+  const items = await unkeyed<{ module_type: string }>('content_items', ITEM_SELECT);
   const lectures = await unkeyed<Record<string, unknown>>('lectures', LECTURE_SELECT);
   const resources = await unkeyed<Record<string, unknown>>('resources', RESOURCE_SELECT);
   // Almost every start finds none, and reads no media.
@@ -61,9 +53,7 @@ export async function adoptUnkeyedRows(
     );
     if (!row) continue;
     const compiled = compilePractice(withServedAddresses(item.entry, prepared.media));
-    const same =
-      sameJson(row.payload_json, compiled.payloadJson) &&
-      sameJson(row.answer_key_json, compiled.answerKeyJson);
+    const same = readsAsCompiled(row, compiled);
     await ctx.db.run(
       'UPDATE content_items SET pack_key = ?, source_json = ?, content_hash = ? WHERE id = ?',
       [item.packKey, JSON.stringify(item.entry), same ? item.digest : null, row.id],

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { placeholders } from '../db/batches';
 import type { SqlValue } from '../db/database';
 import { compileItem } from '../domain/payloads';
+import { canonicalJson } from './digest';
 import type { PracticeItemSource } from '../seed/content/types';
 
 // The columns an authored item fills, beside its place, visibility and pack bookkeeping.
@@ -23,6 +24,22 @@ const ITEM_COLUMNS = [
   'prompt_text',
   'ielts_type',
 ] as const;
+
+/** The authored columns, to read a row back and compare it with `readsAsCompiled`. */
+export const ITEM_SELECT = ITEM_COLUMNS.join(', ');
+
+const JSON_COLUMNS = new Set<string>(['payload_json', 'answer_key_json']);
+
+/** Whether a row (read with ITEM_SELECT) holds what the compiled item would write. */
+export function readsAsCompiled(row: Record<string, unknown>, compiled: CompiledItem): boolean {
+  return ITEM_COLUMNS.every((column, index) => {
+    const held = row[column];
+    const value = compiled.values[index];
+    return JSON_COLUMNS.has(column) && typeof held === 'string' && typeof value === 'string'
+      ? canonicalJson(JSON.parse(held)) === canonicalJson(JSON.parse(value))
+      : held === value;
+  });
+}
 
 export interface CompiledItem {
   /** In the order of ITEM_COLUMNS. */
