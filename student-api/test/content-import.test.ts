@@ -335,18 +335,20 @@ describe('retiring an entry', () => {
   it.each([
     [
       'it is no longer in the pack',
+      'removed',
       (pack: ContentPack) => ({ ...pack, practice: pack.practice.slice(1) }),
     ],
     [
       'the pack marks it unpublished',
+      'unpublished',
       (pack: ContentPack) => {
         const hidden = structuredClone(pack);
         hidden.practice[0]!.published = false;
         return hidden;
       },
     ],
-  ])('hides it when %s, and keeps the results done on it', async (_case, retire) => {
-    const pack = schoolPack(retire.length > 0 ? `retire-${_case.length}` : 'retire');
+  ])('hides it when %s, and keeps the results done on it', async (_case, packId, retire) => {
+    const pack = schoolPack(packId);
     await importInto(pack);
     const { id } = await itemOf(pack, 'city-bees');
     const student = await signUp(server);
