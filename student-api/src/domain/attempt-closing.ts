@@ -52,7 +52,7 @@ export async function closeAttempt(
   answers: AnswerMap,
   close: { submittedAt: string; automatically: boolean },
 ): Promise<Closed | null> {
-  const answerKey = await readAnswerKey(tx, row.content_item_id);
+  const answerKey = await readAnswerKey(tx, row.content_item_id, row.content_version);
   const kept = keyedAnswers(answerKey, answers);
   const written = isWritingKey(answerKey);
   const result = written ? UNSCORED : scoreAnswers(answerKey, kept);

@@ -123,15 +123,19 @@ interface DraftRules {
   passages: Set<number>;
 }
 
-// An item's answer key is written once, when the item is added, so each process keeps the keys
-// it has read: an autosave then reads one small row, not the key, before it writes.
-const answerKeys = new WeakMap<Db, Map<number, Promise<DraftRules>>>();
+// A version's answer key never changes once written (a changed item gets a new version), so each
+// process keeps the rules it has read, by item and version: an autosave then reads one small row,
+// not the key, before it writes.
+const answerKeys = new WeakMap<Db, Map<string, Promise<DraftRules>>>();
 
-async function readDraftRules(ctx: AppContext, itemId: number): Promise<DraftRules> {
-  const answerKey = await readAnswerKey(ctx, itemId);
+async function readDraftRules(ctx: AppContext, of: AttemptOf): Promise<DraftRules> {
+  const answerKey = await readAnswerKey(ctx, of.itemId, of.version);
   const item = await ctx.db.get<{ module_type: string; payload_json: string }>(
-    'SELECT module_type, payload_json FROM content_items WHERE id = ?',
-    [itemId],
+    `SELECT c.module_type, COALESCE(v.payload_json, c.payload_json) AS payload_json
+       FROM content_items c
+       LEFT JOIN content_item_versions v ON v.content_item_id = c.id AND v.version = ?
+      WHERE c.id = ?`,
+    [of.version, of.itemId],
   );
   return {
     answerKey,
@@ -139,20 +143,34 @@ async function readDraftRules(ctx: AppContext, itemId: number): Promise<DraftRul
   };
 }
 
+interface AttemptOf {
+  itemId: number;
+  version: number;
+}
+
 // The item each attempt is of, for the attempts saved together, in one query.
 const itemsOfAttempts = batchedPerTurn(
   async (ctx: AppContext, asked: { attemptId: number; studentId: number }[]) => {
-    const byId = new Map<number, { student_id: number; content_item_id: number }>();
+    interface Row {
+      id: number;
+      student_id: number;
+      content_item_id: number;
+      content_version: number;
+    }
+    const byId = new Map<number, Row>();
     for (const ids of keyLists(asked.map((entry) => entry.attemptId))) {
-      const rows = await ctx.db.all<{ id: number; student_id: number; content_item_id: number }>(
-        `SELECT id, student_id, content_item_id FROM attempts WHERE id IN (${placeholders(ids.length)})`,
+      const rows = await ctx.db.all<Row>(
+        `SELECT id, student_id, content_item_id, content_version FROM attempts
+          WHERE id IN (${placeholders(ids.length)})`,
         ids,
       );
       for (const row of rows) byId.set(row.id, row);
     }
-    return asked.map(({ attemptId, studentId }) => {
+    return asked.map(({ attemptId, studentId }): AttemptOf | null => {
       const row = byId.get(attemptId);
-      return row?.student_id === studentId ? row.content_item_id : null;
+      return row?.student_id === studentId
+        ? { itemId: row.content_item_id, version: row.content_version }
+        : null;
     });
   },
 );
@@ -163,20 +181,21 @@ async function attemptDraftRules(
   studentId: number,
   attemptId: number,
 ): Promise<DraftRules> {
-  const itemId = await itemsOfAttempts(ctx, { attemptId, studentId });
+  const of = await itemsOfAttempts(ctx, { attemptId, studentId });
   // Someone else's attempt reads as missing, as everywhere else.
-  if (itemId === null) throw notFound('We could not find that attempt.');
+  if (of === null) throw notFound('We could not find that attempt.');
+  const cacheKey = `${of.itemId}:${of.version}`;
   let keys = answerKeys.get(ctx.db);
   if (!keys) {
     keys = new Map();
     answerKeys.set(ctx.db, keys);
   }
-  let key = keys.get(itemId);
+  let key = keys.get(cacheKey);
   if (!key) {
-    key = readDraftRules(ctx, itemId);
-    keys.set(itemId, key);
+    key = readDraftRules(ctx, of);
+    keys.set(cacheKey, key);
     // A failed read is not kept: the next save reads again.
-    key.catch(() => keys.delete(itemId));
+    key.catch(() => keys.delete(cacheKey));
   }
   return key;
 }

@@ -21,6 +21,8 @@ export interface AttemptRow {
   journey_updated: number;
   draft_revision: number;
   submitted_automatically: number;
+  /** The item's version when the attempt began: its questions and key for good. */
+  content_version: number;
 }
 
 /**

@@ -9,7 +9,7 @@ import {
 } from './attempt-records';
 import { badRequest, conflict, notFound } from './errors';
 import {
-  findAnyItem,
+  findItemAtVersion,
   findPublishedItem,
   isAttemptModule,
   itemSummary,
@@ -34,8 +34,9 @@ const SQL = {
   openFor: `SELECT * FROM attempts WHERE student_id = ? AND content_item_id = ? AND status = 'in_progress'`,
   // A start that meets another one's open attempt (another request, another process) adds none.
   marks: 'UPDATE attempts SET draft_marks_json = ? WHERE id = ?',
-  insert: `INSERT INTO attempts (student_id, content_item_id, status, draft_answers_json, started_at, expires_at)
-    VALUES (?, ?, 'in_progress', '{}', ?, ?)
+  insert: `INSERT INTO attempts (student_id, content_item_id, status, draft_answers_json, started_at,
+      expires_at, content_version)
+    VALUES (?, ?, 'in_progress', '{}', ?, ?, ?)
     ON CONFLICT (student_id, content_item_id) WHERE status = 'in_progress' DO NOTHING
     RETURNING *`,
 };
@@ -49,8 +50,9 @@ function activityView(item: ContentRow) {
   };
 }
 
-async function itemForAttempt(ctx: AppContext, contentItemId: number): Promise<ContentRow> {
-  const row = await findAnyItem(ctx, contentItemId);
+/** The item as the attempt began on it. */
+async function itemForAttempt(ctx: AppContext, attempt: AttemptRow): Promise<ContentRow> {
+  const row = await findItemAtVersion(ctx, attempt.content_item_id, attempt.content_version);
   if (!row) throw notFound('We could not find that activity.');
   return row;
 }
@@ -90,7 +92,7 @@ export function startAttempt(
         ? {
             resumed: true,
             session: sessionView(tx, settled, parseAnswers(settled.draft_answers_json)),
-            activity: activityView(item),
+            activity: activityView(await itemForAttempt(tx, settled)),
           }
         : null;
     };
@@ -102,6 +104,7 @@ export function startAttempt(
       contentItemId,
       now.toISOString(),
       door.deadline(item, now)?.toISOString() ?? null,
+      item.version,
     ]);
     if (created) {
       // Counted in this transaction: a start refused here leaves no attempt behind.
@@ -124,7 +127,7 @@ export async function getAttempt(ctx: AppContext, studentId: number, attemptId: 
   const answers = parseAnswers(row.draft_answers_json);
   return {
     session: sessionView(ctx, row, answers),
-    activity: activityView(await itemForAttempt(ctx, row.content_item_id)),
+    activity: activityView(await itemForAttempt(ctx, row)),
   };
 }
 
@@ -171,8 +174,8 @@ export function submitAttempt(
 ): Promise<SubmissionResponse> {
   return inTransaction(ctx, async (tx): Promise<SubmissionResponse> => {
     let row = await ownAttempt(tx, studentId, attemptId);
-    const item = await itemForAttempt(tx, row.content_item_id);
-    const answerKey = await readAnswerKey(tx, row.content_item_id);
+    const item = await itemForAttempt(tx, row);
+    const answerKey = await readAnswerKey(tx, row.content_item_id, row.content_version);
     const given = acceptAnswers(answerKey, answers);
     const marksJson = marks
       ? JSON.stringify(
@@ -218,7 +221,7 @@ export async function getAttemptResult(ctx: AppContext, studentId: number, attem
   if (row.status !== 'submitted') {
     throw conflict('This attempt has not been submitted yet.', 'ATTEMPT_NOT_SUBMITTED');
   }
-  const item = await itemForAttempt(ctx, row.content_item_id);
+  const item = await itemForAttempt(ctx, row);
   const result = storedResult(row);
   return {
     attempt: {

@@ -29,6 +29,8 @@ export interface ContentRow {
   prompt_text: string | null;
   /** Reading tests only: 'Academic' or 'General Training'. */
   ielts_type: string | null;
+  /** The current version; an attempt keeps the one it began with. */
+  version: number;
 }
 
 export interface LatestAttempt {
@@ -41,7 +43,18 @@ export interface LatestAttempt {
 // Every column a student may see; the answer key is deliberately not among them.
 const STUDENT_COLUMNS = `id, module_type, title, category, level_code, level_from, level_to, instructions,
   duration_minutes, payload_json, media_url, transcript, practice_notes, overview_notes, prompt_text,
-  ielts_type`;
+  ielts_type, version`;
+
+// The same, with the payload and recording of one version. An item written without versions (by
+// hand) is read as it stands.
+const VERSION_COLUMNS = STUDENT_COLUMNS.split(',')
+  .map((column) => column.trim())
+  .map((column) =>
+    column === 'payload_json' || column === 'media_url'
+      ? `COALESCE(v.${column}, c.${column}) AS ${column}`
+      : `c.${column}`,
+  )
+  .join(', ');
 
 const SQL = {
   // The app's modules only: website items (Writing) share the table but not the app's library.
@@ -52,6 +65,9 @@ const SQL = {
   byId: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE id = ? AND published = 1`,
   // For attempts already under way: an item withdrawn since still opens for its attempts.
   byIdAny: `SELECT ${STUDENT_COLUMNS} FROM content_items WHERE id = ?`,
+  atVersion: `SELECT ${VERSION_COLUMNS} FROM content_items c
+    LEFT JOIN content_item_versions v ON v.content_item_id = c.id AND v.version = ?
+    WHERE c.id = ?`,
   latestAttempts: `SELECT a.content_item_id, a.score, a.total_questions, a.percentage, a.submitted_at
     FROM attempts a
     WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at = (
@@ -71,16 +87,34 @@ export async function findAnyItem(ctx: AppContext, id: number): Promise<ContentR
   return (await ctx.db.get<ContentRow>(SQL.byIdAny, [id])) ?? null;
 }
 
+/** The item as an attempt begun on `version` shows it, withdrawn or changed since. */
+export async function findItemAtVersion(
+  ctx: AppContext,
+  id: number,
+  version: number,
+): Promise<ContentRow | null> {
+  return (await ctx.db.get<ContentRow>(SQL.atVersion, [version, id])) ?? null;
+}
+
 /**
- * What an attempt of the item keeps and how each answer is scored. A Writing item's is made from
- * its tasks, so every Writing item, stored before or brought later, has one.
+ * What an attempt of the item keeps and how each answer is scored, at the attempt's version (the
+ * current one unless given). A Writing item's is made from its tasks, so every Writing item,
+ * stored before or brought later, has one.
  */
-export async function readAnswerKey(ctx: AppContext, id: number): Promise<AnswerKeyEntry[]> {
+export async function readAnswerKey(
+  ctx: AppContext,
+  id: number,
+  version?: number,
+): Promise<AnswerKeyEntry[]> {
   const row = await ctx.db.get<{ answer_key_json: string; writing_payload: string | null }>(
-    `SELECT answer_key_json,
-        CASE WHEN module_type = 'writing' THEN payload_json END AS writing_payload
-      FROM content_items WHERE id = ?`,
-    [id],
+    `SELECT COALESCE(v.answer_key_json, c.answer_key_json) AS answer_key_json,
+        CASE WHEN c.module_type = 'writing' THEN COALESCE(v.payload_json, c.payload_json) END
+          AS writing_payload
+      FROM content_items c
+      LEFT JOIN content_item_versions v
+        ON v.content_item_id = c.id AND v.version = COALESCE(CAST(? AS INTEGER), c.version)
+      WHERE c.id = ?`,
+    [version ?? null, id],
   );
   if (!row) return [];
   if (row.writing_payload !== null) return writingAnswerKey(row.writing_payload);

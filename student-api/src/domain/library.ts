@@ -1,7 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_DISCUSSION_MESSAGE } from '@lodestar/contracts/constants';
 import { MEDIA_DIR } from '../config';
+import { findMediaFile } from '../content-pack/media-files';
 import { inTransaction, type AppContext } from '../context';
 import { badRequest, notFound } from './errors';
 import { getStudent } from './accounts';
@@ -14,11 +14,10 @@ export const VIDEOS_DIR = path.join(MEDIA_DIR, 'videos');
 export const VIDEOS_PATH = '/media/videos/';
 
 /** A lecture video by its file name (one the route has checked is a name only). */
-export async function lectureVideoFile(name: string) {
-  const file = path.join(VIDEOS_DIR, name);
-  const stat = await fs.promises.stat(file).catch(() => null);
-  if (!stat?.isFile()) throw notFound('This lecture video is not available.');
-  return { file, size: stat.size, contentType: 'video/mp4' };
+export async function lectureVideoFile(ctx: AppContext, name: string) {
+  const found = await findMediaFile(ctx.config.dataDir, 'videos', name);
+  if (!found) throw notFound('This lecture video is not available.');
+  return { ...found, contentType: 'video/mp4' };
 }
 
 // Published, and meant for everyone or for the student's IELTS type.
@@ -207,9 +206,7 @@ export async function resourceDocument(ctx: AppContext, studentId: number, resou
   const row = await findResource(ctx, studentId, resourceId);
   const name = row.document_file ?? '';
   // The name comes from our own table, but it must still name a file inside the folder.
-  const file = path.join(DOCUMENTS_DIR, path.basename(name));
-  if (name === '' || path.basename(name) !== name || !fs.existsSync(file)) {
-    throw notFound('This resource does not currently have a viewable file.');
-  }
-  return { file, fileName: name, title: row.title };
+  const found = await findMediaFile(ctx.config.dataDir, 'documents', name);
+  if (!found) throw notFound('This resource does not currently have a viewable file.');
+  return { file: found.file, fileName: name, title: row.title };
 }

@@ -4,7 +4,7 @@ import { ownAttempt } from './attempt-closing';
 import { saveDraft } from './attempt-drafts';
 import { parseAnswers, sessionView, type AttemptRow } from './attempt-records';
 import { startAttempt, submitAttempt, type AttemptDoor } from './attempts';
-import { findAnyItem } from './content';
+import { findItemAtVersion } from './content';
 import { deadlineFor } from './deadlines';
 import { badRequest, notFound } from './errors';
 import type { AnswerMap } from './scoring';
@@ -21,13 +21,6 @@ const WRITING_ATTEMPTS: AttemptDoor = {
 
 const NOT_FOUND = 'We could not find that piece of writing.';
 
-async function itemOf(ctx: AppContext, contentItemId: number): Promise<WritingItem> {
-  const row = await findAnyItem(ctx, contentItemId);
-  const item = row && row.module_type === 'writing' ? writingItem(row) : null;
-  if (!item) throw notFound(NOT_FOUND);
-  return item;
-}
-
 /** The student's own attempt of a Writing item; any other attempt is, here, not there. */
 async function ownWritingAttempt(
   ctx: AppContext,
@@ -35,7 +28,7 @@ async function ownWritingAttempt(
   attemptId: number,
 ): Promise<{ row: AttemptRow; activity: WritingItem }> {
   const row = await ownAttempt(ctx, studentId, attemptId);
-  const found = await findAnyItem(ctx, row.content_item_id);
+  const found = await findItemAtVersion(ctx, row.content_item_id, row.content_version);
   const activity = found?.module_type === 'writing' ? writingItem(found) : null;
   if (!activity) throw notFound(NOT_FOUND);
   return { row, activity };
@@ -63,7 +56,7 @@ export async function startWriting(ctx: AppContext, studentId: number, contentIt
   return {
     resumed: started.resumed,
     session: started.session,
-    activity: await itemOf(ctx, contentItemId),
+    activity: (await ownWritingAttempt(ctx, studentId, started.session.id)).activity,
     submissionId: null,
   };
 }

@@ -34,12 +34,15 @@ export interface WritingSubmissionRow {
 }
 
 const DETAIL = `SELECT w.*, t.full_name AS reviewer_name, u.full_name AS student_name,
-    u.email AS student_email, c.title, c.payload_json, a.draft_answers_json,
-    a.submitted_automatically
+    u.email AS student_email, c.title, COALESCE(v.payload_json, c.payload_json) AS payload_json,
+    a.draft_answers_json, a.submitted_automatically
   FROM writing_submissions w
   JOIN attempts a ON a.id = w.attempt_id
   JOIN users u ON u.id = w.student_id
   JOIN content_items c ON c.id = w.content_item_id
+  -- The tasks as the student was set them, at the version the attempt began on.
+  LEFT JOIN content_item_versions v
+    ON v.content_item_id = c.id AND v.version = a.content_version
   LEFT JOIN teachers t ON t.id = w.reviewer_teacher_id
   WHERE w.id = ?`;
 

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import { LectureVideoParams } from '@lodestar/contracts';
-import { MEDIA_DIR } from '../config';
+import fs from 'node:fs';
+import { mediaFolders } from '../content-pack/media-files';
 import type { AppContext } from '../context';
 import { completeLinkedSteps } from '../domain/journey';
 import { lectureVideoFile, resourceDocument, VIDEOS_PATH } from '../domain/library';
@@ -23,8 +24,11 @@ export function registerMediaRoutes(app: App, ctx: AppContext): void {
     media.setErrorHandler((error: { statusCode?: number }) => {
       throw error.statusCode === 403 ? notFound() : error;
     });
+    // What imports copied comes first, then the files the service ships.
+    const folders = mediaFolders(ctx.config.dataDir);
+    fs.mkdirSync(folders[0]!, { recursive: true });
     media.register(fastifyStatic, {
-      root: MEDIA_DIR,
+      root: folders,
       prefix: '/media/',
       decorateReply: false,
       index: false,
@@ -42,7 +46,7 @@ export function registerMediaRoutes(app: App, ctx: AppContext): void {
     `${VIDEOS_PATH}:name`,
     { schema: { params: LectureVideoParams } },
     async (request, reply) => {
-      const video = await lectureVideoFile(request.params.name);
+      const video = await lectureVideoFile(ctx, request.params.name);
       reply
         .header('cache-control', 'public, max-age=3600')
         .header('x-content-type-options', 'nosniff');

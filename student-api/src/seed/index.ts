@@ -1,24 +1,19 @@
+import { adoptUnkeyedRows } from '../content-pack/adopt';
+import { DEMO_PACK_DIR, demoPackFromSeed } from '../content-pack/demo';
+import { importPack } from '../content-pack/import';
 import { inTransaction, type AppContext } from '../context';
 import { readMeta, writeMeta } from '../db/meta';
 import { HARBOURSIDE_TEST } from './content/listening-harbourside';
 import { PART3_SPEAKING_SET } from './content/spoken';
-import { addLectureVideoAndTopicBank, seedLibrary } from './library';
-import {
-  addPracticeItem,
-  addPreparationTimes,
-  addWritingItems,
-  seedPracticeContent,
-} from './practice';
+import { addLectureVideoAndTopicBank } from './library';
+import { addPracticeItem, addPreparationTimes, addWritingItems } from './practice';
 
 export type Seeder = (ctx: AppContext) => Promise<unknown>;
 
-// Run in order on an empty database; practice content comes before what links to it.
-export const SEEDERS: Seeder[] = [seedPracticeContent, seedLibrary];
-
 /**
- * Demo content added since databases were first seeded. A new database gets it with the rest
- * (it is part of the seeders above); one seeded before gets each addition once, on its next start,
- * and keeps everything it already holds. The key records that it went in.
+ * Demo content added to databases seeded before content came in packs, each once, on their next
+ * start. A database seeded from the pack needs none of them (the import adds what is new), so
+ * they are marked as done when it is first seeded. The key records that one went in.
  */
 export const ADDITIONS: { key: string; seed: Seeder }[] = [
   { key: 'added_full_listening_test', seed: (ctx) => addPracticeItem(ctx, HARBOURSIDE_TEST) },
@@ -38,12 +33,15 @@ export async function seedDemoContent(ctx: AppContext): Promise<void> {
     async (tx) => {
       const at = tx.now().toISOString();
       const fresh = (await readMeta(tx.db, SEEDED_AT)) === null;
-      if (fresh) for (const seed of SEEDERS) await seed(tx);
       for (const addition of ADDITIONS) {
         if ((await readMeta(tx.db, addition.key)) !== null) continue;
         if (!fresh) await addition.seed(tx);
         await writeMeta(tx.db, addition.key, at);
       }
+      const pack = demoPackFromSeed();
+      // Rows written before packs are matched to their entries first, so none is added twice.
+      if (!fresh) await adoptUnkeyedRows(tx, pack, DEMO_PACK_DIR);
+      await importPack(tx, pack, { packDir: DEMO_PACK_DIR });
       if (fresh) await writeMeta(tx.db, SEEDED_AT, at);
     },
     { exclusive: true },

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 
-interface SeedLecture {
+export interface SeedLecture {
   title: string;
   category: string;
   levelCode: string;
@@ -190,66 +190,6 @@ export const RESOURCES = [
     audience: 'all',
   },
 ];
-
-export async function seedLibrary(ctx: AppContext): Promise<void> {
-  const start = ctx.now().getTime() - 14 * 24 * 60 * 60 * 1000;
-  const at = (minutes: number) => new Date(start + minutes * 60 * 1000).toISOString();
-  for (const [index, lecture] of LECTURES.entries()) {
-    const { id: lectureId } = (await ctx.db.get<{ id: number }>(
-      `INSERT INTO lectures (title, category, level_code, description, youtube_url, video_file,
-         duration_minutes, audience, published, sort_order, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [
-        lecture.title,
-        lecture.category,
-        lecture.levelCode,
-        lecture.description,
-        lecture.youtubeUrl,
-        lecture.videoFile ?? null,
-        lecture.durationMinutes,
-        lecture.audience ?? 'all',
-        lecture.published === false ? 0 : 1,
-        index + 1,
-        at(index),
-      ],
-    ))!;
-    const entryIds: number[] = [];
-    for (const [position, entry] of (lecture.discussion ?? []).entries()) {
-      const parentId = entry.replyTo === undefined ? null : (entryIds[entry.replyTo] ?? null);
-      const { id } = (await ctx.db.get<{ id: number }>(
-        `INSERT INTO lecture_discussions (lecture_id, parent_id, author_user_id, author_name,
-           author_role, message, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?) RETURNING id`,
-        [
-          lectureId,
-          parentId,
-          entry.author,
-          entry.role,
-          entry.message,
-          at(600 + index * 100 + position * 30),
-        ],
-      ))!;
-      entryIds.push(id);
-    }
-  }
-  for (const [index, resource] of RESOURCES.entries()) {
-    await ctx.db.run(
-      `INSERT INTO resources (title, category, level_code, description, document_file,
-         estimated_minutes, audience, published, sort_order, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-      [
-        resource.title,
-        resource.category,
-        resource.levelCode,
-        resource.description,
-        resource.documentFile,
-        resource.estimatedMinutes,
-        resource.audience,
-        index + 1,
-        at(index),
-      ],
-    );
-  }
-}
 
 /** For a database seeded before: the demo lecture gets its video, the topic bank its document. */
 export async function addLectureVideoAndTopicBank(ctx: AppContext): Promise<void> {

@@ -1,3 +1,4 @@
+import { compilePractice, insertItems } from '../content-pack/practice-rows';
 import type { AppContext } from '../context';
 import { compileItem } from '../domain/payloads';
 import { LISTENING_ITEMS } from './content/listening';
@@ -24,52 +25,24 @@ export const PRACTICE_ITEMS: PracticeItemSource[] = [
   ...WRITING_ITEMS,
 ];
 
+/** Adds one item and its first version, outside any pack. */
 export async function insertPracticeItem(
   ctx: AppContext,
   item: PracticeItemSource,
   sortOrder: number,
   published = true,
 ): Promise<number> {
-  if (item.moduleType === 'reading' && item.ieltsType === undefined) {
-    throw new Error(`"${item.title}" needs its IELTS type: it picks the band table`);
-  }
-  const { payload, answerKey } = compileItem(item.source ?? { kind: 'none' });
-  const ieltsType = item.source?.kind === 'writing' ? item.source.ieltsType : item.ieltsType;
-  const row = await ctx.db.get<{ id: number }>(
-    `INSERT INTO content_items (module_type, title, category, level_code, level_from, level_to,
-         instructions, duration_minutes, payload_json, answer_key_json, media_url, transcript,
-         practice_notes, overview_notes, prompt_text, published, sort_order, created_at, ielts_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    [
-      item.moduleType,
-      item.title,
-      item.category,
-      item.levelCode ?? null,
-      item.levelFrom ?? null,
-      item.levelTo ?? null,
-      item.instructions,
-      item.durationMinutes,
-      JSON.stringify(payload),
-      JSON.stringify(answerKey),
-      item.mediaUrl ?? null,
-      item.transcript ?? null,
-      item.practiceNotes ?? null,
-      item.overviewNotes ?? null,
-      item.promptText ?? null,
-      published ? 1 : 0,
+  const [id] = await insertItems(ctx, [
+    {
+      compiled: compilePractice(item),
+      published,
       sortOrder,
-      ctx.now().toISOString(),
-      ieltsType ?? null,
-    ],
-  );
-  return row!.id;
-}
-
-/** The demo practice library: every module, every question kind. */
-export async function seedPracticeContent(ctx: AppContext): Promise<void> {
-  for (const [index, item] of PRACTICE_ITEMS.entries()) {
-    await insertPracticeItem(ctx, item, index + 1);
-  }
+      packKey: null,
+      contentHash: null,
+      sourceJson: null,
+    },
+  ]);
+  return id!;
 }
 
 /** One item added to a database seeded before it existed, at its place in the library's order. */
@@ -116,6 +89,12 @@ export async function addPreparationTimes(ctx: AppContext): Promise<void> {
           JSON.stringify(payload),
           row.id,
         ]);
+        // The version attempts read, too: the question asked is the same, now with its time.
+        await ctx.db.run(
+          `UPDATE content_item_versions SET payload_json = ?
+            WHERE content_item_id = ? AND version = (SELECT version FROM content_items WHERE id = ?)`,
+          [JSON.stringify(payload), row.id, row.id],
+        );
       }
     }
   }

@@ -20,6 +20,7 @@ import { speakingCriteriaMigration } from './019-speaking-criteria';
 import { teacherRepliesMigration } from './020-teacher-replies';
 import { draftMarksMigration } from './021-draft-marks';
 import { contentVersionsMigration } from './023-content-versions';
+import { versionRecordingsMigration } from './024-version-recordings';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -73,4 +74,5 @@ export const MIGRATIONS: Migration[] = [
   teacherRepliesMigration,
   draftMarksMigration,
   contentVersionsMigration,
+  versionRecordingsMigration,
 ];
