@@ -236,3 +236,16 @@ export const TurnaroundAnswer = Type.Object({
   overduePending: Type.Integer(),
 });
 export type TurnaroundAnswer = Static<typeof TurnaroundAnswer>;
+
+/** A student's access arrangements: extra time on timed tests, as a percent of their minutes. */
+export const AccessArrangement = Type.Object({
+  extraTimePercent: Type.Union([Type.Literal(0), Type.Literal(25), Type.Literal(50)]),
+});
+export type AccessArrangement = Static<typeof AccessArrangement>;
+
+/** Applies to attempts started from now on; an open attempt keeps its deadline. */
+export const AccessArrangementBody = AccessArrangement;
+export type AccessArrangementBody = Static<typeof AccessArrangementBody>;
+
+export const AccessArrangementAnswer = Type.Object({ access: AccessArrangement });
+export type AccessArrangementAnswer = Static<typeof AccessArrangementAnswer>;

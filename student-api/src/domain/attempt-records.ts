@@ -19,11 +19,12 @@ export interface AttemptRow {
   journey_updated: number;
   draft_revision: number;
   submitted_automatically: number;
+  extra_time_percent: number;
 }
 
 /** What a session view is made of; a save reads back only these, not the drafts it just wrote. */
 export const SESSION_COLUMNS = `id, content_item_id, status, started_at, expires_at, last_saved_at,
-  submitted_at, draft_revision, submitted_automatically`;
+  submitted_at, draft_revision, submitted_automatically, extra_time_percent`;
 
 export type SessionRow = Pick<
   AttemptRow,
@@ -36,6 +37,7 @@ export type SessionRow = Pick<
   | 'submitted_at'
   | 'draft_revision'
   | 'submitted_automatically'
+  | 'extra_time_percent'
 >;
 
 export function parseAnswers(json: string): AnswerMap {
@@ -61,6 +63,8 @@ export function sessionView(ctx: AppContext, row: SessionRow, draftAnswers: Answ
     lastSavedAt: row.last_saved_at,
     submittedAt: row.submitted_at,
     submittedAutomatically: row.submitted_automatically === 1,
+    // PostgreSQL may answer a whole number as text.
+    extraTimePercent: Number(row.extra_time_percent),
   };
 }
 

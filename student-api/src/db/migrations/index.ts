@@ -18,6 +18,7 @@ import { writingSubmissionsMigration } from './017-writing-submissions';
 import { passwordResetsMigration } from './018-password-resets';
 import { speakingCriteriaMigration } from './019-speaking-criteria';
 import { teacherRepliesMigration } from './020-teacher-replies';
+import { extraTimeMigration } from './022-extra-time';
 import { contentVersionsMigration } from './023-content-versions';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
@@ -70,5 +71,6 @@ export const MIGRATIONS: Migration[] = [
   passwordResetsMigration,
   speakingCriteriaMigration,
   teacherRepliesMigration,
+  extraTimeMigration,
   contentVersionsMigration,
 ];
