@@ -10,6 +10,7 @@ import {
   listDiscussions,
   listSubmissions,
   replyToDiscussion,
+  saveAccess,
   saveReview,
   saveWritingReview,
   signIn,
@@ -219,7 +220,14 @@ async function renderStudent(route, current) {
     throw error;
   }
   if (current !== renderCount) return;
-  show(studentView({ data, backHref: lastStudents }), data.student.fullName);
+  show(
+    studentView({
+      data,
+      backHref: lastStudents,
+      onSaveAccess: (percent) => saveAccess(route.id, percent),
+    }),
+    data.student.fullName,
+  );
 }
 
 /** Why the certificate view was drawn again, shown on it once. */
