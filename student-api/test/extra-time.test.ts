@@ -99,6 +99,10 @@ describe('extra time on the service', () => {
     const result = await as(student, 'GET', `${ATTEMPTS}/${session.id}/result`);
     expect(result.status).toBe(200);
     expect(result.body.data.attempt.extraTimePercent).toBe(50);
+    const listed = (await as(student, 'GET', '/api/mobile/v1/student/results')).body.data.items;
+    expect(listed.find((entry: { id: string }) => entry.id === `objective-${session.id}`)).toEqual(
+      expect.objectContaining({ extraTimePercent: 50 }),
+    );
   });
 
   it('gives an untimed activity no deadline and no extra time', async () => {
