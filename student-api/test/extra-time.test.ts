@@ -58,9 +58,7 @@ describe('extra time on the service', () => {
 
   it('gives a 60-minute Reading test started with 25 % a deadline 75 minutes after its start', async () => {
     const student = await studentWith(25);
-    const { session } = (await startAttempt(server, student, READING_TEST)) as unknown as {
-      session: { startedAt: string; expiresAt: string; extraTimePercent: number };
-    };
+    const { session } = await startAttempt(server, student, READING_TEST);
     expect(session.extraTimePercent).toBe(25);
     expect(session.expiresAt).toBe(minutesAfter(session.startedAt, 75));
   });
@@ -73,19 +71,18 @@ describe('extra time on the service', () => {
     const read = (await as(student, 'GET', `${ATTEMPTS}/${session.id}`)).body.data.session;
     const resumed = (await startAttempt(server, student, READING_TEST)).session;
     for (const seen of [read, resumed]) {
-      expect(seen).toMatchObject({ id: session.id, expiresAt: session.expiresAt });
-      expect((seen as { extraTimePercent: number }).extraTimePercent).toBe(25);
+      expect(seen).toMatchObject({
+        id: session.id,
+        expiresAt: session.expiresAt,
+        extraTimePercent: 25,
+      });
     }
 
     const submitted = await as(student, 'POST', `${ATTEMPTS}/${session.id}/submit`, {
       answers: {},
     });
     expect(submitted.body.data.session.extraTimePercent).toBe(25);
-    const next = (await startAttempt(server, student, READING_TEST)).session as {
-      startedAt: string;
-      expiresAt: string;
-      extraTimePercent: number;
-    };
+    const next = (await startAttempt(server, student, READING_TEST)).session;
     expect(next.extraTimePercent).toBe(50);
     expect(next.expiresAt).toBe(minutesAfter(next.startedAt, 90));
   });
@@ -114,9 +111,7 @@ describe('extra time on the service', () => {
   it('lengthens the website Writing test as it does the app tests', async () => {
     const student = await studentWith(25);
     const cookie = await websiteSessionOf(server, student);
-    const { session } = (await startWriting(server, cookie, ACADEMIC_WRITING_TEST)) as unknown as {
-      session: { startedAt: string; expiresAt: string; extraTimePercent: number };
-    };
+    const { session } = await startWriting(server, cookie, ACADEMIC_WRITING_TEST);
     expect(session.extraTimePercent).toBe(25);
     expect(session.expiresAt).toBe(minutesAfter(session.startedAt, 75));
   });
