@@ -6,7 +6,16 @@ import { call, signUp, websiteSessionOf, type SignedUp } from './support/account
 import { ATTEMPTS, itemId, READING_TEST, startAttempt, UNTIMED_SET } from './support/practice';
 import { startTestServer, type TestServer } from './support/test-server';
 import { createTeacherAccount, TEACHER_API, teacherToken } from './support/teachers';
-import { ACADEMIC_WRITING_TEST, startWriting } from './support/website';
+import { ACADEMIC_WRITING_TEST, startWriting, submitWriting } from './support/website';
+
+const writingPage = (await import(
+  new URL('../teacher-page/writing-view.js', import.meta.url).href
+)) as {
+  submittedNote: (submission: {
+    submittedAutomatically: boolean;
+    extraTimePercent: number;
+  }) => string;
+};
 
 const START = new Date('2026-05-04T09:00:00.000Z');
 const minutesAfter = (at: string, minutes: number) =>
@@ -30,6 +39,19 @@ describe('the deadline of a timed attempt', () => {
   ])('stays untimed with %s, whatever the extra time', (_case, minutes) => {
     expect(deadlineFor(START, minutes, 50)).toBeNull();
   });
+});
+
+describe("the marking view's note after the date", () => {
+  it.each([
+    [false, 0, ''],
+    [false, 25, ' · Taken with 25 % extra time'],
+    [true, 50, ' · sent by the service at the time limit · Taken with 50 % extra time'],
+  ])(
+    'sent automatically %s, with %i %%: "%s"',
+    (submittedAutomatically, extraTimePercent, note) => {
+      expect(writingPage.submittedNote({ submittedAutomatically, extraTimePercent })).toBe(note);
+    },
+  );
 });
 
 describe('extra time on the service', () => {
@@ -108,12 +130,23 @@ describe('extra time on the service', () => {
     expect(session).toMatchObject({ expiresAt: null, extraTimePercent: 0 });
   });
 
-  it('lengthens the website Writing test as it does the app tests', async () => {
+  it('lengthens the website Writing test as it does the app tests, and tells the marking teacher', async () => {
     const student = await studentWith(25);
     const cookie = await websiteSessionOf(server, student);
     const { session } = await startWriting(server, cookie, ACADEMIC_WRITING_TEST);
     expect(session.extraTimePercent).toBe(25);
     expect(session.expiresAt).toBe(minutesAfter(session.startedAt, 75));
+
+    const submissionId = await submitWriting(server, cookie, session.id, { task1: 'A chart.' });
+    const marking = await call(
+      server,
+      'GET',
+      `${TEACHER_API}/writing-submissions/${submissionId}`,
+      {
+        token: teacher,
+      },
+    );
+    expect(marking.body.data.submission.extraTimePercent).toBe(25);
   });
 
   it('shows the current arrangement on the student overview', async () => {

@@ -154,6 +154,8 @@ export const TeacherWritingAnswer = Type.Object({
     studentId: Type.Integer(),
     studentName: Type.String(),
     studentEmail: Type.String(),
+    /** The extra time the attempt was given, as a percent; 0 for none. */
+    extraTimePercent: Type.Integer({ minimum: 0 }),
   }),
   tasks: Type.Array(WritingSubmissionTask),
 });
