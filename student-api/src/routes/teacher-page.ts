@@ -19,6 +19,7 @@ const ASSETS: PageAssets = {
   'writing-view.js': 'text/javascript; charset=utf-8',
   'students-view.js': 'text/javascript; charset=utf-8',
   'student-view.js': 'text/javascript; charset=utf-8',
+  'access-view.js': 'text/javascript; charset=utf-8',
   'passages.js': 'text/javascript; charset=utf-8',
   'moments.js': 'text/javascript; charset=utf-8',
   'moment-view.js': 'text/javascript; charset=utf-8',
