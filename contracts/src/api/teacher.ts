@@ -251,3 +251,29 @@ export type AccessArrangementBody = Static<typeof AccessArrangementBody>;
 
 export const AccessArrangementAnswer = Type.Object({ access: AccessArrangement });
 export type AccessArrangementAnswer = Static<typeof AccessArrangementAnswer>;
+
+/** One practice item as the teacher's Content view lists it. */
+export const ContentLine = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** The current version: 1 until an import changes the item. */
+  version: Type.Integer({ minimum: 1 }),
+  /** False for a retired item: students no longer see it, its attempts stay. */
+  published: Type.Boolean(),
+  /** Distinct students with an attempt, submission or completion of it, of any version. */
+  studentsAttempted: Type.Integer({ minimum: 0 }),
+});
+export type ContentLine = Static<typeof ContentLine>;
+
+/** Every practice item, published and retired, grouped by module in the app's module order. */
+export const TeacherContentAnswer = Type.Object({
+  modules: Type.Array(
+    Type.Object({
+      moduleType: Type.String(),
+      /** "Reading", "Accent Training". */
+      title: Type.String(),
+      items: Type.Array(ContentLine),
+    }),
+  ),
+});
+export type TeacherContentAnswer = Static<typeof TeacherContentAnswer>;
