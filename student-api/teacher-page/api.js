@@ -156,6 +156,9 @@ export const getStudent = (id) => request('GET', `/students/${id}`);
 export const saveAccess = async (studentId, extraTimePercent) =>
   (await request('PUT', `/students/${studentId}/access`, { extraTimePercent })).access;
 
+/** Every practice item by module, published and retired. */
+export const getContent = () => request('GET', '/content');
+
 /** One page of students' questions under lectures; `cursor` from the page before. */
 export function listDiscussions(status, cursor) {
   const query = new URLSearchParams({ status });

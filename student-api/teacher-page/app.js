@@ -1,6 +1,7 @@
 // The review page: which view the address names, who is signed in, and what each view does.
 import {
   getCertificatePreview,
+  getContent,
   getStudent,
   getSubmission,
   getTurnaround,
@@ -20,6 +21,7 @@ import {
 } from './api.js';
 import { listAddress, listTitle, parseRoute } from './format.js';
 import { certificateView } from './certificate-view.js';
+import { contentRoute, contentView } from './content-view.js';
 import { studentView } from './student-view.js';
 import { parseStudentsRoute, studentsAddress, studentsView } from './students-view.js';
 import { discussionsView } from './discussions-view.js';
@@ -283,6 +285,12 @@ async function renderDiscussions(route, current) {
   );
 }
 
+async function renderContent(current) {
+  const data = await getContent();
+  if (current !== renderCount) return;
+  show(contentView({ data }), 'Content');
+}
+
 async function render() {
   renderCount += 1;
   const current = renderCount;
@@ -291,7 +299,8 @@ async function render() {
     showSignIn();
     return;
   }
-  const route = parseStudentsRoute(new URL(location.href)) ?? parseRoute(new URL(location.href));
+  const url = new URL(location.href);
+  const route = contentRoute(url) ?? parseStudentsRoute(url) ?? parseRoute(url);
   try {
     if (route.view === 'students') await renderStudents(route, current);
     else if (route.view === 'student') await renderStudent(route, current);
@@ -300,6 +309,7 @@ async function render() {
     else if (route.view === 'writing') await renderWriting(route, current);
     else if (route.view === 'certificate') await renderCertificate(route, current);
     else if (route.view === 'discussions') await renderDiscussions(route, current);
+    else if (route.view === 'content') await renderContent(current);
     else
       show(
         messageView('Page not found', 'There is no page at this address.', '/teacher'),

@@ -143,3 +143,38 @@ describe('GET the content list', () => {
     expect((await call(server, 'GET', `${TEACHER_API}/content`)).status).toBe(401);
   });
 });
+
+// The page's own module, as the browser loads it.
+const page = (await import(new URL('../teacher-page/content-view.js', import.meta.url).href)) as {
+  contentRoute: (url: URL) => unknown;
+  attemptedText: (item: { studentsAttempted: number }) => string;
+  moduleSummary: (group: { items: { published: boolean }[] }) => string;
+};
+
+describe("the Content view's texts", () => {
+  it.each([
+    ['/teacher/content', { view: 'content' }],
+    ['/teacher/content/', { view: 'content' }],
+    ['/teacher/content/7', null],
+    ['/teacher/contents', null],
+  ])('reads %s as %j', (path, route) => {
+    expect(page.contentRoute(new URL(path, 'http://teacher.example'))).toEqual(route);
+  });
+
+  it.each([
+    [0, 'Not attempted yet'],
+    [1, 'Attempted by 1 student'],
+    [12, 'Attempted by 12 students'],
+  ])('%i students: "%s"', (studentsAttempted, text) => {
+    expect(page.attemptedText({ studentsAttempted })).toBe(text);
+  });
+
+  it.each([
+    [[true], '1 item'],
+    [[true, false, true], '3 items · 1 retired'],
+  ])('sums up a module of %j as "%s"', (published, text) => {
+    expect(page.moduleSummary({ items: published.map((flag) => ({ published: flag })) })).toBe(
+      text,
+    );
+  });
+});
