@@ -76,7 +76,7 @@ describe('GET the content list', () => {
   afterAll(() => server.close());
 
   const list = async (token = teacher) =>
-    call<{ data: { modules: Group[] } }>(server, 'GET', `${TEACHER_API}/content`, { token });
+    call<{ modules: Group[] }>(server, 'GET', `${TEACHER_API}/content`, { token });
   const lineOf = (modules: Group[], title: string) =>
     modules.flatMap((group) => group.items).find((item) => item.title === title)!;
   const submit = (who: SignedUp, id: number) =>
