@@ -11,8 +11,10 @@ import {
   test,
 } from '../fixtures';
 import { checkedScreenshot, createTeacher, signInAsTeacher } from '../support/teachers';
+import { submitWritingOnWebsite } from '../support/writing';
 
 const READING_TEST = { module: 'Reading', category: 'Full Test', title: 'Academic Reading Test 1' };
+const ACADEMIC_WRITING_TEST = 'Academic Writing Test: Getting to Work';
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
@@ -90,4 +92,47 @@ test('a teacher gives a student 25 % extra time, and their 60-minute Reading tes
   await expect(page.getByRole('tab', { name: 'Results' })).toHaveAttribute('aria-selected', 'true');
   const card = page.getByTestId(/^result-objective-/).filter({ hasText: READING_TEST.title });
   await expect(card).toContainText('Taken with 25 % extra time');
+});
+
+test('extra time on the website: beside the Writing timer, and on the teacher’s marking view', async ({
+  page,
+  request,
+  apiURL,
+  consoleGuard,
+}) => {
+  test.setTimeout(90_000);
+  // The sign-in form shows because nobody is signed in yet, which the page asks first.
+  consoleGuard.allow(/status of 401 .*\/website\/me/);
+  const student = await createStudentThroughApi(request, apiURL);
+  const teacher = await createTeacher();
+  const signedIn = await request.post(`${apiURL}/api/teacher/v1/auth/login`, { data: teacher });
+  const { accessToken } = ((await signedIn.json()) as { data: { accessToken: string } }).data;
+  const students = await request.get(
+    `${apiURL}/api/teacher/v1/students?q=${encodeURIComponent(student.email)}`,
+    { headers: { Authorization: `Bearer ${accessToken}` } },
+  );
+  const { items } = ((await students.json()) as { data: { items: { id: number }[] } }).data;
+  const saved = await request.put(`${apiURL}/api/teacher/v1/students/${items[0]!.id}/access`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+    data: { extraTimePercent: 25 },
+  });
+  expect(saved.ok(), await saved.text()).toBe(true);
+
+  await page.goto(`${apiURL}/student/writing`);
+  await signIn(page, student.email, student.password);
+  await page.getByRole('link', { name: `Start ${ACADEMIC_WRITING_TEST}` }).click();
+  await expect(page.getByRole('heading', { name: ACADEMIC_WRITING_TEST, level: 1 })).toBeVisible();
+  // 60 minutes and a quarter more.
+  await expect(page.getByText(/^Time left: (1:15:00|1:14:\d\d)$/)).toBeVisible();
+  await expect(page.locator('.timer')).toContainText('Includes 25 % extra time');
+  await checkedScreenshot(page, 'writing-extra-time-390');
+
+  const submissionId = await submitWritingOnWebsite(apiURL, student, ACADEMIC_WRITING_TEST, {
+    task1: 'The chart shows how people travelled to work.',
+  });
+  await signInAsTeacher(page, `${apiURL}/teacher/writing/${submissionId}`, teacher);
+  await expect(page.getByRole('heading', { name: ACADEMIC_WRITING_TEST, level: 1 })).toBeVisible();
+  await expect(
+    page.getByRole('definition').filter({ hasText: 'Taken with 25 % extra time' }),
+  ).toBeVisible();
 });
