@@ -152,6 +152,13 @@ export function listStudents({ sort, order, q }, cursor) {
 
 export const getStudent = (id) => request('GET', `/students/${id}`);
 
+/** Answers the arrangement as saved: `{ extraTimePercent }`. */
+export const saveAccess = async (studentId, extraTimePercent) =>
+  (await request('PUT', `/students/${studentId}/access`, { extraTimePercent })).access;
+
+/** Every practice item by module, published and retired. */
+export const getContent = () => request('GET', '/content');
+
 /** One page of students' questions under lectures; `cursor` from the page before. */
 export function listDiscussions(status, cursor) {
   const query = new URLSearchParams({ status });

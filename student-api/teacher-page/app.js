@@ -1,6 +1,7 @@
 // The review page: which view the address names, who is signed in, and what each view does.
 import {
   getCertificatePreview,
+  getContent,
   getStudent,
   getSubmission,
   getTurnaround,
@@ -10,6 +11,7 @@ import {
   listDiscussions,
   listSubmissions,
   replyToDiscussion,
+  saveAccess,
   saveReview,
   saveWritingReview,
   signIn,
@@ -19,6 +21,7 @@ import {
 } from './api.js';
 import { listAddress, listTitle, parseRoute } from './format.js';
 import { certificateView } from './certificate-view.js';
+import { contentRoute, contentView } from './content-view.js';
 import { studentView } from './student-view.js';
 import { parseStudentsRoute, studentsAddress, studentsView } from './students-view.js';
 import { discussionsView } from './discussions-view.js';
@@ -219,7 +222,14 @@ async function renderStudent(route, current) {
     throw error;
   }
   if (current !== renderCount) return;
-  show(studentView({ data, backHref: lastStudents }), data.student.fullName);
+  show(
+    studentView({
+      data,
+      backHref: lastStudents,
+      onSaveAccess: (percent) => saveAccess(route.id, percent),
+    }),
+    data.student.fullName,
+  );
 }
 
 /** Why the certificate view was drawn again, shown on it once. */
@@ -275,6 +285,12 @@ async function renderDiscussions(route, current) {
   );
 }
 
+async function renderContent(current) {
+  const data = await getContent();
+  if (current !== renderCount) return;
+  show(contentView({ data }), 'Content');
+}
+
 async function render() {
   renderCount += 1;
   const current = renderCount;
@@ -283,7 +299,8 @@ async function render() {
     showSignIn();
     return;
   }
-  const route = parseStudentsRoute(new URL(location.href)) ?? parseRoute(new URL(location.href));
+  const url = new URL(location.href);
+  const route = contentRoute(url) ?? parseStudentsRoute(url) ?? parseRoute(url);
   try {
     if (route.view === 'students') await renderStudents(route, current);
     else if (route.view === 'student') await renderStudent(route, current);
@@ -292,6 +309,7 @@ async function render() {
     else if (route.view === 'writing') await renderWriting(route, current);
     else if (route.view === 'certificate') await renderCertificate(route, current);
     else if (route.view === 'discussions') await renderDiscussions(route, current);
+    else if (route.view === 'content') await renderContent(current);
     else
       show(
         messageView('Page not found', 'There is no page at this address.', '/teacher'),

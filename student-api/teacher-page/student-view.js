@@ -1,5 +1,6 @@
 // One student's page: their figures, their scores over time, their journey and their work.
 
+import { accessSection } from './access-view.js';
 import { el } from './dom.js';
 import { dateText, lineAddress } from './format.js';
 import { activeText, bandCell, journeyText, objectiveText, streakText } from './students-view.js';
@@ -76,13 +77,14 @@ function figures(student) {
   );
 }
 
-export function studentView({ data, backHref }) {
-  const { student, trends, journey, submissions } = data;
+export function studentView({ data, backHref, onSaveAccess }) {
+  const { student, access, trends, journey, submissions } = data;
   return [
     el('p', {}, navLink(backHref, '‹ All students')),
     el('h1', { tabindex: '-1' }, student.fullName),
     el('p', { class: 'muted' }, student.email),
     figures(student),
+    accessSection({ access, onSave: onSaveAccess }),
     el('h2', {}, 'Results over time'),
     trends.length === 0
       ? el('p', {}, 'Not enough scored practice yet to show a trend.')

@@ -318,6 +318,13 @@ const marksOf = (task) => ({
   passages: task.review ? sortPassages(task.review.passages) : [],
 });
 
+/** After the date: how it was sent, and the extra time it was written with. */
+export const submittedNote = (submission) =>
+  (submission.submittedAutomatically ? ' · sent by the service at the time limit' : '') +
+  (submission.extraTimePercent > 0
+    ? ` · Taken with ${submission.extraTimePercent} % extra time`
+    : '');
+
 export function writingView({ data, backHref, onSave, onReload }) {
   const { submission, tasks } = data;
   const reviewed = submission.status === 'reviewed';
@@ -402,12 +409,5 @@ export function writingView({ data, backHref, onSave, onReload }) {
     el('div', { class: 'panel save' }, notice, bands, button, status, error),
   );
 
-  return [
-    ...submissionHeader(
-      submission,
-      backHref,
-      submission.submittedAutomatically ? ' · sent by the service at the time limit' : '',
-    ),
-    form,
-  ];
+  return [...submissionHeader(submission, backHref, submittedNote(submission)), form];
 }

@@ -35,6 +35,7 @@ describe("the review limits the teacher's page imports", () => {
       0, 0.5, 1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5, 5.5, 6, 6.5, 7, 7.5, 8, 8.5, 9,
     ]);
     expect(page.MAX_REVIEW_COMMENTS).toBe(MAX_REVIEW_COMMENTS);
+    expect(page.EXTRA_TIME_PERCENTS).toEqual([0, 25, 50]);
   });
 });
 

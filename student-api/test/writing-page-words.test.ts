@@ -19,6 +19,7 @@ const time = (await import(new URL('../website/writing-time.js', import.meta.url
   warningStage: (seconds: number) => number;
   warningOnChange: (previous: number, stage: number) => string;
   timerLine: (plan: { enforced: boolean }, seconds: number) => string;
+  extraTimeNote: (session: { extraTimePercent?: number }) => string;
 };
 
 describe('the running word count', () => {
@@ -91,5 +92,13 @@ describe("the writing page's timer", () => {
     ['only the latest warning after a jump (a sleeping laptop)', 900, 200, '5 minutes left.'],
   ])('announces %s', (_name, before, after, warning) => {
     expect(time.warningOnChange(time.warningStage(before), time.warningStage(after))).toBe(warning);
+  });
+
+  it.each<[string, { extraTimePercent?: number }, string]>([
+    ['25 %', { extraTimePercent: 25 }, 'Includes 25 % extra time'],
+    ['none', { extraTimePercent: 0 }, ''],
+    ['a session from before extra time was given', {}, ''],
+  ])('notes extra time beside the timer: %s', (_case, session, note) => {
+    expect(time.extraTimeNote(session)).toBe(note);
   });
 });

@@ -39,6 +39,10 @@ export const warningOnChange = (previousStage, stage) =>
 
 export const TIME_UP_SUGGESTED = 'The suggested time is up. You may keep writing.';
 
+/** Beside the timer of an attempt given extra time: "Includes 25 % extra time"; else nothing. */
+export const extraTimeNote = (session) =>
+  session.extraTimePercent > 0 ? `Includes ${session.extraTimePercent} % extra time` : '';
+
 /** The timer's line. */
 export function timerLine(plan, seconds) {
   if (plan.enforced) return `Time left: ${clockText(seconds)}`;

@@ -5,6 +5,7 @@
 import { el } from './dom.js';
 import {
   clockOffsetMs,
+  extraTimeNote,
   secondsUntil,
   timerLine,
   timerPlan,
@@ -34,7 +35,14 @@ export function writingTimer(session, suggestedMinutes, { announce, onDeadline }
     },
     'Hide timer',
   );
-  const holder = el('div', { class: 'timer' }, line, toggle);
+  const extraTime = extraTimeNote(session);
+  const holder = el(
+    'div',
+    { class: 'timer' },
+    line,
+    extraTime ? el('p', { class: 'timer-extra' }, extraTime) : null,
+    toggle,
+  );
 
   function tick() {
     const seconds = secondsUntil(plan.untilMs, Date.now(), offset);

@@ -79,6 +79,8 @@ export const AttemptSession = Type.Object({
   submittedAt: Nullable(Type.String()),
   /** Left open past its deadline, it was submitted by the service from its saved drafts. */
   submittedAutomatically: Type.Boolean(),
+  /** The extra time its deadline was given, as a percent of the test's minutes; 0 for none. */
+  extraTimePercent: Type.Integer({ minimum: 0 }),
 });
 export type AttemptSession = Static<typeof AttemptSession>;
 
@@ -139,6 +141,8 @@ export const SubmittedAttempt = Type.Object({
   startedAt: Type.String(),
   submittedAt: Nullable(Type.String()),
   submittedAutomatically: Type.Boolean(),
+  /** As the session's: 0 when it had none. */
+  extraTimePercent: Type.Integer({ minimum: 0 }),
   ...scoreFields,
   result: Type.Object({ details: Type.Array(ResultDetail) }),
 });

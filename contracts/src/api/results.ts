@@ -24,6 +24,8 @@ export const ResultEntry = Type.Object({
   questionCount: Type.Optional(Nullable(Type.Integer())),
   /** Scored attempts only: the service submitted the saved answers at the deadline. */
   submittedAutomatically: Type.Optional(Type.Boolean()),
+  /** Scored attempts only: the extra time the attempt was given, as a percent; 0 for none. */
+  extraTimePercent: Type.Optional(Type.Integer({ minimum: 0 })),
   status: Type.String(),
   reviewedAt: Type.String(),
   comments: Type.String(),

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { Nullable, Page } from '../envelope';
+import { AccessArrangement } from './teacher';
 
 /** The columns the teacher's Students view sorts by; anything else is refused. */
 export const ROSTER_SORTS = [
@@ -68,6 +69,7 @@ export const TrendLine = Type.Object({
 
 export const StudentOverviewAnswer = Type.Object({
   student: RosterLine,
+  access: AccessArrangement,
   /** The app's score trends: per module and kind, oldest first, the latest ten. */
   trends: Type.Array(TrendLine),
   journey: Type.Array(

@@ -154,6 +154,8 @@ export const TeacherWritingAnswer = Type.Object({
     studentId: Type.Integer(),
     studentName: Type.String(),
     studentEmail: Type.String(),
+    /** The extra time the attempt was given, as a percent; 0 for none. */
+    extraTimePercent: Type.Integer({ minimum: 0 }),
   }),
   tasks: Type.Array(WritingSubmissionTask),
 });
@@ -236,3 +238,42 @@ export const TurnaroundAnswer = Type.Object({
   overduePending: Type.Integer(),
 });
 export type TurnaroundAnswer = Static<typeof TurnaroundAnswer>;
+
+/** A student's access arrangements: extra time on timed tests, as a percent of their minutes. */
+export const AccessArrangement = Type.Object({
+  extraTimePercent: Type.Union([Type.Literal(0), Type.Literal(25), Type.Literal(50)]),
+});
+export type AccessArrangement = Static<typeof AccessArrangement>;
+
+/** Applies to attempts started from now on; an open attempt keeps its deadline. */
+export const AccessArrangementBody = AccessArrangement;
+export type AccessArrangementBody = Static<typeof AccessArrangementBody>;
+
+export const AccessArrangementAnswer = Type.Object({ access: AccessArrangement });
+export type AccessArrangementAnswer = Static<typeof AccessArrangementAnswer>;
+
+/** One practice item as the teacher's Content view lists it. */
+export const ContentLine = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** The current version: 1 until an import changes the item. */
+  version: Type.Integer({ minimum: 1 }),
+  /** False for a retired item: students no longer see it, its attempts stay. */
+  published: Type.Boolean(),
+  /** Distinct students with an attempt, submission or completion of it, of any version. */
+  studentsAttempted: Type.Integer({ minimum: 0 }),
+});
+export type ContentLine = Static<typeof ContentLine>;
+
+/** Every practice item, published and retired, grouped by module in the app's module order. */
+export const TeacherContentAnswer = Type.Object({
+  modules: Type.Array(
+    Type.Object({
+      moduleType: Type.String(),
+      /** "Reading", "Accent Training". */
+      title: Type.String(),
+      items: Type.Array(ContentLine),
+    }),
+  ),
+});
+export type TeacherContentAnswer = Static<typeof TeacherContentAnswer>;

@@ -10,3 +10,4 @@ export * from './writing';
 export * from './speaking-review';
 export * from './writing-payload';
 export * from './draft-marks';
+export * from './access';

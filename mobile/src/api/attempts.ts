@@ -28,7 +28,11 @@ export type { AnswerMap };
 export { GENERIC_OBJECTIVE_MODULES, type GenericObjectiveModule };
 
 /** A scored attempt as the result view shows it; only a loaded result says how it was submitted. */
-export type AttemptResult = AttemptScore & { submittedAutomatically?: boolean };
+export type AttemptResult = AttemptScore & {
+  submittedAutomatically?: boolean;
+  /** The extra time the attempt was given, as a percent; 0 or absent for none. */
+  extraTimePercent?: number;
+};
 
 export type AttemptSubmission = AttemptSubmitAnswer;
 

@@ -1,3 +1,4 @@
+import { extraTimeText } from '@lodestar/contracts/constants';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -19,6 +20,7 @@ export function ResultCard({ result, targetBand }: { result: ResultEntry; target
   const badge = scoreBadge(result);
   const band = bandEstimateText(result.bandEstimate, targetBand);
   const date = reviewedDate(result);
+  const extraTime = extraTimeText(result.extraTimePercent ?? 0);
   return (
     <CardFrame
       href={reviewHref(result)}
@@ -30,6 +32,7 @@ export function ResultCard({ result, targetBand }: { result: ResultEntry; target
           <Text preset="subheading">{result.title}</Text>
           <Text preset="detail">{resultDetail(result)}</Text>
           {band ? <Text style={styles.band}>{band}</Text> : null}
+          {extraTime ? <Text preset="detail">{extraTime}</Text> : null}
         </View>
         {badge ? <Badge text={badge} /> : null}
       </View>

@@ -26,6 +26,7 @@ export const attemptSessionOf = (fields: Partial<AttemptSession> = {}): AttemptS
   lastSavedAt: null,
   submittedAt: null,
   submittedAutomatically: false,
+  extraTimePercent: 0,
   ...fields,
 });
 
@@ -72,6 +73,7 @@ export const submittedAttemptOf = (fields: Partial<SubmittedAttempt> = {}): Subm
   startedAt: AT,
   submittedAt: AT,
   submittedAutomatically: false,
+  extraTimePercent: 0,
   score: 0,
   totalQuestions: 0,
   percentage: 0,

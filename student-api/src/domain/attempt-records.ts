@@ -23,6 +23,7 @@ export interface AttemptRow {
   submitted_automatically: number;
   /** The item's version when the attempt began: its questions and key for good. */
   content_version: number;
+  extra_time_percent: number;
 }
 
 /**
@@ -30,7 +31,7 @@ export interface AttemptRow {
  * (the marks, which a save without them keeps, are read back).
  */
 export const SESSION_COLUMNS = `id, content_item_id, status, started_at, expires_at, last_saved_at,
-  submitted_at, draft_revision, submitted_automatically, draft_marks_json`;
+  submitted_at, draft_revision, submitted_automatically, draft_marks_json, extra_time_percent`;
 
 export type SessionRow = Pick<
   AttemptRow,
@@ -44,6 +45,7 @@ export type SessionRow = Pick<
   | 'draft_revision'
   | 'submitted_automatically'
   | 'draft_marks_json'
+  | 'extra_time_percent'
 >;
 
 export function parseAnswers(json: string): AnswerMap {
@@ -70,6 +72,8 @@ export function sessionView(ctx: AppContext, row: SessionRow, draftAnswers: Answ
     lastSavedAt: row.last_saved_at,
     submittedAt: row.submitted_at,
     submittedAutomatically: row.submitted_automatically === 1,
+    // PostgreSQL may answer a whole number as text.
+    extraTimePercent: Number(row.extra_time_percent),
   };
 }
 

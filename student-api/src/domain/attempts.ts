@@ -18,6 +18,7 @@ import {
   type ContentRow,
 } from './content';
 import { estimateBand } from './bands';
+import { extraTimeOf } from './access-arrangements';
 import { deadlineFor } from './deadlines';
 import { keptMarks, markablePassages } from './draft-marks';
 import type { DraftMarks } from '@lodestar/contracts/constants';
@@ -35,8 +36,8 @@ const SQL = {
   // A start that meets another one's open attempt (another request, another process) adds none.
   marks: 'UPDATE attempts SET draft_marks_json = ? WHERE id = ?',
   insert: `INSERT INTO attempts (student_id, content_item_id, status, draft_answers_json, started_at,
-      expires_at, content_version)
-    VALUES (?, ?, 'in_progress', '{}', ?, ?, ?)
+      expires_at, content_version, extra_time_percent)
+    VALUES (?, ?, 'in_progress', '{}', ?, ?, ?, ?)
     ON CONFLICT (student_id, content_item_id) WHERE status = 'in_progress' DO NOTHING
     RETURNING *`,
 };
@@ -60,13 +61,15 @@ async function itemForAttempt(ctx: AppContext, attempt: AttemptRow): Promise<Con
 /** Which items a caller starts attempts of, and when each one's time is up. */
 export interface AttemptDoor {
   takes(item: ContentRow): boolean;
-  deadline(item: ContentRow, now: Date): Date | null;
+  /** `extraTimePercent`: the student's access arrangement. */
+  deadline(item: ContentRow, now: Date, extraTimePercent: number): Date | null;
 }
 
 /** The app's: timed and scored practice. */
 export const APP_ATTEMPTS: AttemptDoor = {
   takes: (item) => isAttemptModule(item.module_type),
-  deadline: (item, now) => deadlineFor(now, item.duration_minutes),
+  deadline: (item, now, extraTimePercent) =>
+    deadlineFor(now, item.duration_minutes, extraTimePercent),
 };
 
 /** Resumes the student's open attempt for the item, or starts one. */
@@ -99,12 +102,16 @@ export function startAttempt(
     const resumed = await resume();
     if (resumed) return resumed;
     const now = tx.now();
+    const extraTime = await extraTimeOf(tx, studentId);
+    const deadline = door.deadline(item, now, extraTime);
     const created = await tx.db.get<AttemptRow>(SQL.insert, [
       studentId,
       contentItemId,
       now.toISOString(),
-      door.deadline(item, now)?.toISOString() ?? null,
+      deadline?.toISOString() ?? null,
       item.version,
+      // An untimed attempt was given no extra time, whatever the student's arrangement.
+      deadline ? extraTime : 0,
     ]);
     if (created) {
       // Counted in this transaction: a start refused here leaves no attempt behind.
@@ -233,6 +240,7 @@ export async function getAttemptResult(ctx: AppContext, studentId: number, attem
       startedAt: row.started_at,
       submittedAt: row.submitted_at,
       submittedAutomatically: row.submitted_automatically === 1,
+      extraTimePercent: Number(row.extra_time_percent),
       score: result.score,
       totalQuestions: result.totalQuestions,
       percentage: result.percentage,

@@ -1,7 +1,15 @@
-/** The server's deadline for an attempt started at `startedAt`; null when the item is untimed. */
-export function deadlineFor(startedAt: Date, durationMinutes: number): Date | null {
+/**
+ * The server's deadline for an attempt started at `startedAt`; null when the item is untimed.
+ * A student's extra time lengthens the test's minutes by its percent.
+ */
+export function deadlineFor(
+  startedAt: Date,
+  durationMinutes: number,
+  extraTimePercent = 0,
+): Date | null {
   if (!Number.isFinite(durationMinutes) || durationMinutes <= 0) return null;
-  return new Date(startedAt.getTime() + durationMinutes * 60_000);
+  const minutes = (durationMinutes * (100 + extraTimePercent)) / 100;
+  return new Date(startedAt.getTime() + Math.round(minutes * 60_000));
 }
 
 /**

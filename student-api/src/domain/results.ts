@@ -21,6 +21,8 @@ export interface ResultEntry {
   questionCount?: number | null;
   /** Scored attempts only: the service submitted the saved answers at the deadline. */
   submittedAutomatically?: boolean;
+  /** Scored attempts only: the extra time the attempt was given; 0 for none. */
+  extraTimePercent?: number;
   status: string;
   reviewedAt: string;
   comments: string;
@@ -76,9 +78,10 @@ async function scoredAttempts(
     module_type: string;
     ielts_type: string | null;
     submitted_automatically: number;
+    extra_time_percent: number;
   }>(
     `SELECT a.id, a.submitted_at, a.score, a.total_questions, a.percentage,
-            a.submitted_automatically, c.title, c.module_type, c.ielts_type
+            a.submitted_automatically, a.extra_time_percent, c.title, c.module_type, c.ielts_type
          FROM attempts a JOIN content_items c ON c.id = a.content_item_id
         WHERE a.student_id = ? AND a.status = 'submitted' AND a.submitted_at IS NOT NULL
               AND c.module_type <> 'writing'
@@ -103,6 +106,7 @@ async function scoredAttempts(
       totalQuestions: row.total_questions,
     }),
     submittedAutomatically: row.submitted_automatically === 1,
+    extraTimePercent: Number(row.extra_time_percent),
     status: 'submitted',
     reviewedAt: row.submitted_at,
     comments:

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { accessOf, type AccessArrangement } from './access-arrangements';
 import { rosterLine, type RosterLine } from './class-roster';
 import { moduleLabel } from './content';
 import { notFound } from './errors';
@@ -80,6 +81,7 @@ export interface StudentWork {
 
 export interface StudentOverview {
   student: RosterLine;
+  access: AccessArrangement;
   trends: TrendLine[];
   journey: JourneyStepLine[];
   submissions: StudentWork[];
@@ -119,6 +121,7 @@ export async function studentOverview(
   );
   return {
     student,
+    access: await accessOf(ctx, studentId),
     trends: trendLines(
       attempts.map((attempt) => ({
         ...attempt,

@@ -13,9 +13,9 @@ import { writingItem } from './writing';
 // A full test is held to its time, as Reading is; a single task's time is only suggested.
 const WRITING_ATTEMPTS: AttemptDoor = {
   takes: (item) => item.module_type === 'writing' && writingItem(item) !== null,
-  deadline: (item, now) =>
+  deadline: (item, now, extraTimePercent) =>
     writingItem(item)?.payload.format === 'full-test'
-      ? deadlineFor(now, item.duration_minutes)
+      ? deadlineFor(now, item.duration_minutes, extraTimePercent)
       : null,
 };
 

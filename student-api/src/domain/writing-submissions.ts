@@ -31,11 +31,12 @@ export interface WritingSubmissionRow {
   payload_json: string;
   draft_answers_json: string;
   submitted_automatically: number;
+  extra_time_percent: number;
 }
 
 const DETAIL = `SELECT w.*, t.full_name AS reviewer_name, u.full_name AS student_name,
     u.email AS student_email, c.title, COALESCE(v.payload_json, c.payload_json) AS payload_json,
-    a.draft_answers_json, a.submitted_automatically
+    a.draft_answers_json, a.submitted_automatically, a.extra_time_percent
   FROM writing_submissions w
   JOIN attempts a ON a.id = w.attempt_id
   JOIN users u ON u.id = w.student_id
@@ -118,6 +119,7 @@ export async function getWritingSubmission(ctx: AppContext, submissionId: number
       studentId: row.student_id,
       studentName: row.student_name,
       studentEmail: row.student_email,
+      extraTimePercent: Number(row.extra_time_percent),
     },
     tasks: tasksOf(row),
   };

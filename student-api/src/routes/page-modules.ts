@@ -1,4 +1,9 @@
-import { BANDS, MAX_DISCUSSION_MESSAGE, MAX_REVIEW_COMMENTS } from '@lodestar/contracts/constants';
+import {
+  BANDS,
+  EXTRA_TIME_PERCENTS,
+  MAX_DISCUSSION_MESSAGE,
+  MAX_REVIEW_COMMENTS,
+} from '@lodestar/contracts/constants';
 import type { AppContext } from '../context';
 import type { App } from '../http/app';
 import { pageHeaders } from '../http/headers';
@@ -10,10 +15,11 @@ import { speakingRulesModule, writingRulesModule } from '../http/rules-module';
  */
 export const contractsModule = () =>
   [
-    '// The limits the service checks reviews and discussion replies against.',
+    '// The limits the service checks reviews, discussion replies and extra time against.',
     `export const BANDS = ${JSON.stringify(BANDS)};`,
     `export const MAX_REVIEW_COMMENTS = ${JSON.stringify(MAX_REVIEW_COMMENTS)};`,
     `export const MAX_DISCUSSION_MESSAGE = ${JSON.stringify(MAX_DISCUSSION_MESSAGE)};`,
+    `export const EXTRA_TIME_PERCENTS = ${JSON.stringify(EXTRA_TIME_PERCENTS)};`,
     '',
   ].join('\n');
 

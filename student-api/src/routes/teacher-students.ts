@@ -1,4 +1,6 @@
 import {
+  AccessArrangementAnswer,
+  AccessArrangementBody,
   answers,
   IdParams,
   StudentListAnswer,
@@ -6,6 +8,7 @@ import {
   StudentOverviewAnswer,
 } from '@lodestar/contracts';
 import type { AppContext } from '../context';
+import { setExtraTime } from '../domain/access-arrangements';
 import { listRoster } from '../domain/class-roster';
 import { studentOverview } from '../domain/student-overview';
 import type { App } from '../http/app';
@@ -38,6 +41,25 @@ export function registerTeacherStudentRoutes(
     async (request) => {
       await teacherOf(ctx, request);
       return okEnvelope(await studentOverview(ctx, Number(request.params.id)));
+    },
+  );
+
+  teacher.put(
+    `${prefix}/students/:id/access`,
+    {
+      onRequest: signedIn,
+      schema: {
+        params: IdParams,
+        body: AccessArrangementBody,
+        response: answers(AccessArrangementAnswer),
+      },
+    },
+    async (request) => {
+      await teacherOf(ctx, request);
+      const { extraTimePercent } = request.body;
+      return okEnvelope({
+        access: await setExtraTime(ctx, Number(request.params.id), extraTimePercent),
+      });
     },
   );
 }

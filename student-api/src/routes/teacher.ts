@@ -35,6 +35,7 @@ import { requireTeacher, teacherOf } from '../http/authenticate';
 import { okEnvelope } from '../http/errors';
 import { noStore } from '../http/headers';
 import { registerTeacherCertificateRoutes } from './teacher-certificates';
+import { registerTeacherContentRoutes } from './teacher-content';
 import { registerTeacherDiscussionRoutes } from './teacher-discussions';
 import { registerTeacherRecoveryRoutes } from './recovery';
 import { registerTeacherStudentRoutes } from './teacher-students';
@@ -189,5 +190,6 @@ export function registerTeacherRoutes(app: App, ctx: AppContext): void {
     registerTeacherRecoveryRoutes(teacher, ctx, signedIn, TEACHER_API);
     registerTeacherStudentRoutes(teacher, ctx, signedIn, TEACHER_API);
     registerTeacherDiscussionRoutes(teacher, ctx, signedIn, TEACHER_API);
+    registerTeacherContentRoutes(teacher, ctx, signedIn, TEACHER_API);
   });
 }

@@ -25,7 +25,9 @@ export async function startAttempt(server: TestServer, student: SignedUp, title:
     body: { contentItemId: itemId(server, title) },
   });
   if (answer.status >= 300) throw new Error(`start failed: ${JSON.stringify(answer.body)}`);
-  return answer.body.data as { session: { id: number; expiresAt: string | null } };
+  return answer.body.data as {
+    session: { id: number; startedAt: string; expiresAt: string | null; extraTimePercent: number };
+  };
 }
 
 export async function attemptRow(server: TestServer, id: number) {

@@ -35,7 +35,13 @@ export async function startWriting(server: TestServer, cookie: string, title: st
   });
   if (answer.status >= 300) throw new Error(`start failed: ${JSON.stringify(answer.body)}`);
   return answer.body.data as {
-    session: { id: number; expiresAt: string | null; draftRevision: number };
+    session: {
+      id: number;
+      startedAt: string;
+      expiresAt: string | null;
+      draftRevision: number;
+      extraTimePercent: number;
+    };
   };
 }
 

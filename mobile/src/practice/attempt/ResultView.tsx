@@ -1,3 +1,4 @@
+import { extraTimeText } from '@lodestar/contracts/constants';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -34,6 +35,7 @@ export function ResultView({
 }: ResultViewProps) {
   const mistakes = reviewedEntries(result.details);
   const band = bandEstimateText(result.bandEstimate, targetBand);
+  const extraTime = extraTimeText(result.extraTimePercent ?? 0);
   return (
     <AttemptFrame>
       <View style={styles.header}>
@@ -50,6 +52,11 @@ export function ResultView({
         {result.submittedAutomatically === true ? (
           <Text preset="detail" testID="result-submitted-automatically">
             {SUBMITTED_AUTOMATICALLY_TEXT}
+          </Text>
+        ) : null}
+        {extraTime ? (
+          <Text preset="detail" testID="result-extra-time">
+            {extraTime}
           </Text>
         ) : null}
       </Card>

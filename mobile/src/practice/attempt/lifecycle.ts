@@ -234,6 +234,7 @@ export function resultFromSubmittedAttempt({ attempt }: SubmittedAttempt): Attem
     details: attempt.result.details,
     bandEstimate: attempt.bandEstimate,
     submittedAutomatically: attempt.submittedAutomatically,
+    extraTimePercent: attempt.extraTimePercent,
   };
 }
 

@@ -76,7 +76,7 @@ export function useSubmission({
       if (!mounted.current) return;
       holdSession(response.session);
       setJourneyUpdated(response.journeyUpdated);
-      setResult(response.result);
+      setResult({ ...response.result, extraTimePercent: response.session.extraTimePercent });
     } catch (failure) {
       if (!mounted.current) return;
       setError(submissionFailureText(failure, texts));

@@ -291,6 +291,16 @@ describe('ResultsScreen', () => {
     });
   });
 
+  it('says which results were taken with extra time, and only those', async () => {
+    const given = { ...READING, id: 'objective-31', sourceId: 31, extraTimePercent: 50 };
+    const plain = { ...READING, id: 'objective-32', sourceId: 32, extraTimePercent: 0 };
+    serve(page([given, plain, READING]), ok({ items: [] }));
+    await render(ROUTES, { initialUrl: '/' });
+    const card = within(await screen.findByTestId('result-objective-31'));
+    expect(card.getByText('Taken with 50 % extra time')).toBeOnTheScreen();
+    expect(screen.getAllByText(/extra time/)).toHaveLength(1);
+  });
+
   describe('score trends', () => {
     const attempt = (
       sourceId: number,

@@ -19,6 +19,7 @@ import { passwordResetsMigration } from './018-password-resets';
 import { speakingCriteriaMigration } from './019-speaking-criteria';
 import { teacherRepliesMigration } from './020-teacher-replies';
 import { draftMarksMigration } from './021-draft-marks';
+import { extraTimeMigration } from './022-extra-time';
 import { contentVersionsMigration } from './023-content-versions';
 import { versionRecordingsMigration } from './024-version-recordings';
 
@@ -73,6 +74,7 @@ export const MIGRATIONS: Migration[] = [
   speakingCriteriaMigration,
   teacherRepliesMigration,
   draftMarksMigration,
+  extraTimeMigration,
   contentVersionsMigration,
   versionRecordingsMigration,
 ];

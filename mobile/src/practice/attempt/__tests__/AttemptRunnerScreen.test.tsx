@@ -115,6 +115,7 @@ describe('opening an attempt', () => {
     expect(screen.getByText('2/3 correct')).toBeOnTheScreen();
     expect(screen.queryByText('Study Journey updated')).toBeNull();
     expect(screen.queryByText('Submitted automatically when the time ran out.')).toBeNull();
+    expect(screen.queryByTestId('result-extra-time')).toBeNull();
     expect(screen.getAllByText('Your answer')).toHaveLength(1);
     await advance(2000);
     expect(service.saves()).toEqual([]);
@@ -133,6 +134,31 @@ describe('opening an attempt', () => {
     expect(screen.getByTestId('result-submitted-automatically')).toHaveTextContent(
       'Submitted automatically when the time ran out.',
     );
+  });
+
+  it.each([
+    [
+      'submitted here',
+      async () => {
+        const { server } = serve({ extraTimePercent: 25 });
+        server.on('POST', SUBMIT_PATH, submissionAnswer(service.session));
+        await open();
+        fireEvent.press(screen.getByRole('button', { name: 'Submit attempt' }));
+        act(() => alertsFake.press('Submit'));
+        await advance(0);
+      },
+    ],
+    [
+      'opened once submitted',
+      async () => {
+        const { server } = serve({ status: 'submitted', extraTimePercent: 25 });
+        server.on('GET', RESULT_PATH, resultAnswer({ extraTimePercent: 25 }));
+        await open();
+      },
+    ],
+  ])('says the attempt had extra time when %s', async (_case, reach) => {
+    await reach();
+    expect(screen.getByTestId('result-extra-time')).toHaveTextContent('Taken with 25 % extra time');
   });
 
   it('shows a load failure with a retry that loads again', async () => {

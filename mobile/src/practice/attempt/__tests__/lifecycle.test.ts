@@ -288,7 +288,7 @@ describe('answers after a load', () => {
 });
 
 describe('result records', () => {
-  it('takes a submitted attempt’s score, review details, band and how it was submitted', () => {
+  it('takes a submitted attempt’s score, review details, band, how it was submitted and its extra time', () => {
     const details = [resultDetailOf({ isCorrect: false })];
     const attempt = submittedAttemptOf({
       score: 30,
@@ -296,6 +296,7 @@ describe('result records', () => {
       percentage: 75,
       bandEstimate: '7',
       submittedAutomatically: true,
+      extraTimePercent: 25,
       result: { details },
     });
     expect(resultFromSubmittedAttempt({ attempt })).toEqual({
@@ -304,6 +305,7 @@ describe('result records', () => {
       percentage: 75,
       bandEstimate: '7',
       submittedAutomatically: true,
+      extraTimePercent: 25,
       details,
     });
   });
