@@ -1,12 +1,20 @@
 // The command for a school's content packs:
 //   npm run content -w student-api -- check DIR
+//   npm run content -w student-api -- import DIR [--dry-run]
+//   npm run content -w student-api -- export DIR
 //   npm run content -w student-api -- --help
 // Each subcommand is a row of SUBCOMMANDS: its usage line, what it does, and how it runs.
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { exportCommand, importCommand } from './content-pack/commands';
+import { mediaFolders } from './content-pack/media-files';
 import { readPack } from './content-pack/read';
 import { problemsText, summaryText } from './content-pack/report';
+import { writePack } from './content-pack/write';
+import { loadConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
 
 interface Subcommand {
   usage: string;
@@ -18,23 +26,82 @@ interface Subcommand {
 const print = (text: string) => process.stdout.write(`${text}\n`);
 const complain = (text: string) => process.stderr.write(`${text}\n`);
 
+// npm runs a workspace's script in the workspace's folder; a folder named on the command line
+// means the one the person typed it in.
+const resolveFolder = (dir: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), dir);
+
+const isFolder = (folder: string) => fs.statSync(folder, { throwIfNoEntry: false })?.isDirectory();
+
+/** The pack in `dir`, or the exit code after saying what is wrong with it. */
+async function checkedPack(dir: string) {
+  const folder = resolveFolder(dir);
+  if (!isFolder(folder)) {
+    complain(`${dir} is not a folder.`);
+    return { code: 2 };
+  }
+  const reading = await readPack(folder);
+  if (!reading.pack) {
+    print(problemsText(reading.problems));
+    return { code: 1 };
+  }
+  return { folder, reading, pack: reading.pack };
+}
+
+async function withDatabase<T>(run: (ctx: AppContext) => Promise<T>): Promise<T> {
+  const config = loadConfig();
+  const db = await openDatabase(config);
+  try {
+    return await run({ config, db, now: () => new Date() });
+  } finally {
+    await db.close();
+  }
+}
+
 async function check(args: string[]): Promise<number> {
   const [dir, ...extra] = args;
   if (!dir || extra.length > 0) {
     complain(`Usage: ${SUBCOMMANDS.check!.usage}`);
     return 2;
   }
-  const folder = path.resolve(dir);
-  if (!fs.statSync(folder, { throwIfNoEntry: false })?.isDirectory()) {
-    complain(`${dir} is not a folder.`);
+  const checked = await checkedPack(dir);
+  if (!checked.pack) return checked.code;
+  print(summaryText(checked.pack, checked.reading.media));
+  return 0;
+}
+
+async function importFolder(args: string[]): Promise<number> {
+  const dryRun = args.includes('--dry-run');
+  const [dir, ...extra] = args.filter((arg) => arg !== '--dry-run');
+  if (!dir || extra.length > 0) {
+    complain(`Usage: ${SUBCOMMANDS.import!.usage}`);
     return 2;
   }
-  const reading = await readPack(folder);
-  if (!reading.pack) {
-    print(problemsText(reading.problems));
-    return 1;
+  const checked = await checkedPack(dir);
+  if (!checked.pack) return checked.code;
+  const { pack, folder } = checked;
+  const lines = await withDatabase((ctx) => importCommand(ctx, pack, { packDir: folder, dryRun }));
+  print(lines.join('\n'));
+  return 0;
+}
+
+async function exportFolder(args: string[]): Promise<number> {
+  const [dir, ...extra] = args;
+  if (!dir || extra.length > 0) {
+    complain(`Usage: ${SUBCOMMANDS.export!.usage}`);
+    return 2;
   }
-  print(summaryText(reading.pack, reading.media));
+  const folder = resolveFolder(dir);
+  // Writing into a pack already there would leave its other entries behind, half replaced.
+  if (isFolder(folder) && fs.readdirSync(folder).length > 0) {
+    complain(`${dir} already holds files: export into a new or empty folder.`);
+    return 2;
+  }
+  const lines = await withDatabase(async (ctx) => {
+    const { pack, lines } = await exportCommand(ctx);
+    await writePack(folder, pack, mediaFolders(ctx.config.dataDir));
+    return lines;
+  });
+  print([...lines, `Written to ${folder}.`].join('\n'));
   return 0;
 }
 
@@ -45,7 +112,17 @@ const SUBCOMMANDS: Record<string, Subcommand> = {
       'Reads the pack in DIR and lists every problem as "file: place: message"; with none, sums up what it holds.',
     run: check,
   },
-  // import DIR [--dry-run] and export DIR join here.
+  import: {
+    usage: 'npm run content -w student-api -- import DIR [--dry-run]',
+    about:
+      'Checks the pack, then brings it into the database in one go: new entries are added, changed ones get a new version (attempts already begun keep theirs), entries gone from the pack are retired. --dry-run only says what would happen.',
+    run: importFolder,
+  },
+  export: {
+    usage: 'npm run content -w student-api -- export DIR',
+    about: "Writes the database's content as a pack into DIR, a new or empty folder.",
+    run: exportFolder,
+  },
 };
 
 const HELP = [
@@ -54,6 +131,7 @@ const HELP = [
   '',
   'A pack is a folder: pack.yaml, then practice/, lectures/, resources/ and journeys/ with one',
   '<key>.yaml per entry, and media/ (audio/, pictures/, videos/, documents/). See the README.',
+  'import and export use the database the service uses (LODESTAR_DATA_DIR, DATABASE_URL).',
 ].join('\n');
 
 async function main(argv: string[]): Promise<number> {

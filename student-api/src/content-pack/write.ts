@@ -17,14 +17,15 @@ const TO_FILE: { [K in EntryKind]: (entry: ContentPack[K][number]) => Record<str
 
 /**
  * Writes `pack` into `dir` (made if need be; files already there of the same names are replaced),
- * copying each media file it names from `mediaSource`, a folder laid out as a pack's media/
- * (audio/, pictures/, videos/, documents/), such as the service's own media folder.
+ * copying each media file it names from the first of `mediaSources` that holds it: folders laid
+ * out as a pack's media/ (audio/, pictures/, videos/, documents/), such as the service's own.
  */
 export async function writePack(
   dir: string,
   pack: ContentPack,
-  mediaSource: string,
+  mediaSources: string | readonly string[],
 ): Promise<void> {
+  const sources = typeof mediaSources === 'string' ? [mediaSources] : mediaSources;
   await fs.mkdir(dir, { recursive: true });
   const manifest = {
     format: pack.manifest.format,
@@ -44,9 +45,19 @@ export async function writePack(
   }
   const target = path.join(dir, MEDIA_FOLDER);
   // The demo pack's media already live in it: nothing to copy onto itself.
-  if (path.resolve(mediaSource) === path.resolve(target)) return;
+  if (sources.some((source) => path.resolve(source) === path.resolve(target))) return;
   for (const file of media) {
+    const source = await firstHolding(sources, file);
     await fs.mkdir(path.dirname(path.join(target, file)), { recursive: true });
-    await fs.copyFile(path.join(mediaSource, file), path.join(target, file));
+    await fs.copyFile(path.join(source, file), path.join(target, file));
   }
+}
+
+/** The first folder that holds `file`; the last one when none does, so the copy names it. */
+async function firstHolding(folders: readonly string[], file: string): Promise<string> {
+  for (const folder of folders) {
+    const stat = await fs.stat(path.join(folder, file)).catch(() => null);
+    if (stat?.isFile()) return folder;
+  }
+  return folders[folders.length - 1] ?? '.';
 }
