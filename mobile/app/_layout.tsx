@@ -12,6 +12,7 @@ import '@/practice/attempt/send-on-sign-in';
 // Reads the Results page kept on the device while the app starts, so the tab can draw it at once.
 import '@/results/kept-results';
 import { StudyReminderObserver } from '@/study/StudyReminderObserver';
+import { StudyTextScale } from '@/study/StudyTextScale';
 import { colors, LoadingScreen, radius, spacing, type } from '@/ui';
 import { NotificationObserver } from '@/ui/NotificationObserver';
 
@@ -64,7 +65,9 @@ export default function RootLayout() {
       <NotificationObserver />
       <StudyReminderObserver />
       <StatusBar style="dark" />
-      <RootStack />
+      <StudyTextScale>
+        <RootStack />
+      </StudyTextScale>
       <AlertHost look={ALERT_LOOK} />
     </AuthProvider>
   );

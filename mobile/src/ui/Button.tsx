@@ -3,11 +3,11 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { Text } from './Text';
 import { colors, dangerSoft, radius, spacing, type } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger';

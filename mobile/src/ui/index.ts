@@ -1,5 +1,24 @@
 export { colors, dangerSoft, radius, spacing, textPresets, type } from './theme';
 export { Text, type TextPreset, type TextProps, type TextTone } from './Text';
+export {
+  LargerTextArea,
+  TextScaleProvider,
+  useScaledInputText,
+  useTextScale,
+  type TextScaleProviderProps,
+} from './TextScale';
+export {
+  isTextSizeChoice,
+  LARGER_TEXT_FACTOR,
+  MAX_TEXT_SCALE,
+  scaledTextStyle,
+  TEXT_SIZE_CHOICES,
+  textScaleFor,
+  textSizeLabel,
+  type TextScale,
+  type TextScaleSetting,
+  type TextSizeChoice,
+} from './text-scale';
 export { ListScreen, Screen, type ListScreenProps, type ScreenProps } from './Screen';
 export { ListFrame, type ListFrameProps } from './ListFrame';
 export { ScrollFrame, type FrameScrollProps, type ScrollFrameProps } from './ScrollFrame';

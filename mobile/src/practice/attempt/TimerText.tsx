@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, type } from '@/ui';
+import { colors, type, Text } from '@/ui';
 
 import { timerIsDanger, timerText } from './lifecycle';
 

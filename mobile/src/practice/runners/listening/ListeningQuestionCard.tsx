@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ListeningQuestion } from '@/practice/parsers';
-import { Card, colors, Text, type } from '@/ui';
+import { Card, colors, LargerTextArea, Text, type } from '@/ui';
 
 import { ListeningAnswer } from './ListeningAnswer';
 import { ListeningMapPicture } from './ListeningMapPicture';
@@ -28,15 +28,17 @@ export function ListeningQuestionCard({
         </Text>
         <Text style={styles.number}>Question {question.questionNumber}</Text>
       </View>
-      {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
-      <Text style={styles.prompt}>{question.prompt}</Text>
-      <ListeningMapPicture visualPath={question.visualPath} />
-      <ListeningAnswer
-        question={question}
-        answer={answer}
-        onChange={onChange}
-        disabled={disabled}
-      />
+      <LargerTextArea>
+        {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
+        <Text style={styles.prompt}>{question.prompt}</Text>
+        <ListeningMapPicture visualPath={question.visualPath} />
+        <ListeningAnswer
+          question={question}
+          answer={answer}
+          onChange={onChange}
+          disabled={disabled}
+        />
+      </LargerTextArea>
     </Card>
   );
 }

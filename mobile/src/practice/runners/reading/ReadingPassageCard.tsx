@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
-import { Button, Card, colors, Text, type } from '@/ui';
+import { Button, Card, colors, LargerTextArea, Text, type } from '@/ui';
 
 import { passageHeading } from './question-card';
 
@@ -25,9 +25,11 @@ export function ReadingPassageCard({ section, question, onReturn }: ReadingPassa
         {passageHeading(section, question)}
       </Text>
       {passage ? (
-        <Text style={styles.passage} selectable>
-          {passage}
-        </Text>
+        <LargerTextArea>
+          <Text style={styles.passage} selectable>
+            {passage}
+          </Text>
+        </LargerTextArea>
       ) : (
         <Text preset="detail">{NO_PASSAGE_TEXT}</Text>
       )}

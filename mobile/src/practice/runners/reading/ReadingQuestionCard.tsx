@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
-import { Button, Card, colors, spacing, Text, type } from '@/ui';
+import { Button, Card, colors, LargerTextArea, spacing, Text, type } from '@/ui';
 
 import { hasPassage, questionCardHeading } from './question-card';
 import { ReadingAnswer } from './ReadingAnswer';
@@ -43,9 +43,16 @@ export function ReadingQuestionCard({
           />
         ) : null}
       </View>
-      {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
-      <Text style={styles.prompt}>{question.prompt}</Text>
-      <ReadingAnswer question={question} answer={answer} onChange={onChange} disabled={disabled} />
+      <LargerTextArea>
+        {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
+        <Text style={styles.prompt}>{question.prompt}</Text>
+        <ReadingAnswer
+          question={question}
+          answer={answer}
+          onChange={onChange}
+          disabled={disabled}
+        />
+      </LargerTextArea>
     </Card>
   );
 }
