@@ -11,6 +11,8 @@ const styles = StyleSheet.create({
   badge: {
     ...type.sm,
     alignSelf: 'flex-start',
+    // A count beside a long title keeps its own width; the title wraps instead.
+    flexShrink: 0,
     overflow: 'hidden',
     backgroundColor: colors.primarySoft,
     color: colors.primaryDark,

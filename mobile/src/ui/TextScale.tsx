@@ -1,4 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import {
   textScaleFor,
@@ -56,4 +57,15 @@ export function useScaledInputText(fontSize: number) {
     maxFontSizeMultiplier: scale.maxFontSizeMultiplier,
     style: { fontSize: Math.round(fontSize * scale.factor) },
   };
+}
+
+/**
+ * `lines` while text is drawn at the type scale's own size; no limit once it is enlarged, by the
+ * student's text size or the phone's, since the same lines then hold only part of the words.
+ */
+export function useLineLimit(lines: number): number | undefined {
+  const scale = useTextScale();
+  const { fontScale } = useWindowDimensions();
+  const phone = scale.allowFontScaling ? Math.min(fontScale, scale.maxFontSizeMultiplier) : 1;
+  return scale.factor * phone > 1 ? undefined : lines;
 }

@@ -2,6 +2,7 @@ export { colors, dangerSoft, radius, spacing, textPresets, type } from './theme'
 export { Text, type TextPreset, type TextProps, type TextTone } from './Text';
 export {
   LargerTextArea,
+  useLineLimit,
   TextScaleProvider,
   useScaledInputText,
   useTextScale,

@@ -3,7 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import type { AudioMode } from '@/platform/audio-player';
 import { formatClock } from '@/lib/clock';
 import { durationText } from '@/lib/audio-progress';
-import { AudioProgressBar, Button, Card, colors, spacing, Text, type, useAudioPlayer } from '@/ui';
+import {
+  AudioProgressBar,
+  Button,
+  Card,
+  colors,
+  spacing,
+  Text,
+  type,
+  useAudioPlayer,
+  useLineLimit,
+} from '@/ui';
 
 export interface ListeningAudioProps {
   /** The recording's address after media address resolution; null when the activity has none. */
@@ -51,12 +61,13 @@ function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
   const { status, toggle } = useAudioPlayer(url, { audioMode: LISTENING_AUDIO_MODE });
   const position = formatClock(status.position);
   const duration = durationText(status.duration);
+  const titleLines = useLineLimit(1);
 
   return (
     <Card testID="listening-audio" style={styles.card}>
       <View>
         <Text preset="eyebrow">LISTENING AUDIO</Text>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={titleLines}>
           {title}
         </Text>
       </View>
