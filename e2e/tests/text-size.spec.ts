@@ -31,8 +31,9 @@ const NARROW = { width: 320, height: 700 };
 const DEVICE_PREFERENCES_KEY = 'ielts_lodestar_study_preferences_v1';
 
 /**
- * The visible text boxes whose text does not fit inside them (cut words, clipped lines) or that
- * reach past the window's edge, each as its text and the control or area it belongs to.
+ * The visible text boxes whose text does not fit inside them (clipped lines), that reach past the
+ * window's edge, or that break a short word over two lines (text squeezed by what stands beside
+ * it), each as its text and the control or area it belongs to.
  */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -40,6 +41,23 @@ function clippedTexts(page: Page): Promise<string[]> {
     const scrollsSideways = (element: HTMLElement) => {
       for (let at = element.parentElement; at; at = at.parentElement) {
         if (['auto', 'scroll'].includes(getComputedStyle(at).overflowX)) return true;
+      }
+      return false;
+    };
+    // A word narrower than this breaks only when what stands beside its text squeezes it.
+    const shortWord = width * 0.6;
+    const breaksAWord = (element: HTMLElement) => {
+      for (const node of Array.from(element.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/[^\s\-–—]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const pieces = Array.from(range.getClientRects()).filter((piece) => piece.width > 0);
+          const lines = new Set(pieces.map((piece) => Math.round(piece.top)));
+          const length = pieces.reduce((sum, piece) => sum + piece.width, 0);
+          if (lines.size > 1 && length <= shortWord) return true;
+        }
       }
       return false;
     };
@@ -63,7 +81,7 @@ function clippedTexts(page: Page): Promise<string[]> {
         element.scrollHeight > element.clientHeight + 1;
       // A row that scrolls sideways, such as the question navigator, may reach past the edge.
       const outside = (box.right > width + 1 || box.left < -1) && !scrollsSideways(element);
-      if (cut || outside) {
+      if (cut || outside || breaksAWord(element)) {
         const owner = element.closest('[data-testid], [aria-label]');
         const where = owner?.getAttribute('data-testid') ?? owner?.getAttribute('aria-label');
         found.push(`${(element.textContent ?? '').trim().slice(0, 50)} (in ${where})`);
@@ -139,14 +157,14 @@ test.describe('at 200 %', () => {
     await expectFits(page, 'Practice');
     await moduleRow(page, 'Reading').click();
     await expect(page.getByText('Full Test', { exact: true }).first()).toBeVisible();
-    await expectFits(page, 'the Reading module');
+    await expectFits(page, 'the Reading module', 'reading-module-200');
     await page.getByRole('button', { name: '‹ Practice' }).click();
     await openTab(page, 'Learn');
     await expectFits(page, 'Learn');
     await openTab(page, 'Results');
     await expectFits(page, 'Results');
     await openTab(page, 'More');
-    await expectFits(page, 'More');
+    await expectFits(page, 'More', 'more-200');
 
     await openPracticeActivity(page, READING_TEST);
     await expect(page.getByText('Answered 0/40')).toBeVisible();
@@ -154,15 +172,25 @@ test.describe('at 200 %', () => {
     await page.getByTestId('attempt-scroll').evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
-    await expectFits(page, 'the foot of the Reading runner');
+    await expectFits(page, 'the foot of the Reading runner', 'reading-foot-200');
     await page.getByRole('button', { name: 'View passage' }).click();
     await expect(page.getByTestId('reading-passage')).toBeVisible();
     await expectFits(page, 'the Reading passage');
     await page.getByRole('radio', { name: 'Questions' }).click();
     await page.getByRole('button', { name: 'Submit Reading test' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
+    // The browser's own dialog is drawn at the same size as the screen under it.
+    const dialog = page.getByRole('alertdialog', { name: 'Submit Reading test?' });
+    await expect
+      .poll(() =>
+        dialog
+          .getByText('Submit Reading test?')
+          .evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
+      )
+      .toBe(34);
+    await expectFits(page, 'the question before submitting', 'reading-submit-200');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('READING COMPLETE')).toBeVisible();
-    await expectFits(page, 'the Reading result');
+    await expectFits(page, 'the Reading result', 'reading-result-200');
   });
 
   test('the Listening and objective runners and a lecture keep every text whole', async ({
@@ -177,7 +205,7 @@ test.describe('at 200 %', () => {
 
     await openPracticeActivity(page, LISTENING_TEST);
     await expect(page.getByTestId('listening-audio')).toBeVisible();
-    await expectFits(page, 'the Listening runner');
+    await expectFits(page, 'the Listening runner', 'listening-200');
     await page.getByRole('button', { name: 'Submit Listening test' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText(/\d+\/40 correct/)).toBeVisible();
@@ -186,7 +214,7 @@ test.describe('at 200 %', () => {
 
     await openPracticeActivity(page, OBJECTIVE_SET);
     await expect(page.getByTestId('question-card')).toBeVisible();
-    await expectFits(page, 'the objective runner');
+    await expectFits(page, 'the objective runner', 'objective-200');
 
     const { items } = await asStudent<{ items: { id: number; title: string }[] }>(
       page,
@@ -197,7 +225,7 @@ test.describe('at 200 %', () => {
     expect(lecture, 'the seeded lecture').toBeDefined();
     await page.goto(`/lecture/${lecture!.id}`);
     await expect(page.getByRole('heading', { name: LECTURE_TITLE })).toBeVisible();
-    await expectFits(page, 'a lecture');
+    await expectFits(page, 'a lecture', 'lecture-200');
   });
 
   test('the welcome, sign-in and sign-up screens keep every text whole', async ({ page }) => {
@@ -213,7 +241,7 @@ test.describe('at 200 %', () => {
     await expect
       .poll(() => signIn.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)))
       .toBe(32);
-    await expectFits(page, 'welcome');
+    await expectFits(page, 'welcome', 'welcome-200');
     await page.goto('/login');
     await expect(page.getByLabel('Password')).toBeVisible();
     await expectFits(page, 'sign-in');

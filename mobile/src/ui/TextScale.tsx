@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import {
+  scaledFontSize,
   textScaleFor,
   type TextScale,
   type TextScaleSetting,
@@ -55,7 +56,7 @@ export function useScaledInputText(fontSize: number) {
   return {
     allowFontScaling: scale.allowFontScaling,
     maxFontSizeMultiplier: scale.maxFontSizeMultiplier,
-    style: { fontSize: Math.round(fontSize * scale.factor) },
+    style: { fontSize: scaledFontSize(fontSize, scale.factor) },
   };
 }
 

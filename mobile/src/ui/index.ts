@@ -11,8 +11,11 @@ export {
 export {
   isTextSizeChoice,
   LARGER_TEXT_FACTOR,
+  LARGEST_SCALED_SIZE,
   MAX_TEXT_SCALE,
+  scaledFontSize,
   scaledTextStyle,
+  scaledTypeScale,
   TEXT_SIZE_CHOICES,
   textScaleFor,
   textSizeLabel,

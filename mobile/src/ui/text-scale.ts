@@ -9,6 +9,12 @@ export const TEXT_SIZE_CHOICES: readonly TextSizeChoice[] = ['phone', 100, 125, 
 /** No text is drawn larger than this multiple of its size in the type scale. */
 export const MAX_TEXT_SCALE = 2;
 
+/**
+ * Enlarged text grows no bigger than this many points, and text already this big keeps its size:
+ * a title is readable long before 2×, and at 2× its longer words no longer fit a narrow phone.
+ */
+export const LARGEST_SCALED_SIZE = 40;
+
 /** What "Larger text" adds to passages and questions, on top of the text size. */
 export const LARGER_TEXT_FACTOR = 1.25;
 
@@ -57,12 +63,42 @@ interface SizedStyle {
   lineHeight?: number;
 }
 
-/** The style with its font size and line height multiplied; a size it does not set stays unset. */
+/** How much a font size of `fontSize` points grows at `factor`: all of it, up to the cap. */
+function growthOf(fontSize: number, factor: number): number {
+  if (factor <= 1) return factor;
+  return Math.min(factor, Math.max(1, LARGEST_SCALED_SIZE / fontSize));
+}
+
+/** What a font size of `fontSize` points becomes at `factor`. */
+export function scaledFontSize(fontSize: number, factor: number): number {
+  return Math.round(fontSize * growthOf(fontSize, factor));
+}
+
+/**
+ * The style with its font size multiplied and its line height grown in step; a size it does not
+ * set stays unset (a line height alone grows by the whole factor).
+ */
 export function scaledTextStyle<S extends object>(style: S, factor: number): S {
   if (factor === 1) return style;
   const { fontSize, lineHeight } = style as SizedStyle;
   const scaled: SizedStyle = { ...style };
-  if (typeof fontSize === 'number') scaled.fontSize = Math.round(fontSize * factor);
-  if (typeof lineHeight === 'number') scaled.lineHeight = Math.round(lineHeight * factor);
+  const growth = typeof fontSize === 'number' ? growthOf(fontSize, factor) : factor;
+  if (typeof fontSize === 'number') scaled.fontSize = Math.round(fontSize * growth);
+  if (typeof lineHeight === 'number') scaled.lineHeight = Math.round(lineHeight * growth);
   return scaled as S;
+}
+
+/** Every step of a type scale multiplied, for a part that takes its sizes as a table. */
+export function scaledTypeScale<K extends string>(
+  steps: Readonly<Record<K, TypeStep>>,
+  factor: number,
+): Record<K, TypeStep> {
+  const scaled = {} as Record<K, TypeStep>;
+  for (const key of Object.keys(steps) as K[]) scaled[key] = scaledTextStyle(steps[key], factor);
+  return scaled;
+}
+
+interface TypeStep {
+  fontSize: number;
+  lineHeight: number;
 }

@@ -1,5 +1,6 @@
 import {
   scaledTextStyle,
+  scaledTypeScale,
   textScaleFor,
   textSizeLabel,
   type TextScale,
@@ -65,6 +66,25 @@ describe('scaledTextStyle', () => {
       { fontSize: 19, lineHeight: 26 },
     ],
     [
+      'a title no bigger than 40 points, its line height in step',
+      { fontSize: 26, lineHeight: 32 },
+      2,
+      { fontSize: 40, lineHeight: 49 },
+    ],
+    [
+      'a title by the whole factor while it stays under 40 points',
+      { fontSize: 26, lineHeight: 32 },
+      1.25,
+      { fontSize: 33, lineHeight: 40 },
+    ],
+    [
+      'a figure already past 40 points not at all',
+      { fontSize: 44, lineHeight: 52 },
+      2,
+      { fontSize: 44, lineHeight: 52 },
+    ],
+    ['a line height set alone by the whole factor', { lineHeight: 26 }, 2, { lineHeight: 52 }],
+    [
       'a size it does not set stays unset',
       { fontWeight: '700' as const },
       2,
@@ -77,6 +97,16 @@ describe('scaledTextStyle', () => {
   it('gives the same style back at 1×, so an unscaled text keeps its layers', () => {
     const style = { fontSize: 15 };
     expect(scaledTextStyle(style, 1)).toBe(style);
+  });
+});
+
+describe('scaledTypeScale', () => {
+  it('multiplies every step of the table', () => {
+    const steps = { md: { fontSize: 15, lineHeight: 21 }, xl: { fontSize: 17, lineHeight: 24 } };
+    expect(scaledTypeScale(steps, 2)).toEqual({
+      md: { fontSize: 30, lineHeight: 42 },
+      xl: { fontSize: 34, lineHeight: 48 },
+    });
   });
 });
 
