@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   asStudent,
@@ -128,6 +128,18 @@ const fontSizeOf = (page: Page, text: string) =>
     .getByText(text, { exact: true })
     .first()
     .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+
+/** The font sizes of the texts inside an area, each once. */
+const fontSizesIn = (area: Locator) =>
+  area.evaluate((element) =>
+    [
+      ...new Set(
+        Array.from(element.querySelectorAll('*'))
+          .filter((text) => text.childNodes[0]?.nodeType === Node.TEXT_NODE)
+          .map((text) => parseFloat(getComputedStyle(text).fontSize)),
+      ),
+    ].sort((a, b) => a - b),
+  );
 
 test.describe('at 200 %', () => {
   test.describe.configure({ timeout: 180_000 });
@@ -275,4 +287,16 @@ test('Larger text raises the Reading passage and questions and leaves the rest a
   await page.getByRole('button', { name: 'View passage' }).click();
   await expect(page.getByTestId('reading-passage')).toBeVisible();
   await expectFits(page, 'the Reading passage with Larger text', 'reading-passage-larger-text-100');
+
+  // The other two runners' questions too: the prompt grows by a quarter, the card's heading not.
+  await page.goto('/');
+  await openPracticeActivity(page, OBJECTIVE_SET);
+  await expect
+    .poll(() => fontSizesIn(page.getByTestId('question-card')))
+    .toEqual(expect.arrayContaining([14, 21]));
+  await page.goto('/');
+  await openPracticeActivity(page, LISTENING_TEST);
+  await expect
+    .poll(() => fontSizesIn(page.getByTestId('listening-question')))
+    .toEqual(expect.arrayContaining([14, 20]));
 });
