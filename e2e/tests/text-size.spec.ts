@@ -2,14 +2,18 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   asStudent,
+  createStudentThroughApi,
   expect,
+  expectHomeTab,
   moduleRow,
   openPracticeActivity,
   openTab,
   screenshot,
+  signIn,
   signUpNewStudent,
   test,
 } from '../fixtures';
+import { passageOf, storeWritingReview, submitWritingOnWebsite } from '../support/writing';
 
 const READING_TEST = { module: 'Reading', category: 'Full Test', title: 'Academic Reading Test 1' };
 const LISTENING_TEST = {
@@ -23,6 +27,13 @@ const OBJECTIVE_SET = {
   title: 'Reference tracking: the night shift',
 };
 const LECTURE_TITLE = 'Everyday listening: forms and maps';
+const WRITING_TEST = 'Academic Writing Test: Getting to Work';
+const REPORT =
+  'The line graph shows how workers in Westport travelled to work between 1990 and 2020. ' +
+  'Overall, driving fell while cycling and walking became more popular.';
+const ESSAY =
+  'Many people now work from home. In my opinion, this brings more advantages than ' +
+  'disadvantages, although companies must plan for collaboration carefully.';
 
 const PHONE = { width: 390, height: 844 };
 const NARROW = { width: 320, height: 700 };
@@ -238,6 +249,53 @@ test.describe('at 200 %', () => {
     await page.goto(`/lecture/${lecture!.id}`);
     await expect(page.getByRole('heading', { name: LECTURE_TITLE })).toBeVisible();
     await expectFits(page, 'a lecture', 'lecture-200');
+  });
+
+  test('a teacher’s review of a Writing test keeps every text whole', async ({
+    page,
+    request,
+    apiURL,
+  }) => {
+    const student = await createStudentThroughApi(request, apiURL);
+    const submissionId = await submitWritingOnWebsite(apiURL, student, WRITING_TEST, {
+      task1: REPORT,
+      task2: ESSAY,
+    });
+    storeWritingReview(submissionId, 6.5, [
+      {
+        task: 1,
+        criteria: { task: 6, coherence: 7, lexical: 6, grammar: 6 },
+        comment: 'A clear overview; give figures for the bus.',
+        passages: [passageOf(REPORT, 'driving fell', 'Say by how much.')],
+        band: 6.25,
+      },
+      {
+        task: 2,
+        criteria: { task: 7, coherence: 7, lexical: 7, grammar: 6 },
+        comment: 'A clear position throughout.',
+        passages: [passageOf(ESSAY, 'In my opinion', 'Good: your view is plain from the start.')],
+        band: 6.75,
+      },
+    ]);
+    await page.goto('/login');
+    await signIn(page, student.email, student.password);
+    await expectHomeTab(page);
+    await openStudySettings(page);
+    await chooseTextSize(page, '200 %');
+    await page.getByRole('button', { name: '‹ Back' }).click();
+
+    await openTab(page, 'Results');
+    const entry = page.getByTestId(`result-writing-${submissionId}`).filter({ visible: true });
+    await expect(entry).toContainText('Band 6.5');
+    await expectFits(page, 'Results with a reviewed test', 'results-200');
+    await entry.click();
+    await expect(page.getByRole('heading', { name: WRITING_TEST })).toBeVisible();
+    await expectFits(page, 'a Writing review', 'review-200');
+    await page
+      .getByTestId('writing-task-1-criteria')
+      .filter({ visible: true })
+      .scrollIntoViewIfNeeded();
+    await expectFits(page, 'the marks of a Writing review', 'review-marks-200');
   });
 
   test('the welcome, sign-in and sign-up screens keep every text whole', async ({ page }) => {
