@@ -249,6 +249,14 @@ test.describe('at 200 %', () => {
     await page.goto(`/lecture/${lecture!.id}`);
     await expect(page.getByRole('heading', { name: LECTURE_TITLE })).toBeVisible();
     await expectFits(page, 'a lecture', 'lecture-200');
+    // What a student types grows with the text around it.
+    await expect
+      .poll(() =>
+        page
+          .getByRole('textbox', { name: 'Add to the discussion' })
+          .evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
+      )
+      .toBe(32);
   });
 
   test('a teacher’s review of a Writing test keeps every text whole', async ({
