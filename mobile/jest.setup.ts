@@ -14,7 +14,11 @@ import { webViewFake } from './src/platform/web-view/fake';
 import { uninstallFakeFetch } from './src/test-support/fake-fetch';
 // The gesture library's own stand-in for its native module (the full-screen map's pinch).
 import 'react-native-gesture-handler/jestSetup';
-import { Image } from 'react-native';
+import { Dimensions, Image } from 'react-native';
+// React Native's stand-in window says the phone draws text at 2×; screens are tested at the
+// phone's own size unless a test says otherwise, as most phones are set.
+const WINDOW = { ...Dimensions.get('window'), fontScale: 1 };
+beforeEach(() => Dimensions.set({ window: WINDOW, screen: WINDOW }));
 // jest-expo's stand-in image loader answers a size in a form this React Native no longer calls,
 // so every picture here measures 320 × 240, as that stand-in means.
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { useMemo } from 'react';
 import { StatusBar } from 'expo-status-bar';
 
 import { AuthProvider, useAuth } from '@/auth';
@@ -12,7 +13,8 @@ import '@/practice/attempt/send-on-sign-in';
 // Reads the Results page kept on the device while the app starts, so the tab can draw it at once.
 import '@/results/kept-results';
 import { StudyReminderObserver } from '@/study/StudyReminderObserver';
-import { colors, LoadingScreen, radius, spacing, type } from '@/ui';
+import { StudyTextScale } from '@/study/StudyTextScale';
+import { colors, LoadingScreen, radius, scaledTypeScale, spacing, type, useTextScale } from '@/ui';
 import { NotificationObserver } from '@/ui/NotificationObserver';
 
 // A build with a broken API address setting stops here, at start, not at its first request.
@@ -21,6 +23,13 @@ offlineApp.keepForOffline();
 
 // The dialogs a browser draws in the app's own look.
 const ALERT_LOOK = { colors, spacing, radius, type };
+
+/** The dialogs at the student's text size, like the screens under them. */
+function ScaledAlertHost() {
+  const { factor } = useTextScale();
+  const look = useMemo(() => ({ ...ALERT_LOOK, type: scaledTypeScale(type, factor) }), [factor]);
+  return <AlertHost look={look} />;
+}
 
 /**
  * Each route is open only to the students it is for. A route closed to the student is left out
@@ -64,8 +73,10 @@ export default function RootLayout() {
       <NotificationObserver />
       <StudyReminderObserver />
       <StatusBar style="dark" />
-      <RootStack />
-      <AlertHost look={ALERT_LOOK} />
+      <StudyTextScale>
+        <RootStack />
+        <ScaledAlertHost />
+      </StudyTextScale>
     </AuthProvider>
   );
 }

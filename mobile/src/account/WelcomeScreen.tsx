@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, colors, radius, spacing, type } from '@/ui';
+import { Button, Card, colors, radius, spacing, type, Text } from '@/ui';
 
 import { AccountFrame, AccountHeading } from './AccountFrame';
 

@@ -8,6 +8,8 @@ export interface AppEvents {
   signedOut: Record<string, never>;
   /** A Study Journey step may have been completed: a submission, an Accent drill, a Speaking answer. */
   journeyChanged: Record<string, never>;
+  /** The study preferences on this device were saved: the text size may have changed. */
+  studyPreferencesChanged: Record<string, never>;
 }
 
 export type AppEventName = keyof AppEvents;

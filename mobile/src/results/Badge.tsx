@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing, type } from '@/ui';
+import { colors, radius, spacing, type, Text } from '@/ui';
 
 /** A small rounded label: a score on a result, a count beside a section title. */
 export function Badge({ text }: { text: string }) {
@@ -11,6 +11,8 @@ const styles = StyleSheet.create({
   badge: {
     ...type.sm,
     alignSelf: 'flex-start',
+    // A count beside a long title keeps its own width; the title wraps instead.
+    flexShrink: 0,
     overflow: 'hidden',
     backgroundColor: colors.primarySoft,
     color: colors.primaryDark,

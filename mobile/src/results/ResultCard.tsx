@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bandEstimateText } from '@/lib/band-estimate';
-import { Card, cardStyle, colors, spacing, Text, type } from '@/ui';
+import { Card, cardStyle, colors, spacing, Text, type, useLineLimit } from '@/ui';
 
 import {
   resultDetail,
@@ -21,6 +21,7 @@ export function ResultCard({ result, targetBand }: { result: ResultEntry; target
   const band = bandEstimateText(result.bandEstimate, targetBand);
   const date = reviewedDate(result);
   const extraTime = extraTimeText(result.extraTimePercent ?? 0);
+  const commentLines = useLineLimit(3);
   return (
     <CardFrame
       href={reviewHref(result)}
@@ -41,7 +42,7 @@ export function ResultCard({ result, targetBand }: { result: ResultEntry; target
         {date !== null ? <Text style={[styles.footerText, styles.date]}>{date}</Text> : null}
       </View>
       {result.comments ? (
-        <Text preset="detail" numberOfLines={3}>
+        <Text preset="detail" numberOfLines={commentLines}>
           {result.comments}
         </Text>
       ) : null}
@@ -78,8 +79,9 @@ function CardFrame({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  heading: { flex: 1, gap: 4 },
+  // With large text the score drops under the title rather than squeezing it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 4 },
   band: { ...type.md, color: colors.primaryDark, fontWeight: '800' },
   footer: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   footerText: { ...type.sm, color: colors.textMuted, fontWeight: '600', flexShrink: 1 },

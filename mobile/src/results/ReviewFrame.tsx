@@ -96,7 +96,8 @@ export function ReviewHeader({
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', marginLeft: -spacing.sm },
   header: { gap: spacing.xs },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  heading: { flex: 1, gap: 4 },
+  // With large text the band drops under the title rather than squeezing it.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 4 },
   date: { ...type.sm, color: colors.textMuted, fontWeight: '600' },
 });

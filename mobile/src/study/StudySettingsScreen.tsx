@@ -16,11 +16,15 @@ import {
   spacing,
   Text,
   TextButton,
+  TEXT_SIZE_CHOICES,
+  textSizeLabel,
   ToggleSwitch,
   type,
   useGoBack,
   useMountedRef,
+  useScaledInputText,
   type ChoiceOption,
+  type TextSizeChoice,
 } from '@/ui';
 
 import { jsonNumber, roundHalfUp } from '@/lib/numbers';
@@ -67,6 +71,11 @@ const minuteOfDay = (hour: number, minute: number) => hour * 60 + minute;
 const TIME_OPTIONS: ChoiceOption<number>[] = TIME_PRESETS.map(({ label, hour, minute }) => ({
   value: minuteOfDay(hour, minute),
   label,
+}));
+
+const TEXT_SIZE_OPTIONS: ChoiceOption<TextSizeChoice>[] = TEXT_SIZE_CHOICES.map((choice) => ({
+  value: choice,
+  label: textSizeLabel(choice),
 }));
 
 export function StudySettingsScreen() {
@@ -178,6 +187,7 @@ export function StudySettingsScreen() {
   };
 
   const goBack = useGoBack('/(tabs)');
+  const { style: inputText, ...inputScaling } = useScaledInputText(type.lg.fontSize);
 
   const locked = saving || !loaded;
 
@@ -220,7 +230,8 @@ export function StudySettingsScreen() {
             onSubmitEditing={() => {
               if (!locked) setCustomGoal();
             }}
-            style={styles.input}
+            {...inputScaling}
+            style={[styles.input, inputText]}
             testID="custom-goal-input"
           />
           <Button
@@ -275,6 +286,40 @@ export function StudySettingsScreen() {
           today, including Journey progress synced from the website.
         </Text>
       </Card>
+
+      <Card>
+        <Text preset="subheading" accessibilityRole="header">
+          Text size
+        </Text>
+        <Text preset="detail">
+          Phone setting follows the text size chosen on your phone, up to 200 %. Another size
+          replaces it in this app.
+        </Text>
+        <ChoiceGroup
+          label="Text size"
+          labelHidden
+          shape="pill"
+          options={TEXT_SIZE_OPTIONS}
+          selected={preferences.textSize}
+          onSelect={(textSize) => void save({ textSize })}
+          disabled={locked}
+          dimmed={locked}
+          testID="text-size"
+        />
+        <View style={styles.switchRow}>
+          <View style={styles.switchText}>
+            <Text preset="subheading">Larger text</Text>
+            <Text preset="detail">Makes passages and questions bigger, and nothing else.</Text>
+          </View>
+          <ToggleSwitch
+            label="Larger text"
+            value={preferences.largerText}
+            onValueChange={(largerText) => void save({ largerText })}
+            disabled={locked}
+            testID="larger-text-switch"
+          />
+        </View>
+      </Card>
     </Screen>
   );
 }
@@ -297,7 +342,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
-    fontSize: type.lg.fontSize,
     color: colors.text,
     backgroundColor: colors.surface,
   },

@@ -1,6 +1,8 @@
 import { secureStorage } from '@/platform/secure-storage';
 
+import { emit } from '@/lib/events';
 import { clamp, jsonNumber, roundHalfUp } from '@/lib/numbers';
+import { isTextSizeChoice, type TextSizeChoice } from '@/ui/text-scale';
 
 /** Minutes of the standard study day, shown as a benchmark. */
 export const LODESTAR_STANDARD_MINUTES = 90;
@@ -14,6 +16,10 @@ export interface StudyPreferences {
   remindersEnabled: boolean;
   reminderHour: number;
   reminderMinute: number;
+  /** How big the app draws its text: the phone's own size, or a percentage that replaces it. */
+  textSize: TextSizeChoice;
+  /** Passages and questions drawn larger than the rest. */
+  largerText: boolean;
 }
 
 export const DEFAULT_STUDY_PREFERENCES: Readonly<StudyPreferences> = Object.freeze({
@@ -21,6 +27,8 @@ export const DEFAULT_STUDY_PREFERENCES: Readonly<StudyPreferences> = Object.free
   remindersEnabled: false,
   reminderHour: 19,
   reminderMinute: 0,
+  textSize: 'phone',
+  largerText: false,
 });
 
 export const STUDY_PREFERENCES_BASE_KEY = 'ielts_lodestar_study_preferences_v1';
@@ -49,6 +57,8 @@ export function normalizeStudyPreferences(value?: unknown): StudyPreferences {
     remindersEnabled: Boolean(input.remindersEnabled),
     reminderHour: wholeNumberIn(input.reminderHour, 0, 23, defaults.reminderHour),
     reminderMinute: wholeNumberIn(input.reminderMinute, 0, 59, defaults.reminderMinute),
+    textSize: isTextSizeChoice(input.textSize) ? input.textSize : defaults.textSize,
+    largerText: input.largerText === true,
   };
 }
 
@@ -87,5 +97,6 @@ export async function saveStudyPreferences(
 ): Promise<StudyPreferences> {
   const normalized = normalizeStudyPreferences(preferences);
   await secureStorage.setItem(preferencesKey(userId), JSON.stringify(normalized));
+  emit('studyPreferencesChanged', {});
   return normalized;
 }

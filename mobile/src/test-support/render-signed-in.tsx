@@ -9,6 +9,7 @@ import { API_PATHS, SESSION_STORAGE_KEY, type AuthUser } from '@/api';
 import { AuthProvider, useAuth, type AuthState } from '@/auth';
 import { fakeSecureStorage } from '@/platform/secure-storage/fake';
 import { StudyReminderObserver } from '@/study/StudyReminderObserver';
+import { StudyTextScale } from '@/study/StudyTextScale';
 
 import { studentAccount } from './answers';
 import { installedFakeFetch, ok } from './fake-fetch';
@@ -48,7 +49,9 @@ function shell(early: boolean) {
     return (
       <AuthProvider>
         <StudyReminderObserver />
-        <Restored early={early}>{children}</Restored>
+        <StudyTextScale>
+          <Restored early={early}>{children}</Restored>
+        </StudyTextScale>
       </AuthProvider>
     );
   };

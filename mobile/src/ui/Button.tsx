@@ -3,11 +3,11 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { Text } from './Text';
 import { colors, dangerSoft, radius, spacing, type } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger';
@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.45 },
-  label: { ...type.lg, fontWeight: '700', textAlign: 'center' },
+  // The full width, so a word longer than the button breaks inside it instead of spilling out.
+  label: { ...type.lg, fontWeight: '700', textAlign: 'center', alignSelf: 'stretch' },
   textButton: { alignSelf: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.sm },
   textPressed: { opacity: 0.6 },
   textButtonLabel: { ...type.md, color: colors.primaryDark, fontWeight: '600' },

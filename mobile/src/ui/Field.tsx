@@ -1,6 +1,8 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Text } from './Text';
+import { useScaledInputText } from './TextScale';
 import { colors, radius, spacing, type } from './theme';
 
 export interface FieldProps extends TextInputProps {
@@ -15,6 +17,7 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
   { label, hint, disabled = false, style, ...inputProps },
   ref,
 ) {
+  const { style: inputText, ...scaling } = useScaledInputText(type.lg.fontSize);
   return (
     <View style={styles.field}>
       <View style={styles.labelRow}>
@@ -26,7 +29,8 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
         accessibilityLabel={label}
         editable={!disabled}
         placeholderTextColor="#8A98A2"
-        style={[styles.input, disabled && styles.inputDisabled, style]}
+        {...scaling}
+        style={[styles.input, inputText, disabled && styles.inputDisabled, style]}
         {...inputProps}
       />
     </View>
@@ -54,7 +58,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
-    fontSize: type.lg.fontSize,
     color: colors.text,
     backgroundColor: colors.surface,
   },

@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from './Text';
 import { colors, spacing, type } from './theme';
 
 export function LoadingScreen({ label = 'Loading IELTS Lodestar…' }: { label?: string }) {

@@ -1,6 +1,13 @@
-import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import {
+  StyleSheet,
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
 
+import { scaledTextStyle } from './text-scale';
 import { colors, textPresets } from './theme';
+import { useTextScale } from './TextScale';
 
 export type TextPreset = keyof typeof textPresets;
 
@@ -23,9 +30,23 @@ export interface TextProps extends NativeTextProps {
   tone?: TextTone;
 }
 
-/** React Native's `Text` with the app's type presets; every other prop passes through. */
+/**
+ * React Native's `Text` with the app's type presets, drawn at the student's text size (its
+ * sizes, from the preset or the style, multiplied once); every other prop passes through.
+ */
 export function Text({ preset, tone, style, ...props }: TextProps) {
+  const scale = useTextScale();
+  const layers = [preset && textPresets[preset], tone && tones[tone], style];
   return (
-    <NativeText {...props} style={[preset && textPresets[preset], tone && tones[tone], style]} />
+    <NativeText
+      allowFontScaling={scale.allowFontScaling}
+      maxFontSizeMultiplier={scale.maxFontSizeMultiplier}
+      {...props}
+      style={
+        scale.factor === 1
+          ? layers
+          : scaledTextStyle<TextStyle>(StyleSheet.flatten(layers), scale.factor)
+      }
+    />
   );
 }

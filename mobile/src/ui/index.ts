@@ -1,5 +1,28 @@
 export { colors, dangerSoft, radius, spacing, textPresets, type } from './theme';
 export { Text, type TextPreset, type TextProps, type TextTone } from './Text';
+export {
+  LargerTextArea,
+  useLineLimit,
+  TextScaleProvider,
+  useScaledInputText,
+  useTextScale,
+  type TextScaleProviderProps,
+} from './TextScale';
+export {
+  isTextSizeChoice,
+  LARGER_TEXT_FACTOR,
+  LARGEST_SCALED_SIZE,
+  MAX_TEXT_SCALE,
+  scaledFontSize,
+  scaledTextStyle,
+  scaledTypeScale,
+  TEXT_SIZE_CHOICES,
+  textScaleFor,
+  textSizeLabel,
+  type TextScale,
+  type TextScaleSetting,
+  type TextSizeChoice,
+} from './text-scale';
 export { ListScreen, Screen, type ListScreenProps, type ScreenProps } from './Screen';
 export { ListFrame, type ListFrameProps } from './ListFrame';
 export { ScrollFrame, type FrameScrollProps, type ScrollFrameProps } from './ScrollFrame';

@@ -1,6 +1,16 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { Button, Card, colors, fieldStyles, radius, spacing, Text, type } from '@/ui';
+import {
+  Button,
+  Card,
+  colors,
+  fieldStyles,
+  radius,
+  spacing,
+  Text,
+  type,
+  useScaledInputText,
+} from '@/ui';
 
 import { MAX_MESSAGE_LENGTH, messageToPost } from './discussion';
 
@@ -22,6 +32,7 @@ export function DiscussionComposer({
   onPost,
 }: DiscussionComposerProps) {
   const blocked = posting || messageToPost(draft) === '';
+  const { style: inputText, ...inputScaling } = useScaledInputText(type.lg.fontSize);
   return (
     <Card>
       <Text style={fieldStyles.label}>{LABEL}</Text>
@@ -34,7 +45,8 @@ export function DiscussionComposer({
         multiline
         maxLength={MAX_MESSAGE_LENGTH}
         textAlignVertical="top"
-        style={styles.input}
+        {...inputScaling}
+        style={[styles.input, inputText]}
       />
       <Button label={posting ? 'Posting…' : 'Post message'} onPress={onPost} disabled={blocked} />
       {error ? (

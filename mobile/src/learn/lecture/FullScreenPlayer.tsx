@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { type } from '@/ui';
+import { type, Text } from '@/ui';
 
 import type { LectureVideo } from './lecture';
 import { LecturePlayer } from './LecturePlayer';

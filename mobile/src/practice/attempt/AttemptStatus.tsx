@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, type } from '@/ui';
+import { colors, type, Text } from '@/ui';
 
 import type { StatusLine } from './lifecycle';
 

@@ -35,6 +35,8 @@ export function QuestionSteps({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.sm },
-  step: { flex: 1 },
+  // Side by side and equal while both labels fit; with large text a label keeps its word whole
+  // and the buttons stack.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  step: { flexGrow: 1, flexBasis: 'auto', minWidth: '40%' },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing, TextButton, type } from '@/ui';
+import { colors, radius, spacing, Text, TextButton, type } from '@/ui';
 
 import { timerText } from './lifecycle';
 import type { TimerStage } from './timer-stage';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { activityKind } from '@/activities';
 import type { PracticeItem } from '@/api';
 import { WEBSITE_DISPLAY_NAME } from '@/config';
-import { Button, Card, colors, radius, spacing, Text, type } from '@/ui';
+import { Button, Card, colors, radius, spacing, Text, type, useLineLimit } from '@/ui';
 
 import { activityButtonText } from './activity';
 import {
@@ -28,6 +28,7 @@ export interface PracticeCardProps {
 export function PracticeCard({ item, groupName, starting, onStart, clock }: PracticeCardProps) {
   const kind = activityKind(item.moduleType);
   const instructions = item.instructions?.trim() ?? '';
+  const instructionLines = useLineLimit(3);
 
   return (
     <Card testID={`practice-card-${item.id}`}>
@@ -41,7 +42,7 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
         <Text style={styles.badge}>{badgeText(item)}</Text>
       </View>
       {instructions ? (
-        <Text preset="detail" numberOfLines={3}>
+        <Text preset="detail" numberOfLines={instructionLines}>
           {item.instructions}
         </Text>
       ) : null}
@@ -66,8 +67,9 @@ export function PracticeCard({ item, groupName, starting, onStart, clock }: Prac
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  heading: { flex: 1, gap: 4 },
+  // With large text the badge drops under the title rather than squeezing it.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 4 },
   badge: {
     ...type.xs,
     flexShrink: 0,

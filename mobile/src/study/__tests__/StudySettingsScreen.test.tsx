@@ -14,8 +14,9 @@ import {
   type FakeFetch,
 } from '@/test-support/fake-fetch';
 import { renderSignedIn } from '@/test-support/render-signed-in';
+import { type } from '@/ui';
 
-import { preferencesKey } from '../preferences';
+import { DEFAULT_STUDY_PREFERENCES, preferencesKey } from '../preferences';
 import { formatReminderTime } from '../progress';
 import { STUDY_NOTIFICATION_IDS_KEY, syncStudyRemindersFromJourney } from '../reminders';
 import { StudySettingsScreen } from '../StudySettingsScreen';
@@ -164,6 +165,8 @@ describe('StudySettingsScreen', () => {
       remindersEnabled: false,
       reminderHour: 18,
       reminderMinute: 0,
+      textSize: 'phone',
+      largerText: false,
     });
     expect(screen.getByText(`Preferred time: ${formatReminderTime(18, 0)}`)).toBeOnTheScreen();
     expect(notificationsFake.pending).toEqual([]);
@@ -227,10 +230,8 @@ describe('StudySettingsScreen', () => {
   it('turns reminders off and cancels the scheduled set', async () => {
     seed({ remindersEnabled: true });
     await syncStudyRemindersFromJourney(journeyAnswer(), {
-      dailyGoalMinutes: 90,
+      ...DEFAULT_STUDY_PREFERENCES,
       remindersEnabled: true,
-      reminderHour: 19,
-      reminderMinute: 0,
     });
     await openSettings();
     expect(reminderSwitch()).toBeChecked();
@@ -308,5 +309,59 @@ describe('StudySettingsScreen', () => {
     act(() => router.push('/study-settings'));
     fireEvent.press(await screen.findByRole('button', { name: '‹ Back' }));
     expect(await screen.findByText('Previous screen')).toBeOnTheScreen();
+  });
+});
+
+describe('StudySettingsScreen text size', () => {
+  const fontSizeOf = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
+  const largerSwitch = () => screen.getByRole('switch', { name: 'Larger text' });
+
+  it('offers the phone setting and four sizes, the phone setting checked at first', async () => {
+    await openSettings();
+    expect(checkedIn('Text size')).toEqual(['Phone setting']);
+    expect(
+      within(screen.getByLabelText('Text size'))
+        .getAllByRole('radio')
+        .map((option) => option.props.accessibilityLabel),
+    ).toEqual(['Phone setting', '100 %', '125 %', '150 %', '200 %']);
+    expect(largerSwitch()).not.toBeChecked();
+    expect(
+      screen.getByText('Makes passages and questions bigger, and nothing else.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('keeps the chosen size and redraws the app at it at once', async () => {
+    await openSettings();
+    const before = fontSizeOf('Daily target');
+    fireEvent.press(radio('200 %'));
+
+    await waitFor(() => expect(checkedIn('Text size')).toEqual(['200 %']));
+    expect(stored()).toMatchObject({ textSize: 200, largerText: false });
+    await waitFor(() => expect(fontSizeOf('Daily target')).toBe(before * 2));
+    expect(goalField()).toHaveStyle({ fontSize: type.lg.fontSize * 2 });
+  });
+
+  it("opens at the student's stored size, with Larger text as stored", async () => {
+    seed({ textSize: 150, largerText: true });
+    await openSettings();
+
+    expect(checkedIn('Text size')).toEqual(['150 %']);
+    expect(largerSwitch()).toBeChecked();
+    // Larger text leaves settings text alone: only passages and questions grow.
+    await waitFor(() =>
+      expect(fontSizeOf('Daily target')).toBe(Math.round(type.xl.fontSize * 1.5)),
+    );
+  });
+
+  it('turns Larger text on and off and keeps it', async () => {
+    await openSettings();
+    fireEvent.press(largerSwitch());
+    await waitFor(() => expect(largerSwitch()).toBeChecked());
+    expect(stored()).toMatchObject({ largerText: true, textSize: 'phone' });
+
+    fireEvent.press(largerSwitch());
+    await waitFor(() => expect(largerSwitch()).not.toBeChecked());
+    expect(stored()).toMatchObject({ largerText: false });
   });
 });

@@ -64,11 +64,31 @@ describe('normalizeStudyPreferences', () => {
     expect(normalizeStudyPreferences({ remindersEnabled }).remindersEnabled).toBe(expected);
   });
 
+  it.each([
+    ['a choice', 200, 200],
+    ['the phone setting', 'phone', 'phone'],
+    ['a percentage no choice offers', 175, 'phone'],
+    ['a choice as text', '200', 'phone'],
+    ['a factor instead of a percentage', 2, 'phone'],
+    ['absent', undefined, 'phone'],
+  ])('reads a text size given as %s', (_case, textSize, expected) => {
+    expect(normalizeStudyPreferences({ textSize }).textSize).toBe(expected);
+  });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('reads largerText %p as %p, only true turning it on', (largerText, expected) => {
+    expect(normalizeStudyPreferences({ largerText }).largerText).toBe(expected);
+  });
+
   it.each([undefined, null, 'text', 12, []])('gives the defaults for %p', (value) => {
     expect(normalizeStudyPreferences(value)).toEqual(DEFAULT_STUDY_PREFERENCES);
   });
 
-  it('gives a new record with the four fields in order and leaves the input alone', () => {
+  it('gives a new record with its fields in order and leaves the input alone', () => {
     const input = { reminderMinute: 5, dailyGoalMinutes: 1000, extra: 'x' };
     const result = normalizeStudyPreferences(input);
     expect(Object.keys(result)).toEqual([
@@ -76,11 +96,12 @@ describe('normalizeStudyPreferences', () => {
       'remindersEnabled',
       'reminderHour',
       'reminderMinute',
+      'textSize',
+      'largerText',
     ]);
     expect(result).toEqual({
+      ...DEFAULT_STUDY_PREFERENCES,
       dailyGoalMinutes: 360,
-      remindersEnabled: false,
-      reminderHour: 19,
       reminderMinute: 5,
     });
     expect(input).toEqual({ reminderMinute: 5, dailyGoalMinutes: 1000, extra: 'x' });
@@ -114,22 +135,23 @@ describe('getStudyPreferences and saveStudyPreferences', () => {
     remindersEnabled: true,
     reminderHour: 7,
     reminderMinute: 30,
+    textSize: 150 as const,
+    largerText: true,
   };
 
-  it('saves the repaired record as JSON with the four keys in order, under the student key', async () => {
+  it('saves the repaired record as JSON with its keys in order, under the student key', async () => {
     const saved = await saveStudyPreferences(
       { dailyGoalMinutes: 37.5, remindersEnabled: 1 as unknown as boolean },
       42,
     );
 
     expect(saved).toEqual({
+      ...DEFAULT_STUDY_PREFERENCES,
       dailyGoalMinutes: 38,
       remindersEnabled: true,
-      reminderHour: 19,
-      reminderMinute: 0,
     });
     expect(fakeSecureStorage.peek(OWN)).toBe(
-      '{"dailyGoalMinutes":38,"remindersEnabled":true,"reminderHour":19,"reminderMinute":0}',
+      '{"dailyGoalMinutes":38,"remindersEnabled":true,"reminderHour":19,"reminderMinute":0,"textSize":"phone","largerText":false}',
     );
     await expect(getStudyPreferences(41.6)).resolves.toEqual(saved);
   });
@@ -164,10 +186,9 @@ describe('getStudyPreferences and saveStudyPreferences', () => {
     fakeSecureStorage.seed(OWN, '{"dailyGoalMinutes":500,"reminderHour":"7"}');
 
     await expect(getStudyPreferences(42)).resolves.toEqual({
+      ...DEFAULT_STUDY_PREFERENCES,
       dailyGoalMinutes: 360,
-      remindersEnabled: false,
       reminderHour: 7,
-      reminderMinute: 0,
     });
     expect(fakeSecureStorage.peek(OWN)).toBe('{"dailyGoalMinutes":500,"reminderHour":"7"}');
   });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AudioMode } from '@/platform/audio-player';
-import { Button, Card, colors, spacing, Text, type, useAudioPlayer } from '@/ui';
+import { Button, Card, colors, spacing, Text, type, useAudioPlayer, useLineLimit } from '@/ui';
 
 import { RecordingProgress } from './RecordingProgress';
 
@@ -49,12 +49,13 @@ export function ListeningAudio({ url, title }: ListeningAudioProps) {
 
 function ListeningAudioPlayer({ url, title }: { url: string; title: string }) {
   const { status, toggle, seekTo } = useAudioPlayer(url, { audioMode: LISTENING_AUDIO_MODE });
+  const titleLines = useLineLimit(1);
 
   return (
     <Card testID="listening-audio" style={styles.card}>
       <View>
         <Text preset="eyebrow">LISTENING AUDIO</Text>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={titleLines}>
           {title}
         </Text>
       </View>

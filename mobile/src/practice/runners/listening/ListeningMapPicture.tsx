@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveMediaUrl } from '@/lib/media-url';
-import { Button, colors, radius, spacing, type } from '@/ui';
+import { Button, colors, radius, spacing, type, Text } from '@/ui';
 
 import { MapViewer } from './MapViewer';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ListeningQuestion } from '@/practice/parsers';
 import { FlagToggle } from '@/practice/attempt/FlagToggle';
-import { Card, colors, Text, type } from '@/ui';
+import { Card, colors, LargerTextArea, Text, type } from '@/ui';
 
 import { ListeningAnswer } from './ListeningAnswer';
 import { ListeningMapPicture } from './ListeningMapPicture';
@@ -34,18 +34,22 @@ export function ListeningQuestionCard({
         </Text>
         <Text style={styles.number}>Question {question.questionNumber}</Text>
       </View>
-      {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
-      <Text style={styles.prompt}>{question.prompt}</Text>
+      <LargerTextArea>
+        {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
+        <Text style={styles.prompt}>{question.prompt}</Text>
+      </LargerTextArea>
       {onToggleFlag ? (
         <FlagToggle flagged={flagged} onToggle={onToggleFlag} disabled={disabled} />
       ) : null}
-      <ListeningMapPicture visualPath={question.visualPath} />
-      <ListeningAnswer
-        question={question}
-        answer={answer}
-        onChange={onChange}
-        disabled={disabled}
-      />
+      <LargerTextArea>
+        <ListeningMapPicture visualPath={question.visualPath} />
+        <ListeningAnswer
+          question={question}
+          answer={answer}
+          onChange={onChange}
+          disabled={disabled}
+        />
+      </LargerTextArea>
     </Card>
   );
 }

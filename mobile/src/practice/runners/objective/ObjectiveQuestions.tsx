@@ -7,7 +7,16 @@ import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
 import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
 import type { AttemptLifecycle } from '@/practice/attempt/useAttemptLifecycle';
 import type { ParsedObjectivePayload } from '@/practice/parsers';
-import { Card, ChoiceGroup, colors, spacing, Text, type, type ChoiceOption } from '@/ui';
+import {
+  Card,
+  ChoiceGroup,
+  colors,
+  LargerTextArea,
+  spacing,
+  Text,
+  type,
+  type ChoiceOption,
+} from '@/ui';
 
 import { optionLetter } from '../shared/choices';
 
@@ -36,23 +45,27 @@ export function ObjectiveQuestions({
       <ContextCard payload={parsed} />
       <Card testID="question-card">
         <Text style={styles.heading}>{heading}</Text>
-        <Text style={styles.prompt}>{question.prompt}</Text>
-        {question.helperText ? <Text preset="detail">{question.helperText}</Text> : null}
+        <LargerTextArea>
+          <Text style={styles.prompt}>{question.prompt}</Text>
+          {question.helperText ? <Text preset="detail">{question.helperText}</Text> : null}
+        </LargerTextArea>
         <FlagToggle
           flagged={attempt.flags.has(question.key)}
           onToggle={() => attempt.toggleFlag(question.key)}
           disabled={attempt.locked}
         />
         {options.length > 0 ? (
-          <ChoiceGroup
-            label={question.prompt}
-            labelHidden
-            shape="list"
-            options={options}
-            selected={answers[question.key]}
-            disabled={attempt.locked}
-            onSelect={(value) => setAnswer(question.key, value)}
-          />
+          <LargerTextArea>
+            <ChoiceGroup
+              label={question.prompt}
+              labelHidden
+              shape="list"
+              options={options}
+              selected={answers[question.key]}
+              disabled={attempt.locked}
+              onSelect={(value) => setAnswer(question.key, value)}
+            />
+          </LargerTextArea>
         ) : null}
       </Card>
       <QuestionSteps current={current} total={questions.length} onSelect={setCurrent} />
@@ -78,13 +91,15 @@ function ContextCard({ payload }: { payload: ParsedObjectivePayload }) {
         <Text preset="subheading">{open ? 'Hide context' : 'Show context / passage'}</Text>
         <Text style={styles.sign}>{open ? '−' : '+'}</Text>
       </Pressable>
-      {open
-        ? paragraphs.map((paragraph, index) => (
+      {open ? (
+        <LargerTextArea>
+          {paragraphs.map((paragraph, index) => (
             <Text key={index} style={styles.paragraph} selectable>
               {paragraph}
             </Text>
-          ))
-        : null}
+          ))}
+        </LargerTextArea>
+      ) : null}
     </Card>
   );
 }

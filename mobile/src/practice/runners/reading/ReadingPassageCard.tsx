@@ -1,7 +1,7 @@
 import type { DraftHighlight } from '@lodestar/contracts/constants';
 
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
-import { Button, Card, Text } from '@/ui';
+import { Button, Card, LargerTextArea, Text } from '@/ui';
 
 import { MarkedPassage } from './MarkedPassage';
 import { passageHeading } from './question-card';
@@ -37,7 +37,9 @@ export function ReadingPassageCard({
         {passageHeading(section, question)}
       </Text>
       {passage ? (
-        <MarkedPassage text={passage} {...marks} />
+        <LargerTextArea>
+          <MarkedPassage text={passage} {...marks} />
+        </LargerTextArea>
       ) : (
         <Text preset="detail">{NO_PASSAGE_TEXT}</Text>
       )}

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FlagToggle } from '@/practice/attempt/FlagToggle';
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
-import { Button, Card, colors, spacing, Text, type } from '@/ui';
+import { Button, Card, colors, LargerTextArea, spacing, Text, type } from '@/ui';
 
 import { hasPassage, questionCardHeading } from './question-card';
 import { ReadingAnswer } from './ReadingAnswer';
@@ -49,12 +49,21 @@ export function ReadingQuestionCard({
           />
         ) : null}
       </View>
-      {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
-      <Text style={styles.prompt}>{question.prompt}</Text>
+      <LargerTextArea>
+        {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
+        <Text style={styles.prompt}>{question.prompt}</Text>
+      </LargerTextArea>
       {onToggleFlag ? (
         <FlagToggle flagged={flagged} onToggle={onToggleFlag} disabled={disabled} />
       ) : null}
-      <ReadingAnswer question={question} answer={answer} onChange={onChange} disabled={disabled} />
+      <LargerTextArea>
+        <ReadingAnswer
+          question={question}
+          answer={answer}
+          onChange={onChange}
+          disabled={disabled}
+        />
+      </LargerTextArea>
     </Card>
   );
 }

@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { BlankSentencePart } from '@/practice/parsers';
-import { colors, radius, spacing, type } from '@/ui';
+import { colors, radius, spacing, type, Text } from '@/ui';
 
 export interface BlankContextProps {
   questionNumber: string;

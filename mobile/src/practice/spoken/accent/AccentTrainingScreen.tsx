@@ -4,7 +4,18 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { getAccentActivity, type AccentActivity } from '@/api/spoken';
 import { resolveMediaUrl } from '@/lib/media-url';
-import { Button, Card, colors, radius, spacing, Text, TextButton, type, useLeaveGuard } from '@/ui';
+import {
+  Button,
+  Card,
+  colors,
+  radius,
+  spacing,
+  Text,
+  TextButton,
+  type,
+  useLeaveGuard,
+  useScaledInputText,
+} from '@/ui';
 
 import { SpokenActivityLoader, SpokenFrame } from '../SpokenActivityLoader';
 
@@ -42,6 +53,7 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
   const audioUri = resolveMediaUrl(activity.mediaUrl);
   const detail = accentDetailText(activity);
   const latest = latestCompletionText(activity);
+  const { style: reflectionText, ...reflectionScaling } = useScaledInputText(type.lg.fontSize);
 
   if (completion.completed) {
     return (
@@ -102,7 +114,8 @@ function AccentDrill({ activity, onBack }: { activity: AccentActivity; onBack: (
           multiline
           textAlignVertical="top"
           placeholderTextColor={PLACEHOLDER_COLOUR}
-          style={styles.reflection}
+          {...reflectionScaling}
+          style={[styles.reflection, reflectionText]}
           testID="accent-reflection"
         />
         <Text style={styles.counter} testID="accent-reflection-counter">

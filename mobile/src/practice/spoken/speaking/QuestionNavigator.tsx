@@ -1,6 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing, type } from '@/ui';
+import { colors, radius, spacing, type, Text } from '@/ui';
 
 export interface QuestionNavigatorProps {
   count: number;

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing, type } from '@/ui';
+import { colors, radius, spacing, type, Text } from '@/ui';
 
 import { TIME_UP } from './speaking-text';
 

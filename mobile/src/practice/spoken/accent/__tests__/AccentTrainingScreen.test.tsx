@@ -13,8 +13,10 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '@/test-support/fake-fetch';
+import { fakeSecureStorage } from '@/platform/secure-storage/fake';
+import { preferencesKey } from '@/study/preferences';
 import { accentActivity, accentCompletion } from '@/test-support/spoken-answers';
-import { renderSignedIn } from '@/test-support/render-signed-in';
+import { renderSignedIn, SIGNED_IN_STUDENT } from '@/test-support/render-signed-in';
 
 import { ACCENT_AUDIO_MODE } from '../AccentAudio';
 import { AccentTrainingScreen } from '../AccentTrainingScreen';
@@ -99,6 +101,12 @@ describe('AccentTrainingScreen loading', () => {
 });
 
 describe('AccentTrainingScreen drill view', () => {
+  it('draws a typed reflection at the student’s text size', async () => {
+    fakeSecureStorage.seed(preferencesKey(SIGNED_IN_STUDENT.id), JSON.stringify({ textSize: 200 }));
+    await openDrill();
+    expect(reflectionField()).toHaveStyle({ fontSize: 32 });
+  });
+
   it('shows every part of the drill, and the reference audio plays from the resolved address', async () => {
     await openDrill();
 
