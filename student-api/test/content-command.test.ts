@@ -21,7 +21,11 @@ afterAll(() => {
 
 async function content(...args: string[]) {
   // The folder is named from where the person stands, not from the workspace npm runs it in.
-  const env = { ...process.env, LODESTAR_DATA_DIR: dataDir, INIT_CWD: path.dirname(pack) };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    LODESTAR_DATA_DIR: dataDir,
+    INIT_CWD: path.dirname(pack),
+  };
   delete env.DATABASE_URL;
   return run(TSX, ['src/content.ts', ...args], { cwd: packageRoot, env }).then(
     ({ stdout }) => ({ code: 0, lines: stdout.trim().split('\n') }),
