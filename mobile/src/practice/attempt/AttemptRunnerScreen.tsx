@@ -125,7 +125,14 @@ const PINNED_INDEX = 2;
 const styles = StyleSheet.create({
   // The page's own background, so questions scrolling under the pinned block stay hidden.
   pinned: { backgroundColor: colors.background, paddingVertical: spacing.xs },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Wraps at large text sizes: the timer goes under "Leave" rather than past the edge.
+  topRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.xs,
+  },
   header: { gap: spacing.xs },
   answered: { ...type.md, color: colors.textMuted, fontWeight: '600' },
   timeUp: { fontWeight: '700' },

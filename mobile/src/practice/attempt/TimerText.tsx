@@ -38,7 +38,14 @@ export function TimerText({ secondsLeft }: { secondsLeft: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing.xs,
+    marginLeft: 'auto',
+  },
   timer: { ...type.xl, color: colors.text, fontWeight: '800', fontVariant: ['tabular-nums'] },
   danger: { color: colors.danger },
   urgent: {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ListeningSectionTiming } from '@/practice/parsers';
-import { Button, Card, colors, spacing, Text, type } from '@/ui';
+import { Button, Card, colors, spacing, Text, type, useLineLimit } from '@/ui';
 
 import { RecordingError } from './ListeningAudio';
 import { RecordingProgress } from './RecordingProgress';
@@ -30,6 +30,7 @@ export function ListeningTestAudio({
   onReading,
 }: ListeningTestAudioProps) {
   const { player, stage, text } = useListeningTest({ url, sections, onOver, onReading });
+  const titleLines = useLineLimit(1);
   const { status } = player;
   const stopped = stage.kind === 'playing' && !status.playing;
 
@@ -37,7 +38,7 @@ export function ListeningTestAudio({
     <Card testID="listening-audio" style={styles.card}>
       <View>
         <Text preset="eyebrow">LISTENING TEST</Text>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={titleLines}>
           {title}
         </Text>
       </View>
