@@ -78,6 +78,8 @@ function clippedTexts(page: Page): Promise<string[]> {
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
       );
       if (!ownText) continue;
+      // Announcements for screen readers are drawn nowhere on purpose.
+      if (element.closest('#lodestar-announcements')) continue;
       // The tab bar's labels keep their size whatever the setting: its room is fixed.
       if (element.closest('[role="tablist"]')) continue;
       // Tabs kept behind the one shown are still laid out; only the shown screen counts.
