@@ -6,6 +6,7 @@
 // A `description` on a schema is the plain words the checker uses for what a value should be.
 
 import { Type, type Static, type TProperties } from 'typebox';
+import { PRACTICE_MODULES } from '../constants/modules';
 
 const Text = Type.String({ minLength: 1 });
 /** Explanations may be left empty: a question without one still scores. */
@@ -333,18 +334,7 @@ export const PackResourceFile = Type.Object(
 );
 export type PackResourceFile = Static<typeof PackResourceFile>;
 
-const PracticeModule = Type.Union(
-  [
-    'listening',
-    'reading',
-    'speaking',
-    'vocabulary',
-    'grammar',
-    'test-format',
-    'text-comprehension',
-    'accent-training',
-  ].map((module) => Type.Literal(module)),
-);
+const PracticeModule = Type.Union(PRACTICE_MODULES.map((module) => Type.Literal(module)));
 
 export const PackJourneyStep = Type.Union(
   [
