@@ -20,3 +20,27 @@ export interface DraftMarks {
 }
 
 export const NO_DRAFT_MARKS: DraftMarks = { flags: [], highlights: [] };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isHighlight = (value: unknown): value is DraftHighlight =>
+  isRecord(value) &&
+  Number.isInteger(value.passage) &&
+  Number.isInteger(value.sentence) &&
+  typeof value.note === 'string';
+
+/**
+ * The marks a stored or received value holds, or null when it holds none that can be read (not
+ * an object, or without both lists). Entries that are not marks are left out, flags kept once.
+ */
+export function readDraftMarks(value: unknown): DraftMarks | null {
+  if (!isRecord(value) || !Array.isArray(value.flags) || !Array.isArray(value.highlights)) {
+    return null;
+  }
+  const flags = [...new Set(value.flags.filter((key): key is string => typeof key === 'string'))];
+  const highlights = value.highlights
+    .filter(isHighlight)
+    .map(({ passage, sentence, note }) => ({ passage, sentence, note }));
+  return { flags, highlights };
+}

@@ -1,6 +1,10 @@
 // What an attempt keeps of the marks a student makes beside the answers: flags on its own
 // questions, and marked sentences of the passages it has.
-import type { DraftHighlight, DraftMarks } from '@lodestar/contracts/constants';
+import {
+  readDraftMarks,
+  type DraftHighlight,
+  type DraftMarks,
+} from '@lodestar/contracts/constants';
 import type { AnswerKeyEntry } from './payloads';
 
 /** The positions of an activity's passages that can be marked: a Reading test's sections. */
@@ -42,15 +46,6 @@ export function keptMarks(
   return { flags, highlights: [...bySentence.values()] };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const isHighlight = (value: unknown): value is DraftHighlight =>
-  isRecord(value) &&
-  Number.isInteger(value.passage) &&
-  Number.isInteger(value.sentence) &&
-  typeof value.note === 'string';
-
 /** The stored marks; a row written before marks were kept ('{}') reads as none. */
 export function parseMarks(json: string | null | undefined): DraftMarks {
   let value: unknown;
@@ -59,14 +54,5 @@ export function parseMarks(json: string | null | undefined): DraftMarks {
   } catch {
     return { flags: [], highlights: [] };
   }
-  if (!isRecord(value)) return { flags: [], highlights: [] };
-  const flags = Array.isArray(value.flags)
-    ? value.flags.filter((key): key is string => typeof key === 'string')
-    : [];
-  const highlights = Array.isArray(value.highlights)
-    ? value.highlights
-        .filter(isHighlight)
-        .map(({ passage, sentence, note }) => ({ passage, sentence, note }))
-    : [];
-  return { flags, highlights };
+  return readDraftMarks(value) ?? { flags: [], highlights: [] };
 }

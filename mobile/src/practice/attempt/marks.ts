@@ -4,6 +4,7 @@ import {
   MAX_HIGHLIGHT_NOTE_LENGTH,
   MAX_HIGHLIGHTS,
   NO_DRAFT_MARKS,
+  readDraftMarks,
   type DraftHighlight,
   type DraftMarks,
 } from '@lodestar/contracts/constants';
@@ -13,29 +14,11 @@ import type { AttemptSession } from '@/api/attempts';
 export type { DraftHighlight, DraftMarks };
 export { NO_DRAFT_MARKS };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const isHighlight = (value: unknown): value is DraftHighlight =>
-  isRecord(value) &&
-  Number.isInteger(value.passage) &&
-  Number.isInteger(value.sentence) &&
-  typeof value.note === 'string';
-
 /**
  * The marks of a value, or null when it holds none that can be read: not an object, or without
  * both lists. Entries that are not marks are left out.
  */
-export function marksOf(value: unknown): DraftMarks | null {
-  if (!isRecord(value) || !Array.isArray(value.flags) || !Array.isArray(value.highlights)) {
-    return null;
-  }
-  const flags = [...new Set(value.flags.filter((key): key is string => typeof key === 'string'))];
-  const highlights = value.highlights
-    .filter(isHighlight)
-    .map(({ passage, sentence, note }) => ({ passage, sentence, note }));
-  return { flags, highlights };
-}
+export const marksOf = readDraftMarks;
 
 export const sameMarks = (a: DraftMarks, b: DraftMarks): boolean =>
   JSON.stringify(a) === JSON.stringify(b);
