@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     return;
   }
   const { parts, runner, taps } = parseArgs();
-  if (parts.includes('parse')) benchParse();
+  if (parts.includes('parse')) await benchParse();
   if (!parts.some((part) => part !== 'parse')) return;
 
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodestar-bench-'));

@@ -1,11 +1,11 @@
 /**
- * Parse time of the seeded 40-question Reading test. The payload is compiled by the seed and sent
- * through JSON, as the student API stores and serves it.
+ * Parse time of the demo pack's 40-question Reading test. The payload is compiled from the pack and
+ * sent through JSON, as the student API stores and serves it.
  */
 import { performance } from 'node:perf_hooks';
 
+import { loadDemoPack } from '../../student-api/src/content-pack/demo';
 import { compileItem } from '../../student-api/src/domain/payloads';
-import { READING_ITEMS } from '../../student-api/src/seed/content/reading';
 import { parseMobileReadingPayload } from '../src/practice/parsers/reading';
 
 import { median, ms, percentile } from './stats';
@@ -15,14 +15,15 @@ const WARM_UP_RUNS = 2_000;
 const RUNS = 20_000;
 const GOAL_MS = 1;
 
-function servedPayload(): unknown {
-  const item = READING_ITEMS.find((candidate) => candidate.title === TITLE);
-  if (!item?.source) throw new Error(`The seed has no "${TITLE}".`);
+async function servedPayload(): Promise<unknown> {
+  const { practice } = await loadDemoPack();
+  const item = practice.find((candidate) => candidate.title === TITLE);
+  if (!item?.source) throw new Error(`The demo pack has no "${TITLE}".`);
   return JSON.parse(JSON.stringify(compileItem(item.source).payload));
 }
 
-export function benchParse(): void {
-  const payload = servedPayload();
+export async function benchParse(): Promise<void> {
+  const payload = await servedPayload();
   const questions = parseMobileReadingPayload(payload).questions.length;
   // The parser's result is kept in a sink, so no run can be optimised away.
   let sink = 0;

@@ -1,6 +1,6 @@
 // Draws the Writing Task 1 pictures into content/demo/media/pictures (run once; the files are committed):
 //   npx tsx scripts/make-writing-pictures.ts
-// Each picture is an SVG drawn from its figures in src/seed/content/writing-pictures.ts, then
+// Each picture is an SVG drawn from its figures in scripts/writing-pictures.ts, then
 // rendered to PNG by ffmpeg (the phone's image view takes no SVG). Needs ffmpeg and fonts-dejavu-core.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,7 +14,7 @@ import {
   type ProcessFigure,
   type TableFigure,
   type WritingFigure,
-} from '../src/seed/content/writing-pictures';
+} from './writing-pictures';
 
 const outDir = path.join(
   path.dirname(fileURLToPath(import.meta.url)),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { exportCommand, importCommand } from '../src/content-pack/commands';
-import { DEMO_PACK_DIR, demoPackFromSeed } from '../src/content-pack/demo';
+import { DEMO_PACK_DIR, loadDemoPack } from '../src/content-pack/demo';
 import { exportPack } from '../src/content-pack/export';
 import { importPack } from '../src/content-pack/import';
 import type { AppContext } from '../src/context';
@@ -71,7 +71,7 @@ describe('exporting the content as a pack', () => {
 
     const copy = await fresh();
     const report = await importPack(copy, exported.pack, { packDir: DEMO_PACK_DIR });
-    expect(report.added).toHaveLength(demoPackFromSeed().practice.length + 7 + 5 + 2);
+    expect(report.added).toHaveLength((await loadDemoPack()).practice.length + 7 + 5 + 2);
     expect(await content(copy)).toEqual(await content(source));
   });
 
@@ -128,7 +128,7 @@ describe('a database seeded before content came in packs', () => {
     );
     expect(versions.map((row) => row.version)).toEqual([1, 2]);
 
-    const again = await importPack(ctx, demoPackFromSeed(), { packDir: DEMO_PACK_DIR });
+    const again = await importPack(ctx, await loadDemoPack(), { packDir: DEMO_PACK_DIR });
     expect([again.added, again.changed, again.retired]).toEqual([[], [], []]);
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PACK_DIR, demoPackFromSeed } from '../src/content-pack/demo';
+import { DEMO_PACK_DIR, loadDemoPack } from '../src/content-pack/demo';
 import { importPack } from '../src/content-pack/import';
 import type { ContentPack } from '../src/content-pack/model';
 import { readAnswerKey } from '../src/domain/content';
@@ -93,7 +93,7 @@ describe('importing a pack', () => {
 
   it('leaves the seeded demo content as it is when the demo pack is imported again', async () => {
     const held = await contentTables();
-    const report = await importPack(server.ctx, demoPackFromSeed(), { packDir: DEMO_PACK_DIR });
+    const report = await importPack(server.ctx, await loadDemoPack(), { packDir: DEMO_PACK_DIR });
     expect([report.added, report.changed, report.retired]).toEqual([[], [], []]);
     expect(report.unchanged.filter((entry) => entry.kind === 'journey')).toHaveLength(2);
     expect(await contentTables()).toEqual(held);
@@ -158,7 +158,7 @@ describe('importing a pack', () => {
 
   it('upserts a journey template by IELTS type and leaves an unchanged one alone', async () => {
     const pack = { ...schoolPack('journeys'), practice: [], lectures: [], resources: [] };
-    const academic = demoPackFromSeed().journeys[0]!;
+    const academic = (await loadDemoPack()).journeys[0]!;
     const template = { ...academic, steps: academic.steps.slice(1) };
     try {
       const first = await importInto({ ...pack, journeys: [template] });
@@ -171,7 +171,7 @@ describe('importing a pack', () => {
       const second = await importInto({ ...pack, journeys: [template] });
       expect(keys(second.unchanged)).toEqual(['journey:academic']);
     } finally {
-      await importPack(server.ctx, demoPackFromSeed(), { packDir: DEMO_PACK_DIR });
+      await importPack(server.ctx, await loadDemoPack(), { packDir: DEMO_PACK_DIR });
     }
   });
 
@@ -442,7 +442,7 @@ describe('Writing begun before its task was reworded', () => {
       (await siteCall(server, 'GET', `${WRITING_ATTEMPTS}/${open.session.id}`, { cookie })).body
         .data.activity.payload.tasks[0].prompt as string;
     const before = (await getWritingSubmission(server.ctx, submissionId)).tasks[0]!.prompt;
-    const reworded = demoPackFromSeed();
+    const reworded = await loadDemoPack();
     const essay = reworded.practice.find((item) => item.title === TASK2_ESSAY)!;
     const task = (essay.source as { tasks: { prompt: string }[] }).tasks[0]!;
     task.prompt = 'Should governments fund space travel? Discuss.';
@@ -456,7 +456,7 @@ describe('Writing begun before its task was reworded', () => {
         task.prompt,
       );
     } finally {
-      await importPack(server.ctx, demoPackFromSeed(), { packDir: DEMO_PACK_DIR });
+      await importPack(server.ctx, await loadDemoPack(), { packDir: DEMO_PACK_DIR });
     }
   });
 });

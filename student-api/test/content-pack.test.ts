@@ -10,8 +10,7 @@ import { MEDIA_DIR } from '../src/config';
 import { readPack, type PackProblem } from '../src/content-pack/read';
 import { summaryText } from '../src/content-pack/report';
 import { writePack } from '../src/content-pack/write';
-import { LECTURES, RESOURCES } from '../src/seed/library';
-import { PRACTICE_ITEMS } from '../src/seed/practice';
+import { compileItem } from '../src/domain/payloads';
 import { editPackFile, SMALL_PACK_RECORDING, writeSmallPack } from './support/small-pack';
 
 const run = promisify(execFile);
@@ -28,26 +27,43 @@ afterEach(() => {
   for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const withoutKey = <T extends { key: string }>({ key: _key, ...rest }: T) => rest;
-
 describe('the demo pack', () => {
-  it('reads with no problems into exactly the content of the TypeScript seed', async () => {
+  // What the browser journeys and the demo classroom count on finding.
+  it('reads with no problems, holding every module, the full tests and the lecture video', async () => {
     const { pack, problems } = await readPack(DEMO_PACK);
     expect(problems).toEqual([]);
-    expect(pack!.practice.map(withoutKey)).toEqual(
-      PRACTICE_ITEMS.map((item) => ({ ...item, published: true })),
+    const perModule: Record<string, number> = {};
+    for (const item of pack!.practice) {
+      perModule[item.moduleType] = (perModule[item.moduleType] ?? 0) + 1;
+    }
+    expect(perModule).toEqual({
+      listening: 3,
+      reading: 2,
+      speaking: 3,
+      vocabulary: 2,
+      grammar: 2,
+      'test-format': 2,
+      'text-comprehension': 2,
+      'accent-training': 2,
+      writing: 7,
+    });
+    const answers = (title: string) => {
+      const item = pack!.practice.find((entry) => entry.title === title);
+      return compileItem(item!.source!).answerKey.length;
+    };
+    expect(answers('Academic Reading Test 1')).toBe(40);
+    expect(answers('Full Listening Test: Harbourside')).toBe(40);
+    const speaking = pack!.practice.find((item) => item.title.startsWith('Speaking Test:'));
+    expect(speaking?.source).toMatchObject({ kind: 'speaking', sections: { length: 3 } });
+    const fullWriting = pack!.practice.flatMap((item) =>
+      item.source?.kind === 'writing' && item.source.tasks.length === 2
+        ? [item.source.ieltsType]
+        : [],
     );
-    expect(pack!.lectures.map(withoutKey)).toEqual(
-      LECTURES.map((lecture) => ({
-        audience: 'all',
-        published: true,
-        discussion: [],
-        ...lecture,
-      })),
-    );
-    expect(pack!.resources.map(withoutKey)).toEqual(
-      RESOURCES.map((resource) => ({ ...resource, published: true })),
-    );
+    expect(fullWriting.sort()).toEqual(['Academic', 'General Training']);
+    expect(pack!.lectures.filter((lecture) => lecture.videoFile)).toHaveLength(1);
+    expect(pack!.lectures.filter((lecture) => !lecture.published)).toHaveLength(1);
+    expect(pack!.resources.every((resource) => resource.documentFile)).toBe(true);
     expect(pack!.journeys.map((journey) => journey.ieltsType)).toEqual([
       'Academic',
       'General Training',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compileItem, type ListeningSectionSource } from '../src/domain/payloads';
-import { HARBOURSIDE_TEST } from '../src/seed/content/listening-harbourside';
+import { loadDemoPack } from '../src/content-pack/demo';
 
 const SET = {
   type: 'mcq' as const,
@@ -54,8 +54,11 @@ describe('Listening modes and section timing', () => {
     );
   });
 
-  it('runs the seeded full test as a test, each section starting in the pause before its words', () => {
-    const source = HARBOURSIDE_TEST.source;
+  it('runs the seeded full test as a test, each section starting in the pause before its words', async () => {
+    const { practice } = await loadDemoPack();
+    const source = practice.find(
+      (item) => item.title === 'Full Listening Test: Harbourside',
+    )?.source;
     if (source?.kind !== 'listening') throw new Error('Harbourside is a Listening item.');
     expect(source.mode).toBe('test');
     // Measured with ffmpeg's silencedetect: the recording's section breaks end at 149.6 s,

@@ -2,20 +2,21 @@
 // changed, they read them without failing and key every question as the scorer does.
 import { describe, expect, it } from 'vitest';
 import { compileItem } from '../src/domain/payloads';
-import { LISTENING_ITEMS } from '../src/seed/content/listening';
-import { OBJECTIVE_ITEMS } from '../src/seed/content/objective';
-import { READING_ITEMS } from '../src/seed/content/reading';
-import type { PracticeItemSource } from '../src/seed/content/types';
+import { loadDemoPack } from '../src/content-pack/demo';
 import { assertNoProblems, mutated, PARSER_CHECKS } from '@/practice/parsers/test-support';
 
-function seeded(items: PracticeItemSource[]): unknown[] {
-  return items.flatMap((item) => (item.source ? [compileItem(item.source).payload] : []));
+const { practice } = await loadDemoPack();
+
+function seeded(kind: 'objective' | 'reading' | 'listening'): unknown[] {
+  return practice.flatMap((item) =>
+    item.source?.kind === kind ? [compileItem(item.source).payload] : [],
+  );
 }
 
 const BASES = {
-  objective: seeded(OBJECTIVE_ITEMS),
-  Reading: seeded(READING_ITEMS),
-  Listening: seeded(LISTENING_ITEMS),
+  objective: seeded('objective'),
+  Reading: seeded('reading'),
+  Listening: seeded('listening'),
 };
 
 describe.each(PARSER_CHECKS)('the %s parser', (name, check) => {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertPracticeItem, PRACTICE_ITEMS } from '../src/seed/practice';
 import { call, signUp, type SignedUp } from './support/accounts';
 import { AUDIO_SAMPLES, audioForm, postForm, storedUploads } from './support/audio';
 import {
   ATTEMPTS,
   attemptRow,
   GRAMMAR_SET,
+  insertPracticeItem,
   itemId,
   SPEAKING_TEST,
   startAttempt,
@@ -164,7 +164,7 @@ describe('what a student receives', () => {
           ],
         },
       },
-      PRACTICE_ITEMS.length + 1,
+      server.contentIds.size + 1,
     );
     const started = await call(server, 'POST', ATTEMPTS, {
       token: owner.accessToken,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadDemoPack } from '../src/content-pack/demo';
 import { isAttemptModule } from '../src/domain/content';
 import type { AnswerKeyEntry } from '../src/domain/payloads';
-import { PRACTICE_ITEMS } from '../src/seed/practice';
 import { call, signUp, type SignedUp } from './support/accounts';
 import {
   parseMobileListeningPayload,
@@ -99,6 +99,7 @@ function shownQuestions(moduleType: string, payload: unknown): ShownQuestion[] {
   }));
 }
 
+const PRACTICE_ITEMS = (await loadDemoPack()).practice;
 const attemptItems = PRACTICE_ITEMS.filter((item) => isAttemptModule(item.moduleType));
 
 describe.each(attemptItems.map((item) => [item.moduleType, item.title] as const))(

@@ -5,11 +5,9 @@ import { migrate, openDatabase, type Database } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
 import { openPostgres } from '../src/db/postgres';
 import { openSqlite } from '../src/db/sqlite';
-import { compileItem } from '../src/domain/payloads';
+import { loadDemoPack } from '../src/content-pack/demo';
 import { seedDemoContent } from '../src/seed';
-import { HARBOURSIDE_TEST } from '../src/seed/content/listening-harbourside';
-import { WRITING_ITEMS } from '../src/seed/content/writing';
-import { PRACTICE_ITEMS } from '../src/seed/practice';
+import { seedClass } from './support/class-rows';
 import { freshStore, type TestStore } from './support/database';
 
 const stores: TestStore[] = [];
@@ -32,178 +30,238 @@ async function newStore(): Promise<TestStore> {
   return store;
 }
 
+interface ItemRow {
+  id: number;
+  title: string;
+  sort_order: number;
+  version: number;
+  pack_key: string | null;
+  payload_json: string;
+}
+
 const contentRows = (ctx: AppContext) =>
-  ctx.db.all<{ id: number; title: string; sort_order: number; payload_json: string }>(
-    'SELECT id, title, sort_order, payload_json FROM content_items ORDER BY id',
+  ctx.db.all<ItemRow>(
+    'SELECT id, title, sort_order, version, pack_key, payload_json FROM content_items ORDER BY id',
   );
 
-const libraryCounts = async (ctx: AppContext) => {
-  const counts: number[] = [];
-  for (const table of ['lectures', 'lecture_discussions', 'resources']) {
-    counts.push((await ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
+const libraryRows = async (ctx: AppContext) => {
+  const rows: Record<string, unknown[]> = {};
+  for (const table of ['lectures', 'resources']) {
+    rows[table] = await ctx.db.all(`SELECT id, title, pack_key FROM ${table} ORDER BY id`);
   }
-  return counts;
+  rows.discussions = await ctx.db.all('SELECT id, lecture_id FROM lecture_discussions ORDER BY id');
+  return rows;
 };
 
+const versionCount = async (ctx: AppContext) =>
+  (await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM content_item_versions'))!.n;
+
+// The marks the additions made before packs left in every database: nothing reads them now.
+const OLD_MARKS = [
+  'added_full_listening_test',
+  'added_part3_speaking_set',
+  'added_speaking_preparation_time',
+  'added_lecture_video_and_topic_bank',
+  'added_writing_items',
+];
+
+/**
+ * A database as the seed wrote it before packs: the demo rows without pack keys, digests or
+ * authored sources, and the marks of the additions. `change` then makes it older still.
+ */
+async function seededBeforePacks(
+  store: TestStore,
+  change: (ctx: AppContext) => Promise<void> = async () => {},
+): Promise<void> {
+  const ctx = await start(store);
+  await seedDemoContent(ctx);
+  await ctx.db.run(
+    'UPDATE content_items SET pack_key = NULL, content_hash = NULL, source_json = NULL',
+  );
+  await ctx.db.run('UPDATE lectures SET pack_key = NULL, content_hash = NULL');
+  await ctx.db.run('UPDATE resources SET pack_key = NULL, content_hash = NULL');
+  for (const key of OLD_MARKS) {
+    await ctx.db.run('INSERT INTO meta (key, value) VALUES (?, ?)', [key, '2025-09-01T08:00:00Z']);
+  }
+  await change(ctx);
+  await ctx.db.close();
+}
+
+/** Starts the service on `store` twice, checking the database after each start. */
+async function startTwice(store: TestStore, check: (ctx: AppContext) => Promise<void>) {
+  for (let restart = 0; restart < 2; restart += 1) {
+    const ctx = await start(store);
+    await seedDemoContent(ctx);
+    await check(ctx);
+    await ctx.db.close();
+  }
+}
+
 describe('seeding the demo content on each start', () => {
-  it('fills a new database once; later starts add nothing', async () => {
+  it('fills a new database from the demo pack once; later starts add nothing', async () => {
     const store = await newStore();
     const first = await start(store);
     await seedDemoContent(first);
     const seeded = await contentRows(first);
-    const library = await libraryCounts(first);
-    expect(seeded.map((row) => row.title)).toEqual(PRACTICE_ITEMS.map((item) => item.title));
+    const library = await libraryRows(first);
+    const { practice } = await loadDemoPack();
+    expect(seeded.map((row) => row.title)).toEqual(practice.map((item) => item.title));
+    expect(seeded.map((row) => row.pack_key)).toEqual(practice.map((item) => `demo/${item.key}`));
     await first.db.close();
 
-    const again = await start(store);
-    await seedDemoContent(again);
-    expect(await contentRows(again)).toEqual(seeded);
-    expect(await libraryCounts(again)).toEqual(library);
-    await again.db.close();
-  });
-
-  it('adds the full Listening test to a database seeded before it, once, keeping the rest', async () => {
-    const store = await newStore();
-    const before = await start(store);
-    await seedDemoContent(before);
-    // What a database seeded by the earlier demo library holds.
-    await before.db.run('DELETE FROM content_items WHERE title = ?', [HARBOURSIDE_TEST.title]);
-    await before.db.run(`DELETE FROM meta WHERE key = 'added_full_listening_test'`);
-    const held = await contentRows(before);
-    await before.db.close();
-
-    for (let restart = 0; restart < 2; restart += 1) {
-      const ctx = await start(store);
-      await seedDemoContent(ctx);
-      const rows = await contentRows(ctx);
-      expect(rows.slice(0, held.length)).toEqual(held);
-      const added = rows.filter((row) => row.title === HARBOURSIDE_TEST.title);
-      expect(added).toHaveLength(1);
-      expect(JSON.parse(added[0]!.payload_json)).toEqual(
-        compileItem(HARBOURSIDE_TEST.source!).payload,
-      );
-      expect(added[0]!.sort_order).toBe(PRACTICE_ITEMS.indexOf(HARBOURSIDE_TEST) + 1);
-      await ctx.db.close();
-    }
+    await startTwice(store, async (again) => {
+      expect(await contentRows(again)).toEqual(seeded);
+      expect(await libraryRows(again)).toEqual(library);
+    });
   });
 });
 
-describe('a database seeded before the Writing items', () => {
-  it('gets them on its next start, once, each at its place in the order', async () => {
+describe('a database seeded before the demo content came in a pack', () => {
+  it('has every row adopted by its pack entry, keeping its id and version, with nothing added', async () => {
     const store = await newStore();
-    const before = await start(store);
-    await seedDemoContent(before);
-    await before.db.run(`DELETE FROM content_items WHERE module_type = 'writing'`);
-    await before.db.run(`DELETE FROM meta WHERE key = 'added_writing_items'`);
-    const held = await contentRows(before);
-    await before.db.close();
+    const fresh = await start(store);
+    await seedDemoContent(fresh);
+    const seeded = await contentRows(fresh);
+    const library = await libraryRows(fresh);
+    const versions = await versionCount(fresh);
+    await fresh.db.close();
+    await seededBeforePacks(store);
 
-    for (let restart = 0; restart < 2; restart += 1) {
-      const ctx = await start(store);
-      await seedDemoContent(ctx);
+    await startTwice(store, async (ctx) => {
+      expect(await contentRows(ctx)).toEqual(seeded);
+      expect(await libraryRows(ctx)).toEqual(library);
+      expect(await versionCount(ctx)).toBe(versions);
+      const marks = await ctx.db.all<{ key: string }>(
+        `SELECT key FROM meta WHERE key LIKE 'added_%' ORDER BY key`,
+      );
+      expect(marks.map((row) => row.key)).toEqual([...OLD_MARKS].sort());
+    });
+  });
+
+  it('gets the items it lacks once, each at its place in the order, keeping the rest', async () => {
+    const store = await newStore();
+    const lacking = ['Full Listening Test: Harbourside', 'Part 3 practice: work and technology'];
+    let held: ItemRow[] = [];
+    let places = new Map<string, number>();
+    await seededBeforePacks(store, async (ctx) => {
+      places = new Map((await contentRows(ctx)).map((row) => [row.title, row.sort_order]));
+      await ctx.db.run(
+        `DELETE FROM content_items WHERE module_type = 'writing' OR title IN (?, ?)`,
+        lacking,
+      );
+      held = await contentRows(ctx);
+    });
+    const writing = (await loadDemoPack()).practice
+      .filter((item) => item.moduleType === 'writing')
+      .map((item) => item.title);
+
+    await startTwice(store, async (ctx) => {
       const rows = await contentRows(ctx);
-      expect(rows.slice(0, held.length)).toEqual(held);
+      expect(
+        rows.slice(0, held.length).map(({ id, title, version }) => ({ id, title, version })),
+      ).toEqual(held.map(({ id, title, version }) => ({ id, title, version })));
       const added = rows.slice(held.length);
-      expect(added.map((row) => row.title)).toEqual(WRITING_ITEMS.map((item) => item.title));
-      expect(added.map((row) => row.sort_order)).toEqual(
-        WRITING_ITEMS.map((item) => PRACTICE_ITEMS.indexOf(item) + 1),
-      );
-      await ctx.db.close();
-    }
+      expect(added.map((row) => row.title).sort()).toEqual([...lacking, ...writing].sort());
+      for (const row of rows) expect(row.sort_order, row.title).toBe(places.get(row.title));
+      expect(rows.every((row) => row.pack_key !== null)).toBe(true);
+    });
   });
-});
 
-describe('a database seeded before Speaking questions had preparation time', () => {
-  it('gives the seeded questions theirs on the next start, once, and leaves an edited one alone', async () => {
+  it('gives Speaking questions their preparation time as a new version, keeping results and a copy of its own', async () => {
     const store = await newStore();
-    const before = await start(store);
-    await seedDemoContent(before);
-    const speaking = await before.db.all<{ id: number; payload_json: string }>(
-      `SELECT id, payload_json FROM content_items WHERE module_type = 'speaking' ORDER BY id`,
-    );
-    // What the earlier demo library wrote: no preparation time on any question.
-    for (const row of speaking) {
-      const payload = JSON.parse(row.payload_json) as { questions: Record<string, unknown>[] };
-      for (const question of payload.questions) delete question.preparationSeconds;
-      await before.db.run('UPDATE content_items SET payload_json = ? WHERE id = ?', [
-        JSON.stringify(payload),
-        row.id,
-      ]);
-    }
-    // A second copy of the full test whose Part 2 card a teacher has since rewritten.
-    const edited = JSON.parse(speaking[0]!.payload_json) as {
-      questions: Record<string, unknown>[];
-    };
-    for (const question of edited.questions) delete question.preparationSeconds;
-    edited.questions[4]!.prompt = 'Describe a teacher who helped you.';
-    await before.db.run(
-      `INSERT INTO content_items (module_type, title, payload_json, created_at)
-       SELECT module_type, title, ?, created_at FROM content_items WHERE id = ?`,
-      [JSON.stringify(edited), speaking[0]!.id],
-    );
-    await before.db.run(`DELETE FROM meta WHERE key = 'added_speaking_preparation_time'`);
-    await before.db.close();
-
-    for (let restart = 0; restart < 2; restart += 1) {
-      const ctx = await start(store);
-      await seedDemoContent(ctx);
-      const rows = await ctx.db.all<{ payload_json: string }>(
-        `SELECT payload_json FROM content_items WHERE module_type = 'speaking' ORDER BY id`,
+    const title = 'Speaking Test: home, travel and technology';
+    let teacherCopy = 0;
+    let oldPayload = '';
+    await seededBeforePacks(store, async (ctx) => {
+      const speaking = await ctx.db.all<{ id: number; payload_json: string }>(
+        `SELECT id, payload_json FROM content_items WHERE module_type = 'speaking' ORDER BY id`,
       );
-      const times = rows.map((row) =>
+      // What the seed wrote before preparation time: no question had one.
+      for (const row of speaking) {
+        const payload = JSON.parse(row.payload_json) as { questions: Record<string, unknown>[] };
+        for (const question of payload.questions) delete question.preparationSeconds;
+        for (const table of ['content_items', 'content_item_versions']) {
+          const id = table === 'content_items' ? 'id' : 'content_item_id';
+          await ctx.db.run(`UPDATE ${table} SET payload_json = ? WHERE ${id} = ?`, [
+            JSON.stringify(payload),
+            row.id,
+          ]);
+        }
+      }
+      oldPayload = (await contentRows(ctx)).find((row) => row.title === title)!.payload_json;
+      // A copy of the full test a teacher made under the same title, and a reviewed result.
+      await ctx.db.run(
+        `INSERT INTO content_items (module_type, title, payload_json, created_at, sort_order)
+         SELECT module_type, title, payload_json, created_at, 999 FROM content_items WHERE title = ?`,
+        [title],
+      );
+      teacherCopy = (await contentRows(ctx)).at(-1)!.id;
+      await seedClass(ctx.db, [
+        {
+          fullName: 'Omar Khalil',
+          email: 'omar@example.com',
+          speaking: [{ band: 6.5, at: '2025-09-02T10:00:00.000Z' }],
+        },
+      ]);
+    });
+
+    await startTwice(store, async (ctx) => {
+      const rows = (await contentRows(ctx)).filter((row) => row.title === title);
+      expect(rows.map((row) => [row.id === teacherCopy, row.version])).toEqual([
+        [false, 2],
+        [true, 1],
+      ]);
+      const times = (row: { payload_json: string }) =>
         (
           JSON.parse(row.payload_json) as { questions: { preparationSeconds?: number }[] }
-        ).questions.map((question) => question.preparationSeconds),
+        ).questions.map((question) => question.preparationSeconds);
+      expect(times(rows[0]!)).toEqual([0, 0, 0, 0, 60, 0, 0, 0]);
+      expect(times(rows[1]!).every((seconds) => seconds === undefined)).toBe(true);
+      const first = await ctx.db.get<{ payload_json: string }>(
+        'SELECT payload_json FROM content_item_versions WHERE content_item_id = ? AND version = 1',
+        [rows[0]!.id],
       );
-      expect(times[0]).toEqual([0, 0, 0, 0, 60, 0, 0, 0]);
-      expect(
-        times
-          .slice(1, -1)
-          .flat()
-          .every((seconds) => seconds === 0),
-      ).toBe(true);
-      expect(times.at(-1)).toEqual(
-        Array(8)
-          .fill(undefined)
-          .map((_, i) => (i === 4 ? undefined : 0)),
+      expect(first!.payload_json).toBe(oldPayload);
+      const results = await ctx.db.all(
+        'SELECT content_item_id, status, band_score FROM speaking_submissions',
       );
-      await ctx.db.close();
-    }
+      expect(results).toEqual([
+        { content_item_id: rows[0]!.id, status: 'reviewed', band_score: 6.5 },
+      ]);
+    });
   });
-});
 
-describe('a database seeded before the demo lecture had its video', () => {
-  const held = (ctx: AppContext) =>
-    Promise.all([
-      ctx.db.get<{ video_file: string | null }>(
-        `SELECT video_file FROM lectures WHERE title = 'How the IELTS test is built'`,
-      ),
-      ctx.db.get<{ document_file: string | null }>(
-        `SELECT document_file FROM resources WHERE title = 'Speaking Part 1 topic bank'`,
-      ),
-    ]);
-
-  it('gives the lecture its video and the topic bank its document on the next start', async () => {
+  it('gives the lecture its video and the topic bank its document in place', async () => {
     const store = await newStore();
-    const before = await start(store);
-    await seedDemoContent(before);
-    // What the earlier demo library held.
-    await before.db.run('UPDATE lectures SET video_file = NULL');
-    await before.db.run(
-      `UPDATE resources SET document_file = NULL WHERE title = 'Speaking Part 1 topic bank'`,
-    );
-    await before.db.run(`DELETE FROM meta WHERE key = 'added_lecture_video_and_topic_bank'`);
-    const counts = await libraryCounts(before);
-    await before.db.close();
+    let library: Record<string, unknown[]> = {};
+    await seededBeforePacks(store, async (ctx) => {
+      await ctx.db.run('UPDATE lectures SET video_file = NULL');
+      await ctx.db.run(
+        `UPDATE resources SET document_file = NULL WHERE title = 'Speaking Part 1 topic bank'`,
+      );
+      library = await libraryRows(ctx);
+    });
 
-    const after = await start(store);
-    await seedDemoContent(after);
-    expect(await held(after)).toEqual([
-      { video_file: 'lecture-test-map.mp4' },
-      { document_file: 'speaking-part1-topics.pdf' },
-    ]);
-    expect(await libraryCounts(after)).toEqual(counts);
-    await after.db.close();
+    await startTwice(store, async (ctx) => {
+      expect(
+        await Promise.all([
+          ctx.db.get(`SELECT video_file FROM lectures WHERE title = 'How the IELTS test is built'`),
+          ctx.db.get(
+            `SELECT document_file FROM resources WHERE title = 'Speaking Part 1 topic bank'`,
+          ),
+        ]),
+      ).toEqual([
+        { video_file: 'lecture-test-map.mp4' },
+        { document_file: 'speaking-part1-topics.pdf' },
+      ]);
+      const now = await libraryRows(ctx);
+      expect(now.discussions).toEqual(library.discussions);
+      for (const table of ['lectures', 'resources']) {
+        expect((now[table] as { id: number }[]).map((row) => row.id)).toEqual(
+          (library[table] as { id: number }[]).map((row) => row.id),
+        );
+      }
+    });
   });
 });
 

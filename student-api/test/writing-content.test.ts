@@ -6,7 +6,7 @@ import {
 } from '@lodestar/contracts/constants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileItem, type WritingSource } from '../src/domain/payloads';
-import { WRITING_FIGURES } from '../src/seed/content/writing-pictures';
+import { picturePath, WRITING_FIGURES } from '../scripts/writing-pictures';
 import { call, signUp, websiteSessionOf } from './support/accounts';
 import { startTestServer, type TestServer } from './support/test-server';
 
@@ -89,8 +89,12 @@ describe('the seeded Writing items', () => {
           : figure.kind === 'table'
             ? figure.rows.flat()
             : figure.series.flatMap((series) => series.values.map(String));
-      const alt = figure.alt.toLowerCase();
-      for (const value of shown) expect(alt).toContain(value.toLowerCase());
+      // The alt text a student is served, from the pack, as well as the one the picture was drawn with.
+      const served = reports().filter((task) => task.picture.path === picturePath(figure));
+      expect(served.length).toBeGreaterThan(0);
+      for (const alt of [figure.alt, ...served.map((task) => task.picture.alt)]) {
+        for (const value of shown) expect(alt.toLowerCase()).toContain(value.toLowerCase());
+      }
     },
   );
 });

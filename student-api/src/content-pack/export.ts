@@ -1,6 +1,5 @@
 import type { IeltsType } from '@lodestar/contracts/constants';
 import type { AppContext } from '../context';
-import { keyOf } from './demo';
 import type {
   Audience,
   ContentPack,
@@ -16,6 +15,14 @@ export interface ContentExport {
   /** Rows that hold no authored entry (written by hand, or before packs): left out, not guessed. */
   notExportable: { kind: EntryKind; id: number; title: string }[];
 }
+
+/** A title as a key: its lower-case words joined by hyphens. */
+export const keyOf = (title: string): string =>
+  title
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean)
+    .join('-');
 
 /** An entry's key: the one it was imported under, or one made from its title, never used twice. */
 function keyMaker() {

@@ -1,5 +1,5 @@
-import type { IeltsType } from '@lodestar/contracts/constants';
-import type { PracticeItemSource } from '../seed/content/types';
+import type { ContentModule, IeltsType } from '@lodestar/contracts/constants';
+import type { PayloadSource } from '../domain/payloads';
 
 // A content pack as the service holds it in memory: what `readPack` makes of a pack's folder,
 // what `importPack` writes to the database, and what `exportPack` reads back out of it.
@@ -20,6 +20,26 @@ export interface PackManifest {
   /** The pack's own key; two packs never share an item. */
   id: string;
   title: string;
+}
+
+/** One authored practice item, answers included; the importer splits off the answer key. */
+export interface PracticeItemSource {
+  moduleType: ContentModule;
+  title: string;
+  category: string;
+  levelCode?: string;
+  levelFrom?: string;
+  levelTo?: string;
+  instructions: string;
+  durationMinutes: number;
+  /** Reading tests: the test's IELTS type, which picks its band table. Writing takes its source's. */
+  ieltsType?: IeltsType;
+  source?: PayloadSource;
+  mediaUrl?: string;
+  transcript?: string;
+  practiceNotes?: string;
+  overviewNotes?: string;
+  promptText?: string;
 }
 
 /** A practice item as authored, answers included: the importer splits off the answer key. */

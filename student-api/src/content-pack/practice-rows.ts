@@ -3,7 +3,7 @@ import { placeholders } from '../db/batches';
 import type { SqlValue } from '../db/database';
 import { compileItem } from '../domain/payloads';
 import { canonicalJson } from './digest';
-import type { PracticeItemSource } from '../seed/content/types';
+import type { PracticeItemSource } from './model';
 
 // The columns an authored item fills, beside its place, visibility and pack bookkeeping.
 const ITEM_COLUMNS = [

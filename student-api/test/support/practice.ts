@@ -1,3 +1,6 @@
+import type { PracticeItemSource } from '../../src/content-pack/model';
+import { compilePractice, insertItems } from '../../src/content-pack/practice-rows';
+import type { AppContext } from '../../src/context';
 import { call, type SignedUp } from './accounts';
 import type { TestServer } from './test-server';
 
@@ -34,4 +37,24 @@ export async function attemptRow(server: TestServer, id: number) {
   return (await server.ctx.db.get<Record<string, unknown>>('SELECT * FROM attempts WHERE id = ?', [
     id,
   ]))!;
+}
+
+/** Adds one item and its first version outside any pack, as rows written before packs were. */
+export async function insertPracticeItem(
+  ctx: AppContext,
+  item: PracticeItemSource,
+  sortOrder: number,
+  published = true,
+): Promise<number> {
+  const [id] = await insertItems(ctx, [
+    {
+      compiled: compilePractice(item),
+      published,
+      sortOrder,
+      packKey: null,
+      contentHash: null,
+      sourceJson: null,
+    },
+  ]);
+  return id!;
 }

@@ -1,5 +1,5 @@
-// The figures behind the Writing pictures. The picture script draws from these and the seed
-// stores each alt text with its item, so what a student reads matches what the picture shows.
+// The figures behind the Writing pictures. The picture script draws from these; the demo pack's
+// Writing items give the same alt texts, so what a student reads matches what the picture shows.
 
 export interface Series {
   name: string;
