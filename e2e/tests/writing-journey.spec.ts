@@ -95,7 +95,8 @@ test('a Writing test goes from the app to the website, to a teacher, and back to
   await desk.setViewportSize({ width: 1280, height: 800 });
   await signInAsTeacher(desk, `${apiURL}/teacher`, teacher);
   await desk.getByLabel('Skill').selectOption({ label: 'Writing' });
-  await desk.getByLabel('Student or activity').fill(student.fullName);
+  // By e-mail: other journeys' students share the name and may have sent the same test.
+  await desk.getByLabel('Student or activity').fill(student.email);
   await desk.getByRole('button', { name: 'Show submissions' }).click();
   await desk.getByRole('listitem').filter({ hasText: TITLE }).getByRole('link').first().click();
   const task1 = desk.getByRole('region', { name: 'Task 1' });
