@@ -1,13 +1,14 @@
 // The command for a school's content packs:
 //   npm run content -w student-api -- check DIR
 //   npm run content -w student-api -- import DIR [--dry-run]
-//   npm run content -w student-api -- export DIR
+//   npm run content -w student-api -- export DIR [--pack ID]
 //   npm run content -w student-api -- --help
 // Each subcommand is a row of SUBCOMMANDS: its usage line, what it does, and how it runs.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { exportCommand, importCommand } from './content-pack/commands';
+import { packIds } from './content-pack/export';
 import { mediaFolders } from './content-pack/media-files';
 import { readPack } from './content-pack/read';
 import { problemsText, summaryText } from './content-pack/report';
@@ -85,8 +86,11 @@ async function importFolder(args: string[]): Promise<number> {
 }
 
 async function exportFolder(args: string[]): Promise<number> {
-  const [dir, ...extra] = args;
-  if (!dir || extra.length > 0) {
+  const at = args.indexOf('--pack');
+  const pack = at === -1 ? undefined : args[at + 1];
+  const rest = at === -1 ? args : args.filter((_, index) => index !== at && index !== at + 1);
+  const [dir, ...extra] = rest;
+  if (!dir || extra.length > 0 || (at !== -1 && !pack)) {
     complain(`Usage: ${SUBCOMMANDS.export!.usage}`);
     return 2;
   }
@@ -96,13 +100,27 @@ async function exportFolder(args: string[]): Promise<number> {
     complain(`${dir} already holds files: export into a new or empty folder.`);
     return 2;
   }
-  const lines = await withDatabase(async (ctx) => {
-    const { pack, lines } = await exportCommand(ctx);
-    await writePack(folder, pack, mediaFolders(ctx.config.dataDir));
-    return lines;
+  return withDatabase(async (ctx) => {
+    // Entries keep their pack's keys only within that pack: a mix could not be imported over the
+    // packs it came from without adding every entry twice.
+    const ids = await packIds(ctx);
+    if (pack === undefined && ids.length > 1) {
+      complain(
+        `The database holds content from ${ids.length} packs (${ids.join(', ')}): name the one to export with --pack ID.`,
+      );
+      return 2;
+    }
+    if (pack !== undefined && !ids.includes(pack)) {
+      complain(
+        `No content came from a pack called "${pack}". The database holds: ${ids.join(', ')}.`,
+      );
+      return 2;
+    }
+    const { pack: exported, lines } = await exportCommand(ctx, { pack });
+    await writePack(folder, exported, mediaFolders(ctx.config.dataDir));
+    print([...lines, `Written to ${folder}.`].join('\n'));
+    return 0;
   });
-  print([...lines, `Written to ${folder}.`].join('\n'));
-  return 0;
 }
 
 const SUBCOMMANDS: Record<string, Subcommand> = {
@@ -119,8 +137,9 @@ const SUBCOMMANDS: Record<string, Subcommand> = {
     run: importFolder,
   },
   export: {
-    usage: 'npm run content -w student-api -- export DIR',
-    about: "Writes the database's content as a pack into DIR, a new or empty folder.",
+    usage: 'npm run content -w student-api -- export DIR [--pack ID]',
+    about:
+      "Writes the database's content as a pack into DIR, a new or empty folder; with content from several packs, the one named by --pack.",
     run: exportFolder,
   },
 };

@@ -80,4 +80,24 @@ describe('npm run content -- import and export', () => {
       `${target} already holds files: export into a new or empty folder.`,
     ]);
   });
+
+  it('exports one pack of several, by its id, so it can be edited and imported over itself', async () => {
+    const other = writeSmallPack();
+    editPackFile(other, 'pack.yaml', 'id: small', 'id: other-school');
+    expect((await content('import', other)).code).toBe(0);
+    fs.rmSync(other, { recursive: true, force: true });
+
+    const mixed = await content('export', path.join(dataDir, 'mixed'));
+    expect(mixed).toEqual({
+      code: 2,
+      lines: [
+        'The database holds content from 2 packs (other-school, small): name the one to export with --pack ID.',
+      ],
+    });
+    const target = path.join(dataDir, 'other-school');
+    expect((await content('export', target, '--pack', 'other-school')).code).toBe(0);
+    expect((await content('import', target, '--dry-run')).lines).toEqual([
+      'Would add 0, change 0, retire 0, leave 5 unchanged',
+    ]);
+  });
 });

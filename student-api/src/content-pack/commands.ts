@@ -33,8 +33,9 @@ export async function importCommand(
 /** The database's content as a pack, and what to say about it; the caller writes the pack. */
 export async function exportCommand(
   ctx: AppContext,
+  options: { pack?: string } = {},
 ): Promise<{ pack: ContentPack; lines: string[] }> {
-  const { pack, notExportable } = await exportPack(ctx);
+  const { pack, notExportable } = await exportPack(ctx, options);
   const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
   return {
     pack,

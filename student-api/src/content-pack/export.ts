@@ -42,17 +42,40 @@ function packIdOf(keys: (string | null)[]): string | null {
   return ids.size === 1 ? [...ids][0]! : null;
 }
 
-/** The database's content as a pack: importing it into an empty database gives the same content. */
-export async function exportPack(ctx: AppContext): Promise<ContentExport> {
+/** The packs the database's content came from, by id. */
+export async function packIds(ctx: AppContext): Promise<string[]> {
+  const rows = await ctx.db.all<{ pack_key: string }>(
+    `SELECT pack_key FROM content_items WHERE pack_key IS NOT NULL
+     UNION SELECT pack_key FROM lectures WHERE pack_key IS NOT NULL
+     UNION SELECT pack_key FROM resources WHERE pack_key IS NOT NULL
+     UNION SELECT pack_key FROM journey_templates`,
+  );
+  return [...new Set(rows.map((row) => row.pack_key.split('/')[0]!))].sort();
+}
+
+/**
+ * The database's content as a pack: importing it into an empty database gives the same content.
+ * With `pack`, only what came from that pack, so it can be edited and imported over itself.
+ */
+export async function exportPack(
+  ctx: AppContext,
+  options: { pack?: string } = {},
+): Promise<ContentExport> {
+  const inPack = <T extends { pack_key: string | null }>(rows: T[]): T[] =>
+    options.pack === undefined
+      ? rows
+      : rows.filter((row) => row.pack_key?.startsWith(`${options.pack}/`));
   const notExportable: ContentExport['notExportable'] = [];
-  const items = await ctx.db.all<{
-    id: number;
-    title: string;
-    pack_key: string | null;
-    source_json: string | null;
-    published: number;
-  }>(
-    'SELECT id, title, pack_key, source_json, published FROM content_items ORDER BY sort_order, id',
+  const items = inPack(
+    await ctx.db.all<{
+      id: number;
+      title: string;
+      pack_key: string | null;
+      source_json: string | null;
+      published: number;
+    }>(
+      'SELECT id, title, pack_key, source_json, published FROM content_items ORDER BY sort_order, id',
+    ),
   );
   const practiceKey = keyMaker();
   const practice: PackPracticeItem[] = [];
@@ -69,19 +92,21 @@ export async function exportPack(ctx: AppContext): Promise<ContentExport> {
     });
   }
 
-  const lectureRows = await ctx.db.all<{
-    id: number;
-    pack_key: string | null;
-    title: string;
-    category: string;
-    level_code: string;
-    description: string;
-    youtube_url: string;
-    video_file: string | null;
-    duration_minutes: number;
-    audience: Audience;
-    published: number;
-  }>('SELECT * FROM lectures ORDER BY sort_order, id');
+  const lectureRows = inPack(
+    await ctx.db.all<{
+      id: number;
+      pack_key: string | null;
+      title: string;
+      category: string;
+      level_code: string;
+      description: string;
+      youtube_url: string;
+      video_file: string | null;
+      duration_minutes: number;
+      audience: Audience;
+      published: number;
+    }>('SELECT * FROM lectures ORDER BY sort_order, id'),
+  );
   const lectureKey = keyMaker();
   const lectures = [];
   for (const row of lectureRows) {
@@ -100,17 +125,19 @@ export async function exportPack(ctx: AppContext): Promise<ContentExport> {
     });
   }
 
-  const resourceRows = await ctx.db.all<{
-    pack_key: string | null;
-    title: string;
-    category: string;
-    level_code: string;
-    description: string;
-    document_file: string | null;
-    estimated_minutes: number;
-    audience: Audience;
-    published: number;
-  }>('SELECT * FROM resources ORDER BY sort_order, id');
+  const resourceRows = inPack(
+    await ctx.db.all<{
+      pack_key: string | null;
+      title: string;
+      category: string;
+      level_code: string;
+      description: string;
+      document_file: string | null;
+      estimated_minutes: number;
+      audience: Audience;
+      published: number;
+    }>('SELECT * FROM resources ORDER BY sort_order, id'),
+  );
   const resourceKey = keyMaker();
   const resources = resourceRows.map((row) => ({
     key: resourceKey(row.pack_key, row.title),
@@ -124,11 +151,13 @@ export async function exportPack(ctx: AppContext): Promise<ContentExport> {
     published: row.published === 1,
   }));
 
-  const templates = await ctx.db.all<{
-    ielts_type: IeltsType;
-    pack_key: string;
-    steps_json: string;
-  }>('SELECT ielts_type, pack_key, steps_json FROM journey_templates ORDER BY ielts_type');
+  const templates = inPack(
+    await ctx.db.all<{
+      ielts_type: IeltsType;
+      pack_key: string;
+      steps_json: string;
+    }>('SELECT ielts_type, pack_key, steps_json FROM journey_templates ORDER BY ielts_type'),
+  );
   const journeyKey = keyMaker();
   const journeys = templates.map((row) => ({
     key: journeyKey(row.pack_key, row.ielts_type),
