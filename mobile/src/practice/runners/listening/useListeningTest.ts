@@ -19,6 +19,7 @@ import {
 export const TEST_TICK_MS = 1000;
 /** How often the place of a playing part is kept on the device. */
 export const KEEP_PLACE_MS = 5000;
+const LOST_MOVE_SECONDS = 1;
 
 /** Whose attempt this is, to keep its place on the device; null keeps nothing. */
 export interface ListeningTestOwner {
@@ -96,6 +97,13 @@ export function useListeningTest({
   const studentId = owner?.studentId ?? null;
   const attemptId = owner?.attemptId ?? null;
   const { seekTo } = player;
+  // A player that lost the move to the kept place (made while it loaded) is moved again.
+  const { loaded, position } = player.status;
+  useEffect(() => {
+    if (loaded && heard.current.position - position > LOST_MOVE_SECONDS) {
+      seekTo(heard.current.position);
+    }
+  }, [loaded, position, seekTo]);
   useEffect(() => {
     let live = true;
     const kept =

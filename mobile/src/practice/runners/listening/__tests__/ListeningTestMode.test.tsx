@@ -162,6 +162,11 @@ describe('a Listening test opened again', () => {
     expect(again.player.getStatus()).toMatchObject({ playing: true });
     expect(alertsFake.announced).toEqual(['Section 2 is playing. The recording plays once.']);
 
+    // A player that loads only after the move, back at the start, is moved to the place again.
+    act(() => again.player.report({ position: 0, loaded: true }));
+    expect(again.player.getStatus().position).toBe(137);
+    expect(stageText()).toHaveTextContent('Section 2 is playing. The recording plays once.');
+
     // It goes on from there to the check, which the first part's reading time does not interrupt.
     act(() => again.player.advance(180 - again.player.getStatus().position));
     expect(stageText()).toHaveTextContent('Time to check your answers: 2:00');
