@@ -23,6 +23,42 @@ const timerStyle = (page: Page) =>
 const DANGER = 'rgb(180, 35, 24)';
 const WHITE = 'rgb(255, 255, 255)';
 
+/** Keeps the recording's element at hand, to move it on: minutes of speech are not waited through. */
+const holdRecording = (page: Page) =>
+  page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as { __recording?: HTMLMediaElement }).__recording = this;
+      return play.call(this);
+    };
+  });
+
+/** Moves the playing recording to a moment (from its end when negative), as if it had played there. */
+const moveRecording = (page: Page, seconds: number) =>
+  page.evaluate((at) => {
+    const recording = (window as { __recording?: HTMLMediaElement }).__recording;
+    if (!recording) throw new Error('The recording has not started.');
+    recording.currentTime = at < 0 ? recording.duration + at : at;
+  }, seconds);
+
+/** Where the device's record of the test says the recording is; -1 for no record. */
+const keptPosition = (page: Page) =>
+  page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) =>
+      name.startsWith('ielts_lodestar_test_place_'),
+    );
+    const kept = key
+      ? (JSON.parse(localStorage.getItem(key) ?? '{}') as { positionSeconds?: number })
+      : {};
+    return kept.positionSeconds ?? -1;
+  });
+
+/** Where the playing recording is, in seconds. */
+const recordingAt = (page: Page) =>
+  page.evaluate(
+    () => (window as { __recording?: HTMLMediaElement }).__recording?.currentTime ?? -1,
+  );
+
 test('a timed Reading test warns at ten and five minutes, and locks its answers at the deadline', async ({
   page,
 }) => {
@@ -78,27 +114,14 @@ test('a timed Reading test warns at ten and five minutes, and locks its answers 
 test('the full Listening test gives each section its reading time, then two minutes to check', async ({
   page,
 }) => {
-  // The recording's element, to move it on: eight minutes of speech are not waited through.
-  await page.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      (window as { __recording?: HTMLMediaElement }).__recording = this;
-      return play.call(this);
-    };
-  });
+  await holdRecording(page);
   await page.clock.install();
   await signUpNewStudent(page);
   await openPracticeActivity(page, LISTENING_TEST);
 
   const card = page.getByTestId('listening-audio');
   const stage = card.getByTestId('listening-test-stage');
-  // Moves the playing recording to a moment, as if it had played there.
-  const playFrom = (seconds: number) =>
-    page.evaluate((at) => {
-      const recording = (window as { __recording?: HTMLMediaElement }).__recording;
-      if (!recording) throw new Error('The recording has not started.');
-      recording.currentTime = at < 0 ? recording.duration + at : at;
-    }, seconds);
+  const playFrom = (seconds: number) => moveRecording(page, seconds);
 
   await expect(stage).toHaveText(/^Time to read Section 1's questions: 0:[23]\d$/);
   await expect(spoken(page)).toHaveText(/^Time to read Section 1's questions: 0:30$/);
@@ -131,6 +154,31 @@ test('the full Listening test gives each section its reading time, then two minu
 
   await page.clock.fastForward('02:00');
   await expect(page.getByText(/^\d+\/40 correct$/)).toBeVisible();
+});
+
+test('a reload during the full Listening test carries on where it stood, not at the first reading time', async ({
+  page,
+}) => {
+  await holdRecording(page);
+  await page.clock.install();
+  await signUpNewStudent(page);
+  await openPracticeActivity(page, LISTENING_TEST);
+  const stage = page.getByTestId('listening-test-stage');
+  await expect(stage).toHaveText(/^Time to read Section 1's questions: 0:[23]\d$/);
+
+  await page.clock.fastForward('00:30');
+  await expect(stage).toHaveText('Section 1 is playing. The recording plays once.');
+  await moveRecording(page, 60);
+  // The place of a playing part is kept every few seconds.
+  await page.clock.fastForward('00:06');
+  await expect.poll(() => keptPosition(page)).toBeGreaterThanOrEqual(60);
+
+  await page.reload();
+  await expect(stage).toHaveText('Section 1 is playing. The recording plays once.');
+  await expect(spoken(page)).toHaveText('Section 1 is playing. The recording plays once.');
+  await expect.poll(() => recordingAt(page)).toBeGreaterThanOrEqual(60);
+  await expect(stage).not.toHaveText(/Time to read Section 1's questions/);
+  await screenshot(page, 'listening-test-carried-on-390');
 });
 
 test('a practice recording is moved along by arrow keys and by a press on its bar', async ({

@@ -11,6 +11,7 @@ import {
   parseCopy,
   parseDraft,
   studentDraftPrefix,
+  testPlaceKey,
   withoutAcknowledged,
   type StoredCopy,
   type StoredDraft,
@@ -148,5 +149,6 @@ export function dropAttempt(studentId: StudentId, attemptId: number): Promise<vo
   return oneAtATime(async () => {
     await draftStore.deleteItem(draftKey(studentId, attemptId));
     await draftStore.deleteItem(copyKey(studentId, attemptId));
+    await draftStore.deleteItem(testPlaceKey(studentId, attemptId));
   }, undefined);
 }

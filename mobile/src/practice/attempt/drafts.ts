@@ -7,6 +7,7 @@ import { marksOf, type DraftMarks } from './marks';
 
 const DRAFT_PREFIX = 'ielts_lodestar_attempt_drafts_v1_';
 const COPY_PREFIX = 'ielts_lodestar_attempt_copy_v1_';
+const TEST_PLACE_PREFIX = 'ielts_lodestar_test_place_v1_';
 
 export type StudentId = number | string;
 
@@ -18,6 +19,10 @@ export const draftKey = (studentId: StudentId, attemptId: number): string =>
 
 export const copyKey = (studentId: StudentId, attemptId: number): string =>
   `${COPY_PREFIX}${studentId}_${attemptId}`;
+
+/** Where a timed test run on the device stands, so that reopening it carries on from there. */
+export const testPlaceKey = (studentId: StudentId, attemptId: number): string =>
+  `${TEST_PLACE_PREFIX}${studentId}_${attemptId}`;
 
 /** The attempt id of one of the student's draft keys; null for any other key. */
 export function attemptIdOfDraftKey(studentId: StudentId, key: string): number | null {

@@ -1,3 +1,4 @@
+import { useAuth } from '@/auth';
 import { resolveMediaUrl } from '@/lib/media-url';
 import { navigatorItems } from '@/practice/attempt/lifecycle';
 import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
@@ -18,7 +19,8 @@ export interface ListeningQuestionsProps {
  * while the question changes, so one player plays on through the test.
  */
 export function ListeningPinnedAudio({ attempt }: ListeningQuestionsProps) {
-  const { activity, parsed, questions, setCurrent } = attempt;
+  const { activity, parsed, questions, setCurrent, attemptId } = attempt;
+  const studentId = useAuth().user?.id ?? null;
   const url = resolveMediaUrl(activity?.mediaUrl);
   const title = activity?.title ?? '';
   if (parsed.mode === 'test' && url) {
@@ -27,6 +29,7 @@ export function ListeningPinnedAudio({ attempt }: ListeningQuestionsProps) {
         url={url}
         title={title}
         sections={parsed.sections}
+        owner={studentId !== null && attemptId !== null ? { studentId, attemptId } : null}
         onOver={attempt.lockAndSubmit}
         onReading={(section) => {
           const first = questions.findIndex((question) => question.sectionIndex >= section);

@@ -5,12 +5,14 @@ import { Button, Card, colors, spacing, Text, type, useLineLimit } from '@/ui';
 
 import { RecordingError } from './ListeningAudio';
 import { RecordingProgress } from './RecordingProgress';
-import { useListeningTest } from './useListeningTest';
+import { useListeningTest, type ListeningTestOwner } from './useListeningTest';
 
 export interface ListeningTestAudioProps {
   url: string;
   title: string;
   sections: readonly ListeningSectionTiming[];
+  /** Whose attempt it is, to carry on where it stood; null starts it afresh and keeps nothing. */
+  owner: ListeningTestOwner | null;
   /** The checking time is over: the runner locks the answers and submits them. */
   onOver: () => void;
   /** A section's reading time has begun. */
@@ -26,13 +28,14 @@ export function ListeningTestAudio({
   url,
   title,
   sections,
+  owner,
   onOver,
   onReading,
 }: ListeningTestAudioProps) {
-  const { player, stage, text } = useListeningTest({ url, sections, onOver, onReading });
+  const { player, stage, text } = useListeningTest({ url, sections, owner, onOver, onReading });
   const titleLines = useLineLimit(1);
   const { status } = player;
-  const stopped = stage.kind === 'playing' && !status.playing;
+  const stopped = stage?.kind === 'playing' && !status.playing;
 
   return (
     <Card testID="listening-audio" style={styles.card}>
