@@ -286,13 +286,26 @@ test('a full test warns at ten and at five minutes, and sends what is written at
   await page.getByRole('button', { name: 'Show timer' }).click();
   await expect(page.getByText(/^Time left:/)).toBeVisible();
 
-  // The deadline comes while the student is still deciding: the work goes, and the question with it.
+  // The deadline comes while the student is still deciding: the writing locks and goes, and the
+  // question with it. The first sending is lost on the way: the writing stays locked until it goes.
+  consoleGuard.allow(/Failed to load resource: net::ERR_FAILED/);
+  await page.route('**/website/writing/attempts/*/submit', (route) => route.abort(), { times: 1 });
   await page.getByRole('button', { name: 'Submit' }).click();
   const dialog = page.getByRole('dialog', { name: 'Submit your writing?' });
   await expect(dialog).toBeVisible();
   await page.clock.fastForward('05:00');
-  await expect(page.getByText('Sent for review')).toBeVisible();
   await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'Time is up' })).toHaveText(
+    'Time is up. Your writing is locked and is being submitted.',
+  );
+  await expect(spoken).toHaveText('Time is up. Your writing is locked and is being submitted.');
+  await expect(answerBox(page, 1)).not.toBeEditable();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Submit your writing?' })
+    .getByRole('button', { name: 'Submit' })
+    .click();
+  await expect(page.getByText('Sent for review')).toBeVisible();
   await expect(page.getByRole('region', { name: 'Task 1' })).toContainText(
     'I am writing about a bag I left in room 12.',
   );

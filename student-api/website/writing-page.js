@@ -27,6 +27,8 @@ export const SAVE_STATUS = {
 export const CHANGED_ELSEWHERE =
   'Your writing was also changed on another device. This page’s version was kept and saved.';
 
+export const TIME_UP = 'Time is up. Your writing is locked and is being submitted.';
+
 const CLOSED_CODES = new Set(['ATTEMPT_SUBMITTED', 'ATTEMPT_EXPIRED']);
 
 const attemptInAddress = () => {
@@ -197,8 +199,11 @@ function writingView(main, { session, activity }, onSignedOut) {
   const timer = writingTimer(session, activity.payload.minutes, {
     announce,
     onDeadline: () => {
-      // Time is up whatever the student was about to choose.
+      // Time is up whatever the student was about to choose: the writing locks, then goes.
       document.querySelector('dialog.confirm[open]')?.close();
+      for (const box of main.querySelectorAll('textarea')) box.readOnly = true;
+      notice.textContent = TIME_UP;
+      announce(TIME_UP);
       void submit();
     },
   });
