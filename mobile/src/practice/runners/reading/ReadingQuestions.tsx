@@ -19,8 +19,7 @@ export interface ReadingQuestionsProps {
 
 /** The view switch, then the current question's passage or the navigator, question and steps. */
 export function ReadingQuestions({ attempt, views }: ReadingQuestionsProps) {
-  const { parsed, questions, current, answers, setAnswer, setCurrent, rules } = attempt;
-  const { toggleFlag } = attempt;
+  const { parsed, questions, current, answers, setAnswer, toggleFlag, setCurrent, rules } = attempt;
   const question = questions[current];
   const { view, switchTo } = views;
   // Stable across taps, so the memoised parts under here draw again only when theirs change.
