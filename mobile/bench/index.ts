@@ -31,7 +31,12 @@ const HELP = `npm run bench -w mobile [-- options]
 
 parse   the seeded 40-question Reading payload through parseMobileReadingPayload
 bundle  gzip size of the web export's JavaScript, beside the bare template's 333 KB
-taps    Chromium (CHROMIUM_PATH or PATH): pointerdown to the painted checked choice
+taps    Chromium (CHROMIUM_PATH or PATH): pointerdown to the painted checked choice, in the
+        runner and in a plain page with a copy of its radio group, at full speed and with the
+        CPU slowed 4×; p50, p95 and max of each, and the runner's p95 over the plain page's
+        at 4×. Before the taps, prepareReadingState (bench/reading-state.ts) sets the Reading
+        attempt up as a student's would be: three questions flagged for review, two passage
+        sentences marked and one noted, then the questions view at the first question
 screens Chromium, CPU slowed 4×: the first drawn list of Results and of a lecture, each with
         1,000 entries, beside the Practice tab's
 

@@ -1,3 +1,4 @@
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
@@ -68,46 +69,72 @@ export function ChoiceGroup<V extends ChoiceValue>({
         style={look.container}
         testID={testID}
       >
-        {options.map((option) => {
-          const checked = option.value === selected;
-          const badged = shape === 'list' && option.badge !== undefined;
-          return (
-            <Pressable
-              key={option.value}
-              accessibilityRole="radio"
-              // The letter is part of the name: questions say "choose A, B or C".
-              accessibilityLabel={badgedName(badged ? option.badge : undefined, option.label)}
-              accessibilityState={{ checked, disabled }}
-              // react-native-web reads only the aria form of the checked state.
-              aria-checked={checked}
-              disabled={disabled}
-              onPress={() => onSelect(option.value)}
-              style={({ pressed }) => [
-                look.option,
-                checked && styles.checked,
-                pressed && styles.pressed,
-                dimmed && styles.dimmed,
-              ]}
-            >
-              {badged ? (
-                <View style={[styles.badge, checked && styles.badgeChecked]}>
-                  <Text style={[styles.badgeText, checked && styles.badgeTextChecked]}>
-                    {option.badge}
-                  </Text>
-                </View>
-              ) : shape === 'list' ? (
-                <View style={[styles.marker, checked && styles.markerChecked]}>
-                  {checked ? <View style={styles.markerDot} /> : null}
-                </View>
-              ) : null}
-              <Text style={[look.text, checked && styles.checkedText]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
+        {options.map((option) => (
+          <ChoiceRow
+            key={option.value}
+            option={option}
+            checked={option.value === selected}
+            shape={shape}
+            disabled={disabled}
+            dimmed={dimmed}
+            onSelect={onSelect}
+          />
+        ))}
       </View>
     </View>
   );
 }
+
+interface ChoiceRowProps<V extends ChoiceValue> {
+  option: ChoiceOption<V>;
+  checked: boolean;
+  shape: ChoiceShape;
+  disabled: boolean;
+  dimmed: boolean;
+  onSelect: (value: V) => void;
+}
+
+/** One option. With the same options and a stable `onSelect`, a choice redraws only two. */
+const ChoiceRow = memo(function ChoiceRow<V extends ChoiceValue>({
+  option,
+  checked,
+  shape,
+  disabled,
+  dimmed,
+  onSelect,
+}: ChoiceRowProps<V>) {
+  const look = shapes[shape];
+  const badged = shape === 'list' && option.badge !== undefined;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      // The letter is part of the name: questions say "choose A, B or C".
+      accessibilityLabel={badgedName(badged ? option.badge : undefined, option.label)}
+      accessibilityState={{ checked, disabled }}
+      // react-native-web reads only the aria form of the checked state.
+      aria-checked={checked}
+      disabled={disabled}
+      onPress={() => onSelect(option.value)}
+      style={({ pressed }) => [
+        look.option,
+        checked && styles.checked,
+        pressed && styles.pressed,
+        dimmed && styles.dimmed,
+      ]}
+    >
+      {badged ? (
+        <View style={[styles.badge, checked && styles.badgeChecked]}>
+          <Text style={[styles.badgeText, checked && styles.badgeTextChecked]}>{option.badge}</Text>
+        </View>
+      ) : shape === 'list' ? (
+        <View style={[styles.marker, checked && styles.markerChecked]}>
+          {checked ? <View style={styles.markerDot} /> : null}
+        </View>
+      ) : null}
+      <Text style={[look.text, checked && styles.checkedText]}>{option.label}</Text>
+    </Pressable>
+  );
+}) as <V extends ChoiceValue>(props: ChoiceRowProps<V>) => ReactElement;
 
 const optionBase = {
   borderWidth: 1,

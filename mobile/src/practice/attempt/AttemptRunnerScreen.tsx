@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ResultDetail } from '@/api/attempts';
@@ -85,17 +85,12 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
   return (
     <AttemptFrame scroll={pinned ? { ...scroll, stickyHeaderIndices: [PINNED_INDEX] } : scroll}>
       <View style={styles.topRow}>
-        <TextButton label="‹ Leave" onPress={attempt.leave} />
+        <LeaveButton label="‹ Leave" onPress={attempt.leave} />
         <TimerText secondsLeft={attempt.secondsLeft} />
       </View>
       <View style={styles.header}>
-        <Text preset="eyebrow">{attempt.eyebrow}</Text>
-        <Text preset="title" accessibilityRole="header">
-          {attempt.activity?.title ?? ''}
-        </Text>
-        <Text style={styles.answered}>
-          {`Answered ${attempt.answered}/${attempt.questions.length}`}
-        </Text>
+        <AttemptHeading eyebrow={attempt.eyebrow} title={attempt.activity?.title ?? ''} />
+        <AnsweredCount answered={attempt.answered} total={attempt.questions.length} />
         {attempt.timeUp ? (
           <Text preset="body" tone="danger" style={styles.timeUp} testID="attempt-time-up">
             {attempt.submitting ? TIME_UP_TEXT : TIME_UP_LOCKED_TEXT}
@@ -109,15 +104,50 @@ function AttemptRunner<P extends ParsedRunnerPayload>({
       ) : null}
       {renderQuestions(attempt)}
       <AttemptStatus status={attempt.status} error={attempt.error} />
-      <Button
+      <SubmitButton
         label={attempt.submitting ? 'Submitting…' : texts.submit}
         onPress={attempt.requestSubmit}
         disabled={locked}
       />
-      <Text preset="caption">{texts.timerNote}</Text>
+      <Caption text={texts.timerNote} />
     </AttemptFrame>
   );
 }
+
+// The parts of the page a tap leaves as they were: each draws again only when its props change.
+const LeaveButton = memo(TextButton);
+const SubmitButton = memo(Button);
+
+const AttemptHeading = memo(function AttemptHeading({
+  eyebrow,
+  title,
+}: {
+  eyebrow: string;
+  title: string;
+}) {
+  return (
+    <>
+      <Text preset="eyebrow">{eyebrow}</Text>
+      <Text preset="title" accessibilityRole="header">
+        {title}
+      </Text>
+    </>
+  );
+});
+
+const AnsweredCount = memo(function AnsweredCount({
+  answered,
+  total,
+}: {
+  answered: number;
+  total: number;
+}) {
+  return <Text style={styles.answered}>{`Answered ${answered}/${total}`}</Text>;
+});
+
+const Caption = memo(function Caption({ text }: { text: string }) {
+  return <Text preset="caption">{text}</Text>;
+});
 
 /** The pinned block's place among the page's children: after the top row and the header. */
 const PINNED_INDEX = 2;

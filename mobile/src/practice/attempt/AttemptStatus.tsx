@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, type, Text } from '@/ui';
@@ -5,7 +6,13 @@ import { colors, type, Text } from '@/ui';
 import type { StatusLine } from './lifecycle';
 
 /** The saving line, and under it the screen's own error (a failed submission or reload). */
-export function AttemptStatus({ status, error }: { status: StatusLine; error: string }) {
+export const AttemptStatus = memo(function AttemptStatus({
+  status,
+  error,
+}: {
+  status: StatusLine;
+  error: string;
+}) {
   if (!status && !error) return null;
   return (
     <View style={styles.box} accessibilityLiveRegion="polite">
@@ -24,7 +31,7 @@ export function AttemptStatus({ status, error }: { status: StatusLine; error: st
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { gap: 4 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius, spacing, Text, type } from '@/ui';
@@ -22,7 +23,7 @@ export function FlagGlyph({ filled, size = 14 }: { filled: boolean; size?: numbe
 }
 
 /** The question card's toggle: a button whose pressed state says whether it is flagged. */
-export function FlagToggle({
+export const FlagToggle = memo(function FlagToggle({
   flagged,
   onToggle,
   disabled = false,
@@ -48,7 +49,7 @@ export function FlagToggle({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   glyph: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -1,50 +1,92 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, radius, spacing, type, Text } from '@/ui';
 
 import { navigatorItemName, type NavigatorItem } from './lifecycle';
+import { sameNavigatorItems } from './navigator-items';
+
+export interface QuestionNavigatorProps {
+  items: readonly NavigatorItem[];
+  current: number;
+  onSelect: (position: number) => void;
+}
+
+function sameButtons(before: QuestionNavigatorProps, after: QuestionNavigatorProps): boolean {
+  return (
+    before.current === after.current &&
+    before.onSelect === after.onSelect &&
+    sameNavigatorItems(before.items, after.items)
+  );
+}
 
 /**
  * One button per question: answered ones filled soft, the current one in the primary colour, and
  * flagged ones squared with a folded corner, so a flag shows by its shape, not by colour alone.
  */
-export function QuestionNavigator({
+export const QuestionNavigator = memo(function QuestionNavigator({
   items,
   current,
   onSelect,
-}: {
-  items: readonly NavigatorItem[];
-  current: number;
-  onSelect: (position: number) => void;
-}) {
+}: QuestionNavigatorProps) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="question-navigator">
       <View style={styles.row}>
-        {items.map((item, position) => {
-          const isCurrent = position === current;
-          return (
-            <Pressable
-              key={item.key}
-              accessibilityRole="button"
-              accessibilityLabel={navigatorItemName(item)}
-              accessibilityState={{ selected: isCurrent }}
-              onPress={() => onSelect(position)}
-              style={[
-                styles.button,
-                item.answered && styles.answered,
-                isCurrent && styles.current,
-                item.flagged && styles.flagged,
-              ]}
-            >
-              {item.flagged ? <View style={styles.corner} testID="flagged-corner" /> : null}
-              <Text style={[styles.label, isCurrent && styles.currentLabel]}>{item.label}</Text>
-            </Pressable>
-          );
-        })}
+        {items.map((item, position) => (
+          <NavigatorTile
+            key={item.key}
+            item={item}
+            isCurrent={position === current}
+            position={position}
+            onSelect={onSelect}
+          />
+        ))}
       </View>
     </ScrollView>
   );
+}, sameButtons);
+
+interface NavigatorTileProps {
+  item: NavigatorItem;
+  isCurrent: boolean;
+  position: number;
+  onSelect: (position: number) => void;
 }
+
+function sameTile(before: NavigatorTileProps, after: NavigatorTileProps): boolean {
+  return (
+    before.isCurrent === after.isCurrent &&
+    before.position === after.position &&
+    before.onSelect === after.onSelect &&
+    sameNavigatorItems([before.item], [after.item])
+  );
+}
+
+/** One question's button; a tap redraws only the buttons whose state it changed. */
+const NavigatorTile = memo(function NavigatorTile({
+  item,
+  isCurrent,
+  position,
+  onSelect,
+}: NavigatorTileProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={navigatorItemName(item)}
+      accessibilityState={{ selected: isCurrent }}
+      onPress={() => onSelect(position)}
+      style={[
+        styles.button,
+        item.answered && styles.answered,
+        isCurrent && styles.current,
+        item.flagged && styles.flagged,
+      ]}
+    >
+      {item.flagged ? <View style={styles.corner} testID="flagged-corner" /> : null}
+      <Text style={[styles.label, isCurrent && styles.currentLabel]}>{item.label}</Text>
+    </Pressable>
+  );
+}, sameTile);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.xs, paddingVertical: 2 },

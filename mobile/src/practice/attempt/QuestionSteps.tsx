@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, spacing } from '@/ui';
 
 /** "Previous" and "Next", each disabled at its end of the list. */
-export function QuestionSteps({
+export const QuestionSteps = memo(function QuestionSteps({
   current,
   total,
   onSelect,
@@ -32,7 +33,7 @@ export function QuestionSteps({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Side by side and equal while both labels fit; with large text a label keeps its word whole

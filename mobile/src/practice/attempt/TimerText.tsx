@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius, spacing, Text, TextButton, type } from '@/ui';
@@ -11,7 +11,7 @@ import { useTimerWarnings } from './useTimerWarnings';
  * The time left, in the danger colour at ten minutes and white on it at five, each announced once.
  * A timed attempt's timer can be hidden; the warnings are still announced while it is.
  */
-export function TimerText({ secondsLeft }: { secondsLeft: number | null }) {
+export const TimerText = memo(function TimerText({ secondsLeft }: { secondsLeft: number | null }) {
   const stage = useTimerWarnings(secondsLeft);
   const [hidden, setHidden] = useState(false);
   const text = timerText(secondsLeft);
@@ -35,7 +35,7 @@ export function TimerText({ secondsLeft }: { secondsLeft: number | null }) {
       {hidden ? null : time}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

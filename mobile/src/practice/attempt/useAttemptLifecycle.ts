@@ -281,6 +281,13 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     loadAgain();
   }, [clearSubmitError, loadAgain]);
 
+  const { saveError, connectionLost, saving } = autosave;
+  // The same line object until one of its inputs changes, so a tap does not redraw it.
+  const status = useMemo(
+    () => statusLine({ saveError, connectionLost, saving, session }),
+    [saveError, connectionLost, saving, session],
+  );
+
   return {
     attemptId,
     view,
@@ -303,12 +310,7 @@ export function useAttemptLifecycle<P extends ParsedRunnerPayload>({
     timeUp,
     locked: timeUp || submitting,
     lockAndSubmit,
-    status: statusLine({
-      saveError: autosave.saveError,
-      connectionLost: autosave.connectionLost,
-      saving: autosave.saving,
-      session,
-    }),
+    status,
     // A failing reload puts its own message in place of the submission's.
     error: loadError || submission.error,
     submitting,

@@ -223,20 +223,43 @@ export function useAutosave({
     }
   }, [loaded, setAnswers, setMarks]);
 
-  // Every change of the map, the session or the result sets a save 800 ms later; a successful
-  // save replaces the session and so sets the next one.
+  // Every change of the map or the marks, the session or the result sets a save 800 ms later; a
+  // successful save replaces the session and so sets the next one. A tap only moves the due time:
+  // the one timer, when it fires early, waits out the rest (on the monotonic clock: the device
+  // clock may jump), so no timer is reset in the frame of a tap.
+  const saveDueAt = useRef(0);
+  const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const activeRef = useLatestRef(active);
+  const scheduleSave = useCallback(() => {
+    if (!activeRef.current) return;
+    saveScheduled.current = true;
+    saveDueAt.current = performance.now() + AUTOSAVE_DELAY_MS;
+    if (saveTimer.current) return;
+    const wait = (ms: number) => {
+      saveTimer.current = setTimeout(() => {
+        const left = saveDueAt.current - performance.now();
+        if (left > 0) {
+          wait(left);
+          return;
+        }
+        saveTimer.current = null;
+        saveScheduled.current = false;
+        void saveRef.current();
+      }, ms);
+    };
+    wait(AUTOSAVE_DELAY_MS);
+  }, [activeRef]);
   useEffect(() => {
     if (!active) {
       saveScheduled.current = false;
       return;
     }
-    saveScheduled.current = true;
-    const timer = setTimeout(() => {
-      saveScheduled.current = false;
-      void saveRef.current();
-    }, AUTOSAVE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [active, answers, marks, session]);
+    scheduleSave();
+    return () => {
+      if (saveTimer.current) clearTimeout(saveTimer.current);
+      saveTimer.current = null;
+    };
+  }, [active, session, scheduleSave]);
 
   // Closing the screen (the system back action included) sends what a save would have sent, and
   // does not wait: the screen drops its outcome, the device's copy does not.
@@ -273,8 +296,9 @@ export function useAutosave({
       unsentRef.current = { ...unsentRef.current, [key]: value };
       setAnswers({ ...held, [key]: value });
       keepChange();
+      scheduleSave();
     },
-    [answersRef, setAnswers, keepChange],
+    [answersRef, setAnswers, keepChange, scheduleSave],
   );
 
   /** Replaces the marks; kept on the device at once and sent with the next save. */
@@ -284,8 +308,9 @@ export function useAutosave({
       unsentMarksRef.current = next;
       setMarks(next);
       keepNow();
+      scheduleSave();
     },
-    [setMarks, keepNow],
+    [setMarks, keepNow, scheduleSave],
   );
 
   /** Saves once more and settles when that save has ended, whatever its outcome; null when already leaving. */

@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 import type { ReadingQuestion } from '@/practice/parsers';
 
 import { SetAnswer, type SetAnswerProps } from '../shared/SetAnswer';
@@ -12,12 +14,14 @@ export const READING_MATCHING_NOTE =
 
 /** The answer control of one Reading question, by its kind. */
 export function ReadingAnswer(props: ReadingAnswerProps) {
+  // The same options while the question stays, so a tap leaves the unchanged ones alone.
+  const choices = useMemo(() => readingChoices(props.question), [props.question]);
   return (
     <SetAnswer
       {...props}
       completionKind="summary-completion"
       matchingNote={READING_MATCHING_NOTE}
-      choices={readingChoices(props.question)}
+      choices={choices}
       testID="reading-choices"
     />
   );

@@ -1,4 +1,5 @@
 import type { DraftHighlight } from '@lodestar/contracts/constants';
+import { memo } from 'react';
 
 import type { ReadingQuestion, ReadingSection } from '@/practice/parsers';
 import { Button, Card, LargerTextArea, Text } from '@/ui';
@@ -22,7 +23,7 @@ export const NO_PASSAGE_TEXT =
   'No separate passage text is stored for this section. The question set remains available.';
 
 /** The passage of the current question's section, its sentences marked and noted by the student. */
-export function ReadingPassageCard({
+export const ReadingPassageCard = memo(function ReadingPassageCard({
   section,
   question,
   onReturn,
@@ -46,4 +47,4 @@ export function ReadingPassageCard({
       <Button label={`Return to question ${question.questionNumber}`} onPress={onReturn} />
     </Card>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FlagToggle } from '@/practice/attempt/FlagToggle';
@@ -21,7 +22,7 @@ export interface ReadingQuestionCardProps {
 }
 
 /** The current question of the questions view: where it sits, what it asks, and its answer. */
-export function ReadingQuestionCard({
+export const ReadingQuestionCard = memo(function ReadingQuestionCard({
   question,
   section,
   answer,
@@ -33,6 +34,30 @@ export function ReadingQuestionCard({
 }: ReadingQuestionCardProps) {
   return (
     <Card testID="reading-question">
+      <QuestionText question={question} section={section} onViewPassage={onViewPassage} />
+      {onToggleFlag ? (
+        <FlagToggle flagged={flagged} onToggle={onToggleFlag} disabled={disabled} />
+      ) : null}
+      <LargerTextArea>
+        <ReadingAnswer
+          question={question}
+          answer={answer}
+          onChange={onChange}
+          disabled={disabled}
+        />
+      </LargerTextArea>
+    </Card>
+  );
+});
+
+/** What the card asks: the same until the question changes, so an answer tap leaves it be. */
+const QuestionText = memo(function QuestionText({
+  question,
+  section,
+  onViewPassage,
+}: Pick<ReadingQuestionCardProps, 'question' | 'section' | 'onViewPassage'>) {
+  return (
+    <>
       <View style={styles.header}>
         <View style={styles.heading}>
           <Text preset="subheading" accessibilityRole="header">
@@ -53,20 +78,9 @@ export function ReadingQuestionCard({
         {question.instructions ? <Text preset="detail">{question.instructions}</Text> : null}
         <Text style={styles.prompt}>{question.prompt}</Text>
       </LargerTextArea>
-      {onToggleFlag ? (
-        <FlagToggle flagged={flagged} onToggle={onToggleFlag} disabled={disabled} />
-      ) : null}
-      <LargerTextArea>
-        <ReadingAnswer
-          question={question}
-          answer={answer}
-          onChange={onChange}
-          disabled={disabled}
-        />
-      </LargerTextArea>
-    </Card>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // On a narrow phone the button drops under the heading rather than squeezing it.

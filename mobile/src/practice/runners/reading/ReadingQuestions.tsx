@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 import { navigatorItems } from '@/practice/attempt/lifecycle';
 import { QuestionNavigator } from '@/practice/attempt/QuestionNavigator';
 import { QuestionSteps } from '@/practice/attempt/QuestionSteps';
@@ -17,11 +19,24 @@ export interface ReadingQuestionsProps {
 
 /** The view switch, then the current question's passage or the navigator, question and steps. */
 export function ReadingQuestions({ attempt, views }: ReadingQuestionsProps) {
-  const { parsed, questions, current, answers, setAnswer, setCurrent, rules } = attempt;
+  const { parsed, questions, current, answers, setAnswer, toggleFlag, setCurrent, rules } = attempt;
   const question = questions[current];
+  const { view, switchTo } = views;
+  // Stable across taps, so the memoised parts under here draw again only when theirs change.
+  const key = question?.key;
+  const onChange = useCallback(
+    (answer: string) => {
+      if (key !== undefined) setAnswer(key, answer);
+    },
+    [key, setAnswer],
+  );
+  const onToggleFlag = useCallback(() => {
+    if (key !== undefined) toggleFlag(key);
+  }, [key, toggleFlag]);
+  const showPassage = useCallback(() => switchTo('passage'), [switchTo]);
+  const showQuestions = useCallback(() => switchTo('questions'), [switchTo]);
   if (!question) return null;
   const section = sectionOf(parsed.sections, question);
-  const { view, switchTo } = views;
   return (
     <>
       <ReadingViewSwitch view={view} onSwitch={switchTo} />
@@ -29,7 +44,7 @@ export function ReadingQuestions({ attempt, views }: ReadingQuestionsProps) {
         <ReadingPassageCard
           section={section}
           question={question}
-          onReturn={() => switchTo('questions')}
+          onReturn={showQuestions}
           highlights={attempt.highlights}
           onHighlightsChange={attempt.setHighlights}
         />
@@ -44,10 +59,10 @@ export function ReadingQuestions({ attempt, views }: ReadingQuestionsProps) {
             question={question}
             section={section}
             answer={answers[question.key]}
-            onChange={(answer) => setAnswer(question.key, answer)}
+            onChange={onChange}
             flagged={attempt.flags.has(question.key)}
-            onToggleFlag={() => attempt.toggleFlag(question.key)}
-            onViewPassage={() => switchTo('passage')}
+            onToggleFlag={onToggleFlag}
+            onViewPassage={showPassage}
             // The submission sends the map as it stood when it started; a later change would be lost.
             disabled={attempt.locked}
           />

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { ChoiceGroup, type ChoiceOption } from '@/ui';
 
 import type { ReadingView } from './views';
@@ -13,7 +15,10 @@ export interface ReadingViewSwitchProps {
 }
 
 /** The segmented control between the questions and the passage. */
-export function ReadingViewSwitch({ view, onSwitch }: ReadingViewSwitchProps) {
+export const ReadingViewSwitch = memo(function ReadingViewSwitch({
+  view,
+  onSwitch,
+}: ReadingViewSwitchProps) {
   return (
     <ChoiceGroup
       label="Reading view"
@@ -25,4 +30,4 @@ export function ReadingViewSwitch({ view, onSwitch }: ReadingViewSwitchProps) {
       testID="reading-view-switch"
     />
   );
-}
+});
