@@ -100,3 +100,40 @@ export function passageOf(text: string, quote: string, comment: string) {
   if (start < 0) throw new Error(`"${quote}" is not in the text.`);
   return { start, end: start + quote.length, comment };
 }
+
+/** The Academic test both tasks of a reviewed Writing submission are written for. */
+export const REVIEWED_WRITING_TEST = 'Academic Writing Test: Getting to Work';
+
+/**
+ * Submits the student's report and essay on the website and stores a teacher's review of both:
+ * bands 6.25 and 6.75 (Writing band 6.5), a comment and one commented passage each.
+ */
+export async function reviewedWriting(
+  apiURL: string,
+  student: NewStudent,
+  texts: { report: string; essay: string },
+): Promise<number> {
+  const submissionId = await submitWritingOnWebsite(apiURL, student, REVIEWED_WRITING_TEST, {
+    task1: texts.report,
+    task2: texts.essay,
+  });
+  storeWritingReview(submissionId, 6.5, [
+    {
+      task: 1,
+      criteria: { task: 6, coherence: 7, lexical: 6, grammar: 6 },
+      comment: 'A clear overview; give figures for the bus.',
+      passages: [passageOf(texts.report, 'driving fell', 'Say by how much.')],
+      band: 6.25,
+    },
+    {
+      task: 2,
+      criteria: { task: 7, coherence: 7, lexical: 7, grammar: 6 },
+      comment: 'A clear position throughout.',
+      passages: [
+        passageOf(texts.essay, 'In my opinion', 'Good: your view is plain from the start.'),
+      ],
+      band: 6.75,
+    },
+  ]);
+  return submissionId;
+}

@@ -13,7 +13,7 @@ import {
   signUpNewStudent,
   test,
 } from '../fixtures';
-import { passageOf, storeWritingReview, submitWritingOnWebsite } from '../support/writing';
+import { REVIEWED_WRITING_TEST, reviewedWriting } from '../support/writing';
 
 const READING_TEST = { module: 'Reading', category: 'Full Test', title: 'Academic Reading Test 1' };
 const LISTENING_TEST = {
@@ -27,7 +27,7 @@ const OBJECTIVE_SET = {
   title: 'Reference tracking: the night shift',
 };
 const LECTURE_TITLE = 'Everyday listening: forms and maps';
-const WRITING_TEST = 'Academic Writing Test: Getting to Work';
+const WRITING_TEST = REVIEWED_WRITING_TEST;
 const REPORT =
   'The line graph shows how workers in Westport travelled to work between 1990 and 2020. ' +
   'Overall, driving fell while cycling and walking became more popular.';
@@ -267,26 +267,7 @@ test.describe('at 200 %', () => {
     apiURL,
   }) => {
     const student = await createStudentThroughApi(request, apiURL);
-    const submissionId = await submitWritingOnWebsite(apiURL, student, WRITING_TEST, {
-      task1: REPORT,
-      task2: ESSAY,
-    });
-    storeWritingReview(submissionId, 6.5, [
-      {
-        task: 1,
-        criteria: { task: 6, coherence: 7, lexical: 6, grammar: 6 },
-        comment: 'A clear overview; give figures for the bus.',
-        passages: [passageOf(REPORT, 'driving fell', 'Say by how much.')],
-        band: 6.25,
-      },
-      {
-        task: 2,
-        criteria: { task: 7, coherence: 7, lexical: 7, grammar: 6 },
-        comment: 'A clear position throughout.',
-        passages: [passageOf(ESSAY, 'In my opinion', 'Good: your view is plain from the start.')],
-        band: 6.75,
-      },
-    ]);
+    const submissionId = await reviewedWriting(apiURL, student, { report: REPORT, essay: ESSAY });
     await page.goto('/login');
     await signIn(page, student.email, student.password);
     await expectHomeTab(page);
