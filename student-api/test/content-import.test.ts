@@ -5,11 +5,18 @@ import { DEMO_PACK_DIR, loadDemoPack } from '../src/content-pack/demo';
 import { importPack } from '../src/content-pack/import';
 import type { ContentPack } from '../src/content-pack/model';
 import { readAnswerKey } from '../src/domain/content';
+import { getSpeakingSubmission } from '../src/domain/reviews';
 import { getWritingSubmission } from '../src/domain/writing-submissions';
 import { call, signUp, websiteSessionOf, type SignedUp } from './support/accounts';
 import { MEDIA_FILES, packFolder, schoolPack } from './support/packs';
-import { ATTEMPTS } from './support/practice';
-import { createTeacherAccount, TEACHER_API, teacherToken } from './support/teachers';
+import { ATTEMPTS, SPEAKING_TEST } from './support/practice';
+import {
+  clipBytes,
+  createTeacherAccount,
+  studentWithSubmission,
+  TEACHER_API,
+  teacherToken,
+} from './support/teachers';
 import { startTestServer, type TestServer } from './support/test-server';
 import { siteCall, startWriting, TASK2_ESSAY, WRITING_ATTEMPTS } from './support/website';
 import { studentWithWriting } from './support/writing-reviews';
@@ -455,6 +462,29 @@ describe('Writing begun before its task was reworded', () => {
       expect((await getWritingSubmission(server.ctx, next.submissionId)).tasks[0]!.prompt).toBe(
         task.prompt,
       );
+    } finally {
+      await importPack(server.ctx, await loadDemoPack(), { packDir: DEMO_PACK_DIR });
+    }
+  });
+});
+
+describe('Speaking recorded before its questions were reworded', () => {
+  it('keeps each answer under the question it was recorded for', async () => {
+    const firstPrompt = async (id: number) =>
+      (await getSpeakingSubmission(server.ctx, id)).questions[0]!.prompt;
+    const earlier = await studentWithSubmission(server, [clipBytes()]);
+    const before = await firstPrompt(earlier.submissionId);
+    const reworded = await loadDemoPack();
+    const set = reworded.practice.find((item) => item.title === SPEAKING_TEST)!;
+    const question = (set.source as { sections: { questions: { prompt: string }[] }[] })
+      .sections[0]!.questions[0]!;
+    question.prompt = 'Where did you grow up?';
+    try {
+      const report = await importPack(server.ctx, reworded, { packDir: DEMO_PACK_DIR });
+      expect(report.changed.map((entry) => entry.title)).toEqual([SPEAKING_TEST]);
+      expect(await firstPrompt(earlier.submissionId)).toBe(before);
+      const later = await studentWithSubmission(server, [clipBytes()]);
+      expect(await firstPrompt(later.submissionId)).toBe('Where did you grow up?');
     } finally {
       await importPack(server.ctx, await loadDemoPack(), { packDir: DEMO_PACK_DIR });
     }

@@ -88,10 +88,13 @@ export async function getSpeakingSubmission(
     criteriaJson: string | null;
     momentsJson: string | null;
   }>(
-    `SELECT s.review_comments AS comments, t.full_name AS "reviewerName", c.payload_json,
-            ${MARKS_COLUMNS}
+    `SELECT s.review_comments AS comments, t.full_name AS "reviewerName",
+            COALESCE(v.payload_json, c.payload_json) AS payload_json, ${MARKS_COLUMNS}
        FROM speaking_submissions s
        JOIN content_items c ON c.id = s.content_item_id
+       -- The questions as they were when the answers were recorded.
+       LEFT JOIN content_item_versions v
+         ON v.content_item_id = c.id AND v.version = s.content_version
        LEFT JOIN teachers t ON t.id = s.reviewer_teacher_id
       WHERE s.id = ?`,
     [submissionId],

@@ -113,9 +113,11 @@ export async function recordSpeakingSubmission(
       const { id } = (await tx.db
         .get<{ id: number }>(
           `INSERT INTO speaking_submissions
-             (student_id, content_item_id, status, clip_count, submitted_at, idempotency_key)
-           VALUES (?, ?, 'pending_review', ?, ?, ?) RETURNING id`,
-          [studentId, contentItemId, clips.length, submittedAt, idempotencyKey],
+             (student_id, content_item_id, status, clip_count, submitted_at, idempotency_key,
+              content_version)
+           VALUES (?, ?, 'pending_review', ?, ?, ?,
+             (SELECT version FROM content_items WHERE id = ?)) RETURNING id`,
+          [studentId, contentItemId, clips.length, submittedAt, idempotencyKey, contentItemId],
         )
         .catch((error: unknown) => {
           throw idempotencyKey !== null && isUniqueViolation(error)

@@ -22,6 +22,7 @@ import { draftMarksMigration } from './021-draft-marks';
 import { extraTimeMigration } from './022-extra-time';
 import { contentVersionsMigration } from './023-content-versions';
 import { versionRecordingsMigration } from './024-version-recordings';
+import { speakingVersionsMigration } from './025-speaking-versions';
 
 /** The column types whose names differ between the engines; everything else is shared SQL. */
 export interface Dialect {
@@ -77,4 +78,5 @@ export const MIGRATIONS: Migration[] = [
   extraTimeMigration,
   contentVersionsMigration,
   versionRecordingsMigration,
+  speakingVersionsMigration,
 ];
