@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
 import { cutPage, decodeCursor, PAGE_SIZE, type Page, type PageKey } from './pages';
-import type { SpeakingSubmissionLine } from './reviews';
 import { waiting } from './turnaround';
 
 export type ReviewStatusFilter = 'pending' | 'reviewed' | 'all';
@@ -12,6 +11,22 @@ export interface SubmissionFilter {
   search?: string;
   /** Which skill's submissions; both when left out. */
   skill?: ReviewSkillFilter;
+}
+
+/** A Speaking submission as the queue lists it. */
+export interface SpeakingSubmissionLine {
+  id: number;
+  skill: 'speaking';
+  status: string;
+  submittedAt: string;
+  studentId: number;
+  studentName: string;
+  studentEmail: string;
+  contentItemId: number;
+  activityTitle: string;
+  clipCount: number;
+  bandScore: number | null;
+  reviewedAt: string | null;
 }
 
 /** A line of the teacher's queue; ids are per skill. */

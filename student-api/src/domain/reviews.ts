@@ -12,23 +12,8 @@ import {
 import type { AppContext } from '../context';
 import { badRequest, notFound } from './errors';
 import { saveReview, type ReviewSave } from './review-saves';
-import { fromSubmissions, lineColumns } from './review-queue';
+import { fromSubmissions, lineColumns, type SpeakingSubmissionLine } from './review-queue';
 import { speakingQuestions, type SpeakingQuestion } from './spoken';
-
-export interface SpeakingSubmissionLine {
-  id: number;
-  skill: 'speaking';
-  status: string;
-  submittedAt: string;
-  studentId: number;
-  studentName: string;
-  studentEmail: string;
-  contentItemId: number;
-  activityTitle: string;
-  clipCount: number;
-  bandScore: number | null;
-  reviewedAt: string | null;
-}
 
 const LINE_COLUMNS = lineColumns('speaking');
 const FROM_SUBMISSIONS = fromSubmissions('speaking');
