@@ -44,3 +44,14 @@ export function readDraftMarks(value: unknown): DraftMarks | null {
     .map(({ passage, sentence, note }) => ({ passage, sentence, note }));
   return { flags, highlights };
 }
+
+/** One highlight per sentence of a passage, the last given winning, in the order last given. */
+export function lastMarkPerSentence(highlights: readonly DraftHighlight[]): DraftHighlight[] {
+  const bySentence = new Map<string, DraftHighlight>();
+  for (const { passage, sentence, note } of highlights) {
+    const at = `${passage}:${sentence}`;
+    bySentence.delete(at);
+    bySentence.set(at, { passage, sentence, note });
+  }
+  return [...bySentence.values()];
+}

@@ -1,8 +1,8 @@
 // What an attempt keeps of the marks a student makes beside the answers: flags on its own
 // questions, and marked sentences of the passages it has.
 import {
+  lastMarkPerSentence,
   readDraftMarks,
-  type DraftHighlight,
   type DraftMarks,
 } from '@lodestar/contracts/constants';
 import type { AnswerKeyEntry } from './payloads';
@@ -36,14 +36,8 @@ export function keptMarks(
 ): DraftMarks {
   const keys = new Set(answerKey.map((entry) => entry.key));
   const flags = [...new Set(marks.flags.filter((key) => keys.has(key)))];
-  const bySentence = new Map<string, DraftHighlight>();
-  for (const { passage, sentence, note } of marks.highlights) {
-    if (!passages.has(passage)) continue;
-    const at = `${passage}:${sentence}`;
-    bySentence.delete(at);
-    bySentence.set(at, { passage, sentence, note });
-  }
-  return { flags, highlights: [...bySentence.values()] };
+  const highlights = marks.highlights.filter(({ passage }) => passages.has(passage));
+  return { flags, highlights: lastMarkPerSentence(highlights) };
 }
 
 /** The stored marks; a row written before marks were kept ('{}') reads as none. */

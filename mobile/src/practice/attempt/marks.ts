@@ -4,6 +4,7 @@ import {
   MAX_HIGHLIGHT_NOTE_LENGTH,
   MAX_HIGHLIGHTS,
   NO_DRAFT_MARKS,
+  lastMarkPerSentence,
   readDraftMarks,
   type DraftHighlight,
   type DraftMarks,
@@ -39,14 +40,10 @@ const within = (value: number, most: number) =>
  * per sentence (the last given), notes cut to length, the latest ones when there are too many.
  */
 export function savableHighlights(given: readonly DraftHighlight[]): DraftHighlight[] {
-  const bySentence = new Map<string, DraftHighlight>();
-  for (const { passage, sentence, note } of given) {
-    if (!within(passage, 99) || !within(sentence, 4999)) continue;
-    const at = `${passage}:${sentence}`;
-    bySentence.delete(at);
-    bySentence.set(at, { passage, sentence, note: note.slice(0, MAX_HIGHLIGHT_NOTE_LENGTH) });
-  }
-  return [...bySentence.values()].slice(-MAX_HIGHLIGHTS);
+  const placed = given
+    .filter(({ passage, sentence }) => within(passage, 99) && within(sentence, 4999))
+    .map((mark) => ({ ...mark, note: mark.note.slice(0, MAX_HIGHLIGHT_NOTE_LENGTH) }));
+  return lastMarkPerSentence(placed).slice(-MAX_HIGHLIGHTS);
 }
 
 /**
