@@ -1,6 +1,4 @@
-import path from 'node:path';
 import { MAX_DISCUSSION_MESSAGE } from '@lodestar/contracts/constants';
-import { MEDIA_DIR } from '../config';
 import { findMediaFile } from '../content-pack/media-files';
 import { inTransaction, type AppContext } from '../context';
 import { badRequest, notFound } from './errors';
@@ -8,8 +6,6 @@ import { getStudent } from './accounts';
 import { cutPage, decodeCursor, PAGE_SIZE, type Page } from './pages';
 import { discussionPostRule, takeAllowance } from './usage-limits';
 
-export const DOCUMENTS_DIR = path.join(MEDIA_DIR, 'documents');
-export const VIDEOS_DIR = path.join(MEDIA_DIR, 'videos');
 /** Where the student API serves a lecture's video file (public, as the audio is). */
 export const VIDEOS_PATH = '/media/videos/';
 
