@@ -5,6 +5,7 @@ import { DEMO_PACK_DIR, loadDemoPack } from '../src/content-pack/demo';
 import { importPack } from '../src/content-pack/import';
 import type { ContentPack } from '../src/content-pack/model';
 import { readAnswerKey } from '../src/domain/content';
+import { seedDemoContent } from '../src/seed';
 import { getSpeakingSubmission } from '../src/domain/reviews';
 import { getWritingSubmission } from '../src/domain/writing-submissions';
 import { call, signUp, websiteSessionOf, type SignedUp } from './support/accounts';
@@ -180,6 +181,24 @@ describe('importing a pack', () => {
     } finally {
       await importPack(server.ctx, await loadDemoPack(), { packDir: DEMO_PACK_DIR });
     }
+  });
+
+  it('keeps a school’s journey template when the demo pack goes in again at the next start', async () => {
+    const pack = { ...schoolPack('plans'), practice: [], lectures: [], resources: [] };
+    const academic = (await loadDemoPack()).journeys[0]!;
+    const template = { ...academic, steps: academic.steps.slice(2) };
+    const storedKey = async () =>
+      (await server.ctx.db.get<{ pack_key: string }>(
+        `SELECT pack_key FROM journey_templates WHERE ielts_type = 'Academic'`,
+      ))!.pack_key;
+    try {
+      await importInto({ ...pack, journeys: [template] });
+      await seedDemoContent(server.ctx);
+      expect(await storedKey()).toBe('plans/academic');
+    } finally {
+      await importPack(server.ctx, await loadDemoPack(), { packDir: DEMO_PACK_DIR });
+    }
+    expect(await storedKey()).toBe('demo/academic');
   });
 
   it('refuses a pack that names one key twice, or a media file it does not hold', async () => {

@@ -33,6 +33,11 @@ export interface ImportOptions {
   packDir: string;
   /** Works out the report and writes nothing, on disk or in the database. */
   dryRun?: boolean;
+  /**
+   * Leaves a journey template another pack brought as it is: the demo pack, imported on every
+   * start, must not take back a school's plan.
+   */
+  keepOtherPacksJourneys?: boolean;
 }
 
 interface HeldRow {
@@ -181,7 +186,7 @@ async function syncJourneys(
   tx: AppContext,
   prepared: PreparedPack,
   report: ImportReport,
-  dryRun: boolean,
+  options: ImportOptions,
 ): Promise<void> {
   const held = new Map(
     (
@@ -197,12 +202,17 @@ async function syncJourneys(
       title: journeyTitle(template.entry),
     };
     const row = held.get(template.entry.ieltsType);
-    if (row?.pack_key === template.packKey && row.content_hash === template.digest) {
+    const packOf = (key: string) => key.slice(0, key.indexOf('/'));
+    const another = row !== undefined && packOf(row.pack_key) !== packOf(template.packKey);
+    if (
+      (row?.pack_key === template.packKey && row.content_hash === template.digest) ||
+      (another && options.keepOtherPacksJourneys)
+    ) {
       report.unchanged.push(line);
       continue;
     }
     (row ? report.changed : report.added).push(line);
-    if (dryRun) continue;
+    if (options.dryRun) continue;
     await tx.db.run(
       `INSERT INTO journey_templates (ielts_type, pack_key, steps_json, content_hash, updated_at)
         VALUES (?, ?, ?, ?, ?)
@@ -241,7 +251,7 @@ export async function importPack(
       await syncKind(tx, PRACTICE, prepared.practice, prepared, report, dryRun);
       await syncKind(tx, LECTURES, prepared.lectures, prepared, report, dryRun);
       await syncKind(tx, RESOURCES, prepared.resources, prepared, report, dryRun);
-      await syncJourneys(tx, prepared, report, dryRun);
+      await syncJourneys(tx, prepared, report, options);
       return report;
     },
     { exclusive: true },

@@ -21,7 +21,7 @@ export async function seedDemoContent(ctx: AppContext): Promise<void> {
       const at = tx.now().toISOString();
       const fresh = (await readMeta(tx.db, SEEDED_AT)) === null;
       if (!fresh) await adoptUnkeyedRows(tx, pack, DEMO_PACK_DIR);
-      await importPack(tx, pack, { packDir: DEMO_PACK_DIR });
+      await importPack(tx, pack, { packDir: DEMO_PACK_DIR, keepOtherPacksJourneys: true });
       if (fresh) await writeMeta(tx.db, SEEDED_AT, at);
     },
     { exclusive: true },
